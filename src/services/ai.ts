@@ -1,0 +1,78 @@
+import { AI_API_KEY, AI_CHAT_URL, AI_TEXT_MODEL } from '../config';
+import type { ChatMessage } from '../app/types';
+
+// The one client of the chat-completions service. It keeps no state, sets no time-out and never retries: each
+// caller owns its busy flag and turns a failure into its own message.
+
+export const NO_RESPONSE = 'No response.';
+export const GENERIC_AI_ERROR = 'Groq API error';
+
+function headers(): Record<string, string> {
+  const h: Record<string, string> = { 'Content-Type': 'application/json' };
+  // A local gateway or a self-hosted server may need no key at all; an empty bearer would only confuse it.
+  if (AI_API_KEY !== '') h.Authorization = `Bearer ${AI_API_KEY}`;
+  return h;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}
+
+/** Throws when the parsed body carries an error, with the service's own message when it gave one. */
+function throwIfError(data: unknown): void {
+  if (!isRecord(data)) return;
+  const err = data.error;
+  if (!err) return;
+  const message = isRecord(err) ? err.message : undefined;
+  throw new Error(typeof message === 'string' && message !== '' ? message : GENERIC_AI_ERROR);
+}
+
+/**
+ * Sends one chat-completions body and returns the parsed response, whatever the HTTP status was. A body that is not
+ * JSON and a network failure pass up unchanged; an `error` in the body becomes an exception.
+ */
+export async function postChatCompletion(body: object, signal?: AbortSignal): Promise<unknown> {
+  const res = await fetch(AI_CHAT_URL, {
+    method: 'POST',
+    headers: headers(),
+    body: JSON.stringify(body),
+    signal,
+  });
+  const data: unknown = await res.json();
+  throwIfError(data);
+  return data;
+}
+
+/** The system message first, then the caller's messages; any role but "assistant" goes out as "user". */
+export function buildMessages(systemPrompt: string, messages: readonly ChatMessage[]): { role: string; content: string }[] {
+  return [
+    { role: 'system', content: systemPrompt },
+    ...messages.map((m) => ({ role: m.role === 'assistant' ? 'assistant' : 'user', content: m.content })),
+  ];
+}
+
+/** The text of the first choice, or "No response." when any step of the path is missing or the text is empty. */
+export function readAnswer(data: unknown): string {
+  if (!isRecord(data) || !Array.isArray(data.choices)) return NO_RESPONSE;
+  const first: unknown = data.choices[0];
+  if (!isRecord(first) || !isRecord(first.message)) return NO_RESPONSE;
+  const content = first.message.content;
+  return typeof content === 'string' && content !== '' ? content : NO_RESPONSE;
+}
+
+/** Asks the AI service once and returns its answer text exactly as received. */
+export async function askZestra({
+  systemPrompt,
+  messages,
+}: {
+  systemPrompt: string;
+  messages: ChatMessage[];
+}): Promise<string> {
+  const data = await postChatCompletion({
+    model: AI_TEXT_MODEL,
+    messages: buildMessages(systemPrompt, messages),
+    temperature: 0.8,
+    max_tokens: 1000,
+  });
+  return readAnswer(data);
+}
