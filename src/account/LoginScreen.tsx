@@ -1,0 +1,115 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { CloudUser, Lang } from '../app/types';
+import { T } from '../i18n/strings';
+import { PrimaryButton } from '../ui/kit';
+import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { signInWithGoogleToken } from './cloud';
+import { configureGoogleSignIn, googleIdToken } from './googleSignIn';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loginIcon = require('../../assets/login-icon.png');
+
+export interface LoginScreenProps {
+  onLogin: (user: CloudUser) => void;
+  onSkip: () => void;
+  lang: Lang;
+}
+
+export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
+  const t = T[lang];
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    try {
+      configureGoogleSignIn();
+    } catch {
+      // A missing native module only matters once the user taps the button, where it is reported.
+    }
+  }, []);
+
+  const login = useCallback(async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await googleIdToken();
+      if (result.kind === 'cancelled') return;
+      if (!result.idToken) {
+        setError(T[lang].noToken);
+        return;
+      }
+      const user = await signInWithGoogleToken(result.idToken);
+      onLogin(user);
+    } catch (err) {
+      setError(err instanceof Error ? err.message : String(err));
+    } finally {
+      setBusy(false);
+    }
+  }, [lang, onLogin]);
+
+  const features: [string, string][] = [
+    ['🥘', t.feat1],
+    ['👨‍🍳', t.feat2],
+    ['📱', t.feat3],
+  ];
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={loginIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+          Larderly
+        </Text>
+        <Text style={[styles.tagline, { color: colors.secondLabel }]}>{t.tagline}</Text>
+        <View style={[styles.features, { backgroundColor: colors.card }, SHADOW.sm]}>
+          {features.map(([emoji, text]) => (
+            <View key={emoji} style={styles.featureRow}>
+              <View style={[styles.featureIcon, { backgroundColor: colors.accentBg }]}>
+                <Text style={styles.featureEmoji}>{emoji}</Text>
+              </View>
+              <Text style={[styles.featureText, { color: colors.label }]}>{text}</Text>
+            </View>
+          ))}
+        </View>
+        <PrimaryButton
+          title={t.continueGoogle}
+          onPress={login}
+          disabled={busy}
+          busy={busy ? <ActivityIndicator color="#FFFFFF" /> : undefined}
+          style={styles.google}
+        />
+        {error ? (
+          <Text style={[styles.error, { color: colors.red }]} accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        ) : null}
+        <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skip} hitSlop={8}>
+          <Text style={[styles.skipText, { color: colors.accent }]}>{t.continueWithout}</Text>
+        </Pressable>
+      </ScrollView>
+      <Text style={[styles.note, { color: colors.secondLabel }]}>{t.localNote}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
+  icon: { width: 96, height: 96, borderRadius: 24, marginBottom: 18 },
+  title: { fontSize: 34, fontWeight: FONTS.heavy, letterSpacing: -0.5 },
+  tagline: { fontSize: 16, marginTop: 6, marginBottom: 28, textAlign: 'center' },
+  features: { alignSelf: 'stretch', borderRadius: R.card, padding: 16, marginBottom: 28 },
+  featureRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  featureIcon: { width: 40, height: 40, borderRadius: R.sm, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  featureEmoji: { fontSize: 20 },
+  featureText: { flex: 1, fontSize: 15, fontWeight: FONTS.medium },
+  google: { alignSelf: 'stretch' },
+  error: { marginTop: 12, fontSize: 14, textAlign: 'center' },
+  skip: { marginTop: 18, paddingVertical: 8, paddingHorizontal: 16 },
+  skipText: { fontSize: 16, fontWeight: FONTS.semibold },
+  note: { textAlign: 'center', fontSize: 12, paddingHorizontal: 24, paddingBottom: 16 },
+});

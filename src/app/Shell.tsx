@@ -1,0 +1,272 @@
+import React, { useMemo } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { ZestraModal } from '../assistant/ZestraModal';
+import { DietaryPrefsEditor } from '../diet/DietaryPrefsEditor';
+import { pick } from '../i18n/lang';
+import { PantryScreen } from '../pantry/PantryScreen';
+import { MealPlannerScreen } from '../planner/MealPlannerScreen';
+import { RecipesScreen } from '../recipes/RecipesScreen';
+import { ShoppingScreen } from '../shopping/ShoppingScreen';
+import { CloseButton, IconButton } from '../ui/kit';
+import { FONTS, R, useTheme } from '../ui/theme';
+import type { RootStore } from './useRootStore';
+
+const Tab = createBottomTabNavigator();
+
+const TAB_BAR_HEIGHT = 49;
+
+function TabIcon({ icon, focused }: { icon: string; focused: boolean }) {
+  return <Text style={{ fontSize: 22, opacity: focused ? 1 : 0.55 }}>{icon}</Text>;
+}
+
+function ExpiryBanner({ store }: { store: RootStore }) {
+  const { colors } = useTheme();
+  if (store.expiringCount === 0) return null;
+  const critical = store.criticalCount > 0;
+  const text = critical
+    ? `${store.criticalCount} ${store.t.criticalBanner}`
+    : `${store.expiringCount} ${store.t.expiringBanner}`;
+  return (
+    <Text style={[styles.banner, { color: critical ? colors.red : colors.orange }]} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
+function HeaderControls({ store }: { store: RootStore }) {
+  const { isDark, toggle } = useTheme();
+  const { lang, user } = store;
+  return (
+    <View style={styles.controls}>
+      <IconButton
+        icon={isDark ? '☀️' : '🌙'}
+        labelRo={isDark ? 'Temă luminoasă' : 'Temă întunecată'}
+        labelEn={isDark ? 'Light theme' : 'Dark theme'}
+        onPress={toggle}
+      />
+      <IconButton icon="⚙️" labelRo="Preferințe alimentare" labelEn="Dietary preferences" onPress={() => store.setDietOpen(true)} />
+      <IconButton
+        icon={lang === 'en' ? '🇷🇴' : '🇬🇧'}
+        labelRo="Switch to English"
+        labelEn="Treci la română"
+        onPress={store.toggleLang}
+      />
+      {user?.photoURL ? (
+        <Pressable
+          onPress={() => store.setProfileOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={pick(lang, 'Profil', 'Profile')}
+          hitSlop={6}
+          style={styles.avatarBtn}
+        >
+          <Image source={{ uri: user.photoURL }} style={styles.avatar} />
+        </Pressable>
+      ) : (
+        <IconButton icon="👤" labelRo="Profil" labelEn="Profile" onPress={() => store.setProfileOpen(true)} />
+      )}
+    </View>
+  );
+}
+
+function ModalPage({
+  visible, title, onClose, children,
+}: { visible: boolean; title: string; onClose: () => void; children: React.ReactNode }) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <View style={[styles.modalPage, { backgroundColor: colors.bg }]}>
+        <View style={[styles.modalColumn, { paddingTop: Math.max(insets.top, 12) }]}>
+          <View style={styles.modalHeader}>
+            <Text style={[styles.modalTitle, { color: colors.label }]} accessibilityRole="header">
+              {title}
+            </Text>
+            <CloseButton onPress={onClose} />
+          </View>
+          <View style={styles.modalBody}>{children}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function Shell({ store }: { store: RootStore }) {
+  const { colors, isDark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { ctx, t, lang } = store;
+
+  const navTheme: Theme = useMemo(() => {
+    const base = isDark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: { ...base.colors, background: colors.bg, card: colors.bg, text: colors.label, primary: colors.accent, border: colors.tabBorder },
+    };
+  }, [isDark, colors]);
+
+  const screenOptions = useMemo(
+    () => ({
+      headerStyle: { backgroundColor: colors.bg, shadowOpacity: 0, elevation: 0, borderBottomWidth: 0 },
+      headerShadowVisible: false,
+      headerTitleAlign: 'left' as const,
+      headerTitleStyle: { fontWeight: FONTS.semibold, color: colors.label, fontSize: 17 },
+      headerTintColor: colors.accent,
+      headerRight: () => <HeaderControls store={store} />,
+      tabBarActiveTintColor: colors.accent,
+      tabBarInactiveTintColor: colors.gray,
+      tabBarLabelStyle: { fontSize: 10, fontWeight: FONTS.medium },
+      tabBarStyle: {
+        position: 'absolute' as const,
+        backgroundColor: colors.tabBar,
+        borderTopColor: colors.tabBorder,
+        borderTopWidth: StyleSheet.hairlineWidth,
+        elevation: 0,
+      },
+      sceneStyle: { backgroundColor: colors.bg },
+    }),
+    [colors, store],
+  );
+
+  return (
+    <View style={[styles.main, { backgroundColor: colors.bg }]}>
+      <NavigationContainer theme={navTheme}>
+        <Tab.Navigator screenOptions={screenOptions} initialRouteName="Pantry">
+          <Tab.Screen
+            name="Pantry"
+            options={{
+              title: t.pantry,
+              tabBarIcon: ({ focused }) => <TabIcon icon="🏠" focused={focused} />,
+              tabBarBadge: store.criticalCount > 0 ? store.criticalCount : undefined,
+              tabBarBadgeStyle: { backgroundColor: colors.red, color: '#FFFFFF' },
+              headerTitle: () => (
+                <View style={styles.pantryTitle}>
+                  <ExpiryBanner store={store} />
+                  <Text style={[styles.title, { color: colors.label }]}>Larderly</Text>
+                </View>
+              ),
+            }}
+          >
+            {() => <PantryScreen {...ctx} />}
+          </Tab.Screen>
+          <Tab.Screen
+            name="Recipes"
+            options={{ title: t.recipes, tabBarIcon: ({ focused }) => <TabIcon icon="📋" focused={focused} /> }}
+          >
+            {() => <RecipesScreen {...ctx} />}
+          </Tab.Screen>
+          <Tab.Screen
+            name="MealPlan"
+            options={{ title: t.mealPlan, tabBarIcon: ({ focused }) => <TabIcon icon="📅" focused={focused} /> }}
+          >
+            {() => <MealPlannerScreen {...ctx} />}
+          </Tab.Screen>
+          <Tab.Screen
+            name="Shopping"
+            options={{
+              title: t.shopping,
+              tabBarIcon: ({ focused }) => <TabIcon icon="🛒" focused={focused} />,
+              tabBarBadge: store.openShoppingCount > 0 ? store.openShoppingCount : undefined,
+              tabBarBadgeStyle: { backgroundColor: colors.accent, color: '#FFFFFF' },
+            }}
+          >
+            {() => <ShoppingScreen {...ctx} />}
+          </Tab.Screen>
+        </Tab.Navigator>
+      </NavigationContainer>
+
+      <Pressable
+        onPress={() => store.setChatOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={pick(lang, 'Deschide chatul cu Zestra', 'Open chat with Zestra')}
+        style={({ pressed }) => [
+          styles.fab,
+          {
+            bottom: insets.bottom + TAB_BAR_HEIGHT + 14,
+            backgroundColor: colors.accent,
+            shadowColor: colors.accent,
+            opacity: pressed ? 0.85 : 1,
+          },
+        ]}
+      >
+        <Text style={styles.fabIcon}>👨‍🍳</Text>
+      </Pressable>
+
+      <ZestraModal
+        visible={store.chatOpen}
+        onClose={() => store.setChatOpen(false)}
+        pantry={ctx.pantry}
+        prefs={ctx.prefs}
+        t={t}
+        lang={lang}
+        notify={ctx.notify}
+      />
+
+      <ModalPage visible={store.profileOpen} title={t.profile} onClose={() => store.setProfileOpen(false)}>
+        <ProfileScreen
+          user={store.user}
+          onSignOut={store.handleSignOut}
+          onLogin={store.handleLoginFromProfile}
+          t={t}
+          lang={lang}
+          lastSync={store.lastSync}
+          onSyncNow={store.syncNow}
+          stats={ctx.stats}
+          pantry={ctx.pantry}
+        />
+      </ModalPage>
+
+      <ModalPage visible={store.dietOpen} title={t.dietPrefs} onClose={() => store.setDietOpen(false)}>
+        <DietaryPrefsEditor
+          prefs={ctx.prefs}
+          setPrefs={ctx.setPrefs}
+          lang={lang}
+          onClose={() => store.setDietOpen(false)}
+        />
+      </ModalPage>
+
+      <Toast message={store.toastMessage} top={insets.top + 8} />
+    </View>
+  );
+}
+
+export function Toast({ message, top }: { message: string | null; top: number }) {
+  const { isDark } = useTheme();
+  if (!message) return null;
+  return (
+    <View pointerEvents="none" style={[styles.toastWrap, { top }]}>
+      <View style={[styles.toast, { backgroundColor: isDark ? '#2C2C2E' : '#1C1C1E' }]} accessibilityLiveRegion="polite">
+        <Text style={styles.toastText} accessibilityRole="alert">
+          {message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  pantryTitle: { flexDirection: 'row', alignItems: 'center' },
+  banner: { fontSize: 12, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
+  title: { fontSize: 17, fontWeight: FONTS.semibold },
+  controls: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  avatarBtn: { paddingHorizontal: 4 },
+  avatar: { width: 28, height: 28, borderRadius: 14 },
+  fab: {
+    position: 'absolute', right: 18, width: 56, height: 56, borderRadius: R.md, alignItems: 'center',
+    justifyContent: 'center', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.35, shadowRadius: 12, elevation: 6,
+  },
+  fabIcon: { fontSize: 28 },
+  modalPage: { flex: 1, alignItems: 'center' },
+  modalColumn: { flex: 1, width: '100%', maxWidth: 480 },
+  modalHeader: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8,
+  },
+  modalTitle: { fontSize: 30, fontWeight: FONTS.bold, flexShrink: 1 },
+  modalBody: { flex: 1 },
+  toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
+  toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: R.full, maxWidth: '90%' },
+  toastText: { color: '#FFFFFF', fontWeight: FONTS.medium, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,230 @@
+import React from 'react';
+import {
+  KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View,
+  type StyleProp, type TextStyle, type ViewStyle,
+} from 'react-native';
+import { useLang, pick } from '../i18n/lang';
+import { FONTS, R, useTheme } from './theme';
+
+/** Width of the phone-like column the app is drawn in on wide screens. */
+export const MAX_CONTENT_WIDTH = 480;
+
+export function Empty({ icon, title, subtitle }: { icon: string; title: string; subtitle?: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyIcon}>{icon}</Text>
+      <Text style={[styles.emptyTitle, { color: colors.label }]}>{title}</Text>
+      {subtitle ? <Text style={[styles.emptySub, { color: colors.secondLabel }]}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+export function Field({
+  label, children, style,
+}: { label: string; children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={[styles.fieldLabel, { color: colors.secondLabel }]}>{label.toUpperCase()}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function Pill({
+  label, active, onPress, badge, accessibilityLabel, disabled,
+}: {
+  label: string;
+  active?: boolean;
+  onPress?: () => void;
+  badge?: number;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: !!active, disabled: !!disabled }}
+      style={({ pressed }) => [
+        styles.pill,
+        { backgroundColor: active ? colors.label : colors.fill, opacity: pressed ? 0.7 : disabled ? 0.5 : 1 },
+      ]}
+    >
+      <Text style={[styles.pillText, { color: active ? colors.labelInverse : colors.secondLabel }]}>{label}</Text>
+      {badge !== undefined && badge > 0 ? (
+        <View style={[styles.badge, { backgroundColor: colors.red }]}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function Tag({ label, bg, color }: { label: string; bg: string; color: string }) {
+  return (
+    <View style={[styles.tag, { backgroundColor: bg }]}>
+      <Text style={[styles.tagText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** An emoji-only control: always a button with a label in both languages, for screen readers and tests. */
+export function IconButton({
+  icon, labelRo, labelEn, onPress, disabled, style, textStyle, size = 36, testID,
+}: {
+  icon: string;
+  labelRo: string;
+  labelEn: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  size?: number;
+  testID?: string;
+}) {
+  const lang = useLang();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={pick(lang, labelRo, labelEn)}
+      accessibilityState={{ disabled: !!disabled }}
+      hitSlop={6}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.iconBtn,
+        { minWidth: size, height: size, opacity: pressed ? 0.6 : disabled ? 0.4 : 1 },
+        style,
+      ]}
+    >
+      <Text style={[{ fontSize: size * 0.5 }, textStyle]}>{icon}</Text>
+    </Pressable>
+  );
+}
+
+export function CloseButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <IconButton
+      icon="✕"
+      labelRo="Închide"
+      labelEn="Close"
+      onPress={onPress}
+      size={30}
+      style={{ backgroundColor: colors.fill, borderRadius: R.full }}
+      textStyle={{ color: colors.secondLabel, fontSize: 14, fontWeight: FONTS.bold }}
+    />
+  );
+}
+
+export function Sheet({
+  visible, onClose, title, children,
+}: { visible: boolean; onClose: () => void; title: string; children: React.ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.sheetWrap}
+          pointerEvents="box-none"
+        >
+          <View
+            style={[styles.sheet, { backgroundColor: colors.bg }]}
+            accessibilityViewIsModal
+            accessibilityLabel={title}
+          >
+            <View style={[styles.handle, { backgroundColor: colors.gray4 }]} />
+            <View style={styles.sheetHeader}>
+              <Text style={[styles.sheetTitle, { color: colors.label }]} accessibilityRole="header">
+                {title}
+              </Text>
+              <CloseButton onPress={onClose} />
+            </View>
+            <ScrollView
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.sheetContent}
+            >
+              {children}
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+/** A full-width main action button. */
+export function PrimaryButton({
+  title, onPress, disabled, color, textColor, busy, accessibilityLabel, style,
+}: {
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  color?: string;
+  textColor?: string;
+  busy?: React.ReactNode;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: !!disabled }}
+      style={({ pressed }) => [
+        styles.primary,
+        { backgroundColor: color ?? colors.accent, opacity: pressed ? 0.8 : disabled ? 0.6 : 1 },
+        style,
+      ]}
+    >
+      {busy ?? <Text style={[styles.primaryText, { color: textColor ?? '#FFFFFF' }]}>{title}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 56, paddingHorizontal: 32 },
+  emptyIcon: { fontSize: 52, marginBottom: 12 },
+  emptyTitle: { fontSize: 18, fontWeight: FONTS.bold, textAlign: 'center', marginBottom: 6 },
+  emptySub: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  field: { marginBottom: 16 },
+  fieldLabel: { fontSize: 12, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8 },
+  pill: {
+    flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.full,
+    marginRight: 8,
+  },
+  pillText: { fontSize: 14, fontWeight: FONTS.semibold },
+  badge: {
+    marginLeft: 6, minWidth: 18, height: 18, borderRadius: R.full, paddingHorizontal: 5, alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: FONTS.bold },
+  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: R.xs, marginRight: 6, marginBottom: 6 },
+  tagText: { fontSize: 12, fontWeight: FONTS.semibold },
+  iconBtn: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheetWrap: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, maxHeight: '92%', justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: R.xl, borderTopRightRadius: R.xl, overflow: 'hidden', maxHeight: '100%' },
+  handle: { alignSelf: 'center', width: 36, height: 5, borderRadius: 3, marginTop: 8, marginBottom: 6 },
+  sheetHeader: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  sheetTitle: { fontSize: 20, fontWeight: FONTS.bold, flexShrink: 1, marginRight: 12 },
+  sheetContent: { paddingHorizontal: 20, paddingBottom: 36, paddingTop: 4 },
+  primary: {
+    borderRadius: R.md, paddingVertical: 15, alignItems: 'center', justifyContent: 'center', minHeight: 50,
+  },
+  primaryText: { fontSize: 16, fontWeight: FONTS.semibold },
+});

@@ -1,0 +1,14 @@
+import { useContext } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+
+/** Room the floating chef button needs above the tab bar. */
+export const FAB_SPACE = 84;
+
+/**
+ * Bottom padding a tab screen keeps so its last row is not hidden under the floating tab bar and chef button.
+ * Outside a tab navigator (tests, modals) there is no tab bar to avoid.
+ */
+export function useTabBarSpace(): number {
+  const height = useContext(BottomTabBarHeightContext);
+  return (height ?? 0) + FAB_SPACE;
+}

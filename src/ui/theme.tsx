@@ -1,0 +1,135 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { KEYS, storage } from '../storage/storage';
+
+export const LIGHT = {
+  bg: '#F2F2F7',
+  card: '#FFFFFF',
+  label: '#000000',
+  secondLabel: '#8E8E93',
+  thirdLabel: '#C7C7CC',
+  labelInverse: '#FFFFFF',
+  separator: 'rgba(60,60,67,0.12)',
+  fill: 'rgba(120,120,128,0.08)',
+  gray: '#8E8E93',
+  gray4: '#D1D1D6',
+  accent: '#2D9A4F',
+  accentBg: '#E6F4EB',
+  red: '#FF3B30',
+  orange: '#FF9500',
+  dangerBg: '#FFF0F0',
+  warnBg: '#FFF8EE',
+  successBg: '#E6F4EB',
+  overlay: 'rgba(0,0,0,0.3)',
+  tabBar: 'rgba(249,249,249,0.94)',
+  tabBorder: 'rgba(60,60,67,0.12)',
+  link: '#007AFF',
+  cream: '#F2F2F7',
+  text: '#000000',
+  mid: '#8E8E93',
+  moss: '#2D9A4F',
+  terracotta: '#FF3B30',
+  warn: '#FF9500',
+  border: 'rgba(60,60,67,0.12)',
+  lightGray: '#F2F2F7',
+  dark: '#1C1C1E',
+  buttercream: '#FFFFFF',
+};
+
+export type Palette = typeof LIGHT;
+
+export const DARK: Palette = {
+  bg: '#000000',
+  card: '#1C1C1E',
+  label: '#FFFFFF',
+  secondLabel: '#8E8E93',
+  thirdLabel: '#48484A',
+  labelInverse: '#000000',
+  separator: 'rgba(84,84,88,0.36)',
+  fill: 'rgba(120,120,128,0.24)',
+  gray: '#8E8E93',
+  gray4: '#3A3A3C',
+  accent: '#4ADE6F',
+  accentBg: '#1A2E22',
+  red: '#FF453A',
+  orange: '#FF9F0A',
+  dangerBg: '#2E1A1A',
+  warnBg: '#2E261A',
+  successBg: '#1A2E22',
+  overlay: 'rgba(0,0,0,0.5)',
+  tabBar: 'rgba(30,30,30,0.94)',
+  tabBorder: 'rgba(84,84,88,0.36)',
+  link: '#0A84FF',
+  cream: '#000000',
+  text: '#FFFFFF',
+  mid: '#8E8E93',
+  moss: '#4ADE6F',
+  terracotta: '#FF453A',
+  warn: '#FF9F0A',
+  border: 'rgba(84,84,88,0.36)',
+  lightGray: '#1C1C1E',
+  dark: '#000000',
+  buttercream: '#E5E5EA',
+};
+
+export const COLORS = LIGHT;
+
+export const FONTS = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
+
+export const R = { xs: 8, sm: 12, md: 16, lg: 20, xl: 24, card: 20, full: 999 } as const;
+export const RADIUS = R;
+
+export const SHADOW = {
+  sm: { shadowColor: '#000', shadowOffset: { width: 0, height: 1 }, shadowOpacity: 0.04, shadowRadius: 3, elevation: 1 },
+  md: { shadowColor: '#000', shadowOffset: { width: 0, height: 2 }, shadowOpacity: 0.08, shadowRadius: 8, elevation: 3 },
+  lg: { shadowColor: '#000', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.12, shadowRadius: 16, elevation: 6 },
+} as const;
+
+/** Text and background colours for an item's days to expiry. */
+export function urgencyColors(days: number, colors: Palette): { color: string; bg: string } {
+  if (days <= 1) return { color: colors.red, bg: colors.dangerBg };
+  if (days <= 7) return { color: colors.orange, bg: colors.warnBg };
+  return { color: colors.accent, bg: colors.successBg };
+}
+
+export interface ThemeValue {
+  colors: Palette;
+  isDark: boolean;
+  toggle: () => void;
+}
+
+const ThemeContext = createContext<ThemeValue>({ colors: LIGHT, isDark: false, toggle: () => {} });
+
+export function ThemeProvider({ children }: { children: React.ReactNode }) {
+  const [isDark, setIsDark] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    storage.get(KEYS.darkMode).then((v) => {
+      if (alive && v === true) setIsDark(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const toggle = useCallback(() => {
+    setIsDark((d) => {
+      const next = !d;
+      storage.set(KEYS.darkMode, next);
+      return next;
+    });
+  }, []);
+
+  const value = useMemo(() => ({ colors: isDark ? DARK : LIGHT, isDark, toggle }), [isDark, toggle]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): ThemeValue {
+  return useContext(ThemeContext);
+}
