@@ -1,16 +1,139 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { DietPrefs, Lang, Setter } from '../app/types';
-export interface DietaryPrefsEditorProps { prefs: DietPrefs; setPrefs: Setter<DietPrefs>; lang: Lang; onClose: () => void }
-type Props = DietaryPrefsEditorProps;
-import { useTheme } from '../ui/theme';
+import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { CALORIE_PRESETS, DIETS, INTOLERANCES } from './options';
+import {
+  currentPrefs, customCaloriesText, MAX_CALORIE_DIGITS, tapCalories, toggleIntolerance, typeCalories, withDiet,
+} from './prefsEdit';
 
-// Not built yet: shows an honest placeholder so the shell can frame it.
-export function DietaryPrefsEditor(_props: Props) {
-  const { colors } = useTheme();
+export interface DietaryPrefsEditorProps { prefs: DietPrefs; setPrefs: Setter<DietPrefs>; lang: Lang; onClose: () => void }
+
+function Chip({
+  label, selected, onPress, bg, fg, border,
+}: { label: string; selected: boolean; onPress: () => void; bg: string; fg: string; border: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ color: colors.secondLabel }}>DietaryPrefsEditor</Text>
-    </View>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: bg, borderColor: border, opacity: pressed ? 0.7 : 1 },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: fg }, selected && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
   );
 }
+
+// Every gesture writes through at once: there is no separate save, and Done only closes.
+export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPrefsEditorProps) {
+  const { colors } = useTheme();
+  const ro = lang === 'ro';
+  const p = currentPrefs(prefs);
+  // The updater form keeps two quick taps from both starting from the same stale record.
+  const edit = (change: (cur: DietPrefs) => DietPrefs) => setPrefs((cur) => change(currentPrefs(cur)));
+
+  const idle = { bg: colors.card, fg: colors.label, border: colors.separator };
+
+  return (
+    <ScrollView
+      style={{ flex: 1, backgroundColor: colors.cream }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
+        {ro ? '🍽️ Tip dietă' : '🍽️ Diet type'}
+      </Text>
+      <View style={styles.row}>
+        {DIETS.map((d) => {
+          const on = p.diet === d.key;
+          return (
+            <Chip
+              key={d.key}
+              label={`${d.emoji} ${ro ? d.ro : d.en}`}
+              selected={on}
+              onPress={() => edit((cur) => withDiet(cur, d.key))}
+              {...(on ? { bg: colors.dark, fg: colors.buttercream, border: colors.buttercream + '40' } : idle)}
+            />
+          );
+        })}
+      </View>
+
+      <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
+        {ro ? '⚠️ Intoleranțe & alergii' : '⚠️ Intolerances & allergies'}
+      </Text>
+      <View style={styles.row}>
+        {INTOLERANCES.map((i) => {
+          const on = p.intolerances.includes(i.key);
+          return (
+            <Chip
+              key={i.key}
+              label={`${i.emoji} ${ro ? i.ro : i.en}`}
+              selected={on}
+              onPress={() => edit((cur) => toggleIntolerance(cur, i.key))}
+              {...(on ? { bg: colors.dangerBg, fg: colors.terracotta, border: colors.terracotta + '60' } : idle)}
+            />
+          );
+        })}
+      </View>
+
+      <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
+        {ro ? '🔥 Limită calorică zilnică' : '🔥 Daily calorie limit'}
+      </Text>
+      <View style={[styles.row, styles.center]}>
+        {CALORIE_PRESETS.map((value) => {
+          const on = p.maxCalories === value;
+          return (
+            <Chip
+              key={value}
+              label={`${value} kcal`}
+              selected={on}
+              onPress={() => edit((cur) => tapCalories(cur, value))}
+              {...(on ? { bg: colors.moss, fg: '#FFFFFF', border: colors.moss } : idle)}
+            />
+          );
+        })}
+        <TextInput
+          value={customCaloriesText(p.maxCalories)}
+          onChangeText={(text) => edit((cur) => typeCalories(cur, text))}
+          placeholder={ro ? 'Altul...' : 'Custom...'}
+          placeholderTextColor={colors.gray}
+          keyboardType="numeric"
+          inputMode="numeric"
+          maxLength={MAX_CALORIE_DIGITS}
+          accessibilityLabel={ro ? 'Limită calorică personalizată' : 'Custom calorie limit'}
+          style={[styles.input, { backgroundColor: colors.card, color: colors.label, borderColor: colors.separator }]}
+        />
+      </View>
+
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.done, SHADOW.sm, { backgroundColor: colors.moss, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Text style={styles.doneText}>{`✓ ${ro ? 'Gata' : 'Done'}`}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 48 },
+  heading: { fontSize: 17, fontWeight: FONTS.bold, marginTop: 8, marginBottom: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 20 },
+  center: { alignItems: 'center' },
+  chip: {
+    paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, borderWidth: 1, marginRight: 8, marginBottom: 8,
+  },
+  chipText: { fontSize: 14, fontWeight: FONTS.medium },
+  chipTextOn: { fontWeight: FONTS.semibold },
+  input: {
+    minWidth: 96, paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, borderWidth: 1, fontSize: 14,
+    marginBottom: 8,
+  },
+  done: { marginTop: 8, borderRadius: R.md, paddingVertical: 15, alignItems: 'center' },
+  doneText: { color: '#FFFFFF', fontSize: 16, fontWeight: FONTS.bold },
+});
