@@ -1,15 +1,370 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import type { AppContext } from '../app/types';
-type Props = AppContext;
-import { useTheme } from '../ui/theme';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import {
+  Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View, type SectionListData,
+} from 'react-native';
+import type { AppContext, Lang, ShoppingItem } from '../app/types';
+import { pick } from '../i18n/lang';
+import type { Strings } from '../i18n/strings';
+import { Empty, IconButton } from '../ui/kit';
+import { useTabBarSpace } from '../ui/layout';
+import { shareText } from '../ui/share';
+import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
+import {
+  appendEntry, buildShareText, dropIds, formatTotal, fromOf, groupByFrom, groupTitle, isTicked, itemCount,
+  MANUAL, newManualEntry, priceTotal, qtyOf, removeEntry, setPrice, stepQty, tickedEntries, toggleMark,
+  toPantryItems,
+} from './shoppingList';
 
-// Not built yet: shows an honest placeholder so the shell can frame it.
-export function ShoppingScreen(_props: Props) {
-  const { colors } = useTheme();
+type Props = AppContext;
+
+interface Section {
+  key: string;
+  title: string | null;
+  ticked: boolean;
+  data: ShoppingItem[];
+}
+
+interface ItemProps {
+  item: ShoppingItem;
+  ticked: boolean;
+  priceMode: boolean;
+  lang: Lang;
+  t: Strings;
+  colors: Palette;
+  onToggle: (id: string) => void;
+  onRemove: (id: string) => void;
+  onStep: (id: string, delta: number) => void;
+  onPrice: (id: string, text: string) => void;
+}
+
+/** One entry: tick, name (and its recipe), price field in price mode, quantity stepper, remove. */
+export const Item = memo(function Item({
+  item, ticked, priceMode, lang, t, colors, onToggle, onRemove, onStep, onPrice,
+}: ItemProps) {
+  const from = fromOf(item);
+  const qty = qtyOf(item);
+  const name = item.name;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ color: colors.secondLabel }}>ShoppingScreen</Text>
+    <View style={[styles.row, { backgroundColor: colors.card, opacity: ticked ? 0.5 : 1 }, SHADOW.sm]}>
+      <IconButton
+        icon={ticked ? '✓' : ''}
+        labelRo={ticked ? `Debifează ${name}` : `Bifează ${name}`}
+        labelEn={ticked ? `Untick ${name}` : `Tick ${name}`}
+        onPress={() => onToggle(item.id)}
+        size={26}
+        style={[
+          styles.tick,
+          ticked
+            ? { backgroundColor: colors.accent, borderColor: colors.accent }
+            : { borderColor: colors.gray4 },
+        ]}
+        textStyle={styles.tickMark}
+      />
+      <View style={styles.nameCol}>
+        <Text
+          style={[
+            styles.name,
+            { color: colors.label },
+            ticked && { textDecorationLine: 'line-through', color: colors.secondLabel },
+          ]}
+          numberOfLines={2}
+        >
+          {name}
+        </Text>
+        {from !== MANUAL ? (
+          <Text style={[styles.from, { color: colors.secondLabel }]} numberOfLines={1}>
+            {`${t.forRecipe} ${from}`}
+          </Text>
+        ) : null}
+      </View>
+      {priceMode ? (
+        <TextInput
+          value={typeof item.price === 'string' ? item.price : ''}
+          onChangeText={(text) => onPrice(item.id, text)}
+          placeholder="0"
+          placeholderTextColor={colors.thirdLabel}
+          keyboardType="decimal-pad"
+          accessibilityLabel={pick(lang, `Preț ${name}`, `Price ${name}`)}
+          style={[styles.price, { color: colors.label, backgroundColor: colors.fill }]}
+        />
+      ) : null}
+      <View style={[styles.stepper, { backgroundColor: colors.fill }]}>
+        <IconButton
+          icon="−"
+          labelRo={`Scade cantitatea ${name}`}
+          labelEn={`Decrease ${name}`}
+          onPress={() => onStep(item.id, -1)}
+          size={28}
+          textStyle={[styles.stepText, { color: colors.label }]}
+        />
+        <Text style={[styles.qty, { color: colors.label }]} accessibilityLabel={pick(lang, `Cantitate ${qty}`, `Quantity ${qty}`)}>
+          {qty}
+        </Text>
+        <IconButton
+          icon="+"
+          labelRo={`Crește cantitatea ${name}`}
+          labelEn={`Increase ${name}`}
+          onPress={() => onStep(item.id, 1)}
+          size={28}
+          textStyle={[styles.stepText, { color: colors.label }]}
+        />
+      </View>
+      <IconButton
+        icon="✕"
+        labelRo={`Elimină ${name}`}
+        labelEn={`Remove ${name}`}
+        onPress={() => onRemove(item.id)}
+        size={28}
+        textStyle={[styles.removeText, { color: colors.thirdLabel }]}
+      />
+    </View>
+  );
+});
+
+export function ShoppingScreen({ shopping, setShopping, checked, setChecked, setPantry, t, lang, notify }: Props) {
+  const { colors } = useTheme();
+  const bottomSpace = useTabBarSpace();
+  const [text, setText] = useState('');
+  const [priceMode, setPriceMode] = useState(false);
+  const list = useMemo(() => (Array.isArray(shopping) ? shopping : []), [shopping]);
+  const marks = useMemo(() => checked ?? {}, [checked]);
+
+  // Grouping depends on the list only, so ticking an entry does not regroup.
+  const groups = useMemo(() => groupByFrom(list), [list]);
+  const count = useMemo(() => itemCount(list), [list]);
+  const total = useMemo(() => priceTotal(list), [list]);
+
+  const ticked = useMemo(() => tickedEntries(list, marks), [list, marks]);
+  const sections = useMemo<Section[]>(() => {
+    const withHeaders = groups.length >= 2;
+    const out: Section[] = groups.map((g) => ({
+      key: `group:${g.from}`,
+      title: withHeaders ? groupTitle(g.from) : null,
+      ticked: false,
+      data: g.items.filter((item) => !isTicked(marks, item.id)),
+    }));
+    if (ticked.length > 0) {
+      out.push({ key: 'ticked', title: `${t.clearChecked} (${ticked.length})`, ticked: true, data: ticked });
+    }
+    return out;
+  }, [groups, marks, ticked, t]);
+
+  const add = useCallback(() => {
+    const entry = newManualEntry(text);
+    if (!entry) return;
+    setShopping(appendEntry(entry));
+    setText('');
+  }, [text, setShopping]);
+
+  const toggle = useCallback((id: string) => setChecked(toggleMark(id)), [setChecked]);
+  const updateQty = useCallback((id: string, delta: number) => setShopping(stepQty(id, delta)), [setShopping]);
+  const updatePrice = useCallback((id: string, value: string) => setShopping(setPrice(id, value)), [setShopping]);
+  const remove = useCallback(
+    (id: string) => {
+      setShopping(removeEntry(id));
+      notify(t.itemRemoved);
+    },
+    [setShopping, notify, t],
+  );
+
+  const shareList = useCallback(() => {
+    // A cancelled or failed share sheet is not worth a message.
+    shareText(buildShareText(list, marks)).catch(() => {});
+  }, [list, marks]);
+
+  const clearDone = useCallback(() => {
+    const ids = new Set(ticked.map((item) => item.id));
+    setShopping(dropIds(ids));
+    setChecked({});
+  }, [ticked, setShopping, setChecked]);
+
+  const moveToPantry = useCallback(() => {
+    if (ticked.length === 0) return;
+    const items = toPantryItems(ticked);
+    const ids = new Set(ticked.map((item) => item.id));
+    setPantry((prev) => [...prev, ...items]);
+    setShopping(dropIds(ids));
+    setChecked({});
+    notify(`${ticked.length} ${t.movedToPantry}`);
+  }, [ticked, setPantry, setShopping, setChecked, notify, t]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ShoppingItem }) => (
+      <Item
+        item={item}
+        ticked={isTicked(marks, item.id)}
+        priceMode={priceMode}
+        lang={lang}
+        t={t}
+        colors={colors}
+        onToggle={toggle}
+        onRemove={remove}
+        onStep={updateQty}
+        onPrice={updatePrice}
+      />
+    ),
+    [marks, priceMode, lang, t, colors, toggle, remove, updateQty, updatePrice],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<ShoppingItem, Section> }) => {
+      if (section.title === null) return null;
+      return (
+        <View style={[styles.sectionHeader, { backgroundColor: colors.bg }]}>
+          <Text style={[styles.sectionTitle, { color: colors.secondLabel }]} accessibilityRole="header" numberOfLines={1}>
+            {section.title}
+          </Text>
+          {section.ticked ? (
+            <Pressable
+              onPress={clearDone}
+              accessibilityRole="button"
+              accessibilityLabel={t.clearChecked}
+              hitSlop={8}
+              style={({ pressed }) => [styles.clearBtn, { backgroundColor: colors.dangerBg, opacity: pressed ? 0.6 : 1 }]}
+            >
+              <Text style={[styles.clearText, { color: colors.red }]}>{t.clearChecked}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      );
+    },
+    [colors, clearDone, t],
+  );
+
+  const showBanner = priceMode && total > 0;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <View style={[styles.addRow, { backgroundColor: colors.card }, SHADOW.sm]}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={add}
+          submitBehavior="submit"
+          returnKeyType="done"
+          placeholder={t.addManual}
+          placeholderTextColor={colors.secondLabel}
+          accessibilityLabel={t.addManual}
+          style={[styles.addInput, { color: colors.label }]}
+        />
+        <IconButton
+          icon="+"
+          labelRo="Adaugă pe listă"
+          labelEn="Add to list"
+          onPress={add}
+          size={36}
+          style={[styles.addBtn, { backgroundColor: colors.accent }]}
+          textStyle={styles.addBtnText}
+        />
+      </View>
+
+      {list.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.stripScroll}
+          contentContainerStyle={styles.strip}
+        >
+          <View style={[styles.countPill, { backgroundColor: colors.accentBg }]}>
+            <Text style={[styles.countText, { color: colors.accent }]}>{`${count} ${t.shoppingItems}`}</Text>
+          </View>
+          <IconButton
+            icon="💰"
+            labelRo={priceMode ? 'Ascunde prețurile' : 'Arată prețurile'}
+            labelEn={priceMode ? 'Hide prices' : 'Show prices'}
+            onPress={() => setPriceMode((on) => !on)}
+            size={38}
+            style={[styles.stripBtn, { backgroundColor: priceMode ? colors.accent : colors.fill }]}
+          />
+          <IconButton
+            icon="📤"
+            labelRo="Trimite lista"
+            labelEn="Share list"
+            onPress={shareList}
+            size={38}
+            style={[styles.stripBtn, { backgroundColor: colors.fill }]}
+          />
+          {ticked.length > 0 ? (
+            <IconButton
+              icon="📦"
+              labelRo="Mută bifatele în cămară"
+              labelEn="Move ticked to pantry"
+              onPress={moveToPantry}
+              size={38}
+              style={[styles.stripBtn, { backgroundColor: colors.fill }]}
+            />
+          ) : null}
+        </ScrollView>
+      ) : null}
+
+      {showBanner ? (
+        <View style={[styles.banner, { backgroundColor: colors.warnBg }]}>
+          <Text style={[styles.bannerText, { color: colors.orange }]}>{`💰 ~${formatTotal(total)}`}</Text>
+        </View>
+      ) : null}
+
+      {list.length === 0 ? (
+        <View style={{ paddingBottom: bottomSpace }}>
+          <Empty icon="🛒" title={t.shoppingEmpty} subtitle={t.shoppingEmptySub} />
+        </View>
+      ) : (
+        <SectionList<ShoppingItem, Section>
+          sections={sections}
+          keyExtractor={(item) => item.id}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.listContent, { paddingBottom: bottomSpace }]}
+          style={styles.list}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  addRow: {
+    flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12, borderRadius: R.card,
+    paddingLeft: 16, paddingRight: 6, paddingVertical: 6,
+  },
+  addInput: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  addBtn: { borderRadius: R.full, width: 36 },
+  addBtnText: { color: '#FFFFFF', fontSize: 22, fontWeight: FONTS.semibold },
+  stripScroll: { flexGrow: 0 },
+  strip: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'center' },
+  countPill: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, marginRight: 8 },
+  countText: { fontSize: 14, fontWeight: FONTS.semibold },
+  stripBtn: { borderRadius: R.full, width: 38, marginRight: 8 },
+  banner: { marginHorizontal: 16, marginTop: 12, borderRadius: R.sm, paddingVertical: 10, paddingHorizontal: 14 },
+  bannerText: { fontSize: 16, fontWeight: FONTS.bold },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 8 },
+  sectionHeader: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 14, paddingBottom: 6,
+  },
+  sectionTitle: {
+    flexShrink: 1, fontSize: 12, fontWeight: FONTS.semibold, letterSpacing: 0.5, textTransform: 'uppercase',
+    marginRight: 8,
+  },
+  clearBtn: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: R.full },
+  clearText: { fontSize: 13, fontWeight: FONTS.semibold },
+  row: {
+    flexDirection: 'row', alignItems: 'center', borderRadius: R.card, paddingVertical: 10, paddingLeft: 12,
+    paddingRight: 6, marginBottom: 8,
+  },
+  tick: { width: 26, borderRadius: R.full, borderWidth: 2, paddingHorizontal: 0, marginRight: 12 },
+  tickMark: { color: '#FFFFFF', fontSize: 14, fontWeight: FONTS.bold },
+  nameCol: { flex: 1, marginRight: 8 },
+  name: { fontSize: 16, fontWeight: FONTS.medium },
+  from: { fontSize: 12, marginTop: 2 },
+  price: {
+    width: 64, fontSize: 15, paddingVertical: 6, paddingHorizontal: 8, borderRadius: R.xs, marginRight: 8,
+    textAlign: 'right',
+  },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: R.full, paddingHorizontal: 2 },
+  stepText: { fontSize: 18, fontWeight: FONTS.semibold },
+  qty: { minWidth: 22, textAlign: 'center', fontSize: 15, fontWeight: FONTS.semibold },
+  removeText: { fontSize: 14 },
+});
