@@ -1,0 +1,94 @@
+// Local HTTP servers for the gateway tests: a fake AI service on 127.0.0.1 and the gateway itself under the Node
+// adapter, both on ports chosen by the system.
+
+import { serve } from '@hono/node-server';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+// jest-expo's setup swaps the global fetch for the app runtime's, which needs a native module; the gateway tests
+// talk to real local servers, so they use Node's own (kept by that setup as `originalfetch`).
+export const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+
+export const FIXTURES_DIR = path.resolve(__dirname, '../../shared/fixtures');
+
+/** A recorded answer of the AI service: the body as stored, the status from the file name. */
+export function chatFixture(file: string): { status: number; body: string } {
+  const match = /^groq-(\d{3})-/.exec(file);
+  if (!match) throw new Error(`no status in fixture name ${file}`);
+  return { status: Number(match[1]), body: readFileSync(path.join(FIXTURES_DIR, 'chat', file), 'utf8') };
+}
+
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface Reply {
+  status: number;
+  body: string;
+  headers?: Record<string, string>;
+}
+
+export interface FakeUpstream {
+  url: string;
+  received: ReceivedRequest[];
+  reply: Reply;
+  close(): Promise<void>;
+}
+
+export async function startUpstream(reply: Reply, pathname = '/openai/v1/chat/completions'): Promise<FakeUpstream> {
+  const received: ReceivedRequest[] = [];
+  const upstream: FakeUpstream = { url: '', received, reply, close: async () => undefined };
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(upstream.reply.status, { 'Content-Type': 'application/json', ...upstream.reply.headers });
+      res.end(upstream.reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  upstream.url = `http://127.0.0.1:${port}${pathname}`;
+  upstream.close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return upstream;
+}
+
+/** An address on which nothing listens. */
+export async function closedPortUrl(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/openai/v1/chat/completions`;
+}
+
+export interface Served {
+  origin: string;
+  close(): Promise<void>;
+}
+
+export async function serveGateway(app: { fetch: (req: Request, env?: unknown) => Response | Promise<Response> }): Promise<Served> {
+  let server: ReturnType<typeof serve> | undefined;
+  const port = await new Promise<number>((resolve) => {
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => resolve(info.port));
+  });
+  const s = server as http.Server;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        s.closeAllConnections();
+        s.close(() => resolve());
+      }),
+  };
+}
