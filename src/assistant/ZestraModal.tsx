@@ -1,18 +1,399 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import type { DietPrefs, Lang, PantryItem } from '../app/types';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Linking, Modal, Platform, Pressable, ScrollView,
+  StyleSheet, Text, TextInput, View, type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../app/types';
+import { LangContext, pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
-export interface ZestraModalProps { visible: boolean; onClose: () => void; pantry: PantryItem[]; prefs: DietPrefs; t: Strings; lang: Lang; notify: (m: string) => void }
-type Props = ZestraModalProps;
-import { useTheme } from '../ui/theme';
+import type { VideoResult } from '../services/video';
+import { CloseButton, IconButton, MAX_CONTENT_WIDTH } from '../ui/kit';
+import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
+import { Fmt } from './Fmt';
+import { MAX_INPUT, extractQ, mentionsRecipe } from './chatLogic';
+import { useZestraChat } from './useZestraChat';
 
-// Not built yet: shows an honest placeholder so the shell can frame it.
-export function ZestraModal(props: Props) {
-  const { colors } = useTheme();
-  if (!props.visible) return null;
+export interface ZestraModalProps {
+  visible: boolean;
+  onClose: () => void;
+  pantry: PantryItem[];
+  prefs: DietPrefs;
+  t: Strings;
+  lang: Lang;
+  notify: (m: string) => void;
+}
+
+const CHEF = '👨‍🍳';
+const SCROLL_DELAY_MS = 100;
+
+function openLink(url: string) {
+  Linking.openURL(url).catch((e: unknown) => console.warn('Open link failed:', e));
+}
+
+function VideoCard({ video, colors, lang }: { video: VideoResult; colors: Palette; lang: Lang }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ color: colors.secondLabel }}>ZestraModal</Text>
+    <Pressable
+      onPress={() => openLink(video.youtubeUrl)}
+      accessibilityRole="link"
+      accessibilityLabel={pick(lang, `Videoclip: ${video.title}`, `Video: ${video.title}`)}
+      style={({ pressed }) => [styles.videoCard, { backgroundColor: colors.card, opacity: pressed ? 0.75 : 1 }]}
+    >
+      <View style={[styles.thumbWrap, { backgroundColor: colors.fill }]}>
+        <Image source={{ uri: video.thumbnail }} style={styles.thumb} resizeMode="cover" />
+        <View style={styles.playBadge} pointerEvents="none">
+          <Text style={styles.playIcon}>▶</Text>
+        </View>
+        {video.duration !== '' ? (
+          <View style={styles.durationBadge} pointerEvents="none">
+            <Text style={styles.durationText}>{video.duration}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.videoTitle, { color: colors.label }]} numberOfLines={2}>
+        {video.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+function VideoArea({
+  text, index, videos, searching, onFind, colors, t, lang,
+}: {
+  text: string;
+  index: number;
+  videos: VideoResult[] | undefined;
+  searching: boolean;
+  onFind: (index: number, query: string) => void;
+  colors: Palette;
+  t: Strings;
+  lang: Lang;
+}) {
+  if (videos) {
+    if (videos.length === 0) return null;
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.videoRow}>
+        {videos.map((v, i) =>
+          v.isSearchFallback ? (
+            <Pressable
+              key={`${v.id}-${i}`}
+              onPress={() => openLink(v.youtubeUrl)}
+              accessibilityRole="link"
+              style={({ pressed }) => [
+                styles.searchCard,
+                { backgroundColor: colors.card, borderColor: colors.separator, opacity: pressed ? 0.7 : 1 },
+              ]}
+            >
+              <Text style={[styles.searchCardText, { color: colors.link }]}>{`🔍 ${t.watchVideo}`}</Text>
+            </Pressable>
+          ) : (
+            <VideoCard key={`${v.id}-${i}`} video={v} colors={colors} lang={lang} />
+          ),
+        )}
+      </ScrollView>
+    );
+  }
+  if (searching) {
+    return (
+      <View style={styles.searching} accessibilityLiveRegion="polite">
+        <ActivityIndicator size="small" color={colors.secondLabel} />
+        <Text style={[styles.searchingText, { color: colors.secondLabel }]}>{t.searchingVideos}</Text>
+      </View>
+    );
+  }
+  if (!mentionsRecipe(text)) return null;
+  return (
+    <Pressable
+      onPress={() => onFind(index, extractQ(text))}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.findBtn,
+        { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 },
+      ]}
+    >
+      <Text style={[styles.findText, { color: colors.accent }]}>{`🎬 ${t.findVideos}`}</Text>
+    </Pressable>
+  );
+}
+
+function Avatar({ colors, size = 28 }: { colors: Palette; size?: number }) {
+  return (
+    <View
+      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.accentBg }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text style={{ fontSize: size * 0.55 }}>{CHEF}</Text>
     </View>
   );
 }
+
+const MessageRow = memo(function MessageRow({
+  message, index, videos, searching, onFind, colors, t, lang,
+}: {
+  message: ChatMessage;
+  index: number;
+  videos: VideoResult[] | undefined;
+  searching: boolean;
+  onFind: (index: number, query: string) => void;
+  colors: Palette;
+  t: Strings;
+  lang: Lang;
+}) {
+  if (message.role === 'user') {
+    return (
+      <View style={[styles.row, styles.userRow]}>
+        <View style={[styles.bubble, styles.userBubble, { backgroundColor: colors.accent }]}>
+          <Fmt text={message.content} style={[styles.msgText, { color: '#FFFFFF' }]} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <View style={styles.assistantRow}>
+        <Avatar colors={colors} />
+        <View style={[styles.bubble, styles.assistantBubble, { backgroundColor: colors.card }, SHADOW.sm]}>
+          <Fmt text={message.content} style={[styles.msgText, { color: colors.label }]} />
+        </View>
+      </View>
+      {index > 0 ? (
+        <View style={styles.videoArea}>
+          <VideoArea
+            text={message.content}
+            index={index}
+            videos={videos}
+            searching={searching}
+            onFind={onFind}
+            colors={colors}
+            t={t}
+            lang={lang}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** The full-screen chat with Zestra. Kept mounted by the shell while closed, so the conversation survives. */
+export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: ZestraModalProps) {
+  const { colors, isDark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const chat = useZestraChat({ visible, pantry, prefs, t, lang });
+  const { conversation, thinking, videosByIndex, searchingByIndex, inputText, send, searchVids } = chat;
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+
+  // Each change schedules its own scroll to the end; pending ones are only dropped when the chat goes away.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    if (!visible) return;
+    const set = timers.current;
+    const id = setTimeout(() => {
+      set.delete(id);
+      listRef.current?.scrollToEnd({ animated: true });
+    }, SCROLL_DELAY_MS);
+    set.add(id);
+  }, [conversation, thinking, visible]);
+  useEffect(() => {
+    const set = timers.current;
+    return () => {
+      set.forEach(clearTimeout);
+      set.clear();
+    };
+  }, []);
+
+  const renderItem: ListRenderItem<ChatMessage> = useCallback(
+    ({ item, index }) => (
+      <MessageRow
+        message={item}
+        index={index}
+        videos={videosByIndex[index]}
+        searching={!!searchingByIndex[index]}
+        onFind={searchVids}
+        colors={colors}
+        t={t}
+        lang={lang}
+      />
+    ),
+    [videosByIndex, searchingByIndex, searchVids, colors, t, lang],
+  );
+
+  const canSend = inputText.trim() !== '' && !thinking;
+  const quick = [t.q1, t.q2, t.q3, t.q4];
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <LangContext.Provider value={lang}>
+        <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={styles.column}
+          >
+            <View
+              style={[
+                styles.header,
+                { paddingTop: Math.max(insets.top, 12), borderBottomColor: colors.separator, backgroundColor: colors.bg },
+              ]}
+            >
+              <Avatar colors={colors} size={40} />
+              <View style={styles.headerText}>
+                <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+                  {t.aiTitle}
+                </Text>
+                <Text
+                  style={[styles.subtitle, { color: thinking ? colors.accent : colors.secondLabel }]}
+                  accessibilityLiveRegion="polite"
+                >
+                  {thinking ? t.aiAnalyzing : t.aiSubtitle}
+                </Text>
+              </View>
+              <CloseButton onPress={onClose} />
+            </View>
+
+            <FlatList
+              ref={listRef}
+              data={conversation}
+              renderItem={renderItem}
+              keyExtractor={(_, i) => String(i)}
+              extraData={renderItem}
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+              ListFooterComponent={
+                thinking ? (
+                  <View style={[styles.row, styles.assistantRow]}>
+                    <Avatar colors={colors} />
+                    <View style={[styles.bubble, styles.assistantBubble, styles.typing, { backgroundColor: colors.card }]}>
+                      <ActivityIndicator size="small" color={colors.accent} />
+                    </View>
+                  </View>
+                ) : null
+              }
+            />
+
+            <View style={[styles.bottom, { borderTopColor: colors.separator, backgroundColor: colors.bg }]}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.quickRow}
+              >
+                {quick.map((q) => (
+                  <Pressable
+                    key={q}
+                    onPress={() => send(q)}
+                    accessibilityRole="button"
+                    style={({ pressed }) => [
+                      styles.quick,
+                      {
+                        backgroundColor: colors.card,
+                        borderColor: colors.separator,
+                        opacity: pressed ? 0.6 : thinking ? 0.5 : 1,
+                      },
+                    ]}
+                  >
+                    <Text style={[styles.quickText, { color: colors.label }]}>{q}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+
+              <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
+                <TextInput
+                  value={inputText}
+                  onChangeText={chat.setInputText}
+                  placeholder={t.aiPlaceholder}
+                  placeholderTextColor={colors.secondLabel}
+                  accessibilityLabel={t.aiPlaceholder}
+                  multiline
+                  maxLength={MAX_INPUT}
+                  keyboardAppearance={isDark ? 'dark' : 'light'}
+                  style={[styles.input, { backgroundColor: colors.card, color: colors.label, borderColor: colors.separator }]}
+                />
+                <IconButton
+                  icon="↑"
+                  labelRo="Trimite"
+                  labelEn="Send"
+                  onPress={() => send()}
+                  disabled={!canSend}
+                  size={36}
+                  style={[styles.sendBtn, { backgroundColor: canSend ? colors.accent : colors.gray4 }]}
+                  textStyle={styles.sendIcon}
+                />
+              </View>
+            </View>
+          </KeyboardAvoidingView>
+        </View>
+      </LangContext.Provider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH },
+  header: {
+    flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerText: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 17, fontWeight: FONTS.bold },
+  subtitle: { fontSize: 13, marginTop: 1 },
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
+  row: { marginBottom: 12 },
+  userRow: { alignItems: 'flex-end' },
+  assistantRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  bubble: { maxWidth: '82%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: R.lg },
+  userBubble: { borderBottomRightRadius: 6 },
+  assistantBubble: { marginLeft: 8, borderBottomLeftRadius: 6, flexShrink: 1 },
+  typing: { paddingVertical: 12, paddingHorizontal: 18 },
+  msgText: { fontSize: 16, lineHeight: 22 },
+  videoArea: { marginLeft: 36, marginTop: 8 },
+  videoRow: { paddingRight: 12 },
+  videoCard: { width: 164, marginRight: 10, borderRadius: R.sm, overflow: 'hidden', ...SHADOW.sm },
+  thumbWrap: { width: 164, height: 92 },
+  thumb: { width: '100%', height: '100%' },
+  playBadge: {
+    position: 'absolute', top: 30, left: 66, width: 32, height: 32, borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center',
+  },
+  playIcon: { color: '#FFFFFF', fontSize: 13, marginLeft: 2 },
+  durationBadge: {
+    position: 'absolute', right: 6, bottom: 6, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  durationText: { color: '#FFFFFF', fontSize: 11, fontWeight: FONTS.semibold },
+  videoTitle: { fontSize: 13, fontWeight: FONTS.semibold, lineHeight: 17, padding: 8, minHeight: 50 },
+  searchCard: {
+    paddingHorizontal: 14, paddingVertical: 10, borderRadius: R.full, borderWidth: StyleSheet.hairlineWidth,
+    alignSelf: 'flex-start',
+  },
+  searchCardText: { fontSize: 14, fontWeight: FONTS.semibold },
+  searching: { flexDirection: 'row', alignItems: 'center' },
+  searchingText: { fontSize: 13, marginLeft: 8 },
+  findBtn: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 7, borderRadius: R.full },
+  findText: { fontSize: 13, fontWeight: FONTS.semibold },
+  bottom: { borderTopWidth: StyleSheet.hairlineWidth },
+  quickRow: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
+  quick: {
+    paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.full, marginRight: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  quickText: { fontSize: 14, fontWeight: FONTS.medium },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  input: {
+    flex: 1, minHeight: 40, maxHeight: 120, borderRadius: R.lg, borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16, marginRight: 8,
+  },
+  sendBtn: { width: 36, borderRadius: 18, marginBottom: 2 },
+  sendIcon: { color: '#FFFFFF', fontSize: 18, fontWeight: FONTS.bold },
+});

@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../app/types';
+import type { Strings } from '../i18n/strings';
+import { askZestra } from '../services/ai';
+import { searchYouTubeVideos, type VideoResult } from '../services/video';
+import { buildSystemPrompt, extractQ, mentionsRecipe, messageWindow } from './chatLogic';
+
+// The conversation with Zestra. It lives as long as the modal component does (the shell keeps it mounted while the
+// modal is closed), so closing and reopening keeps everything; nothing of it is stored.
+
+export interface ZestraChat {
+  conversation: ChatMessage[];
+  inputText: string;
+  setInputText: (text: string) => void;
+  thinking: boolean;
+  videosByIndex: Record<number, VideoResult[]>;
+  searchingByIndex: Record<number, boolean>;
+  send: (text?: string) => void;
+  searchVids: (index: number, query: string) => void;
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+export function useZestraChat({
+  visible, pantry, prefs, t, lang,
+}: {
+  visible: boolean;
+  pantry: PantryItem[];
+  prefs: DietPrefs;
+  t: Strings;
+  lang: Lang;
+}): ZestraChat {
+  const [conversation, setConversation] = useState<ChatMessage[]>([]);
+  const [inputText, setInputText] = useState('');
+  const [thinking, setThinking] = useState(false);
+  const [videosByIndex, setVideosByIndex] = useState<Record<number, VideoResult[]>>({});
+  const [searchingByIndex, setSearchingByIndex] = useState<Record<number, boolean>>({});
+
+  // Mirrors of state that async completions and same-frame double taps must see at once, not a render later.
+  const convRef = useRef<ChatMessage[]>([]);
+  const busyRef = useRef(false);
+  const welcomedRef = useRef(false);
+  const inputRef = useRef('');
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** Appends one message and returns its position, which never changes afterwards. */
+  const append = useCallback((msg: ChatMessage): number => {
+    const index = convRef.current.length;
+    convRef.current = [...convRef.current, msg];
+    setConversation(convRef.current);
+    return index;
+  }, []);
+
+  useEffect(() => {
+    if (!visible || welcomedRef.current) return;
+    welcomedRef.current = true;
+    convRef.current = [{ role: 'assistant', content: t.aiWelcome }];
+    setConversation(convRef.current);
+  }, [visible, t.aiWelcome]);
+
+  const changeInput = useCallback((text: string) => {
+    inputRef.current = text;
+    setInputText(text);
+  }, []);
+
+  const searchVids = useCallback((index: number, query: string) => {
+    setSearchingByIndex((m) => ({ ...m, [index]: true }));
+    searchYouTubeVideos(query)
+      .catch((): VideoResult[] => [])
+      .then((list) => {
+        if (!alive.current) return;
+        setVideosByIndex((m) => ({ ...m, [index]: list }));
+        setSearchingByIndex((m) => ({ ...m, [index]: false }));
+      });
+  }, []);
+
+  const send = useCallback(
+    (text?: string) => {
+      const content = (text !== undefined && text !== '' ? text : inputRef.current).trim();
+      if (content === '' || busyRef.current) return;
+      busyRef.current = true;
+      changeInput('');
+      append({ role: 'user', content });
+      setThinking(true);
+      let request: Promise<string>;
+      try {
+        // The prompt is built from the pantry and preferences of this moment, not those of the answer's arrival.
+        request = askZestra({
+          systemPrompt: buildSystemPrompt(pantry, prefs, lang),
+          messages: messageWindow(convRef.current),
+        });
+      } catch (e) {
+        request = Promise.reject(e);
+      }
+      request
+        .then(
+          (answer) => {
+            if (!alive.current) return;
+            const index = append({ role: 'assistant', content: answer });
+            if (mentionsRecipe(answer)) searchVids(index, extractQ(answer));
+          },
+          (e: unknown) => {
+            if (!alive.current) return;
+            append({ role: 'assistant', content: `⚠ ${errorText(e)}` });
+          },
+        )
+        .finally(() => {
+          busyRef.current = false;
+          if (alive.current) setThinking(false);
+        });
+    },
+    [append, changeInput, searchVids, pantry, prefs, lang],
+  );
+
+  return {
+    conversation,
+    inputText,
+    setInputText: changeInput,
+    thinking,
+    videosByIndex,
+    searchingByIndex,
+    send,
+    searchVids,
+  };
+}
