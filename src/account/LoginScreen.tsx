@@ -1,14 +1,12 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang } from '../app/types';
 import { T } from '../i18n/strings';
 import { PrimaryButton } from '../ui/kit';
 import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
-import { signInWithGoogleToken } from './cloud';
-import { configureGoogleSignIn, googleIdToken } from './googleSignIn';
+import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const loginIcon = require('../../assets/login-icon.png');
 
 export interface LoginScreenProps {
@@ -23,6 +21,8 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Guards against a second attempt from a double tap that lands before the disabled button is drawn.
+  const running = useRef(false);
 
   useEffect(() => {
     try {
@@ -33,20 +33,19 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
   }, []);
 
   const login = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     setError(null);
     try {
-      const result = await googleIdToken();
-      if (result.kind === 'cancelled') return;
-      if (!result.idToken) {
-        setError(T[lang].noToken);
-        return;
-      }
-      const user = await signInWithGoogleToken(result.idToken);
-      onLogin(user);
+      const outcome = await signInWithGoogle();
+      if (outcome.kind === 'noToken') setError(T[lang].noToken);
+      else if (outcome.kind === 'signedIn') onLogin(outcome.user);
+      // A cancelled sign-in shows nothing; the button is usable again.
     } catch (err) {
       setError(err instanceof Error ? err.message : String(err));
     } finally {
+      running.current = false;
       setBusy(false);
     }
   }, [lang, onLogin]);

@@ -1,17 +1,273 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang, PantryItem, Stats } from '../app/types';
 import type { Strings } from '../i18n/strings';
-export interface ProfileScreenProps { user: CloudUser | null; onSignOut: () => void | Promise<void>; onLogin: () => void; t: Strings; lang: Lang; lastSync: string | null; onSyncNow: () => void | Promise<void>; stats: Partial<Stats>; pantry: PantryItem[] }
-type Props = ProfileScreenProps;
-import { useTheme } from '../ui/theme';
+import { PrimaryButton } from '../ui/kit';
+import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { deleteCloudData, signOut } from './cloud';
+import { confirmDestructive } from './confirm';
+import { avatarInitial, lastSyncLine, profileFigures, scoreColor } from './profileStats';
 
-// Not built yet: shows an honest placeholder so the shell can frame it.
-export function ProfileScreen(_props: Props) {
+export interface ProfileScreenProps {
+  user: CloudUser | null;
+  onSignOut: () => void | Promise<void>;
+  onLogin: () => void;
+  t: Strings;
+  lang: Lang;
+  lastSync: string | null;
+  onSyncNow: () => void | Promise<void>;
+  stats: Partial<Stats>;
+  pantry: PantryItem[];
+}
+type Props = ProfileScreenProps;
+
+/** A rounded panel in the card colour. */
+export function Card({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  const { colors } = useTheme();
+  return <View style={[styles.card, { backgroundColor: colors.card }, SHADOW.sm, style]}>{children}</View>;
+}
+
+/** One statistics line: emoji, label, value on the right; a separator below unless it is the last row. */
+export function Row({ emoji, label, value, last }: { emoji: string; label: string; value: number | string; last?: boolean }) {
   const { colors } = useTheme();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ color: colors.secondLabel }}>ProfileScreen</Text>
+    <View
+      style={[
+        styles.row,
+        !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
+      ]}
+    >
+      <Text style={styles.rowEmoji}>{emoji}</Text>
+      <Text style={[styles.rowLabel, { color: colors.label }]}>{label}</Text>
+      <Text style={[styles.rowValue, { color: colors.label }]}>{value}</Text>
     </View>
   );
 }
+
+function CardHeader({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return <Text style={[styles.cardHeader, { color: colors.secondLabel }]}>{text.toUpperCase()}</Text>;
+}
+
+function Avatar({ user }: { user: CloudUser }) {
+  const { colors } = useTheme();
+  if (user.photoURL) {
+    return <Image source={{ uri: user.photoURL }} style={styles.avatar} accessibilityIgnoresInvertColors />;
+  }
+  return (
+    <View style={[styles.avatar, { backgroundColor: colors.accent }]}>
+      <Text style={styles.avatarLetter}>{avatarInitial(user.displayName)}</Text>
+    </View>
+  );
+}
+
+function SignedOut({ t, onLogin }: { t: Strings; onLogin: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.signedOutWrap}>
+      <Card style={styles.signedOutCard}>
+        <Text style={styles.signedOutIcon}>👤</Text>
+        <Text style={[styles.signedOutTitle, { color: colors.label }]}>{t.notSignedIn}</Text>
+        <Text style={[styles.signedOutDesc, { color: colors.secondLabel }]}>{t.signInDesc}</Text>
+        <PrimaryButton title={t.signInGoogle} onPress={onLogin} style={styles.signedOutButton} />
+      </Card>
+    </View>
+  );
+}
+
+export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow, stats, pantry }: Props) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+
+  const handleSignOut = useCallback(async () => {
+    try {
+      await signOut();
+    } catch {
+      // Still signed in: the profile stays open and nothing is shown.
+      return;
+    }
+    await onSignOut();
+  }, [onSignOut]);
+
+  const handleDelete = useCallback(async () => {
+    const confirmed = await confirmDestructive({
+      title: t.deleteAccount,
+      message: t.deleteConfirm,
+      cancelText: t.cancel,
+      confirmText: t.delete,
+    });
+    if (!confirmed) return;
+    // Strictly one after the other: blank the cloud copy, then sign out, then let the shell react.
+    if (user) {
+      try {
+        await deleteCloudData(user.uid);
+      } catch {
+        // The service already ignores a failed blanking; the sign-out follows either way.
+      }
+    }
+    try {
+      await signOut();
+    } catch {
+      return;
+    }
+    await onSignOut();
+  }, [t, user, onSignOut]);
+
+  if (!user) return <SignedOut t={t} onLogin={onLogin} />;
+
+  // Recomputed at every draw, so the figures follow pantry and counter changes while the profile is open.
+  const f = profileFigures(pantry, stats);
+  const barColor = scoreColor(f.score, colors);
+  const tiles: [number, string, string][] = [
+    [f.items, t.statsItems, colors.label],
+    [f.expiring, t.statsExpiring, f.expiring > 0 ? colors.orange : colors.label],
+    [f.expired, t.statsExpired, f.expired > 0 ? colors.red : colors.label],
+  ];
+
+  return (
+    <ScrollView
+      style={styles.flex}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 36 }]}
+      showsVerticalScrollIndicator={false}
+    >
+      <Card style={styles.accountCard}>
+        <Avatar user={user} />
+        <View style={styles.accountText}>
+          <Text style={[styles.name, { color: colors.label }]} numberOfLines={1}>
+            {user.displayName ?? ''}
+          </Text>
+          {user.email ? (
+            <Text style={[styles.email, { color: colors.secondLabel }]} numberOfLines={1}>
+              {user.email}
+            </Text>
+          ) : null}
+        </View>
+      </Card>
+
+      <View style={styles.tiles}>
+        {tiles.map(([value, label, color]) => (
+          <Card key={label} style={styles.tile}>
+            <Text style={[styles.tileValue, { color }]}>{value}</Text>
+            <Text style={[styles.tileLabel, { color: colors.secondLabel }]} numberOfLines={1} adjustsFontSizeToFit>
+              {label.toUpperCase()}
+            </Text>
+          </Card>
+        ))}
+      </View>
+
+      <Card>
+        <CardHeader text={`🌱 ${t.wasteScore}`} />
+        <View
+          style={[styles.barTrack, { backgroundColor: colors.fill }]}
+          accessibilityRole="progressbar"
+          accessibilityLabel={t.wasteScore}
+          accessibilityValue={{ min: 0, max: 100, now: f.score }}
+        >
+          <View style={[styles.barFill, { width: `${Math.min(100, Math.max(0, f.score))}%`, backgroundColor: barColor }]} />
+        </View>
+        <View style={styles.scoreLine}>
+          <Text style={[styles.scoreValue, { color: barColor }]}>{f.score}</Text>
+          <Text style={[styles.scoreMax, { color: colors.secondLabel }]}>/100</Text>
+        </View>
+      </Card>
+
+      <Card style={styles.rowsCard}>
+        <Row emoji="📦" label={t.totalManaged} value={f.managed} />
+        <Row emoji="🍳" label={t.recipesGen} value={f.recipesGen} />
+        <Row emoji="📅" label={t.mealPlanned} value={f.mealsPlanned} />
+        <Row emoji="🗑️" label={t.wasteTracked} value={f.wasted} last />
+      </Card>
+
+      <Card>
+        <CardHeader text={`☁️ ${t.cloudSync}`} />
+        <Text style={[styles.cloudDesc, { color: colors.label }]}>{t.cloudSyncDesc}</Text>
+        <View style={styles.syncLine}>
+          <View style={[styles.dot, { backgroundColor: colors.accent }]} />
+          <Text style={[styles.syncText, { color: colors.secondLabel }]}>
+            {lastSyncLine(t.lastSync, t.justNow, lastSync)}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => void onSyncNow()}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.syncButton, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
+        >
+          <Text style={[styles.syncButtonText, { color: colors.accent }]}>{t.syncNow}</Text>
+        </Pressable>
+      </Card>
+
+      <Card style={styles.versionCard}>
+        <Text style={[styles.version, { color: colors.label }]}>{t.appVersion}</Text>
+        <Text style={[styles.versionDesc, { color: colors.secondLabel }]}>{t.appDesc}</Text>
+      </Card>
+
+      <Pressable
+        onPress={handleSignOut}
+        accessibilityRole="button"
+        style={({ pressed }) => [
+          styles.signOut,
+          { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+          SHADOW.sm,
+        ]}
+      >
+        <Text style={[styles.signOutText, { color: colors.red }]}>{t.signOut}</Text>
+      </Pressable>
+
+      <Pressable
+        onPress={handleDelete}
+        accessibilityRole="button"
+        hitSlop={8}
+        style={({ pressed }) => [styles.delete, { opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Text style={[styles.deleteText, { color: colors.red }]}>{t.deleteAccount}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  card: { borderRadius: R.card, padding: 16, marginBottom: 12 },
+  cardHeader: { fontSize: 13, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 12 },
+  signedOutWrap: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 48 },
+  signedOutCard: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  signedOutIcon: { fontSize: 52, marginBottom: 12 },
+  signedOutTitle: { fontSize: 20, fontWeight: FONTS.bold, marginBottom: 6, textAlign: 'center' },
+  signedOutDesc: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 22 },
+  signedOutButton: { alignSelf: 'stretch' },
+  accountCard: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarLetter: { color: '#FFFFFF', fontSize: 24, fontWeight: FONTS.bold },
+  accountText: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 18, fontWeight: FONTS.bold },
+  email: { fontSize: 14, marginTop: 2 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 6 },
+  tileValue: { fontSize: 28, fontWeight: FONTS.heavy },
+  tileLabel: { fontSize: 11, fontWeight: FONTS.semibold, letterSpacing: 0.4, marginTop: 4 },
+  barTrack: { height: 10, borderRadius: R.full, overflow: 'hidden' },
+  barFill: { height: '100%', borderRadius: R.full },
+  scoreLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: 10 },
+  scoreValue: { fontSize: 40, fontWeight: FONTS.heavy, letterSpacing: -1 },
+  scoreMax: { fontSize: 17, fontWeight: FONTS.semibold, marginLeft: 2 },
+  rowsCard: { paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  rowEmoji: { fontSize: 18, width: 30 },
+  rowLabel: { flex: 1, fontSize: 16 },
+  rowValue: { fontSize: 16, fontWeight: FONTS.semibold },
+  cloudDesc: { fontSize: 15, lineHeight: 21 },
+  syncLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 14 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  syncText: { fontSize: 14, flexShrink: 1 },
+  syncButton: { borderRadius: R.sm, paddingVertical: 12, alignItems: 'center' },
+  syncButtonText: { fontSize: 16, fontWeight: FONTS.semibold },
+  versionCard: { alignItems: 'center' },
+  version: { fontSize: 16, fontWeight: FONTS.semibold },
+  versionDesc: { fontSize: 14, marginTop: 2 },
+  signOut: { borderRadius: R.md, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
+  signOutText: { fontSize: 16, fontWeight: FONTS.semibold },
+  delete: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 16, marginTop: 4 },
+  deleteText: { fontSize: 14, fontWeight: FONTS.medium },
+});

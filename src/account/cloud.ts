@@ -1,7 +1,13 @@
 import type { CloudSnapshot, CloudUser, Lang, MealPlan, PantryItem, ShoppingItem } from '../app/types';
+import { FIREBASE_CONFIG, GOOGLE_WEB_CLIENT_ID, isCloudConfigured } from '../config';
+import type { FirebaseClient, UserDocFields } from './firebaseClient';
 
-// Local-only account service: what the app gets while no cloud project is configured. Every operation takes the
-// not-configured path, so the app runs wholly on the device.
+// The app's only contact with the cloud: Firebase Authentication for the account and one Cloud Firestore document
+// per user ("users/{uid}") holding a copy of the pantry, shopping list, meal plan and language.
+// The firebase SDK is loaded with a dynamic import, and only when a cloud project is configured: a local-only start
+// never pays for it, and every operation below then takes its not-configured path.
+
+export { GOOGLE_WEB_CLIENT_ID };
 
 export interface CloudData {
   pantry: PantryItem[];
@@ -10,35 +16,177 @@ export interface CloudData {
   lang: Lang | string;
 }
 
+const NOT_CONFIGURED = 'Firebase not configured';
+
+let configured = false;
+let client: FirebaseClient | null = null;
+let startUp: Promise<FirebaseClient | null> | null = null;
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Starts the cloud client once; resolves with it, or with null when not configured or when start-up failed. */
+function ready(): Promise<FirebaseClient | null> {
+  if (startUp) return startUp;
+  if (!isCloudConfigured()) {
+    startUp = Promise.resolve(null);
+    return startUp;
+  }
+  startUp = import('./firebaseClient')
+    .then((sdk) => {
+      client = sdk.startFirebase(FIREBASE_CONFIG);
+      configured = true;
+      return client;
+    })
+    .catch((err: unknown) => {
+      console.warn('Firebase init error:', messageOf(err));
+      return null;
+    });
+  return startUp;
+}
+
+// Start at load (the store imports this service when the app starts), so the SDK is ready by the first tap.
+ready();
+
+/** Current time in the document's form: ISO 8601 in UTC with milliseconds. */
+function now(): string {
+  return new Date().toISOString();
+}
+
 export function isFirebaseConfigured(): boolean {
-  return false;
+  return configured;
 }
-
-export function listenAuthState(callback: (user: CloudUser | null) => void): () => void {
-  callback(null);
-  return () => {};
-}
-
-export async function signInWithGoogleToken(_idToken: string): Promise<CloudUser> {
-  throw new Error('Firebase not configured');
-}
-
-export async function signInWithGoogleAccessToken(_accessToken: string): Promise<CloudUser> {
-  throw new Error('Firebase not configured');
-}
-
-export async function signOut(): Promise<void> {}
-
-export async function loadFromCloud(_uid: string): Promise<CloudSnapshot | null> {
-  return null;
-}
-
-export async function syncToCloud(_uid: string, _data: CloudData): Promise<boolean> {
-  return false;
-}
-
-export async function deleteCloudData(_uid: string): Promise<void> {}
 
 export function getCurrentUser(): CloudUser | null {
-  return null;
+  return client ? client.currentUser() : null;
+}
+
+/**
+ * Calls back with the signed-in user (or null) soon after subscribing and at every sign-in and sign-out. Without a
+ * cloud configuration it calls back at once with null; when start-up fails, as soon as that is known.
+ */
+export function listenAuthState(callback: (user: CloudUser | null) => void): () => void {
+  if (!isCloudConfigured()) {
+    callback(null);
+    return () => {};
+  }
+  let active = true;
+  let unsubscribe: (() => void) | null = null;
+  ready().then((c) => {
+    if (!active) return;
+    if (!c) {
+      callback(null);
+      return;
+    }
+    try {
+      unsubscribe = c.onUserChange((user) => {
+        if (active) callback(user);
+      });
+    } catch (err) {
+      console.warn('Firebase init error:', messageOf(err));
+      callback(null);
+    }
+  });
+  return () => {
+    active = false;
+    if (unsubscribe) unsubscribe();
+  };
+}
+
+export async function signInWithGoogleToken(idToken: string): Promise<CloudUser> {
+  const c = await ready();
+  if (!c) throw new Error(NOT_CONFIGURED);
+  return c.signInWithIdToken(idToken);
+}
+
+export async function signInWithGoogleAccessToken(accessToken: string): Promise<CloudUser> {
+  const c = await ready();
+  if (!c) throw new Error(NOT_CONFIGURED);
+  return c.signInWithAccessToken(accessToken);
+}
+
+/** Browser only: Google's popup signs in to Firebase directly. Popup errors (closed, blocked) reach the caller. */
+export async function signInWithGooglePopup(): Promise<CloudUser> {
+  const c = await ready();
+  if (!c) throw new Error(NOT_CONFIGURED);
+  return c.signInWithPopup();
+}
+
+export async function signOut(): Promise<void> {
+  const c = await ready();
+  if (!c) return;
+  await c.signOut();
+}
+
+function parseList(field: unknown, name: string): unknown[] {
+  if (field === undefined || field === null || field === '') return [];
+  const value: unknown = JSON.parse(String(field));
+  if (!Array.isArray(value)) throw new Error(`${name} is not a list`);
+  return value;
+}
+
+function parseMap(field: unknown, name: string): Record<string, unknown> {
+  if (field === undefined || field === null || field === '') return {};
+  const value: unknown = JSON.parse(String(field));
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${name} is not a map`);
+  return value as Record<string, unknown>;
+}
+
+/** The user's cloud copy, or null when there is none, the service is not configured or the read fails. */
+export async function loadFromCloud(uid: string): Promise<CloudSnapshot | null> {
+  if (!uid) return null;
+  const c = await ready();
+  if (!c) return null;
+  try {
+    const data = await c.readUserDoc(uid);
+    if (!data) return null;
+    // Items are checked one by one by the store when it adopts the copy; here only the shape of each field.
+    return {
+      pantry: parseList(data.pantry, 'pantry') as PantryItem[],
+      shopping: parseList(data.shopping, 'shopping') as ShoppingItem[],
+      mealPlan: parseMap(data.mealPlan, 'mealPlan') as MealPlan,
+      lang: typeof data.lang === 'string' && data.lang !== '' ? data.lang : 'ro',
+      updatedAt: typeof data.updatedAt === 'string' && data.updatedAt !== '' ? data.updatedAt : null,
+    };
+  } catch (err) {
+    console.warn('Load failed:', messageOf(err));
+    return null;
+  }
+}
+
+/** Writes the four synced values and the sync time, merged into the document (a `deletedAt` stays). */
+export async function syncToCloud(uid: string, data: CloudData): Promise<boolean> {
+  if (!uid) return false;
+  const c = await ready();
+  if (!c) return false;
+  try {
+    const fields: UserDocFields = {
+      pantry: JSON.stringify(data.pantry ?? []),
+      shopping: JSON.stringify(data.shopping ?? []),
+      mealPlan: JSON.stringify(data.mealPlan ?? {}),
+      lang: data.lang ? String(data.lang) : 'ro',
+      updatedAt: now(),
+    };
+    await c.writeUserDoc(uid, fields, true);
+    return true;
+  } catch (err) {
+    console.warn('Sync failed:', messageOf(err));
+    return false;
+  }
+}
+
+/**
+ * Replaces the whole document with empty data and the deletion time (so `lang` and `updatedAt` go). The account
+ * with Firebase Authentication stays. A failure is ignored: the caller signs out either way.
+ */
+export async function deleteCloudData(uid: string): Promise<void> {
+  if (!uid) return;
+  const c = await ready();
+  if (!c) return;
+  try {
+    await c.writeUserDoc(uid, { pantry: '[]', shopping: '[]', mealPlan: '{}', deletedAt: now() }, false);
+  } catch {
+    // Silent by design.
+  }
 }

@@ -1,25 +1,51 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
-import { GOOGLE_WEB_CLIENT_ID } from '../config';
+import type { CloudUser } from '../app/types';
+import { GOOGLE_WEB_CLIENT_ID, signInWithGoogleToken } from './cloud';
 
-export type GoogleResult = { kind: 'token'; idToken: string | null } | { kind: 'cancelled' };
+// Phone sign-in: the native Google Sign-In component yields an ID token, which signs in to Firebase through the
+// account service. The browser twin (googleSignIn.web.ts) uses Firebase's Google popup instead.
 
+export type GoogleOutcome = { kind: 'signedIn'; user: CloudUser } | { kind: 'cancelled' } | { kind: 'noToken' };
+
+/** Called each time the sign-in screen comes up. Only the ID token is wanted, no server authorisation code. */
 export function configureGoogleSignIn(): void {
   GoogleSignin.configure({ webClientId: GOOGLE_WEB_CLIENT_ID, offlineAccess: false });
 }
 
-/** Runs the interactive Google sign-in; the ID token may sit in the result's data or at its top level. */
-export async function googleIdToken(): Promise<GoogleResult> {
+// Older releases of the component resolved with the user record itself ({ idToken, user }); current ones wrap it
+// as { type, data }. Both forms are read.
+interface AnySignInResult {
+  type?: string;
+  data?: { idToken?: string | null } | null;
+  idToken?: string | null;
+}
+
+function idTokenOf(result: unknown): string | null {
+  const r = (result ?? {}) as AnySignInResult;
+  const token = r.data?.idToken ?? r.idToken ?? null;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+export function isCancelError(err: unknown): boolean {
+  return isErrorWithCode(err) && err.code === statusCodes.SIGN_IN_CANCELLED;
+}
+
+/**
+ * Play services check (with Google's own update dialog), the interactive sign-in, then the cloud sign-in with the
+ * ID token. A cancelled sign-in, reported either as a result or as an error with the cancelled status, comes back
+ * as `cancelled`; every other failure is thrown unchanged for the screen to show.
+ */
+export async function signInWithGoogle(): Promise<GoogleOutcome> {
   try {
     await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-    const result = (await GoogleSignin.signIn()) as unknown as {
-      type?: string;
-      data?: { idToken?: string | null } | null;
-      idToken?: string | null;
-    };
-    if (result?.type === 'cancelled') return { kind: 'cancelled' };
-    return { kind: 'token', idToken: result?.data?.idToken ?? result?.idToken ?? null };
+    const result: unknown = await GoogleSignin.signIn();
+    if ((result as AnySignInResult | null)?.type === 'cancelled') return { kind: 'cancelled' };
+    const idToken = idTokenOf(result);
+    if (!idToken) return { kind: 'noToken' };
+    const user = await signInWithGoogleToken(idToken);
+    return { kind: 'signedIn', user };
   } catch (err) {
-    if (isErrorWithCode(err) && err.code === statusCodes.SIGN_IN_CANCELLED) return { kind: 'cancelled' };
+    if (isCancelError(err)) return { kind: 'cancelled' };
     throw err;
   }
 }

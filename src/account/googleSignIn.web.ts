@@ -1,11 +1,27 @@
-import { isCloudConfigured } from '../config';
+import type { CloudUser } from '../app/types';
+import { signInWithGooglePopup } from './cloud';
 
-export type GoogleResult = { kind: 'token'; idToken: string | null } | { kind: 'cancelled' };
+// Browser sign-in: there is no native Google component, so Firebase's Google popup signs in directly. Without a
+// cloud configuration the service throws "Firebase not configured", which the sign-in screen shows.
+
+export type GoogleOutcome = { kind: 'signedIn'; user: CloudUser } | { kind: 'cancelled' } | { kind: 'noToken' };
+
+/** Error codes of a popup the user closed or that a newer popup replaced: a cancellation, not a failure. */
+const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
 
 export function configureGoogleSignIn(): void {}
 
-// The browser has no native Google sign-in; the cloud service's popup flow takes its place once it is configured.
-export async function googleIdToken(): Promise<GoogleResult> {
-  if (!isCloudConfigured()) throw new Error('Firebase not configured');
-  throw new Error('Firebase not configured');
+export function isCancelError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CANCEL_CODES.has(code);
+}
+
+export async function signInWithGoogle(): Promise<GoogleOutcome> {
+  try {
+    const user = await signInWithGooglePopup();
+    return { kind: 'signedIn', user };
+  } catch (err) {
+    if (isCancelError(err)) return { kind: 'cancelled' };
+    throw err;
+  }
 }

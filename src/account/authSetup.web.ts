@@ -1,0 +1,26 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  browserLocalPersistence, browserPopupRedirectResolver, GoogleAuthProvider, initializeAuth, signInWithPopup,
+  type Auth, type User,
+} from 'firebase/auth';
+
+// Browser side of the Firebase Authentication set-up. Only the lazily loaded firebase client imports this file.
+
+/**
+ * Authentication whose sign-in state lives in the browser's local storage (kept across reloads), with the popup
+ * resolver that signInWithPopup needs when auth is set up through initializeAuth.
+ */
+export function createAuth(app: FirebaseApp): Auth {
+  return initializeAuth(app, {
+    persistence: browserLocalPersistence,
+    popupRedirectResolver: browserPopupRedirectResolver,
+  });
+}
+
+/** Google's account chooser in a popup window; resolves with the signed-in Firebase user. */
+export async function popupSignIn(auth: Auth): Promise<User> {
+  const provider = new GoogleAuthProvider();
+  provider.setCustomParameters({ prompt: 'select_account' });
+  const result = await signInWithPopup(auth, provider);
+  return result.user;
+}
