@@ -17,7 +17,7 @@ import type { RootStore } from './useRootStore';
 
 const Tab = createBottomTabNavigator();
 
-const TAB_BAR_HEIGHT = 49;
+const TAB_BAR_HEIGHT = 56;
 
 function TabIcon({ icon, focused }: { icon: string; focused: boolean }) {
   return <Text style={{ fontSize: 22, opacity: focused ? 1 : 0.55 }}>{icon}</Text>;
@@ -124,10 +124,13 @@ export function Shell({ store }: { store: RootStore }) {
         borderTopColor: colors.tabBorder,
         borderTopWidth: StyleSheet.hairlineWidth,
         elevation: 0,
+        height: TAB_BAR_HEIGHT + insets.bottom,
+        paddingTop: 4,
+        paddingBottom: insets.bottom + 4,
       },
       sceneStyle: { backgroundColor: colors.bg },
     }),
-    [colors, store],
+    [colors, store, insets.bottom],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import * as cloudService from '../account/cloud';
 import type { CloudData } from '../account/cloud';
 import { T } from '../i18n/strings';
@@ -52,6 +52,23 @@ function useLatest<T>(initial: T) {
   return [value, set, ref] as const;
 }
 
+/** Writes a durable value to its key on every change once hydration has finished. */
+function usePersist(
+  key: string,
+  value: unknown,
+  { hydrated, unwritten, deps }: { hydrated: boolean; unwritten: RefObject<Set<string>>; deps: RefObject<StoreDeps> },
+) {
+  useEffect(() => {
+    if (!hydrated) return;
+    // Keys that hydration left at their initial value are first written when they next change.
+    if (unwritten.current.has(key)) {
+      unwritten.current.delete(key);
+      return;
+    }
+    deps.current.storage.set(key, value);
+  }, [key, value, hydrated, unwritten, deps]);
+}
+
 export function nextShoppingId(): string {
   return String(Date.now() + Math.random());
 }
@@ -68,9 +85,12 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   const [itemHistory, setItemHistory] = useLatest<HistoryEntry[]>([]);
   const [checked, setChecked] = useLatest<Record<string, boolean>>({});
   const [lang, setLang, langRef] = useLatest<Lang>('ro');
-  const [user, setUser] = useState<CloudUser | null>(null);
+  const [user, setUserState] = useState<CloudUser | null>(null);
   const userRef = useRef<CloudUser | null>(null);
-  userRef.current = user;
+  const setUser = useCallback((u: CloudUser | null) => {
+    userRef.current = u;
+    setUserState(u);
+  }, []);
   const [authReady, setAuthReady] = useState(false);
   const [skippedLogin, setSkippedLogin] = useState(false);
   const [hydrated, setHydrated] = useState(false);
@@ -152,27 +172,18 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
       alive = false;
       unsubscribe();
     };
-  }, [setPantry, setShopping, setLang, setMealPlan, setPrefs, setFavorites, setStats, setItemHistory]);
+  }, [setPantry, setShopping, setLang, setMealPlan, setPrefs, setFavorites, setStats, setItemHistory, setUser]);
 
   // Local writes, once hydrated.
-  const usePersist = (key: string, value: unknown) => {
-    useEffect(() => {
-      if (!hydrated) return;
-      if (unwrittenKeys.current.has(key)) {
-        unwrittenKeys.current.delete(key);
-        return;
-      }
-      depsRef.current.storage.set(key, value);
-    }, [key, value]);
-  };
-  usePersist(KEYS.pantry, pantry);
-  usePersist(KEYS.shopping, shopping);
-  usePersist(KEYS.mealPlan, mealPlan);
-  usePersist(KEYS.lang, lang);
-  usePersist(KEYS.prefs, prefs);
-  usePersist(KEYS.favorites, favorites);
-  usePersist(KEYS.stats, stats);
-  usePersist(KEYS.history, itemHistory);
+  const persist = { hydrated, unwritten: unwrittenKeys, deps: depsRef };
+  usePersist(KEYS.pantry, pantry, persist);
+  usePersist(KEYS.shopping, shopping, persist);
+  usePersist(KEYS.mealPlan, mealPlan, persist);
+  usePersist(KEYS.lang, lang, persist);
+  usePersist(KEYS.prefs, prefs, persist);
+  usePersist(KEYS.favorites, favorites, persist);
+  usePersist(KEYS.stats, stats, persist);
+  usePersist(KEYS.history, itemHistory, persist);
 
   // Cloud load, once per signed-in account after hydration.
   const uid = user?.uid ?? null;
@@ -304,7 +315,7 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     setUser(account);
     depsRef.current.storage.remove(KEYS.skippedLogin);
     setSkippedLogin(false);
-  }, []);
+  }, [setUser]);
 
   const handleSkip = useCallback(() => {
     setSkippedLogin(true);
@@ -321,7 +332,7 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     setSkippedLogin(false);
     depsRef.current.storage.remove(KEYS.skippedLogin);
     setProfileOpen(false);
-  }, []);
+  }, [setUser]);
 
   const handleLoginFromProfile = useCallback(() => {
     setProfileOpen(false);

@@ -1,0 +1,73 @@
+// Helpers for the end-to-end tests: a real headless Chromium on the exported web build.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+export const APP_URL = process.env.E2E_APP_URL;
+export const ARTIFACTS = process.env.E2E_ARTIFACTS || path.resolve('e2e/artifacts');
+
+export function serviceUrl(name) {
+  const url = process.env[`E2E_${name.toUpperCase()}_URL`];
+  if (!url) throw new Error(`No fake service "${name}" (E2E_${name.toUpperCase()}_URL unset)`);
+  return url;
+}
+
+/** Posts to a fake service's control API: control('ai', 'rules', { rules: [...] }). */
+export async function control(name, what, body = {}) {
+  const res = await fetch(`${serviceUrl(name)}/__control/${what}`, {
+    method: what === 'requests' ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: what === 'requests' ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+export async function launch({ width = 390, height = 844 } = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found on PATH');
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, locale: 'ro-RO' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  return { browser, context, page, errors };
+}
+
+/** Opens the app after putting the given raw texts under their keys in localStorage (null removes a key). */
+export async function openApp(page, { storage = {}, clear = true } = {}) {
+  await page.addInitScript(
+    ({ entries, clearFirst }) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      if (clearFirst) localStorage.clear();
+      for (const [k, v] of entries) {
+        if (v === null) localStorage.removeItem(k);
+        else localStorage.setItem(k, v);
+      }
+    },
+    { entries: Object.entries(storage), clearFirst: clear },
+  );
+  await page.goto(APP_URL);
+}
+
+/** From the sign-in screen to the main shell. */
+export async function skipLogin(page) {
+  const skip = page.getByRole('button', { name: /^(Sari peste|Skip for now)$/ });
+  await skip.waitFor({ timeout: 20_000 });
+  await skip.click();
+}
+
+export async function shot(page, name) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+export async function storageValue(page, key) {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Waits until localStorage holds exactly `value` under `key` (writes land a moment after the display changes). */
+export async function waitForStorage(page, key, value, timeout = 5000) {
+  await page.waitForFunction(([k, v]) => localStorage.getItem(k) === v, [key, value], { timeout });
+}

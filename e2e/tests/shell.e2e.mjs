@@ -1,0 +1,54 @@
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { launch, openApp, shot, skipLogin, storageValue, waitForStorage } from '../lib/browser.mjs';
+
+let b;
+before(async () => {
+  b = await launch();
+});
+after(async () => {
+  await b?.browser.close();
+});
+
+test('a new user skips sign-in and sees the sample pantry under a working shell', async () => {
+  const { page, errors } = b;
+  await openApp(page);
+  await page.getByText('Larderly').first().waitFor();
+  await skipLogin(page);
+
+  // The sample pantry has one item due tomorrow (Yogurt), which counts as critical.
+  await page.getByText('1 produse expiră azi!').waitFor();
+  const pantryTab = page.getByRole('tab', { name: /Cămară/ });
+  await pantryTab.waitFor();
+  assert.match((await pantryTab.textContent()) ?? '', /1/);
+  await shot(page, 'shell-pantry-ro');
+
+  // Every tab opens.
+  for (const [name, file] of [['Rețete', 'recipes'], ['Meniu', 'mealplan'], ['Cumpărături', 'shopping'], ['Cămară', 'pantry']]) {
+    await page.getByRole('tab', { name: new RegExp(name) }).click();
+    await page.waitForTimeout(300);
+    await shot(page, `tab-${file}`);
+  }
+
+  // The language control switches every text to English.
+  await page.getByRole('button', { name: 'Switch to English' }).click();
+  await page.getByText('1 items expire today!').waitFor();
+  await page.getByRole('tab', { name: /Pantry/ }).waitFor();
+  await page.getByRole('tab', { name: /Recipes/ }).waitFor();
+  await page.getByRole('tab', { name: /Meal Plan/ }).waitFor();
+  await page.getByRole('tab', { name: /Shopping/ }).waitFor();
+  await waitForStorage(page, 'lk_lang', '"en"');
+
+  // Dark theme sticks across a reload, and so does the local data.
+  await page.getByRole('button', { name: 'Dark theme' }).click();
+  await page.getByRole('button', { name: 'Light theme' }).waitFor();
+  await waitForStorage(page, 'lk_darkmode', 'true');
+  const pantryBefore = await storageValue(page, 'lk_pantry');
+  await page.reload();
+  await page.getByRole('button', { name: 'Light theme' }).waitFor({ timeout: 20_000 });
+  await page.getByText('1 items expire today!').waitFor();
+  assert.equal(await storageValue(page, 'lk_pantry'), pantryBefore);
+  assert.equal(await storageValue(page, 'lk_skipped_login'), 'true');
+  await shot(page, 'shell-pantry-en-dark');
+  assert.deepEqual(errors.map(String), []);
+});
