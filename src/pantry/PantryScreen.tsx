@@ -1,15 +1,442 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import type { AppContext } from '../app/types';
-type Props = AppContext;
-import { useTheme } from '../ui/theme';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItemInfo,
+} from 'react-native';
+import type { AppContext, HistoryEntry, PantryItem } from '../app/types';
+import { LangContext, pick } from '../i18n/lang';
+import { CAT_NAME } from '../i18n/strings';
+import { Empty, IconButton, Pill } from '../ui/kit';
+import { useTabBarSpace } from '../ui/layout';
+import { shareText } from '../ui/share';
+import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { ScannerSheet } from './capture/ScannerSheet';
+import { useCapture } from './capture/useCapture';
+import { formForAdd, formForEdit, formForReAdd, saveItem } from './editorActions';
+import { ItemEditor } from './ItemEditor';
+import { emptyForm, type DateParts, type ItemForm } from './itemForm';
+import { CATEGORIES, CAT_EMOJI, daysFromNow } from './items';
+import { PantryCard } from './PantryCard';
+import {
+  consumeOutcome, countExpiring, dateOfDay, exportText, filterRanked, isWasted, markedIds, nextCategory, rankPantry,
+  selectAllOf, toggledSelection, withoutIds, type RankedItem, type UrgencyFilter,
+} from './pantryView';
+import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders';
 
-// Not built yet: shows an honest placeholder so the shell can frame it.
-export function PantryScreen(_props: Props) {
+type Props = AppContext;
+
+const reminders = { scheduleExpiryNotifications, cancelItemNotifications };
+
+/** Entries of the quick-add history offered as chips. */
+const QUICK_ADD_MAX = 8;
+
+const keyOf = (r: RankedItem) => r.item.id;
+
+export function PantryScreen(props: Props) {
+  const { pantry, recentlyDeleted, undoDelete, itemHistory, t, lang, notify } = props;
   const { colors } = useTheme();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ color: colors.secondLabel }}>PantryScreen</Text>
+  const bottomSpace = useTabBarSpace();
+
+  const [urgencyFilter, setUrgencyFilter] = useState<UrgencyFilter>('all');
+  const [categoryFilter, setCategoryFilter] = useState<string>('all');
+  const [searchText, setSearchText] = useState('');
+  const [confirmDeleteId, setConfirmDeleteId] = useState<string | null>(null);
+  const [selectMode, setSelectMode] = useState(false);
+  const [selectedIds, setSelectedIds] = useState<Record<string, boolean>>({});
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const [form, setForm] = useState<ItemForm>(() => emptyForm());
+
+  // Sorting and day counts depend on the calendar day, so the ranking is redone when the day changes, too.
+  const today = daysFromNow(0);
+  const ranked = useMemo(() => rankPantry(pantry, dateOfDay(today)), [pantry, today]);
+  const displayed = useMemo(
+    () => filterRanked(ranked, { urgencyFilter, categoryFilter, searchText }),
+    [ranked, urgencyFilter, categoryFilter, searchText],
+  );
+  const expiringCount = useMemo(() => countExpiring(ranked), [ranked]);
+
+  // The handlers read the latest values through this ref, so they stay the same functions from render to render and
+  // the memoised cards are not redrawn because of them.
+  const latest = useRef({ props, displayed, selectedIds, form, editingId });
+  useLayoutEffect(() => {
+    latest.current = { props, displayed, selectedIds, form, editingId };
+  });
+
+  // Ids whose deletion is under way: a second tap while the reminders are being cancelled must not record the
+  // item twice for undo or count it twice as wasted.
+  const deleting = useRef(new Set<string>());
+
+  const deleteItem = useCallback(async (id: string) => {
+    if (deleting.current.has(id)) return;
+    deleting.current.add(id);
+    try {
+      const { pantry: list, addToRecentlyDeleted, trackWaste } = latest.current.props;
+      const item = list.find((p) => p.id === id);
+      if (item) {
+        addToRecentlyDeleted(item);
+        if (isWasted(item)) trackWaste();
+      }
+      await cancelItemNotifications(id);
+      latest.current.props.setPantry((p) => p.filter((x) => x.id !== id));
+      setConfirmDeleteId(null);
+      latest.current.props.notify(latest.current.props.t.itemRemoved);
+    } finally {
+      deleting.current.delete(id);
+    }
+  }, []);
+
+  // The card's Use button (useItem).
+  const handleUse = useCallback(
+    async (item: PantryItem) => {
+      const current = latest.current.props.pantry.find((p) => p.id === item.id) ?? item;
+      const outcome = consumeOutcome(current);
+      if (outcome.finished) {
+        await deleteItem(current.id);
+        latest.current.props.notify(latest.current.props.t.itemFinished);
+        return;
+      }
+      latest.current.props.setPantry((p) => p.map((x) => (x.id === current.id ? { ...x, qty: outcome.qty } : x)));
+      latest.current.props.notify(latest.current.props.t.itemUsed);
+    },
+    [deleteItem],
+  );
+
+  const toggleConfirm = useCallback((id: string) => setConfirmDeleteId((c) => (c === id ? null : id)), []);
+  const cancelConfirm = useCallback(() => setConfirmDeleteId(null), []);
+  const toggleSelect = useCallback((id: string) => setSelectedIds((s) => toggledSelection(s, id)), []);
+  const selectAll = useCallback(() => setSelectedIds(selectAllOf(latest.current.displayed)), []);
+
+  const deleteSelected = useCallback(async () => {
+    const ids = markedIds(latest.current.selectedIds);
+    const { setPantry, notify: toast, t: strings } = latest.current.props;
+    setPantry((p) => withoutIds(p, new Set(ids)));
+    setSelectedIds({});
+    setSelectMode(false);
+    toast(`${ids.length} ${strings.selected}`);
+    // The deleted items are gone for good, so their reminders must not fire either.
+    await Promise.all(ids.map((id) => cancelItemNotifications(id)));
+  }, []);
+
+  const flipSelectMode = useCallback(() => {
+    setSelectMode((m) => !m);
+    setSelectedIds({});
+  }, []);
+
+  const exportPantry = useCallback(async () => {
+    const { pantry: list, t: strings } = latest.current.props;
+    // A closed or failed share sheet is not worth a message.
+    await shareText(exportText(list, strings)).catch(() => false);
+  }, []);
+
+  // The item editor's state.
+  const openEditorWith = useCallback((next: ItemForm) => {
+    setForm(next);
+    setEditingId(null);
+    setEditorOpen(true);
+  }, []);
+  const openAdd = useCallback(() => openEditorWith(formForAdd()), [openEditorWith]);
+  const openEdit = useCallback((item: PantryItem) => {
+    setForm(formForEdit(item));
+    setEditingId(item.id);
+    setEditorOpen(true);
+  }, []);
+  const quickReAdd = useCallback((entry: HistoryEntry) => openEditorWith(formForReAdd(entry)), [openEditorWith]);
+  const setFormDate = useCallback(
+    (parts: DateParts) => setForm((f) => ({ ...f, day: parts.day, month: parts.month, year: parts.year })),
+    [],
+  );
+  const setF = useCallback((key: keyof ItemForm, value: string) => setForm((f) => ({ ...f, [key]: value })), []);
+  const closeEditor = useCallback(() => setEditorOpen(false), []);
+
+  // A second tap on Save while the first is still scheduling reminders must not add the item twice.
+  const saving = useRef(false);
+  const save = useCallback(async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const { props: p, form: f, editingId: id } = latest.current;
+      const saved = await saveItem({
+        form: f,
+        editingId: id,
+        setPantry: p.setPantry,
+        addToHistory: p.addToHistory,
+        incStat: p.incStat,
+        notify: p.notify,
+        t: p.t,
+        reminders,
+      });
+      if (saved) setEditorOpen(false);
+    } finally {
+      saving.current = false;
+    }
+  }, []);
+
+  const capture = useCapture({ t, lang, notify, openEditorWith, setFormDate });
+
+  const renderItem = useCallback(
+    ({ item: r }: ListRenderItemInfo<RankedItem>) => (
+      <PantryCard
+        item={r.item}
+        days={r.days}
+        lang={lang}
+        t={t}
+        colors={colors}
+        selectMode={selectMode}
+        marked={selectedIds[r.item.id] === true}
+        confirmOpen={confirmDeleteId === r.item.id}
+        onUse={handleUse}
+        onEdit={openEdit}
+        onTrash={toggleConfirm}
+        onDelete={deleteItem}
+        onCancelDelete={cancelConfirm}
+        onToggleSelect={toggleSelect}
+      />
+    ),
+    [lang, t, colors, selectMode, selectedIds, confirmDeleteId, handleUse, openEdit, toggleConfirm, deleteItem,
+      cancelConfirm, toggleSelect],
+  );
+
+  const markedCount = useMemo(() => markedIds(selectedIds).length, [selectedIds]);
+  const showQuickAdd = itemHistory.length > 0 && searchText === '' && urgencyFilter === 'all' && !selectMode;
+  const newestDeleted = recentlyDeleted.length > 0 ? recentlyDeleted[0] : null;
+  const catNames = CAT_NAME[lang];
+
+  const quickAddRow = showQuickAdd ? (
+    <View style={styles.quickAdd}>
+      <Text style={[styles.sectionTitle, { color: colors.secondLabel }]}>{t.quickAdd.toUpperCase()}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.stripContent}
+      >
+        {itemHistory.slice(0, QUICK_ADD_MAX).map((entry, i) => (
+          <Pressable
+            key={`${entry.name}-${i}`}
+            onPress={() => quickReAdd(entry)}
+            accessibilityRole="button"
+            accessibilityLabel={pick(lang, `Adaugă din nou ${entry.name}`, `Add again ${entry.name}`)}
+            style={({ pressed }) => [
+              styles.quickChip,
+              { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+              SHADOW.sm,
+            ]}
+          >
+            <Text style={[styles.quickChipText, { color: colors.label }]} numberOfLines={1}>
+              {entry.name}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
     </View>
+  ) : null;
+
+  return (
+    <LangContext.Provider value={lang}>
+      <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+        <View style={styles.top}>
+          <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+            {t.pantry}
+          </Text>
+
+          <View style={[styles.search, { backgroundColor: colors.fill }]}>
+            <Text style={[styles.searchIcon, { color: colors.secondLabel }]}>🔍</Text>
+            <TextInput
+              value={searchText}
+              onChangeText={setSearchText}
+              placeholder={t.searchPantry}
+              placeholderTextColor={colors.gray}
+              accessibilityLabel={t.searchPantry}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              style={[styles.searchInput, { color: colors.label }, Platform.OS === 'web' ? webNoOutline : null]}
+            />
+            {searchText !== '' ? (
+              <IconButton
+                icon="✕"
+                labelRo="Golește căutarea"
+                labelEn="Clear search"
+                onPress={() => setSearchText('')}
+                size={24}
+                style={[styles.clear, { backgroundColor: colors.thirdLabel }]}
+                textStyle={{ color: colors.card, fontSize: 11, fontWeight: FONTS.bold }}
+              />
+            ) : null}
+          </View>
+
+          <View style={styles.mainButtons}>
+            <Pressable
+              onPress={capture.openScanner}
+              accessibilityRole="button"
+              accessibilityLabel={t.scanBarcode}
+              style={({ pressed }) => [
+                styles.mainBtn,
+                { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+                SHADOW.sm,
+              ]}
+            >
+              <Text style={[styles.mainBtnText, { color: colors.label }]}>{'📷 ' + t.scanBarcode}</Text>
+            </Pressable>
+            <Pressable
+              onPress={openAdd}
+              accessibilityRole="button"
+              accessibilityLabel={t.addItem}
+              style={({ pressed }) => [styles.mainBtn, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
+            >
+              <Text style={[styles.mainBtnText, { color: colors.labelInverse }]}>{'+ ' + t.addItem}</Text>
+            </Pressable>
+          </View>
+
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+          >
+            <Pill label={t.allItems} active={urgencyFilter === 'all'} onPress={() => setUrgencyFilter('all')} />
+            <Pill
+              label={t.expiringSoon}
+              active={urgencyFilter === 'expiring'}
+              onPress={() => setUrgencyFilter('expiring')}
+              badge={expiringCount}
+              accessibilityLabel={expiringCount > 0 ? `${t.expiringSoon}, ${expiringCount}` : t.expiringSoon}
+            />
+            <View style={[styles.divider, { backgroundColor: colors.separator }]} />
+            {CATEGORIES.map((c) => (
+              <Pill
+                key={c}
+                label={`${CAT_EMOJI[c]} ${catNames[c]}`}
+                active={categoryFilter === c}
+                onPress={() => setCategoryFilter((cur) => nextCategory(cur, c))}
+                accessibilityLabel={catNames[c]}
+              />
+            ))}
+            <View style={[styles.divider, { backgroundColor: colors.separator }]} />
+            <IconButton
+              icon="📤"
+              labelRo="Exportă cămara"
+              labelEn="Export pantry"
+              onPress={exportPantry}
+              size={34}
+              style={[styles.stripIcon, { backgroundColor: colors.fill }]}
+            />
+            <IconButton
+              icon={selectMode ? '✕' : '☑️'}
+              labelRo={selectMode ? 'Ieși din selecție' : 'Selectează produse'}
+              labelEn={selectMode ? 'Exit select mode' : 'Select items'}
+              onPress={flipSelectMode}
+              size={34}
+              style={[styles.stripIcon, { backgroundColor: selectMode ? colors.label : colors.fill }]}
+              textStyle={selectMode ? { color: colors.labelInverse, fontSize: 15, fontWeight: FONTS.bold } : undefined}
+            />
+          </ScrollView>
+
+          {selectMode && markedCount > 0 ? (
+            <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
+              <Pressable onPress={selectAll} accessibilityRole="button" accessibilityLabel={t.selectAll} hitSlop={6}>
+                <Text style={[styles.barLink, { color: colors.accent }]}>{t.selectAll}</Text>
+              </Pressable>
+              <Text style={[styles.barCount, { color: colors.secondLabel }]}>{`${markedCount} ${t.selected}`}</Text>
+              <Pressable
+                onPress={deleteSelected}
+                accessibilityRole="button"
+                accessibilityLabel={t.deleteSelected}
+                style={({ pressed }) => [styles.barDelete, { backgroundColor: colors.dangerBg, opacity: pressed ? 0.7 : 1 }]}
+              >
+                <Text style={[styles.barDeleteText, { color: colors.red }]}>{t.deleteSelected}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+
+          {newestDeleted ? (
+            <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
+              <Text style={[styles.undoText, { color: colors.label }]} numberOfLines={1}>
+                {`🗑️ ${newestDeleted.name}`}
+              </Text>
+              <Pressable
+                onPress={() => undoDelete(newestDeleted)}
+                accessibilityRole="button"
+                accessibilityLabel={t.undo}
+                hitSlop={6}
+                style={({ pressed }) => [styles.undoBtn, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
+              >
+                <Text style={[styles.barLink, { color: colors.accent }]}>{t.undo}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+
+        <FlatList
+          data={displayed}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={renderItem}
+          ListHeaderComponent={quickAddRow}
+          ListEmptyComponent={<Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />}
+          contentContainerStyle={{ paddingTop: 4, paddingBottom: bottomSpace }}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          updateCellsBatchingPeriod={30}
+          windowSize={9}
+          removeClippedSubviews={Platform.OS === 'android'}
+          style={styles.list}
+        />
+
+        <ItemEditor
+          visible={editorOpen}
+          editing={editingId !== null}
+          form={form}
+          setF={setF}
+          onClose={closeEditor}
+          onSave={save}
+          t={t}
+          lang={lang}
+          dateScanBusy={capture.dateScanBusy}
+          onScanExpiry={capture.scanExpiry}
+        />
+        <ScannerSheet capture={capture} t={t} lang={lang} />
+      </View>
+    </LangContext.Provider>
   );
 }
+
+// The browser's focus ring would draw a rectangle inside the rounded search field.
+const webNoOutline = { outlineStyle: 'none' } as unknown as object;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { paddingHorizontal: 16, paddingTop: 4 },
+  title: { fontSize: 32, fontWeight: FONTS.bold, letterSpacing: 0.3, marginBottom: 10 },
+  search: { flexDirection: 'row', alignItems: 'center', borderRadius: R.sm, paddingHorizontal: 10, height: 40 },
+  searchIcon: { fontSize: 14, marginRight: 6 },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  clear: { borderRadius: R.full, height: 20, minWidth: 20, paddingHorizontal: 0 },
+  mainButtons: { flexDirection: 'row', marginTop: 12 },
+  mainBtn: {
+    flex: 1, borderRadius: R.md, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4,
+  },
+  mainBtnText: { fontSize: 15, fontWeight: FONTS.semibold },
+  strip: { marginTop: 12, marginHorizontal: -16, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 16, alignItems: 'center', paddingBottom: 4 },
+  divider: { width: StyleSheet.hairlineWidth, height: 22, marginHorizontal: 6, marginRight: 14 },
+  stripIcon: { borderRadius: R.full, marginRight: 8 },
+  bar: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderRadius: R.md,
+    paddingHorizontal: 14, paddingVertical: 10, marginTop: 10,
+  },
+  barLink: { fontSize: 15, fontWeight: FONTS.semibold },
+  barCount: { fontSize: 14, fontWeight: FONTS.medium },
+  barDelete: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
+  barDeleteText: { fontSize: 15, fontWeight: FONTS.semibold },
+  undoText: { flex: 1, fontSize: 15, marginRight: 10 },
+  undoBtn: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
+  list: { flex: 1, marginTop: 10 },
+  quickAdd: { marginBottom: 10 },
+  sectionTitle: { fontSize: 12, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8, marginLeft: 16 },
+  quickChip: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8, maxWidth: 200 },
+  quickChipText: { fontSize: 14, fontWeight: FONTS.medium },
+});

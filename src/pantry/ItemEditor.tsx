@@ -1,0 +1,212 @@
+import React, { useCallback, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Lang } from '../app/types';
+import { pick } from '../i18n/lang';
+import { CAT_NAME, type Strings } from '../i18n/strings';
+import { Field, Pill, PrimaryButton, Sheet } from '../ui/kit';
+import { FONTS, R, useTheme } from '../ui/theme';
+import { cleanQty, digitsOnly } from './editorActions';
+import type { ItemForm } from './itemForm';
+import { CATEGORIES, CAT_EMOJI, UNITS } from './items';
+
+export interface ItemEditorProps {
+  visible: boolean;
+  /** True while an existing item is edited (the title then reads "Name"). */
+  editing: boolean;
+  form: ItemForm;
+  setF: (key: keyof ItemForm, value: string) => void;
+  onClose: () => void;
+  onSave: () => void;
+  t: Strings;
+  lang: Lang;
+  /** A label-date reading is running: the scan button is disabled and shows a spinner. */
+  dateScanBusy: boolean;
+  onScanExpiry: () => void;
+}
+
+export function ItemEditor({
+  visible, editing, form, setF, onClose, onSave, t, lang, dateScanBusy, onScanExpiry,
+}: ItemEditorProps) {
+  const { colors } = useTheme();
+  const monthRef = useRef<TextInput>(null);
+  const yearRef = useRef<TextInput>(null);
+
+  const onDay = useCallback(
+    (text: string) => {
+      const v = digitsOnly(text, 2);
+      setF('day', v);
+      if (v.length === 2) monthRef.current?.focus();
+    },
+    [setF],
+  );
+  const onMonth = useCallback(
+    (text: string) => {
+      const v = digitsOnly(text, 2);
+      setF('month', v);
+      if (v.length === 2) yearRef.current?.focus();
+    },
+    [setF],
+  );
+  const onYear = useCallback((text: string) => setF('year', digitsOnly(text, 4)), [setF]);
+
+  const input = [styles.input, { backgroundColor: colors.fill, color: colors.label }];
+  const dateInput = [...input, styles.dateInput];
+  const names = CAT_NAME[lang];
+
+  return (
+    <Sheet visible={visible} onClose={onClose} title={editing ? t.name : t.addItem}>
+      <Field label={t.name}>
+        <TextInput
+          value={form.name}
+          onChangeText={(v) => setF('name', v)}
+          placeholder="e.g. Tomatoes"
+          placeholderTextColor={colors.gray}
+          accessibilityLabel={t.name}
+          autoFocus
+          returnKeyType="next"
+          style={input}
+        />
+      </Field>
+
+      <View style={styles.row}>
+        <Field label={t.qty} style={styles.qtyField}>
+          <TextInput
+            value={form.qty}
+            onChangeText={(v) => setF('qty', cleanQty(v))}
+            placeholder="200"
+            placeholderTextColor={colors.gray}
+            keyboardType="decimal-pad"
+            accessibilityLabel={t.qty}
+            style={input}
+          />
+        </Field>
+        <Field label={t.unit} style={styles.unitField}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+            {UNITS.map((u) => (
+              <Pill
+                key={u}
+                label={u}
+                active={form.unit === u}
+                onPress={() => setF('unit', u)}
+                accessibilityLabel={`${t.unit} ${u}`}
+              />
+            ))}
+          </ScrollView>
+        </Field>
+      </View>
+
+      <Field label={t.expires}>
+        <View style={styles.dateRow}>
+          <TextInput
+            value={form.day}
+            onChangeText={onDay}
+            placeholder="DD"
+            placeholderTextColor={colors.gray}
+            keyboardType="number-pad"
+            maxLength={2}
+            accessibilityLabel={pick(lang, 'Ziua', 'Day')}
+            style={dateInput}
+          />
+          <Text style={[styles.slash, { color: colors.thirdLabel }]}>/</Text>
+          <TextInput
+            ref={monthRef}
+            value={form.month}
+            onChangeText={onMonth}
+            placeholder="MM"
+            placeholderTextColor={colors.gray}
+            keyboardType="number-pad"
+            maxLength={2}
+            accessibilityLabel={pick(lang, 'Luna', 'Month')}
+            style={dateInput}
+          />
+          <Text style={[styles.slash, { color: colors.thirdLabel }]}>/</Text>
+          <TextInput
+            ref={yearRef}
+            value={form.year}
+            onChangeText={onYear}
+            placeholder="YYYY"
+            placeholderTextColor={colors.gray}
+            keyboardType="number-pad"
+            maxLength={4}
+            accessibilityLabel={pick(lang, 'Anul', 'Year')}
+            style={[...dateInput, styles.yearInput]}
+          />
+        </View>
+        <Pressable
+          onPress={onScanExpiry}
+          disabled={dateScanBusy}
+          accessibilityRole="button"
+          accessibilityLabel={t.scanExpiry}
+          accessibilityState={{ disabled: dateScanBusy, busy: dateScanBusy }}
+          style={({ pressed }) => [
+            styles.scanBtn,
+            { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : dateScanBusy ? 0.6 : 1 },
+          ]}
+        >
+          {dateScanBusy ? (
+            <ActivityIndicator size="small" color={colors.accent} />
+          ) : (
+            <Text style={[styles.scanText, { color: colors.accent }]}>{'📸 ' + t.scanExpiry}</Text>
+          )}
+        </Pressable>
+      </Field>
+
+      <Field label={t.category}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          {CATEGORIES.map((c) => (
+            <Pill
+              key={c}
+              label={`${CAT_EMOJI[c]} ${names[c]}`}
+              active={form.cat === c}
+              onPress={() => setF('cat', c)}
+              accessibilityLabel={`${t.category} ${names[c]}`}
+            />
+          ))}
+        </ScrollView>
+      </Field>
+
+      <Field label={t.notesLabel}>
+        <TextInput
+          value={form.notes}
+          onChangeText={(v) => setF('notes', v)}
+          placeholder={t.notesPlaceholder}
+          placeholderTextColor={colors.gray}
+          multiline
+          maxLength={100}
+          accessibilityLabel={t.notesLabel}
+          style={[...input, styles.notes]}
+        />
+      </Field>
+
+      <View style={styles.buttons}>
+        <PrimaryButton
+          title={t.cancel}
+          onPress={onClose}
+          color={colors.fill}
+          textColor={colors.label}
+          style={styles.button}
+        />
+        <PrimaryButton title={t.save} onPress={onSave} style={styles.button} />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { borderRadius: R.sm, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  qtyField: { width: 110, marginRight: 12 },
+  unitField: { flex: 1 },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  dateInput: { width: 64, textAlign: 'center' },
+  yearInput: { width: 88 },
+  slash: { fontSize: 20, marginHorizontal: 8, fontWeight: FONTS.medium },
+  scanBtn: {
+    marginTop: 10, borderRadius: R.sm, paddingVertical: 11, alignItems: 'center', justifyContent: 'center',
+    minHeight: 42,
+  },
+  scanText: { fontSize: 15, fontWeight: FONTS.semibold },
+  notes: { minHeight: 72, textAlignVertical: 'top' },
+  buttons: { flexDirection: 'row', marginTop: 4 },
+  button: { flex: 1, marginHorizontal: 4 },
+});

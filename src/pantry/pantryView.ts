@@ -1,0 +1,145 @@
+import type { PantryItem } from '../app/types';
+import type { Strings } from '../i18n/strings';
+import { catEmoji, fmtNum, formatDateDisplay, getDays } from './items';
+
+// Pure rules of the pantry screen, kept apart from the components so they can be tested without rendering.
+
+export type UrgencyFilter = 'all' | 'expiring';
+
+export interface ViewFilters {
+  urgencyFilter: UrgencyFilter;
+  /** "all" or a category key. */
+  categoryFilter: string;
+  searchText: string;
+}
+
+/** An item with its days to expiry, worked out once per derivation instead of once per card. */
+export interface RankedItem {
+  item: PantryItem;
+  days: number;
+}
+
+/** Days-to-expiry threshold of the "Expiring Soon" filter and its badge. */
+export const EXPIRING_DAYS = 7;
+
+/** Local midday of a "YYYY-MM-DD" day: a clock for the day arithmetic that names that calendar day. */
+export function dateOfDay(iso: string): Date {
+  const [y, m, d] = iso.split('-').map(Number);
+  return new Date(y, m - 1, d, 12);
+}
+
+/** The pantry sorted by days to expiry, soonest first; items with equal counts keep their stored order. */
+export function rankPantry(pantry: readonly PantryItem[], now: Date = new Date()): RankedItem[] {
+  const ranked = pantry.map((item) => ({ item, days: getDays(item.expires, now) }));
+  // Array.prototype.sort is stable, which keeps the stored order among equal counts.
+  ranked.sort((a, b) => a.days - b.days);
+  return ranked;
+}
+
+/** Items of the whole pantry due within a week, expired ones included; filters and search do not apply. */
+export function countExpiring(ranked: readonly RankedItem[]): number {
+  let n = 0;
+  for (const r of ranked) if (r.days <= EXPIRING_DAYS) n++;
+  return n;
+}
+
+function lower(text: unknown): string {
+  return typeof text === 'string' ? text.toLowerCase() : '';
+}
+
+/**
+ * The list the screen shows: urgency filter, then category, then search. The search applies once the trimmed text
+ * is not empty, but matches the whole text as typed (lower-cased, not trimmed): a trailing blank must also stand in
+ * the name.
+ */
+export function filterRanked(ranked: readonly RankedItem[], filters: ViewFilters): RankedItem[] {
+  const { urgencyFilter, categoryFilter, searchText } = filters;
+  const searching = searchText.trim() !== '';
+  const needle = searchText.toLowerCase();
+  return ranked.filter(({ item, days }) => {
+    if (urgencyFilter === 'expiring' && days > EXPIRING_DAYS) return false;
+    if (categoryFilter !== 'all' && item.cat !== categoryFilter) return false;
+    if (searching) {
+      if (lower(item.name).includes(needle)) return true;
+      return typeof item.nameRo === 'string' && lower(item.nameRo).includes(needle);
+    }
+    return true;
+  });
+}
+
+/** Both steps at once, for callers that do not keep the ranked list. */
+export function displayedList(pantry: readonly PantryItem[], filters: ViewFilters, now: Date = new Date()): RankedItem[] {
+  return filterRanked(rankPantry(pantry, now), filters);
+}
+
+/** A tap on the highlighted chip clears the category filter; a tap on another chip selects that one. */
+export function nextCategory(current: string, tapped: string): string {
+  return current === tapped ? 'all' : tapped;
+}
+
+export type UrgencyKind = 'danger' | 'warn' | 'ok';
+
+/** The card's urgency pill: today reads "Expired" and tomorrow "Today!", in line with the banner and the waste count. */
+export function urgencyLabel(days: number, t: Pick<Strings, 'expired' | 'expiresToday' | 'daysLeft'>): { text: string; kind: UrgencyKind } {
+  if (days <= 0) return { text: t.expired, kind: 'danger' };
+  if (days === 1) return { text: t.expiresToday, kind: 'danger' };
+  if (days <= EXPIRING_DAYS) return { text: `${days} ${t.daysLeft}`, kind: 'warn' };
+  return { text: `${days} ${t.daysLeft}`, kind: 'ok' };
+}
+
+/** How much one tap on Use takes off. */
+export function consumeStep(item: Pick<PantryItem, 'qty' | 'unit'>): number {
+  if (item.unit === 'pcs') return 1;
+  if (item.qty > 100) return 100;
+  if (item.qty > 10) return 10;
+  return 1;
+}
+
+export type ConsumeOutcome = { finished: true } | { finished: false; qty: number };
+
+/** What one Use does to an item: either it is finished, or it keeps the stored quantity less one step. */
+export function consumeOutcome(item: Pick<PantryItem, 'qty' | 'unit'>): ConsumeOutcome {
+  const left = item.qty - consumeStep(item);
+  if (!(left > 0)) return { finished: true };
+  return { finished: false, qty: left };
+}
+
+/** An item deleted once its expiry day has come counts as wasted. */
+export function isWasted(item: Pick<PantryItem, 'expires'>, now: Date = new Date()): boolean {
+  return getDays(item.expires, now) <= 0;
+}
+
+/** The pantry without every item of the given ids. */
+export function withoutIds(pantry: readonly PantryItem[], ids: ReadonlySet<string>): PantryItem[] {
+  return pantry.filter((p) => !ids.has(p.id));
+}
+
+/** The ids marked in a selection map. */
+export function markedIds(selected: Readonly<Record<string, boolean>>): string[] {
+  return Object.keys(selected).filter((id) => selected[id] === true);
+}
+
+/** A selection map marking every item of the displayed list. */
+export function selectAllOf(displayed: readonly RankedItem[]): Record<string, boolean> {
+  const marks: Record<string, boolean> = {};
+  for (const { item } of displayed) marks[item.id] = true;
+  return marks;
+}
+
+/** The selection with one item's mark flipped. */
+export function toggledSelection(selected: Readonly<Record<string, boolean>>, id: string): Record<string, boolean> {
+  return { ...selected, [id]: !selected[id] };
+}
+
+/**
+ * The share text of the whole pantry, in stored order. The English name is used in both languages; lines are joined
+ * by a line feed with none at the end.
+ */
+export function exportText(pantry: readonly PantryItem[], t: Pick<Strings, 'pantry'>): string {
+  const lines = [`🏠 Larderly ${t.pantry}`, ''];
+  for (const item of pantry) {
+    lines.push(`${catEmoji(item.cat)} ${item.name} — ${fmtNum(item.qty)}${item.unit} (${formatDateDisplay(item.expires)})`);
+  }
+  lines.push('', '— Larderly');
+  return lines.join('\n');
+}

@@ -1,0 +1,69 @@
+import type { PantryItem } from '../app/types';
+
+// What an item's two expiry reminders are and when they fire; shared by the phone and the web reminder services.
+
+export interface PlannedReminder {
+  identifier: string;
+  title: string;
+  body: string;
+  data: { itemId: string };
+  /** Local midnight at the start of the day the reminder fires. */
+  date: Date;
+}
+
+export type ReminderItem = Pick<PantryItem, 'id' | 'name' | 'expires'>;
+
+/** Both identifiers of an item, in the order they are cancelled. */
+export function reminderIds(id: string): [string, string] {
+  return [`${id}-7day`, `${id}-1day`];
+}
+
+const DATE_RE = /^(\d{4,6})-(\d{1,2})-(\d{1,2})$/;
+
+/**
+ * 00:00 local time at the start of the calendar day `days` before the date that `expires` names, or null when the
+ * text names no real date (month 13, 31 April...). Built from calendar fields, so a change of clocks in between
+ * cannot shift it off midnight.
+ */
+export function localMidnightBefore(expires: unknown, days: number): Date | null {
+  if (typeof expires !== 'string') return null;
+  const m = DATE_RE.exec(expires);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]) - 1;
+  const day = Number(m[3]);
+  const probe = new Date(year, month, day);
+  if (probe.getFullYear() !== year || probe.getMonth() !== month || probe.getDate() !== day) return null;
+  return new Date(year, month, day - days);
+}
+
+/**
+ * The reminders still worth scheduling for an item: the week-before one, then the day-before one, each only when its
+ * moment lies after `now`. The texts are English whatever the app's language.
+ */
+export function planReminders(item: ReminderItem, now: Date = new Date()): PlannedReminder[] {
+  const [weekId, dayId] = reminderIds(item.id);
+  const data = { itemId: item.id };
+  const plan: PlannedReminder[] = [];
+  const week = localMidnightBefore(item.expires, 7);
+  if (week && week.getTime() > now.getTime()) {
+    plan.push({
+      identifier: weekId,
+      title: '⏰ Use it soon!',
+      body: `${item.name} expires in 7 days. Time to cook!`,
+      data,
+      date: week,
+    });
+  }
+  const dayBefore = localMidnightBefore(item.expires, 1);
+  if (dayBefore && dayBefore.getTime() > now.getTime()) {
+    plan.push({
+      identifier: dayId,
+      title: '🚨 Use it or lose it!',
+      body: `${item.name} expires TOMORROW. Don't waste it!`,
+      data: { itemId: item.id },
+      date: dayBefore,
+    });
+  }
+  return plan;
+}
