@@ -170,12 +170,13 @@ describe('forwarding to the AI service over HTTP', () => {
       body: JSON.stringify(TEXT_BODY),
     });
     await fetch(gateway.origin + CHAT_PATH, { method: 'POST', body: JSON.stringify({ ...TEXT_BODY, max_tokens: 5000 }) });
-    await fetch(gateway.origin + '/elsewhere');
+    await fetch(gateway.origin + '/elsewhere%0AGET%20/openai/v1/chat/completions%20200%201ms');
 
     expect(lines).toEqual([
       expect.stringMatching(/^POST \/openai\/v1\/chat\/completions 200 \d+ms$/),
       expect.stringMatching(/^POST \/openai\/v1\/chat\/completions 400 \d+ms$/),
-      expect.stringMatching(/^GET \/elsewhere 404 \d+ms$/),
+      // A path cannot forge a log line of its own.
+      expect.stringMatching(/^GET \/elsewhere%0AGET%20\/openai\/v1\/chat\/completions%20200%201ms 404 \d+ms$/),
     ]);
     const all = lines.join('\n');
     for (const secret of [KEY, CLIENT_KEY, 'leeks', 'Paris', 'Bearer']) expect(all).not.toContain(secret);

@@ -175,7 +175,9 @@ export function createGateway(options: GatewayOptions = {}): Hono {
     const started = now();
     await next();
     const note = notes.get(c.req.raw);
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(now() - started)}ms${note ? ` (${note})` : ''}`);
+    // The path as sent, still percent-encoded: decoded, a %0A in it would start a forged log line.
+    const path = new URL(c.req.url).pathname;
+    log(`${c.req.method} ${path} ${c.res.status} ${Math.round(now() - started)}ms${note ? ` (${note})` : ''}`);
   });
 
   app.use(
