@@ -132,14 +132,14 @@ export function toggledSelection(selected: Readonly<Record<string, boolean>>, id
 }
 
 /**
- * The share text of the whole pantry, in stored order. The English name is used in both languages; lines are joined
- * by a line feed with none at the end.
+ * The share text of the whole pantry, in stored order: the heading, an empty line, one line per item, an empty line
+ * and the signature, joined by line feeds with none at the end. The English name is used in both languages. The item
+ * block is joined on its own, so an empty pantry leaves an empty line of its own between the two empty lines (three
+ * empty lines in all).
  */
 export function exportText(pantry: readonly PantryItem[], t: Pick<Strings, 'pantry'>): string {
-  const lines = [`🏠 Larderly ${t.pantry}`, ''];
-  for (const item of pantry) {
-    lines.push(`${catEmoji(item.cat)} ${item.name} — ${fmtNum(item.qty)}${item.unit} (${formatDateDisplay(item.expires)})`);
-  }
-  lines.push('', '— Larderly');
-  return lines.join('\n');
+  const items = pantry.map(
+    (item) => `${catEmoji(item.cat)} ${item.name} — ${fmtNum(item.qty)}${item.unit} (${formatDateDisplay(item.expires)})`,
+  );
+  return [`🏠 Larderly ${t.pantry}`, '', items.join('\n'), '', '— Larderly'].join('\n');
 }

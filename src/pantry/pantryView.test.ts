@@ -1,0 +1,189 @@
+import type { PantryItem } from '../app/types';
+import { T } from '../i18n/strings';
+import { daysFromNow } from './items';
+import {
+  consumeOutcome, consumeStep, countExpiring, displayedList, exportText, filterRanked, isWasted, markedIds,
+  nextCategory, rankPantry, selectAllOf, toggledSelection, urgencyLabel, withoutIds, type ViewFilters,
+} from './pantryView';
+
+const NOW = new Date(2026, 2, 10, 15, 30); // 10 March 2026, mid-afternoon local time
+
+function item(id: string, name: string, nameRo: string | undefined, cat: string, offset: number | null): PantryItem {
+  return {
+    id, name, nameRo, qty: 1, unit: 'pcs', cat, expires: offset === null ? '' : daysFromNow(offset, NOW),
+  };
+}
+
+// Stored order matters: equal day counts must keep it.
+const PANTRY: PantryItem[] = [
+  item('rice', 'Rice', 'Orez', 'dry', 120),
+  item('milk', 'Milk', 'Lapte', 'dairy', 3),
+  item('yog', 'Yogurt', 'Iaurt', 'dairy', 1),
+  item('cheese', 'Cheese', 'Brânză', 'dairy', 3),
+  item('old', 'Old Bread', undefined, 'other', -2),
+  item('nodate', 'Salt', 'Sare', 'pantry', null),
+  item('chk', 'Chicken Breast', 'Piept de pui', 'meat', 7),
+  item('onion', 'Onion', 'Ceapă', 'produce', 8),
+  item('milk2', 'milk ', 'ȘTIR', 'dairy', 20),
+];
+
+const F = (over: Partial<ViewFilters> = {}): ViewFilters => ({
+  urgencyFilter: 'all', categoryFilter: 'all', searchText: '', ...over,
+});
+
+describe('displayed list', () => {
+  it.each<[string, Partial<ViewFilters>, string[]]>([
+    ['sorts by days, stable among equal counts', {}, ['old', 'yog', 'milk', 'cheese', 'chk', 'onion', 'milk2', 'rice', 'nodate']],
+    ['expiring keeps 7 days or less, expired included', { urgencyFilter: 'expiring' }, ['old', 'yog', 'milk', 'cheese', 'chk']],
+    ['category alone', { categoryFilter: 'dairy' }, ['yog', 'milk', 'cheese', 'milk2']],
+    ['expiring and category together', { urgencyFilter: 'expiring', categoryFilter: 'dairy' }, ['yog', 'milk', 'cheese']],
+    ['search by Romanian name', { searchText: 'lapte' }, ['milk']],
+    ['search is case-insensitive on the typed text', { searchText: 'MILK' }, ['milk', 'milk2']],
+    ['the typed text is not trimmed: a trailing blank must stand in the name', { searchText: 'milk ' }, ['milk2']],
+    ['a blank-only text does not filter', { searchText: '   ' }, ['old', 'yog', 'milk', 'cheese', 'chk', 'onion', 'milk2', 'rice', 'nodate']],
+    ['diacritics are not folded', { searchText: 'branza' }, []],
+    ['Unicode lower-casing of Romanian capitals', { searchText: 'știr' }, ['milk2']],
+    ['an item without nameRo is found by name only', { searchText: 'bread' }, ['old']],
+    ['search combines with the category', { searchText: 'e', categoryFilter: 'dairy' }, ['milk', 'cheese']],
+  ])('%s', (_label, filters, ids) => {
+    expect(displayedList(PANTRY, F(filters), NOW).map((r) => r.item.id)).toEqual(ids);
+  });
+
+  it('gives each entry its day count; an undated item counts 999', () => {
+    const ranked = rankPantry(PANTRY, NOW);
+    expect(ranked.find((r) => r.item.id === 'nodate')?.days).toBe(999);
+    expect(ranked.find((r) => r.item.id === 'old')?.days).toBe(-2);
+  });
+
+  it('counts the badge over the whole pantry whatever the filters', () => {
+    const ranked = rankPantry(PANTRY, NOW);
+    const filtered = filterRanked(ranked, F({ categoryFilter: 'meat', searchText: 'x' }));
+    expect(filtered).toEqual([]);
+    expect(countExpiring(ranked)).toBe(5);
+  });
+
+  it('does not change the stored pantry', () => {
+    const copy = PANTRY.map((p) => p.id);
+    displayedList(PANTRY, F(), NOW);
+    expect(PANTRY.map((p) => p.id)).toEqual(copy);
+  });
+
+  it.each([
+    ['all', 'dairy', 'dairy'],
+    ['dairy', 'dairy', 'all'],
+    ['dairy', 'meat', 'meat'],
+  ])('category chip tapped while %s on %s gives %s', (current, tapped, next) => {
+    expect(nextCategory(current, tapped)).toBe(next);
+  });
+});
+
+describe('urgency pill', () => {
+  it.each<[number, string, string]>([
+    [-3, 'Expired', 'danger'],
+    [0, 'Expired', 'danger'],
+    [1, 'Today!', 'danger'],
+    [2, '2 days', 'warn'],
+    [7, '7 days', 'warn'],
+    [8, '8 days', 'ok'],
+    [999, '999 days', 'ok'],
+  ])('%i days reads %s (%s)', (days, text, kind) => {
+    expect(urgencyLabel(days, T.en)).toEqual({ text, kind });
+  });
+
+  it('is in Romanian in Romanian', () => {
+    expect(urgencyLabel(5, T.ro).text).toBe('5 zile');
+  });
+});
+
+describe('Use', () => {
+  it.each<[number, string, number]>([
+    [3, 'pcs', 1],
+    [500, 'pcs', 1],
+    [150, 'g', 100],
+    [101, 'ml', 100],
+    [100, 'g', 10],
+    [11, 'g', 10],
+    [10, 'g', 1],
+    [0.5, 'kg', 1],
+  ])('takes %d %s down by %d', (qty, unit, step) => {
+    expect(consumeStep({ qty, unit })).toBe(step);
+  });
+
+  it('walks 150 g down 150, 50, 40, 30, 20, 10, 9 ... 1 and then finishes', () => {
+    const seen: number[] = [];
+    let it = { qty: 150, unit: 'g' };
+    for (;;) {
+      seen.push(it.qty);
+      const o = consumeOutcome(it);
+      if (o.finished) break;
+      it = { ...it, qty: o.qty };
+    }
+    expect(seen).toEqual([150, 50, 40, 30, 20, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+  });
+
+  it.each<[number, string, boolean]>([
+    [3, 'pcs', false],
+    [1, 'pcs', true],
+    [0.5, 'kg', true],
+    [0, 'g', true],
+    [1.5, 'l', false],
+  ])('%d %s finished: %s', (qty, unit, finished) => {
+    expect(consumeOutcome({ qty, unit }).finished).toBe(finished);
+  });
+
+  it('keeps a fractional remainder as it is', () => {
+    expect(consumeOutcome({ qty: 1.5, unit: 'l' })).toEqual({ finished: false, qty: 0.5 });
+  });
+});
+
+describe('waste rule', () => {
+  it.each<[number | null, boolean]>([
+    [-1, true],
+    [0, true],
+    [1, false],
+    [null, false],
+  ])('an item %p days from expiry is wasted: %s', (offset, wasted) => {
+    expect(isWasted(item('x', 'X', 'X', 'other', offset), NOW)).toBe(wasted);
+  });
+
+  it('does not count a date that names no real day', () => {
+    expect(isWasted({ expires: '2020-13-40' }, NOW)).toBe(false);
+  });
+});
+
+describe('selection', () => {
+  it('toggles one mark and counts only marked ids', () => {
+    let s = toggledSelection({}, 'a');
+    s = toggledSelection(s, 'b');
+    s = toggledSelection(s, 'a');
+    expect(markedIds(s)).toEqual(['b']);
+  });
+
+  it('Select All marks exactly the displayed items', () => {
+    const shown = displayedList(PANTRY, F({ categoryFilter: 'dairy' }), NOW);
+    expect(markedIds(selectAllOf(shown)).sort()).toEqual(['cheese', 'milk', 'milk2', 'yog']);
+  });
+
+  it('bulk removal drops every item of a marked id, displayed or not', () => {
+    const dup = [...PANTRY, { ...PANTRY[0] }];
+    expect(withoutIds(dup, new Set(['rice', 'old'])).map((p) => p.id)).not.toContain('rice');
+    expect(withoutIds(dup, new Set(['rice', 'old']))).toHaveLength(PANTRY.length - 2);
+  });
+});
+
+describe('export text', () => {
+  it('lists the whole pantry in stored order with English names', () => {
+    const list: PantryItem[] = [
+      { id: '1', name: 'Milk', nameRo: 'Lapte', qty: 1, unit: 'l', cat: 'dairy', expires: '2026-03-13' },
+      { id: '2', name: 'Flour', nameRo: 'Făină', qty: 0.5, unit: 'kg', cat: 'weird', expires: '2026-3-5' },
+      { id: '3', name: 'Ham', qty: 1.25, unit: 'kg', cat: 'meat', expires: '' },
+    ];
+    expect(exportText(list, T.ro)).toBe(
+      '🏠 Larderly Cămară\n\n🧀 Milk — 1l (13/03/2026)\n📦 Flour — 0.5kg (5/3/2026)\n🥩 Ham — 1.25kg ()\n\n— Larderly',
+    );
+  });
+
+  it('of an empty pantry is the heading, three empty lines and the signature', () => {
+    expect(exportText([], T.en)).toBe('🏠 Larderly Pantry\n\n\n\n— Larderly');
+  });
+});

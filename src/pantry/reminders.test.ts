@@ -1,0 +1,185 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import { cancelItemNotifications, handleNotification, requestPermissions, scheduleExpiryNotifications } from './reminders';
+import { daysFromNow } from './items';
+
+// A fake of the platform's notification module: it records every call in one log so the order can be checked.
+jest.mock('expo-notifications', () => {
+  const log: unknown[][] = [];
+  return {
+    __log: log,
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    AndroidImportance: { HIGH: 4 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async (...a: unknown[]) => {
+      log.push(['channel', ...a]);
+    }),
+    requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+      log.push(['cancel', id]);
+    }),
+    scheduleNotificationAsync: jest.fn(async (req: { identifier: string }) => {
+      log.push(['schedule', req]);
+      return req.identifier;
+    }),
+  };
+});
+
+const N = Notifications as unknown as {
+  __log: unknown[][];
+  setNotificationHandler: jest.Mock;
+  requestPermissionsAsync: jest.Mock;
+  cancelScheduledNotificationAsync: jest.Mock;
+  scheduleNotificationAsync: jest.Mock;
+};
+
+// Fixed clock: 10 March 2026, 15:30 local time.
+const NOW = new Date(2026, 2, 10, 15, 30);
+
+// The handler is registered when the module loads; keep that call before the per-test reset clears it.
+const handlerCalls = [...N.setNotificationHandler.mock.calls];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  N.__log.length = 0;
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const midnight = (offset: number) => new Date(2026, 2, 10 + offset, 0, 0, 0, 0);
+
+function scheduled() {
+  return N.__log.filter((e) => e[0] === 'schedule').map((e) => e[1]);
+}
+
+describe('scheduleExpiryNotifications', () => {
+  it('cancels both, then schedules the week-before and the day-before reminder at local midnight', async () => {
+    await scheduleExpiryNotifications({ id: 'abc', name: 'Milk', expires: daysFromNow(10, NOW) });
+    expect(N.__log).toEqual([
+      ['cancel', 'abc-7day'],
+      ['cancel', 'abc-1day'],
+      [
+        'schedule',
+        {
+          identifier: 'abc-7day',
+          content: { title: '⏰ Use it soon!', body: 'Milk expires in 7 days. Time to cook!', data: { itemId: 'abc' } },
+          trigger: { type: 'date', date: midnight(3) },
+        },
+      ],
+      [
+        'schedule',
+        {
+          identifier: 'abc-1day',
+          content: {
+            title: '🚨 Use it or lose it!',
+            body: "Milk expires TOMORROW. Don't waste it!",
+            data: { itemId: 'abc' },
+          },
+          trigger: { type: 'date', date: midnight(9) },
+        },
+      ],
+    ]);
+  });
+
+  it.each<[number, string[]]>([
+    [30, ['x-7day', 'x-1day']],
+    [8, ['x-7day', 'x-1day']],
+    [7, ['x-1day']],
+    [2, ['x-1day']],
+    [1, []],
+    [0, []],
+    [-4, []],
+  ])('an item %i days from expiry gets %j', async (offset, ids) => {
+    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(offset, NOW) });
+    expect(scheduled().map((r) => (r as { identifier: string }).identifier)).toEqual(ids);
+  });
+
+  it('at 00:00 exactly a trigger for this very moment is no longer in the future', async () => {
+    jest.setSystemTime(new Date(2026, 2, 10, 0, 0, 0, 0));
+    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: '2026-03-17' });
+    expect(scheduled().map((r) => (r as { identifier: string }).identifier)).toEqual(['x-1day']);
+  });
+
+  it.each(['2026-13-01', '2026-02-30', '2026-03-00', 'soon', ''])('schedules nothing for %p', async (expires) => {
+    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires });
+    expect(scheduled()).toEqual([]);
+    // The old reminders are still cancelled.
+    expect(N.cancelScheduledNotificationAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the trigger at local midnight across a change of clocks', async () => {
+    // 25 October 2026 is the autumn change in much of Europe (run with TZ=Europe/Bucharest to cross it); the
+    // triggers stay at midnight whatever the zone.
+    jest.setSystemTime(new Date(2026, 9, 20, 12, 0));
+    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: '2026-10-30' });
+    const dates = scheduled().map((r) => (r as { trigger: { date: Date } }).trigger.date);
+    expect(dates.map((d) => [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()])).toEqual([
+      [10, 23, 0, 0],
+      [10, 29, 0, 0],
+    ]);
+  });
+
+  it('uses the English name and English texts', async () => {
+    await scheduleExpiryNotifications({ id: 'x', name: 'Cheese', expires: daysFromNow(3, NOW) });
+    expect(scheduled()[0]).toMatchObject({ content: { body: "Cheese expires TOMORROW. Don't waste it!" } });
+  });
+
+  it('lets a scheduling failure reach the caller', async () => {
+    N.scheduleNotificationAsync.mockRejectedValueOnce(new Error('platform says no'));
+    await expect(
+      scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(10, NOW) }),
+    ).rejects.toThrow('platform says no');
+  });
+});
+
+describe('cancelItemNotifications', () => {
+  it('cancels the week-before, then the day-before reminder', async () => {
+    await cancelItemNotifications('q1');
+    expect(N.__log).toEqual([
+      ['cancel', 'q1-7day'],
+      ['cancel', 'q1-1day'],
+    ]);
+  });
+
+  it('swallows a failure and then does not try the second one', async () => {
+    N.cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error('gone'));
+    await expect(cancelItemNotifications('q1')).resolves.toBeUndefined();
+    expect(N.cancelScheduledNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('permission and presentation', () => {
+  it('answers yes only for "granted"', async () => {
+    expect(await requestPermissions()).toBe(true);
+    N.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
+    expect(await requestPermissions()).toBe(false);
+    N.requestPermissionsAsync.mockRejectedValueOnce(new Error('no module'));
+    expect(await requestPermissions()).toBe(false);
+  });
+
+  it('creates the notification channel before asking on Android', async () => {
+    const restore = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      await requestPermissions();
+      expect(N.__log[0]?.[0]).toBe('channel');
+      expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      restore.restore();
+    }
+  });
+
+  it('registers a foreground rule that alerts, plays the sound and sets the badge', async () => {
+    expect(handlerCalls).toHaveLength(1);
+    expect(handlerCalls[0][0].handleNotification).toBe(handleNotification);
+    expect(await handleNotification()).toMatchObject({
+      shouldShowAlert: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
+  });
+});
