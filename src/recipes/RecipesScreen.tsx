@@ -1,15 +1,194 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import type { AppContext } from '../app/types';
-type Props = AppContext;
-import { useTheme } from '../ui/theme';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { AppContext, Recipe } from '../app/types';
+import { Empty, IconButton, Pill, PrimaryButton } from '../ui/kit';
+import { useTabBarSpace } from '../ui/layout';
+import { shareText } from '../ui/share';
+import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { RecipeCard } from './RecipeCard';
+import { rankRecipes, type SortBy } from './ranking';
+import {
+  adjSv, formatTimer, getSv, getUrl, recipeName, recipeShareText, timerSecondsFor,
+} from './recipeView';
+import { useAiRecipes } from './useAiRecipes';
+import { useCookingTimer } from './useCookingTimer';
 
-// Not built yet: shows an honest placeholder so the shell can frame it.
-export function RecipesScreen(_props: Props) {
+type Props = AppContext;
+type ListFilter = 'all' | 'favorites';
+
+export function RecipesScreen(props: Props) {
+  const { pantry, favorites, toggleFavorite, addToShopping, notify, t, lang } = props;
   const { colors } = useTheme();
+  const bottomSpace = useTabBarSpace();
+
+  const [listFilter, setListFilter] = useState<ListFilter>('all');
+  const [sortBy, setSortBy] = useState<SortBy>('urgency');
+  const [expandedId, setExpandedId] = useState<string | null>(null);
+  const [servingsById, setServingsById] = useState<Record<string, number>>({});
+
+  const { aiRecipes, generating, genAI } = useAiRecipes(props);
+  const onTimerDone = useCallback(() => notify(t.timerDone), [notify, t]);
+  const timer = useCookingTimer(onTimerDone);
+  const { start: startTimer } = timer;
+
+  const ranked = useMemo(() => rankRecipes(pantry, sortBy), [pantry, sortBy]);
+  const data = useMemo(
+    () => (listFilter === 'all' ? [...aiRecipes, ...ranked] : favorites),
+    [listFilter, aiRecipes, ranked, favorites],
+  );
+  const favIds = useMemo(() => new Set(favorites.map((f) => f.id)), [favorites]);
+
+  const onToggleOpen = useCallback((id: string) => setExpandedId((cur) => (cur === id ? null : id)), []);
+  const onServings = useCallback(
+    (recipe: Recipe, step: 1 | -1) => setServingsById((m) => adjSv(recipe, step, m)),
+    [],
+  );
+  const onAddMissing = useCallback(
+    (recipe: Recipe) => {
+      const missing = Array.isArray(recipe.missing) ? recipe.missing.filter((m) => typeof m === 'string') : [];
+      addToShopping(missing, recipeName(recipe, lang));
+    },
+    [addToShopping, lang],
+  );
+  const onStartTimer = useCallback(
+    (recipe: Recipe) => startTimer(timerSecondsFor(recipe.time), recipeName(recipe, lang)),
+    [startTimer, lang],
+  );
+  const onCook = useCallback(
+    (recipe: Recipe) => {
+      // Nothing to tell the user when the browser cannot be opened.
+      Linking.openURL(getUrl(recipe, lang)).catch(() => {});
+    },
+    [lang],
+  );
+  const onShare = useCallback(
+    (recipe: Recipe) => {
+      void shareText(recipeShareText(recipe, lang, t));
+    },
+    [lang, t],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Recipe }) => (
+      <RecipeCard
+        recipe={item}
+        lang={lang}
+        t={t}
+        pantry={pantry}
+        expanded={expandedId === item.id}
+        favorite={favIds.has(item.id)}
+        servings={getSv(item, servingsById)}
+        onToggleOpen={onToggleOpen}
+        onToggleFavorite={toggleFavorite}
+        onServings={onServings}
+        onAddMissing={onAddMissing}
+        onStartTimer={onStartTimer}
+        onCook={onCook}
+        onShare={onShare}
+      />
+    ),
+    [lang, t, pantry, expandedId, favIds, servingsById, onToggleOpen, toggleFavorite, onServings, onAddMissing,
+      onStartTimer, onCook, onShare],
+  );
+
+  // Favourites restored from storage may repeat an id; their position keeps the keys apart.
+  const keyExtractor = useCallback(
+    (item: Recipe, index: number) => (listFilter === 'favorites' ? `${index}:${item.id}` : item.id),
+    [listFilter],
+  );
+
+  const aiButtonTitle = `👨‍🍳 ${t.aiGenerate}`;
+  const header =
+    listFilter === 'all' ? (
+      <PrimaryButton
+        title={aiButtonTitle}
+        onPress={genAI}
+        disabled={generating}
+        busy={generating ? <ActivityIndicator color="#FFFFFF" /> : undefined}
+        style={[styles.aiButton, SHADOW.sm]}
+      />
+    ) : null;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ color: colors.secondLabel }}>RecipesScreen</Text>
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      {timer.visible ? (
+        <View style={[styles.timerBar, SHADOW.sm, { backgroundColor: colors.card }]}>
+          <Text style={[styles.timerLabel, { color: colors.label }]} numberOfLines={1}>
+            {`⏱ ${timer.label}`}
+          </Text>
+          <Text
+            style={[styles.timerValue, { color: colors.accent }]}
+            accessibilityRole="timer"
+            accessibilityLiveRegion="polite"
+          >
+            {formatTimer(timer.seconds)}
+          </Text>
+          <IconButton
+            icon={timer.running ? '⏸' : '▶'}
+            labelRo={timer.running ? 'Pauză cronometru' : 'Pornește din nou cronometrul'}
+            labelEn={timer.running ? 'Pause timer' : 'Resume timer'}
+            onPress={timer.toggle}
+            style={[styles.timerBtn, { backgroundColor: colors.fill }]}
+            textStyle={{ color: colors.label, fontSize: 16 }}
+          />
+          <IconButton
+            icon="✕"
+            labelRo="Oprește cronometrul"
+            labelEn="Stop timer"
+            onPress={timer.stop}
+            style={[styles.timerBtn, { backgroundColor: colors.fill }]}
+            textStyle={{ color: colors.secondLabel, fontSize: 14, fontWeight: FONTS.bold }}
+          />
+        </View>
+      ) : null}
+
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+          <Pill label={t.allItems} active={listFilter === 'all'} onPress={() => setListFilter('all')} />
+          <Pill
+            label={`⭐ ${t.favorites}`}
+            active={listFilter === 'favorites'}
+            onPress={() => setListFilter('favorites')}
+          />
+          {listFilter === 'all' ? (
+            <>
+              <View style={[styles.divider, { backgroundColor: colors.separator }]} />
+              <Pill label={t.urgency} active={sortBy === 'urgency'} onPress={() => setSortBy('urgency')} />
+              <Pill label={t.matchScore} active={sortBy === 'match'} onPress={() => setSortBy('match')} />
+            </>
+          ) : null}
+        </ScrollView>
+      </View>
+
+      <FlatList
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        extraData={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          listFilter === 'favorites' ? <Empty icon="⭐" title={t.favorites} subtitle="☆" /> : null
+        }
+        contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        windowSize={7}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  timerBar: {
+    flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 10, paddingVertical: 10,
+    paddingLeft: 14, paddingRight: 8, borderRadius: R.md,
+  },
+  timerLabel: { flex: 1, fontSize: 15, fontWeight: FONTS.semibold, marginRight: 8 },
+  timerValue: { fontSize: 20, fontWeight: FONTS.bold, fontVariant: ['tabular-nums'], marginRight: 8 },
+  timerBtn: { borderRadius: R.full, width: 36, marginLeft: 6 },
+  pills: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },
+  divider: { width: StyleSheet.hairlineWidth * 2, height: 20, marginRight: 8 },
+  list: { paddingHorizontal: 16, paddingTop: 2 },
+  aiButton: { marginBottom: 14 },
+});

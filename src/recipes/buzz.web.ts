@@ -1,0 +1,9 @@
+import { Vibration } from 'react-native';
+
+/**
+ * One 500 ms buzz after a 500 ms pause. The browser's patterns start with a vibration rather than a pause, so the
+ * phone's [500, 500, 500] would buzz twice here; a zero-length first buzz gives the same rhythm.
+ */
+export function buzzTimerDone(): void {
+  Vibration.vibrate([0, 500, 500]);
+}

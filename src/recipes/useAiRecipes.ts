@@ -1,0 +1,44 @@
+import { useCallback, useRef, useState } from 'react';
+import type { AppContext, Recipe } from '../app/types';
+import { askZestra } from '../services/ai';
+import { AI_RECIPES_SYSTEM_PROMPT, buildRecipePrompt, readAiRecipes } from './aiIdeas';
+
+type Deps = Pick<AppContext, 'pantry' | 'prefs' | 'lang' | 't' | 'notify' | 'incStat'>;
+
+/**
+ * The AI recipe list of the recipes screen and `genAI`, which asks for four recipes from the pantry and the diet of
+ * the moment of the press. A failure keeps the list and the statistics as they were; an answer without a list says
+ * nothing.
+ */
+export function useAiRecipes({ pantry, prefs, lang, t, notify, incStat }: Deps) {
+  const [aiRecipes, setAiRecipes] = useState<Recipe[]>([]);
+  const [generating, setGenerating] = useState(false);
+  // Guards against a second press landing before the disabled button has been redrawn.
+  const busy = useRef(false);
+
+  const genAI = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setGenerating(true);
+    try {
+      const prompt = buildRecipePrompt(pantry, prefs, lang);
+      const answer = await askZestra({
+        systemPrompt: AI_RECIPES_SYSTEM_PROMPT,
+        messages: [{ role: 'user', content: prompt }],
+      });
+      const recipes = readAiRecipes(answer, pantry);
+      if (recipes !== null) {
+        setAiRecipes(recipes);
+        notify(t.aiGenerated);
+        incStat('recipesGen', 4);
+      }
+    } catch {
+      notify(t.aiError);
+    } finally {
+      busy.current = false;
+      setGenerating(false);
+    }
+  }, [pantry, prefs, lang, t, notify, incStat]);
+
+  return { aiRecipes, generating, genAI };
+}
