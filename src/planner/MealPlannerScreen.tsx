@@ -1,15 +1,379 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import type { AppContext } from '../app/types';
-type Props = AppContext;
-import { useTheme } from '../ui/theme';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
+} from 'react-native';
+import type { AppContext, DietPrefs, Lang, MealSlot } from '../app/types';
+import { getDietContext } from '../diet/dietContext';
+import { pick } from '../i18n/lang';
+import type { Strings } from '../i18n/strings';
+import { recipeSearchUrl } from '../pantry/items';
+import { IconButton, PrimaryButton } from '../ui/kit';
+import { useTabBarSpace } from '../ui/layout';
+import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
+import { dayHasMeals, getMeal, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay } from './plan';
+import { useMenuGeneration, type RegenTarget } from './useMenuGeneration';
+import { getWeekDays, todayKey, type WeekDay } from './week';
 
-// Not built yet: shows an honest placeholder so the shell can frame it.
-export function MealPlannerScreen(_props: Props) {
-  const { colors } = useTheme();
+type Props = AppContext;
+
+/** Whether any diet preference is set, which shows the diet banner. */
+export function hasDietPrefs(prefs: DietPrefs | null | undefined): boolean {
+  if (!prefs) return false;
+  const max = typeof prefs.maxCalories === 'string' ? prefs.maxCalories : '';
+  const diet = typeof prefs.diet === 'string' ? prefs.diet : 'none';
+  const intolerances = Array.isArray(prefs.intolerances) ? prefs.intolerances : [];
+  return max !== '' || diet !== 'none' || intolerances.length > 0;
+}
+
+const DayChip = memo(function DayChip({
+  day, selected, hasMeals, colors, onSelect,
+}: {
+  day: WeekDay;
+  selected: boolean;
+  hasMeals: boolean;
+  colors: Palette;
+  onSelect: (key: string) => void;
+}) {
+  const fg = selected ? '#FFFFFF' : colors.label;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ color: colors.secondLabel }}>MealPlannerScreen</Text>
+    <Pressable
+      onPress={() => onSelect(day.key)}
+      accessibilityRole="button"
+      accessibilityLabel={`${day.label} ${day.date}`}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: selected ? colors.accent : colors.card, opacity: pressed ? 0.7 : 1 },
+        day.isToday && { borderColor: colors.accent, borderWidth: 2 },
+        !selected && SHADOW.sm,
+      ]}
+    >
+      <Text style={[styles.chipLabel, { color: selected ? '#FFFFFF' : colors.secondLabel }]}>{day.label}</Text>
+      <Text style={[styles.chipDate, { color: fg }]}>{day.date}</Text>
+      <View style={[styles.dot, { backgroundColor: hasMeals ? (selected ? '#FFFFFF' : colors.accent) : 'transparent' }]} />
+    </Pressable>
+  );
+});
+
+interface CardProps {
+  day: string;
+  slot: MealSlot;
+  text: string;
+  editing: boolean;
+  editText: string;
+  swapping: boolean;
+  t: Strings;
+  lang: Lang;
+  colors: Palette;
+  onStartEdit: (slot: MealSlot) => void;
+  onChangeEdit: (text: string) => void;
+  onSave: () => void;
+  onCancel: () => void;
+  onSwap: (day: string, slot: MealSlot) => void;
+  onOpen: (text: string) => void;
+}
+
+const MealCard = memo(function MealCard({
+  day, slot, text, editing, editText, swapping, t, lang, colors, onStartEdit, onChangeEdit, onSave, onCancel,
+  onSwap, onOpen,
+}: CardProps) {
+  const label = t[slot];
+  const filled = text !== '';
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: colors.card, borderColor: filled ? `${colors.accent}66` : 'transparent' },
+        SHADOW.sm,
+      ]}
+    >
+      <View style={styles.cardHeader}>
+        <Text style={styles.cardEmoji}>{SLOT_EMOJI[slot]}</Text>
+        <Text style={[styles.cardLabel, { color: colors.secondLabel }]}>{label}</Text>
+        <View style={styles.spacer} />
+        {filled && !editing ? (
+          <>
+            {swapping ? (
+              <View
+                accessibilityRole="button"
+                accessibilityLabel={pick(lang, `Înlocuiește ${label}`, `Swap ${label}`)}
+                accessibilityState={{ disabled: true, busy: true }}
+                style={styles.headerBtn}
+              >
+                <ActivityIndicator size="small" color={colors.accent} />
+              </View>
+            ) : (
+              <IconButton
+                icon="🔄"
+                labelRo={`Înlocuiește ${label}`}
+                labelEn={`Swap ${label}`}
+                onPress={() => onSwap(day, slot)}
+                size={32}
+                style={styles.headerBtn}
+              />
+            )}
+            <IconButton
+              icon="🌐"
+              labelRo={`Caută rețeta: ${label}`}
+              labelEn={`Find recipe: ${label}`}
+              onPress={() => onOpen(text)}
+              size={32}
+              style={styles.headerBtn}
+            />
+          </>
+        ) : null}
+      </View>
+      {editing ? (
+        <View style={styles.editRow}>
+          <TextInput
+            value={editText}
+            onChangeText={onChangeEdit}
+            placeholder={t.whatToCook}
+            placeholderTextColor={colors.secondLabel}
+            multiline
+            autoFocus
+            accessibilityLabel={label}
+            style={[styles.editInput, { color: colors.label, backgroundColor: colors.fill }]}
+          />
+          <View style={styles.editBtns}>
+            <IconButton
+              icon="✓"
+              labelRo="Salvează"
+              labelEn="Save"
+              onPress={onSave}
+              size={34}
+              style={[styles.roundBtn, { backgroundColor: colors.accent }]}
+              textStyle={[styles.roundBtnText, { color: '#FFFFFF' }]}
+            />
+            <IconButton
+              icon="✕"
+              labelRo="Anulează"
+              labelEn="Cancel"
+              onPress={onCancel}
+              size={34}
+              style={[styles.roundBtn, { backgroundColor: colors.fill }]}
+              textStyle={[styles.roundBtnText, { color: colors.secondLabel }]}
+            />
+          </View>
+        </View>
+      ) : (
+        <Pressable
+          onPress={() => onStartEdit(slot)}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${filled ? text : t.mealPlaceholder}`}
+          style={({ pressed }) => [styles.cardBody, { opacity: pressed ? 0.6 : 1 }]}
+        >
+          <Text style={filled ? [styles.mealText, { color: colors.label }] : [styles.placeholder, { color: colors.thirdLabel }]}>
+            {filled ? text : t.mealPlaceholder}
+          </Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+export function MealPlannerScreen(props: Props) {
+  const { prefs, setMealPlan, t, lang, notify } = props;
+  const mealPlan = useMemo(() => planOf(props.mealPlan), [props.mealPlan]);
+  const { colors } = useTheme();
+  const bottomSpace = useTabBarSpace();
+
+  // Computed on every draw so the strip follows the calendar (midnight, a new week) without any timer.
+  const week = getWeekDays(lang);
+  // Set once, to today; afterwards only a tap moves it (past midnight it may name a day no longer shown).
+  const [selectedDay, setSelectedDay] = useState(() => todayKey(lang));
+  const [editTarget, setEditTarget] = useState<RegenTarget | null>(null);
+  const [editText, setEditText] = useState('');
+
+  const { dayBusy, weekBusy, regenTarget, aiSuggestDay, aiSuggestWeek, regenSingleMeal } = useMenuGeneration({
+    ...props,
+    mealPlan,
+  });
+
+  // Seven lookups: cheaper than memoising against a week that is recomputed on every draw anyway.
+  const filledDays = new Set(week.filter((d) => dayHasMeals(mealPlan, d.key)).map((d) => d.key));
+
+  const dietText = useMemo(() => (hasDietPrefs(prefs) ? getDietContext(prefs, lang) : ''), [prefs, lang]);
+  const showDiet = hasDietPrefs(prefs);
+
+  const startEdit = useCallback(
+    (slot: MealSlot) => {
+      setEditTarget({ day: selectedDay, slot });
+      setEditText(getMeal(mealPlan, selectedDay, slot));
+    },
+    [selectedDay, mealPlan, setEditText],
+  );
+
+  const saveMeal = useCallback(() => {
+    if (!editTarget) return;
+    setMealPlan(withMeal(editTarget.day, editTarget.slot, editText));
+    setEditTarget(null);
+    setEditText('');
+  }, [editTarget, editText, setMealPlan, setEditText]);
+
+  const cancelEdit = useCallback(() => setEditTarget(null), []);
+
+  const clearDay = useCallback(() => {
+    setMealPlan(withoutDay(selectedDay));
+    notify(t.dayCleared);
+  }, [selectedDay, setMealPlan, notify, t]);
+
+  const clearWeek = useCallback(() => {
+    setMealPlan({});
+    notify(t.weekCleared);
+  }, [setMealPlan, notify, t]);
+
+  const openRecipe = useCallback(
+    (text: string) => {
+      if (text === '') return;
+      Linking.openURL(recipeSearchUrl(stripCalories(text), lang)).catch(() => {});
+    },
+    [lang],
+  );
+
+  const generateDisabled = dayBusy || weekBusy;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <View style={styles.strip}>
+        {week.map((day) => (
+          <DayChip
+            key={day.key}
+            day={day}
+            selected={day.key === selectedDay}
+            hasMeals={filledDays.has(day.key)}
+            colors={colors}
+            onSelect={setSelectedDay}
+          />
+        ))}
+      </View>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+      >
+        {showDiet ? (
+          <View style={[styles.dietBanner, { backgroundColor: colors.accentBg }]}>
+            <Text style={styles.dietIcon}>🥗</Text>
+            <Text style={[styles.dietText, { color: colors.accent }]}>{dietText}</Text>
+          </View>
+        ) : null}
+
+        {SLOTS.map((slot) => (
+          <MealCard
+            key={slot}
+            day={selectedDay}
+            slot={slot}
+            text={getMeal(mealPlan, selectedDay, slot)}
+            editing={editTarget !== null && editTarget.day === selectedDay && editTarget.slot === slot}
+            editText={editText}
+            swapping={regenTarget !== null && regenTarget.day === selectedDay && regenTarget.slot === slot}
+            t={t}
+            lang={lang}
+            colors={colors}
+            onStartEdit={startEdit}
+            onChangeEdit={setEditText}
+            onSave={saveMeal}
+            onCancel={cancelEdit}
+            onSwap={regenSingleMeal}
+            onOpen={openRecipe}
+          />
+        ))}
+
+        <PrimaryButton
+          title={`👨‍🍳 ${t.genDay}`}
+          accessibilityLabel={dayBusy ? t.aiThinking : `👨‍🍳 ${t.genDay}`}
+          onPress={() => aiSuggestDay(selectedDay)}
+          disabled={generateDisabled}
+          busy={
+            dayBusy ? (
+              <View style={styles.busyRow}>
+                <ActivityIndicator color="#FFFFFF" />
+                <Text style={[styles.busyText, { color: '#FFFFFF' }]}>{t.aiThinking}</Text>
+              </View>
+            ) : undefined
+          }
+          style={styles.genBtn}
+        />
+        <PrimaryButton
+          title={`📅 ${t.genWeek}`}
+          accessibilityLabel={weekBusy ? t.generating : `📅 ${t.genWeek}`}
+          onPress={aiSuggestWeek}
+          disabled={generateDisabled}
+          color={colors.card}
+          textColor={colors.accent}
+          busy={
+            weekBusy ? (
+              <View style={styles.busyRow}>
+                <ActivityIndicator color={colors.accent} />
+                <Text style={[styles.busyText, { color: colors.accent }]}>{t.generating}</Text>
+              </View>
+            ) : undefined
+          }
+          style={[styles.genBtn, SHADOW.sm]}
+        />
+
+        <View style={styles.clearRow}>
+          <Pressable
+            onPress={clearDay}
+            accessibilityRole="button"
+            accessibilityLabel={`🗑️ ${t.clearDay}`}
+            style={({ pressed }) => [styles.clearBtn, { backgroundColor: colors.card, opacity: pressed ? 0.6 : 1 }, SHADOW.sm]}
+          >
+            <Text style={[styles.clearText, { color: colors.label }]}>{`🗑️ ${t.clearDay}`}</Text>
+          </Pressable>
+          <Pressable
+            onPress={clearWeek}
+            accessibilityRole="button"
+            accessibilityLabel={`🗑️ ${t.clearWeek}`}
+            style={({ pressed }) => [styles.clearBtn, { backgroundColor: colors.dangerBg, opacity: pressed ? 0.6 : 1 }]}
+          >
+            <Text style={[styles.clearText, { color: colors.red }]}>{`🗑️ ${t.clearWeek}`}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  strip: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8, gap: 6 },
+  chip: {
+    flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, borderRadius: R.sm, borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  chipLabel: { fontSize: 11, fontWeight: FONTS.semibold, marginBottom: 2 },
+  chipDate: { fontSize: 17, fontWeight: FONTS.bold },
+  dot: { width: 5, height: 5, borderRadius: 3, marginTop: 4 },
+  content: { paddingHorizontal: 16, paddingTop: 4 },
+  dietBanner: {
+    flexDirection: 'row', alignItems: 'center', borderRadius: R.sm, paddingHorizontal: 12, paddingVertical: 10,
+    marginBottom: 12,
+  },
+  dietIcon: { fontSize: 16, marginRight: 8 },
+  dietText: { flex: 1, fontSize: 13, fontWeight: FONTS.medium },
+  card: { borderRadius: R.card, padding: 14, marginBottom: 10, borderWidth: 1.5 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  cardEmoji: { fontSize: 18, marginRight: 8 },
+  cardLabel: { fontSize: 13, fontWeight: FONTS.semibold, textTransform: 'uppercase', letterSpacing: 0.4 },
+  spacer: { flex: 1 },
+  headerBtn: { marginLeft: 2 },
+  cardBody: { paddingTop: 6, paddingBottom: 2 },
+  mealText: { fontSize: 16, lineHeight: 22, fontWeight: FONTS.medium },
+  placeholder: { fontSize: 16, fontWeight: FONTS.medium },
+  editRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
+  editInput: {
+    flex: 1, minHeight: 64, fontSize: 16, borderRadius: R.sm, paddingHorizontal: 10, paddingVertical: 8,
+    textAlignVertical: 'top',
+  },
+  editBtns: { marginLeft: 8, gap: 8 },
+  roundBtn: { width: 34, borderRadius: R.full },
+  roundBtnText: { fontSize: 16, fontWeight: FONTS.bold },
+  genBtn: { marginTop: 6, marginBottom: 4 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  busyText: { fontSize: 16, fontWeight: FONTS.semibold },
+  clearRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  clearBtn: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: R.md },
+  clearText: { fontSize: 14, fontWeight: FONTS.semibold },
+});

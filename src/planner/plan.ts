@@ -1,0 +1,81 @@
+import type { DayMeals, MealPlan, MealSlot } from '../app/types';
+
+// Pure rules of the meal plan. Changes are written as functions of the previous plan so the screen can hand them to
+// `setMealPlan(prev => ...)`: a hand edit, a cleared day and an AI answer arriving meanwhile never undo each other.
+// Spreading the previous map keeps the order of days and of fields: a replaced day or slot keeps its place, a new one
+// goes to the end. AI menus rely on that order.
+
+export const SLOTS: readonly MealSlot[] = ['breakfast', 'lunch', 'dinner', 'snack'];
+
+export const SLOT_EMOJI: Record<MealSlot, string> = {
+  breakfast: '🌅',
+  lunch: '🍽️',
+  dinner: '🌙',
+  snack: '🍎',
+};
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The plan as a map, an absent or unusable one counting as empty. */
+export function planOf(plan: MealPlan | null | undefined): MealPlan {
+  return isRecord(plan) ? plan : {};
+}
+
+/** The slot's text, or the empty text when the day, the slot or its text is missing. */
+export function getMeal(plan: MealPlan | null | undefined, day: string, slot: MealSlot): string {
+  const rec: unknown = planOf(plan)[day];
+  if (!isRecord(rec)) return '';
+  const text = rec[slot];
+  return typeof text === 'string' ? text : '';
+}
+
+/** Whether the day has a record with at least one slot holding text. */
+export function dayHasMeals(plan: MealPlan | null | undefined, day: string): boolean {
+  return SLOTS.some((slot) => getMeal(plan, day, slot) !== '');
+}
+
+/** Sets one slot of one day, exactly as given; the day's record is created when missing, its other slots stay. */
+export const withMeal =
+  (day: string, slot: MealSlot, text: string) =>
+  (prev: MealPlan): MealPlan => {
+    const plan = planOf(prev);
+    const rec = isRecord(plan[day]) ? plan[day] : {};
+    return { ...plan, [day]: { ...rec, [slot]: text } };
+  };
+
+/** Replaces a day's record whole (not merged). */
+export const withDay =
+  (day: string, meals: DayMeals) =>
+  (prev: MealPlan): MealPlan => ({ ...planOf(prev), [day]: meals });
+
+/** Removes a day's record, whether or not it existed. */
+export const withoutDay =
+  (day: string) =>
+  (prev: MealPlan): MealPlan => {
+    const plan = planOf(prev);
+    if (!(day in plan)) return { ...plan };
+    const { [day]: _removed, ...rest } = plan;
+    return rest;
+  };
+
+/** Every non-empty meal text of the whole plan: days in plan order, each day's fields in record order. */
+export function existingMeals(plan: MealPlan | null | undefined): string[] {
+  const out: string[] = [];
+  for (const rec of Object.values(planOf(plan))) {
+    if (!isRecord(rec)) continue;
+    for (const [field, text] of Object.entries(rec)) {
+      if ((SLOTS as readonly string[]).includes(field) && typeof text === 'string' && text !== '') out.push(text);
+    }
+  }
+  return out;
+}
+
+/** A meal text without its calorie notes, "(350 kcal)" or "~350kcal", for a web search. */
+export function stripCalories(text: string): string {
+  return text
+    .replace(/\(\d+\s*kcal\)/gi, '')
+    .replace(/~?\d+\s*kcal/gi, '')
+    .trim();
+}

@@ -1,0 +1,105 @@
+import { useCallback, useRef, useState } from 'react';
+import type { AppContext, MealSlot } from '../app/types';
+import { askZestra } from '../services/ai';
+import { buildCtx, DAY_SYSTEM, dayPrompt, SINGLE_SYSTEM, singlePrompt, WEEK_SYSTEM, weekPrompt } from './menuPrompts';
+import { readDayAnswer, readSingleAnswer, readWeekAnswer } from './menuAnswers';
+import { getMeal, withDay, withMeal } from './plan';
+import { getWeekDays } from './week';
+
+export interface RegenTarget {
+  day: string;
+  slot: MealSlot;
+}
+
+type Deps = Pick<AppContext, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 't' | 'lang' | 'notify'>;
+
+/**
+ * The AI menu actions of the planner. Each one works with the pantry, preferences, plan, language and week of the
+ * moment its button was pressed; day and single-meal answers are applied to the latest plan when they arrive, a week
+ * answer replaces the plan whole.
+ */
+export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incStat, t, lang, notify }: Deps) {
+  const [dayBusy, setDayBusy] = useState(false);
+  const [weekBusy, setWeekBusy] = useState(false);
+  const [regenTarget, setRegenTarget] = useState<RegenTarget | null>(null);
+  // The generate buttons are disabled while either runs; the ref also covers a second tap that lands before the
+  // disabled state has been drawn.
+  const generating = useRef(false);
+
+  const aiSuggestDay = useCallback(
+    async (day: string) => {
+      if (generating.current) return;
+      generating.current = true;
+      setDayBusy(true);
+      try {
+        const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
+        const answer = await askZestra({
+          systemPrompt: DAY_SYSTEM,
+          messages: [{ role: 'user', content: dayPrompt(ctx, lang) }],
+        });
+        const meals = readDayAnswer(answer);
+        if (meals) {
+          setMealPlan(withDay(day, meals));
+          notify(t.menuGenerated);
+          incStat('mealsPlanned', 4);
+        }
+      } catch {
+        notify(t.errorAI);
+      } finally {
+        generating.current = false;
+        setDayBusy(false);
+      }
+    },
+    [pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
+  );
+
+  const aiSuggestWeek = useCallback(async () => {
+    if (generating.current) return;
+    generating.current = true;
+    setWeekBusy(true);
+    try {
+      const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
+      const keys = getWeekDays(lang).map((d) => d.key);
+      const answer = await askZestra({
+        systemPrompt: WEEK_SYSTEM,
+        messages: [{ role: 'user', content: weekPrompt(ctx, lang, keys[0]) }],
+      });
+      const plan = readWeekAnswer(answer, keys);
+      if (plan) {
+        setMealPlan(plan);
+        notify(t.weekGenerated);
+        incStat('mealsPlanned', 28);
+      }
+    } catch {
+      notify(t.errorAI);
+    } finally {
+      generating.current = false;
+      setWeekBusy(false);
+    }
+  }, [pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t]);
+
+  const regenSingleMeal = useCallback(
+    async (day: string, slot: MealSlot) => {
+      setRegenTarget({ day, slot });
+      try {
+        const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
+        const answer = await askZestra({
+          systemPrompt: SINGLE_SYSTEM,
+          messages: [{ role: 'user', content: singlePrompt(ctx, lang, slot, getMeal(mealPlan, day, slot)) }],
+        });
+        const meal = readSingleAnswer(answer);
+        if (meal !== '') {
+          setMealPlan(withMeal(day, slot, meal));
+          notify(t.mealRegenerated);
+        }
+      } catch {
+        notify(t.errorAI);
+      } finally {
+        setRegenTarget(null);
+      }
+    },
+    [pantry, prefs, mealPlan, lang, setMealPlan, notify, t],
+  );
+
+  return { dayBusy, weekBusy, regenTarget, aiSuggestDay, aiSuggestWeek, regenSingleMeal };
+}
