@@ -95,6 +95,8 @@ export function readMealPlan(value: unknown): MealPlan | null {
 }
 
 export function readPrefs(value: unknown): DietPrefs | null {
+  // valibot's object schemas accept arrays (their indexes become extra keys), so a list is ruled out first.
+  if (!isRecord(value)) return null;
   const r = v.safeParse(PrefsSchema, value);
   return r.success ? (r.output as DietPrefs) : null;
 }
