@@ -134,11 +134,16 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
       <Card style={styles.accountCard}>
         <Avatar user={user} />
         <View style={styles.accountText}>
-          <Text style={[styles.name, { color: colors.label }]} numberOfLines={1}>
-            {user.displayName ?? ''}
-          </Text>
+          {user.displayName ? (
+            <Text style={[styles.name, { color: colors.label }]} numberOfLines={1}>
+              {user.displayName}
+            </Text>
+          ) : null}
           {user.email ? (
-            <Text style={[styles.email, { color: colors.secondLabel }]} numberOfLines={1}>
+            <Text
+              style={user.displayName ? [styles.email, { color: colors.secondLabel }] : [styles.name, { color: colors.label }]}
+              numberOfLines={1}
+            >
               {user.email}
             </Text>
           ) : null}
@@ -160,6 +165,7 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
         <CardHeader text={`🌱 ${t.wasteScore}`} />
         <View
           style={[styles.barTrack, { backgroundColor: colors.fill }]}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={t.wasteScore}
           accessibilityValue={{ min: 0, max: 100, now: f.score }}

@@ -1,6 +1,7 @@
 import type { CloudSnapshot, CloudUser, Lang, MealPlan, PantryItem, ShoppingItem } from '../app/types';
 import { FIREBASE_CONFIG, GOOGLE_WEB_CLIENT_ID, isCloudConfigured } from '../config';
 import type { FirebaseClient, UserDocFields } from './firebaseClient';
+import { loadFirebase } from './loadFirebase';
 
 // The app's only contact with the cloud: Firebase Authentication for the account and one Cloud Firestore document
 // per user ("users/{uid}") holding a copy of the pantry, shopping list, meal plan and language.
@@ -33,7 +34,7 @@ function ready(): Promise<FirebaseClient | null> {
     startUp = Promise.resolve(null);
     return startUp;
   }
-  startUp = import('./firebaseClient')
+  startUp = loadFirebase()
     .then((sdk) => {
       client = sdk.startFirebase(FIREBASE_CONFIG);
       configured = true;

@@ -1,0 +1,96 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { T } from '../i18n/strings';
+import { LoginScreen } from './LoginScreen';
+import type { GoogleOutcome } from './googleSignIn';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('./googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
+// eslint-disable-next-line import/first
+import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
+
+const signIn = signInWithGoogle as jest.Mock<Promise<GoogleOutcome>, []>;
+const USER = { uid: 'u1', displayName: 'Ana', email: 'ana@example.com', photoURL: null };
+
+function deferred<V>() {
+  let resolve!: (v: V) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<V>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Presses when the handler may wait on a promise the test settles later: lets it run up to there and goes on. */
+async function tap(element: ReturnType<typeof screen.getByRole>) {
+  void fireEvent.press(element);
+  await new Promise((r) => setImmediate(r));
+}
+
+async function setup(lang: 'ro' | 'en' = 'en') {
+  const onLogin = jest.fn();
+  const onSkip = jest.fn();
+  await render(<LoginScreen onLogin={onLogin} onSkip={onSkip} lang={lang} />);
+  return { onLogin, onSkip, google: () => screen.getByRole('button', { name: T[lang].continueGoogle }) };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('LoginScreen', () => {
+  it('configures Google sign-in when it comes up and shows its texts in the chosen language', async () => {
+    await setup('ro');
+    expect(configureGoogleSignIn).toHaveBeenCalledTimes(1);
+    for (const text of ['Larderly', T.ro.tagline, T.ro.feat1, T.ro.feat2, T.ro.feat3, T.ro.continueWithout, T.ro.localNote]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: T.ro.continueGoogle })).toBeTruthy();
+  });
+
+  it('a successful sign-in hands the user to onLogin', async () => {
+    signIn.mockResolvedValue({ kind: 'signedIn', user: USER });
+    const { onLogin, google } = await setup();
+    await tap(google());
+    expect(onLogin).toHaveBeenCalledWith(USER);
+  });
+
+  it('shows the failure message unchanged; a new tap clears it at once', async () => {
+    signIn.mockRejectedValueOnce(new Error('Firebase not configured'));
+    const { google, onLogin } = await setup();
+    await tap(google());
+    expect(screen.getByText('Firebase not configured')).toBeTruthy();
+
+    const next = deferred<GoogleOutcome>();
+    signIn.mockReturnValueOnce(next.promise);
+    await tap(google());
+    expect(screen.queryByText('Firebase not configured')).toBeNull();
+    expect(google()).toBeDisabled();
+    await act(async () => next.resolve({ kind: 'noToken' }));
+    expect(screen.getByText(T.en.noToken)).toBeTruthy();
+    expect(google()).toBeEnabled();
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled sign-in shows nothing and makes the button usable again', async () => {
+    signIn.mockResolvedValue({ kind: 'cancelled' });
+    const { google, onLogin } = await setup();
+    await tap(google());
+    expect(google()).toBeEnabled();
+    expect(screen.queryByText(T.en.noToken)).toBeNull();
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it('while busy the main button starts no second attempt, and Skip stays active', async () => {
+    const pending = deferred<GoogleOutcome>();
+    signIn.mockReturnValue(pending.promise);
+    const { google, onSkip, onLogin } = await setup();
+    void fireEvent.press(google());
+    void fireEvent.press(google());
+    await new Promise((r) => setImmediate(r));
+    expect(signIn).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: T.en.continueWithout }));
+    expect(onSkip).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve({ kind: 'signedIn', user: USER }));
+    expect(onLogin).toHaveBeenCalledWith(USER);
+  });
+});

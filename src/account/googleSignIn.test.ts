@@ -1,0 +1,123 @@
+// The Google step of the sign-in on phones (native component) and in the browser (Firebase popup), with the
+// component and the account service replaced at their import boundary.
+
+const mockGoogle = {
+  configure: jest.fn(),
+  hasPlayServices: jest.fn<Promise<boolean>, [unknown?]>(),
+  signIn: jest.fn<Promise<unknown>, []>(),
+};
+
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  // Read lazily: the module is loaded by the imports below, before this file's constants are set.
+  get GoogleSignin() {
+    return mockGoogle;
+  },
+  statusCodes: { SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED', IN_PROGRESS: 'IN_PROGRESS', PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE' },
+  isErrorWithCode: (e: unknown) => typeof e === 'object' && e !== null && 'code' in e,
+}));
+
+jest.mock('./cloud', () => ({
+  GOOGLE_WEB_CLIENT_ID: '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
+  signInWithGoogleToken: jest.fn(),
+  signInWithGooglePopup: jest.fn(),
+}));
+
+/* eslint-disable import/first */
+import * as cloud from './cloud';
+import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
+import * as web from './googleSignIn.web';
+/* eslint-enable import/first */
+
+const signInWithGoogleToken = cloud.signInWithGoogleToken as jest.Mock;
+const signInWithGooglePopup = cloud.signInWithGooglePopup as jest.Mock;
+const USER = { uid: 'u1', displayName: 'Ana', email: 'ana@example.com', photoURL: null };
+
+function codeError(code: string, message = code) {
+  return Object.assign(new Error(message), { code });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockGoogle.hasPlayServices.mockResolvedValue(true);
+  signInWithGoogleToken.mockResolvedValue(USER);
+});
+
+describe('phone', () => {
+  it('configures the component with the web client id and no offline access', () => {
+    configureGoogleSignIn();
+    expect(mockGoogle.configure).toHaveBeenCalledWith({
+      webClientId: '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
+      offlineAccess: false,
+    });
+  });
+
+  it.each([
+    ['inside the data part', { type: 'success', data: { idToken: 'tok-data', user: {} } }, 'tok-data'],
+    ['at the top level', { idToken: 'tok-top', user: {} }, 'tok-top'],
+    ['in data even when the top level has one too', { type: 'success', data: { idToken: 'a' }, idToken: 'b' }, 'a'],
+  ])('takes the ID token %s and signs in to the cloud with it', async (_where, result, token) => {
+    mockGoogle.signIn.mockResolvedValue(result);
+    await expect(signInWithGoogle()).resolves.toEqual({ kind: 'signedIn', user: USER });
+    expect(mockGoogle.hasPlayServices).toHaveBeenCalledWith({ showPlayServicesUpdateDialog: true });
+    expect(mockGoogle.hasPlayServices.mock.invocationCallOrder[0]).toBeLessThan(mockGoogle.signIn.mock.invocationCallOrder[0]);
+    expect(signInWithGoogleToken).toHaveBeenCalledWith(token);
+  });
+
+  it.each([
+    ['a cancelled result', () => mockGoogle.signIn.mockResolvedValue({ type: 'cancelled', data: null })],
+    ['the cancelled status code', () => mockGoogle.signIn.mockRejectedValue(codeError('SIGN_IN_CANCELLED'))],
+  ])('%s comes back as a cancellation, without a cloud sign-in', async (_name, arrange) => {
+    arrange();
+    await expect(signInWithGoogle()).resolves.toEqual({ kind: 'cancelled' });
+    expect(signInWithGoogleToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no token anywhere', { type: 'success', data: { idToken: null } }],
+    ['an empty token', { type: 'success', data: { idToken: '' } }],
+    ['no result', null],
+  ])('%s is reported as noToken', async (_name, result) => {
+    mockGoogle.signIn.mockResolvedValue(result);
+    await expect(signInWithGoogle()).resolves.toEqual({ kind: 'noToken' });
+    expect(signInWithGoogleToken).not.toHaveBeenCalled();
+  });
+
+  it('every other failure is thrown unchanged: Play services, the Google step, the cloud step', async () => {
+    const play = codeError('PLAY_SERVICES_NOT_AVAILABLE', 'Play services not available or outdated');
+    mockGoogle.hasPlayServices.mockRejectedValueOnce(play);
+    await expect(signInWithGoogle()).rejects.toBe(play);
+    expect(mockGoogle.signIn).not.toHaveBeenCalled();
+
+    const network = codeError('7', 'NETWORK_ERROR');
+    mockGoogle.signIn.mockRejectedValueOnce(network);
+    await expect(signInWithGoogle()).rejects.toBe(network);
+
+    mockGoogle.signIn.mockResolvedValue({ type: 'success', data: { idToken: 'tok' } });
+    signInWithGoogleToken.mockRejectedValueOnce(new Error('Firebase not configured'));
+    await expect(signInWithGoogle()).rejects.toThrow('Firebase not configured');
+  });
+});
+
+describe('web', () => {
+  it('signs in through the Firebase popup', async () => {
+    signInWithGooglePopup.mockResolvedValue(USER);
+    await expect(web.signInWithGoogle()).resolves.toEqual({ kind: 'signedIn', user: USER });
+    expect(() => web.configureGoogleSignIn()).not.toThrow();
+  });
+
+  it.each(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled'])(
+    'a popup ended with %s is a cancellation',
+    async (code) => {
+      signInWithGooglePopup.mockRejectedValue(codeError(code, `Firebase: Error (${code}).`));
+      await expect(web.signInWithGoogle()).resolves.toEqual({ kind: 'cancelled' });
+    },
+  );
+
+  it.each([
+    ['a blocked popup', codeError('auth/popup-blocked', 'Firebase: Error (auth/popup-blocked).')],
+    ['the not-configured service', new Error('Firebase not configured')],
+  ])('%s is thrown unchanged', async (_name, err) => {
+    signInWithGooglePopup.mockRejectedValue(err);
+    await expect(web.signInWithGoogle()).rejects.toBe(err);
+  });
+});
