@@ -97,12 +97,16 @@ export function RecipesScreen(props: Props) {
     [listFilter],
   );
 
+  const onGenerate = useCallback(() => {
+    void genAI();
+  }, [genAI]);
+
   const aiButtonTitle = `👨‍🍳 ${t.aiGenerate}`;
   const header =
     listFilter === 'all' ? (
       <PrimaryButton
         title={aiButtonTitle}
-        onPress={genAI}
+        onPress={onGenerate}
         disabled={generating}
         busy={generating ? <ActivityIndicator color="#FFFFFF" /> : undefined}
         style={[styles.aiButton, SHADOW.sm]}
@@ -171,7 +175,7 @@ export function RecipesScreen(props: Props) {
         }
         contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={6}
+        initialNumToRender={12}
         windowSize={7}
       />
     </View>
