@@ -1,7 +1,6 @@
-import type { DietPrefs, MealPlan, PantryItem } from '../app/types';
+import type { MealPlan, PantryItem } from '../app/types';
 import { buildCtx, buildPromptBase, dayPrompt, singlePrompt, weekPrompt, type MenuContext } from './menuPrompts';
 
-const NO_PREFS: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '' };
 const EMPTY: MenuContext = { main: [], seasoning: [], expiring: [], dietCtx: '', calLimit: '', existing: [] };
 
 const RULES_EN =
