@@ -13,7 +13,9 @@ export const CAT_EMOJI: Record<CategoryKey, string> = {
 };
 
 export function catEmoji(cat: string | undefined): string {
-  return (cat !== undefined && (CAT_EMOJI as Record<string, string>)[cat]) || '📦';
+  // Own keys only: a stored category such as "constructor" must not pick up an Object.prototype member.
+  if (cat === undefined || !Object.prototype.hasOwnProperty.call(CAT_EMOJI, cat)) return '📦';
+  return (CAT_EMOJI as Record<string, string>)[cat] || '📦';
 }
 
 export const UNITS: readonly string[] = ['g', 'kg', 'ml', 'l', 'pcs', 'oz', 'cups', 'tbsp', 'tsp'];
@@ -78,7 +80,8 @@ export function daysFromNow(n: number, now: Date = new Date()): string {
 /** Epoch milliseconds followed by six random base-36 characters. */
 export function uid(): string {
   let tail = '';
-  while (tail.length < 6) tail += Math.random().toString(36).slice(2);
+  // Math.random() may return 0, whose base-36 form has no fraction digits: pad with "0" so the loop always ends.
+  while (tail.length < 6) tail += Math.random().toString(36).slice(2) || '0';
   return `${Date.now()}${tail.slice(0, 6)}`;
 }
 
