@@ -1,21 +1,107 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Dimensions, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Lang } from '../../app/types';
 import type { Strings } from '../../i18n/strings';
 import { pick } from '../../i18n/lang';
-import { Sheet } from '../../ui/kit';
-import { useTheme } from '../../ui/theme';
-import type { CaptureApi } from './useCapture';
+import { Field, PrimaryButton, Sheet } from '../../ui/kit';
+import { FONTS, R, useTheme } from '../../ui/theme';
+import { MAX_BARCODE_LENGTH } from '../../services/product';
+import { BarcodeCamera } from './BarcodeCamera';
+import { typedBarcode } from './captureLogic';
+import type { CameraAccess, CaptureApi } from './useCapture';
+
+/** Side of the square preview, worked out once at start-up. */
+const PREVIEW_SIDE = Math.min(Dimensions.get('window').width - 80, 260);
+
+function noCameraText(access: CameraAccess, lang: Lang): string {
+  if (access === 'unavailable') {
+    return pick(lang, 'Nu am găsit nicio cameră pe acest dispozitiv. Scrie codul de bare mai jos.',
+      'No camera found on this device. Type the barcode below.');
+  }
+  return pick(lang, 'Accesul la cameră nu este permis. Permite-l din setări sau scrie codul de bare mai jos.',
+    "Camera access isn't allowed. Allow it in the settings or type the barcode below.");
+}
 
 export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Strings; lang: Lang }) {
   const { colors } = useTheme();
-  return (
-    <Sheet visible={capture.scannerOpen} onClose={capture.closeScanner} title={t.scanBarcode}>
-      <View style={{ padding: 24, alignItems: 'center' }}>
-        <Text style={{ color: colors.secondLabel }}>
-          {pick(lang, 'Camera nu este disponibilă', 'Camera not available')}
-        </Text>
+  const { scannerOpen, lookupBusy, handleBarcode, closeScanner } = capture;
+  const access = capture.cameraAccess ?? 'granted';
+  const [typed, setTyped] = useState('');
+
+  // Every opening starts with an empty field.
+  const [shownOpen, setShownOpen] = useState(scannerOpen);
+  if (shownOpen !== scannerOpen) {
+    setShownOpen(scannerOpen);
+    if (scannerOpen) setTyped('');
+  }
+
+  const code = typedBarcode(typed);
+  const canLookUp = code !== '' && !lookupBusy;
+  const lookUpTyped = () => {
+    if (canLookUp) void handleBarcode({ data: code });
+  };
+
+  let square: React.ReactNode;
+  if (lookupBusy) {
+    square = (
+      <View style={styles.busy} accessibilityLiveRegion="polite">
+        <ActivityIndicator size="large" color="#FFFFFF" />
+        <Text style={styles.busyText}>{t.scanLoading}</Text>
       </View>
+    );
+  } else if (access === 'granted') {
+    square = <BarcodeCamera onBarcode={handleBarcode} lang={lang} />;
+  } else {
+    square = (
+      <View style={styles.center}>
+        <Text style={styles.message}>{noCameraText(access, lang)}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <Sheet visible={scannerOpen} onClose={closeScanner} title={t.scanBarcode}>
+      <View style={[styles.square, { width: PREVIEW_SIDE, height: PREVIEW_SIDE }]}>{square}</View>
+      <Field label={pick(lang, 'Sau scrie codul de bare', 'Or type the barcode')}>
+        <TextInput
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={lookUpTyped}
+          placeholder={pick(lang, 'ex. 5941234567890', 'e.g. 5941234567890')}
+          placeholderTextColor={colors.secondLabel}
+          accessibilityLabel={pick(lang, 'Cod de bare', 'Barcode')}
+          keyboardType="number-pad"
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          maxLength={MAX_BARCODE_LENGTH}
+          editable={!lookupBusy}
+          style={[styles.input, { backgroundColor: colors.fill, color: colors.label }, webNoOutline]}
+        />
+      </Field>
+      <PrimaryButton
+        title={pick(lang, 'Caută produsul', 'Look up product')}
+        onPress={lookUpTyped}
+        disabled={!canLookUp}
+      />
     </Sheet>
   );
 }
+
+// The browser's focus ring would draw a rectangle inside the rounded field.
+const webNoOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
+
+const styles = StyleSheet.create({
+  square: {
+    alignSelf: 'center', backgroundColor: '#000000', borderRadius: R.lg, overflow: 'hidden', marginTop: 4,
+    marginBottom: 20,
+  },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  message: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  busy: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20,
+    backgroundColor: 'rgba(0,0,0,0.72)',
+  },
+  busyText: { color: '#FFFFFF', fontSize: 16, fontWeight: FONTS.semibold, marginTop: 14, textAlign: 'center' },
+  input: { borderRadius: R.md, paddingHorizontal: 14, paddingVertical: 12, fontSize: 17, letterSpacing: 1 },
+});

@@ -1,8 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCameraPermissions } from 'expo-camera';
 import type { Lang } from '../../app/types';
 import type { Strings } from '../../i18n/strings';
-import { pick } from '../../i18n/lang';
+import { fetchProductByBarcode } from '../../services/product';
+import { readExpiryDateFromImage } from '../../services/ocr';
 import type { DateParts, ItemForm } from '../itemForm';
+import { cameraPresent, SCANNER_OPENS_WITHOUT_CAMERA } from './cameraAccess';
+import { dateScanMessage, formForUnknownProduct, formFromProduct } from './captureLogic';
+import { scaleForReading, takeLabelPhoto } from './photo';
 
 export interface CaptureOptions {
   t: Strings;
@@ -14,6 +19,9 @@ export interface CaptureOptions {
   setFormDate: (parts: DateParts) => void;
 }
 
+/** How the scanner sheet can use the camera: live preview, refused, or no camera on this device. */
+export type CameraAccess = 'granted' | 'denied' | 'unavailable';
+
 export interface CaptureApi {
   scannerOpen: boolean;
   lookupBusy: boolean;
@@ -22,17 +30,121 @@ export interface CaptureApi {
   closeScanner: () => void;
   handleBarcode: (event: { data: string }) => Promise<void>;
   scanExpiry: () => Promise<void>;
+  /** Known once the scanner has opened; absent counts as granted. */
+  cameraAccess?: CameraAccess;
 }
 
-// Camera capture is not wired in yet: the scanner sheet opens with an honest "camera not available" state.
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Barcode and label-date capture for the pantry screen: the scanner sheet's state and the two capture flows. */
 export function useCapture(opts: CaptureOptions): CaptureApi {
+  const [permission, requestPermission] = useCameraPermissions();
   const [scannerOpen, setScannerOpen] = useState(false);
-  const { notify, lang } = opts;
-  const openScanner = useCallback(async () => setScannerOpen(true), []);
-  const closeScanner = useCallback(() => setScannerOpen(false), []);
-  const handleBarcode = useCallback(async (_event: { data: string }) => {}, []);
+  const [lookupBusy, setLookupBusy] = useState(false);
+  const [dateScanBusy, setDateScanBusy] = useState(false);
+  const [cameraAccess, setCameraAccess] = useState<CameraAccess>('granted');
+
+  // A code held in front of the camera is reported many times before React re-renders, so the guards are refs.
+  const lookupRef = useRef(false);
+  const dateScanRef = useRef(false);
+  // Completions use the texts and callbacks of the moment they finish (the language may have changed meanwhile).
+  const latest = useRef(opts);
+  const permissionRef = useRef(permission);
+  useEffect(() => {
+    latest.current = opts;
+    permissionRef.current = permission;
+  });
+
+  const setLookup = useCallback((busy: boolean) => {
+    lookupRef.current = busy;
+    setLookupBusy(busy);
+  }, []);
+
+  const openScanner = useCallback(async () => {
+    let access: CameraAccess;
+    if (!(await cameraPresent())) {
+      access = 'unavailable';
+    } else if (permissionRef.current?.granted) {
+      access = 'granted';
+    } else {
+      try {
+        access = (await requestPermission()).granted ? 'granted' : 'denied';
+      } catch (e) {
+        console.warn('Camera permission request failed:', messageOf(e));
+        access = 'denied';
+      }
+    }
+    if (access !== 'granted' && !SCANNER_OPENS_WITHOUT_CAMERA) return;
+    setCameraAccess(access);
+    setLookup(false);
+    setScannerOpen(true);
+  }, [requestPermission, setLookup]);
+
+  const closeScanner = useCallback(() => {
+    setScannerOpen(false);
+    setLookup(false);
+  }, [setLookup]);
+
+  const handleBarcode = useCallback(
+    async (event: { data: string }) => {
+      if (lookupRef.current) return;
+      setLookup(true);
+      try {
+        const product = await fetchProductByBarcode(event.data);
+        setScannerOpen(false);
+        const { t, notify, openEditorWith } = latest.current;
+        if (product) {
+          openEditorWith(formFromProduct(product));
+          notify(t.productFoundDate);
+        } else {
+          openEditorWith(formForUnknownProduct());
+          notify(t.productNotFound);
+        }
+      } catch (e) {
+        console.warn('Barcode lookup failed:', messageOf(e));
+        setScannerOpen(false);
+        latest.current.notify(latest.current.t.scanFailed);
+      } finally {
+        setLookup(false);
+      }
+    },
+    [setLookup],
+  );
+
   const scanExpiry = useCallback(async () => {
-    notify(pick(lang, 'Camera indisponibilă', 'Camera not available'));
-  }, [notify, lang]);
-  return { scannerOpen, lookupBusy: false, dateScanBusy: false, openScanner, closeScanner, handleBarcode, scanExpiry };
+    if (dateScanRef.current) return;
+    try {
+      const uri = await takeLabelPhoto();
+      if (uri === null) return;
+      dateScanRef.current = true;
+      setDateScanBusy(true);
+      const base64 = await scaleForReading(uri);
+      if (base64 === undefined) {
+        latest.current.notify(latest.current.t.dateNotFound);
+        return;
+      }
+      const result = await readExpiryDateFromImage(base64);
+      if (result.found) latest.current.setFormDate({ day: result.day, month: result.month, year: result.year });
+      latest.current.notify(dateScanMessage(result, latest.current.t));
+    } catch (e) {
+      console.warn('Label photo failed:', messageOf(e));
+      latest.current.notify(latest.current.t.dateNotFound);
+    } finally {
+      dateScanRef.current = false;
+      setDateScanBusy(false);
+    }
+  }, []);
+
+  return {
+    scannerOpen,
+    lookupBusy,
+    dateScanBusy,
+    openScanner,
+    closeScanner,
+    handleBarcode,
+    scanExpiry,
+    cameraAccess,
+  };
 }

@@ -1,0 +1,72 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import type { Lang } from '../../app/types';
+import { pick } from '../../i18n/lang';
+import { BARCODE_TYPES } from './captureLogic';
+import { prepareBarcodeDecoder } from './decoder';
+
+const SCANNER_SETTINGS = { barcodeTypes: [...BARCODE_TYPES] };
+
+type State = 'loading' | 'ready' | 'decoderFailed' | 'cameraFailed';
+
+/** The live preview that reports every decoded barcode; says so plainly when the camera or decoder cannot start. */
+export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: { data: string }) => void; lang: Lang }) {
+  const [state, setState] = useState<State>('loading');
+
+  useEffect(() => {
+    let alive = true;
+    prepareBarcodeDecoder().then(
+      () => {
+        if (alive) setState((s) => (s === 'loading' ? 'ready' : s));
+      },
+      (e: unknown) => {
+        console.warn('Barcode decoder failed to load:', e instanceof Error ? e.message : String(e));
+        if (alive) setState('decoderFailed');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const onScanned = useCallback((result: BarcodeScanningResult) => onBarcode({ data: result.data }), [onBarcode]);
+  const onMountError = useCallback((e: { message?: string }) => {
+    console.warn('Camera failed to start:', e?.message ?? '');
+    setState('cameraFailed');
+  }, []);
+
+  if (state === 'loading') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color="#FFFFFF" />
+      </View>
+    );
+  }
+  if (state === 'ready') {
+    return (
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={SCANNER_SETTINGS}
+        onBarcodeScanned={onScanned}
+        onMountError={onMountError}
+      />
+    );
+  }
+  return (
+    <View style={styles.center}>
+      <Text style={styles.message}>
+        {state === 'decoderFailed'
+          ? pick(lang, 'Cititorul de coduri de bare nu a pornit. Scrie codul mai jos.',
+            "The barcode reader didn't start. Type the code below.")
+          : pick(lang, 'Camera nu a pornit. Scrie codul de bare mai jos.', "The camera didn't start. Type the barcode below.")}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  message: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+});

@@ -1,0 +1,50 @@
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm';
+
+// In the browser the camera preview decodes frames with the BarcodeDetector API. Where the browser has none (or one
+// without our formats) a WebAssembly decoder stands in. Its loader would fetch the .wasm from a public CDN; instead
+// the file is bundled as an asset of this app (see metro.config.js) and served from the app's own origin.
+
+const FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128'];
+
+type DetectorClass = { getSupportedFormats?: () => Promise<readonly string[]> };
+
+async function browserDecoderCovers(): Promise<boolean> {
+  const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (!Native || typeof Native.getSupportedFormats !== 'function') return false;
+  try {
+    const supported = await Native.getSupportedFormats();
+    return FORMATS.every((f) => supported.includes(f));
+  } catch {
+    return false;
+  }
+}
+
+/** The bundled decoder's address, absolute so it does not depend on where the loader script thinks it lives. */
+export function decoderWasmUrl(): string {
+  return new URL(wasmUrl, globalThis.location?.href ?? 'http://localhost/').href;
+}
+
+async function install(): Promise<void> {
+  if (await browserDecoderCovers()) return;
+  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  const url = decoderWasmUrl();
+  await prepareZXingModule({
+    overrides: { locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? url : prefix + file) },
+    fireImmediately: true,
+  });
+  // The camera view looks for this global before reaching for its own (CDN-loading) copy of the decoder.
+  (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = BarcodeDetector;
+}
+
+let pending: Promise<void> | null = null;
+
+/** Loads the decoder once; a failed load may be tried again the next time the scanner opens. */
+export function prepareBarcodeDecoder(): Promise<void> {
+  if (!pending) {
+    pending = install();
+    pending.catch(() => {
+      pending = null;
+    });
+  }
+  return pending;
+}

@@ -1,0 +1,335 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { Lang } from '../../app/types';
+import { T } from '../../i18n/strings';
+import type { ProductInfo } from '../../services/product';
+import type { OcrDateResult } from '../../services/ocr';
+import { emptyForm } from '../itemForm';
+
+// The platform modules are replaced by controllable fakes; the services by deferred answers so each test decides
+// when a lookup or a reading ends.
+const mockCamera = {
+  permission: null as { granted: boolean } | null,
+  request: jest.fn(),
+  available: jest.fn(async () => true),
+};
+jest.mock('expo-camera', () => ({
+  useCameraPermissions: () => [mockCamera.permission, mockCamera.request],
+  CameraView: { isAvailableAsync: () => mockCamera.available() },
+}));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+const mockManip = { resize: jest.fn(), renderAsync: jest.fn(), saveAsync: jest.fn() };
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+// Phone or browser twin of the camera check, chosen per test.
+const mockPlatform = { web: false };
+jest.mock('./cameraAccess', () => {
+  const native = jest.requireActual('./cameraAccess');
+  const web = jest.requireActual('./cameraAccess.web');
+  const pickTwin = () => (mockPlatform.web ? web : native);
+  return {
+    get SCANNER_OPENS_WITHOUT_CAMERA() {
+      return pickTwin().SCANNER_OPENS_WITHOUT_CAMERA;
+    },
+    cameraPresent: () => pickTwin().cameraPresent(),
+  };
+});
+jest.mock('../../services/product', () => ({ fetchProductByBarcode: jest.fn() }));
+jest.mock('../../services/ocr', () => ({ readExpiryDateFromImage: jest.fn() }));
+
+/* eslint-disable import/first */
+import * as ImagePicker from 'expo-image-picker';
+import { ImageManipulator } from 'expo-image-manipulator';
+import { fetchProductByBarcode } from '../../services/product';
+import { readExpiryDateFromImage } from '../../services/ocr';
+import { useCapture, type CaptureOptions } from './useCapture';
+/* eslint-enable import/first */
+
+const lookup = fetchProductByBarcode as jest.MockedFunction<typeof fetchProductByBarcode>;
+const readDate = readExpiryDateFromImage as jest.MockedFunction<typeof readExpiryDateFromImage>;
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const manipulate = ImageManipulator.manipulate as jest.Mock;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const PRODUCT: ProductInfo = { name: 'Iaurt grecesc', brand: 'Olympus', qty: '500 g', category: 'dairy', expires: '2026-03-31' };
+
+async function setup(lang: Lang = 'ro') {
+  const notify = jest.fn();
+  const openEditorWith = jest.fn();
+  const setFormDate = jest.fn();
+  const props = { t: T[lang], lang, notify, openEditorWith, setFormDate };
+  const hook = await renderHook((p: CaptureOptions) => useCapture(p), { initialProps: props });
+  return { ...hook, notify, openEditorWith, setFormDate, props };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  mockCamera.permission = null;
+  mockCamera.request.mockResolvedValue({ granted: true });
+  mockCamera.available.mockResolvedValue(true);
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///label.jpg' }] } as never);
+  manipulate.mockReturnValue(mockManip);
+  mockManip.resize.mockReturnValue(mockManip);
+  mockManip.renderAsync.mockResolvedValue({ saveAsync: mockManip.saveAsync });
+  mockManip.saveAsync.mockResolvedValue({ uri: 'file:///small.jpg', width: 800, height: 200, base64: 'BASE64JPEG' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('openScanner', () => {
+  it('opens at once when the camera is already allowed', async () => {
+    mockCamera.permission = { granted: true };
+    const { result } = await setup();
+    await act(() => result.current.openScanner());
+    expect(result.current.scannerOpen).toBe(true);
+    expect(result.current.cameraAccess).toBe('granted');
+    expect(mockCamera.request).not.toHaveBeenCalled();
+  });
+
+  it('asks for the camera and opens on a granted answer', async () => {
+    const { result } = await setup();
+    await act(() => result.current.openScanner());
+    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+    expect(result.current.scannerOpen).toBe(true);
+  });
+
+  it.each([
+    ['refused', () => mockCamera.request.mockResolvedValue({ granted: false })],
+    ['failing', () => mockCamera.request.mockRejectedValue(new Error('no camera module'))],
+  ])('does nothing, silently, when the permission request is %s', async (_label, arrange) => {
+    arrange();
+    const { result, notify } = await setup();
+    await act(() => result.current.openScanner());
+    expect(result.current.scannerOpen).toBe(false);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('clears a busy flag left by a lookup still running from an earlier opening', async () => {
+    mockCamera.permission = { granted: true };
+    const pending = deferred<ProductInfo | null>();
+    lookup.mockReturnValue(pending.promise);
+    const { result } = await setup();
+    await act(() => result.current.openScanner());
+    let scan!: Promise<void>;
+    await act(async () => {
+      scan = result.current.handleBarcode({ data: '1' });
+    });
+    expect(result.current.lookupBusy).toBe(true);
+    await act(async () => result.current.closeScanner());
+    await act(() => result.current.openScanner());
+    expect(result.current.lookupBusy).toBe(false);
+    expect(result.current.scannerOpen).toBe(true);
+    await act(async () => {
+      pending.resolve(null);
+      await scan;
+    });
+  });
+});
+
+describe('openScanner in the browser', () => {
+  // The web twin of the camera check: the sheet opens without a camera, to offer the typed-barcode field.
+  beforeEach(() => {
+    mockPlatform.web = true;
+  });
+  afterEach(() => {
+    mockPlatform.web = false;
+  });
+
+  it('opens without asking when the device has no camera', async () => {
+    mockCamera.available.mockResolvedValue(false);
+    const { result } = await setup('en');
+    await act(() => result.current.openScanner());
+    expect(result.current.scannerOpen).toBe(true);
+    expect(result.current.cameraAccess).toBe('unavailable');
+    expect(mockCamera.request).not.toHaveBeenCalled();
+  });
+
+  it('opens with the refusal noted when the permission is refused', async () => {
+    mockCamera.request.mockResolvedValue({ granted: false });
+    const { result } = await setup('en');
+    await act(() => result.current.openScanner());
+    expect(result.current.scannerOpen).toBe(true);
+    expect(result.current.cameraAccess).toBe('denied');
+  });
+
+  it('opens with the live preview when the camera is allowed', async () => {
+    const { result } = await setup('en');
+    await act(() => result.current.openScanner());
+    expect(result.current.cameraAccess).toBe('granted');
+  });
+});
+
+describe('handleBarcode', () => {
+  async function openAndScan(data = '5941234567890', lang: Lang = 'ro') {
+    mockCamera.permission = { granted: true };
+    const s = await setup(lang);
+    await act(() => s.result.current.openScanner());
+    await act(() => s.result.current.handleBarcode({ data }));
+    return s;
+  }
+
+  it('fills the editor from a found product and says the date came with it', async () => {
+    lookup.mockResolvedValue(PRODUCT);
+    const { result, openEditorWith, notify } = await openAndScan();
+    expect(lookup).toHaveBeenCalledWith('5941234567890');
+    expect(openEditorWith).toHaveBeenCalledWith({
+      name: 'Iaurt grecesc', qty: '500', unit: 'pcs', cat: 'dairy', notes: '', day: '31', month: '03', year: '2026',
+    });
+    expect(notify).toHaveBeenCalledWith('Găsit cu dată de expirare');
+    expect(result.current.scannerOpen).toBe(false);
+    expect(result.current.lookupBusy).toBe(false);
+  });
+
+  it('opens the empty editor dated a week ahead for an unknown product or a time-out', async () => {
+    lookup.mockResolvedValue(null);
+    const { openEditorWith, notify, result } = await openAndScan('4006381333931', 'en');
+    expect(openEditorWith).toHaveBeenCalledWith(emptyForm());
+    expect(notify).toHaveBeenCalledWith('Not found — fill in manually');
+    expect(result.current.scannerOpen).toBe(false);
+  });
+
+  it('closes the scanner and opens no editor when the lookup fails', async () => {
+    lookup.mockRejectedValue(new TypeError('Network request failed'));
+    const { openEditorWith, notify, result } = await openAndScan();
+    expect(openEditorWith).not.toHaveBeenCalled();
+    expect(notify).toHaveBeenCalledWith('Scanare eșuată');
+    expect(result.current.scannerOpen).toBe(false);
+    expect(result.current.lookupBusy).toBe(false);
+  });
+
+  it('starts one lookup for a code reported many times, and takes the next code once it has ended', async () => {
+    mockCamera.permission = { granted: true };
+    const first = deferred<ProductInfo | null>();
+    lookup.mockReturnValueOnce(first.promise).mockResolvedValueOnce(null);
+    const { result, openEditorWith } = await setup();
+    await act(() => result.current.openScanner());
+    const scans: Promise<void>[] = [];
+    await act(async () => {
+      // Several frames before React draws again.
+      for (let i = 0; i < 5; i++) scans.push(result.current.handleBarcode({ data: '5941234567890' }));
+    });
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(result.current.lookupBusy).toBe(true);
+    await act(async () => {
+      first.resolve(PRODUCT);
+      await Promise.all(scans);
+    });
+    expect(openEditorWith).toHaveBeenCalledTimes(1);
+    expect(result.current.lookupBusy).toBe(false);
+    await act(() => result.current.openScanner());
+    await act(() => result.current.handleBarcode({ data: '123' }));
+    expect(lookup).toHaveBeenCalledTimes(2);
+  });
+
+  it('still opens the editor when the scanner was closed during the lookup, in the language of that moment', async () => {
+    mockCamera.permission = { granted: true };
+    const pending = deferred<ProductInfo | null>();
+    lookup.mockReturnValue(pending.promise);
+    const { result, openEditorWith, notify, rerender, props } = await setup('ro');
+    await act(() => result.current.openScanner());
+    let scan!: Promise<void>;
+    await act(async () => {
+      scan = result.current.handleBarcode({ data: '5941234567890' });
+    });
+    await act(async () => result.current.closeScanner());
+    expect(result.current.scannerOpen).toBe(false);
+    await rerender({ ...props, t: T.en, lang: 'en' });
+    await act(async () => {
+      pending.resolve(PRODUCT);
+      await scan;
+    });
+    expect(openEditorWith).toHaveBeenCalledTimes(1);
+    expect(notify).toHaveBeenCalledWith('Found with expiry date');
+  });
+});
+
+describe('scanExpiry', () => {
+  it('takes a wide, low-quality photo, scales it and writes the date read into the form', async () => {
+    readDate.mockResolvedValue({ day: '28', month: '06', year: '2025', found: true });
+    const { result, setFormDate, notify } = await setup('en');
+    await act(() => result.current.scanExpiry());
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'], allowsEditing: true, aspect: [4, 1], quality: 0.4, base64: false,
+    });
+    expect(manipulate).toHaveBeenCalledWith('file:///label.jpg');
+    expect(mockManip.resize).toHaveBeenCalledWith({ width: 800 });
+    expect(mockManip.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.5, base64: true });
+    expect(readDate).toHaveBeenCalledWith('BASE64JPEG');
+    expect(setFormDate).toHaveBeenCalledWith({ day: '28', month: '06', year: '2025' });
+    expect(notify).toHaveBeenCalledWith('Date found!');
+    expect(result.current.dateScanBusy).toBe(false);
+  });
+
+  it('is busy from the photo until the reading has ended', async () => {
+    const reading = deferred<OcrDateResult>();
+    readDate.mockReturnValue(reading.promise);
+    const { result } = await setup();
+    expect(result.current.dateScanBusy).toBe(false);
+    let scan!: Promise<void>;
+    await act(async () => {
+      scan = result.current.scanExpiry();
+    });
+    expect(result.current.dateScanBusy).toBe(true);
+    await act(async () => result.current.scanExpiry());
+    expect(picker.launchCameraAsync).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      reading.resolve({ day: '', month: '', year: '', found: false });
+      await scan;
+    });
+    expect(result.current.dateScanBusy).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', { canceled: true, assets: null }],
+    ['no picture', { canceled: false, assets: [] }],
+  ])('does nothing at all when the photo is %s', async (_label, answer) => {
+    picker.launchCameraAsync.mockResolvedValue(answer as never);
+    const { result, notify } = await setup();
+    await act(() => result.current.scanExpiry());
+    expect(notify).not.toHaveBeenCalled();
+    expect(manipulate).not.toHaveBeenCalled();
+    expect(result.current.dateScanBusy).toBe(false);
+  });
+
+  it.each<[string, OcrDateResult, string]>([
+    ['a time-out of the first request', { day: '', month: '', year: '', found: false, error: 'timeout' }, 'Timed out — try with more light'],
+    ['no readable date', { day: '', month: '', year: '', found: false }, "Couldn't read — enter manually"],
+    ['an image too large', { day: '', month: '', year: '', found: false, error: 'Image too large' }, "Couldn't read — enter manually"],
+    ['a service failure', { day: '', month: '', year: '', found: false, error: 'Rate limit reached' }, "Couldn't read — enter manually"],
+  ])('toasts %s and leaves the form alone', async (_label, outcome, toast) => {
+    readDate.mockResolvedValue(outcome);
+    const { result, notify, setFormDate } = await setup('en');
+    await act(() => result.current.scanExpiry());
+    expect(notify).toHaveBeenCalledWith(toast);
+    expect(setFormDate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['the camera is refused', () => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never)],
+    ['the camera fails', () => picker.launchCameraAsync.mockRejectedValue(new Error('Camera not available on simulator'))],
+    ['scaling fails', () => mockManip.renderAsync.mockRejectedValue(new Error('decode failed'))],
+    ['saving fails', () => mockManip.saveAsync.mockRejectedValue(new Error('encode failed'))],
+    ['no Base64 comes back', () => mockManip.saveAsync.mockResolvedValue({ uri: 'x', width: 800, height: 200 })],
+  ])('says it could not read when %s, and is no longer busy', async (_label, arrange) => {
+    arrange();
+    const { result, notify } = await setup('ro');
+    await act(() => result.current.scanExpiry());
+    expect(notify).toHaveBeenCalledWith('Nu am citit — completează manual');
+    expect(readDate).not.toHaveBeenCalled();
+    expect(result.current.dateScanBusy).toBe(false);
+  });
+});
