@@ -26,6 +26,8 @@ export interface ZestraModalProps {
 
 const CHEF = '👨‍🍳';
 const SCROLL_DELAY_MS = 100;
+// The browser's own focus ring clashes with the rounded field; the caret already shows focus.
+const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 function openLink(url: string) {
   Linking.openURL(url).catch((e: unknown) => console.warn('Open link failed:', e));
@@ -50,9 +52,12 @@ function VideoCard({ video, colors, lang }: { video: VideoResult; colors: Palett
           </View>
         ) : null}
       </View>
-      <Text style={[styles.videoTitle, { color: colors.label }]} numberOfLines={2}>
-        {video.title}
-      </Text>
+      {/* The padding sits on a wrapper: on the web a clamped text would show its third line inside its own padding. */}
+      <View style={styles.videoTitleWrap}>
+        <Text style={[styles.videoTitle, { color: colors.label }]} numberOfLines={2}>
+          {video.title}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -315,7 +320,11 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
                   multiline
                   maxLength={MAX_INPUT}
                   keyboardAppearance={isDark ? 'dark' : 'light'}
-                  style={[styles.input, { backgroundColor: colors.card, color: colors.label, borderColor: colors.separator }]}
+                  style={[
+                    styles.input,
+                    { backgroundColor: colors.card, color: colors.label, borderColor: colors.separator },
+                    WEB_NO_FOCUS_RING,
+                  ]}
                 />
                 <IconButton
                   icon="↑"
@@ -372,7 +381,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.7)',
   },
   durationText: { color: '#FFFFFF', fontSize: 11, fontWeight: FONTS.semibold },
-  videoTitle: { fontSize: 13, fontWeight: FONTS.semibold, lineHeight: 17, padding: 8, minHeight: 50 },
+  videoTitleWrap: { padding: 8, height: 50 },
+  videoTitle: { fontSize: 13, fontWeight: FONTS.semibold, lineHeight: 17 },
   searchCard: {
     paddingHorizontal: 14, paddingVertical: 10, borderRadius: R.full, borderWidth: StyleSheet.hairlineWidth,
     alignSelf: 'flex-start',
