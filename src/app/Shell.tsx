@@ -17,7 +17,7 @@ import type { RootStore } from './useRootStore';
 
 const Tab = createBottomTabNavigator();
 
-const TAB_BAR_HEIGHT = 56;
+const TAB_BAR_HEIGHT = 60;
 
 function TabIcon({ icon, focused }: { icon: string; focused: boolean }) {
   return <Text style={{ fontSize: 22, opacity: focused ? 1 : 0.55 }}>{icon}</Text>;
@@ -126,7 +126,7 @@ export function Shell({ store }: { store: RootStore }) {
         elevation: 0,
         height: TAB_BAR_HEIGHT + insets.bottom,
         paddingTop: 4,
-        paddingBottom: insets.bottom + 4,
+        paddingBottom: insets.bottom + 6,
       },
       sceneStyle: { backgroundColor: colors.bg },
     }),
