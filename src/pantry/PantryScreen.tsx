@@ -16,6 +16,7 @@ import { ItemEditor } from './ItemEditor';
 import { emptyForm, type DateParts, type ItemForm } from './itemForm';
 import { CATEGORIES, CAT_EMOJI, daysFromNow } from './items';
 import { PantryCard } from './PantryCard';
+import { createPendingGuard } from './pending';
 import {
   consumeOutcome, countExpiring, dateOfDay, exportText, filterRanked, isWasted, markedIds, nextCategory, rankPantry,
   selectAllOf, toggledSelection, withoutIds, type RankedItem, type UrgencyFilter,
@@ -62,28 +63,26 @@ export function PantryScreen(props: Props) {
     latest.current = { props, displayed, selectedIds, form, editingId };
   });
 
-  // Ids whose deletion is under way: a second tap while the reminders are being cancelled must not record the
-  // item twice for undo or count it twice as wasted.
-  const deleting = useRef(new Set<string>());
+  // A second tap on a card's Delete while its reminders are being cancelled must not record the item twice for undo
+  // or count it twice as wasted; a second tap on Save must not add the item twice.
+  const [guard] = useState(createPendingGuard);
 
-  const deleteItem = useCallback(async (id: string) => {
-    if (deleting.current.has(id)) return;
-    deleting.current.add(id);
-    try {
-      const { pantry: list, addToRecentlyDeleted, trackWaste } = latest.current.props;
-      const item = list.find((p) => p.id === id);
-      if (item) {
-        addToRecentlyDeleted(item);
-        if (isWasted(item)) trackWaste();
-      }
-      await cancelItemNotifications(id);
-      latest.current.props.setPantry((p) => p.filter((x) => x.id !== id));
-      setConfirmDeleteId(null);
-      latest.current.props.notify(latest.current.props.t.itemRemoved);
-    } finally {
-      deleting.current.delete(id);
-    }
-  }, []);
+  const deleteItem = useCallback(
+    (id: string) =>
+      guard(`delete:${id}`, async () => {
+        const { pantry: list, addToRecentlyDeleted, trackWaste } = latest.current.props;
+        const item = list.find((p) => p.id === id);
+        if (item) {
+          addToRecentlyDeleted(item);
+          if (isWasted(item)) trackWaste();
+        }
+        await cancelItemNotifications(id);
+        latest.current.props.setPantry((p) => p.filter((x) => x.id !== id));
+        setConfirmDeleteId(null);
+        latest.current.props.notify(latest.current.props.t.itemRemoved);
+      }),
+    [guard],
+  );
 
   // The card's Use button (useItem).
   const handleUse = useCallback(
@@ -148,28 +147,24 @@ export function PantryScreen(props: Props) {
   const setF = useCallback((key: keyof ItemForm, value: string) => setForm((f) => ({ ...f, [key]: value })), []);
   const closeEditor = useCallback(() => setEditorOpen(false), []);
 
-  // A second tap on Save while the first is still scheduling reminders must not add the item twice.
-  const saving = useRef(false);
-  const save = useCallback(async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const { props: p, form: f, editingId: id } = latest.current;
-      const saved = await saveItem({
-        form: f,
-        editingId: id,
-        setPantry: p.setPantry,
-        addToHistory: p.addToHistory,
-        incStat: p.incStat,
-        notify: p.notify,
-        t: p.t,
-        reminders,
-      });
-      if (saved) setEditorOpen(false);
-    } finally {
-      saving.current = false;
-    }
-  }, []);
+  const save = useCallback(
+    () =>
+      guard('save', async () => {
+        const { props: p, form: f, editingId: id } = latest.current;
+        const saved = await saveItem({
+          form: f,
+          editingId: id,
+          setPantry: p.setPantry,
+          addToHistory: p.addToHistory,
+          incStat: p.incStat,
+          notify: p.notify,
+          t: p.t,
+          reminders,
+        });
+        if (saved) setEditorOpen(false);
+      }),
+    [guard],
+  );
 
   const capture = useCapture({ t, lang, notify, openEditorWith, setFormDate });
 

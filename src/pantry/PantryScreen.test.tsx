@@ -1,0 +1,302 @@
+import React, { useCallback, useState } from 'react';
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import type { AppContext, HistoryEntry, Lang, PantryItem, Updater } from '../app/types';
+import { T } from '../i18n/strings';
+import { shareText } from '../ui/share';
+import { daysFromNow, formatDateDisplay } from './items';
+import { PantryScreen } from './PantryScreen';
+import { cancelItemNotifications } from './reminders';
+
+// Every effect the screen has on the store and the services lands in one log, so the order can be checked.
+const mockLog: string[] = [];
+
+jest.mock('./reminders', () => ({
+  requestPermissions: jest.fn(async () => true),
+  scheduleExpiryNotifications: jest.fn(async (item: { id: string; name: string; expires: string }) => {
+    await Promise.resolve();
+    mockLog.push(`schedule:${item.name}:${item.expires}`);
+  }),
+  cancelItemNotifications: jest.fn(async (id: string) => {
+    await Promise.resolve();
+    mockLog.push(`cancel:${id}`);
+  }),
+}));
+
+jest.mock('../ui/share', () => ({ shareText: jest.fn(async () => true) }));
+
+function item(id: string, name: string, nameRo: string, qty: number, unit: string, cat: string, offset: number): PantryItem {
+  return { id, name, nameRo, qty, unit, cat, expires: daysFromNow(offset) };
+}
+
+const MILK = item('milk', 'Milk', 'Lapte', 1, 'l', 'dairy', 3);
+const EGGS = item('eggs', 'Eggs', 'Ouă', 2, 'pcs', 'dairy', 8);
+const BREAD = item('bread', 'Bread', 'Pâine', 1, 'pcs', 'dry', -1);
+const HAM = item('ham', 'Ham', 'Șuncă', 200, 'g', 'meat', 0);
+const TOMATO = item('tom', 'Tomatoes', 'Roșii', 6, 'pcs', 'produce', 1);
+
+interface HarnessProps {
+  initial: PantryItem[];
+  lang?: Lang;
+  history?: HistoryEntry[];
+}
+
+// A small stand-in for the app's store: real state, so the screen sees its own changes, and a log of every action.
+function Harness({ initial, lang = 'en', history = [] }: HarnessProps) {
+  const [pantry, setPantryState] = useState(initial);
+  const [recentlyDeleted, setRecentlyDeleted] = useState<PantryItem[]>([]);
+  const [itemHistory, setItemHistory] = useState(history);
+  const setPantry = useCallback((next: Updater<PantryItem[]>) => {
+    mockLog.push('setPantry');
+    setPantryState((p) => (typeof next === 'function' ? next(p) : next));
+  }, []);
+  const noop = () => {};
+  const ctx: AppContext = {
+    pantry, setPantry,
+    shopping: [], setShopping: noop, mealPlan: {}, setMealPlan: noop,
+    prefs: { diet: 'none', intolerances: [], maxCalories: '' }, setPrefs: noop,
+    favorites: [], toggleFavorite: noop, stats: {}, checked: {}, setChecked: noop, addToShopping: noop,
+    incStat: (key, by) => mockLog.push(`stat:${key}+${by ?? 1}`),
+    recentlyDeleted,
+    addToRecentlyDeleted: (it) => {
+      mockLog.push(`recentlyDeleted:${it.id}`);
+      setRecentlyDeleted((l) => [it, ...l].slice(0, 5));
+    },
+    undoDelete: (it) => {
+      mockLog.push(`undo:${it.id}`);
+      setPantryState((p) => [...p, it]);
+      setRecentlyDeleted((l) => l.filter((d) => d.id !== it.id));
+    },
+    itemHistory,
+    addToHistory: (it) => {
+      mockLog.push(`history:${it.name}`);
+      setItemHistory((h) => (h.some((e) => e.name === it.name) ? h : [{ name: it.name, unit: it.unit, cat: it.cat }, ...h]));
+    },
+    trackWaste: () => mockLog.push('waste'),
+    t: T[lang],
+    lang,
+    notify: (m) => mockLog.push(`toast:${m}`),
+  };
+  return (
+    <>
+      <PantryScreen {...ctx} />
+      <PantryProbe pantry={pantry} />
+    </>
+  );
+}
+
+// Exposes the store's pantry to the test.
+let lastPantry: PantryItem[] = [];
+function PantryProbe({ pantry }: { pantry: PantryItem[] }) {
+  lastPantry = pantry;
+  return null;
+}
+
+// The cards in display order, read from their Use buttons.
+const cardNames = (names: string[]) =>
+  screen
+    .queryAllByRole('button', { name: new RegExp(`^Use (${names.join('|')})$`) })
+    .map((b) => String(b.props.accessibilityLabel).slice(4));
+
+beforeEach(() => {
+  mockLog.length = 0;
+  jest.clearAllMocks();
+});
+
+describe('PantryScreen', () => {
+  it('adds an item through the editor in the fixed order of effects', async () => {
+    const user = userEvent.setup();
+    await render(<Harness initial={[MILK]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
+    expect(screen.getByText('Add Item', { exact: true })).toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Butter');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '250');
+    await fireEvent.press(screen.getByRole('button', { name: 'Unit g' }));
+    const day = screen.getByLabelText('Day');
+    await user.clear(day);
+    await user.type(day, '1a2');
+    expect(day).toHaveDisplayValue('12');
+    await fireEvent.changeText(screen.getByLabelText('Month'), '1x2');
+    expect(screen.getByLabelText('Month')).toHaveDisplayValue('12');
+    await fireEvent.changeText(screen.getByLabelText('Year'), '20991');
+    expect(screen.getByLabelText('Year')).toHaveDisplayValue('2099');
+    await fireEvent.press(screen.getByRole('button', { name: 'Category Dairy' }));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(mockLog).toEqual([
+      'setPantry',
+      'schedule:Butter:2099-12-12',
+      'history:Butter',
+      'toast:Item added',
+      'stat:totalManaged+1',
+    ]);
+    expect(lastPantry[1]).toMatchObject({ name: 'Butter', nameRo: 'Butter', qty: 250, unit: 'g', cat: 'dairy' });
+    expect(screen.queryByLabelText('Quantity')).not.toBeOnTheScreen();
+    // Sorted by urgency: Milk (3 days) before Butter.
+    expect(cardNames(['Milk', 'Butter'])).toEqual(['Milk', 'Butter']);
+  });
+
+  it('does nothing on Save without a quantity', async () => {
+    await render(<Harness initial={[]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Jam');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(mockLog).toEqual([]);
+    expect(screen.getByLabelText('Quantity')).toBeOnTheScreen();
+  });
+
+  it('edits an item: title "Name", keeps nameRo, cancels then reschedules, no history or counter', async () => {
+    await render(<Harness initial={[MILK]} lang="ro" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Editează Lapte' }));
+    const nameInput = screen.getByDisplayValue('Milk');
+    expect(screen.getByRole('header', { name: 'Nume' })).toBeOnTheScreen();
+    await fireEvent.changeText(nameInput, 'Oat milk');
+    await fireEvent.press(screen.getByRole('button', { name: 'Salvează' }));
+    expect(mockLog).toEqual(['setPantry', 'cancel:milk', `schedule:Oat milk:${MILK.expires}`, 'toast:Actualizat']);
+    expect(lastPantry).toEqual([{ ...MILK, name: 'Oat milk', notes: '' }]);
+    // In Romanian the card still shows the old Romanian name.
+    expect(screen.getByText('Lapte')).toBeOnTheScreen();
+  });
+
+  it('uses an item down to finished: one step per tap, then deleted for undo with "Used up" last', async () => {
+    await render(<Harness initial={[EGGS]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Use Eggs' }));
+    expect(mockLog).toEqual(['setPantry', 'toast:Updated']);
+    expect(screen.getByText('1 pcs')).toBeOnTheScreen();
+
+    mockLog.length = 0;
+    await fireEvent.press(screen.getByRole('button', { name: 'Use Eggs' }));
+    expect(mockLog).toEqual(['recentlyDeleted:eggs', 'cancel:eggs', 'setPantry', 'toast:Item removed', 'toast:Used up']);
+    expect(lastPantry).toEqual([]);
+    expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();
+
+    expect(screen.getByText('🗑️ Eggs')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(lastPantry).toEqual([{ ...EGGS, qty: 1 }]);
+    expect(screen.queryByText('🗑️ Eggs')).not.toBeOnTheScreen();
+  });
+
+  it('counts the last use of an item that expired yesterday as wasted', async () => {
+    await render(<Harness initial={[BREAD]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Use Bread' }));
+    expect(mockLog).toEqual([
+      'recentlyDeleted:bread', 'waste', 'cancel:bread', 'setPantry', 'toast:Item removed', 'toast:Used up',
+    ]);
+  });
+
+  it.each<[string, boolean, PantryItem]>([
+    ['expiring today', true, HAM],
+    ['expiring tomorrow', false, TOMATO],
+  ])('deletes an item %s after confirmation (wasted: %s)', async (_label, wasted, it) => {
+    await render(<Harness initial={[it, MILK]} />);
+    await fireEvent.press(screen.getByRole('button', { name: `Delete ${it.name}` }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: `Delete ${it.name}` }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(mockLog).toEqual([
+      `recentlyDeleted:${it.id}`,
+      ...(wasted ? ['waste'] : []),
+      `cancel:${it.id}`,
+      'setPantry',
+      'toast:Item removed',
+    ]);
+    expect(lastPantry.map((p) => p.id)).toEqual(['milk']);
+    expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeOnTheScreen();
+  });
+
+  it('opens the delete confirmation on one card at a time', async () => {
+    await render(<Harness initial={[MILK, EGGS]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Milk' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Eggs' }));
+    expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Eggs' }));
+    expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeOnTheScreen();
+  });
+
+  it('bulk-deletes the marked items, cancelling their reminders but recording nothing for undo or waste', async () => {
+    await render(<Harness initial={[MILK, EGGS, BREAD, HAM]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Select items' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Select Milk' }));
+    expect(screen.getByRole('checkbox', { name: 'Select Milk' })).toBeChecked();
+    expect(screen.getByText('1 selected')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Select All' }));
+    expect(screen.getByText('2 selected')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+
+    expect(lastPantry.map((p) => p.id)).toEqual(['bread', 'ham']);
+    expect(mockLog).toContain('toast:2 selected');
+    expect(mockLog.some((e) => e.startsWith('recentlyDeleted') || e === 'waste')).toBe(false);
+    expect((cancelItemNotifications as jest.Mock).mock.calls.map((c) => c[0]).sort()).toEqual(['eggs', 'milk']);
+    // Select mode is over: the card buttons are back.
+    expect(screen.queryByRole('checkbox')).not.toBeOnTheScreen();
+  });
+
+  it('finds Milk by "lapte" in English; "milk " with a trailing blank finds nothing', async () => {
+    await render(<Harness initial={[MILK, EGGS]} />);
+    const search = screen.getByLabelText('Search pantry...');
+    await fireEvent.changeText(search, 'lapte');
+    expect(cardNames(['Milk', 'Eggs'])).toEqual(['Milk']);
+    await fireEvent.changeText(search, 'milk ');
+    expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(cardNames(['Milk', 'Eggs'])).toEqual(['Milk', 'Eggs']);
+  });
+
+  it('filters by urgency and category independently; the badge counts the whole pantry', async () => {
+    await render(<Harness initial={[EGGS, MILK, HAM, BREAD]} />);
+    expect(screen.getByRole('button', { name: 'Expiring Soon, 3' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Expiring Soon, 3' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+    expect(cardNames(['Milk', 'Eggs', 'Ham', 'Bread'])).toEqual(['Milk']);
+    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    expect(cardNames(['Milk', 'Eggs', 'Ham', 'Bread'])).toEqual(['Milk', 'Eggs']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+    expect(cardNames(['Milk', 'Eggs', 'Ham', 'Bread'])).toEqual(['Bread', 'Ham', 'Milk', 'Eggs']);
+  });
+
+  it('shows urgency pills by days left', async () => {
+    await render(<Harness initial={[BREAD, TOMATO, MILK, EGGS]} />);
+    expect(screen.getByText('Expired')).toBeOnTheScreen();
+    expect(screen.getByText('Today!')).toBeOnTheScreen();
+    expect(screen.getByText('3 days')).toBeOnTheScreen();
+    expect(screen.getByText('8 days')).toBeOnTheScreen();
+  });
+
+  it('offers the recent items only while nothing filters the list, and re-adds one with an empty quantity', async () => {
+    await render(<Harness initial={[MILK]} history={[{ name: 'Bread' }, { name: 'Milk', unit: 'l', cat: 'dairy' }]} />);
+    expect(screen.getByText('RECENT')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add again Bread' }));
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Bread');
+    expect(screen.getByLabelText('Quantity')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Unit pcs' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    await fireEvent.changeText(screen.getByLabelText('Search pantry...'), 'x');
+    expect(screen.queryByText('RECENT')).not.toBeOnTheScreen();
+  });
+
+  it('shares the whole pantry in stored order', async () => {
+    await render(<Harness initial={[EGGS, MILK]} lang="ro" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Exportă cămara' }));
+    expect(shareText).toHaveBeenCalledWith(
+      `🏠 Larderly Cămară\n\n🧀 Eggs — 2pcs (${formatDateDisplay(EGGS.expires)})\n` +
+        `🧀 Milk — 1l (${formatDateDisplay(MILK.expires)})\n\n— Larderly`,
+    );
+  });
+
+  it('labels every icon-only control in the current language', async () => {
+    await render(<Harness initial={[MILK]} lang="ro" />);
+    const card = screen.getByRole('button', { name: 'Folosește Lapte' });
+    expect(card).toBeOnTheScreen();
+    for (const name of ['Editează Lapte', 'Șterge Lapte', 'Exportă cămara', 'Selectează produse']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Selectează produse' }));
+    expect(within(screen.getByRole('checkbox', { name: 'Selectează Lapte' })).getByText('Lapte')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ieși din selecție' })).toBeOnTheScreen();
+  });
+});
