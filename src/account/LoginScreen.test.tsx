@@ -4,7 +4,21 @@ import { T } from '../i18n/strings';
 import { LoginScreen } from './LoginScreen';
 import type { GoogleOutcome } from './googleSignIn';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The main button's handler is kept so that a double tap landing before the disabled button is drawn can be
+// replayed: the testing library itself never presses a button that is already drawn disabled.
+const mockMainButton: { onPress?: () => void } = {};
+jest.mock('../ui/kit', () => {
+  const actual = jest.requireActual('../ui/kit');
+  return {
+    ...actual,
+    PrimaryButton: (props: { onPress?: () => void }) => {
+      mockMainButton.onPress = props.onPress;
+      return actual.PrimaryButton(props);
+    },
+  };
+});
 jest.mock('./googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
 // eslint-disable-next-line import/first
 import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
@@ -84,11 +98,13 @@ describe('LoginScreen', () => {
     const pending = deferred<GoogleOutcome>();
     signIn.mockReturnValue(pending.promise);
     const { google, onSkip, onLogin } = await setup();
-    void fireEvent.press(google());
-    void fireEvent.press(google());
-    await new Promise((r) => setImmediate(r));
+    await act(async () => {
+      mockMainButton.onPress!();
+      mockMainButton.onPress!();
+    });
+    expect(google()).toBeDisabled();
     expect(signIn).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: T.en.continueWithout }));
+    await fireEvent.press(screen.getByRole('button', { name: T.en.continueWithout }));
     expect(onSkip).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve({ kind: 'signedIn', user: USER }));
     expect(onLogin).toHaveBeenCalledWith(USER);

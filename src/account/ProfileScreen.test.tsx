@@ -5,6 +5,7 @@ import { T } from '../i18n/strings';
 import { daysFromNow } from '../pantry/items';
 import { ProfileScreen, type ProfileScreenProps } from './ProfileScreen';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./cloud', () => ({ signOut: jest.fn(), deleteCloudData: jest.fn() }));
 jest.mock('./confirm', () => ({ confirmDestructive: jest.fn() }));
@@ -192,7 +193,7 @@ describe('Delete account', () => {
     await press(t.deleteAccount);
     expect(mockSignOut).toHaveBeenCalledTimes(1);
     expect(first.props.onSignOut).toHaveBeenCalledTimes(1);
-    first.view.unmount();
+    await first.view.unmount();
 
     mockSignOut.mockRejectedValue(new Error('offline'));
     const second = await setup();

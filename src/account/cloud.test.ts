@@ -1,6 +1,7 @@
 // The account service against an in-memory fake of the three firebase modules it uses (firebase/app,
-// firebase/auth, firebase/firestore/lite), replaced at their import boundary. Each test loads the service afresh,
-// because it starts the cloud client once, when it is first loaded.
+// firebase/auth, firebase/firestore/lite), replaced at their import boundary. Each test loads the service afresh
+// (require after resetting the module registry), because it starts the cloud client once, when first loaded.
+/* eslint-disable @typescript-eslint/no-require-imports */
 
 import type { CloudSnapshot, CloudUser, PantryItem, ShoppingItem } from '../app/types';
 

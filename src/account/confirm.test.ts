@@ -1,5 +1,8 @@
 import { Alert } from 'react-native';
+// The linter resolves './confirm' to the browser twin as well; these are two different files for jest.
+// eslint-disable-next-line import/no-duplicates
 import { confirmDestructive } from './confirm';
+// eslint-disable-next-line import/no-duplicates
 import { confirmDestructive as confirmInBrowser } from './confirm.web';
 
 const REQUEST = { title: 'Delete account', message: 'This removes all cloud data. Are you sure?', cancelText: 'Cancel', confirmText: 'Delete' };
