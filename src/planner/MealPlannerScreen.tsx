@@ -26,11 +26,12 @@ export function hasDietPrefs(prefs: DietPrefs | null | undefined): boolean {
 }
 
 const DayChip = memo(function DayChip({
-  day, selected, hasMeals, colors, onSelect,
+  day, selected, hasMeals, lang, colors, onSelect,
 }: {
   day: WeekDay;
   selected: boolean;
   hasMeals: boolean;
+  lang: Lang;
   colors: Palette;
   onSelect: (key: string) => void;
 }) {
@@ -41,6 +42,7 @@ const DayChip = memo(function DayChip({
       accessibilityRole="button"
       accessibilityLabel={`${day.label} ${day.date}`}
       accessibilityState={{ selected }}
+      accessibilityValue={hasMeals ? { text: pick(lang, 'are mese', 'has meals') } : undefined}
       style={({ pressed }) => [
         styles.chip,
         { backgroundColor: selected ? colors.accent : colors.card, opacity: pressed ? 0.7 : 1 },
@@ -69,7 +71,7 @@ interface CardProps {
   onChangeEdit: (text: string) => void;
   onSave: () => void;
   onCancel: () => void;
-  onSwap: (day: string, slot: MealSlot) => void;
+  onSwap: (day: string, slot: MealSlot) => Promise<void>;
   onOpen: (text: string) => void;
 }
 
@@ -95,6 +97,7 @@ const MealCard = memo(function MealCard({
           <>
             {swapping ? (
               <View
+                accessible
                 accessibilityRole="button"
                 accessibilityLabel={pick(lang, `Înlocuiește ${label}`, `Swap ${label}`)}
                 accessibilityState={{ disabled: true, busy: true }}
@@ -107,7 +110,9 @@ const MealCard = memo(function MealCard({
                 icon="🔄"
                 labelRo={`Înlocuiește ${label}`}
                 labelEn={`Swap ${label}`}
-                onPress={() => onSwap(day, slot)}
+                onPress={() => {
+                  void onSwap(day, slot);
+                }}
                 size={32}
                 style={styles.headerBtn}
               />
@@ -242,6 +247,7 @@ export function MealPlannerScreen(props: Props) {
             day={day}
             selected={day.key === selectedDay}
             hasMeals={filledDays.has(day.key)}
+            lang={lang}
             colors={colors}
             onSelect={setSelectedDay}
           />
@@ -283,7 +289,9 @@ export function MealPlannerScreen(props: Props) {
         <PrimaryButton
           title={`👨‍🍳 ${t.genDay}`}
           accessibilityLabel={dayBusy ? t.aiThinking : `👨‍🍳 ${t.genDay}`}
-          onPress={() => aiSuggestDay(selectedDay)}
+          onPress={() => {
+            void aiSuggestDay(selectedDay);
+          }}
           disabled={generateDisabled}
           busy={
             dayBusy ? (
@@ -298,7 +306,9 @@ export function MealPlannerScreen(props: Props) {
         <PrimaryButton
           title={`📅 ${t.genWeek}`}
           accessibilityLabel={weekBusy ? t.generating : `📅 ${t.genWeek}`}
-          onPress={aiSuggestWeek}
+          onPress={() => {
+            void aiSuggestWeek();
+          }}
           disabled={generateDisabled}
           color={colors.card}
           textColor={colors.accent}

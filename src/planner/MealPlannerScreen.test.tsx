@@ -1,0 +1,209 @@
+import React, { useEffect, useState } from 'react';
+import { Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AppContext, DietPrefs, Lang, MealPlan } from '../app/types';
+import { LangContext } from '../i18n/lang';
+import { T } from '../i18n/strings';
+import { recipeSearchUrl } from '../pantry/items';
+import { MealPlannerScreen } from './MealPlannerScreen';
+
+jest.mock('../services/ai', () => ({ askZestra: jest.fn() }));
+// eslint-disable-next-line import/first
+import { askZestra } from '../services/ai';
+
+const ask = askZestra as jest.MockedFunction<typeof askZestra>;
+const NO_PREFS: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '' };
+
+interface Probe {
+  plan: MealPlan;
+  toasts: string[];
+}
+
+function Harness({
+  initial, prefs, lang, probe,
+}: { initial: MealPlan; prefs: DietPrefs; lang: Lang; probe: Probe & { report: (p: MealPlan) => void } }) {
+  const [mealPlan, setMealPlan] = useState<MealPlan>(initial);
+  const { report } = probe;
+  useEffect(() => {
+    report(mealPlan);
+  }, [report, mealPlan]);
+  const ctx = {
+    pantry: [], mealPlan, setMealPlan, prefs, lang, t: T[lang],
+    incStat: () => {},
+    notify: (m: string) => probe.toasts.push(m),
+  } as unknown as AppContext;
+  return (
+    <LangContext.Provider value={lang}>
+      <MealPlannerScreen {...ctx} />
+    </LangContext.Provider>
+  );
+}
+
+async function setup({ plan = {}, prefs = NO_PREFS, lang = 'en' as Lang } = {}) {
+  const probe = {
+    plan: {} as MealPlan,
+    toasts: [] as string[],
+    report: (p: MealPlan) => {
+      probe.plan = p;
+    },
+  };
+  const view = await render(<Harness initial={plan} prefs={prefs} lang={lang} probe={probe} />);
+  return { probe, view, rerender: () => view.rerender(<Harness initial={plan} prefs={prefs} lang={lang} probe={probe} />) };
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const deferred = () => {
+  let resolve!: (v: string) => void;
+  const promise = new Promise<string>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+};
+
+// Wednesday 8 January 2025: the shown week runs from Monday 6 to Sunday 12.
+const MON = '2025-01-06';
+const WED = '2025-01-08';
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }).setSystemTime(new Date(2025, 0, 8, 9, 0));
+  ask.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('MealPlannerScreen', () => {
+  it('selects today, edits a card in place and saves the text exactly as typed', async () => {
+    const { probe } = await setup({ plan: { [MON]: { lunch: 'Soup' } } });
+    expect(screen.getByRole('button', { name: 'Wed 8' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getAllByText('+ Add')).toHaveLength(4);
+    await press('Dinner: + Add');
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you making?'), '  Risotto ');
+    await press('Save');
+    expect(probe.plan).toEqual({ [MON]: { lunch: 'Soup' }, [WED]: { dinner: '  Risotto ' } });
+    expect(screen.getByText('  Risotto ')).toBeTruthy();
+    // A filled card offers swap and search; an empty one does not.
+    expect(screen.getByRole('button', { name: 'Swap Dinner' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Swap Lunch' })).toBeNull();
+  });
+
+  it('abandons an edit when another card is opened or on cancel, and empties a slot without dropping the day', async () => {
+    const { probe } = await setup({ plan: { [WED]: { breakfast: 'Oats' } } });
+    await press('Breakfast: Oats');
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you making?'), 'Changed');
+    await press('Lunch: + Add');
+    expect(screen.getByText('Oats')).toBeTruthy();
+    await press('Cancel');
+    expect(probe.plan).toEqual({ [WED]: { breakfast: 'Oats' } });
+    await press('Breakfast: Oats');
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you making?'), '');
+    await press('Save');
+    expect(probe.plan).toEqual({ [WED]: { breakfast: '' } });
+  });
+
+  it('clears the selected day (even without a record) and the whole plan, with toasts', async () => {
+    const { probe } = await setup({ plan: { '2024-12-30': { lunch: 'Old' }, [MON]: { lunch: 'Soup' } } });
+    await press('🗑️ Clear day');
+    expect(probe.plan).toEqual({ '2024-12-30': { lunch: 'Old' }, [MON]: { lunch: 'Soup' } });
+    await press('Mon 6');
+    await press('🗑️ Clear day');
+    expect(probe.plan).toEqual({ '2024-12-30': { lunch: 'Old' } });
+    await press('🗑️ Clear week');
+    expect(probe.plan).toEqual({});
+    expect(probe.toasts).toEqual(['Day cleared', 'Day cleared', 'Week cleared']);
+  });
+
+  it('opens a web search for the meal without its calorie note', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await setup({ plan: { [WED]: { lunch: '**Pui cu legume** (450 kcal)' } }, lang: 'ro' });
+    await press('Caută rețeta: Prânz');
+    expect(open).toHaveBeenCalledWith(recipeSearchUrl('**Pui cu legume**', 'ro'));
+    expect(open.mock.calls[0][0]).toMatch(/q=Pui%20cu%20legume%20recipe%20reteta$/);
+    open.mockRestore();
+  });
+
+  it('shows the diet banner only while a preference is set', async () => {
+    const prefs: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '1800' };
+    await setup({ prefs });
+    expect(screen.getByText('Max 1800 kcal/day')).toBeTruthy();
+    await screen.unmount();
+    await setup();
+    expect(screen.queryByText(/kcal/)).toBeNull();
+  });
+
+  it('marks days with a filled slot and never shows a meal of another week', async () => {
+    const { probe } = await setup({
+      plan: { [MON]: { lunch: '', dinner: 'Fish' }, '2025-01-07': { lunch: '' }, '2024-12-31': { lunch: 'Elsewhere' } },
+    });
+    const marked = () =>
+      screen
+        .getAllByRole('button', { name: /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d+$/ })
+        .filter((c) => c.props.accessibilityValue?.text === 'has meals')
+        .map((c) => c.props.accessibilityLabel);
+    expect(marked()).toEqual(['Mon 6']);
+    await press('Mon 6');
+    expect(screen.getByText('Fish')).toBeTruthy();
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    await press('Dinner: Fish');
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you making?'), '');
+    await press('Save');
+    expect(probe.plan[MON]).toEqual({ lunch: '', dinner: '' });
+    expect(marked()).toEqual([]);
+  });
+
+  it('shows the day as busy, disables both generate buttons and fills the day chosen at the press', async () => {
+    const answer = deferred();
+    ask.mockReturnValueOnce(answer.promise);
+    const { probe } = await setup();
+    await press('👨‍🍳 Generate day');
+    const thinking = screen.getByRole('button', { name: 'Zestra thinking...' });
+    expect(thinking.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: '📅 Generate week' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await press('Fri 10');
+    await act(async () => answer.resolve('{"breakfast":"Oats","lunch":"Soup","dinner":"Fish","snack":"Apple"}'));
+    expect(probe.plan).toEqual({ [WED]: { breakfast: 'Oats', lunch: 'Soup', dinner: 'Fish', snack: 'Apple' } });
+    expect(probe.toasts).toEqual(['Menu ready!']);
+    expect(screen.getByRole('button', { name: '👨‍🍳 Generate day' }).props.accessibilityState).toMatchObject({ disabled: false });
+    await press('Wed 8');
+    for (const meal of ['Oats', 'Soup', 'Fish', 'Apple']) expect(screen.getByText(meal)).toBeTruthy();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the week as generating', async () => {
+    const answer = deferred();
+    ask.mockReturnValueOnce(answer.promise);
+    await setup();
+    await press('📅 Generate week');
+    expect(screen.getByText('Generating...')).toBeTruthy();
+
+    expect(screen.getByRole('button', { name: '👨‍🍳 Generate day' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => answer.resolve('[{"breakfast":"Oats"}]'));
+    expect(screen.queryByText('Generating...')).toBeNull();
+  });
+
+  it('shows a swap as busy only on its own card while others stay available', async () => {
+    const answer = deferred();
+    ask.mockReturnValueOnce(answer.promise);
+    const { probe } = await setup({ plan: { [WED]: { breakfast: 'Oats', lunch: 'Soup' } } });
+    await press('Swap Breakfast');
+    expect(screen.getByRole('button', { name: 'Swap Breakfast' }).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByRole('button', { name: 'Swap Lunch' }).props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => answer.resolve('"Pancakes"'));
+    expect(probe.plan[WED]).toEqual({ breakfast: 'Pancakes', lunch: 'Soup' });
+    expect(probe.toasts).toEqual(['Swapped!']);
+  });
+
+  it('keeps the selected day past midnight into a new week until a day is tapped', async () => {
+    jest.setSystemTime(new Date(2025, 0, 12, 23, 59));
+    const { rerender } = await setup({ plan: { '2025-01-12': { dinner: 'Late supper' } } });
+    expect(screen.getByRole('button', { name: 'Sun 12' }).props.accessibilityState).toMatchObject({ selected: true });
+    jest.setSystemTime(new Date(2025, 0, 13, 0, 30));
+    await rerender();
+    const chips = screen.getAllByRole('button', { name: /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d+$/ });
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Mon 13', 'Tue 14', 'Wed 15', 'Thu 16', 'Fri 17', 'Sat 18', 'Sun 19',
+    ]);
+    expect(chips.some((c) => c.props.accessibilityState?.selected)).toBe(false);
+    expect(screen.getByText('Late supper')).toBeTruthy();
+    await press('Mon 13');
+    expect(screen.queryByText('Late supper')).toBeNull();
+  });
+});
