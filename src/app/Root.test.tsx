@@ -1,0 +1,255 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { daysFromNow } from '../pantry/items';
+import { LIGHT, ThemeProvider } from '../ui/theme';
+import { Root } from './Root';
+import type { AppContext, CloudUser, PantryItem, ShoppingItem } from './types';
+import type { StoreDeps } from './useRootStore';
+
+// The shell around stand-in screens: each stand-in shows what it was handed and offers the actions the shell wires.
+
+jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));
+jest.mock('../account/googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
+jest.mock('../pantry/PantryScreen', () => ({ PantryScreen: (p: AppContext) => mockPantryScreen(p) }));
+jest.mock('../recipes/RecipesScreen', () => ({ RecipesScreen: () => null }));
+jest.mock('../planner/MealPlannerScreen', () => ({ MealPlannerScreen: () => null }));
+jest.mock('../shopping/ShoppingScreen', () => ({ ShoppingScreen: () => null }));
+jest.mock('../assistant/ZestraModal', () => ({ ZestraModal: (p: { visible: boolean }) => mockChat(p) }));
+jest.mock('../account/ProfileScreen', () => ({ ProfileScreen: (p: ProfileProps) => mockProfile(p) }));
+jest.mock('../diet/DietaryPrefsEditor', () => ({ DietaryPrefsEditor: () => mockDietEditor() }));
+
+// Stand-ins (their names start with "mock" so the hoisted factories above may refer to them).
+function mockPantryScreen(p: AppContext) {
+  return (
+    <View>
+      <Text>{`pantry screen: ${p.pantry.length} items, ${p.lang}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => p.setChecked((c) => ({ ...c, [p.shopping[0].id]: true }))}>
+        <Text>tick first</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => p.setChecked(Object.fromEntries(p.shopping.map((s) => [s.id, true])))}
+      >
+        <Text>tick all</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => p.notify('Toast text')}>
+        <Text>show toast</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function mockChat({ visible }: { visible: boolean }) {
+  return visible ? <Text>chat open</Text> : null;
+}
+
+interface ProfileProps {
+  onSignOut: () => void;
+  user: CloudUser | null;
+}
+
+function mockProfile({ onSignOut, user }: ProfileProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onSignOut}>
+      <Text>{`sign out ${user?.displayName ?? 'nobody'}`}</Text>
+    </Pressable>
+  );
+}
+
+function mockDietEditor() {
+  return <Text>diet editor</Text>;
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+function pantryDue(offsets: (number | null)[]): PantryItem[] {
+  return offsets.map((d, i) => ({
+    id: `p${i}`, name: `Item ${i}`, qty: 1, unit: 'pcs', cat: 'other', expires: d === null ? '' : daysFromNow(d),
+  }));
+}
+
+function makeDeps(stored: Record<string, unknown>, { user, manualReport = false }: { user?: CloudUser; manualReport?: boolean } = {}) {
+  let listener: ((u: CloudUser | null) => void) | null = null;
+  const data = new Map(Object.entries(stored));
+  const deps: StoreDeps = {
+    cloud: {
+      listenAuthState: (cb) => {
+        listener = cb;
+        if (!manualReport) cb(user ?? null);
+        return () => {};
+      },
+      loadFromCloud: async () => null,
+      syncToCloud: async () => true,
+      signOut: async () => {},
+    },
+    storage: {
+      get: async (k: string) => (data.has(k) ? data.get(k) : null),
+      set: jest.fn(async (k: string, v: unknown) => void data.set(k, v)),
+      remove: jest.fn(async (k: string) => void data.delete(k)),
+    },
+    requestPermissions: async () => true,
+  };
+  return { deps, data, report: (u: CloudUser | null) => listener?.(u) };
+}
+
+async function show(stored: Record<string, unknown> = {}, options: Parameters<typeof makeDeps>[1] = {}) {
+  const made = makeDeps({ lk_skipped_login: true, ...stored }, options);
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ThemeProvider>
+        <Root deps={made.deps} />
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return made;
+}
+
+const tab = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, tab`) });
+const colorOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('phases', () => {
+  it('shows the splash until the first sign-in report, then the sign-in screen, and after Skip the Pantry tab', async () => {
+    const made = makeDeps({}, { manualReport: true });
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ThemeProvider>
+          <Root deps={made.deps} />
+        </ThemeProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('Larderly')).toBeTruthy();
+    expect(colorOf('Larderly')).toBe(LIGHT.accent);
+    expect(screen.queryByRole('button', { name: 'Sari peste' })).toBeNull();
+
+    await act(async () => made.report(null));
+    expect(screen.getByText('Continuă cu Google')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sari peste' }));
+    expect(screen.getByText('pantry screen: 12 items, ro')).toBeTruthy();
+    expect(tab('Cămară').props.accessibilityState).toMatchObject({ selected: true });
+    expect(made.data.get('lk_skipped_login')).toBe(true);
+  });
+
+  it('returns to the sign-in screen after sign-out from the profile', async () => {
+    const ana: CloudUser = { uid: 'u1', displayName: 'Ana', email: null, photoURL: null };
+    await show({ lk_skipped_login: undefined }, { user: ana });
+    await fireEvent.press(screen.getByRole('button', { name: 'Profil' }));
+    await fireEvent.press(screen.getByText('sign out Ana'));
+    expect(screen.getByRole('button', { name: 'Sari peste' })).toBeTruthy();
+    expect(screen.queryByText('sign out Ana')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sari peste' }));
+    expect(screen.getByText('pantry screen: 12 items, ro')).toBeTruthy();
+    expect(screen.queryByText(/^sign out/)).toBeNull();
+  });
+});
+
+describe('expiry banner and Pantry badge', () => {
+  it.each<[string, (number | null)[], string | null, string | null, string | null]>([
+    ['2 due within a day and 5 within a week', [0, 1, 3, 5, 7, 30], '2 produse expiră azi!', LIGHT.red, '2'],
+    ['an expired item among them', [-4, 6, 40], '1 produse expiră azi!', LIGHT.red, '1'],
+    ['none due within a day and 3 within a week', [2, 4, 7, 8, 30], '3 produse expiră curând', LIGHT.orange, null],
+    ['nothing due within a week', [8, 30, null], null, null, null],
+  ])('with %s', async (_label, offsets, banner, color, badge) => {
+    await show({ lk_pantry: pantryDue(offsets) });
+    if (banner === null) expect(screen.queryByText(/produse expiră/)).toBeNull();
+    else expect(colorOf(banner)).toBe(color);
+    const pantryTab = within(tab('Cămară'));
+    if (badge === null) expect(pantryTab.queryByText(/^\d+$/)).toBeNull();
+    else expect(pantryTab.getByText(badge)).toBeTruthy();
+  });
+});
+
+describe('header controls', () => {
+  it('switches every text to English and back with the language control', async () => {
+    const made = await show();
+    expect(screen.getByText('🇬🇧')).toBeTruthy();
+    await fireEvent.press(screen.getByText('🇬🇧'));
+    expect(screen.getByText('🇷🇴')).toBeTruthy();
+    expect(screen.getByText('1 items expire today!')).toBeTruthy();
+    expect(screen.getByText('pantry screen: 12 items, en')).toBeTruthy();
+    for (const title of ['Pantry', 'Recipes', 'Meal Plan', 'Shopping']) expect(tab(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dark theme' })).toBeTruthy();
+    expect(made.data.get('lk_lang')).toBe('en');
+    await fireEvent.press(screen.getByText('🇷🇴'));
+    expect(tab('Cămară')).toBeTruthy();
+    expect(made.data.get('lk_lang')).toBe('ro');
+  });
+
+  it('toggles the theme and keeps the choice', async () => {
+    await show();
+    expect(screen.getByText('🌙')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Temă întunecată' }));
+    expect(screen.getByText('☀️')).toBeTruthy();
+    await act(async () => {});
+    await expect(AsyncStorage.getItem('lk_darkmode')).resolves.toBe('true');
+  });
+
+  it('shows the account picture when there is one, and opens the profile', async () => {
+    const bob: CloudUser = { uid: 'u2', displayName: 'Bob', email: null, photoURL: 'https://example.com/bob.png' };
+    await show({}, { user: bob });
+    const profile = screen.getByRole('button', { name: 'Profil' });
+    expect(within(profile).queryByText('👤')).toBeNull();
+    const sources: unknown[] = [];
+    const walk = (n: typeof profile) => {
+      if (n.props.source) sources.push(n.props.source);
+      for (const c of n.children) if (typeof c !== 'string') walk(c);
+    };
+    walk(profile);
+    expect(sources).toContainEqual({ uri: bob.photoURL });
+    await fireEvent.press(profile);
+    expect(screen.getByText('sign out Bob')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Închide' }));
+    expect(screen.queryByText('sign out Bob')).toBeNull();
+  });
+
+  it('opens the diet preferences from the settings control', async () => {
+    await show();
+    expect(screen.queryByText('diet editor')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Preferințe alimentare' }));
+    expect(screen.getByText('diet editor')).toBeTruthy();
+    expect(screen.getAllByText('Preferințe alimentare').length).toBeGreaterThan(0);
+  });
+
+  it('opens the chef chat from the floating button', async () => {
+    await show();
+    expect(screen.queryByText('chat open')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Deschide chatul cu Zestra' }));
+    expect(screen.getByText('chat open')).toBeTruthy();
+  });
+});
+
+describe('Shopping badge', () => {
+  it('counts the entries not ticked, and disappears when all are', async () => {
+    const shopping: ShoppingItem[] = ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id }));
+    await show({ lk_shopping: shopping });
+    expect(within(tab('Cumpărături')).getByText('4')).toBeTruthy();
+    await fireEvent.press(screen.getByText('tick first'));
+    expect(within(tab('Cumpărături')).getByText('3')).toBeTruthy();
+    await fireEvent.press(screen.getByText('tick all'));
+    await waitFor(() => expect(within(tab('Cumpărături')).queryByText(/^\d+$/)).toBeNull());
+  });
+});
+
+describe('toast', () => {
+  it('shows the message over everything without taking touches', async () => {
+    await show();
+    await fireEvent.press(screen.getByText('show toast'));
+    const text = screen.getByText('Toast text');
+    let node = text.parent;
+    let passesTouches = false;
+    while (node) {
+      if (node.props.pointerEvents === 'none') passesTouches = true;
+      node = node.parent;
+    }
+    expect(passesTouches).toBe(true);
+    expect(StyleSheet.flatten(text.parent?.props.style)).toMatchObject({ backgroundColor: '#1C1C1E' });
+  });
+});
