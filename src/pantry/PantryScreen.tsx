@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItemInfo,
 } from 'react-native';
@@ -50,9 +50,11 @@ export function PantryScreen(props: Props) {
   // Sorting and day counts depend on the calendar day, so the ranking is redone when the day changes, too.
   const today = daysFromNow(0);
   const ranked = useMemo(() => rankPantry(pantry, dateOfDay(today)), [pantry, today]);
+  // With thousands of items the field stays responsive: the list follows the typed text as soon as React can.
+  const deferredSearch = useDeferredValue(searchText);
   const displayed = useMemo(
-    () => filterRanked(ranked, { urgencyFilter, categoryFilter, searchText }),
-    [ranked, urgencyFilter, categoryFilter, searchText],
+    () => filterRanked(ranked, { urgencyFilter, categoryFilter, searchText: deferredSearch }),
+    [ranked, urgencyFilter, categoryFilter, deferredSearch],
   );
   const expiringCount = useMemo(() => countExpiring(ranked), [ranked]);
 
