@@ -63,7 +63,7 @@ try {
     dist = path.join(work, 'dist');
     console.log(`Building the web export into ${dist} ...`);
     const started = Date.now();
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
       cwd: root,
       env: buildEnv,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,3 @@
-/* global __dirname */
 // A local Open Food Facts product database: GET /api/v0/product/{barcode}.json answered from recorded product records.
 //
 // Recorded answers (shared/fixtures/off/product-*.json) are served exactly as they were recorded. The recorded search

@@ -1,4 +1,3 @@
-/* global __dirname */
 // A local stand-in for a set of Piped API instances (GET {instance}/search?q=...&filter=videos) and for the video
 // site the cards link to. Instances live under path prefixes /i1 ... /i7 of one server, each scriptable at run time.
 //
