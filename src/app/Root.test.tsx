@@ -109,6 +109,8 @@ async function show(stored: Record<string, unknown> = {}, options: Parameters<ty
 }
 
 const tab = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, tab`) });
+const badgeColour = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string }).backgroundColor;
 const colorOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
 
 beforeEach(async () => {
@@ -141,12 +143,17 @@ describe('phases', () => {
   it('returns to the sign-in screen after sign-out from the profile', async () => {
     const ana: CloudUser = { uid: 'u1', displayName: 'Ana', email: null, photoURL: null };
     await show({ lk_skipped_login: undefined }, { user: ana });
-    await fireEvent.press(screen.getByRole('button', { name: 'Profil' }));
+    await fireEvent.press(tab('Rețete'));
+    expect(tab('Rețete').props.accessibilityState).toMatchObject({ selected: true });
+    const profile = screen.getByRole('button', { name: 'Profil' });
+    expect(within(profile).getByText('👤')).toBeTruthy();
+    await fireEvent.press(profile);
     await fireEvent.press(screen.getByText('sign out Ana'));
     expect(screen.getByRole('button', { name: 'Sari peste' })).toBeTruthy();
     expect(screen.queryByText('sign out Ana')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Sari peste' }));
     expect(screen.getByText('pantry screen: 12 items, ro')).toBeTruthy();
+    expect(tab('Cămară').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.queryByText(/^sign out/)).toBeNull();
   });
 });
@@ -163,7 +170,7 @@ describe('expiry banner and Pantry badge', () => {
     else expect(colorOf(banner)).toBe(color);
     const pantryTab = within(tab('Cămară'));
     if (badge === null) expect(pantryTab.queryByText(/^\d+$/)).toBeNull();
-    else expect(pantryTab.getByText(badge)).toBeTruthy();
+    else expect(badgeColour(pantryTab.getByText(badge))).toBe(LIGHT.red);
   });
 });
 
@@ -230,7 +237,7 @@ describe('Shopping badge', () => {
   it('counts the entries not ticked, and disappears when all are', async () => {
     const shopping: ShoppingItem[] = ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id }));
     await show({ lk_shopping: shopping });
-    expect(within(tab('Cumpărături')).getByText('4')).toBeTruthy();
+    expect(badgeColour(within(tab('Cumpărături')).getByText('4'))).toBe(LIGHT.accent);
     await fireEvent.press(screen.getByText('tick first'));
     expect(within(tab('Cumpărături')).getByText('3')).toBeTruthy();
     await fireEvent.press(screen.getByText('tick all'));
