@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, fontWeight: FONTS.medium },
   chipTextOn: { fontWeight: FONTS.semibold },
   input: {
-    minWidth: 96, paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, borderWidth: 1, fontSize: 14,
+    width: 112, paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, borderWidth: 1, fontSize: 14,
     marginBottom: 8,
   },
   done: { marginTop: 8, borderRadius: R.md, paddingVertical: 15, alignItems: 'center' },
