@@ -2,7 +2,7 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
 } from 'react-native';
-import type { AppContext, DietPrefs, Lang, MealSlot } from '../app/types';
+import type { AppContext, Lang, MealSlot } from '../app/types';
 import { getDietContext } from '../diet/dietContext';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
@@ -10,20 +10,11 @@ import { recipeSearchUrl } from '../pantry/items';
 import { IconButton, PrimaryButton } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
 import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
-import { dayHasMeals, getMeal, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay } from './plan';
+import { dayHasMeals, getMeal, hasDietPrefs, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay } from './plan';
 import { useMenuGeneration, type RegenTarget } from './useMenuGeneration';
 import { getWeekDays, todayKey, type WeekDay } from './week';
 
 type Props = AppContext;
-
-/** Whether any diet preference is set, which shows the diet banner. */
-export function hasDietPrefs(prefs: DietPrefs | null | undefined): boolean {
-  if (!prefs) return false;
-  const max = typeof prefs.maxCalories === 'string' ? prefs.maxCalories : '';
-  const diet = typeof prefs.diet === 'string' ? prefs.diet : 'none';
-  const intolerances = Array.isArray(prefs.intolerances) ? prefs.intolerances : [];
-  return max !== '' || diet !== 'none' || intolerances.length > 0;
-}
 
 const DayChip = memo(function DayChip({
   day, selected, hasMeals, lang, colors, onSelect,

@@ -1,5 +1,5 @@
 import type { MealPlan } from '../app/types';
-import { dayHasMeals, existingMeals, getMeal, stripCalories, withDay, withMeal, withoutDay } from './plan';
+import { dayHasMeals, existingMeals, getMeal, hasDietPrefs, stripCalories, withDay, withMeal, withoutDay } from './plan';
 
 describe('plan changes', () => {
   const plan: MealPlan = {
@@ -59,5 +59,17 @@ describe('stripCalories', () => {
     ['Plain', 'Plain'],
   ])('%j searches for %j', (text, cleaned) => {
     expect(stripCalories(text)).toBe(cleaned);
+  });
+});
+
+describe('hasDietPrefs', () => {
+  it.each([
+    [{ diet: 'none', intolerances: [], maxCalories: '' }, false],
+    [{ diet: 'none', intolerances: [], maxCalories: '0' }, true],
+    [{ diet: 'keto', intolerances: [], maxCalories: '' }, true],
+    [{ diet: 'none', intolerances: ['unknown'], maxCalories: '' }, true],
+    [undefined, false],
+  ])('%j shows the banner: %p', (prefs, shown) => {
+    expect(hasDietPrefs(prefs)).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import type { DayMeals, MealPlan, MealSlot } from '../app/types';
+import type { DayMeals, DietPrefs, MealPlan, MealSlot } from '../app/types';
 
 // Pure rules of the meal plan. Changes are written as functions of the previous plan so the screen can hand them to
 // `setMealPlan(prev => ...)`: a hand edit, a cleared day and an AI answer arriving meanwhile never undo each other.
@@ -78,4 +78,13 @@ export function stripCalories(text: string): string {
     .replace(/\(\d+\s*kcal\)/gi, '')
     .replace(/~?\d+\s*kcal/gi, '')
     .trim();
+}
+
+/** Whether any diet preference is set, which shows the diet banner. */
+export function hasDietPrefs(prefs: DietPrefs | null | undefined): boolean {
+  if (!prefs) return false;
+  const max = typeof prefs.maxCalories === 'string' ? prefs.maxCalories : '';
+  const diet = typeof prefs.diet === 'string' ? prefs.diet : 'none';
+  const intolerances = Array.isArray(prefs.intolerances) ? prefs.intolerances : [];
+  return max !== '' || diet !== 'none' || intolerances.length > 0;
 }
