@@ -77,7 +77,9 @@ function RecipeCardImpl({
             <Text style={[styles.name, { color: colors.label }]} numberOfLines={2}>
               {name}
             </Text>
-            <Text style={[styles.time, { color: colors.secondLabel }]}>{`⏱ ${v.time}`}</Text>
+            {v.time !== '' ? (
+              <Text style={[styles.time, { color: colors.secondLabel }]}>{`⏱ ${v.time}`}</Text>
+            ) : null}
             <View style={styles.tags}>
               {v.isAI ? <Tag label="AI" bg={colors.fill} color={colors.link} /> : null}
               {v.pct !== undefined ? <Tag label={`${v.pct}%`} {...pctColors(v.pct, colors)} /> : null}
