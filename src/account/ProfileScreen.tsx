@@ -57,7 +57,8 @@ function Avatar({ user }: { user: CloudUser }) {
   }
   return (
     <View style={[styles.avatar, { backgroundColor: colors.accent }]}>
-      <Text style={styles.avatarLetter}>{avatarInitial(user.displayName)}</Text>
+      {/* labelInverse: white on the light theme's deep green, black on the dark theme's bright green. */}
+      <Text style={[styles.avatarLetter, { color: colors.labelInverse }]}>{avatarInitial(user.displayName)}</Text>
     </View>
   );
 }
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   signedOutButton: { alignSelf: 'stretch' },
   accountCard: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  avatarLetter: { color: '#FFFFFF', fontSize: 24, fontWeight: FONTS.bold },
+  avatarLetter: { fontSize: 24, fontWeight: FONTS.bold },
   accountText: { flex: 1, marginLeft: 14 },
   name: { fontSize: 18, fontWeight: FONTS.bold },
   email: { fontSize: 14, marginTop: 2 },
