@@ -67,7 +67,7 @@ test('the profile shows the signed-out card, whose button leads back to the sign
 
   // The same card in English and in the dark theme.
   await page.getByRole('button', { name: 'Închide' }).click();
-  await page.getByRole('button', { name: 'Switch to English' }).click();
+  await page.getByRole('button', { name: 'Schimbă limba în engleză' }).click();
   await page.getByRole('button', { name: 'Dark theme' }).click();
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByText('Not signed in').waitFor();

@@ -31,7 +31,7 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
   }
 
   // The language control switches every text to English.
-  await page.getByRole('button', { name: 'Switch to English' }).click();
+  await page.getByRole('button', { name: 'Schimbă limba în engleză' }).click();
   await page.getByText('1 items expire today!').waitFor();
   await page.getByRole('tab', { name: /Pantry/ }).waitFor();
   await page.getByRole('tab', { name: /Recipes/ }).waitFor();

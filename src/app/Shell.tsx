@@ -51,8 +51,8 @@ function HeaderControls({ store }: { store: RootStore }) {
       <IconButton icon="⚙️" labelRo="Preferințe alimentare" labelEn="Dietary preferences" onPress={() => store.setDietOpen(true)} />
       <IconButton
         icon={lang === 'en' ? '🇷🇴' : '🇬🇧'}
-        labelRo="Switch to English"
-        labelEn="Treci la română"
+        labelRo="Schimbă limba în engleză"
+        labelEn="Switch language to Romanian"
         onPress={store.toggleLang}
       />
       {user?.photoURL ? (
@@ -230,7 +230,7 @@ export function Shell({ store }: { store: RootStore }) {
         />
       </ModalPage>
 
-      <Toast message={store.toastMessage} top={insets.top + 8} />
+      <Toast message={store.toastMessage} top={insets.top + 58} />
     </View>
   );
 }

@@ -81,6 +81,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Sets an own property even for keys such as "__proto__", which plain assignment would turn into a prototype. */
+function define<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** Days whose record is not an object are dropped; within a day only text fields are kept. */
 export function readMealPlan(value: unknown): MealPlan | null {
   if (!isRecord(value)) return null;
@@ -88,8 +93,8 @@ export function readMealPlan(value: unknown): MealPlan | null {
   for (const [day, meals] of Object.entries(value)) {
     if (!isRecord(meals)) continue;
     const rec: Record<string, string> = {};
-    for (const [slot, text] of Object.entries(meals)) if (typeof text === 'string') rec[slot] = text;
-    plan[day] = rec;
+    for (const [slot, text] of Object.entries(meals)) if (typeof text === 'string') define(rec, slot, text);
+    define(plan, day, rec);
   }
   return plan;
 }

@@ -174,7 +174,9 @@ export function PrimaryButton({
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
+  // The dark palette's green is light enough that white text on it is hard to read.
+  const defaultText = isDark ? '#000000' : '#FFFFFF';
   return (
     <Pressable
       onPress={onPress}
@@ -188,7 +190,7 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {busy ?? <Text style={[styles.primaryText, { color: textColor ?? '#FFFFFF' }]}>{title}</Text>}
+      {busy ?? <Text style={[styles.primaryText, { color: textColor ?? defaultText }]}>{title}</Text>}
     </Pressable>
   );
 }
