@@ -151,3 +151,41 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await shot(page, 'pantry-after');
   assert.deepEqual(errors.map(String), []);
 });
+
+test('pantry: without the Web Share API the export lands on the clipboard', async () => {
+  const c = await launch();
+  try {
+    const { page, errors } = c;
+    await page.addInitScript(() => {
+      window.__copied = [];
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: {
+          writeText: async (text) => {
+            window.__copied.push(text);
+          },
+        },
+      });
+    });
+    await openApp(page, {
+      storage: { lk_pantry: JSON.stringify(PANTRY.slice(0, 2)), lk_lang: '"ro"', lk_skipped_login: 'true' },
+    });
+    await page.getByRole('button', { name: 'Exportă cămara' }).click();
+    await page.waitForFunction(() => window.__copied.length === 1);
+    assert.equal(
+      await page.evaluate(() => window.__copied[0]),
+      [
+        '🏠 Larderly Cămară',
+        '',
+        `🌾 Rice — 1kg (${display(PANTRY[0].expires)})`,
+        `🧀 Milk — 1l (${display(PANTRY[1].expires)})`,
+        '',
+        '— Larderly',
+      ].join('\n'),
+    );
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await c.browser.close();
+  }
+});
