@@ -100,6 +100,12 @@ const cardNames = (names: string[]) =>
 beforeEach(() => {
   mockLog.length = 0;
   jest.clearAllMocks();
+  // The list renders its later cells in timed batches; fake timers keep those out of the way between steps.
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('PantryScreen', () => {
