@@ -156,8 +156,11 @@ describe('permission and presentation', () => {
     expect(await requestPermissions()).toBe(true);
     N.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
     expect(await requestPermissions()).toBe(false);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     N.requestPermissionsAsync.mockRejectedValueOnce(new Error('no module'));
     expect(await requestPermissions()).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Notification permission request failed:', expect.any(Error));
+    warn.mockRestore();
   });
 
   it('creates the notification channel before asking on Android', async () => {
