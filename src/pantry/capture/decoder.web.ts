@@ -26,7 +26,8 @@ export function decoderWasmUrl(): string {
 
 async function install(): Promise<void> {
   if (await browserDecoderCovers()) return;
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  // The same module the camera view would import, so the decoder lives in one lazily loaded chunk.
+  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector');
   const url = decoderWasmUrl();
   await prepareZXingModule({
     overrides: { locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? url : prefix + file) },
