@@ -1,21 +1,71 @@
-import React, { useMemo } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { Suspense, lazy, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { ZestraModal } from '../assistant/ZestraModal';
-import { DietaryPrefsEditor } from '../diet/DietaryPrefsEditor';
 import { pick } from '../i18n/lang';
 import { PantryScreen } from '../pantry/PantryScreen';
-import { MealPlannerScreen } from '../planner/MealPlannerScreen';
-import { RecipesScreen } from '../recipes/RecipesScreen';
-import { ShoppingScreen } from '../shopping/ShoppingScreen';
 import { CloseButton, IconButton } from '../ui/kit';
 import { FONTS, R, useTheme } from '../ui/theme';
 import type { RootStore } from './useRootStore';
 
 const Tab = createBottomTabNavigator();
+
+// The Pantry tab is what the app opens on, so only it is part of the start-up bundle. The other tabs and the modals
+// are separate chunks, fetched when they are first shown (the web build splits every dynamic import into its own
+// file), and fetched ahead in an idle moment after start-up so that a first visit does not wait for the network.
+// Jest runs the modules as CommonJS and cannot evaluate import(), so under test the same modules are required
+// directly. The condition is a constant of the build: the production bundle keeps only the import() branch.
+/* eslint-disable @typescript-eslint/no-require-imports -- the require() branches exist for Jest only */
+const loadRecipes = (): Promise<typeof import('../recipes/RecipesScreen')> =>
+  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../recipes/RecipesScreen')) : import('../recipes/RecipesScreen');
+const loadPlanner = (): Promise<typeof import('../planner/MealPlannerScreen')> =>
+  process.env.NODE_ENV === 'test'
+    ? Promise.resolve(require('../planner/MealPlannerScreen'))
+    : import('../planner/MealPlannerScreen');
+const loadShopping = (): Promise<typeof import('../shopping/ShoppingScreen')> =>
+  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../shopping/ShoppingScreen')) : import('../shopping/ShoppingScreen');
+const loadChat = (): Promise<typeof import('../assistant/ZestraModal')> =>
+  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../assistant/ZestraModal')) : import('../assistant/ZestraModal');
+const loadProfile = (): Promise<typeof import('../account/ProfileScreen')> =>
+  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../account/ProfileScreen')) : import('../account/ProfileScreen');
+const loadDiet = (): Promise<typeof import('../diet/DietaryPrefsEditor')> =>
+  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../diet/DietaryPrefsEditor')) : import('../diet/DietaryPrefsEditor');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const RecipesScreen = lazy(() => loadRecipes().then((m) => ({ default: m.RecipesScreen })));
+const MealPlannerScreen = lazy(() => loadPlanner().then((m) => ({ default: m.MealPlannerScreen })));
+const ShoppingScreen = lazy(() => loadShopping().then((m) => ({ default: m.ShoppingScreen })));
+const ZestraModal = lazy(() => loadChat().then((m) => ({ default: m.ZestraModal })));
+const ProfileScreen = lazy(() => loadProfile().then((m) => ({ default: m.ProfileScreen })));
+const DietaryPrefsEditor = lazy(() => loadDiet().then((m) => ({ default: m.DietaryPrefsEditor })));
+
+/** How long after the shell first shows the other screens' code is fetched ahead. */
+const PREFETCH_DELAY_MS = 2500;
+
+function usePrefetchScreens() {
+  useEffect(() => {
+    const handle = setTimeout(() => {
+      // Only a head start: a failure here is left to the screen's own load when it is first shown.
+      for (const load of [loadRecipes, loadPlanner, loadShopping, loadChat, loadProfile, loadDiet]) load().catch(() => {});
+    }, PREFETCH_DELAY_MS);
+    return () => clearTimeout(handle);
+  }, []);
+}
+
+/** Shown in place of a screen while its code is being fetched. */
+function Loading() {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.loading, { backgroundColor: colors.bg }]}>
+      <ActivityIndicator color={colors.accent} />
+    </View>
+  );
+}
+
+function Lazy({ children }: { children: React.ReactNode }) {
+  return <Suspense fallback={<Loading />}>{children}</Suspense>;
+}
 
 const TAB_BAR_HEIGHT = 60;
 
@@ -98,6 +148,9 @@ export function Shell({ store }: { store: RootStore }) {
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const { ctx, t, lang } = store;
+  usePrefetchScreens();
+  const [chatUsed, setChatUsed] = useState(store.chatOpen);
+  if (store.chatOpen && !chatUsed) setChatUsed(true);
 
   const navTheme: Theme = useMemo(() => {
     const base = isDark ? DarkTheme : DefaultTheme;
@@ -158,13 +211,21 @@ export function Shell({ store }: { store: RootStore }) {
             name="Recipes"
             options={{ title: t.recipes, tabBarIcon: ({ focused }) => <TabIcon icon="📋" focused={focused} /> }}
           >
-            {() => <RecipesScreen {...ctx} />}
+            {() => (
+              <Lazy>
+                <RecipesScreen {...ctx} />
+              </Lazy>
+            )}
           </Tab.Screen>
           <Tab.Screen
             name="MealPlan"
             options={{ title: t.mealPlan, tabBarIcon: ({ focused }) => <TabIcon icon="📅" focused={focused} /> }}
           >
-            {() => <MealPlannerScreen {...ctx} />}
+            {() => (
+              <Lazy>
+                <MealPlannerScreen {...ctx} />
+              </Lazy>
+            )}
           </Tab.Screen>
           <Tab.Screen
             name="Shopping"
@@ -175,7 +236,11 @@ export function Shell({ store }: { store: RootStore }) {
               tabBarBadgeStyle: { backgroundColor: colors.accent, color: '#FFFFFF' },
             }}
           >
-            {() => <ShoppingScreen {...ctx} />}
+            {() => (
+              <Lazy>
+                <ShoppingScreen {...ctx} />
+              </Lazy>
+            )}
           </Tab.Screen>
         </Tab.Navigator>
       </NavigationContainer>
@@ -197,37 +262,46 @@ export function Shell({ store }: { store: RootStore }) {
         <Text style={styles.fabIcon}>👨‍🍳</Text>
       </Pressable>
 
-      <ZestraModal
-        visible={store.chatOpen}
-        onClose={() => store.setChatOpen(false)}
-        pantry={ctx.pantry}
-        prefs={ctx.prefs}
-        t={t}
-        lang={lang}
-        notify={ctx.notify}
-      />
+      {/* Mounted at the first opening and kept from then on, so the conversation lives as long as the shell. */}
+      {chatUsed ? (
+        <Suspense fallback={null}>
+          <ZestraModal
+            visible={store.chatOpen}
+            onClose={() => store.setChatOpen(false)}
+            pantry={ctx.pantry}
+            prefs={ctx.prefs}
+            t={t}
+            lang={lang}
+            notify={ctx.notify}
+          />
+        </Suspense>
+      ) : null}
 
       <ModalPage visible={store.profileOpen} title={t.profile} onClose={() => store.setProfileOpen(false)}>
-        <ProfileScreen
-          user={store.user}
-          onSignOut={store.handleSignOut}
-          onLogin={store.handleLoginFromProfile}
-          t={t}
-          lang={lang}
-          lastSync={store.lastSync}
-          onSyncNow={store.syncNow}
-          stats={ctx.stats}
-          pantry={ctx.pantry}
-        />
+        <Lazy>
+          <ProfileScreen
+            user={store.user}
+            onSignOut={store.handleSignOut}
+            onLogin={store.handleLoginFromProfile}
+            t={t}
+            lang={lang}
+            lastSync={store.lastSync}
+            onSyncNow={store.syncNow}
+            stats={ctx.stats}
+            pantry={ctx.pantry}
+          />
+        </Lazy>
       </ModalPage>
 
       <ModalPage visible={store.dietOpen} title={t.dietPrefs} onClose={() => store.setDietOpen(false)}>
-        <DietaryPrefsEditor
-          prefs={ctx.prefs}
-          setPrefs={ctx.setPrefs}
-          lang={lang}
-          onClose={() => store.setDietOpen(false)}
-        />
+        <Lazy>
+          <DietaryPrefsEditor
+            prefs={ctx.prefs}
+            setPrefs={ctx.setPrefs}
+            lang={lang}
+            onClose={() => store.setDietOpen(false)}
+          />
+        </Lazy>
       </ModalPage>
 
       <Toast message={store.toastMessage} top={insets.top + 58} />
@@ -251,6 +325,7 @@ export function Toast({ message, top }: { message: string | null; top: number })
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pantryTitle: { flexDirection: 'row', alignItems: 'center' },
   banner: { fontSize: 12, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
   title: { fontSize: 17, fontWeight: FONTS.semibold },
