@@ -20,7 +20,7 @@ async function browserDecoderCovers(): Promise<boolean> {
 }
 
 /** The bundled decoder's address, absolute so it does not depend on where the loader script thinks it lives. */
-export function decoderWasmUrl(): string {
+function decoderWasmUrl(): string {
   return new URL(wasmUrl, globalThis.location?.href ?? 'http://localhost/').href;
 }
 
