@@ -18,13 +18,21 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
 }
 
+/** An error that the AI service itself reported in its answer body (as opposed to a network or parsing failure). */
+export class AiServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AiServiceError';
+  }
+}
+
 /** Throws when the parsed body carries an error, with the service's own message when it gave one. */
 function throwIfError(data: unknown): void {
   if (!isRecord(data)) return;
   const err = data.error;
   if (!err) return;
   const message = isRecord(err) ? err.message : undefined;
-  throw new Error(typeof message === 'string' && message !== '' ? message : GENERIC_AI_ERROR);
+  throw new AiServiceError(typeof message === 'string' && message !== '' ? message : GENERIC_AI_ERROR);
 }
 
 /**

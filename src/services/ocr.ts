@@ -1,5 +1,5 @@
 import { AI_VISION_MODEL } from '../config';
-import { postChatCompletion } from './ai';
+import { AiServiceError, postChatCompletion } from './ai';
 
 // Reads the expiry date printed on a pack from a photo, through the vision model of the chat-completions service.
 
@@ -69,12 +69,9 @@ function messageOf(e: unknown): string {
   return String(e);
 }
 
-/**
- * An error the service reported in its body. The chat client throws those as plain `Error`s; a network failure is a
- * TypeError, an unreadable body a SyntaxError and an abort an AbortError, so the plain class tells them apart.
- */
+/** An error the service reported in its body, as opposed to a network failure, an unreadable body or an abort. */
 function isServiceError(e: unknown): boolean {
-  return e instanceof Error && Object.getPrototypeOf(e) === Error.prototype && e.name === 'Error';
+  return e instanceof AiServiceError;
 }
 
 function answerText(data: unknown): string {
