@@ -1,0 +1,2 @@
+// The app's Babel set-up.
+module.exports = require('../../babel.config.js');

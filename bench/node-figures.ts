@@ -1,0 +1,65 @@
+// The Node half of the benchmark, run by bench/run.mjs through tsx: the app's pure pantry derivations at growing
+// sizes, beside JSON.parse of the same pantry as the floor. Prints one JSON object on stdout.
+import { performance } from 'node:perf_hooks';
+import type { PantryItem } from '../src/app/types';
+import { buildPantryContext } from '../src/pantry/items';
+import { displayedList } from '../src/pantry/pantryView';
+import { rankRecipes } from '../src/recipes/ranking';
+// A plain JavaScript module, shared with the browser runs.
+import { makePantry } from './pantry.mjs';
+
+const SIZES = [100, 1000, 10000];
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+/** Each run repeats the call until at least this long has passed, so short calls are timed over many repetitions. */
+const MIN_RUN_MS = 40;
+
+const NOW = new Date();
+const FILTERS = { urgencyFilter: 'all' as const, categoryFilter: 'all', searchText: '' };
+
+type Case = { name: string; make: (pantry: PantryItem[], json: string) => () => unknown };
+
+const CASES: Case[] = [
+  { name: 'JSON.parse', make: (_p, json) => () => JSON.parse(json) },
+  { name: 'rankRecipes', make: (p) => () => rankRecipes(p, 'urgency', NOW) },
+  { name: 'buildPantryContext', make: (p) => () => buildPantryContext(p, 'ro', NOW) },
+  { name: 'displayedList', make: (p) => () => displayedList(p, FILTERS, NOW) },
+];
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+let sink: unknown;
+
+/** Milliseconds per call: the median over RUNS runs of the mean of a run's repetitions. */
+function time(fn: () => unknown): number {
+  // Warm-up, and the number of repetitions that fills MIN_RUN_MS.
+  let reps = 1;
+  for (;;) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) sink = fn();
+    const dt = performance.now() - t0;
+    if (dt >= MIN_RUN_MS) break;
+    reps = dt <= 0 ? reps * 10 : Math.max(reps + 1, Math.ceil((reps * MIN_RUN_MS * 1.2) / dt));
+  }
+  const perCall: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) sink = fn();
+    perCall.push((performance.now() - t0) / reps);
+  }
+  return median(perCall);
+}
+
+const results: Record<string, Record<number, number>> = {};
+for (const c of CASES) results[c.name] = {};
+for (const n of SIZES) {
+  const pantry = makePantry(n, NOW) as PantryItem[];
+  const json = JSON.stringify(pantry);
+  for (const c of CASES) results[c.name][n] = time(c.make(pantry, json));
+}
+if (sink === Symbol.for('never')) console.error('unreachable');
+
+process.stdout.write(JSON.stringify({ sizes: SIZES, runs: RUNS, results }));
