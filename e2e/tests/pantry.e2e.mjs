@@ -1,19 +1,13 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { launch, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { iso, pantryItem, recordShares } from '../lib/data.mjs';
 
 // The Pantry tab end to end: the item editor, urgency order, Use down to finished and undo, search across languages,
 // bulk deletion in select mode and the exported text.
 
-const pad = (n) => String(n).padStart(2, '0');
-const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-function inDays(n) {
-  const d = new Date();
-  d.setDate(d.getDate() + n);
-  return iso(d);
-}
 const display = (expires) => expires.split('-').reverse().join('/');
-const item = (id, name, nameRo, qty, unit, cat, days) => ({ id, name, nameRo, qty, unit, cat, expires: inDays(days) });
+const item = pantryItem;
 
 const PANTRY = [
   item('p1', 'Rice', 'Orez', 1, 'kg', 'dry', 100),
@@ -30,16 +24,7 @@ const KIWI_EXPIRES = iso(target);
 let b;
 before(async () => {
   b = await launch();
-  // Record what the page hands to the share sheet instead of opening one.
-  await b.page.addInitScript(() => {
-    window.__shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data) => {
-        window.__shared.push(data);
-      },
-    });
-  });
+  await recordShares(b.page);
 });
 after(async () => {
   await b?.browser.close();
@@ -72,7 +57,7 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   assert.equal(await day.inputValue(), '12');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Month');
   await page.getByLabel('Month', { exact: true }).fill('');
-  await page.keyboard.type(pad(target.getMonth() + 1));
+  await page.keyboard.type(String(target.getMonth() + 1).padStart(2, '0'));
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Year');
   await page.getByLabel('Year', { exact: true }).fill(String(target.getFullYear()));
   await page.getByRole('button', { name: 'Category Produce' }).click();

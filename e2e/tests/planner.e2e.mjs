@@ -1,12 +1,11 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { control, launch, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { iso } from '../lib/data.mjs';
 
 // The Meal Plan tab against the local AI service: a generated day, a swapped meal, a hand edit, a generated week and
 // the clear buttons.
 
-const pad = (n) => String(n).padStart(2, '0');
-const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const now = new Date();
 const TODAY = iso(now);
 const MONDAY = iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7)));

@@ -1,16 +1,11 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { control, launch, openApp, shot, skipLogin } from '../lib/browser.mjs';
+import { pantryItem } from '../lib/data.mjs';
 
 // The Recipes tab against the local AI service: ranking, a card, the timer, the shopping hand-off and AI ideas.
 
-const pad = (n) => String(n).padStart(2, '0');
-function inDays(n) {
-  const d = new Date();
-  d.setDate(d.getDate() + n);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-const item = (id, name, nameRo, qty, unit, cat, days) => ({ id, name, nameRo, qty, unit, cat, expires: inDays(days) });
+const item = pantryItem;
 
 // The sample pantry without Cheese and Garlic, so Chicken Pasta misses two ingredients.
 const PANTRY = [

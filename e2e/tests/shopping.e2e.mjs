@@ -1,32 +1,18 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { launch, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { inDays, recordShares } from '../lib/data.mjs';
 
 // The Shopping tab end to end: typed entries, ticks, the stepper, price mode and its total, sharing, and moving the
 // bought entries into the pantry.
 
-const pad = (n) => String(n).padStart(2, '0');
-function inDays(n) {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 const PANTRY = [{ id: 'p1', name: 'Rice', nameRo: 'Orez', qty: 1, unit: 'kg', cat: 'dry', expires: inDays(100) }];
 
 let b;
 before(async () => {
   b = await launch();
-  // Record what the page hands to the share sheet instead of opening one.
-  await b.page.addInitScript(() => {
-    window.__shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data) => {
-        window.__shared.push(data);
-      },
-    });
-  });
+  await recordShares(b.page);
 });
 after(async () => {
   await b?.browser.close();
