@@ -11,7 +11,7 @@ import { makePantry } from './pantry.mjs';
 const SIZES = [100, 1000, 10000];
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 /** Each run repeats the call until at least this long has passed, so short calls are timed over many repetitions. */
-const MIN_RUN_MS = 40;
+const MIN_RUN_MS = 100;
 
 const NOW = new Date();
 const FILTERS = { urgencyFilter: 'all' as const, categoryFilter: 'all', searchText: '' };
@@ -33,33 +33,45 @@ function median(values: number[]): number {
 
 let sink: unknown;
 
-/** Milliseconds per call: the median over RUNS runs of the mean of a run's repetitions. */
-function time(fn: () => unknown): number {
-  // Warm-up, and the number of repetitions that fills MIN_RUN_MS.
+/** Collects the garbage of earlier runs, so that a run pays only for the garbage it makes itself. */
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+/** Repetitions of `fn` that fill MIN_RUN_MS, found while warming it up. */
+function calibrate(fn: () => unknown): number {
   let reps = 1;
   for (;;) {
     const t0 = performance.now();
     for (let i = 0; i < reps; i++) sink = fn();
     const dt = performance.now() - t0;
-    if (dt >= MIN_RUN_MS) break;
+    if (dt >= MIN_RUN_MS) return reps;
     reps = dt <= 0 ? reps * 10 : Math.max(reps + 1, Math.ceil((reps * MIN_RUN_MS * 1.2) / dt));
   }
-  const perCall: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < reps; i++) sink = fn();
-    perCall.push((performance.now() - t0) / reps);
-  }
-  return median(perCall);
 }
 
-const results: Record<string, Record<number, number>> = {};
-for (const c of CASES) results[c.name] = {};
-for (const n of SIZES) {
-  const pantry = makePantry(n, NOW) as PantryItem[];
-  const json = JSON.stringify(pantry);
-  for (const c of CASES) results[c.name][n] = time(c.make(pantry, json));
+/** Milliseconds per call of one run: the mean over its repetitions. */
+function run(fn: () => unknown, reps: number): number {
+  collect();
+  const t0 = performance.now();
+  for (let i = 0; i < reps; i++) sink = fn();
+  return (performance.now() - t0) / reps;
 }
+
+const inputs = SIZES.map((n) => {
+  const pantry = makePantry(n, NOW) as PantryItem[];
+  return { n, pantry, json: JSON.stringify(pantry) };
+});
+const jobs = CASES.flatMap((c) => inputs.map(({ n, pantry, json }) => ({ c, n, fn: c.make(pantry, json) })));
+const reps = jobs.map((j) => calibrate(j.fn));
+// The runs are interleaved, so that a slow moment of the machine or a change of the JIT's state touches every size
+// alike instead of one size's runs.
+const samples = jobs.map(() => [] as number[]);
+for (let r = 0; r < RUNS; r++) jobs.forEach((j, i) => samples[i].push(run(j.fn, reps[i])));
+
+const results: Record<string, Record<number, number>> = {};
+jobs.forEach((j, i) => {
+  results[j.c.name] ??= {};
+  results[j.c.name][j.n] = median(samples[i]);
+});
 if (sink === Symbol.for('never')) console.error('unreachable');
 
 process.stdout.write(JSON.stringify({ sizes: SIZES, runs: RUNS, results }));

@@ -337,7 +337,8 @@ async function main() {
 
   if (!flag('--no-node')) {
     log('Node figures ...');
-    const r = spawnSync('npx', ['tsx', path.join(here, 'node-figures.ts')], {
+    // tsx runs the app's TypeScript modules as they are; --expose-gc lets each run start with the heap collected.
+    const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(here, 'node-figures.ts')], {
       cwd: root, encoding: 'utf8', env: { ...process.env, BENCH_RUNS: String(RUNS) }, stdio: ['ignore', 'pipe', 'pipe'],
     });
     if (r.status !== 0) {
