@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import type {
   DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, Stats,
 } from '../app/types';
@@ -6,79 +5,63 @@ import type {
 // Stored values are read back in the form they were written, but a value can still be damaged (an older build, a
 // manual edit, a full disk mid-write). A value of the wrong shape reads as absent; within a list, only the entries
 // that are themselves unusable are dropped, so one bad record does not cost the user the whole list.
+//
+// The shapes are declared as small tables of field checks. A general validation library would do the same job, but it
+// would sit in the start-up bundle of every launch for the handful of checks hydration needs.
 
-const optText = v.optional(v.string());
+type Check = (value: unknown) => boolean;
 
-const PantryItemSchema = v.looseObject({
-  id: v.pipe(v.string(), v.nonEmpty()),
-  name: v.string(),
-  nameRo: optText,
-  qty: v.pipe(v.number(), v.finite()),
-  unit: v.string(),
-  cat: v.string(),
-  expires: v.string(),
-  notes: optText,
-});
+const text: Check = (x) => typeof x === 'string';
+const id: Check = (x) => typeof x === 'string' && x !== '';
+const num: Check = (x) => typeof x === 'number' && Number.isFinite(x);
+const optional = (check: Check): Check => (x) => x === undefined || check(x);
+const textList: Check = (x) => Array.isArray(x) && x.every(text);
 
-const ShoppingItemSchema = v.looseObject({
-  id: v.pipe(v.string(), v.nonEmpty()),
-  name: v.string(),
-  from: optText,
-  qty: v.optional(v.pipe(v.number(), v.finite())),
-  price: optText,
-});
+type Shape = Record<string, Check>;
 
-const HistorySchema = v.looseObject({
-  name: v.string(),
-  nameRo: optText,
-  unit: optText,
-  cat: optText,
-});
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
-const RecipeSchema = v.looseObject({
-  id: v.pipe(v.string(), v.nonEmpty()),
-  name: v.string(),
-});
+/** A record whose listed fields pass their checks; other fields are kept as they are. */
+function fits(value: unknown, shape: Shape): value is Record<string, unknown> {
+  if (!isRecord(value)) return false;
+  for (const key of Object.keys(shape)) if (!shape[key](value[key])) return false;
+  return true;
+}
 
-const PrefsSchema = v.looseObject({
-  diet: v.optional(v.string(), 'none'),
-  intolerances: v.optional(v.array(v.string()), []),
-  maxCalories: v.optional(v.string(), ''),
-});
+const PANTRY_ITEM: Shape = {
+  id, name: text, nameRo: optional(text), qty: num, unit: text, cat: text, expires: text, notes: optional(text),
+};
+const SHOPPING_ITEM: Shape = { id, name: text, from: optional(text), qty: optional(num), price: optional(text) };
+const HISTORY_ENTRY: Shape = { name: text, nameRo: optional(text), unit: optional(text), cat: optional(text) };
+const RECIPE: Shape = { id, name: text };
+const PREFS: Shape = { diet: optional(text), intolerances: optional(textList), maxCalories: optional(text) };
 
-function listOf<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T[] | null {
+function listOf<T>(shape: Shape, value: unknown): T[] | null {
   if (!Array.isArray(value)) return null;
-  const out: T[] = [];
-  for (const entry of value) {
-    const r = v.safeParse(schema, entry);
-    if (r.success) out.push(r.output);
-  }
-  return out;
+  return value.filter((entry) => fits(entry, shape)) as T[];
 }
 
 export function readPantry(value: unknown): PantryItem[] | null {
-  return listOf(PantryItemSchema, value) as PantryItem[] | null;
+  return listOf<PantryItem>(PANTRY_ITEM, value);
 }
 
 export function readShopping(value: unknown): ShoppingItem[] | null {
-  return listOf(ShoppingItemSchema, value) as ShoppingItem[] | null;
+  return listOf<ShoppingItem>(SHOPPING_ITEM, value);
 }
 
 export function readHistory(value: unknown): HistoryEntry[] | null {
-  const list = listOf(HistorySchema, value) as HistoryEntry[] | null;
+  const list = listOf<HistoryEntry>(HISTORY_ENTRY, value);
   return list === null ? null : list.slice(0, 15);
 }
 
 export function readFavorites(value: unknown): Recipe[] | null {
-  return listOf(RecipeSchema, value) as Recipe[] | null;
+  return listOf<Recipe>(RECIPE, value);
 }
 
 export function readLang(value: unknown): Lang | null {
   return value === 'ro' || value === 'en' ? value : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Sets an own property even for keys such as "__proto__", which plain assignment would turn into a prototype. */
@@ -93,17 +76,21 @@ export function readMealPlan(value: unknown): MealPlan | null {
   for (const [day, meals] of Object.entries(value)) {
     if (!isRecord(meals)) continue;
     const rec: Record<string, string> = {};
-    for (const [slot, text] of Object.entries(meals)) if (typeof text === 'string') define(rec, slot, text);
+    for (const [slot, meal] of Object.entries(meals)) if (typeof meal === 'string') define(rec, slot, meal);
     define(plan, day, rec);
   }
   return plan;
 }
 
+/** A missing field takes its initial value; a field of the wrong type makes the whole record unusable. */
 export function readPrefs(value: unknown): DietPrefs | null {
-  // valibot's object schemas accept arrays (their indexes become extra keys), so a list is ruled out first.
-  if (!isRecord(value)) return null;
-  const r = v.safeParse(PrefsSchema, value);
-  return r.success ? (r.output as DietPrefs) : null;
+  if (!fits(value, PREFS)) return null;
+  return {
+    ...value,
+    diet: (value.diet as string | undefined) ?? 'none',
+    intolerances: (value.intolerances as string[] | undefined) ?? [],
+    maxCalories: (value.maxCalories as string | undefined) ?? '',
+  };
 }
 
 /** Counters that are not whole numbers are left out; a missing counter counts as 0 when raised. */
