@@ -68,10 +68,20 @@ const samples = jobs.map(() => [] as number[]);
 for (let r = 0; r < RUNS; r++) jobs.forEach((j, i) => samples[i].push(run(j.fn, reps[i])));
 
 const results: Record<string, Record<number, number>> = {};
+const runTimes: Record<string, Record<number, number[]>> = {};
 jobs.forEach((j, i) => {
   results[j.c.name] ??= {};
+  runTimes[j.c.name] ??= {};
   results[j.c.name][j.n] = median(samples[i]);
+  runTimes[j.c.name][j.n] = samples[i];
 });
+// Growth from the second-largest to the largest size, per run (the two sizes are timed one right after the other
+// within a run, so a change in the machine's load touches both alike), then the median over the runs.
+const [smaller, largest] = SIZES.slice(-2);
+const growth: Record<string, number> = {};
+for (const name of Object.keys(runTimes)) {
+  growth[name] = median(runTimes[name][largest].map((t, r) => t / runTimes[name][smaller][r]));
+}
 if (sink === Symbol.for('never')) console.error('unreachable');
 
-process.stdout.write(JSON.stringify({ sizes: SIZES, runs: RUNS, results }));
+process.stdout.write(JSON.stringify({ sizes: SIZES, runs: RUNS, results, growth }));

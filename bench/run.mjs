@@ -345,12 +345,12 @@ async function main() {
       log(r.stderr);
       throw new Error('Node figures failed');
     }
-    const { sizes, results } = JSON.parse(r.stdout);
+    const { sizes, results, growth: growthOf } = JSON.parse(r.stdout);
     for (const [name, bySize] of Object.entries(results)) {
       const floorName = 'JSON.parse';
       for (const n of sizes) {
         const isLast = n === sizes[sizes.length - 1];
-        const growth = bySize[n] / bySize[sizes[sizes.length - 2]];
+        const growth = growthOf[name];
         rows.push([
           `Node ${name}, ${n.toLocaleString('en')} items`,
           ms(bySize[n]),
