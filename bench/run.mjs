@@ -314,11 +314,17 @@ async function main() {
           if (r.expiringTap !== undefined) taps.push(r.expiringTap);
         }
       }
+      const spread = (xs) => xs.map((x) => x.toFixed(0)).join(' ');
+      log(`  floor first paint: ${spread(floorTimes)}`);
+      for (const n of BROWSER_SIZES) log(`  first card at ${n}: ${spread(first[n])}`);
+      log(`  keystroke: ${spread(keystrokes)}; expiring tap: ${spread(taps)}`);
       const floorPaint = median(floorTimes);
       rows.push(['Floor page, first paint', ms(floorPaint), '', '', '', '']);
       for (const n of BROWSER_SIZES) {
         const t = median(first[n]);
-        const r = t / floorPaint;
+        // The ratio is taken run by run (the floor and the app are timed one right after the other), then its median:
+        // a change of the machine's load between runs then touches both sides of a ratio alike.
+        const r = median(first[n].map((v, i) => v / floorTimes[i]));
         const budgeted = n === 5000;
         rows.push([
           `First pantry card, ${n.toLocaleString('en')} items`, ms(t), ms(floorPaint), ratio(r),
@@ -367,7 +373,8 @@ async function main() {
   const machine = `${cpus.length} × ${cpus[0]?.model.trim() ?? 'CPU'}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB RAM, ${os.type()} ${os.release()}, Node ${process.version}`;
   const date = new Date().toISOString().slice(0, 10);
   const text = [
-    `Benchmark of ${date} — ${machine}; medians of ${RUNS} runs; gzip at level 9.`,
+    `Benchmark of ${date} — ${machine}; headless Chromium at 390×844; medians of ${RUNS} runs (a ratio of two timings ` +
+      `is the median of its per-run ratios); gzip at level 9.`,
     '',
     table(rows),
     '',
