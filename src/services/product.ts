@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { APP_VERSION, PRODUCT_DB_URL } from '../config';
 import { daysFromNow } from '../pantry/items';
+import { MAX_BARCODE_LENGTH } from './barcodeLimit';
 
 // Client of the Open Food Facts product database: one barcode in, one pantry-ready product record out.
 
@@ -18,7 +19,7 @@ export interface ProductInfo {
 
 export const LOOKUP_TIMEOUT_MS = 8000;
 /** Longer than any barcode the scanner reports (EAN/UPC are 8–13 digits, a code128 label rarely passes 48). */
-export const MAX_BARCODE_LENGTH = 64;
+export { MAX_BARCODE_LENGTH };
 export const UNKNOWN_PRODUCT = 'Unknown product';
 
 /** Open Food Facts asks apps to name themselves; browsers forbid setting User-Agent, so only native builds send it. */

@@ -5,10 +5,14 @@ import type { Strings } from '../../i18n/strings';
 import { pick } from '../../i18n/lang';
 import { Field, PrimaryButton, Sheet } from '../../ui/kit';
 import { FONTS, R, useTheme } from '../../ui/theme';
-import { MAX_BARCODE_LENGTH } from '../../services/product';
-import { BarcodeCamera } from './BarcodeCamera';
+import { MAX_BARCODE_LENGTH } from '../../services/barcodeLimit';
+import { loadCaptureServices } from './engine';
 import { typedBarcode } from './captureLogic';
 import type { CameraAccess, CaptureApi } from './useCapture';
+
+// The live preview (the camera module and, on the web, the barcode decoder) is fetched when the scanner first opens,
+// not at start-up.
+const BarcodeCamera = React.lazy(() => loadCaptureServices().then((m) => ({ default: m.BarcodeCamera })));
 
 /** Side of the square preview, worked out once at start-up. */
 const PREVIEW_SIDE = Math.min(Dimensions.get('window').width - 80, 260);
@@ -50,7 +54,11 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
       </View>
     );
   } else if (access === 'granted') {
-    square = <BarcodeCamera onBarcode={handleBarcode} lang={lang} />;
+    square = (
+      <React.Suspense fallback={<ActivityIndicator color="#FFFFFF" />}>
+        <BarcodeCamera onBarcode={handleBarcode} lang={lang} />
+      </React.Suspense>
+    );
   } else {
     square = (
       <View style={styles.center}>

@@ -1,7 +1,4 @@
-// On a phone the scanner opens only with camera permission; the camera module itself is always there.
-
-/** Whether the scanner sheet opens without camera access. */
-export const SCANNER_OPENS_WITHOUT_CAMERA = false;
+// On a phone the camera module itself is always there; the scanner opens only with camera permission.
 
 export async function cameraPresent(): Promise<boolean> {
   return true;

@@ -3,9 +3,6 @@ import { CameraView } from 'expo-camera';
 // A computer may have no camera at all, and a refused browser permission is easy to hit by accident: the scanner
 // sheet opens anyway, says why there is no preview, and offers the typed-barcode field.
 
-/** Whether the scanner sheet opens without camera access. */
-export const SCANNER_OPENS_WITHOUT_CAMERA = true;
-
 /** True when the browser lists a video input; asking for permission without one only produces an error. */
 export async function cameraPresent(): Promise<boolean> {
   try {

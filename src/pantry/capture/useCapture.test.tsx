@@ -13,7 +13,10 @@ const mockCamera = {
   available: jest.fn(async () => true),
 };
 jest.mock('expo-camera', () => ({
-  useCameraPermissions: () => [mockCamera.permission, mockCamera.request],
+  Camera: {
+    getCameraPermissionsAsync: async () => mockCamera.permission ?? { granted: false },
+    requestCameraPermissionsAsync: () => mockCamera.request(),
+  },
   CameraView: { isAvailableAsync: () => mockCamera.available() },
 }));
 jest.mock('expo-image-picker', () => ({
@@ -30,12 +33,15 @@ const mockPlatform = { web: false };
 jest.mock('./cameraAccess', () => {
   const native = jest.requireActual('./cameraAccess');
   const web = jest.requireActual('./cameraAccess.web');
-  const pickTwin = () => (mockPlatform.web ? web : native);
+  return { cameraPresent: () => (mockPlatform.web ? web : native).cameraPresent() };
+});
+jest.mock('./scannerPolicy', () => {
+  const native = jest.requireActual('./scannerPolicy');
+  const web = jest.requireActual('./scannerPolicy.web');
   return {
     get SCANNER_OPENS_WITHOUT_CAMERA() {
-      return pickTwin().SCANNER_OPENS_WITHOUT_CAMERA;
+      return (mockPlatform.web ? web : native).SCANNER_OPENS_WITHOUT_CAMERA;
     },
-    cameraPresent: () => pickTwin().cameraPresent(),
   };
 });
 jest.mock('../../services/product', () => ({ fetchProductByBarcode: jest.fn() }));

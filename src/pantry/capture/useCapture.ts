@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useCameraPermissions } from 'expo-camera';
 import type { Lang } from '../../app/types';
 import type { Strings } from '../../i18n/strings';
-import { fetchProductByBarcode } from '../../services/product';
-import { readExpiryDateFromImage } from '../../services/ocr';
 import type { DateParts, ItemForm } from '../itemForm';
-import { cameraPresent, SCANNER_OPENS_WITHOUT_CAMERA } from './cameraAccess';
+import { loadCaptureServices } from './engine';
+import { SCANNER_OPENS_WITHOUT_CAMERA } from './scannerPolicy';
 import { dateScanMessage, formForUnknownProduct, formFromProduct } from './captureLogic';
-import { scaleForReading, takeLabelPhoto } from './photo';
 
 export interface CaptureOptions {
   t: Strings;
@@ -40,7 +37,6 @@ function messageOf(e: unknown): string {
 
 /** Barcode and label-date capture for the pantry screen: the scanner sheet's state and the two capture flows. */
 export function useCapture(opts: CaptureOptions): CaptureApi {
-  const [permission, requestPermission] = useCameraPermissions();
   const [scannerOpen, setScannerOpen] = useState(false);
   const [lookupBusy, setLookupBusy] = useState(false);
   const [dateScanBusy, setDateScanBusy] = useState(false);
@@ -51,10 +47,8 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
   const dateScanRef = useRef(false);
   // Completions use the texts and callbacks of the moment they finish (the language may have changed meanwhile).
   const latest = useRef(opts);
-  const permissionRef = useRef(permission);
   useEffect(() => {
     latest.current = opts;
-    permissionRef.current = permission;
   });
 
   const setLookup = useCallback((busy: boolean) => {
@@ -64,13 +58,12 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
 
   const openScanner = useCallback(async () => {
     let access: CameraAccess;
-    if (!(await cameraPresent())) {
+    const services = await loadCaptureServices();
+    if (!(await services.cameraPresent())) {
       access = 'unavailable';
-    } else if (permissionRef.current?.granted) {
-      access = 'granted';
     } else {
       try {
-        access = (await requestPermission()).granted ? 'granted' : 'denied';
+        access = (await services.cameraAllowed()) || (await services.requestCamera()) ? 'granted' : 'denied';
       } catch (e) {
         console.warn('Camera permission request failed:', messageOf(e));
         access = 'denied';
@@ -80,7 +73,7 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
     setCameraAccess(access);
     setLookup(false);
     setScannerOpen(true);
-  }, [requestPermission, setLookup]);
+  }, [setLookup]);
 
   const closeScanner = useCallback(() => {
     setScannerOpen(false);
@@ -92,7 +85,7 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
       if (lookupRef.current) return;
       setLookup(true);
       try {
-        const product = await fetchProductByBarcode(event.data);
+        const product = await (await loadCaptureServices()).fetchProductByBarcode(event.data);
         setScannerOpen(false);
         const { t, notify, openEditorWith } = latest.current;
         if (product) {
@@ -116,16 +109,17 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
   const scanExpiry = useCallback(async () => {
     if (dateScanRef.current) return;
     try {
-      const uri = await takeLabelPhoto();
+      const services = await loadCaptureServices();
+      const uri = await services.takeLabelPhoto();
       if (uri === null) return;
       dateScanRef.current = true;
       setDateScanBusy(true);
-      const base64 = await scaleForReading(uri);
+      const base64 = await services.scaleForReading(uri);
       if (base64 === undefined) {
         latest.current.notify(latest.current.t.dateNotFound);
         return;
       }
-      const result = await readExpiryDateFromImage(base64);
+      const result = await services.readExpiryDateFromImage(base64);
       if (result.found) latest.current.setFormDate({ day: result.day, month: result.month, year: result.year });
       latest.current.notify(dateScanMessage(result, latest.current.t));
     } catch (e) {

@@ -1,0 +1,17 @@
+import { Camera } from 'expo-camera';
+
+export { BarcodeCamera } from './BarcodeCamera';
+export { fetchProductByBarcode } from '../../services/product';
+export { readExpiryDateFromImage } from '../../services/ocr';
+export { cameraPresent } from './cameraAccess';
+export { scaleForReading, takeLabelPhoto } from './photo';
+
+/** Whether camera permission has been granted already. */
+export async function cameraAllowed(): Promise<boolean> {
+  return (await Camera.getCameraPermissionsAsync()).granted;
+}
+
+/** Asks for camera permission; true when granted. */
+export async function requestCamera(): Promise<boolean> {
+  return (await Camera.requestCameraPermissionsAsync()).granted;
+}

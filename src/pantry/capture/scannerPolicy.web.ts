@@ -1,0 +1,5 @@
+// A computer may have no camera at all, and a refused browser permission is easy to hit by accident: the scanner
+// sheet opens anyway, says why there is no preview, and offers the typed-barcode field.
+
+/** Whether the scanner sheet opens without camera access. */
+export const SCANNER_OPENS_WITHOUT_CAMERA = true;
