@@ -1,4 +1,4 @@
-import React, { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItemInfo,
 } from 'react-native';
@@ -51,10 +51,9 @@ export function PantryScreen(props: Props) {
   const today = daysFromNow(0);
   const ranked = useMemo(() => rankPantry(pantry, dateOfDay(today)), [pantry, today]);
   // With thousands of items the field stays responsive: the list follows the typed text as soon as React can.
-  const deferredSearch = useDeferredValue(searchText);
   const displayed = useMemo(
-    () => filterRanked(ranked, { urgencyFilter, categoryFilter, searchText: deferredSearch }),
-    [ranked, urgencyFilter, categoryFilter, deferredSearch],
+    () => filterRanked(ranked, { urgencyFilter, categoryFilter, searchText }),
+    [ranked, urgencyFilter, categoryFilter, searchText],
   );
   const expiringCount = useMemo(() => countExpiring(ranked), [ranked]);
 
@@ -378,7 +377,7 @@ export function PantryScreen(props: Props) {
           initialNumToRender={12}
           maxToRenderPerBatch={12}
           updateCellsBatchingPeriod={30}
-          windowSize={9}
+          windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
           style={styles.list}
         />

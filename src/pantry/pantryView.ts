@@ -30,9 +30,18 @@ export function dateOfDay(iso: string): Date {
 
 /** The pantry sorted by days to expiry, soonest first; items with equal counts keep their stored order. */
 export function rankPantry(pantry: readonly PantryItem[], now: Date = new Date()): RankedItem[] {
-  const ranked = pantry.map((item) => ({ item, days: getDays(item.expires, now) }));
-  // Array.prototype.sort is stable, which keeps the stored order among equal counts.
-  ranked.sort((a, b) => a.days - b.days);
+  // Items are grouped by their day count, then the groups are put in order: a pantry has far fewer distinct days
+  // than items, so this grows linearly with the pantry, and each group keeps the stored order.
+  const groups = new Map<number, RankedItem[]>();
+  for (const item of pantry) {
+    const days = getDays(item.expires, now);
+    const group = groups.get(days);
+    if (group) group.push({ item, days });
+    else groups.set(days, [{ item, days }]);
+  }
+  const keys = [...groups.keys()].sort((a, b) => a - b);
+  const ranked: RankedItem[] = [];
+  for (const k of keys) for (const r of groups.get(k) as RankedItem[]) ranked.push(r);
   return ranked;
 }
 
