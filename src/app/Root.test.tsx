@@ -108,7 +108,7 @@ async function show(stored: Record<string, unknown> = {}, options: Parameters<ty
   return made;
 }
 
-const tab = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, tab`) });
+const tab = (title: string) => screen.getByRole('tab', { name: new RegExp(`^${title}(,|$)`) });
 const badgeColour = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string }).backgroundColor;
 const colorOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;

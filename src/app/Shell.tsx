@@ -1,15 +1,12 @@
-import React, { Suspense, lazy, useEffect, useMemo, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick } from '../i18n/lang';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { CloseButton, IconButton } from '../ui/kit';
 import { FONTS, R, useTheme } from '../ui/theme';
+import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
 import type { RootStore } from './useRootStore';
-
-const Tab = createBottomTabNavigator();
 
 // The Pantry tab is what the app opens on, so only it is part of the start-up bundle. The other tabs and the modals
 // are separate chunks, fetched when they are first shown (the web build splits every dynamic import into its own
@@ -67,11 +64,6 @@ function Lazy({ children }: { children: React.ReactNode }) {
   return <Suspense fallback={<Loading />}>{children}</Suspense>;
 }
 
-const TAB_BAR_HEIGHT = 60;
-
-function TabIcon({ icon, focused }: { icon: string; focused: boolean }) {
-  return <Text style={{ fontSize: 22, opacity: focused ? 1 : 0.55 }}>{icon}</Text>;
-}
 
 function ExpiryBanner({ store }: { store: RootStore }) {
   const { colors } = useTheme();
@@ -145,105 +137,67 @@ function ModalPage({
 }
 
 export function Shell({ store }: { store: RootStore }) {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { ctx, t, lang } = store;
   usePrefetchScreens();
   const [chatUsed, setChatUsed] = useState(store.chatOpen);
   if (store.chatOpen && !chatUsed) setChatUsed(true);
 
-  const navTheme: Theme = useMemo(() => {
-    const base = isDark ? DarkTheme : DefaultTheme;
-    return {
-      ...base,
-      colors: { ...base.colors, background: colors.bg, card: colors.bg, text: colors.label, primary: colors.accent, border: colors.tabBorder },
-    };
-  }, [isDark, colors]);
-
-  const screenOptions = useMemo(
-    () => ({
-      headerStyle: { backgroundColor: colors.bg, shadowOpacity: 0, elevation: 0, borderBottomWidth: 0 },
-      headerShadowVisible: false,
-      headerTitleAlign: 'left' as const,
-      headerTitleStyle: { fontWeight: FONTS.semibold, color: colors.label, fontSize: 17 },
-      headerTintColor: colors.accent,
-      headerRight: () => <HeaderControls store={store} />,
-      tabBarActiveTintColor: colors.accent,
-      tabBarInactiveTintColor: colors.gray,
-      tabBarLabelStyle: { fontSize: 10, fontWeight: FONTS.medium },
-      tabBarStyle: {
-        position: 'absolute' as const,
-        backgroundColor: colors.tabBar,
-        borderTopColor: colors.tabBorder,
-        borderTopWidth: StyleSheet.hairlineWidth,
-        elevation: 0,
-        height: TAB_BAR_HEIGHT + insets.bottom,
-        paddingTop: 4,
-        paddingBottom: insets.bottom + 6,
-      },
-      sceneStyle: { backgroundColor: colors.bg },
-    }),
-    [colors, store, insets.bottom],
-  );
+  const tabs: TabSpec[] = [
+    {
+      key: 'Pantry',
+      title: t.pantry,
+      icon: '🏠',
+      badge: store.criticalCount,
+      badgeColor: colors.red,
+      headerTitle: (
+        <View style={styles.pantryTitle}>
+          <ExpiryBanner store={store} />
+          <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+            Larderly
+          </Text>
+        </View>
+      ),
+      render: () => <PantryScreen {...ctx} />,
+    },
+    {
+      key: 'Recipes',
+      title: t.recipes,
+      icon: '📋',
+      render: () => (
+        <Lazy>
+          <RecipesScreen {...ctx} />
+        </Lazy>
+      ),
+    },
+    {
+      key: 'MealPlan',
+      title: t.mealPlan,
+      icon: '📅',
+      render: () => (
+        <Lazy>
+          <MealPlannerScreen {...ctx} />
+        </Lazy>
+      ),
+    },
+    {
+      key: 'Shopping',
+      title: t.shopping,
+      icon: '🛒',
+      badge: store.openShoppingCount,
+      badgeColor: colors.accent,
+      render: () => (
+        <Lazy>
+          <ShoppingScreen {...ctx} />
+        </Lazy>
+      ),
+    },
+  ];
 
   return (
     <View style={[styles.main, { backgroundColor: colors.bg }]}>
-      <NavigationContainer theme={navTheme}>
-        <Tab.Navigator screenOptions={screenOptions} initialRouteName="Pantry">
-          <Tab.Screen
-            name="Pantry"
-            options={{
-              title: t.pantry,
-              tabBarIcon: ({ focused }) => <TabIcon icon="🏠" focused={focused} />,
-              tabBarBadge: store.criticalCount > 0 ? store.criticalCount : undefined,
-              tabBarBadgeStyle: { backgroundColor: colors.red, color: '#FFFFFF' },
-              headerTitle: () => (
-                <View style={styles.pantryTitle}>
-                  <ExpiryBanner store={store} />
-                  <Text style={[styles.title, { color: colors.label }]}>Larderly</Text>
-                </View>
-              ),
-            }}
-          >
-            {() => <PantryScreen {...ctx} />}
-          </Tab.Screen>
-          <Tab.Screen
-            name="Recipes"
-            options={{ title: t.recipes, tabBarIcon: ({ focused }) => <TabIcon icon="📋" focused={focused} /> }}
-          >
-            {() => (
-              <Lazy>
-                <RecipesScreen {...ctx} />
-              </Lazy>
-            )}
-          </Tab.Screen>
-          <Tab.Screen
-            name="MealPlan"
-            options={{ title: t.mealPlan, tabBarIcon: ({ focused }) => <TabIcon icon="📅" focused={focused} /> }}
-          >
-            {() => (
-              <Lazy>
-                <MealPlannerScreen {...ctx} />
-              </Lazy>
-            )}
-          </Tab.Screen>
-          <Tab.Screen
-            name="Shopping"
-            options={{
-              title: t.shopping,
-              tabBarIcon: ({ focused }) => <TabIcon icon="🛒" focused={focused} />,
-              tabBarBadge: store.openShoppingCount > 0 ? store.openShoppingCount : undefined,
-              tabBarBadgeStyle: { backgroundColor: colors.accent, color: '#FFFFFF' },
-            }}
-          >
-            {() => (
-              <Lazy>
-                <ShoppingScreen {...ctx} />
-              </Lazy>
-            )}
-          </Tab.Screen>
-        </Tab.Navigator>
-      </NavigationContainer>
+      <Tabs tabs={tabs} headerRight={<HeaderControls store={store} />} />
 
       <Pressable
         onPress={() => store.setChatOpen(true)}

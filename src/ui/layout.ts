@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { TabBarHeightContext } from '../app/Tabs';
 
 /** Room the floating chef button needs above the tab bar. */
 export const FAB_SPACE = 84;
@@ -9,6 +9,5 @@ export const FAB_SPACE = 84;
  * Outside a tab navigator (tests, modals) there is no tab bar to avoid.
  */
 export function useTabBarSpace(): number {
-  const height = useContext(BottomTabBarHeightContext);
-  return (height ?? 0) + FAB_SPACE;
+  return useContext(TabBarHeightContext) + FAB_SPACE;
 }

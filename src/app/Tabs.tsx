@@ -1,0 +1,145 @@
+import React, { createContext, useCallback, useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FONTS, R, useTheme } from '../ui/theme';
+
+// A bottom-tab frame drawn with the platform's own views. The app needs one header and one tab bar of four fixed
+// tabs; a navigation library would add most of the start-up JavaScript of the web build for that.
+
+export const TAB_BAR_HEIGHT = 60;
+export const HEADER_HEIGHT = 52;
+
+/** Height of the floating tab bar, for screens that keep room for it below their content; 0 outside the tabs. */
+export const TabBarHeightContext = createContext(0);
+
+export interface TabSpec {
+  key: string;
+  /** The tab's label, also its header title unless `headerTitle` is given. */
+  title: string;
+  icon: string;
+  badge?: number;
+  badgeColor?: string;
+  headerTitle?: React.ReactNode;
+  render: () => React.ReactNode;
+}
+
+function TabButton({
+  tab, focused, onPress,
+}: { tab: TabSpec; focused: boolean; onPress: (key: string) => void }) {
+  const { colors } = useTheme();
+  const badge = tab.badge !== undefined && tab.badge > 0 ? tab.badge : 0;
+  const tint = focused ? colors.accent : colors.gray;
+  return (
+    <Pressable
+      onPress={() => onPress(tab.key)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: focused }}
+      accessibilityLabel={badge > 0 ? `${tab.title}, ${badge}` : tab.title}
+      style={styles.tab}
+    >
+      <View>
+        <Text style={[styles.tabIcon, { opacity: focused ? 1 : 0.55 }]}>{tab.icon}</Text>
+        {badge > 0 ? (
+          <Text style={[styles.badge, { backgroundColor: tab.badgeColor ?? colors.red }]}>{badge}</Text>
+        ) : null}
+      </View>
+      <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
+        {tab.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: React.ReactNode }) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const first = tabs[0]?.key ?? '';
+  const [active, setActive] = useState(first);
+  // A tab's screen is made when it is first shown and then kept, with its view state, while other tabs show.
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([first]));
+
+  const select = useCallback((key: string) => {
+    setActive(key);
+    setVisited((v) => (v.has(key) ? v : new Set(v).add(key)));
+  }, []);
+
+  // The platform's back action returns to the first tab before it leaves the app.
+  useEffect(() => {
+    if (active === first) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      select(first);
+      return true;
+    });
+    return () => sub.remove();
+  }, [active, first, select]);
+
+  const current = tabs.find((t) => t.key === active) ?? tabs[0];
+  const barHeight = TAB_BAR_HEIGHT + insets.bottom;
+
+  return (
+    <View style={[styles.frame, { backgroundColor: colors.bg }]}>
+      <View style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top, backgroundColor: colors.bg }]}>
+        <View style={styles.headerTitle}>
+          {current?.headerTitle ?? (
+            <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header" numberOfLines={1}>
+              {current?.title}
+            </Text>
+          )}
+        </View>
+        {headerRight}
+      </View>
+      <TabBarHeightContext.Provider value={barHeight}>
+        <View style={styles.scenes}>
+          {tabs
+            .filter((t) => visited.has(t.key))
+            .map((t) => (
+              <View
+                key={t.key}
+                style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg }, t.key !== active && styles.hidden]}
+                accessibilityElementsHidden={t.key !== active}
+                importantForAccessibility={t.key === active ? 'auto' : 'no-hide-descendants'}
+              >
+                {t.render()}
+              </View>
+            ))}
+        </View>
+      </TabBarHeightContext.Provider>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          {
+            height: barHeight,
+            paddingBottom: insets.bottom + 6,
+            backgroundColor: colors.tabBar,
+            borderTopColor: colors.tabBorder,
+          },
+        ]}
+      >
+        {tabs.map((t) => (
+          <TabButton key={t.key} tab={t} focused={t.key === active} onPress={select} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  headerTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  title: { fontSize: 17, fontWeight: FONTS.semibold },
+  scenes: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', paddingTop: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabIcon: { fontSize: 22, textAlign: 'center' },
+  tabLabel: { fontSize: 10, fontWeight: FONTS.medium, marginTop: 2 },
+  badge: {
+    position: 'absolute', top: -4, right: -12, minWidth: 18, height: 18, lineHeight: 18, borderRadius: R.full,
+    paddingHorizontal: 5, overflow: 'hidden', textAlign: 'center', color: '#FFFFFF', fontSize: 11, fontWeight: FONTS.bold,
+  },
+});
