@@ -23,7 +23,7 @@ jest.mock('../config', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { askZestra, postChatCompletion } from './ai';
+import { AI_TIMEOUT_MESSAGE, askZestra, postChatCompletion } from './ai';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const aiServer = require('../../e2e/servers/ai.js') as {
@@ -37,6 +37,7 @@ interface Rule {
   raw?: string;
   status?: number;
   delayMs?: number;
+  hang?: boolean;
 }
 interface Received {
   method: string;
@@ -156,9 +157,18 @@ describe('askZestra answers', () => {
     await expect(ask()).rejects.toMatchObject({ name: 'SyntaxError' });
   });
 
-  it('waits for a slow answer: the client sets no time-out of its own', async () => {
+  it('waits for a slow answer that comes within the time-out', async () => {
     await script({ content: 'late', delayMs: 600 });
     await expect(ask()).resolves.toBe('late');
+  });
+
+  it('gives up on a service that never answers, so no screen stays busy for good', async () => {
+    await script({ hang: true });
+    const started = Date.now();
+    await expect(
+      askZestra({ systemPrompt: 'S', messages: [{ role: 'user', content: 'Q' }] }, { timeoutMs: 300 }),
+    ).rejects.toThrow(new Error(AI_TIMEOUT_MESSAGE));
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 });
 

@@ -68,19 +68,41 @@ export function readAnswer(data: unknown): string {
   return typeof content === 'string' && content !== '' ? content : NO_RESPONSE;
 }
 
+/**
+ * How long a text request may go unanswered. A service that never answers would otherwise leave the chat, the recipe
+ * ideas and the menus busy until the app is restarted; a minute is far beyond any real answer of at most 1000 tokens.
+ */
+export const AI_TIMEOUT_MS = 60_000;
+export const AI_TIMEOUT_MESSAGE = 'No answer from the AI service — try again';
+
 /** Asks the AI service once and returns its answer text exactly as received. */
-export async function askZestra({
-  systemPrompt,
-  messages,
-}: {
-  systemPrompt: string;
-  messages: ChatMessage[];
-}): Promise<string> {
-  const data = await postChatCompletion({
-    model: AI_TEXT_MODEL,
-    messages: buildMessages(systemPrompt, messages),
-    temperature: 0.8,
-    max_tokens: 1000,
-  });
-  return readAnswer(data);
+export async function askZestra(
+  {
+    systemPrompt,
+    messages,
+  }: {
+    systemPrompt: string;
+    messages: ChatMessage[];
+  },
+  { timeoutMs = AI_TIMEOUT_MS }: { timeoutMs?: number } = {},
+): Promise<string> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const data = await postChatCompletion(
+      {
+        model: AI_TEXT_MODEL,
+        messages: buildMessages(systemPrompt, messages),
+        temperature: 0.8,
+        max_tokens: 1000,
+      },
+      controller.signal,
+    );
+    return readAnswer(data);
+  } catch (err) {
+    if (controller.signal.aborted) throw new Error(AI_TIMEOUT_MESSAGE);
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
 }
