@@ -26,6 +26,8 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
   // Every tab opens.
   for (const [name, file] of [['Rețete', 'recipes'], ['Meniu', 'mealplan'], ['Cumpărături', 'shopping'], ['Cămară', 'pantry']]) {
     await page.getByRole('tab', { name: new RegExp(name) }).click();
+    // The selected state reaches the browser's accessibility tree, not only the styling.
+    await page.getByRole('tab', { name: new RegExp(name), selected: true }).waitFor();
     await page.waitForTimeout(300);
     await shot(page, `tab-${file}`);
   }

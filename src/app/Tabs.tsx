@@ -34,6 +34,7 @@ function TabButton({
       onPress={() => onPress(tab.key)}
       accessibilityRole="tab"
       accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       accessibilityLabel={badge > 0 ? `${tab.title}, ${badge}` : tab.title}
       style={styles.tab}
     >

@@ -18,6 +18,7 @@ function Chip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.chip,
         { backgroundColor: bg, borderColor: border, opacity: pressed ? 0.7 : 1 },

@@ -88,6 +88,7 @@ export const PantryCard = memo(function PantryCard({
           onPress={() => onToggleSelect(item.id)}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: marked }}
+          aria-checked={marked}
           accessibilityLabel={pick(lang, `Selectează ${labelRo}`, `Select ${labelEn}`)}
           style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
         >

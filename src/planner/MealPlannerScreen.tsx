@@ -33,6 +33,7 @@ const DayChip = memo(function DayChip({
       accessibilityRole="button"
       accessibilityLabel={`${day.label} ${day.date}`}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityValue={hasMeals ? { text: pick(lang, 'are mese', 'has meals') } : undefined}
       style={({ pressed }) => [
         styles.chip,

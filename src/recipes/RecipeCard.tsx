@@ -68,6 +68,7 @@ function RecipeCardImpl({
           onPress={() => onToggleOpen(recipe.id)}
           accessibilityRole="button"
           accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           style={({ pressed }) => [styles.headMain, { opacity: pressed ? 0.7 : 1 }]}
         >
           <View style={[styles.emojiBox, { backgroundColor: colors.fill }]}>

@@ -50,6 +50,7 @@ export function Pill({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: !!active, disabled: !!disabled }}
+      aria-selected={!!active}
       style={({ pressed }) => [
         styles.pill,
         { backgroundColor: active ? colors.label : colors.fill, opacity: pressed ? 0.7 : disabled ? 0.5 : 1 },
