@@ -33,8 +33,22 @@ function todayNumber(now: Date = new Date()): number {
 
 const DATE_RE = /^(\d{1,6})-(\d{1,2})-(\d{1,2})$/;
 
+// Pantries hold many items with the same few dates, and every count, sort and prompt reads them again; the day number
+// of a text never changes, so it is worked out once per distinct text.
+const dayNumbers = new Map<string, number | null>();
+const DAY_NUMBER_CACHE_LIMIT = 4096;
+
 /** The day number of a "YYYY-MM-DD" text, or null when it names no real calendar date. */
 export function parseIsoDate(expires: string): number | null {
+  const known = dayNumbers.get(expires);
+  if (known !== undefined) return known;
+  const result = computeDayNumber(expires);
+  if (dayNumbers.size >= DAY_NUMBER_CACHE_LIMIT) dayNumbers.clear();
+  dayNumbers.set(expires, result);
+  return result;
+}
+
+function computeDayNumber(expires: string): number | null {
   const m = DATE_RE.exec(expires);
   if (!m) return null;
   const year = Number(m[1]);
