@@ -1,10 +1,11 @@
 import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pick } from '../i18n/lang';
+import { pick, useLang } from '../i18n/lang';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { CloseButton, IconButton } from '../ui/kit';
 import { FONTS, R, useTheme } from '../ui/theme';
+import { ScreenBoundary } from './ScreenBoundary';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
 import type { RootStore } from './useRootStore';
 
@@ -61,7 +62,13 @@ function Loading() {
 }
 
 function Lazy({ children }: { children: React.ReactNode }) {
-  return <Suspense fallback={<Loading />}>{children}</Suspense>;
+  const { colors } = useTheme();
+  const lang = useLang();
+  return (
+    <ScreenBoundary lang={lang} colors={colors}>
+      <Suspense fallback={<Loading />}>{children}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 
@@ -218,17 +225,19 @@ export function Shell({ store }: { store: RootStore }) {
 
       {/* Mounted at the first opening and kept from then on, so the conversation lives as long as the shell. */}
       {chatUsed ? (
-        <Suspense fallback={null}>
-          <ZestraModal
-            visible={store.chatOpen}
-            onClose={() => store.setChatOpen(false)}
-            pantry={ctx.pantry}
-            prefs={ctx.prefs}
-            t={t}
-            lang={lang}
-            notify={ctx.notify}
-          />
-        </Suspense>
+        <ScreenBoundary lang={lang} silent>
+          <Suspense fallback={null}>
+            <ZestraModal
+              visible={store.chatOpen}
+              onClose={() => store.setChatOpen(false)}
+              pantry={ctx.pantry}
+              prefs={ctx.prefs}
+              t={t}
+              lang={lang}
+              notify={ctx.notify}
+            />
+          </Suspense>
+        </ScreenBoundary>
       ) : null}
 
       <ModalPage visible={store.profileOpen} title={t.profile} onClose={() => store.setProfileOpen(false)}>
