@@ -13,15 +13,19 @@ function lower(s: unknown): string {
   return typeof s === 'string' ? s.toLowerCase() : '';
 }
 
+const CATALOGUE_NAMES: ReadonlySet<string> = new Set(RECIPES.flatMap((r) => r.ingredients.map((i) => i.toLowerCase())));
+
 /**
  * The catalogue matched against the pantry by exact (case-folded) English names and ranked. Urgency adds, per
  * matched ingredient, max(0, 10 − days left) of the first pantry item with that name, so expired food counts most.
  */
 export function rankRecipes(pantry: readonly PantryItem[], sortBy: SortBy, now: Date = new Date()): Recipe[] {
+  // Only the catalogue's ingredient names matter, so the lookup stays as small as the catalogue however large the
+  // pantry grows.
   const days = new Map<string, number>();
   for (const item of pantry) {
     const name = lower(item.name);
-    if (!days.has(name)) days.set(name, getDays(item.expires, now));
+    if (CATALOGUE_NAMES.has(name) && !days.has(name)) days.set(name, getDays(item.expires, now));
   }
   const ranked = RECIPES.map((r): Recipe => {
     const matched: string[] = [];
