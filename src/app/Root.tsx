@@ -1,23 +1,38 @@
-import React from 'react';
+import React, { Suspense, lazy } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LoginScreen } from '../account/LoginScreen';
 import { LangContext } from '../i18n/lang';
 import { FONTS, useTheme } from '../ui/theme';
 import { Shell } from './Shell';
 import { useRootStore, type StoreDeps } from './useRootStore';
 
+// The sign-in screen is its own chunk: a user who skipped sign-in before passes the gate as soon as the stored flag
+// is read, usually before that code would have been needed. Under Jest, which cannot evaluate import(), it is
+// required directly; the production bundle keeps only the import() branch.
+const loadLogin = (): Promise<typeof import('../account/LoginScreen')> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../account/LoginScreen')) : import('../account/LoginScreen');
+const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+
+function Splash() {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.splash, { backgroundColor: colors.bg }]}>
+      <Text style={[styles.splashTitle, { color: colors.accent }]}>Larderly</Text>
+    </View>
+  );
+}
+
 export function Root({ deps }: { deps?: StoreDeps }) {
   const store = useRootStore(deps);
-  const { colors } = useTheme();
   let body: React.ReactNode;
   if (store.phase === 'splash') {
-    body = (
-      <View style={[styles.splash, { backgroundColor: colors.bg }]}>
-        <Text style={[styles.splashTitle, { color: colors.accent }]}>Larderly</Text>
-      </View>
-    );
+    body = <Splash />;
   } else if (store.phase === 'gate') {
-    body = <LoginScreen onLogin={store.handleLogin} onSkip={store.handleSkip} lang={store.lang} />;
+    body = (
+      <Suspense fallback={<Splash />}>
+        <LoginScreen onLogin={store.handleLogin} onSkip={store.handleSkip} lang={store.lang} />
+      </Suspense>
+    );
   } else {
     body = <Shell store={store} />;
   }
