@@ -374,7 +374,7 @@ export function PantryScreen(props: Props) {
           contentContainerStyle={{ paddingTop: 4, paddingBottom: bottomSpace }}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          initialNumToRender={8}
+          initialNumToRender={5}
           maxToRenderPerBatch={12}
           updateCellsBatchingPeriod={30}
           windowSize={5}
