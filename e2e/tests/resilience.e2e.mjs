@@ -265,13 +265,13 @@ test('silent video instances: each is given up after 5 seconds, then the video s
   }
 });
 
-test('a silent AI service: the chat and recipe ideas stay busy, while the rest of the app keeps working', async () => {
+test('a silent AI service: while the chat and recipe ideas wait for it (up to a minute), the rest of the app keeps working', async () => {
   const { browser, page, errors } = await start({ lk_skipped_login: 'true' });
   try {
     await control('ai', 'reset');
     await control('ai', 'rules', { rules: [{ hang: true }] });
 
-    // The chat waits with no time-out of its own; it can be closed and reopened meanwhile.
+    // The chat waits (the AI client gives up only after a minute); it can be closed and reopened meanwhile.
     await page.getByRole('button', { name: 'Deschide chatul cu Zestra' }).click();
     await page.getByRole('button', { name: 'Ce pot găti acum?' }).click();
     await page.getByText('Se gândește...').waitFor();
