@@ -128,7 +128,7 @@ jest.mock('./loadFirebase', () => ({ loadFirebase: async () => require('./fireba
 jest.mock('../config', () => {
   const actual = jest.requireActual('../config');
   const config = {
-    apiKey: 'AIzaTestKeyTestKeyTestKeyTestKeyTest123',
+    apiKey: 'test-api-key-for-the-fake-firebase-00001',
     authDomain: 'larderly-test.firebaseapp.com',
     projectId: 'larderly-test',
     storageBucket: 'larderly-test.appspot.com',
