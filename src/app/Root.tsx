@@ -6,12 +6,8 @@ import { Shell } from './Shell';
 import { useRootStore, type StoreDeps } from './useRootStore';
 
 // The sign-in screen is its own chunk: a user who skipped sign-in before passes the gate as soon as the stored flag
-// is read, usually before that code would have been needed. Under Jest, which cannot evaluate import(), it is
-// required directly; the production bundle keeps only the import() branch.
-const loadLogin = (): Promise<typeof import('../account/LoginScreen')> =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../account/LoginScreen')) : import('../account/LoginScreen');
-const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+// is read, usually before that code would have been needed.
+const LoginScreen = lazy(() => import('../account/LoginScreen').then((m) => ({ default: m.LoginScreen })));
 
 function Splash() {
   const { colors } = useTheme();

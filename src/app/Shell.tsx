@@ -12,24 +12,12 @@ import type { RootStore } from './useRootStore';
 // The Pantry tab is what the app opens on, so only it is part of the start-up bundle. The other tabs and the modals
 // are separate chunks, fetched when they are first shown (the web build splits every dynamic import into its own
 // file), and fetched ahead in an idle moment after start-up so that a first visit does not wait for the network.
-// Jest runs the modules as CommonJS and cannot evaluate import(), so under test the same modules are required
-// directly. The condition is a constant of the build: the production bundle keeps only the import() branch.
-/* eslint-disable @typescript-eslint/no-require-imports -- the require() branches exist for Jest only */
-const loadRecipes = (): Promise<typeof import('../recipes/RecipesScreen')> =>
-  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../recipes/RecipesScreen')) : import('../recipes/RecipesScreen');
-const loadPlanner = (): Promise<typeof import('../planner/MealPlannerScreen')> =>
-  process.env.NODE_ENV === 'test'
-    ? Promise.resolve(require('../planner/MealPlannerScreen'))
-    : import('../planner/MealPlannerScreen');
-const loadShopping = (): Promise<typeof import('../shopping/ShoppingScreen')> =>
-  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../shopping/ShoppingScreen')) : import('../shopping/ShoppingScreen');
-const loadChat = (): Promise<typeof import('../assistant/ZestraModal')> =>
-  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../assistant/ZestraModal')) : import('../assistant/ZestraModal');
-const loadProfile = (): Promise<typeof import('../account/ProfileScreen')> =>
-  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../account/ProfileScreen')) : import('../account/ProfileScreen');
-const loadDiet = (): Promise<typeof import('../diet/DietaryPrefsEditor')> =>
-  process.env.NODE_ENV === 'test' ? Promise.resolve(require('../diet/DietaryPrefsEditor')) : import('../diet/DietaryPrefsEditor');
-/* eslint-enable @typescript-eslint/no-require-imports */
+const loadRecipes = () => import('../recipes/RecipesScreen');
+const loadPlanner = () => import('../planner/MealPlannerScreen');
+const loadShopping = () => import('../shopping/ShoppingScreen');
+const loadChat = () => import('../assistant/ZestraModal');
+const loadProfile = () => import('../account/ProfileScreen');
+const loadDiet = () => import('../diet/DietaryPrefsEditor');
 
 const RecipesScreen = lazy(() => loadRecipes().then((m) => ({ default: m.RecipesScreen })));
 const MealPlannerScreen = lazy(() => loadPlanner().then((m) => ({ default: m.MealPlannerScreen })));
