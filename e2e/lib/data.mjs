@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 // Test data shared by the journeys: local calendar dates and pantry records as the app stores them.
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -27,4 +29,30 @@ export async function recordShares(page) {
       },
     });
   });
+}
+
+/**
+ * Writes a label photo drawn by the browser itself ("EXP 06/2025" in black on a white strip of the given size) to
+ * `file` and returns the path.
+ */
+export async function writeLabelPhoto(browser, file, { width = 1600, height = 400 } = {}) {
+  const page = await browser.newPage();
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d');
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#111';
+      g.font = `bold ${Math.round(w * 0.094)}px monospace`;
+      g.fillText('EXP 06/2025', Math.round(w * 0.075), Math.round(h * 0.625));
+      return c.toDataURL('image/png');
+    },
+    [width, height],
+  );
+  await page.close();
+  writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
+  return file;
 }

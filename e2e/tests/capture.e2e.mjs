@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { APP_URL, control, launch, openApp, shot, storageValue } from '../lib/browser.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
+import { writeLabelPhoto } from '../lib/data.mjs';
 
 const STORAGE = { lk_skipped_login: 'true' };
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'larderly-capture-'));
@@ -126,25 +127,7 @@ test('a database that has not answered after 8 seconds counts as not found', asy
 });
 
 /** A label photo drawn by the browser itself: "EXP 06/2025" in black on a white strip. */
-async function labelPhoto(browser) {
-  const page = await browser.newPage();
-  const dataUrl = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 1600;
-    c.height = 400;
-    const g = c.getContext('2d');
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, c.width, c.height);
-    g.fillStyle = '#111';
-    g.font = 'bold 150px monospace';
-    g.fillText('EXP 06/2025', 120, 250);
-    return c.toDataURL('image/png');
-  });
-  await page.close();
-  const file = path.join(work, 'label.png');
-  fs.writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
-  return file;
-}
+const labelPhoto = (browser) => writeLabelPhoto(browser, path.join(work, 'label.png'));
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(buf) {

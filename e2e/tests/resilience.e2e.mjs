@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { control, launch, openApp, shot, skipLogin, storageValue } from '../lib/browser.mjs';
-import { inDays, pantryItem } from '../lib/data.mjs';
+import { inDays, pantryItem, writeLabelPhoto } from '../lib/data.mjs';
 
 const KEYS = [
   'lk_pantry', 'lk_shopping', 'lk_lang', 'lk_mealplan', 'lk_prefs', 'lk_favorites', 'lk_stats', 'lk_history',
@@ -183,25 +183,7 @@ test('a silent product database: the lookup gives up after 8 seconds and opens t
 });
 
 /** A small label photo, drawn by the browser itself. */
-async function labelPhoto(browser, dir) {
-  const page = await browser.newPage();
-  const dataUrl = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 400;
-    c.height = 100;
-    const g = c.getContext('2d');
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, c.width, c.height);
-    g.fillStyle = '#111';
-    g.font = 'bold 40px monospace';
-    g.fillText('EXP 06/2025', 20, 65);
-    return c.toDataURL('image/png');
-  });
-  await page.close();
-  const file = path.join(dir, 'label.png');
-  fs.writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
-  return file;
-}
+const labelPhoto = (browser, dir) => writeLabelPhoto(browser, path.join(dir, 'label.png'), { width: 400, height: 100 });
 
 test('a silent vision model: the label reading gives up after 20 seconds with the time-out toast', async () => {
   const { browser, page, errors } = await start({ lk_skipped_login: 'true' });

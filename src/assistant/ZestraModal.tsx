@@ -62,10 +62,8 @@ function VideoCard({ video, colors, lang }: { video: VideoResult; colors: Palett
   );
 }
 
-function VideoArea({
-  text, index, videos, searching, onFind, colors, t, lang,
-}: {
-  text: string;
+/** What a reply's video area needs: its place in the conversation, its search state and the shared display inputs. */
+interface VideoAreaProps {
   index: number;
   videos: VideoResult[] | undefined;
   searching: boolean;
@@ -73,7 +71,11 @@ function VideoArea({
   colors: Palette;
   t: Strings;
   lang: Lang;
-}) {
+}
+
+function VideoArea({
+  text, index, videos, searching, onFind, colors, t, lang,
+}: VideoAreaProps & { text: string }) {
   if (videos) {
     if (videos.length === 0) return null;
     return (
@@ -135,16 +137,7 @@ function Avatar({ colors, size = 28 }: { colors: Palette; size?: number }) {
 
 const MessageRow = memo(function MessageRow({
   message, index, videos, searching, onFind, colors, t, lang,
-}: {
-  message: ChatMessage;
-  index: number;
-  videos: VideoResult[] | undefined;
-  searching: boolean;
-  onFind: (index: number, query: string) => void;
-  colors: Palette;
-  t: Strings;
-  lang: Lang;
-}) {
+}: VideoAreaProps & { message: ChatMessage }) {
   if (message.role === 'user') {
     return (
       <View style={[styles.row, styles.userRow]}>
