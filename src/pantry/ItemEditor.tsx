@@ -1,5 +1,7 @@
 import React, { useCallback, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle,
+} from 'react-native';
 import type { Lang } from '../app/types';
 import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
@@ -22,6 +24,34 @@ export interface ItemEditorProps {
   /** A label-date reading is running: the scan button is disabled and shows a spinner. */
   dateScanBusy: boolean;
   onScanExpiry: () => void;
+}
+
+/** One of the three numeric parts of the expiry date. */
+function DatePartInput({
+  inputRef, value, onChangeText, placeholder, maxLength, label, style,
+}: {
+  inputRef?: React.Ref<TextInput>;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  maxLength: number;
+  label: string;
+  style: StyleProp<TextStyle>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <TextInput
+      ref={inputRef}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={colors.gray}
+      keyboardType="number-pad"
+      maxLength={maxLength}
+      accessibilityLabel={label}
+      style={style}
+    />
+  );
 }
 
 export function ItemEditor({
@@ -97,38 +127,32 @@ export function ItemEditor({
 
       <Field label={t.expires}>
         <View style={styles.dateRow}>
-          <TextInput
+          <DatePartInput
             value={form.day}
             onChangeText={onDay}
             placeholder="DD"
-            placeholderTextColor={colors.gray}
-            keyboardType="number-pad"
             maxLength={2}
-            accessibilityLabel={pick(lang, 'Ziua', 'Day')}
+            label={pick(lang, 'Ziua', 'Day')}
             style={dateInput}
           />
           <Text style={[styles.slash, { color: colors.thirdLabel }]}>/</Text>
-          <TextInput
-            ref={monthRef}
+          <DatePartInput
+            inputRef={monthRef}
             value={form.month}
             onChangeText={onMonth}
             placeholder="MM"
-            placeholderTextColor={colors.gray}
-            keyboardType="number-pad"
             maxLength={2}
-            accessibilityLabel={pick(lang, 'Luna', 'Month')}
+            label={pick(lang, 'Luna', 'Month')}
             style={dateInput}
           />
           <Text style={[styles.slash, { color: colors.thirdLabel }]}>/</Text>
-          <TextInput
-            ref={yearRef}
+          <DatePartInput
+            inputRef={yearRef}
             value={form.year}
             onChangeText={onYear}
             placeholder="YYYY"
-            placeholderTextColor={colors.gray}
-            keyboardType="number-pad"
             maxLength={4}
-            accessibilityLabel={pick(lang, 'Anul', 'Year')}
+            label={pick(lang, 'Anul', 'Year')}
             style={[...dateInput, styles.yearInput]}
           />
         </View>
