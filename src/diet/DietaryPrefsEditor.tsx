@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { DietPrefs, Lang, Setter } from '../app/types';
+import { pick } from '../i18n/lang';
 import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
 import { CALORIE_PRESETS, DIETS, INTOLERANCES } from './options';
 import {
@@ -32,7 +33,6 @@ function Chip({
 // Every gesture writes through at once: there is no separate save, and Done only closes.
 export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPrefsEditorProps) {
   const { colors } = useTheme();
-  const ro = lang === 'ro';
   const p = currentPrefs(prefs);
   // The updater form keeps two quick taps from both starting from the same stale record.
   const edit = (change: (cur: DietPrefs) => DietPrefs) => setPrefs((cur) => change(currentPrefs(cur)));
@@ -46,7 +46,7 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
       keyboardShouldPersistTaps="handled"
     >
       <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
-        {ro ? '🍽️ Tip dietă' : '🍽️ Diet type'}
+        {pick(lang, '🍽️ Tip dietă', '🍽️ Diet type')}
       </Text>
       <View style={styles.row}>
         {DIETS.map((d) => {
@@ -54,7 +54,7 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
           return (
             <Chip
               key={d.key}
-              label={`${d.emoji} ${ro ? d.ro : d.en}`}
+              label={`${d.emoji} ${pick(lang, d.ro, d.en)}`}
               selected={on}
               onPress={() => edit((cur) => withDiet(cur, d.key))}
               {...(on ? { bg: colors.dark, fg: colors.buttercream, border: colors.buttercream + '40' } : idle)}
@@ -64,7 +64,7 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
       </View>
 
       <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
-        {ro ? '⚠️ Intoleranțe & alergii' : '⚠️ Intolerances & allergies'}
+        {pick(lang, '⚠️ Intoleranțe & alergii', '⚠️ Intolerances & allergies')}
       </Text>
       <View style={styles.row}>
         {INTOLERANCES.map((i) => {
@@ -72,7 +72,7 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
           return (
             <Chip
               key={i.key}
-              label={`${i.emoji} ${ro ? i.ro : i.en}`}
+              label={`${i.emoji} ${pick(lang, i.ro, i.en)}`}
               selected={on}
               onPress={() => edit((cur) => toggleIntolerance(cur, i.key))}
               {...(on ? { bg: colors.dangerBg, fg: colors.terracotta, border: colors.terracotta + '60' } : idle)}
@@ -82,7 +82,7 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
       </View>
 
       <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
-        {ro ? '🔥 Limită calorică zilnică' : '🔥 Daily calorie limit'}
+        {pick(lang, '🔥 Limită calorică zilnică', '🔥 Daily calorie limit')}
       </Text>
       <View style={[styles.row, styles.center]}>
         {CALORIE_PRESETS.map((value) => {
@@ -100,12 +100,12 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
         <TextInput
           value={customCaloriesText(p.maxCalories)}
           onChangeText={(text) => edit((cur) => typeCalories(cur, text))}
-          placeholder={ro ? 'Altul...' : 'Custom...'}
+          placeholder={pick(lang, 'Altul...', 'Custom...')}
           placeholderTextColor={colors.gray}
           keyboardType="numeric"
           inputMode="numeric"
           maxLength={MAX_CALORIE_DIGITS}
-          accessibilityLabel={ro ? 'Limită calorică personalizată' : 'Custom calorie limit'}
+          accessibilityLabel={pick(lang, 'Limită calorică personalizată', 'Custom calorie limit')}
           style={[styles.input, { backgroundColor: colors.card, color: colors.label, borderColor: colors.separator }]}
         />
       </View>
@@ -115,7 +115,7 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
         accessibilityRole="button"
         style={({ pressed }) => [styles.done, SHADOW.sm, { backgroundColor: colors.moss, opacity: pressed ? 0.8 : 1 }]}
       >
-        <Text style={styles.doneText}>{`✓ ${ro ? 'Gata' : 'Done'}`}</Text>
+        <Text style={styles.doneText}>{`✓ ${pick(lang, 'Gata', 'Done')}`}</Text>
       </Pressable>
     </ScrollView>
   );

@@ -209,6 +209,8 @@ export function MealPlannerScreen(props: Props) {
   }, [editTarget, editText, setMealPlan, setEditText]);
 
   const cancelEdit = useCallback(() => setEditTarget(null), []);
+  const isEditing = (slot: MealSlot) =>
+    editTarget !== null && editTarget.day === selectedDay && editTarget.slot === slot;
 
   const clearDay = useCallback(() => {
     setMealPlan(withoutDay(selectedDay));
@@ -263,8 +265,9 @@ export function MealPlannerScreen(props: Props) {
             day={selectedDay}
             slot={slot}
             text={getMeal(mealPlan, selectedDay, slot)}
-            editing={editTarget !== null && editTarget.day === selectedDay && editTarget.slot === slot}
-            editText={editText}
+            editing={isEditing(slot)}
+            // Only the card being edited gets the text, so typing redraws that card alone.
+            editText={isEditing(slot) ? editText : ''}
             swapping={regenTarget !== null && regenTarget.day === selectedDay && regenTarget.slot === slot}
             t={t}
             lang={lang}

@@ -1,5 +1,6 @@
 import type { DayMeals, MealPlan } from '../app/types';
-import { SLOTS } from './plan';
+import { extractArraySpan } from '../services/aiAnswer';
+import { isRecord, SLOTS } from './plan';
 
 // Readers of the AI service's menu answers. They cut the JSON out of the answer text, read it, and build records
 // that hold only texts, so nothing the service sends can put a number, a list or an object into the stored plan.
@@ -8,10 +9,6 @@ import { SLOTS } from './plan';
 // the span does not read as what was asked for (the caller reports the failure).
 
 export class MenuAnswerError extends Error {}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * One field of an answer as text. A missing, empty, null, false or zero value is the empty text; so is a value that
@@ -42,18 +39,15 @@ export function readDayAnswer(answer: string): DayMeals | null {
   return dayRecord(parsed);
 }
 
-// From the first "[" to the last "]" after it, line breaks included.
-const WEEK_SPAN = /\[[\s\S]+\]/;
-
 /**
  * A whole new plan from a week answer, or null when the answer holds no list. An element's day is its `day` text,
  * else the key of the week day at its position (none from the eighth element on, and then it is skipped); a later
  * element for the same day replaces an earlier one.
  */
 export function readWeekAnswer(answer: string, weekKeys: readonly string[]): MealPlan | null {
-  const m = WEEK_SPAN.exec(answer);
-  if (!m) return null;
-  const parsed: unknown = JSON.parse(m[0]);
+  const span = extractArraySpan(answer);
+  if (span === null) return null;
+  const parsed: unknown = JSON.parse(span);
   if (!Array.isArray(parsed) || !parsed.every(isRecord)) {
     throw new MenuAnswerError('week answer is not a list of records');
   }

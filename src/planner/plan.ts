@@ -14,7 +14,7 @@ export const SLOT_EMOJI: Record<MealSlot, string> = {
   snack: '🍎',
 };
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

@@ -8,7 +8,7 @@ import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
 import { RecipeCard } from './RecipeCard';
 import { rankRecipes, type SortBy } from './ranking';
 import {
-  adjSv, formatTimer, getSv, getUrl, recipeName, recipeShareText, timerSecondsFor,
+  adjSv, formatTimer, getSv, getUrl, recipeName, recipeShareText, texts, timerSecondsFor,
 } from './recipeView';
 import { useAiRecipes } from './useAiRecipes';
 import { useCookingTimer } from './useCookingTimer';
@@ -45,8 +45,8 @@ export function RecipesScreen(props: Props) {
   );
   const onAddMissing = useCallback(
     (recipe: Recipe) => {
-      const missing = Array.isArray(recipe.missing) ? recipe.missing.filter((m) => typeof m === 'string') : [];
-      addToShopping(missing, recipeName(recipe, lang));
+      // The same reading as the card's "missing" count, so what the card counts is what is added.
+      addToShopping(texts(recipe.missing), recipeName(recipe, lang));
     },
     [addToShopping, lang],
   );

@@ -1,7 +1,9 @@
 import type { DietPrefs, Lang, PantryItem, Recipe } from '../app/types';
 import { getDietContext } from '../diet/dietContext';
 import { buildPantryContext } from '../pantry/items';
+import { extractArraySpan } from '../services/aiAnswer';
 import { isInPantry, percent } from './ranking';
+import { texts } from './recipeView';
 
 export const AI_RECIPES_SYSTEM_PROMPT = 'Reply ONLY JSON array.';
 
@@ -30,13 +32,7 @@ export function buildRecipePrompt(
   ].join('\n');
 }
 
-/** From the first "[" to the last "]", with at least one character between them; null when there is none. */
-export function extractArraySpan(answer: string): string | null {
-  const start = answer.indexOf('[');
-  const end = answer.lastIndexOf(']');
-  if (start < 0 || end - start < 2) return null;
-  return answer.slice(start, end + 1);
-}
+export { extractArraySpan };
 
 /** A reason the answer cannot be used: the screen shows its generic error toast. */
 export class AiAnswerError extends Error {}
@@ -45,11 +41,6 @@ function optText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return undefined;
-}
-
-function textList(v: unknown): string[] {
-  if (!Array.isArray(v)) return [];
-  return v.map(optText).filter((s): s is string => s !== undefined);
 }
 
 function servingsOf(v: unknown): number {
@@ -82,7 +73,7 @@ function toRecipe(el: Record<string, unknown>, index: number, pantry: readonly P
     time: optText(el.time) ?? '',
     desc: optText(el.desc) ?? '',
     ingredients,
-    steps: textList(el.steps),
+    steps: texts(el.steps),
     servings: servingsOf(el.servings),
     matched,
     missing,

@@ -168,25 +168,25 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
   );
 
   const shareList = useCallback(() => {
-    // A cancelled or failed share sheet is not worth a message.
-    shareText(buildShareText(list, marks)).catch(() => {});
+    // A cancelled or failed share sheet is not worth a message (shareText reports it without throwing).
+    void shareText(buildShareText(list, marks));
   }, [list, marks]);
 
+  const tickedIds = useMemo(() => new Set(ticked.map((item) => item.id)), [ticked]);
+
   const clearDone = useCallback(() => {
-    const ids = new Set(ticked.map((item) => item.id));
-    setShopping(dropIds(ids));
+    setShopping(dropIds(tickedIds));
     setChecked({});
-  }, [ticked, setShopping, setChecked]);
+  }, [tickedIds, setShopping, setChecked]);
 
   const moveToPantry = useCallback(() => {
     if (ticked.length === 0) return;
     const items = toPantryItems(ticked);
-    const ids = new Set(ticked.map((item) => item.id));
     setPantry((prev) => [...prev, ...items]);
-    setShopping(dropIds(ids));
+    setShopping(dropIds(tickedIds));
     setChecked({});
     notify(`${ticked.length} ${t.movedToPantry}`);
-  }, [ticked, setPantry, setShopping, setChecked, notify, t]);
+  }, [ticked, tickedIds, setPantry, setShopping, setChecked, notify, t]);
 
   const renderItem = useCallback(
     ({ item }: { item: ShoppingItem }) => (
