@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, useEffect, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
@@ -12,19 +12,21 @@ import type { RootStore } from './useRootStore';
 // The Pantry tab is what the app opens on, so only it is part of the start-up bundle. The other tabs and the modals
 // are separate chunks, fetched when they are first shown (the web build splits every dynamic import into its own
 // file), and fetched ahead in an idle moment after start-up so that a first visit does not wait for the network.
-const loadRecipes = () => import('../recipes/RecipesScreen');
-const loadPlanner = () => import('../planner/MealPlannerScreen');
-const loadShopping = () => import('../shopping/ShoppingScreen');
-const loadChat = () => import('../assistant/ZestraModal');
-const loadProfile = () => import('../account/ProfileScreen');
-const loadDiet = () => import('../diet/DietaryPrefsEditor');
+// Every screen loaded on demand is also listed for the idle-time prefetch.
+const prefetchers: (() => Promise<unknown>)[] = [];
 
-const RecipesScreen = lazy(() => loadRecipes().then((m) => ({ default: m.RecipesScreen })));
-const MealPlannerScreen = lazy(() => loadPlanner().then((m) => ({ default: m.MealPlannerScreen })));
-const ShoppingScreen = lazy(() => loadShopping().then((m) => ({ default: m.ShoppingScreen })));
-const ZestraModal = lazy(() => loadChat().then((m) => ({ default: m.ZestraModal })));
-const ProfileScreen = lazy(() => loadProfile().then((m) => ({ default: m.ProfileScreen })));
-const DietaryPrefsEditor = lazy(() => loadDiet().then((m) => ({ default: m.DietaryPrefsEditor })));
+function lazyScreen<T extends React.ComponentType<any>>(load: () => Promise<T>) {
+  prefetchers.push(load);
+  return lazy(() => load().then((component) => ({ default: component })));
+}
+
+// Each import() stays a literal so that the web build splits it into its own chunk.
+const RecipesScreen = lazyScreen(() => import('../recipes/RecipesScreen').then((m) => m.RecipesScreen));
+const MealPlannerScreen = lazyScreen(() => import('../planner/MealPlannerScreen').then((m) => m.MealPlannerScreen));
+const ShoppingScreen = lazyScreen(() => import('../shopping/ShoppingScreen').then((m) => m.ShoppingScreen));
+const ZestraModal = lazyScreen(() => import('../assistant/ZestraModal').then((m) => m.ZestraModal));
+const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen').then((m) => m.ProfileScreen));
+const DietaryPrefsEditor = lazyScreen(() => import('../diet/DietaryPrefsEditor').then((m) => m.DietaryPrefsEditor));
 
 /** How long after the shell first shows the other screens' code is fetched ahead. */
 const PREFETCH_DELAY_MS = 2500;
@@ -33,7 +35,7 @@ function usePrefetchScreens() {
   useEffect(() => {
     const handle = setTimeout(() => {
       // Only a head start: a failure here is left to the screen's own load when it is first shown.
-      for (const load of [loadRecipes, loadPlanner, loadShopping, loadChat, loadProfile, loadDiet]) load().catch(() => {});
+      for (const load of prefetchers) load().catch(() => {});
     }, PREFETCH_DELAY_MS);
     return () => clearTimeout(handle);
   }, []);
@@ -139,6 +141,30 @@ export function Shell({ store }: { store: RootStore }) {
   const [chatUsed, setChatUsed] = useState(store.chatOpen);
   if (store.chatOpen && !chatUsed) setChatUsed(true);
 
+  // The screens' elements change only with the bundle they are given, so toasts, modal flags and badges, which live
+  // in the shell, do not redraw the tab screens.
+  const scenes = useMemo(
+    () => ({
+      pantry: <PantryScreen {...ctx} />,
+      recipes: (
+        <Lazy>
+          <RecipesScreen {...ctx} />
+        </Lazy>
+      ),
+      planner: (
+        <Lazy>
+          <MealPlannerScreen {...ctx} />
+        </Lazy>
+      ),
+      shopping: (
+        <Lazy>
+          <ShoppingScreen {...ctx} />
+        </Lazy>
+      ),
+    }),
+    [ctx],
+  );
+
   const tabs: TabSpec[] = [
     {
       key: 'Pantry',
@@ -154,27 +180,19 @@ export function Shell({ store }: { store: RootStore }) {
           </Text>
         </View>
       ),
-      render: () => <PantryScreen {...ctx} />,
+      render: () => scenes.pantry,
     },
     {
       key: 'Recipes',
       title: t.recipes,
       icon: '📋',
-      render: () => (
-        <Lazy>
-          <RecipesScreen {...ctx} />
-        </Lazy>
-      ),
+      render: () => scenes.recipes,
     },
     {
       key: 'MealPlan',
       title: t.mealPlan,
       icon: '📅',
-      render: () => (
-        <Lazy>
-          <MealPlannerScreen {...ctx} />
-        </Lazy>
-      ),
+      render: () => scenes.planner,
     },
     {
       key: 'Shopping',
@@ -182,11 +200,7 @@ export function Shell({ store }: { store: RootStore }) {
       icon: '🛒',
       badge: store.openShoppingCount,
       badgeColor: colors.accent,
-      render: () => (
-        <Lazy>
-          <ShoppingScreen {...ctx} />
-        </Lazy>
-      ),
+      render: () => scenes.shopping,
     },
   ];
 

@@ -141,26 +141,26 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
         const storedPantry = readPantry(rawPantry);
         setPantry(storedPantry && storedPantry.length > 0 ? storedPantry : [...SEED_PANTRY]);
         setShopping(readShopping(rawShopping) ?? []);
+        const l = readLang(rawLang);
+        const plan = readMealPlan(rawPlan);
+        const p = readPrefs(rawPrefs);
+        const f = readFavorites(rawFavs);
+        const s = readStats(rawStats);
+        const h = readHistory(rawHistory);
         const found: [string, unknown][] = [
-          [KEYS.lang, readLang(rawLang)],
-          [KEYS.mealPlan, readMealPlan(rawPlan)],
-          [KEYS.prefs, readPrefs(rawPrefs)],
-          [KEYS.favorites, readFavorites(rawFavs)],
-          [KEYS.stats, readStats(rawStats)],
-          [KEYS.history, readHistory(rawHistory)],
+          [KEYS.lang, l],
+          [KEYS.mealPlan, plan],
+          [KEYS.prefs, p],
+          [KEYS.favorites, f],
+          [KEYS.stats, s],
+          [KEYS.history, h],
         ];
         for (const [key, value] of found) if (value === null) unwrittenKeys.current.add(key);
-        const l = readLang(rawLang);
         if (l) setLang(l);
-        const plan = readMealPlan(rawPlan);
         if (plan) setMealPlan(plan);
-        const p = readPrefs(rawPrefs);
         if (p) setPrefs(p);
-        const f = readFavorites(rawFavs);
         if (f) setFavorites(f);
-        const s = readStats(rawStats);
         if (s) setStats(s);
-        const h = readHistory(rawHistory);
         if (h) setItemHistory(h);
         setHydrated(true);
         Promise.resolve()
