@@ -68,7 +68,7 @@ export function savedFields(form: ItemForm, now: Date = new Date()): SavedFields
     name: form.name,
     qty,
     unit: form.unit,
-    expires: bD({ day: form.day, month: form.month, year: form.year }, now),
+    expires: bD(form, now),
     cat: form.cat,
     notes: form.notes || '',
   };

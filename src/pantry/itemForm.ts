@@ -15,14 +15,10 @@ export interface ItemForm extends DateParts {
   notes: string;
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** Date parts of the local date seven days from today. */
 export function dP(now: Date = new Date()): DateParts {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
-  return { day: pad2(d.getDate()), month: pad2(d.getMonth() + 1), year: String(d.getFullYear()) };
+  const [year = '', month = '', day = ''] = daysFromNow(7, now).split('-');
+  return { day, month, year };
 }
 
 /** Date parts read from "YYYY-MM-DD", pieces taken as they are. */

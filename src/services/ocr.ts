@@ -69,10 +69,6 @@ function messageOf(e: unknown): string {
   return String(e);
 }
 
-/** An error the service reported in its body, as opposed to a network failure, an unreadable body or an abort. */
-function isServiceError(e: unknown): boolean {
-  return e instanceof AiServiceError;
-}
 
 function answerText(data: unknown): string {
   if (typeof data !== 'object' || data === null) return '';
@@ -141,7 +137,8 @@ export async function readExpiryDateFromImage(base64: string): Promise<OcrDateRe
       return none('timeout');
     }
     const message = messageOf(e);
-    if (isServiceError(e)) {
+    // An error the service reported in its body, as opposed to a network failure, an unreadable body or an abort.
+    if (e instanceof AiServiceError) {
       console.warn('OCR API error:', message);
       if (MODEL_GONE.some((w) => message.includes(w))) return readExpiryDateFallback(base64);
     }

@@ -19,7 +19,6 @@ export interface ProductInfo {
 
 export const LOOKUP_TIMEOUT_MS = 8000;
 /** Longer than any barcode the scanner reports (EAN/UPC are 8–13 digits, a code128 label rarely passes 48). */
-export { MAX_BARCODE_LENGTH };
 export const UNKNOWN_PRODUCT = 'Unknown product';
 
 /** Open Food Facts asks apps to name themselves; browsers forbid setting User-Agent, so only native builds send it. */
@@ -149,7 +148,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function productFromRecord(product: Record<string, unknown>, now: Date = new Date()): ProductInfo {
   const tags = Array.isArray(product.categories_tags) ? (product.categories_tags as unknown[]) : [];
   const dateText = text(product.expiration_date) || text(product.best_before_date);
-  const read = dateText !== '' ? parseExpiryDate(dateText) : null;
+  const read = parseExpiryDate(dateText);
   return {
     name: text(product.product_name) || text(product.product_name_en) || UNKNOWN_PRODUCT,
     brand: text(product.brands),

@@ -98,7 +98,7 @@ export function readStats(value: unknown): Partial<Stats> | null {
   if (!isRecord(value)) return null;
   const out: Record<string, unknown> = { ...value };
   for (const key of ['totalManaged', 'recipesGen', 'mealsPlanned', 'itemsWasted']) {
-    if (key in out && !(typeof out[key] === 'number' && Number.isFinite(out[key]))) delete out[key];
+    if (key in out && !num(out[key])) delete out[key];
   }
   return out as Partial<Stats>;
 }
