@@ -10,8 +10,10 @@ function fixture(name) {
 }
 
 /** A real recorded success body with its answer text replaced. */
+const BASE = fixture('groq-200-text-llama-3.3-70b.json');
+
 function completion(content, model) {
-  const base = fixture('groq-200-text-llama-3.3-70b.json');
+  const base = BASE;
   return {
     ...base,
     model: model || base.model,

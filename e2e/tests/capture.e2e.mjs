@@ -8,16 +8,10 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { APP_URL, control, launch, openApp, shot, storageValue } from '../lib/browser.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
-import { writeLabelPhoto } from '../lib/data.mjs';
+import { inDays, writeLabelPhoto } from '../lib/data.mjs';
 
 const STORAGE = { lk_skipped_login: 'true' };
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'larderly-capture-'));
-
-function isoIn(days) {
-  const d = new Date();
-  const t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-  return [String(t.getFullYear()), String(t.getMonth() + 1).padStart(2, '0'), String(t.getDate()).padStart(2, '0')];
-}
 
 async function openPantry() {
   const b = await launch();
@@ -88,7 +82,7 @@ test('an unknown barcode opens the empty editor dated a week ahead', async () =>
   try {
     await typeBarcode(page, '4006381333931');
     await page.getByText('Negăsit — completează manual').waitFor();
-    const [year, month, day] = isoIn(7);
+    const [year, month, day] = inDays(7).split('-');
     assert.deepEqual(await editorValues(page), { name: '', qty: '', day, month, year });
     // The scanner sheet slides away.
     await page.getByPlaceholder('ex. 5941234567890').waitFor({ state: 'hidden' });

@@ -8,8 +8,8 @@ import { iso } from '../lib/data.mjs';
 
 const now = new Date();
 const TODAY = iso(now);
-const MONDAY = iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7)));
 const weekKey = (i) => iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + i));
+const MONDAY = weekKey(0);
 
 const DAY_ANSWER =
   'Iată meniul tău:\n{"breakfast":"Omletă cu roșii","lunch":"Supă de legume","dinner":"Paste cu pui","snack":"Iaurt cu miere"}\nPoftă bună!';

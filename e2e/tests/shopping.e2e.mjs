@@ -1,13 +1,13 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { launch, openApp, shot, storageValue } from '../lib/browser.mjs';
-import { inDays, recordShares } from '../lib/data.mjs';
+import { inDays, pantryItem, recordShares } from '../lib/data.mjs';
 
 // The Shopping tab end to end: typed entries, ticks, the stepper, price mode and its total, sharing, and moving the
 // bought entries into the pantry.
 
 
-const PANTRY = [{ id: 'p1', name: 'Rice', nameRo: 'Orez', qty: 1, unit: 'kg', cat: 'dry', expires: inDays(100) }];
+const PANTRY = [pantryItem('p1', 'Rice', 'Orez', 1, 'kg', 'dry', 100)];
 
 let b;
 before(async () => {
