@@ -205,4 +205,19 @@ describe('regenSingleMeal', () => {
     expect(s.toasts).toEqual(['Something went wrong']);
     expect(s.current().regenTarget).toBeNull();
   });
+
+  it('keeps the busy mark of a second swap while its own answer is still out', async () => {
+    await answerWith({ match: 'Mic dejun', content: 'Omletă', times: 1 }, { match: 'Prânz', content: 'Ciorbă', delayMs: 400 });
+    const s = await setup({ d: { breakfast: 'Oats', lunch: 'Soup' } }, 'ro');
+    let second: Promise<void> = Promise.resolve();
+    await act(async () => {
+      const first = s.current().regenSingleMeal('d', 'breakfast');
+      second = s.current().regenSingleMeal('d', 'lunch');
+      await first;
+    });
+    expect(s.current().regenTarget).toEqual({ day: 'd', slot: 'lunch' });
+    await act(() => second);
+    expect(s.current().regenTarget).toBeNull();
+    expect(s.current().mealPlan).toEqual({ d: { breakfast: 'Omletă', lunch: 'Ciorbă' } });
+  });
 });

@@ -95,7 +95,8 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
       } catch {
         notify(t.errorAI);
       } finally {
-        setRegenTarget(null);
+        // A swap started meanwhile on another meal keeps its own busy mark until its own answer.
+        setRegenTarget((cur) => (cur && cur.day === day && cur.slot === slot ? null : cur));
       }
     },
     [pantry, prefs, mealPlan, lang, setMealPlan, notify, t],
