@@ -17,4 +17,12 @@ const serverProject = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
 };
 
-module.exports = { projects: [appProject, serverProject] };
+// Checks over the repository itself (files, paths), not over app code.
+const repoProject = {
+  displayName: 'repo',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/test/**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+};
+
+module.exports = { projects: [appProject, serverProject, repoProject] };

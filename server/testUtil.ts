@@ -6,12 +6,13 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { FIXTURES_DIR } from '../test/fixtures';
 
 // jest-expo's setup swaps the global fetch for the app runtime's, which needs a native module; the gateway tests
 // talk to real local servers, so they use Node's own (kept by that setup as `originalfetch`).
 export const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 
-export const FIXTURES_DIR = path.resolve(__dirname, '../../shared/fixtures');
+export { FIXTURES_DIR };
 
 /** A recorded answer of the AI service: the body as stored, the status from the file name. */
 export function chatFixture(file: string): { status: number; body: string } {

@@ -3,7 +3,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { startService, answerRule, send } = require('./common');
 
-const FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/chat');
+const { fixturePath } = require('../../test/fixtures');
+
+const FIXTURES = fixturePath('chat');
 
 function fixture(name) {
   return JSON.parse(fs.readFileSync(path.join(FIXTURES, name), 'utf8'));

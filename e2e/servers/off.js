@@ -1,14 +1,16 @@
 // A local Open Food Facts product database: GET /api/v0/product/{barcode}.json answered from recorded product records.
 //
-// Recorded answers (shared/fixtures/off/product-*.json) are served exactly as they were recorded. The recorded search
-// hits (shared/fixtures/off/search-hits/*.json) are bare product objects: this server puts them into the product
+// Recorded answers (test/fixtures/off/product-*.json) are served exactly as they were recorded. The recorded search
+// hits (test/fixtures/off/search-hits/*.json) are bare product objects: this server puts them into the product
 // answer envelope ({code, status: 1, status_verbose, product}) itself. A few cases that no recorded answer had
 // ("2 x 125 g", "03/2026", a best-before date only) are derived from a recorded record with the overrides named below.
 const fs = require('node:fs');
 const path = require('node:path');
 const { startService, answerRule, send } = require('./common');
 
-const FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/off');
+const { fixturePath } = require('../../test/fixtures');
+
+const FIXTURES = fixturePath('off');
 const PRODUCT_PATH = /^\/api\/v0\/product\/([^/]+)\.json$/;
 
 function readJson(file) {

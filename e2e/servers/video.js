@@ -19,7 +19,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { startService, answerRule, send } = require('./common');
 
-const FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/piped');
+const { fixturePath } = require('../../test/fixtures');
+
+const FIXTURES = fixturePath('piped');
 const DEFAULT_FIXTURE = 'search-lofi-streams-only';
 const INSTANCES = ['i1', 'i2', 'i3', 'i4', 'i5', 'i6', 'i7'];
 

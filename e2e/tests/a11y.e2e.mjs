@@ -165,9 +165,14 @@ async function walk(page, lang, problems) {
 
   // The chat, with an answer and its videos.
   await button(T.chat).click();
+  // The conversation survives closing the chat, so the second walk already shows the first walk's search link:
+  // wait for the link of this answer, not for whichever link is there first.
+  const watch = page.getByRole('link', { name: lang === 'ro' ? '🔍 Urmărește' : '🔍 Watch' });
+  const before = await watch.count();
   await button(T.quick).click();
   await page.getByText(DISH[lang], { exact: true }).waitFor();
-  await page.getByRole('link', { name: lang === 'ro' ? '🔍 Urmărește' : '🔍 Watch' }).waitFor({ timeout: 15_000 });
+  await watch.nth(before).waitFor({ timeout: 15_000 });
+  assert.equal(await watch.count(), before + 1);
   await check('chat');
   await shot(page, `a11y-chat-${lang}`);
   await closeShown();

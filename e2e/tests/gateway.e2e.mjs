@@ -3,16 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import path from 'node:path';
-import { Buffer } from 'node:buffer';
-
-function filesUnder(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return filesUnder(full);
-    return entry.isFile() ? [full] : [];
-  });
-}
+import { filesContaining, filesUnder } from '../lib/files.mjs';
 
 test('the built web bundle contains no AI service key', () => {
   const dist = process.env.E2E_DIST_DIR;
@@ -27,7 +18,6 @@ test('the built web bundle contains no AI service key', () => {
     `no JavaScript bundle found under ${dist}`,
   );
 
-  const needle = Buffer.from(key, 'utf8');
-  const leaking = files.filter((f) => fs.readFileSync(f).includes(needle)).map((f) => path.relative(dist, f));
+  const leaking = filesContaining(dist, key);
   assert.deepEqual(leaking, [], `the AI service key occurs in: ${leaking.join(', ')}`);
 });

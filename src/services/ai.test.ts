@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import fs from 'node:fs';
-import path from 'node:path';
+import { fixturePath } from '../../test/fixtures';
 
 // The app's AI client against the local chat-completions service that the end-to-end tests use too, so the
 // request is checked on the wire, headers and all.
@@ -59,7 +59,7 @@ async function control(p: string, body?: unknown): Promise<unknown> {
 const script = (...rules: Rule[]) => control('rules', { rules });
 const received = () => control('requests') as Promise<Received[]>;
 const fixture = (name: string): unknown =>
-  JSON.parse(fs.readFileSync(path.join('/work/shared/fixtures/chat', name), 'utf8'));
+  JSON.parse(fs.readFileSync(fixturePath('chat', name), 'utf8'));
 const ask = () => askZestra({ systemPrompt: 's', messages: [] });
 
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import path from 'node:path';
+import { fixturePath } from '../../test/fixtures';
 
 // Label reading is tested over the wire against the local chat-completions service of the end-to-end tests, which
 // answers with recorded Groq bodies (success envelope and error bodies).
@@ -30,7 +31,7 @@ const ai = require('../../e2e/servers/ai.js');
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (nodeFetch) globalThis.fetch = nodeFetch;
 
-const CHAT_FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/chat');
+const CHAT_FIXTURES = fixturePath('chat');
 const chatFixture = (name: string) => JSON.parse(fs.readFileSync(path.join(CHAT_FIXTURES, name), 'utf8'));
 
 type Svc = { url: string; close: () => Promise<void> };

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { fixturePath } from '../../test/fixtures';
 import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 
@@ -47,8 +48,7 @@ async function control(what: string, body: unknown = {}) {
 }
 
 const NOW = new Date(2026, 11, 23, 10, 0, 0);
-// The shared fixtures sit beside the checkout.
-const OFF_FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/off');
+const OFF_FIXTURES = fixturePath('off');
 
 beforeAll(async () => {
   svc = await off.start();

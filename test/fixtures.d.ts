@@ -1,0 +1,2 @@
+export const FIXTURES_DIR: string;
+export function fixturePath(...parts: string[]): string;
