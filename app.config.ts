@@ -1,0 +1,99 @@
+// The app's native and web configuration. It is code rather than app.json because parts of it come from the build
+// settings (the iOS Google client id and its URL scheme) and because the push entitlement that a plugin adds by
+// default has to be taken out again.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
+
+const GREEN = '#2D9A4F';
+const LIGHT_BG = '#F2F2F7';
+const DARK_BG = '#000000';
+
+const CAMERA_PURPOSE =
+  'Larderly uses the camera to scan product barcodes and to photograph the expiry date printed on a label.';
+
+// Store builds count up from these; EAS production builds raise them on its side (eas.json).
+const VERSION = '2.1.0';
+const BUILD_NUMBER = 1;
+
+/** "123-abc.apps.googleusercontent.com" → "com.googleusercontent.apps.123-abc", the URL scheme Google's iOS SDK needs. */
+export function reversedClientId(clientId: string): string {
+  const id = clientId.trim();
+  if (id === '') return '';
+  const suffix = '.apps.googleusercontent.com';
+  if (!id.endsWith(suffix) || !/^[A-Za-z0-9-]+$/.test(id.slice(0, -suffix.length))) {
+    throw new Error(`EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID is not an iOS OAuth client id: ${id}`);
+  }
+  return `com.googleusercontent.apps.${id.slice(0, -suffix.length)}`;
+}
+
+// Reminders are local notifications only; without this the notifications plugin asks for the push entitlement,
+// which store review questions for an app that never receives a push.
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (mod) => {
+    delete mod.modResults['aps-environment'];
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const iosUrlScheme = reversedClientId(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '');
+  const expo: ExpoConfig = {
+    ...config,
+    name: 'Larderly',
+    slug: 'larderly',
+    version: VERSION,
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    scheme: 'larderly',
+    icon: './assets/icon.png',
+    ios: {
+      supportsTablet: false,
+      bundleIdentifier: 'app.larderly',
+      buildNumber: String(BUILD_NUMBER),
+      infoPlist: { ITSAppUsesNonExemptEncryption: false },
+    },
+    android: {
+      package: 'app.larderly',
+      versionCode: BUILD_NUMBER,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: GREEN,
+      },
+      // Added by libraries or the template but used by nothing in the app: the photo is taken with the camera,
+      // backups go through the share sheet, and no screen records sound or draws over other apps.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Larderly', shortName: 'Larderly', themeColor: GREEN, favicon: './public/favicon.png' },
+    plugins: [
+      [
+        'expo-notifications',
+        { icon: './assets/notification-icon.png', color: GREEN, defaultChannel: 'expiry-reminders', enableBackgroundRemoteNotifications: false },
+      ],
+      ['expo-camera', { cameraPermission: CAMERA_PURPOSE, microphonePermission: false, recordAudioAndroid: false }],
+      ['expo-image-picker', { cameraPermission: CAMERA_PURPOSE, microphonePermission: false, photosPermission: false }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: LIGHT_BG,
+          dark: { image: './assets/splash-icon-dark.png', backgroundColor: DARK_BG },
+        },
+      ],
+      'expo-system-ui',
+      iosUrlScheme ? ['@react-native-google-signin/google-signin', { iosUrlScheme }] : '@react-native-google-signin/google-signin',
+    ],
+  };
+  // Applied before the plugins listed above are: entitlement changes run in reverse order, so this one runs last,
+  // after the notifications plugin has added its entitlement.
+  return withoutPushEntitlement(expo);
+};
