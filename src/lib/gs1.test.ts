@@ -3,7 +3,7 @@ import { GS1_MAX_INPUT, gs1Year, hasValidCheckDigit, parseGs1, type Gs1Code } fr
 // Example keys: 629104150021 with check digit 3 is the worked check-digit example of the GS1 standard;
 // 09501101530003 (the GS1 DataMatrix guideline's sample GTIN with its "(17)…(10)…" string), 09520123456788 and
 // 614141123452 are the sample GTINs of GS1's own examples and of the Digital Link standard's example addresses. The
-// rest are this app's cases: the Nutella jar used across the app's tests (EAN 3017620422003) in the issue's form.
+// rest are this app's cases: the Nutella jar used across the app's tests (EAN 3017620422003).
 
 const GS = '\u001d';
 const TODAY = new Date(2026, 5, 1);
