@@ -1,16 +1,21 @@
 // The AI gateway: the app sends its chat-completions requests here instead of to the AI service, and only this
 // server holds the service key. Anything built into the app is readable by whoever has the app, so the key must
 // never travel with it. The app keeps speaking the chat-completions protocol unchanged; the gateway checks each
-// request against what the app actually sends, adds the key, and hands the service's answer back as it came.
+// request against what the app actually sends, forwards the request it checked with the key added, and hands the
+// service's answer back as it came.
 //
-// Built on Hono so the same app runs under Node (server/main.ts) or on a serverless/edge platform.
+// Built on Hono so the same app runs under Node (server/main.ts) or on a serverless/edge platform. What only a Node
+// server can do (connection caps, header and request time-outs) lives in server/listen.ts.
 
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { createRateLimiter } from './rateLimit';
+import { addressKey } from './address';
+import type { TokenVerifier } from './auth';
+import { createLimits, type GatewayLimits } from './rateLimit';
+import { checkChatRequest } from './request';
 
 export const CHAT_PATH = '/openai/v1/chat/completions';
 export const DEFAULT_UPSTREAM_URL = 'https://api.groq.com/openai/v1/chat/completions';
@@ -18,12 +23,20 @@ export const DEFAULT_ALLOWED_MODELS: readonly string[] = [
   'llama-3.3-70b-versatile',
   'meta-llama/llama-4-scout-17b-16e-instruct',
 ];
+/** The web app's own development origins (`npm run web`); a deployed web build names its origin explicitly. */
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_MAX_TOKENS = 1000;
 export const DEFAULT_MAX_BODY_BYTES = 2_000_000;
+/** About 25,000 tokens: a chat with a large pantry in its prompt and ten long turns stays well inside. */
+export const DEFAULT_MAX_INPUT_CHARS = 100_000;
 export const DEFAULT_RATE_LIMIT_PER_MINUTE = 30;
+export const DEFAULT_GLOBAL_LIMIT_PER_MINUTE = 300;
+export const DEFAULT_GLOBAL_LIMIT_PER_DAY = 10_000;
+/** As long as the app itself waits for an answer. */
+export const DEFAULT_UPSTREAM_TIMEOUT_MS = 60_000;
+/** A real answer of at most 1000 tokens is a few kilobytes. */
+export const DEFAULT_MAX_RESPONSE_BYTES = 4_000_000;
 export const NOT_CONFIGURED_MESSAGE = 'AI service not configured';
-
-const WINDOW_MS = 60_000;
 
 export interface GatewayOptions {
   /** Chat-completions address of the AI service. */
@@ -36,24 +49,42 @@ export interface GatewayOptions {
   maxTokens?: number;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes?: number;
-  /** Requests per minute accepted from one client address. */
+  /** Characters of text in all messages of one request together. */
+  maxInputChars?: number;
+  /** Requests per minute accepted from one client (address, IPv6 /64, or signed-in user). */
   rateLimitPerMinute?: number;
+  /** Requests per minute accepted from all clients together. */
+  globalLimitPerMinute?: number;
+  /** Requests per day accepted from all clients together. */
+  globalLimitPerDay?: number;
+  /** Counters to use instead of in-memory ones built from the three limits above (e.g. kept in Redis). */
+  limits?: GatewayLimits;
+  /** Sign-in check; with it every request needs a valid token and clients are counted per user. */
+  verifyToken?: TokenVerifier;
+  /** How long the AI service may take to answer, in milliseconds. */
+  upstreamTimeoutMs?: number;
+  /** Largest answer read from the AI service, in bytes. */
+  maxResponseBytes?: number;
   /** Origins the web build may call from: '*' or a list of exact origins. */
   allowedOrigins?: '*' | readonly string[];
   /** Take the client address from X-Forwarded-For (set by exactly one proxy in front of the gateway). */
   trustProxy?: boolean;
   /** Client address of a request; the default reads the socket of the Node adapter. Edge hosts pass their own. */
   clientAddress?: (c: Context) => string | undefined;
-  /** Clock in milliseconds, for the rate-limit window and the request timing. */
+  /** Clock in milliseconds, for the request timing in the log. */
   now?: () => number;
-  /** HTTP client used for the AI service. */
+  /** HTTP client used for the AI service (through fetchUpstream). */
   fetch?: typeof fetch;
+  /** The call to the AI service; takes precedence over `fetch`. */
+  upstream?: UpstreamCall;
   /** Receives one line per request: method, path, status, duration. */
   log?: (line: string) => void;
 }
 
 type ErrorType =
   | 'invalid_request_error'
+  | 'authentication_error'
+  | 'permission_error'
   | 'not_found_error'
   | 'rate_limit_error'
   | 'service_unavailable_error'
@@ -86,14 +117,31 @@ function forwardedAddress(c: Context): string | undefined {
   return parts.length > 0 ? parts[parts.length - 1] : undefined;
 }
 
-const TOO_LARGE = Symbol('too large');
+export const TOO_LARGE: unique symbol = Symbol('too large');
 
-/** Reads the body while counting, so a body without Content-Length cannot grow past the limit in memory. */
-async function readLimited(req: Request, limit: number): Promise<Uint8Array<ArrayBuffer> | typeof TOO_LARGE> {
-  const declared = req.headers.get('content-length');
+/** The AI service's answer as the gateway needs it: status, Retry-After, and the body unless it was over the limit. */
+export interface UpstreamAnswer {
+  status: number;
+  retryAfter: string | null;
+  body: Uint8Array<ArrayBuffer> | typeof TOO_LARGE;
+}
+
+/** One call to the AI service. It must stop when `signal` aborts (rejecting), and stop reading past `maxBytes`. */
+export type UpstreamCall = (
+  url: string,
+  request: { headers: Record<string, string>; body: string; signal: AbortSignal; maxBytes: number },
+) => Promise<UpstreamAnswer>;
+
+/** Reads a body while counting, so a body without Content-Length cannot grow past the limit in memory. Used for the
+ * client's request and for the service's answer alike. */
+async function readLimited(
+  message: { headers: Headers; body: ReadableStream<Uint8Array> | null },
+  limit: number,
+): Promise<Uint8Array<ArrayBuffer> | typeof TOO_LARGE> {
+  const declared = message.headers.get('content-length');
   if (declared !== null && Number(declared) > limit) return TOO_LARGE;
-  if (req.body === null) return new Uint8Array(0);
-  const reader = req.body.getReader();
+  if (message.body === null) return new Uint8Array(0);
+  const reader = message.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
@@ -115,36 +163,30 @@ async function readLimited(req: Request, limit: number): Promise<Uint8Array<Arra
   return bytes;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Checks the request against what the app sends; returns the refusal text, or null when it may go upstream. */
-function checkRequest(body: unknown, allowedModels: readonly string[], maxTokens: number): string | null {
-  if (!isRecord(body)) return 'Request body must be a JSON object';
-  if (typeof body.model !== 'string' || !allowedModels.includes(body.model)) {
-    const asked = typeof body.model === 'string' ? `Model "${body.model}"` : 'This model';
-    return `${asked} is not available through this gateway (allowed: ${allowedModels.join(', ')})`;
-  }
-  if (!Array.isArray(body.messages)) return '"messages" must be a list';
-  // Both names mean the same limit in the protocol; without either the service would use its own, much higher
-  // default, so one of them must be given.
-  let limited = false;
-  for (const field of ['max_tokens', 'max_completion_tokens'] as const) {
-    const value = body[field];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'number' || !Number.isFinite(value)) return `"${field}" must be a number`;
-    if (value > maxTokens) return `"${field}" must be at most ${maxTokens}`;
-    limited = true;
-  }
-  if (!limited) return `"max_tokens" is required (at most ${maxTokens})`;
-  return null;
+/** Only JSON bodies: a form or text/plain POST is one a browser sends from any web page without asking the gateway
+ * first, so accepting it would let any site a developer visits spend the key of their local gateway. */
+function isJsonType(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  return header.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 function errorCode(err: unknown): string {
-  const cause = (err as { cause?: { code?: unknown } } | null)?.cause;
-  if (cause && typeof cause.code === 'string') return cause.code;
+  const e = err as { code?: unknown; cause?: { code?: unknown } } | null;
+  if (e?.cause && typeof e.cause.code === 'string') return e.cause.code;
+  if (typeof e?.code === 'string') return e.code;
   return err instanceof Error ? err.name : 'error';
+}
+
+/** The call to the AI service through a fetch function: what edge hosts have. Under Node, server/upstream.ts does
+ * the same for less. */
+export function fetchUpstream(fetchImpl: typeof fetch): UpstreamCall {
+  return async (url, { headers, body, signal, maxBytes }) => {
+    const res = await fetchImpl(url, { method: 'POST', headers, body, signal });
+    const bytes = await readLimited(res, maxBytes);
+    // Not read any further: the connection to the service is dropped rather than drained.
+    if (bytes === TOO_LARGE) await res.body?.cancel().catch(() => undefined);
+    return { status: res.status, retryAfter: res.headers.get('retry-after'), body: bytes };
+  };
 }
 
 export function createGateway(options: GatewayOptions = {}): Hono {
@@ -153,24 +195,33 @@ export function createGateway(options: GatewayOptions = {}): Hono {
   const allowedModels = options.allowedModels ?? DEFAULT_ALLOWED_MODELS;
   const maxTokens = options.maxTokens ?? DEFAULT_MAX_TOKENS;
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-  const perMinute = options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE;
-  const allowedOrigins = options.allowedOrigins ?? '*';
+  const maxInputChars = options.maxInputChars ?? DEFAULT_MAX_INPUT_CHARS;
+  const upstreamTimeoutMs = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+  const maxResponseBytes = options.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES;
+  const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
+  const verifyToken = options.verifyToken;
   const now = options.now ?? Date.now;
-  const fetchUpstream = options.fetch ?? ((input, init) => fetch(input, init));
+  const callUpstream = options.upstream ?? fetchUpstream(options.fetch ?? ((input, init) => fetch(input, init)));
   const log = options.log ?? ((line: string) => console.log(line));
   const clientAddress =
     options.clientAddress ??
     ((c: Context) => (options.trustProxy ? forwardedAddress(c) : undefined) ?? socketAddress(c));
-
-  const limiter = createRateLimiter({ limit: perMinute, windowMs: WINDOW_MS, now });
+  const limits =
+    options.limits ??
+    createLimits({
+      perClientPerMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE,
+      globalPerMinute: options.globalLimitPerMinute ?? DEFAULT_GLOBAL_LIMIT_PER_MINUTE,
+      globalPerDay: options.globalLimitPerDay ?? DEFAULT_GLOBAL_LIMIT_PER_DAY,
+    });
+  const originAllowed = (origin: string) => allowedOrigins === '*' || allowedOrigins.includes(origin);
 
   // A short note for the log line, set where the reason is not visible from the status alone. It never holds
-  // request content.
+  // request content, tokens or user ids.
   const notes = new WeakMap<Request, string>();
 
   const app = new Hono();
 
-  // One line per request. Bodies, headers and the key never reach the log.
+  // One line per request. Bodies, headers, tokens and the key never reach the log.
   app.use('*', async (c, next) => {
     const started = now();
     await next();
@@ -185,27 +236,54 @@ export function createGateway(options: GatewayOptions = {}): Hono {
     cors({
       origin: allowedOrigins === '*' ? '*' : [...allowedOrigins],
       allowMethods: ['POST', 'OPTIONS'],
-      // Authorization stays allowed: builds that still carry a key of their own send it (the gateway drops it).
+      // Authorization carries the user's sign-in token (and, from builds that still have one, a key the gateway
+      // drops).
       allowHeaders: ['Content-Type', 'Authorization'],
       maxAge: 600,
     }),
   );
 
   app.post(CHAT_PATH, async (c) => {
-    const fail = (status: ContentfulStatusCode, message: string, type: ErrorType) =>
-      c.json(errorBody(message, type), status);
+    const fail = (status: ContentfulStatusCode, message: string, type: ErrorType, note?: string) => {
+      if (note !== undefined) notes.set(c.req.raw, note);
+      return c.json(errorBody(message, type), status);
+    };
+    const tooMany = (retryAfterMs: number, message: (seconds: number) => string, note?: string) => {
+      const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+      c.header('Retry-After', String(seconds));
+      return fail(429, message(seconds), 'rate_limit_error', note);
+    };
 
     if (upstreamKey === '') return fail(503, NOT_CONFIGURED_MESSAGE, 'service_unavailable_error');
 
-    const decision = limiter.hit(clientAddress(c) ?? 'unknown');
+    if (!isJsonType(c.req.header('content-type'))) {
+      return fail(415, 'Content-Type must be application/json', 'invalid_request_error');
+    }
+    // Browsers keep other sites from reading the answer, but that would not stop them from spending the key.
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !originAllowed(origin)) {
+      return fail(403, 'This web origin may not use the AI gateway', 'permission_error');
+    }
+
+    let client: string;
+    if (verifyToken !== undefined) {
+      const check = await verifyToken(c.req.header('authorization'));
+      if (!check.ok) {
+        if (check.unavailable) {
+          return fail(503, 'Sign-in check unavailable, try again later', 'service_unavailable_error', `auth ${check.reason}`);
+        }
+        c.header('WWW-Authenticate', 'Bearer');
+        return fail(401, 'Sign in to use the AI features', 'authentication_error', `auth ${check.reason}`);
+      }
+      client = `user:${check.uid}`;
+    } else {
+      client = `addr:${addressKey(clientAddress(c))}`;
+    }
+
+    const decision = await limits.client(client);
     if (!decision.allowed) {
-      const seconds = Math.max(1, Math.ceil(decision.retryAfterMs / 1000));
-      c.header('Retry-After', String(seconds));
-      return fail(
-        429,
-        `Too many AI requests (limit ${perMinute} per minute). Try again in ${seconds} s.`,
-        'rate_limit_error',
-      );
+      const { retryAfterMs, limit } = decision;
+      return tooMany(retryAfterMs, (s) => `Too many AI requests (limit ${limit}). Try again in ${s} s.`);
     }
 
     const bytes = await readLimited(c.req.raw, maxBodyBytes);
@@ -213,40 +291,71 @@ export function createGateway(options: GatewayOptions = {}): Hono {
       return fail(413, `Request too large (limit ${maxBodyBytes} bytes)`, 'invalid_request_error');
     }
 
-    let body: unknown;
+    let parsed: unknown;
     try {
-      body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     } catch {
       return fail(400, 'Request body is not valid JSON', 'invalid_request_error');
     }
-    const refusal = checkRequest(body, allowedModels, maxTokens);
-    if (refusal !== null) return fail(400, refusal, 'invalid_request_error');
+    const checked = checkChatRequest(parsed, { allowedModels, maxTokens, maxInputChars });
+    if (!checked.ok) return fail(400, checked.message, 'invalid_request_error');
+
+    const budget = await limits.global();
+    if (!budget.allowed) {
+      const { retryAfterMs, limit } = budget;
+      return tooMany(
+        retryAfterMs,
+        (s) => `The AI gateway has used up its budget (${limit}). Try again in ${s} s.`,
+        'global budget',
+      );
+    }
+
+    // The call ends when the service takes too long, and when the client goes away: nobody would read the answer,
+    // but the service would still be paid for it.
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, upstreamTimeoutMs);
+    const clientGone = c.req.raw.signal;
+    const onGone = () => controller.abort();
+    clientGone.addEventListener('abort', onGone);
 
     // Only these two headers go upstream: nothing the client sent (its own Authorization included) is passed on.
-    let upstream: Response;
+    let answer: UpstreamAnswer;
+    try {
+      answer = await callUpstream(upstreamUrl, {
+        headers: { Authorization: `Bearer ${upstreamKey}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(checked.body),
+        signal: controller.signal,
+        maxBytes: maxResponseBytes,
+      });
+    } catch (err) {
+      if (clientGone.aborted) {
+        // Never seen by the client; the status is only there to tell this case apart in the log.
+        return fail(499 as ContentfulStatusCode, 'Client closed the request', 'gateway_error', 'client gone');
+      }
+      if (timedOut) return fail(504, 'The AI service did not answer in time', 'upstream_error', 'upstream timeout');
+      return fail(502, 'AI service unreachable', 'upstream_error', `upstream ${errorCode(err)}`);
+    } finally {
+      clearTimeout(timer);
+      clientGone.removeEventListener('abort', onGone);
+    }
+    if (answer.body === TOO_LARGE) {
+      return fail(502, 'AI service sent a response that is too large', 'upstream_error', `upstream ${answer.status} too large`);
+    }
     let text: string;
     try {
-      upstream = await fetchUpstream(upstreamUrl, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${upstreamKey}`, 'Content-Type': 'application/json' },
-        body: bytes,
-      });
-      text = await upstream.text();
-    } catch (err) {
-      notes.set(c.req.raw, `upstream ${errorCode(err)}`);
-      return fail(502, 'AI service unreachable', 'upstream_error');
-    }
-    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
       JSON.parse(text);
     } catch {
-      notes.set(c.req.raw, `upstream ${upstream.status} not JSON`);
-      return fail(502, 'AI service sent an invalid response', 'upstream_error');
+      return fail(502, 'AI service sent an invalid response', 'upstream_error', `upstream ${answer.status} not JSON`);
     }
 
-    const retryAfter = upstream.headers.get('retry-after');
-    if (retryAfter !== null) c.header('Retry-After', retryAfter);
+    if (answer.retryAfter !== null) c.header('Retry-After', answer.retryAfter);
     // The service's own status and body, byte for byte.
-    return c.body(text, upstream.status as ContentfulStatusCode, { 'Content-Type': 'application/json' });
+    return c.body(text, answer.status as ContentfulStatusCode, { 'Content-Type': 'application/json' });
   });
 
   app.notFound((c) => c.json(errorBody('Not found', 'not_found_error'), 404));

@@ -1,11 +1,15 @@
 // Runs the AI gateway under Node: `npm run gateway` (or as part of `npm run web`).
 
-import { serve } from '@hono/node-server';
+import { Redis } from 'ioredis';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { CHAT_PATH, createGateway } from './app';
+import { createFirebaseVerifier } from './auth';
 import { readGatewayEnv, type GatewayEnv } from './env';
+import { listen } from './listen';
+import { createLimits } from './rateLimit';
+import { createNodeUpstream } from './upstream';
 
 const PREFIX = 'AI gateway:';
 
@@ -20,6 +24,28 @@ function loadDotEnv(): void {
   process.loadEnvFile(file);
 }
 
+/** A Redis connection for the shared counters. While it is down the counters fall back to this process's memory;
+ * the log says so once per outage, without the address (it may hold a password). */
+function connectRedis(url: string): Redis {
+  const redis = new Redis(url, {
+    // A command for a lost connection fails at once (and the count goes to memory) instead of waiting in a queue.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    connectTimeout: 5000,
+  });
+  let down = false;
+  redis.on('ready', () => {
+    if (down) console.log(`${PREFIX} Redis reachable again; rate-limit counters shared again`);
+    down = false;
+  });
+  redis.on('error', (err: NodeJS.ErrnoException) => {
+    if (down) return;
+    down = true;
+    console.warn(`${PREFIX} Redis unreachable (${err.code ?? err.name}); counting in this process's memory until it is back`);
+  });
+  return redis;
+}
+
 function main(): void {
   loadDotEnv();
   let config: GatewayEnv;
@@ -30,18 +56,42 @@ function main(): void {
     process.exit(1);
   }
 
-  const app = createGateway(config);
-  const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
-    const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-    console.log(`${PREFIX} listening on http://${host}:${info.port}${CHAT_PATH}`);
-    console.log(`${PREFIX} forwarding to ${config.upstreamUrl}`);
-    if (config.upstreamKey === '') {
-      console.warn(
-        `${PREFIX} AI_UPSTREAM_KEY is not set, so every request is answered "AI service not configured". ` +
-          'Put the key in the environment or in .env (never in an EXPO_PUBLIC_ variable).',
-      );
-    }
+  const redis = config.rateLimitRedisUrl === '' ? undefined : connectRedis(config.rateLimitRedisUrl);
+  const limits = createLimits({
+    perClientPerMinute: config.rateLimitPerMinute,
+    globalPerMinute: config.globalLimitPerMinute,
+    globalPerDay: config.globalLimitPerDay,
+    redis,
   });
+  const verifyToken =
+    config.auth === null
+      ? undefined
+      : createFirebaseVerifier({ projectId: config.auth.projectId, jwksUrl: config.auth.jwksUrl });
+  const app = createGateway({ ...config, limits, verifyToken, upstream: createNodeUpstream() });
+
+  const server = listen(
+    app.fetch,
+    {
+      ...config,
+      // Silence while the AI service is still allowed to answer is no reason to drop a connection.
+      idleTimeoutMs: config.upstreamTimeoutMs + 15_000,
+    },
+    (info) => {
+      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      console.log(`${PREFIX} listening on http://${host}:${info.port}${CHAT_PATH}`);
+      console.log(`${PREFIX} forwarding to ${config.upstreamUrl}`);
+      console.log(
+        `${PREFIX} ${config.auth === null ? 'no sign-in required' : `Firebase sign-in required (project ${config.auth.projectId})`}; ` +
+          `rate-limit counters ${redis === undefined ? 'in memory' : 'in Redis'}`,
+      );
+      if (config.upstreamKey === '') {
+        console.warn(
+          `${PREFIX} AI_UPSTREAM_KEY is not set, so every request is answered "AI service not configured". ` +
+            'Put the key in the environment or in .env (never in an EXPO_PUBLIC_ variable).',
+        );
+      }
+    },
+  );
 
   server.on('error', (err: NodeJS.ErrnoException) => {
     if (err.code === 'EADDRINUSE') {
@@ -56,6 +106,7 @@ function main(): void {
   });
 
   const stop = () => {
+    redis?.disconnect();
     server.close(() => process.exit(0));
     // Open keep-alive connections would hold close() back.
     setTimeout(() => process.exit(0), 2000).unref();

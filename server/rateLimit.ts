@@ -1,65 +1,76 @@
-// Fixed-window request counter per client address.
+// Request budgets of the gateway: one per client (an address, or a signed-in user) and two shared by everyone (per
+// minute and per day), which bound what the key can be made to spend however many clients there are.
 //
-// Entries are kept in a Map whose insertion order is the order in which their windows started: a window that
-// restarts is deleted and inserted again at the end. Expired windows therefore always sit at the front, and the
-// sweep on every hit stops at the first live one, so memory stays proportional to the clients seen in the current
-// window. `maxEntries` caps even that, for a flood of distinct addresses within one window: the oldest window is
-// dropped first, which can only ever give that client a fresh allowance, never refuse anyone wrongly.
+// Counted by rate-limiter-flexible in fixed windows that start with a key's first request. The counters live in this
+// process by default; given a Redis connection they live there instead, so every instance of the gateway draws on the
+// same budgets. While Redis cannot be reached, each instance falls back to counting in its own memory: the limits
+// then hold per instance rather than not at all, and the gateway keeps answering.
 
-export interface RateLimiterOptions {
-  /** Requests allowed per client in one window. */
-  limit: number;
-  /** Window length in milliseconds. */
-  windowMs: number;
-  /** Clock in milliseconds; tests pass their own. */
-  now: () => number;
-  /** Upper bound of tracked clients. */
-  maxEntries?: number;
+import type { Redis } from 'ioredis';
+import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
+
+export type RateDecision = { allowed: true } | { allowed: false; retryAfterMs: number; limit: string };
+
+export interface LimitsOptions {
+  /** Requests per minute for one client. */
+  perClientPerMinute: number;
+  /** Requests per minute for all clients together. */
+  globalPerMinute: number;
+  /** Requests per day for all clients together. */
+  globalPerDay: number;
+  /** Where the counters live; none keeps them in this process. */
+  redis?: Redis;
+  /** Prefix of the Redis keys, so that several gateways can share one Redis without sharing budgets. */
+  keyPrefix?: string;
 }
 
-export type RateDecision = { allowed: true } | { allowed: false; retryAfterMs: number };
-
-export interface RateLimiter {
-  hit(client: string): RateDecision;
-  /** Number of clients currently tracked. */
-  size(): number;
+export interface GatewayLimits {
+  /** Counts one request of this client. */
+  client(key: string): Promise<RateDecision>;
+  /** Counts one request against the shared budgets; called only for requests that will reach the AI service. */
+  global(): Promise<RateDecision>;
 }
 
-interface Window {
-  start: number;
-  count: number;
+const MINUTE_S = 60;
+const DAY_S = 24 * 60 * 60;
+export const DEFAULT_REDIS_KEY_PREFIX = 'larderly-ai';
+
+function limiter(points: number, duration: number, name: string, options: LimitsOptions): RateLimiterAbstract {
+  const memory = new RateLimiterMemory({ points, duration, keyPrefix: name });
+  if (options.redis === undefined) return memory;
+  return new RateLimiterRedis({
+    storeClient: options.redis,
+    points,
+    duration,
+    keyPrefix: `${options.keyPrefix ?? DEFAULT_REDIS_KEY_PREFIX}:${name}`,
+    // Without this a command waits for a connection that may never come, and every request waits with it.
+    rejectIfRedisNotReady: true,
+    insuranceLimiter: memory,
+  });
 }
 
-export function createRateLimiter({ limit, windowMs, now, maxEntries = 10_000 }: RateLimiterOptions): RateLimiter {
-  const windows = new Map<string, Window>();
-
-  function sweep(at: number): void {
-    for (const [client, w] of windows) {
-      if (at - w.start < windowMs) break;
-      windows.delete(client);
-    }
+async function take(l: RateLimiterAbstract, key: string, limit: string): Promise<RateDecision> {
+  try {
+    await l.consume(key);
+    return { allowed: true };
+  } catch (err) {
+    // Only a refusal is a RateLimiterRes; anything else is a failed store, which the insurance limiter has already
+    // absorbed, so reaching here means even that failed.
+    if (!(err instanceof RateLimiterRes)) throw err;
+    return { allowed: false, retryAfterMs: Math.max(0, err.msBeforeNext), limit };
   }
+}
 
+export function createLimits(options: LimitsOptions): GatewayLimits {
+  const perClient = limiter(options.perClientPerMinute, MINUTE_S, 'client', options);
+  const perMinute = limiter(options.globalPerMinute, MINUTE_S, 'global-minute', options);
+  const perDay = limiter(options.globalPerDay, DAY_S, 'global-day', options);
   return {
-    hit(client) {
-      const at = now();
-      sweep(at);
-      let w = windows.get(client);
-      if (w === undefined || at - w.start >= windowMs) {
-        if (w !== undefined) windows.delete(client);
-        w = { start: at, count: 0 };
-        windows.set(client, w);
-        while (windows.size > maxEntries) {
-          const oldest = windows.keys().next().value as string;
-          windows.delete(oldest);
-        }
-      }
-      if (w.count >= limit) {
-        return { allowed: false, retryAfterMs: Math.max(0, w.start + windowMs - at) };
-      }
-      w.count += 1;
-      return { allowed: true };
+    client: (key) => take(perClient, key, `${options.perClientPerMinute} per minute`),
+    async global() {
+      const minute = await take(perMinute, 'all', `${options.globalPerMinute} per minute`);
+      if (!minute.allowed) return minute;
+      return take(perDay, 'all', `${options.globalPerDay} per day`);
     },
-    size: () => windows.size,
   };
 }
