@@ -15,6 +15,8 @@ const serverProject = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // jose ships only ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!jose/)'],
 };
 
 // Checks over the repository itself (files, paths), not over app code.

@@ -1,53 +1,54 @@
 /** @jest-environment node */
-import { createRateLimiter } from './rateLimit';
+import { createLimits } from './rateLimit';
 
-describe('createRateLimiter', () => {
-  it('keeps a separate window per client, starting at its first request', () => {
-    let clock = 0;
-    const limiter = createRateLimiter({ limit: 2, windowMs: 60_000, now: () => clock });
-    expect(limiter.hit('a')).toEqual({ allowed: true });
+describe('createLimits in memory', () => {
+  let clock = 0;
+  beforeEach(() => {
+    clock = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const limits = (perClientPerMinute: number, globalPerMinute = 1_000_000, globalPerDay = 1_000_000) =>
+    createLimits({ perClientPerMinute, globalPerMinute, globalPerDay });
+
+  it('keeps a separate window per client, starting at its first request', async () => {
+    const l = limits(2);
+    expect(await l.client('a')).toEqual({ allowed: true });
     clock = 30_000;
-    expect(limiter.hit('b')).toEqual({ allowed: true });
-    expect(limiter.hit('a')).toEqual({ allowed: true });
-    expect(limiter.hit('a')).toEqual({ allowed: false, retryAfterMs: 30_000 });
+    expect(await l.client('b')).toEqual({ allowed: true });
+    expect(await l.client('a')).toEqual({ allowed: true });
+    expect(await l.client('a')).toEqual({ allowed: false, retryAfterMs: 30_000, limit: '2 per minute' });
     clock = 60_000;
     // a's window (from 0) has ended; b's (from 30 000) has not.
-    expect(limiter.hit('a')).toEqual({ allowed: true });
-    expect(limiter.hit('b')).toEqual({ allowed: true });
-    expect(limiter.hit('b')).toEqual({ allowed: false, retryAfterMs: 30_000 });
+    expect(await l.client('a')).toEqual({ allowed: true });
+    expect(await l.client('b')).toEqual({ allowed: true });
+    expect(await l.client('b')).toEqual({ allowed: false, retryAfterMs: 30_000, limit: '2 per minute' });
   });
 
-  it('forgets clients whose window has ended', () => {
-    let clock = 0;
-    const limiter = createRateLimiter({ limit: 5, windowMs: 60_000, now: () => clock });
-    for (let i = 0; i < 1000; i++) limiter.hit(`10.0.${i >> 8}.${i & 255}`);
-    expect(limiter.size()).toBe(1000);
-    clock = 60_000;
-    limiter.hit('10.9.9.9');
-    expect(limiter.size()).toBe(1);
-  });
-
-  it('a client whose window restarted is not swept with the ones that ended', () => {
-    let clock = 0;
-    const limiter = createRateLimiter({ limit: 5, windowMs: 60_000, now: () => clock });
-    limiter.hit('old');
-    limiter.hit('renewed');
+  it('a client whose window restarted keeps its new window while others end', async () => {
+    const l = limits(5);
+    await l.client('old');
+    await l.client('renewed');
     clock = 10_000;
-    limiter.hit('later');
+    await l.client('later');
     clock = 60_000;
-    limiter.hit('renewed'); // new window from 60 000; 'old' expires now
+    await l.client('renewed'); // new window from 60 000; 'old' expires now
     clock = 70_000; // 'later' has expired, 'renewed' has not
-    limiter.hit('fresh');
-    expect(limiter.size()).toBe(2);
-    for (let i = 0; i < 4; i++) expect(limiter.hit('renewed').allowed).toBe(true);
-    expect(limiter.hit('renewed').allowed).toBe(false);
+    expect(await l.client('later')).toEqual({ allowed: true });
+    for (let i = 0; i < 4; i++) expect((await l.client('renewed')).allowed).toBe(true);
+    expect(await l.client('renewed')).toMatchObject({ allowed: false, retryAfterMs: 50_000 });
   });
 
-  it('never tracks more than maxEntries clients, even within one window', () => {
-    const limiter = createRateLimiter({ limit: 1, windowMs: 60_000, now: () => 0, maxEntries: 100 });
-    for (let i = 0; i < 500; i++) limiter.hit(`client-${i}`);
-    expect(limiter.size()).toBe(100);
-    // The newest clients keep their count.
-    expect(limiter.hit('client-499').allowed).toBe(false);
+  it('counts the shared budgets apart from the clients: the minute first, then the day', async () => {
+    const l = limits(1, 2, 3);
+    expect(await l.global()).toEqual({ allowed: true });
+    expect(await l.global()).toEqual({ allowed: true });
+    expect(await l.global()).toEqual({ allowed: false, retryAfterMs: 60_000, limit: '2 per minute' });
+    // A client's own allowance is untouched by the shared one.
+    expect(await l.client('a')).toEqual({ allowed: true });
+    clock = 60_000;
+    expect(await l.global()).toEqual({ allowed: true });
+    expect(await l.global()).toEqual({ allowed: false, retryAfterMs: 24 * 3600_000 - 60_000, limit: '3 per day' });
   });
 });

@@ -64,6 +64,51 @@ export async function startUpstream(reply: Reply, pathname = '/openai/v1/chat/co
   return upstream;
 }
 
+export interface RawUpstream {
+  url: string;
+  /** Requests that arrived, and for each whether its connection has closed since. */
+  requests: { closed: boolean; bytesWritten: number }[];
+  /** Resolves once the connection of the nth request (from 0) has closed. */
+  closedAt(n: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A fake AI service whose answers the test writes itself: one that never answers, or one that never stops. */
+export async function startRawUpstream(
+  handle: (req: http.IncomingMessage, res: http.ServerResponse) => void,
+): Promise<RawUpstream> {
+  const requests: RawUpstream['requests'] = [];
+  const waiters = new Map<number, () => void>();
+  const server = http.createServer((req, res) => {
+    const n = requests.length;
+    const entry = { closed: false, bytesWritten: 0 };
+    requests.push(entry);
+    res.on('close', () => {
+      entry.closed = true;
+      entry.bytesWritten = req.socket.bytesWritten;
+      waiters.get(n)?.();
+    });
+    req.resume();
+    req.on('end', () => handle(req, res));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/openai/v1/chat/completions`,
+    requests,
+    closedAt: (n) =>
+      new Promise<void>((resolve) => {
+        if (requests[n]?.closed) resolve();
+        else waiters.set(n, resolve);
+      }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 /** An address on which nothing listens. */
 export async function closedPortUrl(): Promise<string> {
   const server = http.createServer();

@@ -30,9 +30,9 @@ export function createNodeUpstream(): UpstreamCall {
           const tooLarge = () => {
             if (done) return;
             done = true;
+            resolve({ status, retryAfter, body: TOO_LARGE });
             // Dropped, not drained: reading on would be the very cost the limit is there to avoid.
             res.destroy();
-            resolve({ status, retryAfter, body: TOO_LARGE });
           };
           if (Number(res.headers['content-length']) > maxBytes) return tooLarge();
           const chunks: Buffer[] = [];
@@ -47,8 +47,11 @@ export function createNodeUpstream(): UpstreamCall {
             const all = Buffer.concat(chunks, total);
             resolve({ status, retryAfter, body: new Uint8Array(all.buffer, all.byteOffset, all.byteLength) as Uint8Array<ArrayBuffer> });
           });
-          res.on('error', reject);
-          res.on('aborted', () => reject(Object.assign(new Error('AI service closed the connection'), { code: 'ECONNRESET' })));
+          const broken = (err: Error) => {
+            if (!done) reject(err);
+          };
+          res.on('error', broken);
+          res.on('aborted', () => broken(Object.assign(new Error('AI service closed the connection'), { code: 'ECONNRESET' })));
         },
       );
       req.on('error', reject);
