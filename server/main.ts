@@ -34,8 +34,11 @@ function connectRedis(url: string): Redis {
     connectTimeout: 5000,
   });
   let down = false;
+  let seen = false;
   redis.on('ready', () => {
-    if (down) console.log(`${PREFIX} Redis reachable again; rate-limit counters shared again`);
+    if (!seen) console.log(`${PREFIX} Redis ready; rate-limit counters shared through it`);
+    else if (down) console.log(`${PREFIX} Redis reachable again; rate-limit counters shared again`);
+    seen = true;
     down = false;
   });
   redis.on('error', (err: NodeJS.ErrnoException) => {

@@ -2,7 +2,9 @@
 // adapter, both on ports chosen by the system.
 
 import { serve } from '@hono/node-server';
-import { readFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -137,4 +139,106 @@ export async function serveGateway(app: { fetch: (req: Request, env?: unknown) =
         s.close(() => resolve());
       }),
   };
+}
+
+export interface Running {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The gateway as `npm run gateway` starts it, with only the given AI_* settings; with `openFiles`, under that limit
+ * of open file descriptors. */
+export function startGatewayProcess(env: Record<string, string>, { openFiles }: { openFiles?: number } = {}): Running {
+  const base: Record<string, string | undefined> = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('AI_')));
+  const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const [file, args] =
+    openFiles === undefined
+      ? [command[0], command.slice(1)]
+      : ['bash', ['-c', `ulimit -n ${openFiles} && exec "$@"`, 'bash', ...command]];
+  const child = spawn(file, args, {
+    cwd: ROOT,
+    env: { ...base, AI_UPSTREAM_KEY: '', AI_GATEWAY_PORT: '0', AI_GATEWAY_HOST: '', ...env } as unknown as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output: () => out, exited };
+}
+
+/** Waits for the gateway to say where it listens. */
+export async function gatewayOrigin(run: Running): Promise<string> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const m = /listening on (http:\/\/\S+?)\/openai/.exec(run.output());
+    if (m) return m[1];
+    if (run.child.exitCode !== null || Date.now() > deadline) throw new Error(`gateway did not start:\n${run.output()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export async function stopGatewayProcess(run: Running): Promise<void> {
+  if (run.child.exitCode === null) run.child.kill('SIGTERM');
+  await run.exited;
+}
+
+export interface RedisServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+/** Whether redis-server is installed. Without it the Redis tests are skipped with a warning, except in CI, where a
+ * missing server is a failure. */
+export function hasRedisServer(): boolean {
+  if (!spawnSync('redis-server', ['--version']).error) return true;
+  const message = 'redis-server is not installed (Debian: apt-get install -y redis-server)';
+  if (process.env.CI === 'true') throw new Error(`${message}; CI must have it`);
+  console.warn(`Skipping the Redis tests: ${message}`);
+  return false;
+}
+
+/** A real redis-server on a free 127.0.0.1 port, keeping nothing on disk. */
+export async function startRedis(): Promise<RedisServer> {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'larderly-redis-'));
+    const child = spawn(
+      'redis-server',
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+    let out = '';
+    const ready = await new Promise<boolean>((resolve) => {
+      const onData = (d: Buffer) => {
+        out += d.toString();
+        if (out.includes('Ready to accept connections')) resolve(true);
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', onData);
+      child.on('exit', () => resolve(false));
+      setTimeout(() => resolve(false), 10_000).unref();
+    });
+    const stop = async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    };
+    if (ready) return { url: `redis://127.0.0.1:${port}`, stop };
+    await stop();
+    // Another process may have taken the port between the check and the start.
+    if (attempt >= 2) throw new Error(`redis-server did not start:\n${out}`);
+  }
 }
