@@ -11,10 +11,10 @@ import { TOO_LARGE, type UpstreamCall } from './app';
 export const MAX_UPSTREAM_SOCKETS = 256;
 
 export function createNodeUpstream(): UpstreamCall {
-  const agents = {
-    http: new http.Agent({ keepAlive: true, maxSockets: MAX_UPSTREAM_SOCKETS, scheduling: 'lifo' }),
-    https: new https.Agent({ keepAlive: true, maxSockets: MAX_UPSTREAM_SOCKETS, scheduling: 'lifo' }),
-  };
+  // Idle connections are given up after 4 s (only idle ones: a call in progress is bounded by its own time-out), before
+  // a service that closes them after the usual 5 s can do so just as the next call goes out on one.
+  const options = { keepAlive: true, maxSockets: MAX_UPSTREAM_SOCKETS, scheduling: 'lifo' as const, timeout: 4000 };
+  const agents = { http: new http.Agent(options), https: new https.Agent(options) };
 
   return (url, { headers, body, signal, maxBytes }) =>
     new Promise((resolve, reject) => {
