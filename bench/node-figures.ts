@@ -1,8 +1,8 @@
 // The Node half of the benchmark, run by bench/run.mjs through tsx: the app's pure pantry derivations at growing
 // sizes, beside JSON.parse of the same pantry as the floor. Prints one JSON object on stdout.
 import { performance } from 'node:perf_hooks';
-import type { PantryItem } from '../src/app/types';
-import { buildPantryContext } from '../src/pantry/items';
+import type { PantryItem } from '../src/domain/types';
+import { buildPantryContext } from '../src/pantry';
 import { displayedList } from '../src/pantry/pantryView';
 import { rankRecipes } from '../src/recipes/ranking';
 // A plain JavaScript module, shared with the browser runs.

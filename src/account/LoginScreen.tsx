@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { CloudUser, Lang } from '../app/types';
+import type { CloudUser, Lang } from '../domain/types';
 import { T } from '../i18n/strings';
 import { PrimaryButton } from '../ui/kit';
 import { FONTS, R, SHADOW, useTheme } from '../ui/theme';

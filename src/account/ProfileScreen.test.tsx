@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { CloudUser, PantryItem, Stats } from '../app/types';
+import type { CloudUser, PantryItem, Stats } from '../domain/types';
 import { T } from '../i18n/strings';
-import { daysFromNow } from '../pantry/items';
+import { daysFromNow } from '../lib/dates';
 import { ProfileScreen, type ProfileScreenProps } from './ProfileScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { CloudUser, Lang, PantryItem, Stats } from '../app/types';
+import type { CloudUser, Lang, PantryItem, Stats } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { PrimaryButton } from '../ui/kit';
 import { FONTS, R, SHADOW, useTheme } from '../ui/theme';

@@ -3,7 +3,7 @@
 // (require after resetting the module registry), because it starts the cloud client once, when first loaded.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-import type { CloudSnapshot, CloudUser, PantryItem, ShoppingItem } from '../app/types';
+import type { CloudSnapshot, CloudUser, PantryItem, ShoppingItem } from '../domain/types';
 
 type Fields = Record<string, unknown>;
 type Listener = (user: unknown) => void;

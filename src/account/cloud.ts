@@ -1,5 +1,5 @@
-import type { CloudSnapshot, CloudUser, Lang, MealPlan, PantryItem, ShoppingItem } from '../app/types';
 import { FIREBASE_CONFIG, GOOGLE_WEB_CLIENT_ID, isCloudConfigured } from '../config';
+import type { CloudData, CloudSnapshot, CloudUser, MealPlan, PantryItem, ShoppingItem } from '../domain/types';
 import type { FirebaseClient, UserDocFields } from './firebaseClient';
 import { loadFirebase } from './loadFirebase';
 
@@ -9,13 +9,6 @@ import { loadFirebase } from './loadFirebase';
 // never pays for it, and every operation below then takes its not-configured path.
 
 export { GOOGLE_WEB_CLIENT_ID };
-
-export interface CloudData {
-  pantry: PantryItem[];
-  shopping: ShoppingItem[];
-  mealPlan: MealPlan;
-  lang: Lang | string;
-}
 
 const NOT_CONFIGURED = 'Firebase not configured';
 

@@ -3,7 +3,7 @@ import {
   GoogleAuthProvider, onAuthStateChanged, signInWithCredential, signOut as firebaseSignOut, type User,
 } from 'firebase/auth';
 import { doc, getDoc, getFirestore, setDoc } from 'firebase/firestore/lite';
-import type { CloudUser } from '../app/types';
+import type { CloudUser } from '../domain/types';
 import { createAuth, popupSignIn } from './authSetup';
 
 // The one module that imports the firebase SDK. The account service loads it with a dynamic import, and only when a

@@ -1,5 +1,5 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
-import type { CloudUser } from '../app/types';
+import type { CloudUser } from '../domain/types';
 import { GOOGLE_WEB_CLIENT_ID, signInWithGoogleToken } from './cloud';
 
 // Phone sign-in: the native Google Sign-In component yields an ID token, which signs in to Firebase through the

@@ -1,4 +1,4 @@
-import type { CloudUser } from '../app/types';
+import type { CloudUser } from '../domain/types';
 import { signInWithGooglePopup } from './cloud';
 
 // Browser sign-in: there is no native Google component, so Firebase's Google popup signs in directly. Without a

@@ -1,4 +1,4 @@
-import type { PantryItem } from '../app/types';
+import type { PantryItem } from '../domain/types';
 import { LIGHT } from '../ui/theme';
 import { avatarInitial, lastSyncLine, profileFigures, scoreColor, sustainabilityScore } from './profileStats';
 

@@ -1,5 +1,5 @@
-import type { PantryItem, Stats } from '../app/types';
-import { getDays } from '../pantry/items';
+import type { PantryItem, Stats } from '../domain/types';
+import { getDays } from '../lib/dates';
 import type { Palette } from '../ui/theme';
 
 // What the profile screen derives from the pantry and the counters; kept apart from the screen so it is tested

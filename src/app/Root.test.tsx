@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { daysFromNow } from '../pantry/items';
+import type { CloudUser, PantryItem, ShoppingItem } from '../domain/types';
+import { daysFromNow } from '../lib/dates';
 import { LIGHT, ThemeProvider } from '../ui/theme';
 import { Root } from './Root';
-import type { AppContext, CloudUser, PantryItem, ShoppingItem } from './types';
+import type { AppContext } from './types';
 import type { StoreDeps } from './useRootStore';
 
 // The shell around stand-in screens: each stand-in shows what it was handed and offers the actions the shell wires.

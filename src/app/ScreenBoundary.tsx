@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { Lang } from './types';
+import type { Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { PrimaryButton } from '../ui/kit';
 import { FONTS, LIGHT, type Palette } from '../ui/theme';

@@ -1,6 +1,7 @@
-import React, { createContext, useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBarHeightContext } from '../ui/layout';
 import { FONTS, R, useTheme } from '../ui/theme';
 
 // A bottom-tab frame drawn with the platform's own views. The app needs one header and one tab bar of four fixed
@@ -8,9 +9,6 @@ import { FONTS, R, useTheme } from '../ui/theme';
 
 export const TAB_BAR_HEIGHT = 60;
 export const HEADER_HEIGHT = 52;
-
-/** Height of the floating tab bar, for screens that keep room for it below their content; 0 outside the tabs. */
-export const TabBarHeightContext = createContext(0);
 
 export interface TabSpec {
   key: string;

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { CATEGORIES } from '../domain/pantry';
+import { SEED_PANTRY } from '../domain/seed';
 import { T } from '../i18n/strings';
-import { CATEGORIES, SEED_PANTRY } from '../pantry/items';
 import { readPantry } from '../storage/schemas';
 import { storage } from '../storage/storage';
 import { ThemeProvider, useTheme } from '../ui/theme';

@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { daysFromNow, SEED_PANTRY } from '../pantry/items';
-import { INITIAL_PREFS, INITIAL_STATS, useRootStore, type CloudService, type StoreDeps } from './useRootStore';
-import type { CloudSnapshot, CloudUser, PantryItem, Recipe, ShoppingItem } from './types';
+import { SEED_PANTRY } from '../domain/seed';
+import { INITIAL_PREFS, INITIAL_STATS } from '../domain/store';
+import type { CloudSnapshot, CloudUser, PantryItem, Recipe, ShoppingItem } from '../domain/types';
+import { daysFromNow } from '../lib/dates';
+import { useRootStore, type CloudService, type StoreDeps } from './useRootStore';
 
 // The notification service is injected too; the real module is kept out so its native set-up does not run here.
 jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));

@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import * as cloudService from '../account/cloud';
-import type { CloudData } from '../account/cloud';
+import { isSamplePantry, SEED_PANTRY } from '../domain/seed';
+import { INITIAL_PREFS, INITIAL_STATS, type Updater } from '../domain/store';
+import type {
+  CloudData, CloudSnapshot, CloudUser, DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem,
+  StatKey, Stats,
+} from '../domain/types';
 import { T } from '../i18n/strings';
-import { getDays, isSamplePantry, SEED_PANTRY } from '../pantry/items';
+import { getDays } from '../lib/dates';
 import { requestPermissions as requestNotificationPermissions } from '../pantry/reminders';
-import { KEYS, storage } from '../storage/storage';
 import {
   readFavorites, readFlag, readHistory, readLang, readMealPlan, readPantry, readPrefs, readShopping, readStats,
 } from '../storage/schemas';
-import type {
-  AppContext, CloudSnapshot, CloudUser, DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem,
-  Stats, StatKey, Updater,
-} from './types';
+import { KEYS, storage } from '../storage/storage';
+import type { AppContext } from './types';
 
 export interface CloudService {
   listenAuthState: (cb: (user: CloudUser | null) => void) => () => void;
@@ -31,8 +33,6 @@ const defaultDeps: StoreDeps = { cloud: cloudService, storage, requestPermission
 export const TOAST_MS = 2200;
 export const SYNC_DEBOUNCE_MS = 3000;
 
-export const INITIAL_PREFS: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '' };
-export const INITIAL_STATS: Stats = { totalManaged: 0, recipesGen: 0, mealsPlanned: 0, itemsWasted: 0 };
 
 function apply<T>(next: Updater<T>, current: T): T {
   return typeof next === 'function' ? (next as (c: T) => T)(current) : next;

@@ -2,12 +2,12 @@ import React from 'react';
 import { FlatList, Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { DietPrefs, Lang, PantryItem } from '../app/types';
+import type { DietPrefs, Lang, PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
-import { daysFromNow } from '../pantry/items';
+import { daysFromNow } from '../lib/dates';
 import type { VideoResult } from '../services/video';
-import { ZestraModal } from './ZestraModal';
 import { buildSystemPrompt } from './chatLogic';
+import { ZestraModal } from './ZestraModal';
 
 jest.mock('../services/ai', () => ({ askZestra: jest.fn() }));
 jest.mock('../services/video', () => ({ searchYouTubeVideos: jest.fn() }));

@@ -4,14 +4,14 @@ import {
   StyleSheet, Text, TextInput, View, type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../app/types';
+import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
 import { LangContext, pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import type { VideoResult } from '../services/video';
 import { CloseButton, IconButton, MAX_CONTENT_WIDTH } from '../ui/kit';
 import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
+import { extractQ, MAX_INPUT, mentionsRecipe } from './chatLogic';
 import { Fmt } from './Fmt';
-import { MAX_INPUT, extractQ, mentionsRecipe } from './chatLogic';
 import { useZestraChat } from './useZestraChat';
 
 export interface ZestraModalProps {

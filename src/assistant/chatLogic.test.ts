@@ -1,5 +1,6 @@
-import type { ChatMessage, DietPrefs, PantryItem } from '../app/types';
-import { daysFromNow, makeSeedPantry } from '../pantry/items';
+import { makeSeedPantry } from '../domain/seed';
+import type { ChatMessage, DietPrefs, PantryItem } from '../domain/types';
+import { daysFromNow } from '../lib/dates';
 import { buildSystemPrompt, extractQ, fmtPieces, mentionsRecipe, messageWindow } from './chatLogic';
 
 const NO_PREFS: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '' };

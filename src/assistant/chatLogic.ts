@@ -1,6 +1,6 @@
-import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../app/types';
-import { getDietContext } from '../diet/dietContext';
-import { buildPantryContext } from '../pantry/items';
+import { getDietContext } from '../diet';
+import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
+import { buildPantryContext } from '../pantry';
 
 // The chat's pure rules: the persona prompt, the slice of history that is sent, when a reply earns videos, which
 // words are searched for, and how bold spans are cut out of a message.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../app/types';
+import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { askZestra } from '../services/ai';
 import { searchYouTubeVideos, type VideoResult } from '../services/video';

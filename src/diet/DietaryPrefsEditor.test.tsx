@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { DietPrefs, Lang, Updater } from '../app/types';
+import type { Updater } from '../domain/store';
+import type { DietPrefs, Lang } from '../domain/types';
 import { DietaryPrefsEditor } from './DietaryPrefsEditor';
 
 const INITIAL: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '' };

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { DietPrefs, Lang, Setter } from '../app/types';
+import type { Setter } from '../domain/store';
+import type { DietPrefs, Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
 import { CALORIE_PRESETS, DIETS, INTOLERANCES } from './options';

@@ -1,4 +1,4 @@
-import type { DietPrefs } from '../app/types';
+import type { DietPrefs } from '../domain/types';
 import { getDietContext } from './dietContext';
 
 const prefs = (p: Partial<DietPrefs>): DietPrefs => ({ diet: 'none', intolerances: [], maxCalories: '', ...p });

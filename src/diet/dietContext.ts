@@ -1,4 +1,4 @@
-import type { DietPrefs } from '../app/types';
+import type { DietPrefs } from '../domain/types';
 import { DIETS, INTOLERANCES } from './options';
 
 /**

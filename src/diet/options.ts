@@ -28,5 +28,3 @@ export const INTOLERANCES: readonly DietOption[] = [
 
 /** The calorie limits offered as chips; any other limit is typed into the field. */
 export const CALORIE_PRESETS: readonly string[] = ['1500', '2000', '2500'];
-
-export const INITIAL_PREFS = { diet: 'none', intolerances: [] as string[], maxCalories: '' };

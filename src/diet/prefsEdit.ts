@@ -1,5 +1,6 @@
-import type { DietPrefs } from '../app/types';
-import { CALORIE_PRESETS, INITIAL_PREFS } from './options';
+import { INITIAL_PREFS } from '../domain/store';
+import type { DietPrefs } from '../domain/types';
+import { CALORIE_PRESETS } from './options';
 
 // Each editor gesture is one of these: a new record copying the current one with a single field changed.
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Lang } from '../app/types';
+import type { Lang } from '../domain/types';
 
 // Lets shared controls (close buttons and other icon-only controls) label themselves in the current language
 // without every screen threading `lang` through.

@@ -1,4 +1,4 @@
-import type { Lang } from '../app/types';
+import type { Lang } from '../domain/types';
 
 // Texts hold no placeholders: callers put counts and names before or after
 // a text, separated by one blank (e.g. `${n} ${t.itemsAdded}`).

@@ -2,14 +2,14 @@ import React, { useCallback, useRef } from 'react';
 import {
   ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle,
 } from 'react-native';
-import type { Lang } from '../app/types';
+import { CAT_EMOJI, CATEGORIES, UNITS } from '../domain/pantry';
+import type { Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { Field, Pill, PrimaryButton, Sheet } from '../ui/kit';
 import { FONTS, R, useTheme } from '../ui/theme';
 import { cleanQty, digitsOnly } from './editorActions';
 import type { ItemForm } from './itemForm';
-import { CATEGORIES, CAT_EMOJI, UNITS } from './items';
 
 export interface ItemEditorProps {
   visible: boolean;

@@ -1,11 +1,13 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Lang, PantryItem } from '../app/types';
+import { catEmoji, itemLabel } from '../domain/pantry';
+import type { Lang, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
+import { formatDateDisplay } from '../lib/dates';
+import { fmtNum } from '../lib/text';
 import { IconButton } from '../ui/kit';
 import { FONTS, R, SHADOW, type Palette } from '../ui/theme';
-import { catEmoji, fmtNum, formatDateDisplay, itemLabel } from './items';
 import { urgencyLabel, type UrgencyKind } from './pantryView';
 
 export interface PantryCardProps {

@@ -1,11 +1,15 @@
 import React, { useCallback, useState } from 'react';
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import type { AppContext, HistoryEntry, Lang, PantryItem, Updater } from '../app/types';
-import { T } from '../i18n/strings';
+import type { Store, Updater } from '../domain/store';
+import type { HistoryEntry, Lang, PantryItem } from '../domain/types';
+import { T, type Strings } from '../i18n/strings';
+import { daysFromNow, formatDateDisplay } from '../lib/dates';
 import { shareText } from '../ui/share';
-import { daysFromNow, formatDateDisplay } from './items';
 import { PantryScreen } from './PantryScreen';
 import { cancelItemNotifications } from './reminders';
+
+// The whole store, as the shell holds it; the screen reads its own part.
+type AppContext = Store & { t: Strings };
 
 // Every effect the screen has on the store and the services lands in one log, so the order can be checked.
 const mockLog: string[] = [];

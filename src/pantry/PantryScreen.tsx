@@ -2,9 +2,12 @@ import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from '
 import {
   FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItemInfo,
 } from 'react-native';
-import type { AppContext, HistoryEntry, PantryItem } from '../app/types';
+import { CAT_EMOJI, CATEGORIES } from '../domain/pantry';
+import type { Store } from '../domain/store';
+import type { HistoryEntry, PantryItem } from '../domain/types';
 import { LangContext, pick } from '../i18n/lang';
-import { CAT_NAME } from '../i18n/strings';
+import { CAT_NAME, type Strings } from '../i18n/strings';
+import { daysFromNow } from '../lib/dates';
 import { Empty, IconButton, Pill } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
@@ -14,16 +17,21 @@ import { useCapture } from './capture/useCapture';
 import { formForAdd, formForEdit, formForReAdd, saveItem } from './editorActions';
 import { ItemEditor } from './ItemEditor';
 import { emptyForm, type DateParts, type ItemForm } from './itemForm';
-import { CATEGORIES, CAT_EMOJI, daysFromNow } from './items';
 import { PantryCard } from './PantryCard';
-import { createPendingGuard } from './pending';
 import {
   consumeOutcome, countExpiring, dateOfDay, exportText, filterRanked, isWasted, markedIds, nextCategory, rankPantry,
   selectAllOf, toggledSelection, withoutIds, type RankedItem, type UrgencyFilter,
 } from './pantryView';
+import { createPendingGuard } from './pending';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders';
 
-type Props = AppContext;
+/** What the pantry screen reads of the store. */
+export type PantryScreenProps = Pick<
+  Store,
+  | 'pantry' | 'setPantry' | 'recentlyDeleted' | 'addToRecentlyDeleted' | 'undoDelete' | 'itemHistory' | 'addToHistory'
+  | 'incStat' | 'trackWaste' | 'notify' | 'lang'
+> & { t: Strings };
+type Props = PantryScreenProps;
 
 const reminders = { scheduleExpiryNotifications, cancelItemNotifications };
 

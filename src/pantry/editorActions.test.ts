@@ -1,7 +1,7 @@
-import type { PantryItem } from '../app/types';
+import type { PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
 import {
-  cleanQty, digitsOnly, formForAdd, formForEdit, formForReAdd, parseQty, saveItem, savedFields, type SaveDeps,
+  cleanQty, digitsOnly, formForAdd, formForEdit, formForReAdd, parseQty, savedFields, saveItem, type SaveDeps,
 } from './editorActions';
 import { bD, dP, pP, type ItemForm } from './itemForm';
 

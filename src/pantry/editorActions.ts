@@ -1,7 +1,9 @@
-import type { HistoryEntry, PantryItem, Setter, StatKey } from '../app/types';
+import type { Setter } from '../domain/store';
+import type { HistoryEntry, PantryItem, StatKey } from '../domain/types';
 import type { Strings } from '../i18n/strings';
+import { uid } from '../lib/ids';
+import { fmtNum } from '../lib/text';
 import { bD, emptyForm, pP, type ItemForm } from './itemForm';
-import { fmtNum, uid } from './items';
 
 // The item editor's rules: how each opening action fills the form, how typed text is cleaned, and what Save does,
 // in its fixed order of effects.

@@ -1,4 +1,4 @@
-import { daysFromNow, getDays } from './items';
+import { daysFromNow, getDays } from '../lib/dates';
 import { bD, dP, emptyForm, pP } from './itemForm';
 
 const NOW = new Date(2026, 3, 15, 14, 30);

@@ -1,4 +1,4 @@
-import { daysFromNow } from './items';
+import { daysFromNow } from '../lib/dates';
 
 export interface DateParts {
   day: string;

@@ -1,6 +1,6 @@
-import type { PantryItem } from '../app/types';
+import type { PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
-import { daysFromNow } from './items';
+import { daysFromNow } from '../lib/dates';
 import {
   consumeOutcome, consumeStep, countExpiring, displayedList, exportText, filterRanked, isWasted, markedIds,
   nextCategory, rankPantry, selectAllOf, toggledSelection, urgencyLabel, withoutIds, type ViewFilters,

@@ -1,6 +1,8 @@
-import type { PantryItem } from '../app/types';
+import { catEmoji } from '../domain/pantry';
+import type { PantryItem } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { catEmoji, fmtNum, formatDateDisplay, getDays } from './items';
+import { formatDateDisplay, getDays } from '../lib/dates';
+import { fmtNum } from '../lib/text';
 
 // Pure rules of the pantry screen, kept apart from the components so they can be tested without rendering.
 

@@ -1,4 +1,5 @@
-import type { PantryItem } from '../app/types';
+import type { PantryItem } from '../domain/types';
+import { readIsoDate } from '../lib/dates';
 
 // What an item's two expiry reminders are and when they fire; shared by the phone and the web reminder services.
 
@@ -18,23 +19,18 @@ export function reminderIds(id: string): [string, string] {
   return [`${id}-7day`, `${id}-1day`];
 }
 
-const DATE_RE = /^(\d{4,6})-(\d{1,2})-(\d{1,2})$/;
-
 /**
  * 00:00 local time at the start of the calendar day `days` before the date that `expires` names, or null when the
  * text names no real date (month 13, 31 April...). Built from calendar fields, so a change of clocks in between
  * cannot shift it off midnight.
  */
 export function localMidnightBefore(expires: unknown, days: number): Date | null {
-  if (typeof expires !== 'string') return null;
-  const m = DATE_RE.exec(expires);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]) - 1;
-  const day = Number(m[3]);
-  const probe = new Date(year, month, day);
-  if (probe.getFullYear() !== year || probe.getMonth() !== month || probe.getDate() !== day) return null;
-  return new Date(year, month, day - days);
+  const date = readIsoDate(expires);
+  if (!date) return null;
+  const midnight = new Date(2000, 0, 1);
+  // setFullYear rather than the constructor, which would read the years 0-99 as 1900-1999.
+  midnight.setFullYear(date.year, date.month - 1, date.day - days);
+  return midnight;
 }
 
 /**

@@ -1,7 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { cancelItemNotifications, handleNotification, requestPermissions, scheduleExpiryNotifications } from './reminders';
-import { daysFromNow } from './items';
+import { daysFromNow } from '../lib/dates';
+import {
+  cancelItemNotifications, handleNotification, requestPermissions, scheduleExpiryNotifications,
+} from './reminders';
 
 // A fake of the platform's notification module: it records every call in one log so the order can be checked.
 jest.mock('expo-notifications', () => {

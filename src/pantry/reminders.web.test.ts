@@ -1,6 +1,6 @@
-import { daysFromNow } from './items';
+import { daysFromNow } from '../lib/dates';
 import {
-  MAX_TIMER_MS, cancelItemNotifications, requestPermissions, scheduleExpiryNotifications,
+  cancelItemNotifications, MAX_TIMER_MS, requestPermissions, scheduleExpiryNotifications,
 } from './reminders.web';
 
 // A fake browser Notification API that records what the page posts.

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AppContext, DietPrefs, Lang, MealPlan } from '../app/types';
+import type { DietPrefs, Lang, MealPlan } from '../domain/types';
 import { LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
-import { recipeSearchUrl } from '../pantry/items';
-import { MealPlannerScreen } from './MealPlannerScreen';
+import { recipeSearchUrl } from '../services/webSearch';
+import { MealPlannerScreen, type MealPlannerScreenProps } from './MealPlannerScreen';
 
 jest.mock('../services/ai', () => ({ askZestra: jest.fn() }));
 // eslint-disable-next-line import/first
@@ -31,7 +31,7 @@ function Harness({
     pantry: [], mealPlan, setMealPlan, prefs, lang, t: T[lang],
     incStat: () => {},
     notify: (m: string) => probe.toasts.push(m),
-  } as unknown as AppContext;
+  } as unknown as MealPlannerScreenProps;
   return (
     <LangContext.Provider value={lang}>
       <MealPlannerScreen {...ctx} />

@@ -2,19 +2,27 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
 } from 'react-native';
-import type { AppContext, Lang, MealSlot } from '../app/types';
-import { getDietContext } from '../diet/dietContext';
+import { getDietContext } from '../diet';
+import type { Store } from '../domain/store';
+import type { Lang, MealSlot } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
-import { recipeSearchUrl } from '../pantry/items';
+import { recipeSearchUrl } from '../services/webSearch';
 import { IconButton, PrimaryButton } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
 import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
-import { dayHasMeals, getMeal, hasDietPrefs, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay } from './plan';
+import {
+  dayHasMeals, getMeal, hasDietPrefs, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay,
+} from './plan';
 import { useMenuGeneration, type RegenTarget } from './useMenuGeneration';
 import { getWeekDays, todayKey, type WeekDay } from './week';
 
-type Props = AppContext;
+/** What the meal planner reads of the store. */
+export type MealPlannerScreenProps = Pick<
+  Store,
+  'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'notify' | 'lang'
+> & { t: Strings };
+type Props = MealPlannerScreenProps;
 
 const DayChip = memo(function DayChip({
   day, selected, hasMeals, lang, colors, onSelect,

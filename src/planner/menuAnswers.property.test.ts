@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { DayMeals } from '../app/types';
+import type { DayMeals } from '../domain/types';
 import { MenuAnswerError, readDayAnswer, readSingleAnswer, readWeekAnswer } from './menuAnswers';
 import { SLOTS } from './plan';
 

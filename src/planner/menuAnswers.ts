@@ -1,4 +1,4 @@
-import type { DayMeals, MealPlan } from '../app/types';
+import type { DayMeals, MealPlan } from '../domain/types';
 import { extractArraySpan } from '../services/aiAnswer';
 import { isRecord, SLOTS } from './plan';
 

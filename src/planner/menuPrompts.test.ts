@@ -1,4 +1,4 @@
-import type { MealPlan, PantryItem } from '../app/types';
+import type { MealPlan, PantryItem } from '../domain/types';
 import { buildCtx, buildPromptBase, dayPrompt, singlePrompt, weekPrompt, type MenuContext } from './menuPrompts';
 
 const EMPTY: MenuContext = { main: [], seasoning: [], expiring: [], dietCtx: '', calLimit: '', existing: [] };

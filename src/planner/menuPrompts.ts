@@ -1,7 +1,7 @@
-import type { DietPrefs, Lang, MealPlan, MealSlot, PantryItem } from '../app/types';
-import { getDietContext } from '../diet/dietContext';
+import { getDietContext } from '../diet';
+import type { DietPrefs, Lang, MealPlan, MealSlot, PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
-import { buildPantryContext } from '../pantry/items';
+import { buildPantryContext } from '../pantry';
 import { existingMeals } from './plan';
 
 // The texts sent to the AI service for day, week and single-meal menus. System prompts are English in both

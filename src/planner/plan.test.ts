@@ -1,5 +1,7 @@
-import type { MealPlan } from '../app/types';
-import { dayHasMeals, existingMeals, getMeal, hasDietPrefs, stripCalories, withDay, withMeal, withoutDay } from './plan';
+import type { MealPlan } from '../domain/types';
+import {
+  dayHasMeals, existingMeals, getMeal, hasDietPrefs, stripCalories, withDay, withMeal, withoutDay,
+} from './plan';
 
 describe('plan changes', () => {
   const plan: MealPlan = {

@@ -1,4 +1,4 @@
-import type { DayMeals, DietPrefs, MealPlan, MealSlot } from '../app/types';
+import type { DayMeals, DietPrefs, MealPlan, MealSlot } from '../domain/types';
 
 // Pure rules of the meal plan. Changes are written as functions of the previous plan so the screen can hand them to
 // `setMealPlan(prev => ...)`: a hand edit, a cleared day and an AI answer arriving meanwhile never undo each other.

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import type { DietPrefs, Lang, MealPlan, PantryItem, StatKey } from '../app/types';
+import type { DietPrefs, Lang, MealPlan, PantryItem, StatKey } from '../domain/types';
 import { T } from '../i18n/strings';
-import { getWeekDays } from './week';
 import { useMenuGeneration } from './useMenuGeneration';
+import { getWeekDays } from './week';
 
 // The menus are generated through the real AI client against the local chat-completions test server, so the whole
 // path (prompt, request, answer envelope, reading, plan update) is exercised as in the app.

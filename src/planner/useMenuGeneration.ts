@@ -1,8 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import type { AppContext, MealSlot } from '../app/types';
+import type { Store } from '../domain/store';
+import type { MealSlot } from '../domain/types';
+import type { Strings } from '../i18n/strings';
 import { askZestra } from '../services/ai';
-import { buildCtx, DAY_SYSTEM, dayPrompt, SINGLE_SYSTEM, singlePrompt, WEEK_SYSTEM, weekPrompt } from './menuPrompts';
 import { readDayAnswer, readSingleAnswer, readWeekAnswer } from './menuAnswers';
+import { buildCtx, DAY_SYSTEM, dayPrompt, SINGLE_SYSTEM, singlePrompt, WEEK_SYSTEM, weekPrompt } from './menuPrompts';
 import { getMeal, withDay, withMeal } from './plan';
 import { getWeekDays } from './week';
 
@@ -11,7 +13,7 @@ export interface RegenTarget {
   slot: MealSlot;
 }
 
-type Deps = Pick<AppContext, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 't' | 'lang' | 'notify'>;
+type Deps = Pick<Store, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'lang' | 'notify'> & { t: Strings };
 
 /**
  * The AI menu actions of the planner. Each one works with the pantry, preferences, plan, language and week of the

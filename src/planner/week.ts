@@ -1,5 +1,5 @@
-import type { Lang } from '../app/types';
-import { isoDate } from '../pantry/items';
+import type { Lang } from '../domain/types';
+import { isoDate } from '../lib/dates';
 
 /** One day of the shown week. `key`, `label`, `date` and `isToday` all name the same local calendar day. */
 export interface WeekDay {

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Lang, PantryItem, Recipe } from '../app/types';
+import type { Lang, PantryItem, Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { IconButton, Tag } from '../ui/kit';
 import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';

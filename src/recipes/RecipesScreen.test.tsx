@@ -1,16 +1,20 @@
 import React from 'react';
 import { Linking, Vibration } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { AppContext, Lang, Recipe } from '../app/types';
-import { T } from '../i18n/strings';
+import { makeSeedPantry } from '../domain/seed';
+import type { Store } from '../domain/store';
+import type { Lang, Recipe } from '../domain/types';
 import { LangContext } from '../i18n/lang';
-import { makeSeedPantry } from '../pantry/items';
+import { T, type Strings } from '../i18n/strings';
 import { askZestra } from '../services/ai';
 import { shareText } from '../ui/share';
 import { RecipesScreen } from './RecipesScreen';
 
 jest.mock('../services/ai', () => ({ askZestra: jest.fn() }));
 jest.mock('../ui/share', () => ({ shareText: jest.fn(() => Promise.resolve(true)) }));
+// The whole store, as the shell holds it; the screen reads its own part.
+type AppContext = Store & { t: Strings };
+
 const ask = askZestra as jest.MockedFunction<typeof askZestra>;
 const share = shareText as jest.MockedFunction<typeof shareText>;
 

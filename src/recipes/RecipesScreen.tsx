@@ -1,19 +1,24 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AppContext, Recipe } from '../app/types';
+import type { Store } from '../domain/store';
+import type { Recipe } from '../domain/types';
+import type { Strings } from '../i18n/strings';
 import { Empty, IconButton, Pill, PrimaryButton } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
-import { RecipeCard } from './RecipeCard';
 import { rankRecipes, type SortBy } from './ranking';
-import {
-  adjSv, formatTimer, getSv, getUrl, recipeName, recipeShareText, texts, timerSecondsFor,
-} from './recipeView';
+import { RecipeCard } from './RecipeCard';
+import { adjSv, formatTimer, getSv, getUrl, recipeName, recipeShareText, texts, timerSecondsFor } from './recipeView';
 import { useAiRecipes } from './useAiRecipes';
 import { useCookingTimer } from './useCookingTimer';
 
-type Props = AppContext;
+/** What the recipes screen reads of the store. */
+export type RecipesScreenProps = Pick<
+  Store,
+  'pantry' | 'prefs' | 'favorites' | 'toggleFavorite' | 'addToShopping' | 'incStat' | 'notify' | 'lang'
+> & { t: Strings };
+type Props = RecipesScreenProps;
 type ListFilter = 'all' | 'favorites';
 
 export function RecipesScreen(props: Props) {

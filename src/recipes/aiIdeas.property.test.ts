@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { PantryItem, Recipe } from '../app/types';
+import type { PantryItem, Recipe } from '../domain/types';
 import { AiAnswerError, readAiRecipes } from './aiIdeas';
 
 // The recipe-ideas answer is whatever the model wrote: prose around a list, a list of odd records, broken JSON. The

@@ -1,5 +1,5 @@
-import type { DietPrefs, PantryItem } from '../app/types';
-import { daysFromNow } from '../pantry/items';
+import type { DietPrefs, PantryItem } from '../domain/types';
+import { daysFromNow } from '../lib/dates';
 import { AiAnswerError, buildRecipePrompt, extractArraySpan, readAiRecipes } from './aiIdeas';
 
 const NOW = new Date(2025, 4, 10, 12, 0, 0);

@@ -1,6 +1,6 @@
-import type { DietPrefs, Lang, PantryItem, Recipe } from '../app/types';
-import { getDietContext } from '../diet/dietContext';
-import { buildPantryContext } from '../pantry/items';
+import { getDietContext } from '../diet';
+import type { DietPrefs, Lang, PantryItem, Recipe } from '../domain/types';
+import { buildPantryContext } from '../pantry';
 import { extractArraySpan } from '../services/aiAnswer';
 import { isInPantry, percent } from './ranking';
 import { texts } from './recipeView';

@@ -1,21 +1,17 @@
-import { WEB_SEARCH_URL } from '../config';
-import type { Recipe } from '../app/types';
+import type { Recipe } from '../domain/types';
+import { webSearchUrl } from '../services/webSearch';
 
 // The built-in dishes. Ingredient names are exactly the English names of the sample pantry items, so with the
 // sample pantry every recipe matches fully. The links are plain web searches: the app vouches for no recipe site.
 
 export type CatalogueRecipe = Omit<Recipe, 'matched' | 'missing' | 'pct' | 'urg'>;
 
-function search(query: string): string {
-  return `${WEB_SEARCH_URL}/search?q=${encodeURIComponent(query)}`;
-}
-
 function dish(r: Omit<CatalogueRecipe, 'webUrl' | 'webUrlRo'>): CatalogueRecipe {
   const { id, name, nameRo, emoji, time, desc, descRo, ingredients, steps } = r;
   return {
     id, name, nameRo, emoji, time,
-    webUrl: search(`${name} recipe`),
-    webUrlRo: search(`${nameRo ?? name} reteta`),
+    webUrl: webSearchUrl(`${name} recipe`),
+    webUrlRo: webSearchUrl(`${nameRo ?? name} reteta`),
     desc, descRo, ingredients, steps,
   };
 }

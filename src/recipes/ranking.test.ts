@@ -1,5 +1,6 @@
-import type { PantryItem } from '../app/types';
-import { daysFromNow, makeSeedPantry } from '../pantry/items';
+import { makeSeedPantry } from '../domain/seed';
+import type { PantryItem } from '../domain/types';
+import { daysFromNow } from '../lib/dates';
 import { RECIPES } from './catalogue';
 import { isInPantry, percent, rankRecipes } from './ranking';
 

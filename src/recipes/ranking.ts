@@ -1,5 +1,5 @@
-import type { PantryItem, Recipe } from '../app/types';
-import { getDays } from '../pantry/items';
+import type { PantryItem, Recipe } from '../domain/types';
+import { getDays } from '../lib/dates';
 import { RECIPES } from './catalogue';
 
 export type SortBy = 'urgency' | 'match';

@@ -1,4 +1,4 @@
-import type { Recipe } from '../app/types';
+import type { Recipe } from '../domain/types';
 import { T } from '../i18n/strings';
 import { adjSv, formatTimer, getSv, getUrl, recipeName, recipeShareText, timerSecondsFor } from './recipeView';
 

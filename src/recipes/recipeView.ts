@@ -1,6 +1,6 @@
-import type { Lang, Recipe } from '../app/types';
+import type { Lang, Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { recipeSearchUrl } from '../pantry/items';
+import { recipeSearchUrl } from '../services/webSearch';
 
 // What a card reads from a recipe. Favourites come back from storage with only their id and name checked, and an
 // older build or a generous AI answer may have left a number or an object where a text belongs: every reader here

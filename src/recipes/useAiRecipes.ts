@@ -1,9 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import type { AppContext, Recipe } from '../app/types';
+import type { Store } from '../domain/store';
+import type { Recipe } from '../domain/types';
+import type { Strings } from '../i18n/strings';
 import { askZestra } from '../services/ai';
 import { AI_RECIPES_SYSTEM_PROMPT, buildRecipePrompt, readAiRecipes } from './aiIdeas';
 
-type Deps = Pick<AppContext, 'pantry' | 'prefs' | 'lang' | 't' | 'notify' | 'incStat'>;
+type Deps = Pick<Store, 'pantry' | 'prefs' | 'lang' | 'notify' | 'incStat'> & { t: Strings };
 
 /**
  * The AI recipe list of the recipes screen and `genAI`, which asks for four recipes from the pantry and the diet of

@@ -1,5 +1,5 @@
 import { AI_API_KEY, AI_CHAT_URL, AI_TEXT_MODEL } from '../config';
-import type { ChatMessage } from '../app/types';
+import type { ChatMessage } from '../domain/types';
 
 // The one client of the chat-completions service. It keeps no state, sets no time-out and never retries: each
 // caller owns its busy flag and turns a failure into its own message.

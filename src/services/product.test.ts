@@ -26,7 +26,7 @@ import {
   PRODUCT_DB_USER_AGENT,
   UNKNOWN_PRODUCT,
 } from './product';
-import { daysFromNow } from '../pantry/items';
+import { daysFromNow } from '../lib/dates';
 /* eslint-enable import/first */
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

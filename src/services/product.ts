@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { APP_VERSION, PRODUCT_DB_URL } from '../config';
-import { daysFromNow } from '../pantry/items';
+import { daysFromNow } from '../lib/dates';
 import { MAX_BARCODE_LENGTH } from './barcodeLimit';
 
 // Client of the Open Food Facts product database: one barcode in, one pantry-ready product record out.

@@ -1,5 +1,5 @@
 import { VIDEO_API_INSTANCES, VIDEO_SITE_URL } from '../config';
-import { wellFormed } from '../pantry/items';
+import { wellFormed } from '../lib/text';
 
 // Cooking videos for a dish, from public Piped API instances (open YouTube front-ends with a JSON search). Instances
 // come and go, so each search asks them one at a time in a fresh random order and settles for the first that gives

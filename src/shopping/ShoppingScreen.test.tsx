@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AppContext, Lang, PantryItem, ShoppingItem } from '../app/types';
+import type { Lang, PantryItem, ShoppingItem } from '../domain/types';
 import { LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
-import { ShoppingScreen } from './ShoppingScreen';
+import { ShoppingScreen, type ShoppingScreenProps } from './ShoppingScreen';
 
 jest.mock('../ui/share', () => ({ shareText: jest.fn(() => Promise.resolve(true)) }));
 // eslint-disable-next-line import/first
@@ -28,7 +28,7 @@ function Harness({ initial, lang, probe }: { initial: ShoppingItem[]; lang: Lang
   const ctx = {
     shopping, setShopping, pantry, setPantry, checked, setChecked, t: T[lang], lang,
     notify: (m: string) => probe.toasts.push(m),
-  } as unknown as AppContext;
+  } as unknown as ShoppingScreenProps;
   return (
     <LangContext.Provider value={lang}>
       <ShoppingScreen {...ctx} />

@@ -2,7 +2,8 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View, type SectionListData,
 } from 'react-native';
-import type { AppContext, Lang, ShoppingItem } from '../app/types';
+import type { Store } from '../domain/store';
+import type { Lang, ShoppingItem } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { Empty, IconButton } from '../ui/kit';
@@ -10,12 +11,16 @@ import { useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
 import {
-  appendEntry, buildShareText, dropIds, formatTotal, fromOf, groupByFrom, groupTitle, isTicked, itemCount,
-  MANUAL, newManualEntry, priceTotal, qtyOf, removeEntry, setPrice, stepQty, tickedEntries, toggleMark,
-  toPantryItems,
+  appendEntry, buildShareText, dropIds, formatTotal, fromOf, groupByFrom, groupTitle, isTicked, itemCount, MANUAL,
+  newManualEntry, priceTotal, qtyOf, removeEntry, setPrice, stepQty, tickedEntries, toggleMark, toPantryItems,
 } from './shoppingList';
 
-type Props = AppContext;
+/** What the shopping screen reads of the store. */
+export type ShoppingScreenProps = Pick<
+  Store,
+  'shopping' | 'setShopping' | 'checked' | 'setChecked' | 'setPantry' | 'notify' | 'lang'
+> & { t: Strings };
+type Props = ShoppingScreenProps;
 
 interface Section {
   key: string;

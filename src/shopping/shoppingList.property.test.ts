@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { ShoppingItem } from '../app/types';
+import type { ShoppingItem } from '../domain/types';
 import { formatTotal, priceTotal, readPrice } from './shoppingList';
 
 // The price field stores whatever was typed, and stored lists can come back with any value in it. Seeded, so that a

@@ -1,4 +1,4 @@
-import type { ShoppingItem } from '../app/types';
+import type { ShoppingItem } from '../domain/types';
 import {
   buildShareText, formatTotal, groupByFrom, groupTitle, itemCount, newManualEntry, priceTotal, readPrice, stepQty,
   tickedEntries, toggleMark, toPantryItems,

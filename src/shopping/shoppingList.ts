@@ -1,5 +1,6 @@
-import type { PantryItem, ShoppingItem } from '../app/types';
-import { daysFromNow, uid } from '../pantry/items';
+import type { PantryItem, ShoppingItem } from '../domain/types';
+import { daysFromNow } from '../lib/dates';
+import { uid } from '../lib/ids';
 
 // Pure rules of the shopping list. Each list change is written as a function of the previous list so the screen can
 // hand it to `setShopping(prev => ...)` and quick successive taps all take effect.

@@ -1,6 +1,4 @@
-import type {
-  DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, Stats,
-} from '../app/types';
+import type { DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, Stats } from '../domain/types';
 
 // Stored values are read back in the form they were written, but a value can still be damaged (an older build, a
 // manual edit, a full disk mid-write). A value of the wrong shape reads as absent; within a list, only the entries

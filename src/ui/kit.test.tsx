@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Lang } from '../domain/types';
 import { LangContext } from '../i18n/lang';
-import type { Lang } from '../app/types';
 import { CloseButton, Empty, Field, IconButton, Pill, Sheet, Tag } from './kit';
 import { DARK, LIGHT, ThemeProvider, urgencyColors, useTheme } from './theme';
 

@@ -1,5 +1,7 @@
-import { useContext } from 'react';
-import { TabBarHeightContext } from '../app/Tabs';
+import { createContext, useContext } from 'react';
+
+/** Height of the floating tab bar, for screens that keep room for it below their content; 0 outside the tabs. */
+export const TabBarHeightContext = createContext(0);
 
 /** Room the floating chef button needs above the tab bar. */
 export const FAB_SPACE = 84;

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import type { Lang } from '../../app/types';
+import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
 import { BARCODE_TYPES } from './captureLogic';
 import { prepareBarcodeDecoder } from './decoder';

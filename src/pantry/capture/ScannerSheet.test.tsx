@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Lang } from '../../app/types';
+import type { Lang } from '../../domain/types';
 import { LangContext } from '../../i18n/lang';
 import { T } from '../../i18n/strings';
 import type { CaptureApi } from './useCapture';

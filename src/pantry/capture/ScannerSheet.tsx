@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Dimensions, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { Lang } from '../../app/types';
-import type { Strings } from '../../i18n/strings';
+import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
+import type { Strings } from '../../i18n/strings';
+import { MAX_BARCODE_LENGTH } from '../../services/barcodeLimit';
 import { Field, PrimaryButton, Sheet } from '../../ui/kit';
 import { FONTS, R, useTheme } from '../../ui/theme';
-import { MAX_BARCODE_LENGTH } from '../../services/barcodeLimit';
-import { loadCaptureServices } from './engine';
 import { typedBarcode } from './captureLogic';
+import { loadCaptureServices } from './engine';
 import type { CameraAccess, CaptureApi } from './useCapture';
 
 // The live preview (the camera module and, on the web, the barcode decoder) is fetched when the scanner first opens,

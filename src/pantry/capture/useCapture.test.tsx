@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { Lang } from '../../app/types';
+import type { Lang } from '../../domain/types';
 import { T } from '../../i18n/strings';
-import type { ProductInfo } from '../../services/product';
 import type { OcrDateResult } from '../../services/ocr';
+import type { ProductInfo } from '../../services/product';
 import { emptyForm } from '../itemForm';
 
 // The platform modules are replaced by controllable fakes; the services by deferred answers so each test decides

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Lang } from '../../app/types';
+import type { Lang } from '../../domain/types';
 import type { Strings } from '../../i18n/strings';
 import type { DateParts, ItemForm } from '../itemForm';
+import { dateScanMessage, formForUnknownProduct, formFromProduct } from './captureLogic';
 import { loadCaptureServices } from './engine';
 import { SCANNER_OPENS_WITHOUT_CAMERA } from './scannerPolicy';
-import { dateScanMessage, formForUnknownProduct, formFromProduct } from './captureLogic';
 
 export interface CaptureOptions {
   t: Strings;

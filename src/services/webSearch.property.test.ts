@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { WEB_SEARCH_URL } from '../config';
-import { recipeSearchUrl } from './items';
+import { recipeSearchUrl } from './webSearch';
 
 // Dish names reach the search link from AI answers and from the user's own meal texts: any text at all, lone
 // surrogates included (which encodeURIComponent refuses). Seeded, so that a failure is reproducible.

@@ -1,0 +1,35 @@
+import { getDays } from '../lib/dates';
+import { isSamplePantry, makeSeedPantry, SEED_PANTRY } from './seed';
+import type { PantryItem } from './types';
+
+// Mid-afternoon on 15 April 2026, local time.
+const NOW = new Date(2026, 3, 15, 14, 30);
+
+function item(name: string, expires: string, extra: Partial<PantryItem> = {}): PantryItem {
+  return { id: name, name, qty: 1, unit: 'pcs', cat: 'other', expires, ...extra };
+}
+
+describe('sample pantry', () => {
+  it('seeds twelve sample items without notes, dated from the day of the start', () => {
+    const seed = makeSeedPantry(NOW);
+    expect(seed.map((s) => s.id)).toEqual(Array.from({ length: 12 }, (_, i) => `seed${i + 1}`));
+    expect(seed.map((s) => getDays(s.expires, NOW))).toEqual([3, 8, 2, 4, 90, 5, 14, 20, 180, 120, 6, 1]);
+    expect(seed[3]).toEqual({ id: 'seed4', name: 'Tomatoes', nameRo: 'Roșii', qty: 6, unit: 'pcs', cat: 'produce', expires: '2026-04-19' });
+    expect(seed.every((s) => !('notes' in s))).toBe(true);
+    expect(SEED_PANTRY.map((s) => s.name)).toEqual(seed.map((s) => s.name));
+  });
+});
+
+describe('isSamplePantry', () => {
+  const seed = makeSeedPantry(NOW);
+  it.each<[string, boolean, PantryItem[]]>([
+    ['the sample pantry', true, seed],
+    ['the sample pantry reordered, with one item edited', true, [...seed.slice(1), { ...seed[0], qty: 3 }].reverse()],
+    ['eleven sample items', false, seed.slice(1)],
+    ['the sample pantry plus one', false, [...seed, item('Extra', '')]],
+    ['twelve items of the user\'s own', false, Array.from({ length: 12 }, (_, i) => item(`Own ${i}`, ''))],
+    ['eleven sample items and one of the user\'s own', false, [...seed.slice(1), item('Own', '')]],
+  ])('%s → %s', (_label, expected, pantry) => {
+    expect(isSamplePantry(pantry)).toBe(expected);
+  });
+});

@@ -1,0 +1,103 @@
+// The app's records. Every change replaces a list or map with a new one, so these are plain data. This layer imports
+// nothing: every other folder may build on it.
+
+export type Lang = 'ro' | 'en';
+
+export type CategoryKey = 'dairy' | 'produce' | 'dry' | 'meat' | 'pantry' | 'other';
+
+export interface PantryItem {
+  id: string;
+  name: string;
+  nameRo?: string;
+  qty: number;
+  unit: string;
+  /** One of the category keys; stored data may hold another text, which shows as "other". */
+  cat: string;
+  /** "YYYY-MM-DD" of the local calendar. */
+  expires: string;
+  notes?: string;
+}
+
+export interface ShoppingItem {
+  id: string;
+  name: string;
+  /** "Manual" or the recipe the entry was sent from; absent counts as "Manual". */
+  from?: string;
+  qty?: number;
+  /** Price of one unit as typed; absent counts as "". */
+  price?: string;
+}
+
+export type MealSlot = 'breakfast' | 'lunch' | 'dinner' | 'snack';
+export type DayMeals = Partial<Record<MealSlot, string>>;
+/** Day key "YYYY-MM-DD" → meals. Insertion order of days and fields matters. */
+export type MealPlan = Record<string, DayMeals>;
+
+export interface DietPrefs {
+  diet: string;
+  intolerances: string[];
+  maxCalories: string;
+}
+
+export interface Recipe {
+  id: string;
+  name: string;
+  nameRo?: string;
+  emoji: string;
+  time: string;
+  webUrl?: string;
+  webUrlRo?: string;
+  desc: string;
+  descRo?: string;
+  ingredients: string[];
+  steps: string[];
+  servings?: number;
+  matched: string[];
+  missing: string[];
+  pct: number;
+  urg: number;
+  isAI?: boolean;
+}
+
+export interface Stats {
+  totalManaged: number;
+  recipesGen: number;
+  mealsPlanned: number;
+  itemsWasted: number;
+}
+export type StatKey = keyof Stats;
+
+export interface HistoryEntry {
+  name: string;
+  nameRo?: string;
+  unit?: string;
+  cat?: string;
+}
+
+export interface CloudUser {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+}
+
+export interface CloudSnapshot {
+  pantry: PantryItem[];
+  shopping: ShoppingItem[];
+  mealPlan: MealPlan;
+  lang: string;
+  updatedAt: string | null;
+}
+
+export interface ChatMessage {
+  role: 'system' | 'user' | 'assistant';
+  content: string;
+}
+
+/** What the cloud document holds of the app's state (the synced values of the persisted-state table). */
+export interface CloudData {
+  pantry: PantryItem[];
+  shopping: ShoppingItem[];
+  mealPlan: MealPlan;
+  lang: Lang | string;
+}

@@ -1,0 +1,2 @@
+// What other features may use of the pantry: the pantry text that every AI prompt is built from.
+export { buildPantryContext, type PantryContext } from './pantryContext';
