@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // Test runners, fake services and tooling run in Node, not in the app.
-    files: ['e2e/**', 'bench/**', 'scripts/**', 'server/**', 'test/**', '*.config.js', 'jest.setup.js'],
+    files: ['e2e/**', 'bench/**', 'scripts/**', 'server/**', 'test/**', '*.config.js', 'jest.setup.js', '.dependency-cruiser.cjs'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
