@@ -7,8 +7,8 @@ import type { CloudUser, PantryItem, ShoppingItem } from '../domain/types';
 import { daysFromNow } from '../lib/dates';
 import { LIGHT, ThemeProvider } from '../ui/theme';
 import { Root } from './Root';
+import type { StoreDeps } from './store/deps';
 import type { AppContext } from './types';
-import type { StoreDeps } from './useRootStore';
 
 // The shell around stand-in screens: each stand-in shows what it was handed and offers the actions the shell wires.
 

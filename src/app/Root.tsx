@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LangContext } from '../i18n/lang';
 import { FONTS, useTheme } from '../ui/theme';
 import { Shell } from './Shell';
-import { useRootStore, type StoreDeps } from './useRootStore';
+import type { StoreDeps } from './store/deps';
+import { useRootStore } from './useRootStore';
 
 // The sign-in screen is its own chunk: a user who skipped sign-in before passes the gate as soon as the stored flag
 // is read, usually before that code would have been needed.

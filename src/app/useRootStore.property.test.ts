@@ -7,7 +7,8 @@ import { T } from '../i18n/strings';
 import { readPantry } from '../storage/schemas';
 import { storage } from '../storage/storage';
 import { ThemeProvider, useTheme } from '../ui/theme';
-import { useRootStore, type StoreDeps } from './useRootStore';
+import type { StoreDeps } from './store/deps';
+import { useRootStore } from './useRootStore';
 
 jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));
 

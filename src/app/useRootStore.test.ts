@@ -3,7 +3,8 @@ import { SEED_PANTRY } from '../domain/seed';
 import { INITIAL_PREFS, INITIAL_STATS } from '../domain/store';
 import type { CloudSnapshot, CloudUser, PantryItem, Recipe, ShoppingItem } from '../domain/types';
 import { daysFromNow } from '../lib/dates';
-import { useRootStore, type CloudService, type StoreDeps } from './useRootStore';
+import type { CloudService, StoreDeps } from './store/deps';
+import { useRootStore } from './useRootStore';
 
 // The notification service is injected too; the real module is kept out so its native set-up does not run here.
 jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));

@@ -1,0 +1,88 @@
+import { useCallback, type RefObject } from 'react';
+import type { HistoryEntry, PantryItem, Recipe, ShoppingItem, StatKey } from '../../domain/types';
+import { T } from '../../i18n/strings';
+import type { PersistedState } from '../../storage/persisted';
+import { useLatest } from './useLatest';
+import type { PersistedSetters } from './usePersistedState';
+
+/** The shopping list's ids for names sent from a recipe: the time in milliseconds plus a random fraction. */
+function nextShoppingId(): string {
+  return String(Date.now() + Math.random());
+}
+
+/**
+ * The store's actions on its records. Each replaces the list or map it changes with a new one, reading the latest
+ * values so that several actions of one user gesture all take effect.
+ */
+export function useDomainActions({
+  latest, set, notify,
+}: {
+  latest: RefObject<PersistedState>;
+  set: PersistedSetters;
+  notify: (message: string) => void;
+}) {
+  const [recentlyDeleted, setRecentlyDeleted] = useLatest<PantryItem[]>([]);
+
+  const toggleFavorite = useCallback(
+    (recipe: Recipe) =>
+      set.favorites((favs) =>
+        favs.some((f) => f.id === recipe.id) ? favs.filter((f) => f.id !== recipe.id) : [...favs, recipe],
+      ),
+    [set],
+  );
+
+  const incStat = useCallback(
+    (key: StatKey, by: number = 1) =>
+      set.stats((s) => ({ ...s, [key]: (typeof s[key] === 'number' ? (s[key] as number) : 0) + by })),
+    [set],
+  );
+
+  const addToRecentlyDeleted = useCallback(
+    (item: PantryItem) => setRecentlyDeleted((list) => [item, ...list].slice(0, 5)),
+    [setRecentlyDeleted],
+  );
+
+  const undoDelete = useCallback(
+    (item: PantryItem) => {
+      set.pantry((p) => [...p, item]);
+      setRecentlyDeleted((list) => list.filter((d) => d.id !== item.id));
+      notify(T[latest.current.lang].undone);
+    },
+    [set, setRecentlyDeleted, notify, latest],
+  );
+
+  const addToHistory = useCallback(
+    (item: PantryItem) =>
+      set.itemHistory((h) => {
+        if (h.some((e) => e.name === item.name)) return h;
+        const entry: HistoryEntry = { name: item.name, nameRo: item.nameRo, unit: item.unit, cat: item.cat };
+        return [entry, ...h].slice(0, 15);
+      }),
+    [set],
+  );
+
+  const trackWaste = useCallback(() => incStat('itemsWasted', 1), [incStat]);
+
+  const addToShopping = useCallback(
+    (names: string[], from: string) => {
+      const before = new Set(latest.current.shopping.map((s) => s.name));
+      const fresh = names.filter((n) => !before.has(n));
+      const table = T[latest.current.lang];
+      if (fresh.length === 0) {
+        notify(table.alreadyInList);
+        return;
+      }
+      const entries: ShoppingItem[] = fresh.map((name) => ({ id: nextShoppingId(), name, from, qty: 1 }));
+      set.shopping((list) => [...list, ...entries]);
+      notify(`${entries.length} ${table.itemsAdded}`);
+    },
+    [latest, notify, set],
+  );
+
+  const toggleLang = useCallback(() => set.lang((l) => (l === 'en' ? 'ro' : 'en')), [set]);
+
+  return {
+    recentlyDeleted, toggleFavorite, incStat, addToRecentlyDeleted, undoDelete, addToHistory, trackWaste,
+    addToShopping, toggleLang,
+  };
+}
