@@ -13,7 +13,9 @@ module.exports = {
       name: 'no-circular',
       comment: 'A cycle makes the start-up order of modules fragile and ties the folders in it together.',
       severity: 'error',
-      from: {},
+      // A cycle is reported from each module on it; a twin's type binding names the twin's own module, which is a
+      // loop of one, so only loops made of twins alone go unreported.
+      from: { pathNot: '\\.web\\.tsx?$' },
       to: { circular: true },
     },
     {

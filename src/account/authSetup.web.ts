@@ -3,6 +3,7 @@ import {
   browserLocalPersistence, browserPopupRedirectResolver, GoogleAuthProvider, initializeAuth, signInWithPopup,
   type Auth, type User,
 } from 'firebase/auth';
+import type { Assert, TwinOf } from '../lib/types';
 
 // Browser side of the Firebase Authentication set-up. Only the lazily loaded firebase client imports this file.
 
@@ -24,3 +25,6 @@ export async function popupSignIn(auth: Auth): Promise<User> {
   const result = await signInWithPopup(auth, provider);
   return result.user;
 }
+
+// The web build takes this file in place of authSetup.ts: tsc fails here when the two drift apart.
+export type Twin = Assert<TwinOf<typeof import('./authSetup'), typeof import('./authSetup.web')>>;

@@ -1,10 +1,9 @@
-import type { CloudUser } from '../domain/types';
+import type { Assert, TwinOf } from '../lib/types';
 import { signInWithGooglePopup } from './cloud';
+import type { GoogleOutcome } from './googleSignIn';
 
 // Browser sign-in: there is no native Google component, so Firebase's Google popup signs in directly. Without a
 // cloud configuration the service throws "Firebase not configured", which the sign-in screen shows.
-
-export type GoogleOutcome = { kind: 'signedIn'; user: CloudUser } | { kind: 'cancelled' } | { kind: 'noToken' };
 
 /** Error codes of a popup the user closed or that a newer popup replaced: a cancellation, not a failure. */
 const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
@@ -25,3 +24,6 @@ export async function signInWithGoogle(): Promise<GoogleOutcome> {
     throw err;
   }
 }
+
+// The web build takes this file in place of googleSignIn.ts: tsc fails here when the two drift apart.
+export type Twin = Assert<TwinOf<typeof import('./googleSignIn'), typeof import('./googleSignIn.web')>>;

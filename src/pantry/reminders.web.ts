@@ -1,4 +1,5 @@
 import type { NotificationBehavior } from 'expo-notifications';
+import type { Assert, TwinOf } from '../lib/types';
 import { planReminders, reminderIds, type PlannedReminder, type ReminderItem } from './reminderPlan';
 
 // The reminder service of the web build. Browsers cannot schedule a notification for later, so each reminder is a
@@ -85,3 +86,5 @@ export async function scheduleExpiryNotifications(item: ReminderItem): Promise<v
   for (const r of planReminders(item, new Date())) arm(r);
 }
 
+// The web build takes this file in place of reminders.ts: tsc fails here when the two drift apart.
+export type Twin = Assert<TwinOf<typeof import('./reminders'), typeof import('./reminders.web')>>;

@@ -1,3 +1,5 @@
+import type { Assert, TwinOf } from '../lib/types';
+
 // Browsers without the Web Share API (most desktop ones) would otherwise drop the text silently: fall back to the
 // clipboard, so the user can paste it wherever they meant to share it.
 
@@ -22,3 +24,6 @@ export async function shareText(message: string): Promise<boolean> {
   }
   return false;
 }
+
+// The web build takes this file in place of share.ts: tsc fails here when the two drift apart.
+export type Twin = Assert<TwinOf<typeof import('./share'), typeof import('./share.web')>>;

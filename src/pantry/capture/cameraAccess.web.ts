@@ -1,4 +1,5 @@
 import { CameraView } from 'expo-camera';
+import type { Assert, TwinOf } from '../../lib/types';
 
 // A computer may have no camera at all, and a refused browser permission is easy to hit by accident: the scanner
 // sheet opens anyway, says why there is no preview, and offers the typed-barcode field.
@@ -11,3 +12,6 @@ export async function cameraPresent(): Promise<boolean> {
     return false;
   }
 }
+
+// The web build takes this file in place of cameraAccess.ts: tsc fails here when the two drift apart.
+export type Twin = Assert<TwinOf<typeof import('./cameraAccess'), typeof import('./cameraAccess.web')>>;

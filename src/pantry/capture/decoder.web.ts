@@ -1,4 +1,5 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm';
+import type { Assert, TwinOf } from '../../lib/types';
 
 // In the browser the camera preview decodes frames with the BarcodeDetector API. Where the browser has none (or one
 // without our formats) a WebAssembly decoder stands in. Its loader would fetch the .wasm from a public CDN; instead
@@ -49,3 +50,6 @@ export function prepareBarcodeDecoder(): Promise<void> {
   }
   return pending;
 }
+
+// The web build takes this file in place of decoder.ts: tsc fails here when the two drift apart.
+export type Twin = Assert<TwinOf<typeof import('./decoder'), typeof import('./decoder.web')>>;
