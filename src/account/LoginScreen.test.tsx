@@ -1,8 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { deferred } from '../../test/utils';
 import { T } from '../i18n/strings';
-import { LoginScreen } from './LoginScreen';
 import type { GoogleOutcome } from './googleSignIn';
+import { LoginScreen } from './LoginScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -25,16 +26,6 @@ import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
 
 const signIn = signInWithGoogle as jest.Mock<Promise<GoogleOutcome>, []>;
 const USER = { uid: 'u1', displayName: 'Ana', email: 'ana@example.com', photoURL: null };
-
-function deferred<V>() {
-  let resolve!: (v: V) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<V>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Presses when the handler may wait on a promise the test settles later: lets it run up to there and goes on. */
 async function tap(element: ReturnType<typeof screen.getByRole>) {

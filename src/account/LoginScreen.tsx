@@ -1,8 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang } from '../domain/types';
 import { T } from '../i18n/strings';
+import { errorMessage } from '../lib/errors';
+import { useSingleFlight } from '../lib/singleFlight';
 import { PrimaryButton } from '../ui/kit';
 import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
 import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
@@ -19,10 +21,9 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
   const t = T[lang];
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Guards against a second attempt from a double tap that lands before the disabled button is drawn.
-  const running = useRef(false);
+  const { busy, run } = useSingleFlight();
 
   useEffect(() => {
     try {
@@ -32,23 +33,21 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
     }
   }, []);
 
-  const login = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const outcome = await signInWithGoogle();
-      if (outcome.kind === 'noToken') setError(T[lang].noToken);
-      else if (outcome.kind === 'signedIn') onLogin(outcome.user);
-      // A cancelled sign-in shows nothing; the button is usable again.
-    } catch (err) {
-      setError(err instanceof Error ? err.message : String(err));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [lang, onLogin]);
+  const login = useCallback(
+    () =>
+      run(async () => {
+        setError(null);
+        try {
+          const outcome = await signInWithGoogle();
+          if (outcome.kind === 'noToken') setError(T[lang].noToken);
+          else if (outcome.kind === 'signedIn') onLogin(outcome.user);
+          // A cancelled sign-in shows nothing; the button is usable again.
+        } catch (err) {
+          setError(errorMessage(err));
+        }
+      }),
+    [run, lang, onLogin],
+  );
 
   const features: [string, string][] = [
     ['🥘', t.feat1],

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { deferred } from '../../test/utils';
 import type { CloudUser, PantryItem, Stats } from '../domain/types';
 import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
@@ -23,16 +24,6 @@ const USER: CloudUser = { uid: 'u1', displayName: 'Ana Pop', email: 'ana@example
 
 function item(id: string, expires: string): PantryItem {
   return { id, name: id, qty: 1, unit: 'pcs', cat: 'other', expires };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function setup(overrides: Partial<ProfileScreenProps> = {}) {

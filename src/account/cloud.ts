@@ -1,5 +1,7 @@
 import { FIREBASE_CONFIG, GOOGLE_WEB_CLIENT_ID, isCloudConfigured } from '../config';
 import type { CloudData, CloudSnapshot, CloudUser, MealPlan, PantryItem, ShoppingItem } from '../domain/types';
+import { errorMessage } from '../lib/errors';
+import { isRecord } from '../lib/records';
 import type { FirebaseClient, UserDocFields } from './firebaseClient';
 import { loadFirebase } from './loadFirebase';
 
@@ -16,10 +18,6 @@ let configured = false;
 let client: FirebaseClient | null = null;
 let startUp: Promise<FirebaseClient | null> | null = null;
 
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 /** Starts the cloud client once; resolves with it, or with null when not configured or when start-up failed. */
 function ready(): Promise<FirebaseClient | null> {
   if (startUp) return startUp;
@@ -34,7 +32,7 @@ function ready(): Promise<FirebaseClient | null> {
       return client;
     })
     .catch((err: unknown) => {
-      console.warn('Firebase init error:', messageOf(err));
+      console.warn('Firebase init error:', errorMessage(err));
       return null;
     });
   return startUp;
@@ -78,7 +76,7 @@ export function listenAuthState(callback: (user: CloudUser | null) => void): () 
         if (active) callback(user);
       });
     } catch (err) {
-      console.warn('Firebase init error:', messageOf(err));
+      console.warn('Firebase init error:', errorMessage(err));
       callback(null);
     }
   });
@@ -123,8 +121,8 @@ function parseList(field: unknown, name: string): unknown[] {
 function parseMap(field: unknown, name: string): Record<string, unknown> {
   if (field === undefined || field === null || field === '') return {};
   const value: unknown = JSON.parse(String(field));
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${name} is not a map`);
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new Error(`${name} is not a map`);
+  return value;
 }
 
 /** The user's cloud copy, or null when there is none, the service is not configured or the read fails. */
@@ -144,7 +142,7 @@ export async function loadFromCloud(uid: string): Promise<CloudSnapshot | null> 
       updatedAt: typeof data.updatedAt === 'string' && data.updatedAt !== '' ? data.updatedAt : null,
     };
   } catch (err) {
-    console.warn('Load failed:', messageOf(err));
+    console.warn('Load failed:', errorMessage(err));
     return null;
   }
 }
@@ -165,7 +163,7 @@ export async function syncToCloud(uid: string, data: CloudData): Promise<boolean
     await c.writeUserDoc(uid, fields, true);
     return true;
   } catch (err) {
-    console.warn('Sync failed:', messageOf(err));
+    console.warn('Sync failed:', errorMessage(err));
     return false;
   }
 }

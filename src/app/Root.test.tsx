@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PHONE_METRICS } from '../../test/utils';
 import type { CloudUser, PantryItem, ShoppingItem } from '../domain/types';
 import { daysFromNow } from '../lib/dates';
 import { LIGHT, ThemeProvider } from '../ui/theme';
@@ -64,8 +65,6 @@ function mockDietEditor() {
   return <Text>diet editor</Text>;
 }
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-
 function pantryDue(offsets: (number | null)[]): PantryItem[] {
   return offsets.map((d, i) => ({
     id: `p${i}`, name: `Item ${i}`, qty: 1, unit: 'pcs', cat: 'other', expires: d === null ? '' : daysFromNow(d),
@@ -99,7 +98,7 @@ function makeDeps(stored: Record<string, unknown>, { user, manualReport = false 
 async function show(stored: Record<string, unknown> = {}, options: Parameters<typeof makeDeps>[1] = {}) {
   const made = makeDeps({ lk_skipped_login: true, ...stored }, options);
   await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <ThemeProvider>
         <Root deps={made.deps} />
       </ThemeProvider>
@@ -122,7 +121,7 @@ describe('phases', () => {
   it('shows the splash until the first sign-in report, then the sign-in screen, and after Skip the Pantry tab', async () => {
     const made = makeDeps({}, { manualReport: true });
     await render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <ThemeProvider>
           <Root deps={made.deps} />
         </ThemeProvider>

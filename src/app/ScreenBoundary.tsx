@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
+import { errorMessage } from '../lib/errors';
 import { PrimaryButton } from '../ui/kit';
 import { FONTS, LIGHT, type Palette } from '../ui/theme';
 
@@ -25,7 +26,7 @@ export class ScreenBoundary extends React.Component<Props, { failed: boolean }> 
   }
 
   componentDidCatch(error: unknown): void {
-    console.warn('Screen failed to load:', error instanceof Error ? error.message : String(error));
+    console.warn('Screen failed to load:', errorMessage(error));
   }
 
   private retry = () => {

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { deferred, type Deferred } from '../../test/utils';
 import { SEED_PANTRY } from '../domain/seed';
 import { INITIAL_PREFS, INITIAL_STATS } from '../domain/store';
 import type { CloudSnapshot, CloudUser, PantryItem, Recipe, ShoppingItem } from '../domain/types';
@@ -15,19 +16,6 @@ jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () =
 const HYDRATION_KEYS = [
   'lk_pantry', 'lk_shopping', 'lk_lang', 'lk_mealplan', 'lk_prefs', 'lk_favorites', 'lk_stats', 'lk_history',
 ];
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 /** In-memory storage. With `hold`, reads wait until `release(key)` so a test can see the moments in between. */
 function fakeStorage(initial: Record<string, unknown> = {}, { hold = false } = {}) {

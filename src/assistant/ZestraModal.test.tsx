@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { deferred, PHONE_METRICS } from '../../test/utils';
 import type { DietPrefs, Lang, PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
@@ -21,23 +22,11 @@ const ask = askZestra as jest.MockedFunction<typeof askZestra>;
 const search = searchYouTubeVideos as jest.MockedFunction<typeof searchYouTubeVideos>;
 
 /** A promise whose settling the test controls. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const PANTRY: PantryItem[] = [
   { id: 'a', name: 'Chicken Breast', nameRo: 'Piept de pui', qty: 500, unit: 'g', cat: 'meat', expires: daysFromNow(2) },
   { id: 'b', name: 'Garlic', nameRo: 'Usturoi', qty: 1, unit: 'pcs', cat: 'produce', expires: daysFromNow(20) },
 ];
 const PREFS: DietPrefs = { diet: 'vegetarian', intolerances: ['lactose'], maxCalories: '' };
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-
 const video = (id: string): VideoResult => ({
   id, title: `Video ${id}`, thumbnail: `https://img.test/${id}.jpg`, channel: 'Chef', duration: '2:05', views: '3K',
   youtubeUrl: `https://video.test/watch?v=${id}`,
@@ -50,7 +39,7 @@ const searchLink: VideoResult = {
 function ui(props: { visible?: boolean; lang?: Lang; pantry?: PantryItem[]; prefs?: DietPrefs; onClose?: () => void }) {
   const lang = props.lang ?? 'en';
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <ZestraModal
         visible={props.visible ?? true}
         onClose={props.onClose ?? (() => {})}

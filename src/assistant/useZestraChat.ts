@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
 import type { Strings } from '../i18n/strings';
+import { errorMessage } from '../lib/errors';
+import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
 import { searchYouTubeVideos, type VideoResult } from '../services/video';
 import { buildSystemPrompt, extractQ, mentionsRecipe, messageWindow } from './chatLogic';
@@ -19,11 +21,6 @@ export interface ZestraChat {
   searchVids: (index: number, query: string) => void;
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 export function useZestraChat({
   visible, pantry, prefs, t, lang,
 }: {
@@ -35,13 +32,13 @@ export function useZestraChat({
 }): ZestraChat {
   const [conversation, setConversation] = useState<ChatMessage[]>([]);
   const [inputText, setInputText] = useState('');
-  const [thinking, setThinking] = useState(false);
+  // One question at a time: a second send while Zestra is thinking does nothing, however fast it comes.
+  const { busy: thinking, run, isRunning } = useSingleFlight();
   const [videosByIndex, setVideosByIndex] = useState<Record<number, VideoResult[]>>({});
   const [searchingByIndex, setSearchingByIndex] = useState<Record<number, boolean>>({});
 
   // Mirrors of state that async completions and same-frame double taps must see at once, not a render later.
   const convRef = useRef<ChatMessage[]>([]);
-  const busyRef = useRef(false);
   const welcomedRef = useRef(false);
   const inputRef = useRef('');
   const alive = useRef(true);
@@ -86,39 +83,26 @@ export function useZestraChat({
   const send = useCallback(
     (text?: string) => {
       const content = (text !== undefined && text !== '' ? text : inputRef.current).trim();
-      if (content === '' || busyRef.current) return;
-      busyRef.current = true;
-      changeInput('');
-      append({ role: 'user', content });
-      setThinking(true);
-      let request: Promise<string>;
-      try {
-        // The prompt is built from the pantry and preferences of this moment, not those of the answer's arrival.
-        request = askZestra({
-          systemPrompt: buildSystemPrompt(pantry, prefs, lang),
-          messages: messageWindow(convRef.current),
-        });
-      } catch (e) {
-        request = Promise.reject(e);
-      }
-      request
-        .then(
-          (answer) => {
-            if (!alive.current) return;
-            const index = append({ role: 'assistant', content: answer });
-            if (mentionsRecipe(answer)) searchVids(index, extractQ(answer));
-          },
-          (e: unknown) => {
-            if (!alive.current) return;
-            append({ role: 'assistant', content: `⚠ ${errorText(e)}` });
-          },
-        )
-        .finally(() => {
-          busyRef.current = false;
-          if (alive.current) setThinking(false);
-        });
+      if (content === '' || isRunning()) return;
+      void run(async () => {
+        changeInput('');
+        append({ role: 'user', content });
+        try {
+          // The prompt is built from the pantry and preferences of this moment, not those of the answer's arrival.
+          const answer = await askZestra({
+            systemPrompt: buildSystemPrompt(pantry, prefs, lang),
+            messages: messageWindow(convRef.current),
+          });
+          if (!alive.current) return;
+          const index = append({ role: 'assistant', content: answer });
+          if (mentionsRecipe(answer)) searchVids(index, extractQ(answer));
+        } catch (e) {
+          if (!alive.current) return;
+          append({ role: 'assistant', content: `⚠ ${errorMessage(e)}` });
+        }
+      });
     },
-    [append, changeInput, searchVids, pantry, prefs, lang],
+    [append, changeInput, searchVids, pantry, prefs, lang, run, isRunning],
   );
 
   return {

@@ -8,6 +8,7 @@ import type { HistoryEntry, PantryItem } from '../domain/types';
 import { LangContext, pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
+import { createSingleFlight } from '../lib/singleFlight';
 import { Empty, IconButton, Pill } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
@@ -22,7 +23,6 @@ import {
   consumeOutcome, countExpiring, dateOfDay, exportText, filterRanked, isWasted, markedIds, nextCategory, rankPantry,
   selectAllOf, toggledSelection, withoutIds, type RankedItem, type UrgencyFilter,
 } from './pantryView';
-import { createPendingGuard } from './pending';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders';
 
 /** What the pantry screen reads of the store. */
@@ -74,7 +74,7 @@ export function PantryScreen(props: Props) {
 
   // A second tap on a card's Delete while its reminders are being cancelled must not record the item twice for undo
   // or count it twice as wasted; a second tap on Save must not add the item twice.
-  const [guard] = useState(createPendingGuard);
+  const [guard] = useState(createSingleFlight);
 
   const deleteItem = useCallback(
     (id: string) =>

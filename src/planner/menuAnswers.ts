@@ -1,6 +1,7 @@
 import type { DayMeals, MealPlan } from '../domain/types';
+import { isRecord } from '../lib/records';
 import { extractArraySpan } from '../services/aiAnswer';
-import { isRecord, SLOTS } from './plan';
+import { SLOTS } from './plan';
 
 // Readers of the AI service's menu answers. They cut the JSON out of the answer text, read it, and build records
 // that hold only texts, so nothing the service sends can put a number, a list or an object into the stored plan.

@@ -1,4 +1,5 @@
 import type { DayMeals, DietPrefs, MealPlan, MealSlot } from '../domain/types';
+import { isRecord } from '../lib/records';
 
 // Pure rules of the meal plan. Changes are written as functions of the previous plan so the screen can hand them to
 // `setMealPlan(prev => ...)`: a hand edit, a cleared day and an AI answer arriving meanwhile never undo each other.
@@ -13,10 +14,6 @@ export const SLOT_EMOJI: Record<MealSlot, string> = {
   dinner: '🌙',
   snack: '🍎',
 };
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The plan as a map, an absent or unusable one counting as empty. */
 export function planOf(plan: MealPlan | null | undefined): MealPlan {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
+import { installNodeFetch } from '../../test/utils';
 import type { DietPrefs, Lang, MealPlan, PantryItem, StatKey } from '../domain/types';
 import { T } from '../i18n/strings';
 import { useMenuGeneration } from './useMenuGeneration';
@@ -24,8 +25,7 @@ const aiServer = require('../../e2e/servers/ai.js') as {
 };
 
 // jest-expo swaps the global fetch for the app runtime's; the local server is reached with Node's own.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
+installNodeFetch();
 
 let server: { url: string; close: () => Promise<void> };
 beforeAll(async () => {

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Store } from '../domain/store';
 import type { MealSlot } from '../domain/types';
 import type { Strings } from '../i18n/strings';
+import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
 import { readDayAnswer, readSingleAnswer, readWeekAnswer } from './menuAnswers';
 import { buildCtx, DAY_SYSTEM, dayPrompt, SINGLE_SYSTEM, singlePrompt, WEEK_SYSTEM, weekPrompt } from './menuPrompts';
@@ -21,64 +22,58 @@ type Deps = Pick<Store, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incSt
  * answer replaces the plan whole.
  */
 export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incStat, t, lang, notify }: Deps) {
-  const [dayBusy, setDayBusy] = useState(false);
-  const [weekBusy, setWeekBusy] = useState(false);
+  // Day and week share one guard: the generate buttons are disabled while either runs, and the guard also covers a
+  // second tap that lands before the disabled state has been drawn.
+  const { busy, run } = useSingleFlight();
+  const [running, setRunning] = useState<'day' | 'week'>('day');
   const [regenTarget, setRegenTarget] = useState<RegenTarget | null>(null);
-  // The generate buttons are disabled while either runs; the ref also covers a second tap that lands before the
-  // disabled state has been drawn.
-  const generating = useRef(false);
 
   const aiSuggestDay = useCallback(
-    async (day: string) => {
-      if (generating.current) return;
-      generating.current = true;
-      setDayBusy(true);
-      try {
-        const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
-        const answer = await askZestra({
-          systemPrompt: DAY_SYSTEM,
-          messages: [{ role: 'user', content: dayPrompt(ctx, lang) }],
-        });
-        const meals = readDayAnswer(answer);
-        if (meals) {
-          setMealPlan(withDay(day, meals));
-          notify(t.menuGenerated);
-          incStat('mealsPlanned', 4);
+    (day: string) =>
+      run(async () => {
+        setRunning('day');
+        try {
+          const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
+          const answer = await askZestra({
+            systemPrompt: DAY_SYSTEM,
+            messages: [{ role: 'user', content: dayPrompt(ctx, lang) }],
+          });
+          const meals = readDayAnswer(answer);
+          if (meals) {
+            setMealPlan(withDay(day, meals));
+            notify(t.menuGenerated);
+            incStat('mealsPlanned', 4);
+          }
+        } catch {
+          notify(t.errorAI);
         }
-      } catch {
-        notify(t.errorAI);
-      } finally {
-        generating.current = false;
-        setDayBusy(false);
-      }
-    },
-    [pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
+      }),
+    [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
   );
 
-  const aiSuggestWeek = useCallback(async () => {
-    if (generating.current) return;
-    generating.current = true;
-    setWeekBusy(true);
-    try {
-      const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
-      const keys = getWeekDays(lang).map((d) => d.key);
-      const answer = await askZestra({
-        systemPrompt: WEEK_SYSTEM,
-        messages: [{ role: 'user', content: weekPrompt(ctx, lang, keys[0]) }],
-      });
-      const plan = readWeekAnswer(answer, keys);
-      if (plan) {
-        setMealPlan(plan);
-        notify(t.weekGenerated);
-        incStat('mealsPlanned', 28);
-      }
-    } catch {
-      notify(t.errorAI);
-    } finally {
-      generating.current = false;
-      setWeekBusy(false);
-    }
-  }, [pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t]);
+  const aiSuggestWeek = useCallback(
+    () =>
+      run(async () => {
+        setRunning('week');
+        try {
+          const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
+          const keys = getWeekDays(lang).map((d) => d.key);
+          const answer = await askZestra({
+            systemPrompt: WEEK_SYSTEM,
+            messages: [{ role: 'user', content: weekPrompt(ctx, lang, keys[0]) }],
+          });
+          const plan = readWeekAnswer(answer, keys);
+          if (plan) {
+            setMealPlan(plan);
+            notify(t.weekGenerated);
+            incStat('mealsPlanned', 28);
+          }
+        } catch {
+          notify(t.errorAI);
+        }
+      }),
+    [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
+  );
 
   const regenSingleMeal = useCallback(
     async (day: string, slot: MealSlot) => {
@@ -104,5 +99,7 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
     [pantry, prefs, mealPlan, lang, setMealPlan, notify, t],
   );
 
+  const dayBusy = busy && running === 'day';
+  const weekBusy = busy && running === 'week';
   return { dayBusy, weekBusy, regenTarget, aiSuggestDay, aiSuggestWeek, regenSingleMeal };
 }

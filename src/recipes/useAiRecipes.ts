@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
+import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
 import { AI_RECIPES_SYSTEM_PROMPT, buildRecipePrompt, readAiRecipes } from './aiIdeas';
 
@@ -14,33 +15,30 @@ type Deps = Pick<Store, 'pantry' | 'prefs' | 'lang' | 'notify' | 'incStat'> & { 
  */
 export function useAiRecipes({ pantry, prefs, lang, t, notify, incStat }: Deps) {
   const [aiRecipes, setAiRecipes] = useState<Recipe[]>([]);
-  const [generating, setGenerating] = useState(false);
   // Guards against a second press landing before the disabled button has been redrawn.
-  const busy = useRef(false);
+  const { busy: generating, run } = useSingleFlight();
 
-  const genAI = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setGenerating(true);
-    try {
-      const prompt = buildRecipePrompt(pantry, prefs, lang);
-      const answer = await askZestra({
-        systemPrompt: AI_RECIPES_SYSTEM_PROMPT,
-        messages: [{ role: 'user', content: prompt }],
-      });
-      const recipes = readAiRecipes(answer, pantry);
-      if (recipes !== null) {
-        setAiRecipes(recipes);
-        notify(t.aiGenerated);
-        incStat('recipesGen', 4);
-      }
-    } catch {
-      notify(t.aiError);
-    } finally {
-      busy.current = false;
-      setGenerating(false);
-    }
-  }, [pantry, prefs, lang, t, notify, incStat]);
+  const genAI = useCallback(
+    () =>
+      run(async () => {
+        try {
+          const prompt = buildRecipePrompt(pantry, prefs, lang);
+          const answer = await askZestra({
+            systemPrompt: AI_RECIPES_SYSTEM_PROMPT,
+            messages: [{ role: 'user', content: prompt }],
+          });
+          const recipes = readAiRecipes(answer, pantry);
+          if (recipes !== null) {
+            setAiRecipes(recipes);
+            notify(t.aiGenerated);
+            incStat('recipesGen', 4);
+          }
+        } catch {
+          notify(t.aiError);
+        }
+      }),
+    [run, pantry, prefs, lang, t, notify, incStat],
+  );
 
   return { aiRecipes, generating, genAI };
 }

@@ -1,14 +1,13 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import { fixturePath } from '../../test/fixtures';
+import { installNodeFetch } from '../../test/utils';
 
 // The app's AI client against the local chat-completions service that the end-to-end tests use too, so the
 // request is checked on the wire, headers and all.
 
-// jest-expo swaps the global fetch for the app runtime's, which needs a native module; talk to the local server with
-// Node's own (kept by that setup as `originalfetch`).
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
+// jest-expo swaps the global fetch for the app runtime's; the local server is reached with Node's own.
+installNodeFetch();
 
 const mockSettings = { url: '', key: '' };
 jest.mock('../config', () => ({

@@ -1,8 +1,11 @@
 import { AI_API_KEY, AI_CHAT_URL, AI_TEXT_MODEL } from '../config';
 import type { ChatMessage } from '../domain/types';
+import { isRecord } from '../lib/records';
+import { TimeoutError, withTimeout } from '../lib/timeout';
 
-// The one client of the chat-completions service. It keeps no state, sets no time-out and never retries: each
-// caller owns its busy flag and turns a failure into its own message.
+// The one client of the chat-completions service. It keeps no state and never retries: each caller owns its busy
+// flag and turns a failure into its own message. Text requests give up after AI_TIMEOUT_MS; the label reading sets
+// its own, shorter limit through postChatCompletion's signal.
 
 export const NO_RESPONSE = 'No response.';
 export const GENERIC_AI_ERROR = 'Groq API error';
@@ -12,10 +15,6 @@ function headers(): Record<string, string> {
   // A local gateway or a self-hosted server may need no key at all; an empty bearer would only confuse it.
   if (AI_API_KEY !== '') h.Authorization = `Bearer ${AI_API_KEY}`;
   return h;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null;
 }
 
 /** An error that the AI service itself reported in its answer body (as opposed to a network or parsing failure). */
@@ -86,23 +85,16 @@ export async function askZestra(
   },
   { timeoutMs = AI_TIMEOUT_MS }: { timeoutMs?: number } = {},
 ): Promise<string> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const body = {
+    model: AI_TEXT_MODEL,
+    messages: buildMessages(systemPrompt, messages),
+    temperature: 0.8,
+    max_tokens: 1000,
+  };
   try {
-    const data = await postChatCompletion(
-      {
-        model: AI_TEXT_MODEL,
-        messages: buildMessages(systemPrompt, messages),
-        temperature: 0.8,
-        max_tokens: 1000,
-      },
-      controller.signal,
-    );
-    return readAnswer(data);
+    return readAnswer(await withTimeout(timeoutMs, (signal) => postChatCompletion(body, signal)));
   } catch (err) {
-    if (controller.signal.aborted) throw new Error(AI_TIMEOUT_MESSAGE);
+    if (err instanceof TimeoutError) throw new Error(AI_TIMEOUT_MESSAGE);
     throw err;
-  } finally {
-    clearTimeout(timer);
   }
 }

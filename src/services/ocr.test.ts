@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { installNodeFetch } from '../../test/utils';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fixturePath } from '../../test/fixtures';
@@ -28,8 +29,8 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ai = require('../../e2e/servers/ai.js');
 
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
+// jest-expo swaps the global fetch for the app runtime's; the local server is reached with Node's own.
+installNodeFetch();
 
 const CHAT_FIXTURES = fixturePath('chat');
 const chatFixture = (name: string) => JSON.parse(fs.readFileSync(path.join(CHAT_FIXTURES, name), 'utf8'));

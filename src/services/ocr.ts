@@ -1,4 +1,7 @@
 import { AI_VISION_MODEL } from '../config';
+import { errorMessage } from '../lib/errors';
+import { isRecord } from '../lib/records';
+import { TimeoutError, withTimeout } from '../lib/timeout';
 import { AiServiceError, postChatCompletion } from './ai';
 
 // Reads the expiry date printed on a pack from a photo, through the vision model of the chat-completions service.
@@ -64,48 +67,19 @@ export function visionBody(base64: string, instruction: string): object {
   };
 }
 
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 
 function answerText(data: unknown): string {
-  if (typeof data !== 'object' || data === null) return '';
-  const choices = (data as { choices?: unknown }).choices;
-  if (!Array.isArray(choices)) return '';
-  const first: unknown = choices[0];
-  if (typeof first !== 'object' || first === null) return '';
-  const message = (first as { message?: unknown }).message;
-  if (typeof message !== 'object' || message === null) return '';
-  const content = (message as { content?: unknown }).content;
+  if (!isRecord(data) || !Array.isArray(data.choices)) return '';
+  const first: unknown = data.choices[0];
+  if (!isRecord(first) || !isRecord(first.message)) return '';
+  const content = first.message.content;
   return typeof content === 'string' ? content.trim() : '';
 }
 
-class RequestTimeout extends Error {
-  constructor() {
-    super(`No answer within ${OCR_TIMEOUT_MS / 1000} s; request aborted`);
-    this.name = 'RequestTimeout';
-  }
-}
-
-/** One vision request under its own 20 s limit; the limit's abort is reported as a RequestTimeout. */
+/** One vision request under its own 20 s limit; the limit's abort is reported as a TimeoutError. */
 async function ask(base64: string, instruction: string): Promise<string> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, OCR_TIMEOUT_MS);
-  try {
-    const data = await postChatCompletion(visionBody(base64, instruction), controller.signal);
-    return answerText(data);
-  } catch (e) {
-    if (timedOut) throw new RequestTimeout();
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
+  const body = visionBody(base64, instruction);
+  return answerText(await withTimeout(OCR_TIMEOUT_MS, (signal) => postChatCompletion(body, signal)));
 }
 
 /** The one retry, with the shorter instruction. Never throws. */
@@ -115,7 +89,7 @@ export async function readExpiryDateFallback(base64: string): Promise<OcrDateRes
     console.log('OCR retry response:', text);
     return parseDateFromOCR(text);
   } catch (e) {
-    const message = messageOf(e);
+    const message = errorMessage(e);
     console.warn('OCR fallback also failed:', message);
     return none(message);
   }
@@ -132,11 +106,11 @@ export async function readExpiryDateFromImage(base64: string): Promise<OcrDateRe
     console.log('OCR raw response:', text);
     return parseDateFromOCR(text);
   } catch (e) {
-    if (e instanceof RequestTimeout) {
+    if (e instanceof TimeoutError) {
       console.warn('OCR: request timed out');
       return none('timeout');
     }
-    const message = messageOf(e);
+    const message = errorMessage(e);
     // An error the service reported in its body, as opposed to a network failure, an unreadable body or an abort.
     if (e instanceof AiServiceError) {
       console.warn('OCR API error:', message);
@@ -175,11 +149,10 @@ function fromJsonSpan(text: string): OcrDateResult | null {
   } catch {
     return null;
   }
-  if (typeof obj !== 'object' || obj === null) return null;
-  const rec = obj as Record<string, unknown>;
-  const day = digitsOf(rec.day);
-  const month = digitsOf(rec.month);
-  const year = digitsOf(rec.year);
+  if (!isRecord(obj)) return null;
+  const day = digitsOf(obj.day);
+  const month = digitsOf(obj.month);
+  const year = digitsOf(obj.year);
   if (year.length !== 4 || month === '') return null;
   return { day: day === '' ? '28' : fill(day), month: fill(month), year, found: true };
 }

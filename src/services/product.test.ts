@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fixturePath } from '../../test/fixtures';
 import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
+import { installNodeFetch } from '../../test/utils';
 
 // The lookup is tested over the wire against the local product database used by the end-to-end tests, which answers
 // with recorded Open Food Facts records.
@@ -33,8 +34,7 @@ import { daysFromNow } from '../lib/dates';
 const off = require('../../e2e/servers/off.js');
 
 // jest-expo swaps the global fetch for the app runtime's; the local server is reached with Node's own.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
+installNodeFetch();
 
 type Svc = { url: string; close: () => Promise<void> };
 let svc: Svc;

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import { APP_VERSION, PRODUCT_DB_URL } from '../config';
 import { daysFromNow } from '../lib/dates';
+import { isRecord } from '../lib/records';
+import { TimeoutError, withTimeout } from '../lib/timeout';
 import { MAX_BARCODE_LENGTH } from './barcodeLimit';
 
 // Client of the Open Food Facts product database: one barcode in, one pantry-ready product record out.
@@ -140,10 +142,6 @@ function text(v: unknown): string {
   return '';
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The product record of a found answer, shaped for the editor. */
 export function productFromRecord(product: Record<string, unknown>, now: Date = new Date()): ProductInfo {
   const tags = Array.isArray(product.categories_tags) ? (product.categories_tags as unknown[]) : [];
@@ -174,28 +172,20 @@ export async function fetchProductByBarcode(barcode: string, now: Date = new Dat
   if (barcode.length > MAX_BARCODE_LENGTH) {
     throw new InvalidBarcodeError(`Barcode longer than ${MAX_BARCODE_LENGTH} characters`);
   }
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, LOOKUP_TIMEOUT_MS);
+  const init: RequestInit = Platform.OS !== 'web' ? { headers: { 'User-Agent': PRODUCT_DB_USER_AGENT } } : {};
+  let res: Response;
   try {
-    const init: RequestInit = { signal: controller.signal };
-    if (Platform.OS !== 'web') init.headers = { 'User-Agent': PRODUCT_DB_USER_AGENT };
-    const res = await fetch(productUrl(barcode), init);
     // Only the wait for the answer is under the limit; reading the body is not.
-    clearTimeout(timer);
-    const data: unknown = await res.json();
-    if (!isRecord(data) || data.status !== 1) return null;
-    if (!isRecord(data.product)) throw new Error('Product record missing from a found answer');
-    return productFromRecord(data.product, now);
+    res = await withTimeout(LOOKUP_TIMEOUT_MS, (signal) => fetch(productUrl(barcode), { ...init, signal }));
   } catch (e) {
-    clearTimeout(timer);
-    if (timedOut) {
+    if (e instanceof TimeoutError) {
       console.warn('Barcode lookup timed out for:', barcode);
       return null;
     }
     throw e;
   }
+  const data: unknown = await res.json();
+  if (!isRecord(data) || data.status !== 1) return null;
+  if (!isRecord(data.product)) throw new Error('Product record missing from a found answer');
+  return productFromRecord(data.product, now);
 }

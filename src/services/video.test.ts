@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // The search is exercised against the local Piped stand-in from e2e/servers, over real HTTP on 127.0.0.1.
+import { installNodeFetch } from '../../test/utils';
 
 const mockSettings: { instances: string[]; site: string } = { instances: [], site: 'https://video.test' };
 jest.mock('../config', () => ({
@@ -20,9 +21,8 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fake = require('../../e2e/servers/video.js');
 
-// jest-expo swaps the global fetch for the app runtime's, which needs a native module; use Node's own.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
+// jest-expo swaps the global fetch for the app runtime's; the local server is reached with Node's own.
+installNodeFetch();
 
 type Rule = Record<string, unknown>;
 let server: { url: string; close: () => Promise<void> };

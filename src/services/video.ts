@@ -1,5 +1,7 @@
 import { VIDEO_API_INSTANCES, VIDEO_SITE_URL } from '../config';
+import { isRecord } from '../lib/records';
 import { wellFormed } from '../lib/text';
+import { withTimeout } from '../lib/timeout';
 
 // Cooking videos for a dish, from public Piped API instances (open YouTube front-ends with a JSON search). Instances
 // come and go, so each search asks them one at a time in a fresh random order and settles for the first that gives
@@ -62,20 +64,19 @@ export function formatViews(views: number | null | undefined): string {
 
 /** One search-result item as a card, or null when it lacks a safe link, a title or an https thumbnail. */
 export function toVideoResult(item: unknown, siteUrl: string = VIDEO_SITE_URL): VideoResult | null {
-  if (typeof item !== 'object' || item === null) return null;
-  const it = item as Record<string, unknown>;
-  const url = text(it.url);
-  const title = text(it.title);
-  const thumbnail = text(it.thumbnail);
+  if (!isRecord(item)) return null;
+  const url = text(item.url);
+  const title = text(item.title);
+  const thumbnail = text(item.thumbnail);
   const m = WATCH_PATH.exec(url);
   if (!m || title === '' || !HTTPS.test(thumbnail)) return null;
   return {
     id: m[1],
     title,
     thumbnail,
-    channel: text(it.uploaderName) || text(it.uploader),
-    duration: formatDuration(count(it.duration)),
-    views: formatViews(count(it.views)),
+    channel: text(item.uploaderName) || text(item.uploader),
+    duration: formatDuration(count(item.duration)),
+    views: formatViews(count(item.views)),
     youtubeUrl: `${siteUrl}/watch?v=${m[1]}`,
   };
 }
@@ -95,20 +96,13 @@ export function searchFallback(searchText: string, siteUrl: string = VIDEO_SITE_
 }
 
 async function askInstance(instance: string, q: string, max: number, siteUrl: string): Promise<VideoResult[]> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), VIDEO_TIMEOUT_MS);
-  let res: Response;
-  try {
-    res = await fetch(`${instance}/search?q=${q}&filter=videos`, { method: 'GET', signal: controller.signal });
-  } finally {
-    clearTimeout(timer);
-  }
+  // Only the wait for the answer is under the limit; a time-out skips this instance like any other failure.
+  const res = await withTimeout(VIDEO_TIMEOUT_MS, (signal) =>
+    fetch(`${instance}/search?q=${q}&filter=videos`, { method: 'GET', signal }),
+  );
   if (!res.ok) return [];
   const body: unknown = await res.json();
-  const items =
-    typeof body === 'object' && body !== null && !Array.isArray(body) && (body as { items?: unknown }).items != null
-      ? (body as { items: unknown }).items
-      : body;
+  const items = isRecord(body) && body.items != null ? body.items : body;
   if (!Array.isArray(items)) return [];
   const out: VideoResult[] = [];
   for (const item of items) {

@@ -1,4 +1,5 @@
 import type { DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, Stats } from '../domain/types';
+import { isRecord } from '../lib/records';
 
 // Stored values are read back in the form they were written, but a value can still be damaged (an older build, a
 // manual edit, a full disk mid-write). A value of the wrong shape reads as absent; within a list, only the entries
@@ -16,10 +17,6 @@ const optional = (check: Check): Check => (x) => x === undefined || check(x);
 const textList: Check = (x) => Array.isArray(x) && x.every(text);
 
 type Shape = Record<string, Check>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A record whose listed fields pass their checks; other fields are kept as they are. */
 function fits(value: unknown, shape: Shape): value is Record<string, unknown> {

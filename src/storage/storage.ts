@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { errorMessage } from '../lib/errors';
 
 /**
  * JSON values in the device's key-value store. Nothing here reports a failure to the caller: an unreadable value reads
@@ -20,7 +21,7 @@ export const storage = {
     try {
       await AsyncStorage.setItem(key, JSON.stringify(value));
     } catch (err) {
-      console.warn('Save failed:', key, err instanceof Error ? err.message : String(err));
+      console.warn('Save failed:', key, errorMessage(err));
     }
   },
 
@@ -28,7 +29,7 @@ export const storage = {
     try {
       await AsyncStorage.removeItem(key);
     } catch (err) {
-      console.warn('Save failed:', key, err instanceof Error ? err.message : String(err));
+      console.warn('Save failed:', key, errorMessage(err));
     }
   },
 };

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
+import { errorMessage } from '../../lib/errors';
 import { BARCODE_TYPES } from './captureLogic';
 import { prepareBarcodeDecoder } from './decoder';
 
@@ -21,7 +22,7 @@ export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: { data: 
         if (alive) setState((s) => (s === 'loading' ? 'ready' : s));
       },
       (e: unknown) => {
-        console.warn('Barcode decoder failed to load:', e instanceof Error ? e.message : String(e));
+        console.warn('Barcode decoder failed to load:', errorMessage(e));
         if (alive) setState('decoderFailed');
       },
     );

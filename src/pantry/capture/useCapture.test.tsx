@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { deferred } from '../../../test/utils';
 import type { Lang } from '../../domain/types';
 import { T } from '../../i18n/strings';
 import type { OcrDateResult } from '../../services/ocr';
@@ -59,16 +60,6 @@ const lookup = fetchProductByBarcode as jest.MockedFunction<typeof fetchProductB
 const readDate = readExpiryDateFromImage as jest.MockedFunction<typeof readExpiryDateFromImage>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const PRODUCT: ProductInfo = { name: 'Iaurt grecesc', brand: 'Olympus', qty: '500 g', category: 'dairy', expires: '2026-03-31' };
 

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Lang } from '../../domain/types';
 import type { Strings } from '../../i18n/strings';
+import { errorMessage } from '../../lib/errors';
+import { useSingleFlight } from '../../lib/singleFlight';
 import type { DateParts, ItemForm } from '../itemForm';
 import { dateScanMessage, formForUnknownProduct, formFromProduct } from './captureLogic';
 import { loadCaptureServices } from './engine';
@@ -31,30 +33,21 @@ export interface CaptureApi {
   cameraAccess?: CameraAccess;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Barcode and label-date capture for the pantry screen: the scanner sheet's state and the two capture flows. */
 export function useCapture(opts: CaptureOptions): CaptureApi {
   const [scannerOpen, setScannerOpen] = useState(false);
-  const [lookupBusy, setLookupBusy] = useState(false);
-  const [dateScanBusy, setDateScanBusy] = useState(false);
   const [cameraAccess, setCameraAccess] = useState<CameraAccess>('granted');
 
-  // A code held in front of the camera is reported many times before React re-renders, so the guards are refs.
-  const lookupRef = useRef(false);
-  const dateScanRef = useRef(false);
+  // A code held in front of the camera is reported many times before React re-renders: one lookup at a time.
+  const lookup = useSingleFlight();
+  const dateScan = useSingleFlight();
   // Completions use the texts and callbacks of the moment they finish (the language may have changed meanwhile).
   const latest = useRef(opts);
   useEffect(() => {
     latest.current = opts;
   });
-
-  const setLookup = useCallback((busy: boolean) => {
-    lookupRef.current = busy;
-    setLookupBusy(busy);
-  }, []);
+  const { run: runLookup, reset: resetLookup } = lookup;
+  const { run: runDateScan, isRunning: dateScanRunning } = dateScan;
 
   const openScanner = useCallback(async () => {
     let access: CameraAccess;
@@ -65,76 +58,73 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
       try {
         access = (await services.cameraAllowed()) || (await services.requestCamera()) ? 'granted' : 'denied';
       } catch (e) {
-        console.warn('Camera permission request failed:', messageOf(e));
+        console.warn('Camera permission request failed:', errorMessage(e));
         access = 'denied';
       }
     }
     if (access !== 'granted' && !SCANNER_OPENS_WITHOUT_CAMERA) return;
     setCameraAccess(access);
-    setLookup(false);
+    // A lookup still running from an earlier opening no longer holds up the scanner.
+    resetLookup();
     setScannerOpen(true);
-  }, [setLookup]);
+  }, [resetLookup]);
 
   const closeScanner = useCallback(() => {
     setScannerOpen(false);
-    setLookup(false);
-  }, [setLookup]);
+    resetLookup();
+  }, [resetLookup]);
 
   const handleBarcode = useCallback(
     async (event: { data: string }) => {
-      if (lookupRef.current) return;
-      setLookup(true);
-      try {
-        const product = await (await loadCaptureServices()).fetchProductByBarcode(event.data);
-        setScannerOpen(false);
-        const { t, notify, openEditorWith } = latest.current;
-        if (product) {
-          openEditorWith(formFromProduct(product));
-          notify(t.productFoundDate);
-        } else {
-          openEditorWith(formForUnknownProduct());
-          notify(t.productNotFound);
+      await runLookup(async () => {
+        try {
+          const product = await (await loadCaptureServices()).fetchProductByBarcode(event.data);
+          setScannerOpen(false);
+          const { t, notify, openEditorWith } = latest.current;
+          if (product) {
+            openEditorWith(formFromProduct(product));
+            notify(t.productFoundDate);
+          } else {
+            openEditorWith(formForUnknownProduct());
+            notify(t.productNotFound);
+          }
+        } catch (e) {
+          console.warn('Barcode lookup failed:', errorMessage(e));
+          setScannerOpen(false);
+          latest.current.notify(latest.current.t.scanFailed);
         }
-      } catch (e) {
-        console.warn('Barcode lookup failed:', messageOf(e));
-        setScannerOpen(false);
-        latest.current.notify(latest.current.t.scanFailed);
-      } finally {
-        setLookup(false);
-      }
+      });
     },
-    [setLookup],
+    [runLookup],
   );
 
   const scanExpiry = useCallback(async () => {
-    if (dateScanRef.current) return;
+    if (dateScanRunning()) return;
     try {
       const services = await loadCaptureServices();
       const uri = await services.takeLabelPhoto();
       if (uri === null) return;
-      dateScanRef.current = true;
-      setDateScanBusy(true);
-      const base64 = await services.scaleForReading(uri);
-      if (base64 === undefined) {
-        latest.current.notify(latest.current.t.dateNotFound);
-        return;
-      }
-      const result = await services.readExpiryDateFromImage(base64);
-      if (result.found) latest.current.setFormDate({ day: result.day, month: result.month, year: result.year });
-      latest.current.notify(dateScanMessage(result, latest.current.t));
+      // Busy from the photo on: the camera step itself is the platform's own screen.
+      await runDateScan(async () => {
+        const base64 = await services.scaleForReading(uri);
+        if (base64 === undefined) {
+          latest.current.notify(latest.current.t.dateNotFound);
+          return;
+        }
+        const result = await services.readExpiryDateFromImage(base64);
+        if (result.found) latest.current.setFormDate({ day: result.day, month: result.month, year: result.year });
+        latest.current.notify(dateScanMessage(result, latest.current.t));
+      });
     } catch (e) {
-      console.warn('Label photo failed:', messageOf(e));
+      console.warn('Label photo failed:', errorMessage(e));
       latest.current.notify(latest.current.t.dateNotFound);
-    } finally {
-      dateScanRef.current = false;
-      setDateScanBusy(false);
     }
-  }, []);
+  }, [dateScanRunning, runDateScan]);
 
   return {
     scannerOpen,
-    lookupBusy,
-    dateScanBusy,
+    lookupBusy: lookup.busy,
+    dateScanBusy: dateScan.busy,
     openScanner,
     closeScanner,
     handleBarcode,
