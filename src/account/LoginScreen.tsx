@@ -5,8 +5,8 @@ import type { CloudUser, Lang } from '../domain/types';
 import { T } from '../i18n/strings';
 import { errorMessage } from '../lib/errors';
 import { useSingleFlight } from '../lib/singleFlight';
-import { PrimaryButton } from '../ui/kit';
-import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { Card, PrimaryButton } from '../ui/kit';
+import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
 
 const loginIcon = require('../../assets/login-icon.png');
@@ -63,7 +63,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
           Larderly
         </Text>
         <Text style={[styles.tagline, { color: colors.secondLabel }]}>{t.tagline}</Text>
-        <View style={[styles.features, { backgroundColor: colors.card }, SHADOW.sm]}>
+        <Card style={styles.features}>
           {features.map(([emoji, text]) => (
             <View key={emoji} style={styles.featureRow}>
               <View style={[styles.featureIcon, { backgroundColor: colors.accentBg }]}>
@@ -72,12 +72,12 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
               <Text style={[styles.featureText, { color: colors.label }]}>{text}</Text>
             </View>
           ))}
-        </View>
+        </Card>
         <PrimaryButton
           title={t.continueGoogle}
           onPress={login}
           disabled={busy}
-          busy={busy ? <ActivityIndicator color="#FFFFFF" /> : undefined}
+          busy={busy ? <ActivityIndicator color={colors.onAccent} /> : undefined}
           style={styles.google}
         />
         {error ? (
@@ -98,16 +98,16 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
   icon: { width: 96, height: 96, borderRadius: 24, marginBottom: 18 },
-  title: { fontSize: 34, fontWeight: FONTS.heavy, letterSpacing: -0.5 },
-  tagline: { fontSize: 16, marginTop: 6, marginBottom: 28, textAlign: 'center' },
-  features: { alignSelf: 'stretch', borderRadius: R.card, padding: 16, marginBottom: 28 },
+  title: { fontSize: TYPE.hero, fontWeight: FONTS.heavy, letterSpacing: -0.5 },
+  tagline: { fontSize: TYPE.body, marginTop: 6, marginBottom: 28, textAlign: 'center' },
+  features: { alignSelf: 'stretch', padding: 16, marginBottom: 28 },
   featureRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   featureIcon: { width: 40, height: 40, borderRadius: R.sm, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  featureEmoji: { fontSize: 20 },
-  featureText: { flex: 1, fontSize: 15, fontWeight: FONTS.medium },
+  featureEmoji: { fontSize: TYPE.title2 },
+  featureText: { flex: 1, fontSize: TYPE.callout, fontWeight: FONTS.medium },
   google: { alignSelf: 'stretch' },
-  error: { marginTop: 12, fontSize: 14, textAlign: 'center' },
+  error: { marginTop: 12, fontSize: TYPE.subhead, textAlign: 'center' },
   skip: { marginTop: 18, paddingVertical: 8, paddingHorizontal: 16 },
-  skipText: { fontSize: 16, fontWeight: FONTS.semibold },
-  note: { textAlign: 'center', fontSize: 12, paddingHorizontal: 24, paddingBottom: 16 },
+  skipText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
+  note: { textAlign: 'center', fontSize: TYPE.caption, paddingHorizontal: 24, paddingBottom: 16 },
 });

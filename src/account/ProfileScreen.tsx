@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, t
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang, PantryItem, Stats } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { PrimaryButton } from '../ui/kit';
-import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { Card, PrimaryButton } from '../ui/kit';
+import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { deleteCloudData, signOut } from './cloud';
 import { confirmDestructive } from './confirm';
 import { avatarInitial, lastSyncLine, profileFigures, scoreColor } from './profileStats';
@@ -22,10 +22,9 @@ export interface ProfileScreenProps {
 }
 type Props = ProfileScreenProps;
 
-/** A rounded panel in the card colour. */
-export function Card({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
-  const { colors } = useTheme();
-  return <View style={[styles.card, { backgroundColor: colors.card }, SHADOW.sm, style]}>{children}</View>;
+/** A panel of the profile: a card with the profile's padding and spacing. */
+function Panel({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <Card style={[styles.panel, style]}>{children}</Card>;
 }
 
 /** One statistics line: emoji, label, value on the right; a separator below unless it is the last row. */
@@ -67,12 +66,12 @@ function SignedOut({ t, onLogin }: { t: Strings; onLogin: () => void }) {
   const { colors } = useTheme();
   return (
     <View style={styles.signedOutWrap}>
-      <Card style={styles.signedOutCard}>
+      <Panel style={styles.signedOutCard}>
         <Text style={styles.signedOutIcon}>👤</Text>
         <Text style={[styles.signedOutTitle, { color: colors.label }]}>{t.notSignedIn}</Text>
         <Text style={[styles.signedOutDesc, { color: colors.secondLabel }]}>{t.signInDesc}</Text>
         <PrimaryButton title={t.signInGoogle} onPress={onLogin} style={styles.signedOutButton} />
-      </Card>
+      </Panel>
     </View>
   );
 }
@@ -132,7 +131,7 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 36 }]}
       showsVerticalScrollIndicator={false}
     >
-      <Card style={styles.accountCard}>
+      <Panel style={styles.accountCard}>
         <Avatar user={user} />
         <View style={styles.accountText}>
           {user.displayName ? (
@@ -149,20 +148,20 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
             </Text>
           ) : null}
         </View>
-      </Card>
+      </Panel>
 
       <View style={styles.tiles}>
         {tiles.map(([value, label, color]) => (
-          <Card key={label} style={styles.tile}>
+          <Panel key={label} style={styles.tile}>
             <Text style={[styles.tileValue, { color }]}>{value}</Text>
             <Text style={[styles.tileLabel, { color: colors.secondLabel }]} numberOfLines={1} adjustsFontSizeToFit>
               {label.toUpperCase()}
             </Text>
-          </Card>
+          </Panel>
         ))}
       </View>
 
-      <Card>
+      <Panel>
         <CardHeader text={`🌱 ${t.wasteScore}`} />
         <View
           style={[styles.barTrack, { backgroundColor: colors.fill }]}
@@ -177,16 +176,16 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
           <Text style={[styles.scoreValue, { color: barColor }]}>{f.score}</Text>
           <Text style={[styles.scoreMax, { color: colors.secondLabel }]}>/100</Text>
         </View>
-      </Card>
+      </Panel>
 
-      <Card style={styles.rowsCard}>
+      <Panel style={styles.rowsCard}>
         <Row emoji="📦" label={t.totalManaged} value={f.managed} />
         <Row emoji="🍳" label={t.recipesGen} value={f.recipesGen} />
         <Row emoji="📅" label={t.mealPlanned} value={f.mealsPlanned} />
         <Row emoji="🗑️" label={t.wasteTracked} value={f.wasted} last />
-      </Card>
+      </Panel>
 
-      <Card>
+      <Panel>
         <CardHeader text={`☁️ ${t.cloudSync}`} />
         <Text style={[styles.cloudDesc, { color: colors.label }]}>{t.cloudSyncDesc}</Text>
         <View style={styles.syncLine}>
@@ -202,12 +201,12 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
         >
           <Text style={[styles.syncButtonText, { color: colors.accent }]}>{t.syncNow}</Text>
         </Pressable>
-      </Card>
+      </Panel>
 
-      <Card style={styles.versionCard}>
+      <Panel style={styles.versionCard}>
         <Text style={[styles.version, { color: colors.label }]}>{t.appVersion}</Text>
         <Text style={[styles.versionDesc, { color: colors.secondLabel }]}>{t.appDesc}</Text>
-      </Card>
+      </Panel>
 
       <Pressable
         onPress={handleSignOut}
@@ -236,45 +235,45 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8 },
-  card: { borderRadius: R.card, padding: 16, marginBottom: 12 },
-  cardHeader: { fontSize: 13, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 12 },
+  panel: { padding: 16, marginBottom: 12 },
+  cardHeader: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 12 },
   signedOutWrap: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 48 },
   signedOutCard: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
-  signedOutIcon: { fontSize: 52, marginBottom: 12 },
-  signedOutTitle: { fontSize: 20, fontWeight: FONTS.bold, marginBottom: 6, textAlign: 'center' },
-  signedOutDesc: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 22 },
+  signedOutIcon: { fontSize: TYPE.giant, marginBottom: 12 },
+  signedOutTitle: { fontSize: TYPE.title2, fontWeight: FONTS.bold, marginBottom: 6, textAlign: 'center' },
+  signedOutDesc: { fontSize: TYPE.callout, lineHeight: 21, textAlign: 'center', marginBottom: 22 },
   signedOutButton: { alignSelf: 'stretch' },
   accountCard: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  avatarLetter: { fontSize: 24, fontWeight: FONTS.bold },
+  avatarLetter: { fontSize: TYPE.large, fontWeight: FONTS.bold },
   accountText: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 18, fontWeight: FONTS.bold },
-  email: { fontSize: 14, marginTop: 2 },
+  name: { fontSize: TYPE.title3, fontWeight: FONTS.bold },
+  email: { fontSize: TYPE.subhead, marginTop: 2 },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 6 },
-  tileValue: { fontSize: 28, fontWeight: FONTS.heavy },
-  tileLabel: { fontSize: 11, fontWeight: FONTS.semibold, letterSpacing: 0.4, marginTop: 4 },
+  tileValue: { fontSize: TYPE.display3, fontWeight: FONTS.heavy },
+  tileLabel: { fontSize: TYPE.caption2, fontWeight: FONTS.semibold, letterSpacing: 0.4, marginTop: 4 },
   barTrack: { height: 10, borderRadius: R.full, overflow: 'hidden' },
   barFill: { height: '100%', borderRadius: R.full },
   scoreLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: 10 },
-  scoreValue: { fontSize: 40, fontWeight: FONTS.heavy, letterSpacing: -1 },
-  scoreMax: { fontSize: 17, fontWeight: FONTS.semibold, marginLeft: 2 },
+  scoreValue: { fontSize: TYPE.jumbo, fontWeight: FONTS.heavy, letterSpacing: -1 },
+  scoreMax: { fontSize: TYPE.headline, fontWeight: FONTS.semibold, marginLeft: 2 },
   rowsCard: { paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  rowEmoji: { fontSize: 18, width: 30 },
-  rowLabel: { flex: 1, fontSize: 16 },
-  rowValue: { fontSize: 16, fontWeight: FONTS.semibold },
-  cloudDesc: { fontSize: 15, lineHeight: 21 },
+  rowEmoji: { fontSize: TYPE.title3, width: 30 },
+  rowLabel: { flex: 1, fontSize: TYPE.body },
+  rowValue: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
+  cloudDesc: { fontSize: TYPE.callout, lineHeight: 21 },
   syncLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 14 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  syncText: { fontSize: 14, flexShrink: 1 },
+  syncText: { fontSize: TYPE.subhead, flexShrink: 1 },
   syncButton: { borderRadius: R.sm, paddingVertical: 12, alignItems: 'center' },
-  syncButtonText: { fontSize: 16, fontWeight: FONTS.semibold },
+  syncButtonText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   versionCard: { alignItems: 'center' },
-  version: { fontSize: 16, fontWeight: FONTS.semibold },
-  versionDesc: { fontSize: 14, marginTop: 2 },
+  version: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
+  versionDesc: { fontSize: TYPE.subhead, marginTop: 2 },
   signOut: { borderRadius: R.md, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
-  signOutText: { fontSize: 16, fontWeight: FONTS.semibold },
+  signOutText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   delete: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 16, marginTop: 4 },
-  deleteText: { fontSize: 14, fontWeight: FONTS.medium },
+  deleteText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
 });

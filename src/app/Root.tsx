@@ -1,7 +1,7 @@
 import React, { Suspense, lazy } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LangContext } from '../i18n/lang';
-import { FONTS, useTheme } from '../ui/theme';
+import { FONTS, TYPE, useTheme } from '../ui/theme';
 import { Shell } from './Shell';
 import type { StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
@@ -38,5 +38,5 @@ export function Root({ deps }: { deps?: StoreDeps }) {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  splashTitle: { fontSize: 40, fontWeight: FONTS.heavy },
+  splashTitle: { fontSize: TYPE.jumbo, fontWeight: FONTS.heavy },
 });

@@ -4,7 +4,7 @@ import type { Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { errorMessage } from '../lib/errors';
 import { PrimaryButton } from '../ui/kit';
-import { FONTS, LIGHT, type Palette } from '../ui/theme';
+import { FONTS, LIGHT, TYPE, type Palette } from '../ui/theme';
 
 // Screens other than the pantry are fetched when first shown. On the web that fetch can fail (the connection dropped
 // after start-up); the failure then shows here, in place of that one screen, instead of taking the whole app down.
@@ -55,7 +55,7 @@ export class ScreenBoundary extends React.Component<Props, { failed: boolean }> 
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { fontSize: 17, fontWeight: FONTS.semibold, textAlign: 'center', marginBottom: 6 },
-  sub: { fontSize: 14, textAlign: 'center', marginBottom: 20 },
+  title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold, textAlign: 'center', marginBottom: 6 },
+  sub: { fontSize: TYPE.subhead, textAlign: 'center', marginBottom: 20 },
   button: { alignSelf: 'stretch' },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { CloseButton, IconButton } from '../ui/kit';
-import { FONTS, R, useTheme } from '../ui/theme';
+import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
 import type { RootStore } from './useRootStore';
@@ -275,12 +275,12 @@ export function Shell({ store }: { store: RootStore }) {
 }
 
 export function Toast({ message, top }: { message: string | null; top: number }) {
-  const { isDark } = useTheme();
+  const { colors } = useTheme();
   if (!message) return null;
   return (
     <View pointerEvents="none" style={[styles.toastWrap, { top }]}>
-      <View style={[styles.toast, { backgroundColor: isDark ? '#2C2C2E' : '#1C1C1E' }]} accessibilityLiveRegion="polite">
-        <Text style={styles.toastText} accessibilityRole="alert">
+      <View style={[styles.toast, { backgroundColor: colors.toast }]} accessibilityLiveRegion="polite">
+        <Text style={[styles.toastText, { color: colors.onToast }]} accessibilityRole="alert">
           {message}
         </Text>
       </View>
@@ -292,8 +292,8 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pantryTitle: { flexDirection: 'row', alignItems: 'center' },
-  banner: { fontSize: 12, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
-  title: { fontSize: 17, fontWeight: FONTS.semibold },
+  banner: { fontSize: TYPE.caption, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
+  title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
   controls: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   avatarBtn: { paddingHorizontal: 4 },
   avatar: { width: 28, height: 28, borderRadius: 14 },
@@ -301,15 +301,15 @@ const styles = StyleSheet.create({
     position: 'absolute', right: 18, width: 56, height: 56, borderRadius: R.md, alignItems: 'center',
     justifyContent: 'center', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.35, shadowRadius: 12, elevation: 6,
   },
-  fabIcon: { fontSize: 28 },
+  fabIcon: { fontSize: TYPE.display3 },
   modalPage: { flex: 1, alignItems: 'center' },
   modalColumn: { flex: 1, width: '100%', maxWidth: 480 },
   modalHeader: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8,
   },
-  modalTitle: { fontSize: 30, fontWeight: FONTS.bold, flexShrink: 1 },
+  modalTitle: { fontSize: TYPE.display2, fontWeight: FONTS.bold, flexShrink: 1 },
   modalBody: { flex: 1 },
   toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
   toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: R.full, maxWidth: '90%' },
-  toastText: { color: '#FFFFFF', fontWeight: FONTS.medium, fontSize: 14, textAlign: 'center' },
+  toastText: { fontWeight: FONTS.medium, fontSize: TYPE.subhead, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
-import { FONTS, R, useTheme } from '../ui/theme';
+import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 
 // A bottom-tab frame drawn with the platform's own views. The app needs one header and one tab bar of four fixed
 // tabs; a navigation library would add most of the start-up JavaScript of the web build for that.
@@ -39,7 +39,7 @@ function TabButton({
       <View>
         <Text style={[styles.tabIcon, { opacity: focused ? 1 : 0.55 }]}>{tab.icon}</Text>
         {badge > 0 ? (
-          <Text style={[styles.badge, { backgroundColor: tab.badgeColor ?? colors.red }]}>{badge}</Text>
+          <Text style={[styles.badge, { backgroundColor: tab.badgeColor ?? colors.red, color: colors.onAccent }]}>{badge}</Text>
         ) : null}
       </View>
       <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   headerTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  title: { fontSize: 17, fontWeight: FONTS.semibold },
+  title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
   scenes: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
@@ -135,10 +135,10 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabIcon: { fontSize: 22, textAlign: 'center' },
-  tabLabel: { fontSize: 10, fontWeight: FONTS.medium, marginTop: 2 },
+  tabIcon: { fontSize: TYPE.title1, textAlign: 'center' },
+  tabLabel: { fontSize: TYPE.micro, fontWeight: FONTS.medium, marginTop: 2 },
   badge: {
     position: 'absolute', top: -4, right: -12, minWidth: 18, height: 18, lineHeight: 18, borderRadius: R.full,
-    paddingHorizontal: 5, overflow: 'hidden', textAlign: 'center', color: '#FFFFFF', fontSize: 11, fontWeight: FONTS.bold,
+    paddingHorizontal: 5, overflow: 'hidden', textAlign: 'center', fontSize: TYPE.caption2, fontWeight: FONTS.bold,
   },
 });

@@ -1,15 +1,15 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Linking, Modal, Platform, Pressable, ScrollView,
-  StyleSheet, Text, TextInput, View, type ListRenderItem,
+  StyleSheet, Text, View, type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
 import { LangContext, pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import type { VideoResult } from '../services/video';
-import { CloseButton, IconButton, MAX_CONTENT_WIDTH } from '../ui/kit';
-import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
+import { CloseButton, IconButton, MAX_CONTENT_WIDTH, TextField } from '../ui/kit';
+import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { extractQ, MAX_INPUT, mentionsRecipe } from './chatLogic';
 import { Fmt } from './Fmt';
 import { useZestraChat } from './useZestraChat';
@@ -26,8 +26,6 @@ export interface ZestraModalProps {
 
 const CHEF = '👨‍🍳';
 const SCROLL_DELAY_MS = 100;
-// The browser's own focus ring clashes with the rounded field; the caret already shows focus.
-const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 function openLink(url: string) {
   Linking.openURL(url).catch((e: unknown) => console.warn('Open link failed:', e));
@@ -44,11 +42,11 @@ function VideoCard({ video, colors, lang }: { video: VideoResult; colors: Palett
       <View style={[styles.thumbWrap, { backgroundColor: colors.fill }]}>
         <Image source={{ uri: video.thumbnail }} style={styles.thumb} resizeMode="cover" />
         <View style={styles.playBadge} pointerEvents="none">
-          <Text style={styles.playIcon}>▶</Text>
+          <Text style={[styles.playIcon, { color: colors.onMedia }]}>▶</Text>
         </View>
         {video.duration !== '' ? (
           <View style={styles.durationBadge} pointerEvents="none">
-            <Text style={styles.durationText}>{video.duration}</Text>
+            <Text style={[styles.durationText, { color: colors.onMedia }]}>{video.duration}</Text>
           </View>
         ) : null}
       </View>
@@ -142,7 +140,7 @@ const MessageRow = memo(function MessageRow({
     return (
       <View style={[styles.row, styles.userRow]}>
         <View style={[styles.bubble, styles.userBubble, { backgroundColor: colors.accent }]}>
-          <Fmt text={message.content} style={[styles.msgText, { color: '#FFFFFF' }]} />
+          <Fmt text={message.content} style={[styles.msgText, { color: colors.onAccent }]} />
         </View>
       </View>
     );
@@ -304,7 +302,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
               </ScrollView>
 
               <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
-                <TextInput
+                <TextField
                   value={inputText}
                   onChangeText={chat.setInputText}
                   placeholder={t.aiPlaceholder}
@@ -316,7 +314,6 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
                   style={[
                     styles.input,
                     { backgroundColor: colors.card, color: colors.label, borderColor: colors.separator },
-                    WEB_NO_FOCUS_RING,
                   ]}
                 />
                 <IconButton
@@ -327,7 +324,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
                   disabled={!canSend}
                   size={36}
                   style={[styles.sendBtn, { backgroundColor: canSend ? colors.accent : colors.gray4 }]}
-                  textStyle={styles.sendIcon}
+                  textStyle={[styles.sendIcon, { color: colors.onAccent }]}
                 />
               </View>
             </View>
@@ -346,8 +343,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerText: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 17, fontWeight: FONTS.bold },
-  subtitle: { fontSize: 13, marginTop: 1 },
+  title: { fontSize: TYPE.headline, fontWeight: FONTS.bold },
+  subtitle: { fontSize: TYPE.footnote, marginTop: 1 },
   avatar: { alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
@@ -358,7 +355,7 @@ const styles = StyleSheet.create({
   userBubble: { borderBottomRightRadius: 6 },
   assistantBubble: { marginLeft: 8, borderBottomLeftRadius: 6, flexShrink: 1 },
   typing: { paddingVertical: 12, paddingHorizontal: 18 },
-  msgText: { fontSize: 16, lineHeight: 22 },
+  msgText: { fontSize: TYPE.body, lineHeight: 22 },
   videoArea: { marginLeft: 36, marginTop: 8 },
   videoRow: { paddingRight: 12 },
   videoCard: { width: 164, marginRight: 10, borderRadius: R.sm, overflow: 'hidden', ...SHADOW.sm },
@@ -368,35 +365,35 @@ const styles = StyleSheet.create({
     position: 'absolute', top: 30, left: 66, width: 32, height: 32, borderRadius: 16,
     backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center',
   },
-  playIcon: { color: '#FFFFFF', fontSize: 13, marginLeft: 2 },
+  playIcon: { fontSize: TYPE.footnote, marginLeft: 2 },
   durationBadge: {
     position: 'absolute', right: 6, bottom: 6, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4,
     backgroundColor: 'rgba(0,0,0,0.7)',
   },
-  durationText: { color: '#FFFFFF', fontSize: 11, fontWeight: FONTS.semibold },
+  durationText: { fontSize: TYPE.caption2, fontWeight: FONTS.semibold },
   videoTitleWrap: { padding: 8, height: 50 },
-  videoTitle: { fontSize: 13, fontWeight: FONTS.semibold, lineHeight: 17 },
+  videoTitle: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold, lineHeight: 17 },
   searchCard: {
     paddingHorizontal: 14, paddingVertical: 10, borderRadius: R.full, borderWidth: StyleSheet.hairlineWidth,
     alignSelf: 'flex-start',
   },
-  searchCardText: { fontSize: 14, fontWeight: FONTS.semibold },
+  searchCardText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   searching: { flexDirection: 'row', alignItems: 'center' },
-  searchingText: { fontSize: 13, marginLeft: 8 },
+  searchingText: { fontSize: TYPE.footnote, marginLeft: 8 },
   findBtn: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 7, borderRadius: R.full },
-  findText: { fontSize: 13, fontWeight: FONTS.semibold },
+  findText: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold },
   bottom: { borderTopWidth: StyleSheet.hairlineWidth },
   quickRow: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
   quick: {
     paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.full, marginRight: 8,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  quickText: { fontSize: 14, fontWeight: FONTS.medium },
+  quickText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   input: {
     flex: 1, minHeight: 40, maxHeight: 120, borderRadius: R.lg, borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 16, marginRight: 8,
+    paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: TYPE.body, marginRight: 8,
   },
   sendBtn: { width: 36, borderRadius: 18, marginBottom: 2 },
-  sendIcon: { color: '#FFFFFF', fontSize: 18, fontWeight: FONTS.bold },
+  sendIcon: { fontSize: TYPE.title3, fontWeight: FONTS.bold },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { Setter } from '../domain/store';
 import type { DietPrefs, Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
-import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { CALORIE_PRESETS, DIETS, INTOLERANCES } from './options';
 import {
   currentPrefs, customCaloriesText, MAX_CALORIE_DIGITS, tapCalories, toggleIntolerance, typeCalories, withDiet,
@@ -42,7 +42,7 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
 
   return (
     <ScrollView
-      style={{ flex: 1, backgroundColor: colors.cream }}
+      style={{ flex: 1, backgroundColor: colors.bg }}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
@@ -76,7 +76,7 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
               label={`${i.emoji} ${pick(lang, i.ro, i.en)}`}
               selected={on}
               onPress={() => edit((cur) => toggleIntolerance(cur, i.key))}
-              {...(on ? { bg: colors.dangerBg, fg: colors.terracotta, border: colors.terracotta + '60' } : idle)}
+              {...(on ? { bg: colors.dangerBg, fg: colors.red, border: colors.red + '60' } : idle)}
             />
           );
         })}
@@ -94,7 +94,7 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
               label={`${value} kcal`}
               selected={on}
               onPress={() => edit((cur) => tapCalories(cur, value))}
-              {...(on ? { bg: colors.moss, fg: '#FFFFFF', border: colors.moss } : idle)}
+              {...(on ? { bg: colors.accent, fg: colors.onAccent, border: colors.accent } : idle)}
             />
           );
         })}
@@ -114,9 +114,9 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.done, SHADOW.sm, { backgroundColor: colors.moss, opacity: pressed ? 0.8 : 1 }]}
+        style={({ pressed }) => [styles.done, SHADOW.sm, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
       >
-        <Text style={styles.doneText}>{`✓ ${pick(lang, 'Gata', 'Done')}`}</Text>
+        <Text style={[styles.doneText, { color: colors.onAccent }]}>{`✓ ${pick(lang, 'Gata', 'Done')}`}</Text>
       </Pressable>
     </ScrollView>
   );
@@ -124,18 +124,18 @@ export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPr
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 48 },
-  heading: { fontSize: 17, fontWeight: FONTS.bold, marginTop: 8, marginBottom: 12 },
+  heading: { fontSize: TYPE.headline, fontWeight: FONTS.bold, marginTop: 8, marginBottom: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 20 },
   center: { alignItems: 'center' },
   chip: {
     paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, borderWidth: 1, marginRight: 8, marginBottom: 8,
   },
-  chipText: { fontSize: 14, fontWeight: FONTS.medium },
+  chipText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
   chipTextOn: { fontWeight: FONTS.semibold },
   input: {
-    width: 112, paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, borderWidth: 1, fontSize: 14,
+    width: 112, paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, borderWidth: 1, fontSize: TYPE.subhead,
     marginBottom: 8,
   },
   done: { marginTop: 8, borderRadius: R.md, paddingVertical: 15, alignItems: 'center' },
-  doneText: { color: '#FFFFFF', fontSize: 16, fontWeight: FONTS.bold },
+  doneText: { fontSize: TYPE.body, fontWeight: FONTS.bold },
 });

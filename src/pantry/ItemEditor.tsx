@@ -7,7 +7,7 @@ import type { Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { Field, Pill, PrimaryButton, Sheet } from '../ui/kit';
-import { FONTS, R, useTheme } from '../ui/theme';
+import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { cleanQty, digitsOnly } from './editorActions';
 import type { ItemForm } from './itemForm';
 
@@ -217,19 +217,19 @@ export function ItemEditor({
 }
 
 const styles = StyleSheet.create({
-  input: { borderRadius: R.sm, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
+  input: { borderRadius: R.sm, paddingHorizontal: 14, paddingVertical: 12, fontSize: TYPE.body },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   qtyField: { width: 110, marginRight: 12 },
   unitField: { flex: 1 },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   dateInput: { width: 64, textAlign: 'center' },
   yearInput: { width: 88 },
-  slash: { fontSize: 20, marginHorizontal: 8, fontWeight: FONTS.medium },
+  slash: { fontSize: TYPE.title2, marginHorizontal: 8, fontWeight: FONTS.medium },
   scanBtn: {
     marginTop: 10, borderRadius: R.sm, paddingVertical: 11, alignItems: 'center', justifyContent: 'center',
     minHeight: 42,
   },
-  scanText: { fontSize: 15, fontWeight: FONTS.semibold },
+  scanText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   notes: { minHeight: 72, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', marginTop: 4 },
   button: { flex: 1, marginHorizontal: 4 },

@@ -6,8 +6,8 @@ import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { formatDateDisplay } from '../lib/dates';
 import { fmtNum } from '../lib/text';
-import { IconButton } from '../ui/kit';
-import { FONTS, R, SHADOW, type Palette } from '../ui/theme';
+import { Card, IconButton } from '../ui/kit';
+import { FONTS, R, TYPE, type Palette } from '../ui/theme';
 import { urgencyLabel, type UrgencyKind } from './pantryView';
 
 export interface PantryCardProps {
@@ -84,7 +84,7 @@ export const PantryCard = memo(function PantryCard({
   );
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.card }, SHADOW.sm]}>
+    <Card style={styles.card}>
       {selectMode ? (
         <Pressable
           onPress={() => onToggleSelect(item.id)}
@@ -153,35 +153,35 @@ export const PantryCard = memo(function PantryCard({
           </Pressable>
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: R.card, marginHorizontal: 16, marginBottom: 10, padding: 14 },
+  card: { marginHorizontal: 16, marginBottom: 10, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   check: {
     width: 24, height: 24, borderRadius: R.full, borderWidth: 2, marginRight: 12, alignItems: 'center',
     justifyContent: 'center',
   },
-  checkMark: { fontSize: 14, fontWeight: FONTS.bold, lineHeight: 16 },
+  checkMark: { fontSize: TYPE.subhead, fontWeight: FONTS.bold, lineHeight: 16 },
   emojiBox: { width: 44, height: 44, borderRadius: R.sm, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  emoji: { fontSize: 24 },
+  emoji: { fontSize: TYPE.large },
   info: { flex: 1, minWidth: 0, marginRight: 10 },
-  name: { fontSize: 16, fontWeight: FONTS.semibold },
-  qty: { fontSize: 14, marginTop: 2 },
-  notes: { fontSize: 13, marginTop: 2, fontStyle: 'italic' },
+  name: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
+  qty: { fontSize: TYPE.subhead, marginTop: 2 },
+  notes: { fontSize: TYPE.footnote, marginTop: 2, fontStyle: 'italic' },
   right: { alignItems: 'flex-end' },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 12, fontWeight: FONTS.bold },
-  date: { fontSize: 12, marginTop: 5 },
+  pillText: { fontSize: TYPE.caption, fontWeight: FONTS.bold },
+  date: { fontSize: TYPE.caption, marginTop: 5 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 12 },
   useBtn: { borderRadius: R.full, paddingHorizontal: 16, height: 34, justifyContent: 'center', marginRight: 8 },
-  useText: { fontSize: 14, fontWeight: FONTS.semibold },
+  useText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   iconBtn: { borderRadius: R.full, marginLeft: 6 },
   confirm: {
     flexDirection: 'row', marginTop: 12, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth,
   },
   confirmBtn: { flex: 1, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center', marginHorizontal: 4 },
-  confirmText: { fontSize: 15, fontWeight: FONTS.semibold },
+  confirmText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
 });

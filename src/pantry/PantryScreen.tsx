@@ -1,6 +1,6 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItemInfo,
+  FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo,
 } from 'react-native';
 import { CAT_EMOJI, CATEGORIES } from '../domain/pantry';
 import type { Store } from '../domain/store';
@@ -9,10 +9,10 @@ import { LangContext, pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
 import { createSingleFlight } from '../lib/singleFlight';
-import { Empty, IconButton, Pill } from '../ui/kit';
+import { Empty, IconButton, Pill, TextField } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
-import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { ScannerSheet } from './capture/ScannerSheet';
 import { useCapture } from './capture/useCapture';
 import { formForAdd, formForEdit, formForReAdd, saveItem } from './editorActions';
@@ -245,7 +245,7 @@ export function PantryScreen(props: Props) {
 
           <View style={[styles.search, { backgroundColor: colors.fill }]}>
             <Text style={[styles.searchIcon, { color: colors.secondLabel }]}>🔍</Text>
-            <TextInput
+            <TextField
               value={searchText}
               onChangeText={setSearchText}
               placeholder={t.searchPantry}
@@ -254,7 +254,7 @@ export function PantryScreen(props: Props) {
               autoCorrect={false}
               autoCapitalize="none"
               returnKeyType="search"
-              style={[styles.searchInput, { color: colors.label }, Platform.OS === 'web' ? webNoOutline : null]}
+              style={[styles.searchInput, { color: colors.label }]}
             />
             {searchText !== '' ? (
               <IconButton
@@ -264,7 +264,7 @@ export function PantryScreen(props: Props) {
                 onPress={() => setSearchText('')}
                 size={24}
                 style={[styles.clear, { backgroundColor: colors.thirdLabel }]}
-                textStyle={{ color: colors.card, fontSize: 11, fontWeight: FONTS.bold }}
+                textStyle={{ color: colors.card, fontSize: TYPE.caption2, fontWeight: FONTS.bold }}
               />
             ) : null}
           </View>
@@ -333,7 +333,7 @@ export function PantryScreen(props: Props) {
               onPress={flipSelectMode}
               size={34}
               style={[styles.stripIcon, { backgroundColor: selectMode ? colors.label : colors.fill }]}
-              textStyle={selectMode ? { color: colors.labelInverse, fontSize: 15, fontWeight: FONTS.bold } : undefined}
+              textStyle={selectMode ? { color: colors.labelInverse, fontSize: TYPE.callout, fontWeight: FONTS.bold } : undefined}
             />
           </ScrollView>
 
@@ -408,22 +408,19 @@ export function PantryScreen(props: Props) {
   );
 }
 
-// The browser's focus ring would draw a rectangle inside the rounded search field.
-const webNoOutline = { outlineStyle: 'none' } as unknown as object;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { paddingHorizontal: 16, paddingTop: 4 },
-  title: { fontSize: 32, fontWeight: FONTS.bold, letterSpacing: 0.3, marginBottom: 10 },
+  title: { fontSize: TYPE.display1, fontWeight: FONTS.bold, letterSpacing: 0.3, marginBottom: 10 },
   search: { flexDirection: 'row', alignItems: 'center', borderRadius: R.sm, paddingHorizontal: 10, height: 40 },
-  searchIcon: { fontSize: 14, marginRight: 6 },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  searchIcon: { fontSize: TYPE.subhead, marginRight: 6 },
+  searchInput: { flex: 1, fontSize: TYPE.body, paddingVertical: 8 },
   clear: { borderRadius: R.full, height: 20, minWidth: 20, paddingHorizontal: 0 },
   mainButtons: { flexDirection: 'row', marginTop: 12 },
   mainBtn: {
     flex: 1, borderRadius: R.md, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4,
   },
-  mainBtnText: { fontSize: 15, fontWeight: FONTS.semibold },
+  mainBtnText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   strip: { marginTop: 12, marginHorizontal: -16, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16, alignItems: 'center', paddingBottom: 4 },
   divider: { width: StyleSheet.hairlineWidth, height: 22, marginHorizontal: 6, marginRight: 14 },
@@ -432,15 +429,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderRadius: R.md,
     paddingHorizontal: 14, paddingVertical: 10, marginTop: 10,
   },
-  barLink: { fontSize: 15, fontWeight: FONTS.semibold },
-  barCount: { fontSize: 14, fontWeight: FONTS.medium },
+  barLink: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
+  barCount: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
   barDelete: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
-  barDeleteText: { fontSize: 15, fontWeight: FONTS.semibold },
-  undoText: { flex: 1, fontSize: 15, marginRight: 10 },
+  barDeleteText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
+  undoText: { flex: 1, fontSize: TYPE.callout, marginRight: 10 },
   undoBtn: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
   list: { flex: 1, marginTop: 10 },
   quickAdd: { marginBottom: 10 },
-  sectionTitle: { fontSize: 12, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8, marginLeft: 16 },
+  sectionTitle: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8, marginLeft: 16 },
   quickChip: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8, maxWidth: 200 },
-  quickChipText: { fontSize: 14, fontWeight: FONTS.medium },
+  quickChipText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
 });

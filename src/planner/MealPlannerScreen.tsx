@@ -8,9 +8,9 @@ import type { Lang, MealSlot } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
-import { IconButton, PrimaryButton } from '../ui/kit';
+import { Card, IconButton, PrimaryButton } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
-import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
+import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import {
   dayHasMeals, getMeal, hasDietPrefs, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay,
 } from './plan';
@@ -34,7 +34,7 @@ const DayChip = memo(function DayChip({
   colors: Palette;
   onSelect: (key: string) => void;
 }) {
-  const fg = selected ? '#FFFFFF' : colors.label;
+  const fg = selected ? colors.onAccent : colors.label;
   return (
     <Pressable
       onPress={() => onSelect(day.key)}
@@ -50,9 +50,9 @@ const DayChip = memo(function DayChip({
         !selected && SHADOW.sm,
       ]}
     >
-      <Text style={[styles.chipLabel, { color: selected ? '#FFFFFF' : colors.secondLabel }]}>{day.label}</Text>
+      <Text style={[styles.chipLabel, { color: selected ? colors.onAccent : colors.secondLabel }]}>{day.label}</Text>
       <Text style={[styles.chipDate, { color: fg }]}>{day.date}</Text>
-      <View style={[styles.dot, { backgroundColor: hasMeals ? (selected ? '#FFFFFF' : colors.accent) : 'transparent' }]} />
+      <View style={[styles.dot, { backgroundColor: hasMeals ? (selected ? colors.onAccent : colors.accent) : 'transparent' }]} />
     </Pressable>
   );
 });
@@ -82,13 +82,7 @@ const MealCard = memo(function MealCard({
   const label = t[slot];
   const filled = text !== '';
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: colors.card, borderColor: filled ? `${colors.accent}66` : 'transparent' },
-        SHADOW.sm,
-      ]}
-    >
+    <Card style={[styles.card, { borderColor: filled ? `${colors.accent}66` : 'transparent' }]}>
       <View style={styles.cardHeader}>
         <Text style={styles.cardEmoji}>{SLOT_EMOJI[slot]}</Text>
         <Text style={[styles.cardLabel, { color: colors.secondLabel }]}>{label}</Text>
@@ -148,7 +142,7 @@ const MealCard = memo(function MealCard({
               onPress={onSave}
               size={34}
               style={[styles.roundBtn, { backgroundColor: colors.accent }]}
-              textStyle={[styles.roundBtnText, { color: '#FFFFFF' }]}
+              textStyle={[styles.roundBtnText, { color: colors.onAccent }]}
             />
             <IconButton
               icon="✕"
@@ -173,7 +167,7 @@ const MealCard = memo(function MealCard({
           </Text>
         </Pressable>
       )}
-    </View>
+    </Card>
   );
 });
 
@@ -299,8 +293,8 @@ export function MealPlannerScreen(props: Props) {
           busy={
             dayBusy ? (
               <View style={styles.busyRow}>
-                <ActivityIndicator color="#FFFFFF" />
-                <Text style={[styles.busyText, { color: '#FFFFFF' }]}>{t.aiThinking}</Text>
+                <ActivityIndicator color={colors.onAccent} />
+                <Text style={[styles.busyText, { color: colors.onAccent }]}>{t.aiThinking}</Text>
               </View>
             ) : undefined
           }
@@ -356,37 +350,37 @@ const styles = StyleSheet.create({
     flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, borderRadius: R.sm, borderWidth: 2,
     borderColor: 'transparent',
   },
-  chipLabel: { fontSize: 11, fontWeight: FONTS.semibold, marginBottom: 2 },
-  chipDate: { fontSize: 17, fontWeight: FONTS.bold },
+  chipLabel: { fontSize: TYPE.caption2, fontWeight: FONTS.semibold, marginBottom: 2 },
+  chipDate: { fontSize: TYPE.headline, fontWeight: FONTS.bold },
   dot: { width: 5, height: 5, borderRadius: 3, marginTop: 4 },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   dietBanner: {
     flexDirection: 'row', alignItems: 'center', borderRadius: R.sm, paddingHorizontal: 12, paddingVertical: 10,
     marginBottom: 12,
   },
-  dietIcon: { fontSize: 16, marginRight: 8 },
-  dietText: { flex: 1, fontSize: 13, fontWeight: FONTS.medium },
-  card: { borderRadius: R.card, padding: 14, marginBottom: 10, borderWidth: 1.5 },
+  dietIcon: { fontSize: TYPE.body, marginRight: 8 },
+  dietText: { flex: 1, fontSize: TYPE.footnote, fontWeight: FONTS.medium },
+  card: { padding: 14, marginBottom: 10, borderWidth: 1.5 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
-  cardEmoji: { fontSize: 18, marginRight: 8 },
-  cardLabel: { fontSize: 13, fontWeight: FONTS.semibold, textTransform: 'uppercase', letterSpacing: 0.4 },
+  cardEmoji: { fontSize: TYPE.title3, marginRight: 8 },
+  cardLabel: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold, textTransform: 'uppercase', letterSpacing: 0.4 },
   spacer: { flex: 1 },
   headerBtn: { marginLeft: 2 },
   cardBody: { paddingTop: 6, paddingBottom: 2 },
-  mealText: { fontSize: 16, lineHeight: 22, fontWeight: FONTS.medium },
-  placeholder: { fontSize: 16, fontWeight: FONTS.medium },
+  mealText: { fontSize: TYPE.body, lineHeight: 22, fontWeight: FONTS.medium },
+  placeholder: { fontSize: TYPE.body, fontWeight: FONTS.medium },
   editRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
   editInput: {
-    flex: 1, minHeight: 64, fontSize: 16, borderRadius: R.sm, paddingHorizontal: 10, paddingVertical: 8,
+    flex: 1, minHeight: 64, fontSize: TYPE.body, borderRadius: R.sm, paddingHorizontal: 10, paddingVertical: 8,
     textAlignVertical: 'top',
   },
   editBtns: { marginLeft: 8, gap: 8 },
   roundBtn: { width: 34, borderRadius: R.full },
-  roundBtnText: { fontSize: 16, fontWeight: FONTS.bold },
+  roundBtnText: { fontSize: TYPE.body, fontWeight: FONTS.bold },
   genBtn: { marginTop: 6, marginBottom: 4 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  busyText: { fontSize: 16, fontWeight: FONTS.semibold },
+  busyText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   clearRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
   clearBtn: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: R.md },
-  clearText: { fontSize: 14, fontWeight: FONTS.semibold },
+  clearText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
 });

@@ -2,8 +2,8 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lang, PantryItem, Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { IconButton, Tag } from '../ui/kit';
-import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
+import { Card, IconButton, Tag } from '../ui/kit';
+import { FONTS, R, TYPE, useTheme, type Palette } from '../ui/theme';
 import { isInPantry } from './ranking';
 import { recipeDesc, recipeName, viewOf } from './recipeView';
 
@@ -62,7 +62,7 @@ function RecipeCardImpl({
   const present = (ing: string) => (v.isAI ? isInPantry(ing, pantry) : v.matched.includes(ing));
 
   return (
-    <View style={[styles.card, SHADOW.sm, { backgroundColor: colors.card }]}>
+    <Card style={styles.card}>
       <View style={styles.head}>
         <Pressable
           onPress={() => onToggleOpen(recipe.id)}
@@ -96,7 +96,7 @@ function RecipeCardImpl({
           labelEn={favorite ? `Remove from saved: ${name}` : `Save: ${name}`}
           onPress={() => onToggleFavorite(recipe)}
           size={40}
-          textStyle={{ color: colors.orange, fontSize: 22 }}
+          textStyle={{ color: colors.orange, fontSize: TYPE.title1 }}
         />
       </View>
 
@@ -193,44 +193,44 @@ function RecipeCardImpl({
           </View>
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 export const RecipeCard = memo(RecipeCardImpl);
 
 const styles = StyleSheet.create({
-  card: { borderRadius: R.card, marginBottom: 12, overflow: 'visible' },
+  card: { marginBottom: 12, overflow: 'visible' },
   head: { flexDirection: 'row', alignItems: 'flex-start', padding: 14, paddingRight: 8 },
   headMain: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   emojiBox: { width: 52, height: 52, borderRadius: R.sm, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 28 },
+  emoji: { fontSize: TYPE.display3 },
   headText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 17, fontWeight: FONTS.semibold, marginBottom: 2 },
-  time: { fontSize: 13, marginBottom: 6 },
+  name: { fontSize: TYPE.headline, fontWeight: FONTS.semibold, marginBottom: 2 },
+  time: { fontSize: TYPE.footnote, marginBottom: 6 },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
   body: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
-  desc: { fontSize: 15, lineHeight: 21, marginBottom: 12 },
+  desc: { fontSize: TYPE.callout, lineHeight: 21, marginBottom: 12 },
   servings: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderRadius: R.sm,
     paddingHorizontal: 12, paddingVertical: 8, marginBottom: 14,
   },
-  servingsLabel: { fontSize: 15, fontWeight: FONTS.medium },
+  servingsLabel: { fontSize: TYPE.callout, fontWeight: FONTS.medium },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   stepBtn: { borderRadius: R.full, width: 32 },
-  stepIcon: { fontSize: 18, fontWeight: FONTS.bold },
-  servingsValue: { fontSize: 17, fontWeight: FONTS.semibold, minWidth: 36, textAlign: 'center' },
-  section: { fontSize: 12, fontWeight: FONTS.semibold, letterSpacing: 0.6, marginBottom: 8, marginTop: 4 },
+  stepIcon: { fontSize: TYPE.title3, fontWeight: FONTS.bold },
+  servingsValue: { fontSize: TYPE.headline, fontWeight: FONTS.semibold, minWidth: 36, textAlign: 'center' },
+  section: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.6, marginBottom: 8, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
   step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   stepBadge: {
     width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 10,
     marginTop: 1,
   },
-  stepNum: { fontSize: 13, fontWeight: FONTS.bold },
-  stepText: { flex: 1, fontSize: 15, lineHeight: 21 },
+  stepNum: { fontSize: TYPE.footnote, fontWeight: FONTS.bold },
+  stepText: { flex: 1, fontSize: TYPE.callout, lineHeight: 21 },
   action: { borderRadius: R.sm, paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center' },
-  actionText: { fontSize: 15, fontWeight: FONTS.semibold },
+  actionText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   fullAction: { marginBottom: 14, marginTop: 4 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   cook: { flex: 1, marginRight: 10 },

@@ -6,7 +6,7 @@ import type { Strings } from '../i18n/strings';
 import { Empty, IconButton, Pill, PrimaryButton } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
-import { FONTS, R, SHADOW, useTheme } from '../ui/theme';
+import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { rankRecipes, type SortBy } from './ranking';
 import { RecipeCard } from './RecipeCard';
 import { adjSv, formatTimer, getSv, getUrl, recipeName, recipeShareText, texts, timerSecondsFor } from './recipeView';
@@ -113,7 +113,7 @@ export function RecipesScreen(props: Props) {
         title={aiButtonTitle}
         onPress={onGenerate}
         disabled={generating}
-        busy={generating ? <ActivityIndicator color="#FFFFFF" /> : undefined}
+        busy={generating ? <ActivityIndicator color={colors.onAccent} /> : undefined}
         style={[styles.aiButton, SHADOW.sm]}
       />
     ) : null;
@@ -138,7 +138,7 @@ export function RecipesScreen(props: Props) {
             labelEn={timer.running ? 'Pause timer' : 'Resume timer'}
             onPress={timer.toggle}
             style={[styles.timerBtn, { backgroundColor: colors.fill }]}
-            textStyle={{ color: colors.label, fontSize: 16 }}
+            textStyle={{ color: colors.label, fontSize: TYPE.body }}
           />
           <IconButton
             icon="✕"
@@ -146,7 +146,7 @@ export function RecipesScreen(props: Props) {
             labelEn="Stop timer"
             onPress={timer.stop}
             style={[styles.timerBtn, { backgroundColor: colors.fill }]}
-            textStyle={{ color: colors.secondLabel, fontSize: 14, fontWeight: FONTS.bold }}
+            textStyle={{ color: colors.secondLabel, fontSize: TYPE.subhead, fontWeight: FONTS.bold }}
           />
         </View>
       ) : null}
@@ -193,8 +193,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 10, paddingVertical: 10,
     paddingLeft: 14, paddingRight: 8, borderRadius: R.md,
   },
-  timerLabel: { flex: 1, fontSize: 15, fontWeight: FONTS.semibold, marginRight: 8 },
-  timerValue: { fontSize: 20, fontWeight: FONTS.bold, fontVariant: ['tabular-nums'], marginRight: 8 },
+  timerLabel: { flex: 1, fontSize: TYPE.callout, fontWeight: FONTS.semibold, marginRight: 8 },
+  timerValue: { fontSize: TYPE.title2, fontWeight: FONTS.bold, fontVariant: ['tabular-nums'], marginRight: 8 },
   timerBtn: { borderRadius: R.full, width: 36, marginLeft: 6 },
   pills: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },
   divider: { width: StyleSheet.hairlineWidth * 2, height: 20, marginRight: 8 },

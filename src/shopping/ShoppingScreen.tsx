@@ -6,10 +6,10 @@ import type { Store } from '../domain/store';
 import type { Lang, ShoppingItem } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
-import { Empty, IconButton } from '../ui/kit';
+import { Card, Empty, IconButton } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
-import { FONTS, R, SHADOW, useTheme, type Palette } from '../ui/theme';
+import { FONTS, R, TYPE, useTheme, type Palette } from '../ui/theme';
 import {
   appendEntry, buildShareText, dropIds, formatTotal, fromOf, groupByFrom, groupTitle, isTicked, itemCount, MANUAL,
   newManualEntry, priceTotal, qtyOf, removeEntry, setPrice, stepQty, tickedEntries, toggleMark, toPantryItems,
@@ -50,7 +50,7 @@ export const Item = memo(function Item({
   const qty = qtyOf(item);
   const name = item.name;
   return (
-    <View style={[styles.row, { backgroundColor: colors.card, opacity: ticked ? 0.5 : 1 }, SHADOW.sm]}>
+    <Card style={[styles.row, { opacity: ticked ? 0.5 : 1 }]}>
       <IconButton
         icon={ticked ? '✓' : ''}
         labelRo={ticked ? `Debifează ${name}` : `Bifează ${name}`}
@@ -63,7 +63,7 @@ export const Item = memo(function Item({
             ? { backgroundColor: colors.accent, borderColor: colors.accent }
             : { borderColor: colors.gray4 },
         ]}
-        textStyle={styles.tickMark}
+        textStyle={[styles.tickMark, { color: colors.onAccent }]}
       />
       <View style={styles.nameCol}>
         <Text
@@ -122,7 +122,7 @@ export const Item = memo(function Item({
         size={28}
         textStyle={[styles.removeText, { color: colors.thirdLabel }]}
       />
-    </View>
+    </Card>
   );
 });
 
@@ -240,7 +240,7 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <View style={[styles.addRow, { backgroundColor: colors.card }, SHADOW.sm]}>
+      <Card style={styles.addRow}>
         <TextInput
           value={text}
           onChangeText={setText}
@@ -259,9 +259,9 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
           onPress={add}
           size={36}
           style={[styles.addBtn, { backgroundColor: colors.accent }]}
-          textStyle={styles.addBtnText}
+          textStyle={[styles.addBtnText, { color: colors.onAccent }]}
         />
-      </View>
+      </Card>
 
       {list.length > 0 ? (
         <ScrollView
@@ -331,45 +331,45 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   addRow: {
-    flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12, borderRadius: R.card,
+    flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12,
     paddingLeft: 16, paddingRight: 6, paddingVertical: 6,
   },
-  addInput: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  addInput: { flex: 1, fontSize: TYPE.body, paddingVertical: 8 },
   addBtn: { borderRadius: R.full, width: 36 },
-  addBtnText: { color: '#FFFFFF', fontSize: 22, fontWeight: FONTS.semibold },
+  addBtnText: { fontSize: TYPE.title1, fontWeight: FONTS.semibold },
   stripScroll: { flexGrow: 0 },
   strip: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'center' },
   countPill: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, marginRight: 8 },
-  countText: { fontSize: 14, fontWeight: FONTS.semibold },
+  countText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   stripBtn: { borderRadius: R.full, width: 38, marginRight: 8 },
   banner: { marginHorizontal: 16, marginTop: 12, borderRadius: R.sm, paddingVertical: 10, paddingHorizontal: 14 },
-  bannerText: { fontSize: 16, fontWeight: FONTS.bold },
+  bannerText: { fontSize: TYPE.body, fontWeight: FONTS.bold },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 8 },
   sectionHeader: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 14, paddingBottom: 6,
   },
   sectionTitle: {
-    flexShrink: 1, fontSize: 12, fontWeight: FONTS.semibold, letterSpacing: 0.5, textTransform: 'uppercase',
+    flexShrink: 1, fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, textTransform: 'uppercase',
     marginRight: 8,
   },
   clearBtn: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: R.full },
-  clearText: { fontSize: 13, fontWeight: FONTS.semibold },
+  clearText: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold },
   row: {
-    flexDirection: 'row', alignItems: 'center', borderRadius: R.card, paddingVertical: 10, paddingLeft: 12,
+    flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 12,
     paddingRight: 6, marginBottom: 8,
   },
   tick: { width: 26, borderRadius: R.full, borderWidth: 2, paddingHorizontal: 0, marginRight: 12 },
-  tickMark: { color: '#FFFFFF', fontSize: 14, fontWeight: FONTS.bold },
+  tickMark: { fontSize: TYPE.subhead, fontWeight: FONTS.bold },
   nameCol: { flex: 1, marginRight: 8 },
-  name: { fontSize: 16, fontWeight: FONTS.medium },
-  from: { fontSize: 12, marginTop: 2 },
+  name: { fontSize: TYPE.body, fontWeight: FONTS.medium },
+  from: { fontSize: TYPE.caption, marginTop: 2 },
   price: {
-    width: 64, fontSize: 15, paddingVertical: 6, paddingHorizontal: 8, borderRadius: R.xs, marginRight: 8,
+    width: 64, fontSize: TYPE.callout, paddingVertical: 6, paddingHorizontal: 8, borderRadius: R.xs, marginRight: 8,
     textAlign: 'right',
   },
   stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: R.full, paddingHorizontal: 2 },
-  stepText: { fontSize: 18, fontWeight: FONTS.semibold },
-  qty: { minWidth: 22, textAlign: 'center', fontSize: 15, fontWeight: FONTS.semibold },
-  removeText: { fontSize: 14 },
+  stepText: { fontSize: TYPE.title3, fontWeight: FONTS.semibold },
+  qty: { minWidth: 22, textAlign: 'center', fontSize: TYPE.callout, fontWeight: FONTS.semibold },
+  removeText: { fontSize: TYPE.subhead },
 });

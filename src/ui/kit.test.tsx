@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Lang } from '../domain/types';
 import { LangContext } from '../i18n/lang';
-import { CloseButton, Empty, Field, IconButton, Pill, Sheet, Tag } from './kit';
+import { Card, CloseButton, Empty, Field, IconButton, Pill, PrimaryButton, Sheet, Tag } from './kit';
 import { DARK, LIGHT, ThemeProvider, urgencyColors, useTheme } from './theme';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -185,5 +185,33 @@ describe('theme', () => {
     [999, 'accent', 'successBg'],
   ])('colours %i days as %s on %s', (days, color, bg) => {
     expect(urgencyColors(days, DARK)).toEqual({ color: DARK[color], bg: DARK[bg] });
+  });
+});
+
+describe('Card and PrimaryButton', () => {
+  it('draws a card on the card colour with the given style added', async () => {
+    await render(
+      <Card style={{ padding: 7 }}>
+        <Text>inside</Text>
+      </Card>,
+    );
+    expect(flat(screen.getByText('inside').parent?.props.style)).toMatchObject({
+      backgroundColor: LIGHT.card, borderRadius: 20, padding: 7,
+    });
+  });
+
+  // The dark palette's green is light enough that the main button's text turns black there.
+  it.each([
+    ['light', '#FFFFFF', false],
+    ['dark', '#000000', true],
+  ])('writes the main button in the %s look in %s', async (_look, color, dark) => {
+    await AsyncStorage.setItem('lk_darkmode', String(dark));
+    await render(
+      <ThemeProvider>
+        <PrimaryButton title="Go" />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(flat(screen.getByText('Go').props.style).color).toBe(color);
   });
 });

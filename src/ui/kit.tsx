@@ -1,13 +1,27 @@
 import React from 'react';
 import {
-  KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View,
-  type StyleProp, type TextStyle, type ViewStyle,
+  KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
+  type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
 } from 'react-native';
-import { useLang, pick } from '../i18n/lang';
-import { FONTS, R, useTheme } from './theme';
+import { pick, useLang } from '../i18n/lang';
+import { FONTS, R, SHADOW, TYPE, useTheme } from './theme';
 
 /** Width of the phone-like column the app is drawn in on wide screens. */
 export const MAX_CONTENT_WIDTH = 480;
+
+/** A raised panel in the card colour with the card's rounded corners; a given style is added to its own. */
+export function Card({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  const { colors } = useTheme();
+  return <View style={[styles.card, { backgroundColor: colors.card }, SHADOW.sm, style]}>{children}</View>;
+}
+
+// The browser draws its square focus ring inside a rounded field; the caret already shows which field has focus.
+const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/** A text input drawn as a rounded field: the platform's input without the browser's focus ring. */
+export function TextField({ style, ref, ...props }: TextInputProps & { ref?: React.Ref<TextInput> }) {
+  return <TextInput ref={ref} {...props} style={[style, WEB_NO_FOCUS_RING]} />;
+}
 
 export function Empty({ icon, title, subtitle }: { icon: string; title: string; subtitle?: string }) {
   const { colors } = useTheme();
@@ -59,7 +73,7 @@ export function Pill({
       <Text style={[styles.pillText, { color: active ? colors.labelInverse : colors.secondLabel }]}>{label}</Text>
       {badge !== undefined && badge > 0 ? (
         <View style={[styles.badge, { backgroundColor: colors.red }]}>
-          <Text style={styles.badgeText}>{badge}</Text>
+          <Text style={[styles.badgeText, { color: colors.onAccent }]}>{badge}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -119,7 +133,7 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       size={30}
       style={{ backgroundColor: colors.fill, borderRadius: R.full }}
-      textStyle={{ color: colors.secondLabel, fontSize: 14, fontWeight: FONTS.bold }}
+      textStyle={{ color: colors.secondLabel, fontSize: TYPE.subhead, fontWeight: FONTS.bold }}
     />
   );
 }
@@ -175,9 +189,7 @@ export function PrimaryButton({
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { colors, isDark } = useTheme();
-  // The dark palette's green is light enough that white text on it is hard to read.
-  const defaultText = isDark ? '#000000' : '#FFFFFF';
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -191,30 +203,31 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {busy ?? <Text style={[styles.primaryText, { color: textColor ?? defaultText }]}>{title}</Text>}
+      {busy ?? <Text style={[styles.primaryText, { color: textColor ?? colors.onPrimary }]}>{title}</Text>}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  card: { borderRadius: R.card },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 56, paddingHorizontal: 32 },
-  emptyIcon: { fontSize: 52, marginBottom: 12 },
-  emptyTitle: { fontSize: 18, fontWeight: FONTS.bold, textAlign: 'center', marginBottom: 6 },
-  emptySub: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  emptyIcon: { fontSize: TYPE.giant, marginBottom: 12 },
+  emptyTitle: { fontSize: TYPE.title3, fontWeight: FONTS.bold, textAlign: 'center', marginBottom: 6 },
+  emptySub: { fontSize: TYPE.subhead, textAlign: 'center', lineHeight: 20 },
   field: { marginBottom: 16 },
-  fieldLabel: { fontSize: 12, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8 },
+  fieldLabel: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8 },
   pill: {
     flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.full,
     marginRight: 8,
   },
-  pillText: { fontSize: 14, fontWeight: FONTS.semibold },
+  pillText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   badge: {
     marginLeft: 6, minWidth: 18, height: 18, borderRadius: R.full, paddingHorizontal: 5, alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: FONTS.bold },
+  badgeText: { fontSize: TYPE.caption2, fontWeight: FONTS.bold },
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: R.xs, marginRight: 6, marginBottom: 6 },
-  tagText: { fontSize: 12, fontWeight: FONTS.semibold },
+  tagText: { fontSize: TYPE.caption, fontWeight: FONTS.semibold },
   iconBtn: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheetWrap: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, maxHeight: '92%', justifyContent: 'flex-end' },
@@ -224,10 +237,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  sheetTitle: { fontSize: 20, fontWeight: FONTS.bold, flexShrink: 1, marginRight: 12 },
+  sheetTitle: { fontSize: TYPE.title2, fontWeight: FONTS.bold, flexShrink: 1, marginRight: 12 },
   sheetContent: { paddingHorizontal: 20, paddingBottom: 36, paddingTop: 4 },
   primary: {
     borderRadius: R.md, paddingVertical: 15, alignItems: 'center', justifyContent: 'center', minHeight: 50,
   },
-  primaryText: { fontSize: 16, fontWeight: FONTS.semibold },
+  primaryText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
 });

@@ -23,16 +23,16 @@ export const LIGHT = {
   tabBar: 'rgba(249,249,249,0.94)',
   tabBorder: 'rgba(60,60,67,0.12)',
   link: '#007AFF',
-  cream: '#F2F2F7',
-  text: '#000000',
-  mid: '#8E8E93',
-  moss: '#2D9A4F',
-  terracotta: '#FF3B30',
-  warn: '#FF9500',
-  border: 'rgba(60,60,67,0.12)',
-  lightGray: '#F2F2F7',
   dark: '#1C1C1E',
   buttercream: '#FFFFFF',
+  // Text and icons drawn on a colour rather than on a page: on the green, red and other filled controls; on the main
+  // button; over the camera preview and video pictures (on `media`); on the toast.
+  onAccent: '#FFFFFF',
+  onPrimary: '#FFFFFF',
+  media: '#000000',
+  onMedia: '#FFFFFF',
+  toast: '#1C1C1E',
+  onToast: '#FFFFFF',
 };
 
 export type Palette = typeof LIGHT;
@@ -59,19 +59,16 @@ export const DARK: Palette = {
   tabBar: 'rgba(30,30,30,0.94)',
   tabBorder: 'rgba(84,84,88,0.36)',
   link: '#0A84FF',
-  cream: '#000000',
-  text: '#FFFFFF',
-  mid: '#8E8E93',
-  moss: '#4ADE6F',
-  terracotta: '#FF453A',
-  warn: '#FF9F0A',
-  border: 'rgba(84,84,88,0.36)',
-  lightGray: '#1C1C1E',
   dark: '#000000',
   buttercream: '#E5E5EA',
+  onAccent: '#FFFFFF',
+  // The dark palette's green is light enough that white text on it is hard to read.
+  onPrimary: '#000000',
+  media: '#000000',
+  onMedia: '#FFFFFF',
+  toast: '#2C2C2E',
+  onToast: '#FFFFFF',
 };
-
-export const COLORS = LIGHT;
 
 export const FONTS = {
   regular: '400',
@@ -81,8 +78,32 @@ export const FONTS = {
   heavy: '800',
 } as const;
 
+/**
+ * Font sizes in device-independent pixels, smallest first; screens take every size from here. The names follow the
+ * usual text styles (caption, body, headline, titles) and go on with display sizes for titles and large emoji.
+ */
+export const TYPE = {
+  micro: 10,
+  caption2: 11,
+  caption: 12,
+  footnote: 13,
+  subhead: 14,
+  callout: 15,
+  body: 16,
+  headline: 17,
+  title3: 18,
+  title2: 20,
+  title1: 22,
+  large: 24,
+  display3: 28,
+  display2: 30,
+  display1: 32,
+  hero: 34,
+  jumbo: 40,
+  giant: 52,
+} as const;
+
 export const R = { xs: 8, sm: 12, md: 16, lg: 20, xl: 24, card: 20, full: 999 } as const;
-export const RADIUS = R;
 
 export const SHADOW = {
   sm: { shadowColor: '#000', shadowOffset: { width: 0, height: 1 }, shadowOpacity: 0.04, shadowRadius: 3, elevation: 1 },

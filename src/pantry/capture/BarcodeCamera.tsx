@@ -4,6 +4,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
 import { errorMessage } from '../../lib/errors';
+import { TYPE, useTheme } from '../../ui/theme';
 import { BARCODE_TYPES } from './captureLogic';
 import { prepareBarcodeDecoder } from './decoder';
 
@@ -13,6 +14,7 @@ type State = 'loading' | 'ready' | 'decoderFailed' | 'cameraFailed';
 
 /** The live preview that reports every decoded barcode; says so plainly when the camera or decoder cannot start. */
 export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: { data: string }) => void; lang: Lang }) {
+  const { colors } = useTheme();
   const [state, setState] = useState<State>('loading');
 
   useEffect(() => {
@@ -40,7 +42,7 @@ export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: { data: 
   if (state === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color="#FFFFFF" />
+        <ActivityIndicator color={colors.onMedia} />
       </View>
     );
   }
@@ -57,7 +59,7 @@ export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: { data: 
   }
   return (
     <View style={styles.center}>
-      <Text style={styles.message}>
+      <Text style={[styles.message, { color: colors.onMedia }]}>
         {state === 'decoderFailed'
           ? pick(lang, 'Cititorul de coduri de bare nu a pornit. Scrie codul mai jos.',
             "The barcode reader didn't start. Type the code below.")
@@ -69,5 +71,5 @@ export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: { data: 
 
 const styles = StyleSheet.create({
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  message: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  message: { fontSize: TYPE.callout, lineHeight: 21, textAlign: 'center' },
 });

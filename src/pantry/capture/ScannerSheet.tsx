@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Dimensions, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
 import type { Strings } from '../../i18n/strings';
 import { MAX_BARCODE_LENGTH } from '../../services/barcodeLimit';
-import { Field, PrimaryButton, Sheet } from '../../ui/kit';
-import { FONTS, R, useTheme } from '../../ui/theme';
+import { Field, PrimaryButton, Sheet, TextField } from '../../ui/kit';
+import { FONTS, R, TYPE, useTheme } from '../../ui/theme';
 import { typedBarcode } from './captureLogic';
 import { loadCaptureServices } from './engine';
 import type { CameraAccess, CaptureApi } from './useCapture';
@@ -49,29 +49,29 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
   if (lookupBusy) {
     square = (
       <View style={styles.busy} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color="#FFFFFF" />
-        <Text style={styles.busyText}>{t.scanLoading}</Text>
+        <ActivityIndicator size="large" color={colors.onMedia} />
+        <Text style={[styles.busyText, { color: colors.onMedia }]}>{t.scanLoading}</Text>
       </View>
     );
   } else if (access === 'granted') {
     square = (
-      <React.Suspense fallback={<ActivityIndicator color="#FFFFFF" />}>
+      <React.Suspense fallback={<ActivityIndicator color={colors.onMedia} />}>
         <BarcodeCamera onBarcode={handleBarcode} lang={lang} />
       </React.Suspense>
     );
   } else {
     square = (
       <View style={styles.center}>
-        <Text style={styles.message}>{noCameraText(access, lang)}</Text>
+        <Text style={[styles.message, { color: colors.onMedia }]}>{noCameraText(access, lang)}</Text>
       </View>
     );
   }
 
   return (
     <Sheet visible={scannerOpen} onClose={closeScanner} title={t.scanBarcode}>
-      <View style={[styles.square, { width: PREVIEW_SIDE, height: PREVIEW_SIDE }]}>{square}</View>
+      <View style={[styles.square, { width: PREVIEW_SIDE, height: PREVIEW_SIDE, backgroundColor: colors.media }]}>{square}</View>
       <Field label={pick(lang, 'Sau scrie codul de bare', 'Or type the barcode')}>
-        <TextInput
+        <TextField
           value={typed}
           onChangeText={setTyped}
           onSubmitEditing={lookUpTyped}
@@ -84,7 +84,7 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
           autoCapitalize="none"
           maxLength={MAX_BARCODE_LENGTH}
           editable={!lookupBusy}
-          style={[styles.input, { backgroundColor: colors.fill, color: colors.label }, webNoOutline]}
+          style={[styles.input, { backgroundColor: colors.fill, color: colors.label }]}
         />
       </Field>
       <PrimaryButton
@@ -96,20 +96,17 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
   );
 }
 
-// The browser's focus ring would draw a rectangle inside the rounded field.
-const webNoOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
-
 const styles = StyleSheet.create({
   square: {
-    alignSelf: 'center', backgroundColor: '#000000', borderRadius: R.lg, overflow: 'hidden', marginTop: 4,
+    alignSelf: 'center', borderRadius: R.lg, overflow: 'hidden', marginTop: 4,
     marginBottom: 20,
   },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  message: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  message: { fontSize: TYPE.callout, lineHeight: 21, textAlign: 'center' },
   busy: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20,
     backgroundColor: 'rgba(0,0,0,0.72)',
   },
-  busyText: { color: '#FFFFFF', fontSize: 16, fontWeight: FONTS.semibold, marginTop: 14, textAlign: 'center' },
-  input: { borderRadius: R.md, paddingHorizontal: 14, paddingVertical: 12, fontSize: 17, letterSpacing: 1 },
+  busyText: { fontSize: TYPE.body, fontWeight: FONTS.semibold, marginTop: 14, textAlign: 'center' },
+  input: { borderRadius: R.md, paddingHorizontal: 14, paddingVertical: 12, fontSize: TYPE.headline, letterSpacing: 1 },
 });
