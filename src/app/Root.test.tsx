@@ -6,28 +6,53 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PHONE_METRICS } from '../../test/utils';
 import type { CloudUser, PantryItem, ShoppingItem } from '../domain/types';
 import { daysFromNow } from '../lib/dates';
+import type { PantryScreenProps } from '../pantry/PantryScreen';
+import type { ShoppingScreenProps } from '../shopping/ShoppingScreen';
 import { LIGHT, ThemeProvider } from '../ui/theme';
 import { Root } from './Root';
 import type { StoreDeps } from './store/deps';
-import type { AppContext } from './types';
 
 // The shell around stand-in screens: each stand-in shows what it was handed and offers the actions the shell wires.
 
 jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));
 jest.mock('../account/googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
-jest.mock('../pantry/PantryScreen', () => ({ PantryScreen: (p: AppContext) => mockPantryScreen(p) }));
-jest.mock('../recipes/RecipesScreen', () => ({ RecipesScreen: () => null }));
-jest.mock('../planner/MealPlannerScreen', () => ({ MealPlannerScreen: () => null }));
-jest.mock('../shopping/ShoppingScreen', () => ({ ShoppingScreen: () => null }));
+jest.mock('../pantry/PantryScreen', () => ({ PantryScreen: (p: PantryScreenProps) => mockPantryScreen(p) }));
+jest.mock('../recipes/RecipesScreen', () => ({ RecipesScreen: () => mockCounted('recipes') }));
+jest.mock('../planner/MealPlannerScreen', () => ({ MealPlannerScreen: () => mockCounted('planner') }));
+jest.mock('../shopping/ShoppingScreen', () => ({ ShoppingScreen: (p: ShoppingScreenProps) => mockShoppingScreen(p) }));
 jest.mock('../assistant/ZestraModal', () => ({ ZestraModal: (p: { visible: boolean }) => mockChat(p) }));
 jest.mock('../account/ProfileScreen', () => ({ ProfileScreen: (p: ProfileProps) => mockProfile(p) }));
 jest.mock('../diet/DietaryPrefsEditor', () => ({ DietaryPrefsEditor: () => mockDietEditor() }));
 
-// Stand-ins (their names start with "mock" so the hoisted factories above may refer to them).
-function mockPantryScreen(p: AppContext) {
+// Stand-ins (their names start with "mock" so the hoisted factories above may refer to them). Each tab's stand-in
+// counts its draws.
+type TabName = 'pantry' | 'recipes' | 'planner' | 'shopping';
+const mockDraws: Record<TabName, number> = { pantry: 0, recipes: 0, planner: 0, shopping: 0 };
+
+function mockCounted(name: TabName) {
+  mockDraws[name]++;
+  return null;
+}
+
+function mockPantryScreen(p: PantryScreenProps) {
+  mockDraws.pantry++;
   return (
     <View>
       <Text>{`pantry screen: ${p.pantry.length} items, ${p.lang}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => p.notify('Toast text')}>
+        <Text>show toast</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => p.setPantry((list) => list.slice(1))}>
+        <Text>use up one</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function mockShoppingScreen(p: ShoppingScreenProps) {
+  mockDraws.shopping++;
+  return (
+    <View>
       <Pressable accessibilityRole="button" onPress={() => p.setChecked((c) => ({ ...c, [p.shopping[0].id]: true }))}>
         <Text>tick first</Text>
       </Pressable>
@@ -36,9 +61,6 @@ function mockPantryScreen(p: AppContext) {
         onPress={() => p.setChecked(Object.fromEntries(p.shopping.map((s) => [s.id, true])))}
       >
         <Text>tick all</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => p.notify('Toast text')}>
-        <Text>show toast</Text>
       </Pressable>
     </View>
   );
@@ -238,7 +260,8 @@ describe('Shopping badge', () => {
     const shopping: ShoppingItem[] = ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id }));
     await show({ lk_shopping: shopping });
     expect(badgeColour(within(tab('Cumpărături')).getByText('4'))).toBe(LIGHT.accent);
-    await fireEvent.press(screen.getByText('tick first'));
+    await fireEvent.press(tab('Cumpărături'));
+    await fireEvent.press(await screen.findByText('tick first'));
     expect(within(tab('Cumpărături')).getByText('3')).toBeTruthy();
     await fireEvent.press(screen.getByText('tick all'));
     await waitFor(() => expect(within(tab('Cumpărături')).queryByText(/^\d+$/)).toBeNull());
@@ -258,5 +281,54 @@ describe('toast', () => {
     }
     expect(passesTouches).toBe(true);
     expect(StyleSheet.flatten(text.parent?.props.style)).toMatchObject({ backgroundColor: '#1C1C1E' });
+  });
+});
+
+describe('tab screens', () => {
+  // Every tab shown once, so all four screens are mounted and kept (the ones not in front are hidden).
+  async function showAllTabs() {
+    const shopping: ShoppingItem[] = ['a', 'b'].map((id) => ({ id, name: id }));
+    await show({ lk_shopping: shopping, lk_pantry: pantryDue([3, 5, 9]) });
+    for (const title of ['Rețete', 'Meniu', 'Cumpărături']) await fireEvent.press(tab(title));
+    await screen.findByText('tick first');
+    await act(async () => {});
+  }
+  const press = (text: string) => fireEvent.press(screen.getByText(text, { includeHiddenElements: true }));
+
+  function drawsDuring() {
+    const before = { ...mockDraws };
+    return () =>
+      Object.fromEntries(
+        (Object.keys(mockDraws) as TabName[]).map((name) => [name, mockDraws[name] - before[name] > 0]),
+      );
+  }
+
+  it.each<[string, () => Promise<void>, Record<TabName, boolean>]>([
+    [
+      'a shopping tick redraws the shopping list alone',
+      () => press('tick first'),
+      { pantry: false, recipes: false, planner: false, shopping: true },
+    ],
+    [
+      'a pantry change redraws the screens that read the pantry',
+      () => press('use up one'),
+      { pantry: true, recipes: true, planner: true, shopping: false },
+    ],
+    [
+      'a toast redraws no screen',
+      () => press('show toast'),
+      { pantry: false, recipes: false, planner: false, shopping: false },
+    ],
+    [
+      'a change of language redraws every screen',
+      () => press('🇬🇧'),
+      { pantry: true, recipes: true, planner: true, shopping: true },
+    ],
+  ])('%s', async (_label, change, redrawn) => {
+    await showAllTabs();
+    const drawn = drawsDuring();
+    await change();
+    await act(async () => {});
+    expect(drawn()).toEqual(redrawn);
   });
 });

@@ -6,6 +6,7 @@ import { PantryScreen } from '../pantry/PantryScreen';
 import { CloseButton, IconButton } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { ScreenBoundary } from './ScreenBoundary';
+import { useTabProps } from './tabProps';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
 import type { RootStore } from './useRootStore';
 
@@ -141,28 +142,33 @@ export function Shell({ store }: { store: RootStore }) {
   const [chatUsed, setChatUsed] = useState(store.chatOpen);
   if (store.chatOpen && !chatUsed) setChatUsed(true);
 
-  // The screens' elements change only with the bundle they are given, so toasts, modal flags and badges, which live
-  // in the shell, do not redraw the tab screens.
-  const scenes = useMemo(
-    () => ({
-      pantry: <PantryScreen {...ctx} />,
-      recipes: (
-        <Lazy>
-          <RecipesScreen {...ctx} />
-        </Lazy>
-      ),
-      planner: (
-        <Lazy>
-          <MealPlannerScreen {...ctx} />
-        </Lazy>
-      ),
-      shopping: (
-        <Lazy>
-          <ShoppingScreen {...ctx} />
-        </Lazy>
-      ),
-    }),
-    [ctx],
+  // Each screen's element changes only with its own part of the store, so toasts, modal flags and badges, which live
+  // in the shell, redraw no tab screen, and a change redraws only the screens that read it.
+  const { pantryTab, recipesTab, plannerTab, shoppingTab } = useTabProps(ctx);
+  const pantryScene = useMemo(() => <PantryScreen {...pantryTab} />, [pantryTab]);
+  const recipesScene = useMemo(
+    () => (
+      <Lazy>
+        <RecipesScreen {...recipesTab} />
+      </Lazy>
+    ),
+    [recipesTab],
+  );
+  const plannerScene = useMemo(
+    () => (
+      <Lazy>
+        <MealPlannerScreen {...plannerTab} />
+      </Lazy>
+    ),
+    [plannerTab],
+  );
+  const shoppingScene = useMemo(
+    () => (
+      <Lazy>
+        <ShoppingScreen {...shoppingTab} />
+      </Lazy>
+    ),
+    [shoppingTab],
   );
 
   const tabs: TabSpec[] = [
@@ -180,19 +186,19 @@ export function Shell({ store }: { store: RootStore }) {
           </Text>
         </View>
       ),
-      render: () => scenes.pantry,
+      render: () => pantryScene,
     },
     {
       key: 'Recipes',
       title: t.recipes,
       icon: '📋',
-      render: () => scenes.recipes,
+      render: () => recipesScene,
     },
     {
       key: 'MealPlan',
       title: t.mealPlan,
       icon: '📅',
-      render: () => scenes.planner,
+      render: () => plannerScene,
     },
     {
       key: 'Shopping',
@@ -200,7 +206,7 @@ export function Shell({ store }: { store: RootStore }) {
       icon: '🛒',
       badge: store.openShoppingCount,
       badgeColor: colors.accent,
-      render: () => scenes.shopping,
+      render: () => shoppingScene,
     },
   ];
 
