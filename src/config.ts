@@ -48,7 +48,7 @@ export const VIDEO_API_INSTANCES: readonly string[] = list(process.env.EXPO_PUBL
 ]);
 export const VIDEO_SITE_URL = stripSlash(text(process.env.EXPO_PUBLIC_VIDEO_SITE_URL, 'https://www.youtube.com'));
 
-export interface FirebaseSettings {
+interface FirebaseSettings {
   apiKey: string;
   authDomain: string;
   projectId: string;

@@ -32,7 +32,6 @@ async function setup(overrides: Partial<ProfileScreenProps> = {}) {
     onSignOut: jest.fn(),
     onLogin: jest.fn(),
     t,
-    lang: 'en',
     lastSync: null,
     onSyncNow: jest.fn(),
     stats: {},

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { CloudUser, Lang, PantryItem, Stats } from '../domain/types';
+import type { CloudUser, PantryItem, Stats } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { Card, PrimaryButton } from '../ui/kit';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
@@ -14,7 +14,6 @@ export interface ProfileScreenProps {
   onSignOut: () => void | Promise<void>;
   onLogin: () => void;
   t: Strings;
-  lang: Lang;
   lastSync: string | null;
   onSyncNow: () => void | Promise<void>;
   stats: Partial<Stats>;
@@ -28,7 +27,7 @@ function Panel({ children, style }: { children: React.ReactNode; style?: StylePr
 }
 
 /** One statistics line: emoji, label, value on the right; a separator below unless it is the last row. */
-export function Row({ emoji, label, value, last }: { emoji: string; label: string; value: number | string; last?: boolean }) {
+function Row({ emoji, label, value, last }: { emoji: string; label: string; value: number | string; last?: boolean }) {
   const { colors } = useTheme();
   return (
     <View

@@ -9,7 +9,7 @@ import { createAuth, popupSignIn } from './authSetup';
 // The one module that imports the firebase SDK. The account service loads it with a dynamic import, and only when a
 // cloud project is configured, so a local-only start never downloads or parses firebase.
 
-export const USERS = 'users';
+const USERS = 'users';
 
 export type UserDocFields = Record<string, string>;
 
@@ -26,7 +26,7 @@ export interface FirebaseClient {
 }
 
 /** A plain record of the four fields the app reads, so no Firebase object ends up in app state. */
-export function toCloudUser(user: User): CloudUser {
+function toCloudUser(user: User): CloudUser {
   return {
     uid: user.uid,
     displayName: user.displayName ?? null,

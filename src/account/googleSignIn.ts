@@ -26,7 +26,7 @@ function idTokenOf(result: unknown): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
-export function isCancelError(err: unknown): boolean {
+function isCancelError(err: unknown): boolean {
   return isErrorWithCode(err) && err.code === statusCodes.SIGN_IN_CANCELLED;
 }
 

@@ -10,7 +10,7 @@ const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup
 
 export function configureGoogleSignIn(): void {}
 
-export function isCancelError(err: unknown): boolean {
+function isCancelError(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' && CANCEL_CODES.has(code);
 }

@@ -242,7 +242,6 @@ export function Shell({ store }: { store: RootStore }) {
               prefs={ctx.prefs}
               t={t}
               lang={lang}
-              notify={ctx.notify}
             />
           </Suspense>
         </ScreenBoundary>
@@ -255,7 +254,6 @@ export function Shell({ store }: { store: RootStore }) {
             onSignOut={store.handleSignOut}
             onLogin={store.handleLoginFromProfile}
             t={t}
-            lang={lang}
             lastSync={store.lastSync}
             onSyncNow={store.syncNow}
             stats={ctx.stats}
@@ -280,7 +278,7 @@ export function Shell({ store }: { store: RootStore }) {
   );
 }
 
-export function Toast({ message, top }: { message: string | null; top: number }) {
+function Toast({ message, top }: { message: string | null; top: number }) {
   const { colors } = useTheme();
   if (!message) return null;
   return (

@@ -8,7 +8,7 @@ import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 // tabs; a navigation library would add most of the start-up JavaScript of the web build for that.
 
 export const TAB_BAR_HEIGHT = 60;
-export const HEADER_HEIGHT = 52;
+const HEADER_HEIGHT = 52;
 
 export interface TabSpec {
   key: string;

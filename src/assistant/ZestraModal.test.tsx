@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, PHONE_METRICS } from '../../test/utils';
 import type { DietPrefs, Lang, PantryItem } from '../domain/types';
+import { LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
 import type { VideoResult } from '../services/video';
@@ -40,15 +41,16 @@ function ui(props: { visible?: boolean; lang?: Lang; pantry?: PantryItem[]; pref
   const lang = props.lang ?? 'en';
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <ZestraModal
-        visible={props.visible ?? true}
-        onClose={props.onClose ?? (() => {})}
-        pantry={props.pantry ?? PANTRY}
-        prefs={props.prefs ?? PREFS}
-        t={T[lang]}
-        lang={lang}
-        notify={() => {}}
-      />
+      <LangContext.Provider value={lang}>
+        <ZestraModal
+          visible={props.visible ?? true}
+          onClose={props.onClose ?? (() => {})}
+          pantry={props.pantry ?? PANTRY}
+          prefs={props.prefs ?? PREFS}
+          t={T[lang]}
+          lang={lang}
+        />
+      </LangContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -5,7 +5,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
-import { LangContext, pick } from '../i18n/lang';
+import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import type { VideoResult } from '../services/video';
 import { CloseButton, IconButton, MAX_CONTENT_WIDTH, TextField } from '../ui/kit';
@@ -21,7 +21,6 @@ export interface ZestraModalProps {
   prefs: DietPrefs;
   t: Strings;
   lang: Lang;
-  notify: (m: string) => void;
 }
 
 const CHEF = '👨‍🍳';
@@ -226,111 +225,109 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <LangContext.Provider value={lang}>
-        <View style={[styles.screen, { backgroundColor: colors.bg }]}>
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={styles.column}
+      <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.column}
+        >
+          <View
+            style={[
+              styles.header,
+              { paddingTop: Math.max(insets.top, 12), borderBottomColor: colors.separator, backgroundColor: colors.bg },
+            ]}
           >
-            <View
-              style={[
-                styles.header,
-                { paddingTop: Math.max(insets.top, 12), borderBottomColor: colors.separator, backgroundColor: colors.bg },
-              ]}
-            >
-              <Avatar colors={colors} size={40} />
-              <View style={styles.headerText}>
-                <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
-                  {t.aiTitle}
-                </Text>
-                <Text
-                  style={[styles.subtitle, { color: thinking ? colors.accent : colors.secondLabel }]}
-                  accessibilityLiveRegion="polite"
-                >
-                  {thinking ? t.aiAnalyzing : t.aiSubtitle}
-                </Text>
-              </View>
-              <CloseButton onPress={onClose} />
-            </View>
-
-            <FlatList
-              ref={listRef}
-              data={conversation}
-              renderItem={renderItem}
-              keyExtractor={(_, i) => String(i)}
-              extraData={renderItem}
-              style={styles.list}
-              contentContainerStyle={styles.listContent}
-              keyboardShouldPersistTaps="handled"
-              keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
-              ListFooterComponent={
-                thinking ? (
-                  <View style={[styles.row, styles.assistantRow]}>
-                    <Avatar colors={colors} />
-                    <View style={[styles.bubble, styles.assistantBubble, styles.typing, { backgroundColor: colors.card }]}>
-                      <ActivityIndicator size="small" color={colors.accent} />
-                    </View>
-                  </View>
-                ) : null
-              }
-            />
-
-            <View style={[styles.bottom, { borderTopColor: colors.separator, backgroundColor: colors.bg }]}>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={styles.quickRow}
+            <Avatar colors={colors} size={40} />
+            <View style={styles.headerText}>
+              <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+                {t.aiTitle}
+              </Text>
+              <Text
+                style={[styles.subtitle, { color: thinking ? colors.accent : colors.secondLabel }]}
+                accessibilityLiveRegion="polite"
               >
-                {quick.map((q) => (
-                  <Pressable
-                    key={q}
-                    onPress={() => send(q)}
-                    accessibilityRole="button"
-                    style={({ pressed }) => [
-                      styles.quick,
-                      {
-                        backgroundColor: colors.card,
-                        borderColor: colors.separator,
-                        opacity: pressed ? 0.6 : thinking ? 0.5 : 1,
-                      },
-                    ]}
-                  >
-                    <Text style={[styles.quickText, { color: colors.label }]}>{q}</Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
-
-              <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
-                <TextField
-                  value={inputText}
-                  onChangeText={chat.setInputText}
-                  placeholder={t.aiPlaceholder}
-                  placeholderTextColor={colors.secondLabel}
-                  accessibilityLabel={t.aiPlaceholder}
-                  multiline
-                  maxLength={MAX_INPUT}
-                  keyboardAppearance={isDark ? 'dark' : 'light'}
-                  style={[
-                    styles.input,
-                    { backgroundColor: colors.card, color: colors.label, borderColor: colors.separator },
-                  ]}
-                />
-                <IconButton
-                  icon="↑"
-                  labelRo="Trimite"
-                  labelEn="Send"
-                  onPress={() => send()}
-                  disabled={!canSend}
-                  size={36}
-                  style={[styles.sendBtn, { backgroundColor: canSend ? colors.accent : colors.gray4 }]}
-                  textStyle={[styles.sendIcon, { color: colors.onAccent }]}
-                />
-              </View>
+                {thinking ? t.aiAnalyzing : t.aiSubtitle}
+              </Text>
             </View>
-          </KeyboardAvoidingView>
-        </View>
-      </LangContext.Provider>
+            <CloseButton onPress={onClose} />
+          </View>
+
+          <FlatList
+            ref={listRef}
+            data={conversation}
+            renderItem={renderItem}
+            keyExtractor={(_, i) => String(i)}
+            extraData={renderItem}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+            ListFooterComponent={
+              thinking ? (
+                <View style={[styles.row, styles.assistantRow]}>
+                  <Avatar colors={colors} />
+                  <View style={[styles.bubble, styles.assistantBubble, styles.typing, { backgroundColor: colors.card }]}>
+                    <ActivityIndicator size="small" color={colors.accent} />
+                  </View>
+                </View>
+              ) : null
+            }
+          />
+
+          <View style={[styles.bottom, { borderTopColor: colors.separator, backgroundColor: colors.bg }]}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.quickRow}
+            >
+              {quick.map((q) => (
+                <Pressable
+                  key={q}
+                  onPress={() => send(q)}
+                  accessibilityRole="button"
+                  style={({ pressed }) => [
+                    styles.quick,
+                    {
+                      backgroundColor: colors.card,
+                      borderColor: colors.separator,
+                      opacity: pressed ? 0.6 : thinking ? 0.5 : 1,
+                    },
+                  ]}
+                >
+                  <Text style={[styles.quickText, { color: colors.label }]}>{q}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+
+            <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
+              <TextField
+                value={inputText}
+                onChangeText={chat.setInputText}
+                placeholder={t.aiPlaceholder}
+                placeholderTextColor={colors.secondLabel}
+                accessibilityLabel={t.aiPlaceholder}
+                multiline
+                maxLength={MAX_INPUT}
+                keyboardAppearance={isDark ? 'dark' : 'light'}
+                style={[
+                  styles.input,
+                  { backgroundColor: colors.card, color: colors.label, borderColor: colors.separator },
+                ]}
+              />
+              <IconButton
+                icon="↑"
+                labelRo="Trimite"
+                labelEn="Send"
+                onPress={() => send()}
+                disabled={!canSend}
+                size={36}
+                style={[styles.sendBtn, { backgroundColor: canSend ? colors.accent : colors.gray4 }]}
+                textStyle={[styles.sendIcon, { color: colors.onAccent }]}
+              />
+            </View>
+          </View>
+        </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }

@@ -6,7 +6,7 @@ import { buildPantryContext } from '../pantry';
 // words are searched for, and how bold spans are cut out of a message.
 
 /** How many of the latest messages go with each request. */
-export const HISTORY_WINDOW = 10;
+const HISTORY_WINDOW = 10;
 /** The input field's limit. */
 export const MAX_INPUT = 500;
 /** extractQ's fallback length, in UTF-16 code units. */
@@ -59,7 +59,7 @@ export function extractQ(reply: string): string {
   return reply.slice(0, FALLBACK_QUERY_LENGTH);
 }
 
-export interface FmtPiece {
+interface FmtPiece {
   text: string;
   bold: boolean;
 }

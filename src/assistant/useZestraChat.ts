@@ -10,7 +10,7 @@ import { buildSystemPrompt, extractQ, mentionsRecipe, messageWindow } from './ch
 // The conversation with Zestra. It lives as long as the modal component does (the shell keeps it mounted while the
 // modal is closed), so closing and reopening keeps everything; nothing of it is stored.
 
-export interface ZestraChat {
+interface ZestraChat {
   conversation: ChatMessage[];
   inputText: string;
   setInputText: (text: string) => void;

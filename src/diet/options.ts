@@ -1,6 +1,6 @@
 // The option tables of the diet preferences, in display order.
 
-export interface DietOption {
+interface DietOption {
   key: string;
   emoji: string;
   en: string;

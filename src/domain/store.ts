@@ -12,7 +12,7 @@ export type Setter<T> = (next: Updater<T>) => void;
 export const INITIAL_PREFS: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '' };
 export const INITIAL_STATS: Stats = { totalManaged: 0, recipesGen: 0, mealsPlanned: 0, itemsWasted: 0 };
 
-export interface StoreState {
+interface StoreState {
   pantry: PantryItem[];
   shopping: ShoppingItem[];
   mealPlan: MealPlan;
@@ -25,7 +25,7 @@ export interface StoreState {
   lang: Lang;
 }
 
-export interface StoreActions {
+interface StoreActions {
   setPantry: Setter<PantryItem[]>;
   setShopping: Setter<ShoppingItem[]>;
   setMealPlan: Setter<MealPlan>;

@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { Store, Updater } from '../domain/store';
 import type { HistoryEntry, Lang, PantryItem } from '../domain/types';
+import { LangContext } from '../i18n/lang';
 import { T, type Strings } from '../i18n/strings';
 import { daysFromNow, formatDateDisplay } from '../lib/dates';
 import { shareText } from '../ui/share';
@@ -81,10 +82,10 @@ function Harness({ initial, lang = 'en', history = [] }: HarnessProps) {
     notify: (m) => mockLog.push(`toast:${m}`),
   };
   return (
-    <>
+    <LangContext.Provider value={lang}>
       <PantryScreen {...ctx} />
       <PantryProbe pantry={pantry} />
-    </>
+    </LangContext.Provider>
   );
 }
 

@@ -5,7 +5,7 @@ import {
 import { CAT_EMOJI, CATEGORIES } from '../domain/pantry';
 import type { Store } from '../domain/store';
 import type { HistoryEntry, PantryItem } from '../domain/types';
-import { LangContext, pick } from '../i18n/lang';
+import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
 import { createSingleFlight } from '../lib/singleFlight';
@@ -236,175 +236,173 @@ export function PantryScreen(props: Props) {
   ) : null;
 
   return (
-    <LangContext.Provider value={lang}>
-      <View style={[styles.screen, { backgroundColor: colors.bg }]}>
-        <View style={styles.top}>
-          <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
-            {t.pantry}
-          </Text>
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <View style={styles.top}>
+        <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+          {t.pantry}
+        </Text>
 
-          <View style={[styles.search, { backgroundColor: colors.fill }]}>
-            <Text style={[styles.searchIcon, { color: colors.secondLabel }]}>🔍</Text>
-            <TextField
-              value={searchText}
-              onChangeText={setSearchText}
-              placeholder={t.searchPantry}
-              placeholderTextColor={colors.gray}
-              accessibilityLabel={t.searchPantry}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              style={[styles.searchInput, { color: colors.label }]}
-            />
-            {searchText !== '' ? (
-              <IconButton
-                icon="✕"
-                labelRo="Golește căutarea"
-                labelEn="Clear search"
-                onPress={() => setSearchText('')}
-                size={24}
-                style={[styles.clear, { backgroundColor: colors.thirdLabel }]}
-                textStyle={{ color: colors.card, fontSize: TYPE.caption2, fontWeight: FONTS.bold }}
-              />
-            ) : null}
-          </View>
-
-          <View style={styles.mainButtons}>
-            <Pressable
-              onPress={capture.openScanner}
-              accessibilityRole="button"
-              accessibilityLabel={t.scanBarcode}
-              style={({ pressed }) => [
-                styles.mainBtn,
-                { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
-                SHADOW.sm,
-              ]}
-            >
-              <Text style={[styles.mainBtnText, { color: colors.label }]}>{'📷 ' + t.scanBarcode}</Text>
-            </Pressable>
-            <Pressable
-              onPress={openAdd}
-              accessibilityRole="button"
-              accessibilityLabel={t.addItem}
-              style={({ pressed }) => [styles.mainBtn, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
-            >
-              <Text style={[styles.mainBtnText, { color: colors.labelInverse }]}>{'+ ' + t.addItem}</Text>
-            </Pressable>
-          </View>
-
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            style={styles.strip}
-            contentContainerStyle={styles.stripContent}
-          >
-            <Pill label={t.allItems} active={urgencyFilter === 'all'} onPress={() => setUrgencyFilter('all')} />
-            <Pill
-              label={t.expiringSoon}
-              active={urgencyFilter === 'expiring'}
-              onPress={() => setUrgencyFilter('expiring')}
-              badge={expiringCount}
-              accessibilityLabel={expiringCount > 0 ? `${t.expiringSoon}, ${expiringCount}` : t.expiringSoon}
-            />
-            <View style={[styles.divider, { backgroundColor: colors.separator }]} />
-            {CATEGORIES.map((c) => (
-              <Pill
-                key={c}
-                label={`${CAT_EMOJI[c]} ${catNames[c]}`}
-                active={categoryFilter === c}
-                onPress={() => setCategoryFilter((cur) => nextCategory(cur, c))}
-                accessibilityLabel={catNames[c]}
-              />
-            ))}
-            <View style={[styles.divider, { backgroundColor: colors.separator }]} />
+        <View style={[styles.search, { backgroundColor: colors.fill }]}>
+          <Text style={[styles.searchIcon, { color: colors.secondLabel }]}>🔍</Text>
+          <TextField
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder={t.searchPantry}
+            placeholderTextColor={colors.gray}
+            accessibilityLabel={t.searchPantry}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            style={[styles.searchInput, { color: colors.label }]}
+          />
+          {searchText !== '' ? (
             <IconButton
-              icon="📤"
-              labelRo="Exportă cămara"
-              labelEn="Export pantry"
-              onPress={exportPantry}
-              size={34}
-              style={[styles.stripIcon, { backgroundColor: colors.fill }]}
+              icon="✕"
+              labelRo="Golește căutarea"
+              labelEn="Clear search"
+              onPress={() => setSearchText('')}
+              size={24}
+              style={[styles.clear, { backgroundColor: colors.thirdLabel }]}
+              textStyle={{ color: colors.card, fontSize: TYPE.caption2, fontWeight: FONTS.bold }}
             />
-            <IconButton
-              icon={selectMode ? '✕' : '☑️'}
-              labelRo={selectMode ? 'Ieși din selecție' : 'Selectează produse'}
-              labelEn={selectMode ? 'Exit select mode' : 'Select items'}
-              onPress={flipSelectMode}
-              size={34}
-              style={[styles.stripIcon, { backgroundColor: selectMode ? colors.label : colors.fill }]}
-              textStyle={selectMode ? { color: colors.labelInverse, fontSize: TYPE.callout, fontWeight: FONTS.bold } : undefined}
-            />
-          </ScrollView>
-
-          {selectMode && markedCount > 0 ? (
-            <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
-              <Pressable onPress={selectAll} accessibilityRole="button" accessibilityLabel={t.selectAll} hitSlop={6}>
-                <Text style={[styles.barLink, { color: colors.accent }]}>{t.selectAll}</Text>
-              </Pressable>
-              <Text style={[styles.barCount, { color: colors.secondLabel }]}>{`${markedCount} ${t.selected}`}</Text>
-              <Pressable
-                onPress={deleteSelected}
-                accessibilityRole="button"
-                accessibilityLabel={t.deleteSelected}
-                style={({ pressed }) => [styles.barDelete, { backgroundColor: colors.dangerBg, opacity: pressed ? 0.7 : 1 }]}
-              >
-                <Text style={[styles.barDeleteText, { color: colors.red }]}>{t.deleteSelected}</Text>
-              </Pressable>
-            </View>
-          ) : null}
-
-          {newestDeleted ? (
-            <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
-              <Text style={[styles.undoText, { color: colors.label }]} numberOfLines={1}>
-                {`🗑️ ${newestDeleted.name}`}
-              </Text>
-              <Pressable
-                onPress={() => undoDelete(newestDeleted)}
-                accessibilityRole="button"
-                accessibilityLabel={t.undo}
-                hitSlop={6}
-                style={({ pressed }) => [styles.undoBtn, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
-              >
-                <Text style={[styles.barLink, { color: colors.accent }]}>{t.undo}</Text>
-              </Pressable>
-            </View>
           ) : null}
         </View>
 
-        <FlatList
-          data={displayed}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={renderItem}
-          ListHeaderComponent={quickAddRow}
-          ListEmptyComponent={<Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />}
-          contentContainerStyle={{ paddingTop: 4, paddingBottom: bottomSpace }}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          initialNumToRender={5}
-          maxToRenderPerBatch={12}
-          updateCellsBatchingPeriod={30}
-          windowSize={5}
-          removeClippedSubviews={Platform.OS === 'android'}
-          style={styles.list}
-        />
+        <View style={styles.mainButtons}>
+          <Pressable
+            onPress={capture.openScanner}
+            accessibilityRole="button"
+            accessibilityLabel={t.scanBarcode}
+            style={({ pressed }) => [
+              styles.mainBtn,
+              { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+              SHADOW.sm,
+            ]}
+          >
+            <Text style={[styles.mainBtnText, { color: colors.label }]}>{'📷 ' + t.scanBarcode}</Text>
+          </Pressable>
+          <Pressable
+            onPress={openAdd}
+            accessibilityRole="button"
+            accessibilityLabel={t.addItem}
+            style={({ pressed }) => [styles.mainBtn, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
+          >
+            <Text style={[styles.mainBtnText, { color: colors.labelInverse }]}>{'+ ' + t.addItem}</Text>
+          </Pressable>
+        </View>
 
-        <ItemEditor
-          visible={editorOpen}
-          editing={editingId !== null}
-          form={form}
-          setF={setF}
-          onClose={closeEditor}
-          onSave={save}
-          t={t}
-          lang={lang}
-          dateScanBusy={capture.dateScanBusy}
-          onScanExpiry={capture.scanExpiry}
-        />
-        <ScannerSheet capture={capture} t={t} lang={lang} />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
+          <Pill label={t.allItems} active={urgencyFilter === 'all'} onPress={() => setUrgencyFilter('all')} />
+          <Pill
+            label={t.expiringSoon}
+            active={urgencyFilter === 'expiring'}
+            onPress={() => setUrgencyFilter('expiring')}
+            badge={expiringCount}
+            accessibilityLabel={expiringCount > 0 ? `${t.expiringSoon}, ${expiringCount}` : t.expiringSoon}
+          />
+          <View style={[styles.divider, { backgroundColor: colors.separator }]} />
+          {CATEGORIES.map((c) => (
+            <Pill
+              key={c}
+              label={`${CAT_EMOJI[c]} ${catNames[c]}`}
+              active={categoryFilter === c}
+              onPress={() => setCategoryFilter((cur) => nextCategory(cur, c))}
+              accessibilityLabel={catNames[c]}
+            />
+          ))}
+          <View style={[styles.divider, { backgroundColor: colors.separator }]} />
+          <IconButton
+            icon="📤"
+            labelRo="Exportă cămara"
+            labelEn="Export pantry"
+            onPress={exportPantry}
+            size={34}
+            style={[styles.stripIcon, { backgroundColor: colors.fill }]}
+          />
+          <IconButton
+            icon={selectMode ? '✕' : '☑️'}
+            labelRo={selectMode ? 'Ieși din selecție' : 'Selectează produse'}
+            labelEn={selectMode ? 'Exit select mode' : 'Select items'}
+            onPress={flipSelectMode}
+            size={34}
+            style={[styles.stripIcon, { backgroundColor: selectMode ? colors.label : colors.fill }]}
+            textStyle={selectMode ? { color: colors.labelInverse, fontSize: TYPE.callout, fontWeight: FONTS.bold } : undefined}
+          />
+        </ScrollView>
+
+        {selectMode && markedCount > 0 ? (
+          <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
+            <Pressable onPress={selectAll} accessibilityRole="button" accessibilityLabel={t.selectAll} hitSlop={6}>
+              <Text style={[styles.barLink, { color: colors.accent }]}>{t.selectAll}</Text>
+            </Pressable>
+            <Text style={[styles.barCount, { color: colors.secondLabel }]}>{`${markedCount} ${t.selected}`}</Text>
+            <Pressable
+              onPress={deleteSelected}
+              accessibilityRole="button"
+              accessibilityLabel={t.deleteSelected}
+              style={({ pressed }) => [styles.barDelete, { backgroundColor: colors.dangerBg, opacity: pressed ? 0.7 : 1 }]}
+            >
+              <Text style={[styles.barDeleteText, { color: colors.red }]}>{t.deleteSelected}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        {newestDeleted ? (
+          <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
+            <Text style={[styles.undoText, { color: colors.label }]} numberOfLines={1}>
+              {`🗑️ ${newestDeleted.name}`}
+            </Text>
+            <Pressable
+              onPress={() => undoDelete(newestDeleted)}
+              accessibilityRole="button"
+              accessibilityLabel={t.undo}
+              hitSlop={6}
+              style={({ pressed }) => [styles.undoBtn, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
+            >
+              <Text style={[styles.barLink, { color: colors.accent }]}>{t.undo}</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
-    </LangContext.Provider>
+
+      <FlatList
+        data={displayed}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={renderItem}
+        ListHeaderComponent={quickAddRow}
+        ListEmptyComponent={<Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />}
+        contentContainerStyle={{ paddingTop: 4, paddingBottom: bottomSpace }}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={5}
+        maxToRenderPerBatch={12}
+        updateCellsBatchingPeriod={30}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+        style={styles.list}
+      />
+
+      <ItemEditor
+        visible={editorOpen}
+        editing={editingId !== null}
+        form={form}
+        setF={setF}
+        onClose={closeEditor}
+        onSave={save}
+        t={t}
+        lang={lang}
+        dateScanBusy={capture.dateScanBusy}
+        onScanExpiry={capture.scanExpiry}
+      />
+      <ScannerSheet capture={capture} t={t} lang={lang} />
+    </View>
   );
 }
 

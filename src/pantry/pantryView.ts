@@ -22,7 +22,7 @@ export interface RankedItem {
 }
 
 /** Days-to-expiry threshold of the "Expiring Soon" filter and its badge. */
-export const EXPIRING_DAYS = 7;
+const EXPIRING_DAYS = 7;
 
 /** Local midday of a "YYYY-MM-DD" day: a clock for the day arithmetic that names that calendar day. */
 export function dateOfDay(iso: string): Date {

@@ -24,7 +24,7 @@ export function reminderIds(id: string): [string, string] {
  * text names no real date (month 13, 31 April...). Built from calendar fields, so a change of clocks in between
  * cannot shift it off midnight.
  */
-export function localMidnightBefore(expires: unknown, days: number): Date | null {
+function localMidnightBefore(expires: unknown, days: number): Date | null {
   const date = readIsoDate(expires);
   if (!date) return null;
   const midnight = new Date(2000, 0, 1);

@@ -21,7 +21,7 @@ export function fieldText(value: unknown): string {
 }
 
 /** The four slots in their fixed order, each from the same-named field of the answer. */
-export function dayRecord(source: Record<string, unknown>): DayMeals {
+function dayRecord(source: Record<string, unknown>): DayMeals {
   const rec: DayMeals = {};
   for (const slot of SLOTS) rec[slot] = fieldText(source[slot]);
   return rec;

@@ -57,7 +57,7 @@ export function viewOf(r: Recipe): RecipeView {
 }
 
 /** The recipe's own servings when it is a usable whole number, else 2. */
-export function baseServings(r: Recipe): number {
+function baseServings(r: Recipe): number {
   const n = r.servings;
   return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.round(n) : 2;
 }

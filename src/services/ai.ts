@@ -7,8 +7,8 @@ import { TimeoutError, withTimeout } from '../lib/timeout';
 // flag and turns a failure into its own message. Text requests give up after AI_TIMEOUT_MS; the label reading sets
 // its own, shorter limit through postChatCompletion's signal.
 
-export const NO_RESPONSE = 'No response.';
-export const GENERIC_AI_ERROR = 'Groq API error';
+const NO_RESPONSE = 'No response.';
+const GENERIC_AI_ERROR = 'Groq API error';
 
 function headers(): Record<string, string> {
   const h: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -51,7 +51,7 @@ export async function postChatCompletion(body: object, signal?: AbortSignal): Pr
 }
 
 /** The system message first, then the caller's messages; any role but "assistant" goes out as "user". */
-export function buildMessages(systemPrompt: string, messages: readonly ChatMessage[]): { role: string; content: string }[] {
+function buildMessages(systemPrompt: string, messages: readonly ChatMessage[]): { role: string; content: string }[] {
   return [
     { role: 'system', content: systemPrompt },
     ...messages.map((m) => ({ role: m.role === 'assistant' ? 'assistant' : 'user', content: m.content })),
@@ -59,7 +59,7 @@ export function buildMessages(systemPrompt: string, messages: readonly ChatMessa
 }
 
 /** The text of the first choice, or "No response." when any step of the path is missing or the text is empty. */
-export function readAnswer(data: unknown): string {
+function readAnswer(data: unknown): string {
   if (!isRecord(data) || !Array.isArray(data.choices)) return NO_RESPONSE;
   const first: unknown = data.choices[0];
   if (!isRecord(first) || !isRecord(first.message)) return NO_RESPONSE;
@@ -71,7 +71,7 @@ export function readAnswer(data: unknown): string {
  * How long a text request may go unanswered. A service that never answers would otherwise leave the chat, the recipe
  * ideas and the menus busy until the app is restarted; a minute is far beyond any real answer of at most 1000 tokens.
  */
-export const AI_TIMEOUT_MS = 60_000;
+const AI_TIMEOUT_MS = 60_000;
 export const AI_TIMEOUT_MESSAGE = 'No answer from the AI service — try again';
 
 /** Asks the AI service once and returns its answer text exactly as received. */

@@ -15,7 +15,7 @@ export interface OcrDateResult {
   error?: string;
 }
 
-export const OCR_TIMEOUT_MS = 20000;
+const OCR_TIMEOUT_MS = 20000;
 /** Base64 characters; the data URL travels inside the JSON body, so it is bounded before sending. */
 export const MAX_IMAGE_BASE64 = 1_500_000;
 
@@ -50,7 +50,7 @@ function none(error?: string): OcrDateResult {
   return r;
 }
 
-export function visionBody(base64: string, instruction: string): object {
+function visionBody(base64: string, instruction: string): object {
   return {
     model: AI_VISION_MODEL,
     messages: [

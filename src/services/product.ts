@@ -19,7 +19,7 @@ export interface ProductInfo {
   expires: string;
 }
 
-export const LOOKUP_TIMEOUT_MS = 8000;
+const LOOKUP_TIMEOUT_MS = 8000;
 /** Longer than any barcode the scanner reports (EAN/UPC are 8–13 digits, a code128 label rarely passes 48). */
 export const UNKNOWN_PRODUCT = 'Unknown product';
 
@@ -143,7 +143,7 @@ function text(v: unknown): string {
 }
 
 /** The product record of a found answer, shaped for the editor. */
-export function productFromRecord(product: Record<string, unknown>, now: Date = new Date()): ProductInfo {
+function productFromRecord(product: Record<string, unknown>, now: Date = new Date()): ProductInfo {
   const tags = Array.isArray(product.categories_tags) ? (product.categories_tags as unknown[]) : [];
   const dateText = text(product.expiration_date) || text(product.best_before_date);
   const read = parseExpiryDate(dateText);
@@ -157,7 +157,7 @@ export function productFromRecord(product: Record<string, unknown>, now: Date = 
 }
 
 /** The request address; the barcode is percent-encoded so a code128 value with "/", "?" or "#" stays one path segment. */
-export function productUrl(barcode: string): string {
+function productUrl(barcode: string): string {
   return `${PRODUCT_DB_URL}/api/v0/product/${encodeURIComponent(barcode)}.json`;
 }
 

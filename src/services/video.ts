@@ -20,7 +20,7 @@ export interface VideoResult {
 
 /** How long one instance may take to start answering before it is given up. */
 export const VIDEO_TIMEOUT_MS = 5000;
-export const DEFAULT_MAX_VIDEOS = 4;
+const DEFAULT_MAX_VIDEOS = 4;
 
 // The instances are third parties: an item's link is only trusted as a bare watch path with a plain video id, so a
 // hostile or broken instance cannot turn a card into a link to some other site or path.
@@ -82,7 +82,7 @@ export function toVideoResult(item: unknown, siteUrl: string = VIDEO_SITE_URL): 
 }
 
 /** The single result offered when no instance gave anything: the video site's own search for the same text. */
-export function searchFallback(searchText: string, siteUrl: string = VIDEO_SITE_URL): VideoResult {
+function searchFallback(searchText: string, siteUrl: string = VIDEO_SITE_URL): VideoResult {
   return {
     id: 'search',
     title: searchText,

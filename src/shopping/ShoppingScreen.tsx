@@ -43,7 +43,7 @@ interface ItemProps {
 }
 
 /** One entry: tick, name (and its recipe), price field in price mode, quantity stepper, remove. */
-export const Item = memo(function Item({
+const Item = memo(function Item({
   item, ticked, priceMode, lang, t, colors, onToggle, onRemove, onStep, onPrice,
 }: ItemProps) {
   const from = fromOf(item);

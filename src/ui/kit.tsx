@@ -47,27 +47,25 @@ export function Field({
 }
 
 export function Pill({
-  label, active, onPress, badge, accessibilityLabel, disabled,
+  label, active, onPress, badge, accessibilityLabel,
 }: {
   label: string;
   active?: boolean;
   onPress?: () => void;
   badge?: number;
   accessibilityLabel?: string;
-  disabled?: boolean;
 }) {
   const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: !!active, disabled: !!disabled }}
+      accessibilityState={{ selected: !!active }}
       aria-selected={!!active}
       style={({ pressed }) => [
         styles.pill,
-        { backgroundColor: active ? colors.label : colors.fill, opacity: pressed ? 0.7 : disabled ? 0.5 : 1 },
+        { backgroundColor: active ? colors.label : colors.fill, opacity: pressed ? 0.7 : 1 },
       ]}
     >
       <Text style={[styles.pillText, { color: active ? colors.labelInverse : colors.secondLabel }]}>{label}</Text>
@@ -90,7 +88,7 @@ export function Tag({ label, bg, color }: { label: string; bg: string; color: st
 
 /** An emoji-only control: always a button with a label in both languages, for screen readers and tests. */
 export function IconButton({
-  icon, labelRo, labelEn, onPress, disabled, style, textStyle, size = 36, testID,
+  icon, labelRo, labelEn, onPress, disabled, style, textStyle, size = 36,
 }: {
   icon: string;
   labelRo: string;
@@ -100,7 +98,6 @@ export function IconButton({
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   size?: number;
-  testID?: string;
 }) {
   const lang = useLang();
   return (
@@ -111,7 +108,6 @@ export function IconButton({
       accessibilityLabel={pick(lang, labelRo, labelEn)}
       accessibilityState={{ disabled: !!disabled }}
       hitSlop={6}
-      testID={testID}
       style={({ pressed }) => [
         styles.iconBtn,
         { minWidth: size, height: size, opacity: pressed ? 0.6 : disabled ? 0.4 : 1 },

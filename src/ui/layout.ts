@@ -4,7 +4,7 @@ import { createContext, useContext } from 'react';
 export const TabBarHeightContext = createContext(0);
 
 /** Room the floating chef button needs above the tab bar. */
-export const FAB_SPACE = 84;
+const FAB_SPACE = 84;
 
 /**
  * Bottom padding a tab screen keeps so its last row is not hidden under the floating tab bar and chef button.

@@ -4,7 +4,7 @@ import { readFlag } from '../../storage/schemas';
 import { KEYS } from '../../storage/storage';
 import type { StoreDeps } from './deps';
 
-export type Phase = 'splash' | 'gate' | 'main';
+type Phase = 'splash' | 'gate' | 'main';
 
 /**
  * Who is signed in and whether the shell may pass the sign-in screen: the splash until the first sign-in report,

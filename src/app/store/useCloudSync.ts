@@ -6,7 +6,7 @@ import { adoptStored, PERSISTED, SYNCED_NAMES, syncedValues, type SyncedState } 
 import type { StoreDeps } from './deps';
 import type { PersistedStore } from './usePersistedState';
 
-export const SYNC_DEBOUNCE_MS = 3000;
+const SYNC_DEBOUNCE_MS = 3000;
 
 interface Options {
   deps: StoreDeps;

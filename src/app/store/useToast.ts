@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const TOAST_MS = 2200;
+const TOAST_MS = 2200;
 
 /** The toast: a new message replaces the shown one at once, and it goes 2200 ms after the last one. */
 export function useToast() {

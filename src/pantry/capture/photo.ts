@@ -4,10 +4,10 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 // The camera and scaling steps of label-date capture. The same calls serve the web, where the camera becomes the
 // browser's file chooser (with the camera offered on phones) and the crop step is skipped.
 
-export const LABEL_CROP_ASPECT: [number, number] = [4, 1];
-export const LABEL_CAPTURE_QUALITY = 0.4;
-export const SCALED_WIDTH = 800;
-export const SCALED_JPEG_COMPRESSION = 0.5;
+const LABEL_CROP_ASPECT: [number, number] = [4, 1];
+const LABEL_CAPTURE_QUALITY = 0.4;
+const SCALED_WIDTH = 800;
+const SCALED_JPEG_COMPRESSION = 0.5;
 
 /** Takes one photo of the date label; null when the user cancels. Throws when the camera is refused or unavailable. */
 export async function takeLabelPhoto(): Promise<string | null> {
