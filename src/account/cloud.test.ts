@@ -13,7 +13,7 @@ interface FakeUser {
   displayName: string | null;
   email: string | null;
   photoURL: string | null;
-  getIdToken: () => Promise<string>;
+  getIdToken: (forceRefresh?: boolean) => Promise<string>;
 }
 
 function makeFake() {
@@ -288,6 +288,26 @@ describe('sign-in reports and sign-in', () => {
     fake().auth!.currentUser = kept;
     fake().emit();
     expect(reports).toHaveLength(3);
+  });
+
+  it('hands out the signed-in user\'s ID token, renewed on request, and null when there is none', async () => {
+    const cloud = load(true);
+    await expect(cloud.getIdToken()).resolves.toBeNull();
+    await settle();
+    await expect(cloud.getIdToken()).resolves.toBeNull();
+    const asked: (boolean | undefined)[] = [];
+    fake().auth!.currentUser = account('u1', {
+      getIdToken: async (force?: boolean) => {
+        asked.push(force);
+        if (asked.length === 3) throw new Error('network-request-failed');
+        return force ? 'fresh' : 'cached';
+      },
+    });
+    await expect(cloud.getIdToken()).resolves.toBe('cached');
+    await expect(cloud.getIdToken(true)).resolves.toBe('fresh');
+    await expect(cloud.getIdToken()).resolves.toBeNull();
+    expect(asked).toEqual([false, true, false]);
+    expect(warn).toHaveBeenCalledWith('ID token unavailable:', 'network-request-failed');
   });
 
   it('subscribing before start-up has finished still delivers the first report', async () => {

@@ -55,6 +55,20 @@ export function getCurrentUser(): CloudUser | null {
 }
 
 /**
+ * The signed-in user's ID token, which the AI gateway checks when it only serves the app's users; null when nobody
+ * is signed in or no token can be had (the request then goes without one and the gateway decides).
+ */
+export async function getIdToken(forceRefresh = false): Promise<string | null> {
+  if (!client) return null;
+  try {
+    return await client.idToken(forceRefresh);
+  } catch (err) {
+    console.warn('ID token unavailable:', errorMessage(err));
+    return null;
+  }
+}
+
+/**
  * Calls back with the signed-in user (or null) soon after subscribing and at every sign-in and sign-out. Without a
  * cloud configuration it calls back at once with null; when start-up fails, as soon as that is known.
  */

@@ -16,6 +16,8 @@ export type UserDocFields = Record<string, string>;
 export interface FirebaseClient {
   onUserChange(callback: (user: CloudUser | null) => void): () => void;
   currentUser(): CloudUser | null;
+  /** The signed-in user's Firebase ID token (renewed by the SDK when it is close to expiry), or null. */
+  idToken(forceRefresh: boolean): Promise<string | null>;
   signInWithIdToken(idToken: string): Promise<CloudUser>;
   signInWithAccessToken(accessToken: string): Promise<CloudUser>;
   signInWithPopup(): Promise<CloudUser>;
@@ -44,6 +46,7 @@ export function startFirebase(config: FirebaseOptions): FirebaseClient {
   return {
     onUserChange: (callback) => onAuthStateChanged(auth, (u) => callback(u ? toCloudUser(u) : null)),
     currentUser: () => (auth.currentUser ? toCloudUser(auth.currentUser) : null),
+    idToken: async (forceRefresh) => (auth.currentUser ? auth.currentUser.getIdToken(forceRefresh) : null),
     signInWithIdToken: async (idToken) =>
       toCloudUser((await signInWithCredential(auth, GoogleAuthProvider.credential(idToken))).user),
     signInWithAccessToken: async (accessToken) =>

@@ -3,6 +3,7 @@ import * as cloudService from '../account/cloud';
 import { T } from '../i18n/strings';
 import { getDays } from '../lib/dates';
 import { requestPermissions as requestNotificationPermissions } from '../pantry/reminders';
+import { setUserTokenSource } from '../services/ai';
 import { storage } from '../storage/storage';
 import type { StoreDeps } from './store/deps';
 import { useAuthGate } from './store/useAuthGate';
@@ -14,6 +15,9 @@ import { useToast } from './store/useToast';
 import type { AppContext } from './types';
 
 const defaultDeps: StoreDeps = { cloud: cloudService, storage, requestPermissions: requestNotificationPermissions };
+
+// A gateway that serves only the app's users checks the signed-in user's token on every AI request.
+setUserTokenSource(cloudService.getIdToken);
 
 /**
  * The one owner of the app's state. It is composed of smaller hooks: the durable values of the persisted-state

@@ -22,7 +22,7 @@ jest.mock('../config', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { AI_TIMEOUT_MESSAGE, askZestra, postChatCompletion } from './ai';
+import { AI_TIMEOUT_MESSAGE, askZestra, postChatCompletion, setUserTokenSource } from './ai';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const aiServer = require('../../e2e/servers/ai.js') as {
@@ -31,6 +31,7 @@ const aiServer = require('../../e2e/servers/ai.js') as {
 
 interface Rule {
   match?: string;
+  times?: number;
   content?: string;
   json?: unknown;
   raw?: string;
@@ -69,6 +70,7 @@ afterAll(() => svc.close());
 beforeEach(async () => {
   await control('reset', {});
   mockSettings.key = '';
+  setUserTokenSource(null);
 });
 
 describe('askZestra request', () => {
@@ -168,6 +170,54 @@ describe('askZestra answers', () => {
       askZestra({ systemPrompt: 'S', messages: [{ role: 'user', content: 'Q' }] }, { timeoutMs: 300 }),
     ).rejects.toThrow(new Error(AI_TIMEOUT_MESSAGE));
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('the signed-in user\'s token', () => {
+  // The gateway's answer when it serves only signed-in users and the token did not pass.
+  const SIGN_IN = { error: { message: 'Sign in to use the AI features', type: 'authentication_error' } };
+  const source = (tokens: string[]) => {
+    const calls: boolean[] = [];
+    setUserTokenSource(async (force) => {
+      calls.push(force);
+      return tokens[calls.length - 1] ?? null;
+    });
+    return calls;
+  };
+
+  it('goes to the gateway as a bearer token, and nothing goes when nobody is signed in', async () => {
+    source(['id-token-1']);
+    await ask();
+    setUserTokenSource(async () => null);
+    await ask();
+    const [signedIn, signedOut] = await received();
+    expect(signedIn.headers.authorization).toBe('Bearer id-token-1');
+    expect(signedOut.headers.authorization).toBeUndefined();
+  });
+
+  it('is renewed once when the gateway refuses it, and the second answer counts', async () => {
+    const calls = source(['stale-token', 'fresh-token']);
+    await script({ status: 401, json: SIGN_IN, times: 1 }, { content: 'Fresh answer' });
+    await expect(ask()).resolves.toBe('Fresh answer');
+    expect(calls).toEqual([false, true]);
+    expect((await received()).map((r) => r.headers.authorization)).toEqual(['Bearer stale-token', 'Bearer fresh-token']);
+  });
+
+  it('a second refusal is the caller\'s failure, with no third attempt', async () => {
+    source(['a', 'b', 'c']);
+    await script({ status: 401, json: SIGN_IN });
+    await expect(ask()).rejects.toThrow('Sign in to use the AI features');
+    expect(await received()).toHaveLength(2);
+  });
+
+  it('never goes to a service called directly with a key from the build settings', async () => {
+    const calls = source(['id-token-1']);
+    mockSettings.key = 'gsk_test_key';
+    await script({ status: 401, json: SIGN_IN, times: 1 });
+    await expect(ask()).rejects.toThrow('Sign in to use the AI features');
+    expect(calls).toEqual([]);
+    const reqs = await received();
+    expect(reqs.map((r) => r.headers.authorization)).toEqual(['Bearer gsk_test_key']);
   });
 });
 

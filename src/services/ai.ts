@@ -10,11 +10,31 @@ import { TimeoutError, withTimeout } from '../lib/timeout';
 const NO_RESPONSE = 'No response.';
 const GENERIC_AI_ERROR = 'Groq API error';
 
-function headers(): Record<string, string> {
+/** Gives the signed-in user's ID token, renewed when `forceRefresh` is set; null when nobody is signed in. */
+export type UserTokenSource = (forceRefresh: boolean) => Promise<string | null>;
+
+let userToken: UserTokenSource | null = null;
+
+/**
+ * Hands the client the signed-in user's token. The gateway may serve only the app's users and then checks it; the
+ * app layer sets the source, since this client knows nothing of accounts.
+ */
+export function setUserTokenSource(source: UserTokenSource | null): void {
+  userToken = source;
+}
+
+/** The request headers, and whether a user token went with them. */
+async function headers(forceRefresh: boolean): Promise<{ headers: Record<string, string>; withToken: boolean }> {
   const h: Record<string, string> = { 'Content-Type': 'application/json' };
-  // A local gateway or a self-hosted server may need no key at all; an empty bearer would only confuse it.
-  if (AI_API_KEY !== '') h.Authorization = `Bearer ${AI_API_KEY}`;
-  return h;
+  // A key in the build settings means the app calls a service directly: that service gets the key, never the user's
+  // token. Otherwise the gateway holds the key, and the user's token (if anyone is signed in) proves who is asking.
+  if (AI_API_KEY !== '') {
+    h.Authorization = `Bearer ${AI_API_KEY}`;
+    return { headers: h, withToken: false };
+  }
+  const token = userToken ? await userToken(forceRefresh) : null;
+  if (token) h.Authorization = `Bearer ${token}`;
+  return { headers: h, withToken: token !== null && token !== '' };
 }
 
 /** An error that the AI service itself reported in its answer body (as opposed to a network or parsing failure). */
@@ -39,12 +59,14 @@ function throwIfError(data: unknown): void {
  * JSON and a network failure pass up unchanged; an `error` in the body becomes an exception.
  */
 export async function postChatCompletion(body: object, signal?: AbortSignal): Promise<unknown> {
-  const res = await fetch(AI_CHAT_URL, {
-    method: 'POST',
-    headers: headers(),
-    body: JSON.stringify(body),
-    signal,
-  });
+  const text = JSON.stringify(body);
+  const send = async (forceRefresh: boolean) => {
+    const h = await headers(forceRefresh);
+    return { withToken: h.withToken, res: await fetch(AI_CHAT_URL, { method: 'POST', headers: h.headers, body: text, signal }) };
+  };
+  let { res, withToken } = await send(false);
+  // An ID token lives an hour and the SDK may hand out one that expires on the way: one retry with a fresh token.
+  if (res.status === 401 && withToken) ({ res } = await send(true));
   const data: unknown = await res.json();
   throwIfError(data);
   return data;
