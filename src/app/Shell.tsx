@@ -1,26 +1,18 @@
-import React, { Suspense, lazy, useEffect, useMemo, useState } from 'react';
+import React, { Suspense, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { CloseButton, IconButton } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
+import { lazyScreen, prefetchScreens } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useTabProps } from './tabProps';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
 import type { RootStore } from './useRootStore';
 
 // The Pantry tab is what the app opens on, so only it is part of the start-up bundle. The other tabs and the modals
-// are separate chunks, fetched when they are first shown (the web build splits every dynamic import into its own
-// file), and fetched ahead in an idle moment after start-up so that a first visit does not wait for the network.
-// Every screen loaded on demand is also listed for the idle-time prefetch.
-const prefetchers: (() => Promise<unknown>)[] = [];
-
-function lazyScreen<T extends React.ComponentType<any>>(load: () => Promise<T>) {
-  prefetchers.push(load);
-  return lazy(() => load().then((component) => ({ default: component })));
-}
-
+// are separate chunks (lazyScreen.tsx), fetched ahead in an idle moment after start-up.
 // Each import() stays a literal so that the web build splits it into its own chunk.
 const RecipesScreen = lazyScreen(() => import('../recipes/RecipesScreen').then((m) => m.RecipesScreen));
 const MealPlannerScreen = lazyScreen(() => import('../planner/MealPlannerScreen').then((m) => m.MealPlannerScreen));
@@ -34,10 +26,7 @@ const PREFETCH_DELAY_MS = 2500;
 
 function usePrefetchScreens() {
   useEffect(() => {
-    const handle = setTimeout(() => {
-      // Only a head start: a failure here is left to the screen's own load when it is first shown.
-      for (const load of prefetchers) load().catch(() => {});
-    }, PREFETCH_DELAY_MS);
+    const handle = setTimeout(prefetchScreens, PREFETCH_DELAY_MS);
     return () => clearTimeout(handle);
   }, []);
 }

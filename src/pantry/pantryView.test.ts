@@ -68,6 +68,20 @@ describe('displayed list', () => {
     expect(PANTRY.map((p) => p.id)).toEqual(copy);
   });
 
+  it('lower-cases each name once per ranking, however many keys are typed', () => {
+    const ranked = rankPantry(PANTRY, NOW);
+    const lowerCase = jest.spyOn(String.prototype, 'toLowerCase');
+    try {
+      const results = ['m', 'mi', 'mil', 'milk'].map((searchText) => filterRanked(ranked, F({ searchText })));
+      expect(results[3].map((r) => r.item.id)).toEqual(['milk', 'milk2']);
+      // Four needles, then the two names of each item at the first search only.
+      const namesWithRo = PANTRY.filter((p) => p.nameRo !== undefined).length;
+      expect(lowerCase).toHaveBeenCalledTimes(4 + PANTRY.length + namesWithRo);
+    } finally {
+      lowerCase.mockRestore();
+    }
+  });
+
   it.each([
     ['all', 'dairy', 'dairy'],
     ['dairy', 'dairy', 'all'],

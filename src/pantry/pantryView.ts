@@ -58,6 +58,19 @@ function lower(text: unknown): string {
   return typeof text === 'string' ? text.toLowerCase() : '';
 }
 
+// The lower-cased names of each ranked item, made at the first search that reaches it and kept as long as that
+// ranking lives: typing in the search box then compares texts instead of lower-casing the whole pantry per key.
+const lowerNames = new WeakMap<RankedItem, readonly [string, string]>();
+
+function namesOf(r: RankedItem): readonly [string, string] {
+  let names = lowerNames.get(r);
+  if (!names) {
+    names = [lower(r.item.name), lower(r.item.nameRo)];
+    lowerNames.set(r, names);
+  }
+  return names;
+}
+
 /**
  * The list the screen shows: urgency filter, then category, then search. The search applies once the trimmed text
  * is not empty, but matches the whole text as typed (lower-cased, not trimmed): a trailing blank must also stand in
@@ -67,12 +80,13 @@ export function filterRanked(ranked: readonly RankedItem[], filters: ViewFilters
   const { urgencyFilter, categoryFilter, searchText } = filters;
   const searching = searchText.trim() !== '';
   const needle = searchText.toLowerCase();
-  return ranked.filter(({ item, days }) => {
-    if (urgencyFilter === 'expiring' && days > EXPIRING_DAYS) return false;
-    if (categoryFilter !== 'all' && item.cat !== categoryFilter) return false;
+  return ranked.filter((r) => {
+    if (urgencyFilter === 'expiring' && r.days > EXPIRING_DAYS) return false;
+    if (categoryFilter !== 'all' && r.item.cat !== categoryFilter) return false;
     if (searching) {
-      if (lower(item.name).includes(needle)) return true;
-      return typeof item.nameRo === 'string' && lower(item.nameRo).includes(needle);
+      const [name, nameRo] = namesOf(r);
+      if (name.includes(needle)) return true;
+      return typeof r.item.nameRo === 'string' && nameRo.includes(needle);
     }
     return true;
   });

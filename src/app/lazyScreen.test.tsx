@@ -1,0 +1,67 @@
+import React, { Suspense, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { deferred } from '../../test/utils';
+import { lazyScreen, prefetchScreens } from './lazyScreen';
+
+// A screen fetched on demand: the spinner only while its code is really on the way, never once it has arrived.
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setN(n + 1)}>
+      <Text>{`${label} ${n}`}</Text>
+    </Pressable>
+  );
+}
+
+// Counts how often the fallback was drawn.
+const fallbacks = { count: 0 };
+function Fallback() {
+  // eslint-disable-next-line react-hooks/immutability
+  fallbacks.count++;
+  return <Text>loading</Text>;
+}
+
+function harness(Screen: React.ComponentType<{ label: string }>) {
+  fallbacks.count = 0;
+  const ui = (
+    <Suspense fallback={<Fallback />}>
+      <Screen label="screen" />
+    </Suspense>
+  );
+  return { ui, fallbacks };
+}
+
+describe('lazyScreen', () => {
+  it('draws a screen whose code was fetched ahead at once, with no fallback', async () => {
+    const code = deferred<typeof Counter>();
+    const Screen = lazyScreen(() => code.promise);
+    prefetchScreens();
+    await act(async () => code.resolve(Counter));
+    const { ui, fallbacks } = harness(Screen);
+    await render(ui);
+    expect(screen.getByText('screen 0')).toBeTruthy();
+    expect(fallbacks.count).toBe(0);
+  });
+
+  it('waits behind the fallback while the code is on the way, and keeps its state when it arrives', async () => {
+    const code = deferred<typeof Counter>();
+    let fetched = 0;
+    const Screen = lazyScreen(() => {
+      fetched++;
+      return code.promise;
+    });
+    const { ui, fallbacks } = harness(Screen);
+    await render(ui);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => code.resolve(Counter));
+    await fireEvent.press(await screen.findByText('screen 0'));
+    // A redraw after the code arrived must not swap the screen for a new one (its count would start again).
+    prefetchScreens();
+    await screen.rerender(ui);
+    expect(screen.getByText('screen 1')).toBeTruthy();
+    expect(fallbacks.count).toBeGreaterThan(0);
+    expect(fetched).toBe(1);
+  });
+});
