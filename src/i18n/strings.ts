@@ -150,6 +150,14 @@ const en = {
   signOut: 'Sign Out',
   deleteAccount: 'Delete account',
   deleteConfirm: 'This removes all cloud data. Are you sure?',
+  // Pack codes (GS1 DataMatrix, QR, Digital Link) and lookups that got no answer.
+  packDateRead: 'Date read from the pack code',
+  packDateNoProduct: 'Not found — date read from the pack code',
+  notProductCode: 'Not a product code',
+  packCodeBadCheck: "The code's check digit is wrong — scan or type it again",
+  packCodeBroken: "This pack code can't be read — scan or type it again",
+  lookupFailedKept: "Couldn't look the product up — code kept in the notes",
+  barcodeNote: 'Barcode',
 };
 
 export type StringKey = keyof typeof en;
@@ -305,6 +313,13 @@ const ro: Strings = {
   signOut: 'Deconectare',
   deleteAccount: 'Șterge contul',
   deleteConfirm: 'Asta șterge toate datele din cloud. Sigur?',
+  packDateRead: 'Data citită din codul de pe ambalaj',
+  packDateNoProduct: 'Negăsit — data citită din codul de pe ambalaj',
+  notProductCode: 'Nu este un cod de produs',
+  packCodeBadCheck: 'Cifra de control a codului e greșită — scanează sau scrie-l din nou',
+  packCodeBroken: 'Codul de pe ambalaj nu poate fi citit — scanează sau scrie-l din nou',
+  lookupFailedKept: 'Produsul nu a putut fi căutat — codul e păstrat în note',
+  barcodeNote: 'Cod de bare',
 };
 
 export const T: Record<Lang, Strings> = { ro, en };

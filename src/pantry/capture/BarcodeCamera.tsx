@@ -5,7 +5,7 @@ import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
 import { errorMessage } from '../../lib/errors';
 import { TYPE, useTheme } from '../../ui/theme';
-import { BARCODE_TYPES } from './captureLogic';
+import { BARCODE_TYPES, type BarcodeEvent } from './captureLogic';
 import { prepareBarcodeDecoder } from './decoder';
 
 const SCANNER_SETTINGS = { barcodeTypes: [...BARCODE_TYPES] };
@@ -13,7 +13,7 @@ const SCANNER_SETTINGS = { barcodeTypes: [...BARCODE_TYPES] };
 type State = 'loading' | 'ready' | 'decoderFailed' | 'cameraFailed';
 
 /** The live preview that reports every decoded barcode; says so plainly when the camera or decoder cannot start. */
-export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: { data: string }) => void; lang: Lang }) {
+export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: BarcodeEvent) => void; lang: Lang }) {
   const { colors } = useTheme();
   const [state, setState] = useState<State>('loading');
 
@@ -33,7 +33,11 @@ export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: { data: 
     };
   }, []);
 
-  const onScanned = useCallback((result: BarcodeScanningResult) => onBarcode({ data: result.data }), [onBarcode]);
+  // The symbology matters: outside GS1, a QR code's text is no product code even when it is all digits.
+  const onScanned = useCallback(
+    (result: BarcodeScanningResult) => onBarcode({ data: result.data, type: result.type }),
+    [onBarcode],
+  );
   const onMountError = useCallback((e: { message?: string }) => {
     console.warn('Camera failed to start:', e?.message ?? '');
     setState('cameraFailed');

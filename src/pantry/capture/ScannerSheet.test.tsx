@@ -54,16 +54,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('ScannerSheet', () => {
-  it('shows the live preview reporting exactly the five product barcode types', async () => {
+  it('shows the live preview reporting the five product barcode types and the two 2-D pack codes', async () => {
     const capture = fakeCapture();
     await show(capture);
     expect(screen.getByText('Scanează')).toBeTruthy();
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
-    expect(mockPreview.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128'] });
+    expect(mockPreview.props?.barcodeScannerSettings).toEqual({
+      barcodeTypes: ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'datamatrix', 'qr'],
+    });
     await act(async () => {
       (mockPreview.props?.onBarcodeScanned as (r: object) => void)({ type: 'ean13', data: '5941234567890', cornerPoints: [] });
     });
-    expect(capture.handleBarcode).toHaveBeenCalledWith({ data: '5941234567890' });
+    expect(capture.handleBarcode).toHaveBeenCalledWith({ data: '5941234567890', type: 'ean13' });
   });
 
   it('covers the square with the busy layer and removes the preview during a lookup', async () => {

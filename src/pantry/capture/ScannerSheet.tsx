@@ -1,18 +1,21 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
 import type { Strings } from '../../i18n/strings';
-import { MAX_BARCODE_LENGTH } from '../../services/barcodeLimit';
 import { Field, PrimaryButton, Sheet, TextField } from '../../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../../ui/theme';
-import { typedBarcode } from './captureLogic';
+import { TYPED_CODE_MAX_LENGTH, typedBarcode } from './captureLogic';
 import { loadCaptureServices } from './engine';
 import type { CameraAccess, CaptureApi } from './useCapture';
 
 // The live preview (the camera module and, on the web, the barcode decoder) is fetched when the scanner first opens,
 // not at start-up.
 const BarcodeCamera = React.lazy(() => loadCaptureServices().then((m) => ({ default: m.BarcodeCamera })));
+
+// The field takes pack codes too, "(01)…(17)…" or a Digital Link address, so a digits-only keypad will not do; on an
+// iPhone the digits-and-punctuation keyboard keeps the digits at hand.
+const CODE_KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'default';
 
 /** Side of the square preview, worked out once at start-up. */
 const PREVIEW_SIDE = Math.min(Dimensions.get('window').width - 80, 260);
@@ -78,11 +81,11 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
           placeholder={pick(lang, 'ex. 5941234567890', 'e.g. 5941234567890')}
           placeholderTextColor={colors.secondLabel}
           accessibilityLabel={pick(lang, 'Cod de bare', 'Barcode')}
-          keyboardType="number-pad"
+          keyboardType={CODE_KEYBOARD}
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
-          maxLength={MAX_BARCODE_LENGTH}
+          maxLength={TYPED_CODE_MAX_LENGTH}
           editable={!lookupBusy}
           style={[styles.input, { backgroundColor: colors.fill, color: colors.label }]}
         />

@@ -5,6 +5,8 @@ export { fetchProductByBarcode } from '../../services/product';
 export { readExpiryDateFromImage } from '../../services/ocr';
 export { cameraPresent } from './cameraAccess';
 export { scaleForReading, takeLabelPhoto } from './photo';
+// The pack-code reader is only needed once something is scanned or typed.
+export { planScan } from './scanPlan';
 
 /** Whether camera permission has been granted already. */
 export async function cameraAllowed(): Promise<boolean> {

@@ -1,11 +1,16 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm';
 import type { Assert, TwinOf } from '../../lib/types';
+import { BARCODE_TYPES } from './captureLogic';
 
 // In the browser the camera preview decodes frames with the BarcodeDetector API. Where the browser has none (or one
 // without our formats) a WebAssembly decoder stands in. Its loader would fetch the .wasm from a public CDN; instead
 // the file is bundled as an asset of this app (see metro.config.js) and served from the app's own origin.
 
-const FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128'];
+// The BarcodeDetector names of the scanner's barcode types: a type added there fails tsc here until it is named.
+const WEB_FORMAT: Record<(typeof BARCODE_TYPES)[number], string> = {
+  ean13: 'ean_13', ean8: 'ean_8', upc_a: 'upc_a', upc_e: 'upc_e', code128: 'code_128', datamatrix: 'data_matrix', qr: 'qr_code',
+};
+const FORMATS = BARCODE_TYPES.map((t) => WEB_FORMAT[t]);
 
 type DetectorClass = { getSupportedFormats?: () => Promise<readonly string[]> };
 

@@ -46,6 +46,14 @@ jest.mock('./scannerPolicy', () => {
   };
 });
 jest.mock('../../services/product', () => ({ fetchProductByBarcode: jest.fn() }));
+// The lazily loaded chunk, which a test can make fail as a lost connection makes a chunk download fail.
+const mockEngine = { fail: false };
+jest.mock('./engine', () => {
+  const actual = jest.requireActual('./engine');
+  return {
+    loadCaptureServices: () => (mockEngine.fail ? Promise.reject(new Error('Loading chunk failed')) : actual.loadCaptureServices()),
+  };
+});
 jest.mock('../../services/ocr', () => ({ readExpiryDateFromImage: jest.fn() }));
 
 /* eslint-disable import/first */
@@ -74,6 +82,7 @@ async function setup(lang: Lang = 'ro') {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockEngine.fail = false;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   mockCamera.permission = null;
   mockCamera.request.mockResolvedValue({ granted: true });
@@ -199,13 +208,24 @@ describe('handleBarcode', () => {
     expect(result.current.scannerOpen).toBe(false);
   });
 
-  it('closes the scanner and opens no editor when the lookup fails', async () => {
+  it('closes the scanner and opens the editor with the code kept in the notes when the lookup fails', async () => {
     lookup.mockRejectedValue(new TypeError('Network request failed'));
     const { openEditorWith, notify, result } = await openAndScan();
-    expect(openEditorWith).not.toHaveBeenCalled();
-    expect(notify).toHaveBeenCalledWith('Scanare eșuată');
+    expect(openEditorWith).toHaveBeenCalledWith({ ...emptyForm(), notes: 'Cod de bare 5941234567890' });
+    expect(notify).toHaveBeenCalledWith('Produsul nu a putut fi căutat — codul e păstrat în note');
     expect(result.current.scannerOpen).toBe(false);
     expect(result.current.lookupBusy).toBe(false);
+  });
+
+  it('says "Scan failed" and opens nothing when the scanner modules cannot load', async () => {
+    mockCamera.permission = { granted: true };
+    const s = await setup();
+    await act(() => s.result.current.openScanner());
+    mockEngine.fail = true;
+    await act(() => s.result.current.handleBarcode({ data: '5941234567890', type: 'ean13' }));
+    expect(s.notify).toHaveBeenCalledWith('Scanare eșuată');
+    expect(s.openEditorWith).not.toHaveBeenCalled();
+    expect(lookup).not.toHaveBeenCalled();
   });
 
   it('starts one lookup for a code reported many times, and takes the next code once it has ended', async () => {

@@ -4,7 +4,7 @@ import type { Strings } from '../../i18n/strings';
 import { errorMessage } from '../../lib/errors';
 import { useSingleFlight } from '../../lib/singleFlight';
 import type { DateParts, ItemForm } from '../itemForm';
-import { dateScanMessage, formForUnknownProduct, formFromProduct } from './captureLogic';
+import { dateScanMessage, lookupResult, refusalMessage, type BarcodeEvent, type LookupOutcome } from './captureLogic';
 import { loadCaptureServices } from './engine';
 import { SCANNER_OPENS_WITHOUT_CAMERA } from './scannerPolicy';
 
@@ -27,7 +27,7 @@ export interface CaptureApi {
   dateScanBusy: boolean;
   openScanner: () => Promise<void>;
   closeScanner: () => void;
-  handleBarcode: (event: { data: string }) => Promise<void>;
+  handleBarcode: (event: BarcodeEvent) => Promise<void>;
   scanExpiry: () => Promise<void>;
   /** Known once the scanner has opened; absent counts as granted. */
   cameraAccess?: CameraAccess;
@@ -46,7 +46,9 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
   useEffect(() => {
     latest.current = opts;
   });
-  const { run: runLookup, reset: resetLookup } = lookup;
+  const { run: runLookup, reset: resetLookup, isRunning: lookupRunning } = lookup;
+  // A code that is no product code stays in view and is reported frame after frame: it is answered once per opening.
+  const rejected = useRef<string | null>(null);
   const { run: runDateScan, isRunning: dateScanRunning } = dateScan;
 
   const openScanner = useCallback(async () => {
@@ -66,36 +68,53 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
     setCameraAccess(access);
     // A lookup still running from an earlier opening no longer holds up the scanner.
     resetLookup();
+    rejected.current = null;
     setScannerOpen(true);
   }, [resetLookup]);
 
   const closeScanner = useCallback(() => {
     setScannerOpen(false);
     resetLookup();
+    rejected.current = null;
   }, [resetLookup]);
 
   const handleBarcode = useCallback(
-    async (event: { data: string }) => {
+    async (event: BarcodeEvent) => {
+      if (lookupRunning()) return;
+      const fromCamera = event.type !== undefined;
+      if (fromCamera && event.data === rejected.current) return;
+      let services: Awaited<ReturnType<typeof loadCaptureServices>>;
+      try {
+        services = await loadCaptureServices();
+      } catch (e) {
+        console.warn('Scanner modules failed to load:', errorMessage(e));
+        latest.current.notify(latest.current.t.scanFailed);
+        return;
+      }
+      // Decided before anything goes out: a broken or foreign code is answered at once and the scanner stays open.
+      const plan = services.planScan(event.data, event.type);
+      if (plan.kind !== 'lookup') {
+        if (fromCamera) rejected.current = event.data;
+        const { t, notify } = latest.current;
+        notify(plan.kind === 'refused' ? refusalMessage(plan.reason, t) : t.notProductCode);
+        return;
+      }
       await runLookup(async () => {
+        let outcome: LookupOutcome;
         try {
-          const product = await (await loadCaptureServices()).fetchProductByBarcode(event.data);
-          setScannerOpen(false);
-          const { t, notify, openEditorWith } = latest.current;
-          if (product) {
-            openEditorWith(formFromProduct(product));
-            notify(t.productFoundDate);
-          } else {
-            openEditorWith(formForUnknownProduct());
-            notify(t.productNotFound);
-          }
+          outcome = { product: await services.fetchProductByBarcode(plan.barcode) };
         } catch (e) {
           console.warn('Barcode lookup failed:', errorMessage(e));
-          setScannerOpen(false);
-          latest.current.notify(latest.current.t.scanFailed);
+          outcome = 'failed';
         }
+        setScannerOpen(false);
+        const { t, notify, openEditorWith } = latest.current;
+        const { form, message } = lookupResult(plan, outcome, t);
+        openEditorWith(form);
+        notify(message);
       });
     },
-    [runLookup],
+    [runLookup, lookupRunning],
   );
 
   const scanExpiry = useCallback(async () => {
