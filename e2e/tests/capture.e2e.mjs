@@ -92,14 +92,17 @@ test('an unknown barcode opens the empty editor dated a week ahead', async () =>
   }
 });
 
-test('a lookup failure closes the scanner with "Scan failed" and opens no editor', async () => {
+test('a lookup failure closes the scanner and opens the editor with the barcode kept in the notes', async () => {
   const { browser, page } = await openPantry();
   try {
     const notJson = '2000000000015';
     await typeBarcode(page, notJson);
-    await page.getByText('Scanare eșuată').waitFor();
+    await page.getByText('Produsul nu a putut fi căutat — codul e păstrat în note').waitFor();
     await page.getByPlaceholder('ex. 5941234567890').waitFor({ state: 'hidden' });
-    assert.equal(await visibleCount(page.getByLabel('Nume', { exact: true })), 0, 'no editor');
+    assert.equal(await visibleCount(page.getByLabel('Nume', { exact: true })), 1, 'the editor, so the scan is not lost');
+    assert.equal(await page.getByLabel('Note (opțional)', { exact: true }).inputValue(), `Cod de bare ${notJson}`);
+    const [year, month, day] = inDays(7).split('-');
+    assert.deepEqual(await editorValues(page), { name: '', qty: '', day, month, year });
   } finally {
     await browser.close();
   }
