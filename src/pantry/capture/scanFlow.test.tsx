@@ -149,12 +149,14 @@ describe('a code that is no product code opens nothing', () => {
     ['a pack code with no such day', 'datamatrix', '(01)03017620422003(17)271345', t.packCodeBroken],
   ])('%s', async (_label, type, data, message) => {
     const { notify, openEditorWith } = await openScanner();
+    // Held in view, it is reported frame after frame, several before anything settles, but answered once.
+    await act(async () => {
+      const report = mockPreview.props?.onBarcodeScanned as (r: object) => void;
+      for (let i = 0; i < 3; i++) report({ type, data, cornerPoints: [] });
+    });
     await scan(type, data);
-    expect(notify).toHaveBeenCalledWith(message);
-    // Held in view, it is reported frame after frame but answered once; the scanner stays open for the next code.
-    await scan(type, data);
-    await scan(type, data);
-    expect(notify).toHaveBeenCalledTimes(1);
+    expect(notify.mock.calls).toEqual([[message]]);
+    // The scanner stays open for the next code.
     expect(fetched).toEqual([]);
     expect(openEditorWith).not.toHaveBeenCalled();
     expect(api().scannerOpen).toBe(true);

@@ -94,6 +94,8 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
       // Decided before anything goes out: a broken or foreign code is answered at once and the scanner stays open.
       const plan = services.planScan(event.data, event.type);
       if (plan.kind !== 'lookup') {
+        // Frames that arrived while the modules loaded are the same code again.
+        if (fromCamera && event.data === rejected.current) return;
         if (fromCamera) rejected.current = event.data;
         const { t, notify } = latest.current;
         notify(plan.kind === 'refused' ? refusalMessage(plan.reason, t) : t.notProductCode);
