@@ -76,6 +76,18 @@ describe('LoginScreen', () => {
     expect(onLogin).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['en', 'Google sign-in is not configured'],
+    ['ro', 'Conectarea cu Google nu este configurată'],
+  ] as const)('a sign-in that is not configured on this phone says so in %s', async (lang, text) => {
+    signIn.mockResolvedValue({ kind: 'notConfigured' });
+    const { google, onLogin } = await setup(lang);
+    await tap(google());
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(google()).toBeEnabled();
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
   it('a cancelled sign-in shows nothing and makes the button usable again', async () => {
     signIn.mockResolvedValue({ kind: 'cancelled' });
     const { google, onLogin } = await setup();

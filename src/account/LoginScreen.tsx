@@ -40,6 +40,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
         try {
           const outcome = await signInWithGoogle();
           if (outcome.kind === 'noToken') setError(T[lang].noToken);
+          else if (outcome.kind === 'notConfigured') setError(T[lang].googleNotConfigured);
           else if (outcome.kind === 'signedIn') onLogin(outcome.user);
           // A cancelled sign-in shows nothing; the button is usable again.
         } catch (err) {

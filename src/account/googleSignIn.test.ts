@@ -16,6 +16,14 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   isErrorWithCode: (e: unknown) => typeof e === 'object' && e !== null && 'code' in e,
 }));
 
+// The iOS client id setting, changed per test.
+const mockConfig = { iosClientId: '' };
+jest.mock('../config', () => ({
+  get GOOGLE_IOS_CLIENT_ID() {
+    return mockConfig.iosClientId;
+  },
+}));
+
 jest.mock('./cloud', () => ({
   GOOGLE_WEB_CLIENT_ID: '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
   signInWithGoogleToken: jest.fn(),
@@ -23,6 +31,7 @@ jest.mock('./cloud', () => ({
 }));
 
 /* eslint-disable import/first */
+import { Platform } from 'react-native';
 import * as cloud from './cloud';
 import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
 import * as web from './googleSignIn.web';
@@ -36,13 +45,26 @@ function codeError(code: string, message = code) {
   return Object.assign(new Error(message), { code });
 }
 
+const IOS_CLIENT_ID = '1234567890-abcdefg.apps.googleusercontent.com';
+
 beforeEach(() => {
   jest.clearAllMocks();
+  mockConfig.iosClientId = '';
   mockGoogle.hasPlayServices.mockResolvedValue(true);
   signInWithGoogleToken.mockResolvedValue(USER);
 });
 
+function onPlatform(os: 'ios' | 'android') {
+  let restore: { restore: () => void };
+  beforeEach(() => {
+    restore = jest.replaceProperty(Platform, 'OS', os);
+  });
+  afterEach(() => restore.restore());
+}
+
 describe('phone', () => {
+  onPlatform('android');
+
   it('configures the component with the web client id and no offline access', () => {
     configureGoogleSignIn();
     expect(mockGoogle.configure).toHaveBeenCalledWith({
@@ -95,6 +117,30 @@ describe('phone', () => {
     mockGoogle.signIn.mockResolvedValue({ type: 'success', data: { idToken: 'tok' } });
     signInWithGoogleToken.mockRejectedValueOnce(new Error('Firebase not configured'));
     await expect(signInWithGoogle()).rejects.toThrow('Firebase not configured');
+  });
+});
+
+describe('iOS', () => {
+  onPlatform('ios');
+
+  it('without the iOS client id leaves the component alone and reports sign-in as not configured', async () => {
+    configureGoogleSignIn();
+    await expect(signInWithGoogle()).resolves.toEqual({ kind: 'notConfigured' });
+    expect(mockGoogle.configure).not.toHaveBeenCalled();
+    expect(mockGoogle.hasPlayServices).not.toHaveBeenCalled();
+    expect(mockGoogle.signIn).not.toHaveBeenCalled();
+  });
+
+  it('with the iOS client id configures the component with it and signs in', async () => {
+    mockConfig.iosClientId = IOS_CLIENT_ID;
+    configureGoogleSignIn();
+    expect(mockGoogle.configure).toHaveBeenCalledWith({
+      webClientId: '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
+      offlineAccess: false,
+      iosClientId: IOS_CLIENT_ID,
+    });
+    mockGoogle.signIn.mockResolvedValue({ type: 'success', data: { idToken: 'tok' } });
+    await expect(signInWithGoogle()).resolves.toEqual({ kind: 'signedIn', user: USER });
   });
 });
 

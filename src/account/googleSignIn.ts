@@ -1,15 +1,34 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import { Platform } from 'react-native';
+import { GOOGLE_IOS_CLIENT_ID } from '../config';
 import type { CloudUser } from '../domain/types';
 import { GOOGLE_WEB_CLIENT_ID, signInWithGoogleToken } from './cloud';
 
 // Phone sign-in: the native Google Sign-In component yields an ID token, which signs in to Firebase through the
 // account service. The browser twin (googleSignIn.web.ts) uses Firebase's Google popup instead.
 
-export type GoogleOutcome = { kind: 'signedIn'; user: CloudUser } | { kind: 'cancelled' } | { kind: 'noToken' };
+export type GoogleOutcome =
+  | { kind: 'signedIn'; user: CloudUser }
+  | { kind: 'cancelled' }
+  | { kind: 'noToken' }
+  | { kind: 'notConfigured' };
+
+/**
+ * Google's iOS SDK finds no client id of its own (the app ships no GoogleService-Info.plist): without the setting it
+ * fails with an internal message, so the component is left alone and the screen says sign-in is not configured.
+ */
+function missingOnIos(): boolean {
+  return Platform.OS === 'ios' && GOOGLE_IOS_CLIENT_ID === '';
+}
 
 /** Called each time the sign-in screen comes up. Only the ID token is wanted, no server authorisation code. */
 export function configureGoogleSignIn(): void {
-  GoogleSignin.configure({ webClientId: GOOGLE_WEB_CLIENT_ID, offlineAccess: false });
+  if (missingOnIos()) return;
+  GoogleSignin.configure({
+    webClientId: GOOGLE_WEB_CLIENT_ID,
+    offlineAccess: false,
+    ...(GOOGLE_IOS_CLIENT_ID !== '' ? { iosClientId: GOOGLE_IOS_CLIENT_ID } : {}),
+  });
 }
 
 // Older releases of the component resolved with the user record itself ({ idToken, user }); current ones wrap it
@@ -33,9 +52,11 @@ function isCancelError(err: unknown): boolean {
 /**
  * Play services check (with Google's own update dialog), the interactive sign-in, then the cloud sign-in with the
  * ID token. A cancelled sign-in, reported either as a result or as an error with the cancelled status, comes back
- * as `cancelled`; every other failure is thrown unchanged for the screen to show.
+ * as `cancelled`; on iOS without a client id nothing is attempted (`notConfigured`); every other failure is thrown
+ * unchanged for the screen to show.
  */
 export async function signInWithGoogle(): Promise<GoogleOutcome> {
+  if (missingOnIos()) return { kind: 'notConfigured' };
   try {
     await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
     const result: unknown = await GoogleSignin.signIn();

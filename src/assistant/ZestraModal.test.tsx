@@ -17,6 +17,8 @@ jest.mock('../services/video', () => ({ searchYouTubeVideos: jest.fn() }));
 // eslint-disable-next-line import/first
 import { askZestra } from '../services/ai';
 // eslint-disable-next-line import/first
+import { AI_NOT_CONFIGURED, AiServiceError } from '../services/aiErrors';
+// eslint-disable-next-line import/first
 import { searchYouTubeVideos } from '../services/video';
 
 const ask = askZestra as jest.MockedFunction<typeof askZestra>;
@@ -185,6 +187,14 @@ describe('sending', () => {
       'question 6',
     ]);
     expect(sixth[0].role).toBe('assistant');
+  });
+
+  it('a build without an AI service says so in the user\'s language', async () => {
+    ask.mockRejectedValue(new AiServiceError(AI_NOT_CONFIGURED));
+    await render(ui({ lang: 'ro' }));
+    await fireEvent.press(screen.getByRole('button', { name: T.ro.q3 }));
+    await flush();
+    expect(screen.getByText('⚠ Serviciul AI nu este configurat')).toBeTruthy();
   });
 
   it('a failure becomes Zestra\'s reply "⚠ {message}", which is sent as history like any reply', async () => {

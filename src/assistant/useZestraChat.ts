@@ -4,6 +4,7 @@ import type { Strings } from '../i18n/strings';
 import { errorMessage } from '../lib/errors';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
+import { isAiNotConfigured } from '../services/aiErrors';
 import { searchYouTubeVideos, type VideoResult } from '../services/video';
 import { buildSystemPrompt, extractQ, mentionsRecipe, messageWindow } from './chatLogic';
 
@@ -98,11 +99,11 @@ export function useZestraChat({
           if (mentionsRecipe(answer)) searchVids(index, extractQ(answer));
         } catch (e) {
           if (!alive.current) return;
-          append({ role: 'assistant', content: `⚠ ${errorMessage(e)}` });
+          append({ role: 'assistant', content: `⚠ ${isAiNotConfigured(e) ? t.aiNotConfigured : errorMessage(e)}` });
         }
       });
     },
-    [append, changeInput, searchVids, pantry, prefs, lang, run, isRunning],
+    [append, changeInput, searchVids, pantry, prefs, lang, t, run, isRunning],
   );
 
   return {

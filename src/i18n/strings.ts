@@ -158,6 +158,9 @@ const en = {
   packCodeBroken: "This pack code can't be read — scan or type it again",
   lookupFailedKept: "Couldn't look the product up — code kept in the notes",
   barcodeNote: 'Barcode',
+  // Phone builds
+  aiNotConfigured: 'AI service not configured',
+  googleNotConfigured: 'Google sign-in is not configured',
 };
 
 export type StringKey = keyof typeof en;
@@ -320,6 +323,9 @@ const ro: Strings = {
   packCodeBroken: 'Codul de pe ambalaj nu poate fi citit — scanează sau scrie-l din nou',
   lookupFailedKept: 'Produsul nu a putut fi căutat — codul e păstrat în note',
   barcodeNote: 'Cod de bare',
+  // Phone builds
+  aiNotConfigured: 'Serviciul AI nu este configurat',
+  googleNotConfigured: 'Conectarea cu Google nu este configurată',
 };
 
 export const T: Record<Lang, Strings> = { ro, en };

@@ -112,6 +112,18 @@ describe('aiSuggestDay', () => {
   });
 
   it.each([
+    ['en', 'AI service not configured'],
+    ['ro', 'Serviciul AI nu este configurat'],
+  ] as const)('says in %s that the AI service is not configured when the gateway has no key', async (lang, text) => {
+    await answerWith({ status: 503, json: { error: { message: 'AI service not configured', type: 'service_unavailable_error' } } });
+    const s = await setup({}, lang);
+    await act(() => s.current().aiSuggestDay('d'));
+    await act(() => s.current().aiSuggestWeek());
+    await act(() => s.current().regenSingleMeal('d', 'lunch'));
+    expect(s.toasts).toEqual([text, text, text]);
+  });
+
+  it.each([
     ['a span that is not JSON', { content: '{breakfast: Oats}' }],
     ['a service error', { status: 500, json: { error: { message: 'Service unavailable' } } }],
   ])('reports %s and keeps the plan', async (_what, rule) => {

@@ -4,6 +4,7 @@ import type { MealSlot } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
+import { isAiNotConfigured } from '../services/aiErrors';
 import { readDayAnswer, readSingleAnswer, readWeekAnswer } from './menuAnswers';
 import { buildCtx, DAY_SYSTEM, dayPrompt, SINGLE_SYSTEM, singlePrompt, WEEK_SYSTEM, weekPrompt } from './menuPrompts';
 import { getMeal, withDay, withMeal } from './plan';
@@ -44,8 +45,8 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
             notify(t.menuGenerated);
             incStat('mealsPlanned', 4);
           }
-        } catch {
-          notify(t.errorAI);
+        } catch (e) {
+          notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.errorAI);
         }
       }),
     [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
@@ -68,8 +69,8 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
             notify(t.weekGenerated);
             incStat('mealsPlanned', 28);
           }
-        } catch {
-          notify(t.errorAI);
+        } catch (e) {
+          notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.errorAI);
         }
       }),
     [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
@@ -89,8 +90,8 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
           setMealPlan(withMeal(day, slot, meal));
           notify(t.mealRegenerated);
         }
-      } catch {
-        notify(t.errorAI);
+      } catch (e) {
+        notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.errorAI);
       } finally {
         // A swap started meanwhile on another meal keeps its own busy mark until its own answer.
         setRegenTarget((cur) => (cur && cur.day === day && cur.slot === slot ? null : cur));

@@ -7,6 +7,7 @@ import type { Lang, Recipe } from '../domain/types';
 import { LangContext } from '../i18n/lang';
 import { T, type Strings } from '../i18n/strings';
 import { askZestra } from '../services/ai';
+import { AI_NOT_CONFIGURED, AiServiceError } from '../services/aiErrors';
 import { shareText } from '../ui/share';
 import { RecipesScreen } from './RecipesScreen';
 
@@ -266,6 +267,14 @@ describe('RecipesScreen AI ideas', () => {
     expect(ctx.notify).toHaveBeenCalledWith('Something went wrong');
     expect(ctx.incStat).not.toHaveBeenCalled();
     expect(screen.getAllByText('AI')).toHaveLength(4);
+  });
+
+  it('says that the AI service is not configured when this build has none', async () => {
+    ask.mockRejectedValue(new AiServiceError(AI_NOT_CONFIGURED));
+    const ctx = makeCtx({}, 'ro');
+    await show(ctx);
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(T.ro.aiGenerate) }));
+    expect(ctx.notify).toHaveBeenCalledWith('Serviciul AI nu este configurat');
   });
 
   it('says nothing for an answer without a list', async () => {

@@ -4,6 +4,7 @@ import type { Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
+import { isAiNotConfigured } from '../services/aiErrors';
 import { AI_RECIPES_SYSTEM_PROMPT, buildRecipePrompt, readAiRecipes } from './aiIdeas';
 
 type Deps = Pick<Store, 'pantry' | 'prefs' | 'lang' | 'notify' | 'incStat'> & { t: Strings };
@@ -33,8 +34,8 @@ export function useAiRecipes({ pantry, prefs, lang, t, notify, incStat }: Deps) 
             notify(t.aiGenerated);
             incStat('recipesGen', 4);
           }
-        } catch {
-          notify(t.aiError);
+        } catch (e) {
+          notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.aiError);
         }
       }),
     [run, pantry, prefs, lang, t, notify, incStat],

@@ -23,6 +23,8 @@ jest.mock('../config', () => ({
 
 // eslint-disable-next-line import/first
 import { AI_TIMEOUT_MESSAGE, askZestra, postChatCompletion, setUserTokenSource } from './ai';
+// eslint-disable-next-line import/first
+import { AI_NOT_CONFIGURED, AiServiceError, isAiNotConfigured } from './aiErrors';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const aiServer = require('../../e2e/servers/ai.js') as {
@@ -242,5 +244,42 @@ describe('postChatCompletion', () => {
     const ctrl = new AbortController();
     setTimeout(() => ctrl.abort(), 30);
     await expect(postChatCompletion({}, ctrl.signal)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('without an AI address', () => {
+  let saved: string;
+  beforeEach(() => {
+    saved = mockSettings.url;
+    mockSettings.url = '';
+  });
+  afterEach(() => {
+    mockSettings.url = saved;
+  });
+
+  it('answers "AI service not configured" without any network attempt or token request', async () => {
+    const tokens = jest.fn(async () => 'id-token');
+    setUserTokenSource(tokens);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const err = await ask().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AiServiceError);
+    expect(err).toMatchObject({ message: AI_NOT_CONFIGURED });
+    expect(isAiNotConfigured(err)).toBe(true);
+    await expect(postChatCompletion({ model: 'm' })).rejects.toThrow(AI_NOT_CONFIGURED);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(tokens).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    mockSettings.url = saved;
+    expect(await received()).toEqual([]);
+  });
+
+  it('reads the gateway without a key as the same state, and nothing else as it', async () => {
+    mockSettings.url = saved;
+    await script({ status: 503, json: { error: { message: 'AI service not configured', type: 'service_unavailable_error' } } });
+    expect(isAiNotConfigured(await ask().catch((e: unknown) => e))).toBe(true);
+    await control('reset', {});
+    await script({ status: 401, json: fixture('groq-401-invalid-api-key.json') });
+    expect(isAiNotConfigured(await ask().catch((e: unknown) => e))).toBe(false);
+    expect(isAiNotConfigured(new Error(AI_NOT_CONFIGURED))).toBe(false);
   });
 });

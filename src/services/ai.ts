@@ -2,6 +2,7 @@ import { AI_API_KEY, AI_CHAT_URL, AI_TEXT_MODEL } from '../config';
 import type { ChatMessage } from '../domain/types';
 import { isRecord } from '../lib/records';
 import { TimeoutError, withTimeout } from '../lib/timeout';
+import { AI_NOT_CONFIGURED, AiServiceError } from './aiErrors';
 
 // The one client of the chat-completions service. It keeps no state and never retries: each caller owns its busy
 // flag and turns a failure into its own message. Text requests give up after AI_TIMEOUT_MS; the label reading sets
@@ -37,14 +38,6 @@ async function headers(forceRefresh: boolean): Promise<{ headers: Record<string,
   return { headers: h, withToken: token !== null && token !== '' };
 }
 
-/** An error that the AI service itself reported in its answer body (as opposed to a network or parsing failure). */
-export class AiServiceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AiServiceError';
-  }
-}
-
 /** Throws when the parsed body carries an error, with the service's own message when it gave one. */
 function throwIfError(data: unknown): void {
   if (!isRecord(data)) return;
@@ -56,9 +49,11 @@ function throwIfError(data: unknown): void {
 
 /**
  * Sends one chat-completions body and returns the parsed response, whatever the HTTP status was. A body that is not
- * JSON and a network failure pass up unchanged; an `error` in the body becomes an exception.
+ * JSON and a network failure pass up unchanged; an `error` in the body becomes an exception. Without an address
+ * nothing is sent.
  */
 export async function postChatCompletion(body: object, signal?: AbortSignal): Promise<unknown> {
+  if (AI_CHAT_URL === '') throw new AiServiceError(AI_NOT_CONFIGURED);
   const text = JSON.stringify(body);
   const send = async (forceRefresh: boolean) => {
     const h = await headers(forceRefresh);

@@ -238,6 +238,23 @@ describe('readExpiryDateFromImage', () => {
     });
   });
 
+  it('without an AI address gives "AI service not configured" at once, with no request and no fallback', async () => {
+    const saved = mockSettings.url;
+    mockSettings.url = '';
+    try {
+      await expect(readExpiryDateFromImage(IMAGE)).resolves.toEqual({ ...EMPTY, error: 'AI service not configured' });
+    } finally {
+      mockSettings.url = saved;
+    }
+    expect(await requests()).toEqual([]);
+  });
+
+  it('does not retry when the gateway says it has no key', async () => {
+    await rules({ status: 503, json: { error: { message: 'AI service not configured', type: 'service_unavailable_error' } } });
+    await expect(readExpiryDateFromImage(IMAGE)).resolves.toEqual({ ...EMPTY, error: 'AI service not configured' });
+    expect(await requests()).toHaveLength(1);
+  });
+
   describe('time limits', () => {
     beforeEach(() => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

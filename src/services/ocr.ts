@@ -2,7 +2,8 @@ import { AI_VISION_MODEL } from '../config';
 import { errorMessage } from '../lib/errors';
 import { isRecord } from '../lib/records';
 import { TimeoutError, withTimeout } from '../lib/timeout';
-import { AiServiceError, postChatCompletion } from './ai';
+import { postChatCompletion } from './ai';
+import { AI_NOT_CONFIGURED, AiServiceError, isAiNotConfigured } from './aiErrors';
 
 // Reads the expiry date printed on a pack from a photo, through the vision model of the chat-completions service.
 
@@ -110,6 +111,8 @@ export async function readExpiryDateFromImage(base64: string): Promise<OcrDateRe
       console.warn('OCR: request timed out');
       return none('timeout');
     }
+    // Without an AI service a second request cannot fare better.
+    if (isAiNotConfigured(e)) return none(AI_NOT_CONFIGURED);
     const message = errorMessage(e);
     // An error the service reported in its body, as opposed to a network failure, an unreadable body or an abort.
     if (e instanceof AiServiceError) {

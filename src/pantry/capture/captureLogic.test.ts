@@ -39,6 +39,7 @@ describe('dateScanMessage', () => {
     [{ found: false, error: 'timeout' }, 'ocrTimeout'],
     [{ found: false, error: 'Image too large' }, 'dateNotFound'],
     [{ found: false }, 'dateNotFound'],
+    [{ found: false, error: 'AI service not configured' }, 'aiNotConfigured'],
   ] as const)('%j → %s', (outcome, key) => {
     expect(dateScanMessage({ day: '', month: '', year: '', ...outcome }, T.en)).toBe(T.en[key]);
   });

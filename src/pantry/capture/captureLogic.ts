@@ -1,4 +1,5 @@
 import type { ProductInfo } from '../../services/product';
+import { AI_NOT_CONFIGURED } from '../../services/aiErrors';
 import type { OcrDateResult } from '../../services/ocr';
 import type { Strings } from '../../i18n/strings';
 import type { Gs1Refusal } from '../../lib/gs1';
@@ -81,6 +82,7 @@ export function refusalMessage(reason: Gs1Refusal, t: Strings): string {
 /** The toast for a finished label reading. */
 export function dateScanMessage(result: OcrDateResult, t: Strings): string {
   if (result.found) return t.dateFound;
+  if (result.error === AI_NOT_CONFIGURED) return t.aiNotConfigured;
   return result.error === 'timeout' ? t.ocrTimeout : t.dateNotFound;
 }
 
