@@ -1,6 +1,11 @@
-import { Vibration } from 'react-native';
+import { Platform, Vibration } from 'react-native';
 
-/** One 500 ms buzz after a 500 ms pause (the phone's patterns start with a pause). */
+/**
+ * One buzz when the cooking timer ends. Android reads a pattern as pause, vibration, pause...: [500, 500, 500] is one
+ * 500 ms buzz after a 500 ms pause. iOS has a single fixed-length vibration and reads every entry after the first as
+ * a gap before another one, so the same pattern would buzz three times: there one plain vibration is asked for.
+ */
 export function buzzTimerDone(): void {
-  Vibration.vibrate([500, 500, 500]);
+  if (Platform.OS === 'ios') Vibration.vibrate();
+  else Vibration.vibrate([500, 500, 500]);
 }
