@@ -14,7 +14,10 @@ import type { StoreDeps } from './store/deps';
 
 // The shell around stand-in screens: each stand-in shows what it was handed and offers the actions the shell wires.
 
-jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));
+jest.mock('../pantry/reminders', () => ({
+  requestPermissions: jest.fn(async () => true),
+  syncReminders: jest.fn(async () => {}),
+}));
 jest.mock('../account/googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
 jest.mock('../pantry/PantryScreen', () => ({ PantryScreen: (p: PantryScreenProps) => mockPantryScreen(p) }));
 jest.mock('../recipes/RecipesScreen', () => ({ RecipesScreen: () => mockCounted('recipes') }));

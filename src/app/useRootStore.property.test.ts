@@ -10,7 +10,10 @@ import { ThemeProvider, useTheme } from '../ui/theme';
 import type { StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
 
-jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));
+jest.mock('../pantry/reminders', () => ({
+  requestPermissions: jest.fn(async () => true),
+  syncReminders: jest.fn(async () => {}),
+}));
 
 // Whatever texts the device's store holds under the app's keys (an older build, a manual edit, a write cut short),
 // the app must start with a usable state. The store is driven through the real storage layer over the in-memory

@@ -8,7 +8,10 @@ import type { CloudService, StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
 
 // The notification service is injected too; the real module is kept out so its native set-up does not run here.
-jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));
+jest.mock('../pantry/reminders', () => ({
+  requestPermissions: jest.fn(async () => true),
+  syncReminders: jest.fn(async () => {}),
+}));
 
 // The store is driven through its injected services: an in-memory key-value store that records every write, and a
 // cloud account service whose sign-in reports, loads and writes the test controls.

@@ -11,6 +11,7 @@ import { useCloudSync } from './store/useCloudSync';
 import { useDomainActions } from './store/useDomainActions';
 import { useLatest } from './store/useLatest';
 import { usePersistedState } from './store/usePersistedState';
+import { useReminderSync } from './store/useReminderSync';
 import { useToast } from './store/useToast';
 import type { AppContext } from './types';
 
@@ -36,6 +37,7 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   // Start-up runs the skip-flag read, the sign-in subscription and hydration side by side, started in that order.
   const gate = useAuthGate(services, closeProfile);
   const persisted = usePersistedState(services);
+  useReminderSync(persisted.values.pantry, persisted.hydrated);
   const { lastSync, syncNow } = useCloudSync({
     deps: services, persisted, user: gate.user, userRef: gate.userRef, notify,
   });

@@ -63,3 +63,29 @@ export function planReminders(item: ReminderItem, now: Date = new Date()): Plann
   }
   return plan;
 }
+
+/**
+ * Local notifications a phone keeps pending for one app: iOS keeps only the 64 soonest and silently drops the rest,
+ * and Android builds cap the alarms of one app too (500 on some), so the same bound holds on both phones.
+ */
+export const MAX_PENDING_REMINDERS = 64;
+
+/**
+ * Every reminder of the whole pantry still ahead of `now`, soonest first, keeping at most `limit`. Reminders at the
+ * same moment keep the pantry's order; an id that occurs twice is planned once, for its first item.
+ */
+export function planAllReminders(
+  items: readonly ReminderItem[],
+  now: Date,
+  limit: number = MAX_PENDING_REMINDERS,
+): PlannedReminder[] {
+  const seen = new Set<string>();
+  const all: PlannedReminder[] = [];
+  for (const item of items) {
+    if (seen.has(item.id)) continue;
+    seen.add(item.id);
+    all.push(...planReminders(item, now));
+  }
+  all.sort((a, b) => a.date.getTime() - b.date.getTime());
+  return all.slice(0, Math.max(0, limit));
+}

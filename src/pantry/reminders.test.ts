@@ -38,8 +38,11 @@ const N = Notifications as unknown as {
 // Fixed clock: 10 March 2026, 15:30 local time.
 const NOW = new Date(2026, 2, 10, 15, 30);
 
-// The handler is registered when the module loads; keep that call before the per-test reset clears it.
-const handlerCalls = [...N.setNotificationHandler.mock.calls];
+// The module is loaded at first use, not when the app starts; the handler is registered then. The calls are kept
+// as they come, apart from the per-test reset.
+const handlerCalls: unknown[][] = [];
+const handlerAtImport = N.setNotificationHandler.mock.calls.length;
+N.setNotificationHandler.mockImplementation((...a: unknown[]) => void handlerCalls.push(a));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -68,7 +71,7 @@ describe('scheduleExpiryNotifications', () => {
         {
           identifier: 'abc-7day',
           content: { title: '⏰ Use it soon!', body: 'Milk expires in 7 days. Time to cook!', data: { itemId: 'abc' } },
-          trigger: { type: 'date', date: midnight(3) },
+          trigger: { type: 'date', date: midnight(3), channelId: 'expiry-reminders' },
         },
       ],
       [
@@ -80,7 +83,7 @@ describe('scheduleExpiryNotifications', () => {
             body: "Milk expires TOMORROW. Don't waste it!",
             data: { itemId: 'abc' },
           },
-          trigger: { type: 'date', date: midnight(9) },
+          trigger: { type: 'date', date: midnight(9), channelId: 'expiry-reminders' },
         },
       ],
     ]);
@@ -169,18 +172,20 @@ describe('permission and presentation', () => {
     const restore = jest.replaceProperty(Platform, 'OS', 'android');
     try {
       await requestPermissions();
-      expect(N.__log[0]?.[0]).toBe('channel');
+      expect(N.__log[0]).toEqual(['channel', 'expiry-reminders', { name: 'Expiry reminders', importance: 4 }]);
       expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     } finally {
       restore.restore();
     }
   });
 
-  it('registers a foreground rule that alerts, plays the sound and sets the badge', async () => {
+  it('registers a foreground rule once, at first use, that shows a banner, plays the sound and sets the badge', async () => {
+    expect(handlerAtImport).toBe(0);
+    await requestPermissions();
     expect(handlerCalls).toHaveLength(1);
-    expect(handlerCalls[0][0].handleNotification).toBe(handleNotification);
-    expect(await handleNotification()).toMatchObject({
-      shouldShowAlert: true,
+    expect((handlerCalls[0][0] as { handleNotification: unknown }).handleNotification).toBe(handleNotification);
+    // The deprecated shouldShowAlert is left out: banner and list say the same on current platforms.
+    expect(await handleNotification()).toEqual({
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: true,

@@ -86,5 +86,12 @@ export async function scheduleExpiryNotifications(item: ReminderItem): Promise<v
   for (const r of planReminders(item, new Date())) arm(r);
 }
 
+/** Plans every item's reminders afresh from the whole pantry: what is no longer planned goes, what is missing comes. */
+export async function syncReminders(items: ReminderItem[], now: Date): Promise<void> {
+  for (const handle of timers.values()) clearTimeout(handle);
+  timers.clear();
+  for (const item of items) for (const r of planReminders(item, now)) arm(r);
+}
+
 // The web build takes this file in place of reminders.ts: tsc fails here when the two drift apart.
 export type Twin = Assert<TwinOf<typeof import('./reminders'), typeof import('./reminders.web')>>;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking, Vibration } from 'react-native';
+import { Linking, Platform, Vibration } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { makeSeedPantry } from '../domain/seed';
 import type { Store } from '../domain/store';
@@ -198,6 +198,8 @@ describe('RecipesScreen cooking timer', () => {
 
   it('vibrates once, says so and hides the bar at 0:00', async () => {
     jest.useFakeTimers();
+    // The Android pattern (iOS asks for one plain vibration: buzz.test.ts).
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
     const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
     const quick = {
       id: 'q', name: 'Quick', emoji: '⚡', time: 'soon', desc: '', ingredients: [], steps: [], matched: [],
@@ -216,6 +218,7 @@ describe('RecipesScreen cooking timer', () => {
     expect(vibrate).toHaveBeenCalledWith([500, 500, 500]);
     expect(ctx.notify).toHaveBeenCalledWith("Timer's up!");
     expect(screen.queryByText('⏱ Quick')).toBeNull();
+    os.restore();
   });
 });
 

@@ -1,0 +1,86 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import type { PantryItem } from '../../domain/types';
+import { REMINDER_SYNC_DELAY_MS, useReminderSync } from './useReminderSync';
+
+// The hook only decides when the whole pantry is re-planned; what a re-plan does is tested with the reminders.
+jest.mock('../../pantry/reminders', () => ({ syncReminders: jest.fn(async () => {}) }));
+
+const item = (id: string): PantryItem => ({ id, name: id, nameRo: id, qty: 1, unit: 'pcs', cat: 'other', expires: '2099-01-01' });
+
+let appStateListeners: ((s: AppStateStatus) => void)[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (s: AppStateStatus) => void);
+    return { remove: () => void (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function setup(pantry: PantryItem[], hydrated: boolean) {
+  const sync = jest.fn(async (_items: PantryItem[], _now: Date) => {});
+  const hook = await renderHook((p: { pantry: PantryItem[]; hydrated: boolean }) => useReminderSync(p.pantry, p.hydrated, sync), {
+    initialProps: { pantry, hydrated },
+  });
+  const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  return { sync, hook, wait };
+}
+
+describe('useReminderSync', () => {
+  it('re-plans nothing before the stored pantry is read, then once after it', async () => {
+    const stored = [item('a'), item('b')];
+    const { sync, hook, wait } = await setup([], false);
+    await wait(10_000);
+    expect(sync).not.toHaveBeenCalled();
+    await hook.rerender({ pantry: stored, hydrated: true });
+    await wait(REMINDER_SYNC_DELAY_MS - 1);
+    expect(sync).not.toHaveBeenCalled();
+    await wait(1);
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(sync.mock.calls[0][0]).toBe(stored);
+    expect(sync.mock.calls[0][1]).toBeInstanceOf(Date);
+  });
+
+  it('runs once after a burst of changes, with the last pantry', async () => {
+    const { sync, hook, wait } = await setup([item('a')], true);
+    await wait(REMINDER_SYNC_DELAY_MS);
+    sync.mockClear();
+    const last = [item('a'), item('b'), item('c')];
+    await hook.rerender({ pantry: [item('a'), item('b')], hydrated: true });
+    await wait(500);
+    await hook.rerender({ pantry: last, hydrated: true });
+    await wait(REMINDER_SYNC_DELAY_MS);
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(sync.mock.calls[0][0]).toBe(last);
+  });
+
+  it('re-plans when the app comes back to the foreground, and stops when the store goes away', async () => {
+    const { sync, hook, wait } = await setup([item('a')], true);
+    await wait(REMINDER_SYNC_DELAY_MS);
+    sync.mockClear();
+    await act(async () => appStateListeners.forEach((l) => l('background')));
+    await wait(REMINDER_SYNC_DELAY_MS);
+    expect(sync).not.toHaveBeenCalled();
+    await act(async () => appStateListeners.forEach((l) => l('active')));
+    await wait(REMINDER_SYNC_DELAY_MS);
+    expect(sync).toHaveBeenCalledTimes(1);
+    await hook.rerender({ pantry: [item('b')], hydrated: true });
+    await hook.unmount();
+    await wait(10_000);
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(appStateListeners).toEqual([]);
+  });
+
+  it('logs a failed re-plan instead of letting it escape', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { sync, wait } = await setup([item('a')], true);
+    sync.mockRejectedValueOnce(new Error('no module'));
+    await wait(REMINDER_SYNC_DELAY_MS);
+    expect(warn).toHaveBeenCalledWith('Reminder sync failed:', expect.any(Error));
+  });
+});

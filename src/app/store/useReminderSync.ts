@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+import type { PantryItem } from '../../domain/types';
+import { syncReminders } from '../../pantry/reminders';
+
+/** Quiet time after the last pantry change before the reminders are re-planned. */
+export const REMINDER_SYNC_DELAY_MS = 1500;
+
+/**
+ * Keeps the scheduled reminders in step with the whole pantry: re-plans once the stored pantry has been read at start,
+ * then after every change, and when the app comes back to the foreground (days may have passed, so later reminders
+ * move into the phone's limit). A burst of changes leads to one re-plan after it, never one inside a tap.
+ */
+export function useReminderSync(
+  pantry: PantryItem[],
+  hydrated: boolean,
+  sync: (items: PantryItem[], now: Date) => Promise<void> = syncReminders,
+): void {
+  useEffect(() => {
+    if (!hydrated) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const later = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        sync(pantry, new Date()).catch((err: unknown) => console.warn('Reminder sync failed:', err));
+      }, REMINDER_SYNC_DELAY_MS);
+    };
+    later();
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') later();
+    });
+    return () => {
+      sub.remove();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [hydrated, pantry, sync]);
+}
