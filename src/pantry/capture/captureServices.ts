@@ -4,7 +4,7 @@ export { BarcodeCamera } from './BarcodeCamera';
 export { fetchProductByBarcode } from '../../services/product';
 export { readExpiryDateFromImage } from '../../services/ocr';
 export { cameraPresent } from './cameraAccess';
-export { scaleForReading, takeLabelPhoto } from './photo';
+export { pendingLabelPhoto, scaleForReading, takeLabelPhoto } from './photo';
 // The pack-code reader is only needed once something is scanned or typed.
 export { planScan } from './scanPlan';
 

@@ -25,6 +25,20 @@ export async function takeLabelPhoto(): Promise<string | null> {
   return typeof uri === 'string' && uri !== '' ? uri : null;
 }
 
+/**
+ * The label photo Android kept when it ended the app while its camera was open (it does that to free memory): the
+ * camera's answer then never reaches the screen that asked, and comes back here at the next start. Null when there is
+ * none or the user had cancelled; throws when the camera reported a failure.
+ */
+export async function pendingLabelPhoto(): Promise<string | null> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (result === null || result === undefined) return null;
+  if (!('canceled' in result)) throw new Error(`Camera failed: ${result.message}`);
+  if (result.canceled) return null;
+  const uri = result.assets?.[0]?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : null;
+}
+
 /** The photo scaled to 800 px wide (height in proportion) as Base64 JPEG text; undefined when none came back. */
 export async function scaleForReading(uri: string): Promise<string | undefined> {
   const image = await ImageManipulator.manipulate(uri).resize({ width: SCALED_WIDTH }).renderAsync();

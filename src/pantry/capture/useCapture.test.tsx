@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { deferred } from '../../../test/utils';
 import type { Lang } from '../../domain/types';
 import { T } from '../../i18n/strings';
@@ -23,6 +24,8 @@ jest.mock('expo-camera', () => ({
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  // Android keeps the camera's answer here when it ended the app while the camera was open.
+  getPendingResultAsync: jest.fn(async () => null),
 }));
 const mockManip = { resize: jest.fn(), renderAsync: jest.fn(), saveAsync: jest.fn() };
 jest.mock('expo-image-manipulator', () => ({
@@ -348,5 +351,59 @@ describe('scanExpiry', () => {
     expect(notify).toHaveBeenCalledWith('Nu am citit — completează manual');
     expect(readDate).not.toHaveBeenCalled();
     expect(result.current.dateScanBusy).toBe(false);
+  });
+});
+
+describe('a label photo taken when Android ended the app', () => {
+  let os: { restore: () => void };
+  beforeEach(() => {
+    os = jest.replaceProperty(Platform, 'OS', 'android');
+  });
+  afterEach(() => os.restore());
+
+  /** Lets the start-up check and the reading that follows it run to their end. */
+  const settle = () => act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+  it('is picked up at the next start: the editor of a new item opens and the date reading goes on', async () => {
+    picker.getPendingResultAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///kept.jpg' }] } as never);
+    readDate.mockResolvedValue({ day: '15', month: '03', year: '2026', found: true });
+    const { openEditorWith, setFormDate, notify } = await setup('en');
+    await settle();
+    expect(openEditorWith).toHaveBeenCalledWith(emptyForm());
+    expect(manipulate).toHaveBeenCalledWith('file:///kept.jpg');
+    expect(setFormDate).toHaveBeenCalledWith({ day: '15', month: '03', year: '2026' });
+    expect(openEditorWith.mock.invocationCallOrder[0]).toBeLessThan(setFormDate.mock.invocationCallOrder[0]);
+    expect(notify).toHaveBeenCalledWith('Date found!');
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing was pending', null],
+    ['the photo had been cancelled', { canceled: true, assets: null }],
+  ])('does nothing when %s', async (_label, pending) => {
+    picker.getPendingResultAsync.mockResolvedValueOnce(pending as never);
+    const { openEditorWith, notify } = await setup();
+    await settle();
+    expect(picker.getPendingResultAsync).toHaveBeenCalledTimes(1);
+    expect(openEditorWith).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('says the date could not be read when the camera had failed', async () => {
+    picker.getPendingResultAsync.mockResolvedValueOnce({ code: 'ERR_CROP', message: 'crop failed' } as never);
+    const { openEditorWith, notify } = await setup('en');
+    await settle();
+    expect(openEditorWith).not.toHaveBeenCalled();
+    expect(notify).toHaveBeenCalledWith("Couldn't read — enter manually");
+  });
+
+  it('is not looked for on iOS, where the app is not ended for the camera', async () => {
+    os.restore();
+    os = jest.replaceProperty(Platform, 'OS', 'ios');
+    await setup();
+    await settle();
+    expect(picker.getPendingResultAsync).not.toHaveBeenCalled();
   });
 });

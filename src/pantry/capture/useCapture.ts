@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import type { Lang } from '../../domain/types';
 import type { Strings } from '../../i18n/strings';
 import { errorMessage } from '../../lib/errors';
@@ -7,6 +8,8 @@ import type { DateParts, ItemForm } from '../itemForm';
 import { dateScanMessage, lookupResult, refusalMessage, type BarcodeEvent, type LookupOutcome } from './captureLogic';
 import { loadCaptureServices } from './engine';
 import { SCANNER_OPENS_WITHOUT_CAMERA } from './scannerPolicy';
+
+type CaptureServices = Awaited<ReturnType<typeof loadCaptureServices>>;
 
 export interface CaptureOptions {
   t: Strings;
@@ -119,14 +122,10 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
     [runLookup, lookupRunning],
   );
 
-  const scanExpiry = useCallback(async () => {
-    if (dateScanRunning()) return;
-    try {
-      const services = await loadCaptureServices();
-      const uri = await services.takeLabelPhoto();
-      if (uri === null) return;
-      // Busy from the photo on: the camera step itself is the platform's own screen.
-      await runDateScan(async () => {
+  /** Scales the photo and reads its date into the form; busy from here on (the camera is the platform's own screen). */
+  const readLabel = useCallback(
+    (services: CaptureServices, uri: string) =>
+      runDateScan(async () => {
         const base64 = await services.scaleForReading(uri);
         if (base64 === undefined) {
           latest.current.notify(latest.current.t.dateNotFound);
@@ -135,12 +134,42 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
         const result = await services.readExpiryDateFromImage(base64);
         if (result.found) latest.current.setFormDate({ day: result.day, month: result.month, year: result.year });
         latest.current.notify(dateScanMessage(result, latest.current.t));
-      });
+      }),
+    [runDateScan],
+  );
+
+  const scanExpiry = useCallback(async () => {
+    if (dateScanRunning()) return;
+    try {
+      const services = await loadCaptureServices();
+      const uri = await services.takeLabelPhoto();
+      if (uri === null) return;
+      await readLabel(services, uri);
     } catch (e) {
       console.warn('Label photo failed:', errorMessage(e));
       latest.current.notify(latest.current.t.dateNotFound);
     }
-  }, [dateScanRunning, runDateScan]);
+  }, [dateScanRunning, readLabel]);
+
+  // Android may end the app while its camera is open; the photo then comes back at the next start and its reading
+  // goes on, in the editor of a new item (what the editor held before is gone with the app).
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    let alive = true;
+    (async () => {
+      const services = await loadCaptureServices();
+      const uri = await services.pendingLabelPhoto();
+      if (uri === null || !alive) return;
+      latest.current.openEditorWith(formForUnknownProduct());
+      await readLabel(services, uri);
+    })().catch((e: unknown) => {
+      console.warn('Label photo failed:', errorMessage(e));
+      if (alive) latest.current.notify(latest.current.t.dateNotFound);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [readLabel]);
 
   return {
     scannerOpen,
