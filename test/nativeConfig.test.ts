@@ -95,6 +95,11 @@ describe('native projects generated for store builds', () => {
     expect(plain.info.ITSAppUsesNonExemptEncryption).toBe(false);
   });
 
+  test('release builds carry no cleartext exception, which the app\'s refusal of http:// AI addresses matches', () => {
+    expect(plain.manifest).not.toMatch(/usesCleartextTraffic="true"/);
+    expect((plain.info.NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoads).toBe(false);
+  });
+
   test('no push entitlement: reminders are local notifications', () => {
     expect(plain.entitlements).not.toHaveProperty('aps-environment');
   });
