@@ -4,7 +4,7 @@ import type { Lang } from '../../domain/types';
 import type { Strings } from '../../i18n/strings';
 import { errorMessage } from '../../lib/errors';
 import { useSingleFlight } from '../../lib/singleFlight';
-import type { DateParts, ItemForm } from '../itemForm';
+import { emptyForm, type DateParts, type ItemForm } from '../itemForm';
 import { dateScanMessage, lookupResult, refusalMessage, type BarcodeEvent, type LookupOutcome } from './captureLogic';
 import { loadCaptureServices } from './engine';
 import { SCANNER_OPENS_WITHOUT_CAMERA } from './scannerPolicy';
@@ -160,7 +160,7 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
       const services = await loadCaptureServices();
       const uri = await services.pendingLabelPhoto();
       if (uri === null || !alive) return;
-      latest.current.openEditorWith(formForUnknownProduct());
+      latest.current.openEditorWith(emptyForm());
       await readLabel(services, uri);
     })().catch((e: unknown) => {
       console.warn('Label photo failed:', errorMessage(e));
