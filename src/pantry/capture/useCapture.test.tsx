@@ -58,6 +58,13 @@ jest.mock('./engine', () => {
   };
 });
 jest.mock('../../services/ocr', () => ({ readExpiryDateFromImage: jest.fn() }));
+const mockAi = { url: 'http://127.0.0.1:9/chat' };
+jest.mock('../../config', () => ({
+  ...jest.requireActual('../../config'),
+  get AI_CHAT_URL() {
+    return mockAi.url;
+  },
+}));
 
 /* eslint-disable import/first */
 import * as ImagePicker from 'expo-image-picker';
@@ -292,6 +299,18 @@ describe('scanExpiry', () => {
     expect(setFormDate).toHaveBeenCalledWith({ day: '28', month: '06', year: '2025' });
     expect(notify).toHaveBeenCalledWith('Date found!');
     expect(result.current.dateScanBusy).toBe(false);
+  });
+
+  it('says the AI service is not configured, without opening the camera, when the build has no AI address', async () => {
+    mockAi.url = '';
+    try {
+      const { result, notify } = await setup('en');
+      await act(() => result.current.scanExpiry());
+      expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+      expect(notify).toHaveBeenCalledWith(T.en.aiNotConfigured);
+    } finally {
+      mockAi.url = 'http://127.0.0.1:9/chat';
+    }
   });
 
   it('is busy from the photo until the reading has ended', async () => {
