@@ -11,6 +11,11 @@ import { AI_NOT_CONFIGURED, AiServiceError } from './aiErrors';
 const NO_RESPONSE = 'No response.';
 const GENERIC_AI_ERROR = 'Groq API error';
 
+/** Whether this build has an AI address at all (a phone build may have none, or have had it refused at start). */
+export function aiConfigured(): boolean {
+  return AI_CHAT_URL !== '';
+}
+
 /** Gives the signed-in user's ID token, renewed when `forceRefresh` is set; null when nobody is signed in. */
 export type UserTokenSource = (forceRefresh: boolean) => Promise<string | null>;
 
@@ -53,7 +58,7 @@ function throwIfError(data: unknown): void {
  * nothing is sent.
  */
 export async function postChatCompletion(body: object, signal?: AbortSignal): Promise<unknown> {
-  if (AI_CHAT_URL === '') throw new AiServiceError(AI_NOT_CONFIGURED);
+  if (!aiConfigured()) throw new AiServiceError(AI_NOT_CONFIGURED);
   const text = JSON.stringify(body);
   const send = async (forceRefresh: boolean) => {
     const h = await headers(forceRefresh);

@@ -2,6 +2,7 @@ import { Camera } from 'expo-camera';
 
 export { BarcodeCamera } from './BarcodeCamera';
 export { fetchProductByBarcode } from '../../services/product';
+export { aiConfigured } from '../../services/ai';
 export { readExpiryDateFromImage } from '../../services/ocr';
 export { cameraPresent } from './cameraAccess';
 export { pendingLabelPhoto, scaleForReading, takeLabelPhoto } from './photo';

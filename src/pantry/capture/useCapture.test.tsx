@@ -58,13 +58,8 @@ jest.mock('./engine', () => {
   };
 });
 jest.mock('../../services/ocr', () => ({ readExpiryDateFromImage: jest.fn() }));
-const mockAi = { url: 'http://127.0.0.1:9/chat' };
-jest.mock('../../config', () => ({
-  ...jest.requireActual('../../config'),
-  get AI_CHAT_URL() {
-    return mockAi.url;
-  },
-}));
+const mockAi = { configured: true };
+jest.mock('../../services/ai', () => ({ aiConfigured: () => mockAi.configured }));
 
 /* eslint-disable import/first */
 import * as ImagePicker from 'expo-image-picker';
@@ -302,14 +297,14 @@ describe('scanExpiry', () => {
   });
 
   it('says the AI service is not configured, without opening the camera, when the build has no AI address', async () => {
-    mockAi.url = '';
+    mockAi.configured = false;
     try {
       const { result, notify } = await setup('en');
       await act(() => result.current.scanExpiry());
       expect(picker.launchCameraAsync).not.toHaveBeenCalled();
       expect(notify).toHaveBeenCalledWith(T.en.aiNotConfigured);
     } finally {
-      mockAi.url = 'http://127.0.0.1:9/chat';
+      mockAi.configured = true;
     }
   });
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { AI_CHAT_URL } from '../../config';
 import type { Lang } from '../../domain/types';
 import type { Strings } from '../../i18n/strings';
 import { errorMessage } from '../../lib/errors';
@@ -141,13 +140,13 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
 
   const scanExpiry = useCallback(async () => {
     if (dateScanRunning()) return;
-    // Without an AI address the photo could not be read: say so before the camera opens, not after.
-    if (AI_CHAT_URL === '') {
-      latest.current.notify(latest.current.t.aiNotConfigured);
-      return;
-    }
     try {
       const services = await loadCaptureServices();
+      // Without an AI address the photo could not be read: say so before the camera opens, not after.
+      if (!services.aiConfigured()) {
+        latest.current.notify(latest.current.t.aiNotConfigured);
+        return;
+      }
       const uri = await services.takeLabelPhoto();
       if (uri === null) return;
       await readLabel(services, uri);
