@@ -144,10 +144,8 @@ const PAGE_SETUP = ({ seed, cardPrefix }) => {
 /** Arms the measurement of one interaction in the page. */
 const ARM = ({ input, done, spinner }) => {
   const b = window.__bench;
-  const m = {
-    t0: performance.now(), start: null, done: null, spinner: false,
-    io0: { setItemMs: b.io.setItemMs, setItemChars: b.io.setItemChars, stringifyMs: b.io.stringifyMs },
-  };
+  const io = () => ({ setItemMs: b.io.setItemMs, setItemChars: b.io.setItemChars, stringifyMs: b.io.stringifyMs });
+  const m = { t0: performance.now(), start: null, done: null, spinner: false, io0: io(), ioDone: null };
   b.current = m;
   document.addEventListener(input, (e) => (m.start ??= e.timeStamp), { capture: true, once: true });
   if (spinner) {
@@ -163,6 +161,8 @@ const ARM = ({ input, done, spinner }) => {
       () => m.start !== null && b.holds(done),
       (t) => {
         m.done = t;
+        // The writes made before the result was on screen, i.e. inside the interaction.
+        m.ioDone = io();
         m.stopSpinner?.();
       },
     );
@@ -174,15 +174,16 @@ const COLLECT = () => {
   const b = window.__bench;
   const m = b.current;
   const entries = b.events.filter((e) => e.start >= m.t0);
+  const io = m.ioDone ?? b.io;
   return {
     start: m.start,
     done: m.done,
     spinner: m.spinner,
     inp: entries.length ? Math.max(...entries.map((e) => e.duration)) : null,
     entries: entries.length,
-    setItemMs: b.io.setItemMs - m.io0.setItemMs,
-    setItemChars: b.io.setItemChars - m.io0.setItemChars,
-    stringifyMs: b.io.stringifyMs - m.io0.stringifyMs,
+    setItemMs: io.setItemMs - m.io0.setItemMs,
+    setItemChars: io.setItemChars - m.io0.setItemChars,
+    stringifyMs: io.stringifyMs - m.io0.stringifyMs,
   };
 };
 
@@ -249,8 +250,8 @@ async function waitMark(page, name, what, timeout = 60_000) {
 }
 
 /** Navigation → first paint of the floor page. */
-export async function floorRun(browser, url, { cpu }) {
-  const { context, page } = await newPage(browser, { cpu });
+export async function floorRun(browser, url, { cpu, network = null }) {
+  const { context, page } = await newPage(browser, { cpu, network });
   await page.addInitScript((text) => {
     window.__bench.whenDom(
       () => document.body && document.body.textContent.includes(text),

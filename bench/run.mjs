@@ -130,7 +130,7 @@ function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes) => (bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} KB`);
 const ms = (v) =>
   v === null ? '—' : v >= 100 ? `${v.toFixed(0)} ms` : v >= 1 ? `${v.toFixed(1)} ms` : `${v.toFixed(3)} ms`;
 const ratio = (v) => `${v.toFixed(2)}×`;
@@ -179,8 +179,8 @@ async function main() {
   const floorJs = initialScripts(FLOOR_DIST);
   const jsRatio = appJs.gzip / floorJs.gzip;
   raw.js = { app: appJs, floor: floorJs };
-  sizeRows.push(['Initial JS, raw', kb(appJs.raw), `${kb(floorJs.raw)} (floor)`, ratio(appJs.raw / floorJs.raw)]);
-  sizeRows.push(['Initial JS, gzip', kb(appJs.gzip), `${kb(floorJs.gzip)} (floor)`, ratio(jsRatio)]);
+  sizeRows.push(['Initial JS, raw', kb(appJs.raw), `${kb(floorJs.raw)} (floor)`, `${ratio(appJs.raw / floorJs.raw)} floor`]);
+  sizeRows.push(['Initial JS, gzip', kb(appJs.gzip), `${kb(floorJs.gzip)} (floor)`, `${ratio(jsRatio)} floor`]);
   budget('Initial JS, gzip, to the floor', ratio(jsRatio), `≤ ${MAX_JS_RATIO}× floor`, jsRatio <= MAX_JS_RATIO);
   budget('Initial JS, gzip', kb(appJs.gzip), `≤ ${kb(MAX_JS_GZIP)}`, appJs.gzip <= MAX_JS_GZIP);
 
@@ -195,7 +195,7 @@ async function main() {
     // floorRuns[cpu][n] and appRuns[cpu][n]: one entry per run; slow[build]: one per run.
     const floorRuns = {};
     const appRuns = {};
-    const slow = { local: [], cloud: [] };
+    const slow = { floor: [], local: [], cloud: [] };
     try {
       log('Warming up ...');
       await floorRun(browser, floor.url, { cpu: 1 });
@@ -216,6 +216,7 @@ async function main() {
         }
         if (slowNetwork) {
           log(`Run ${run + 1}/${RUNS}: starts on Slow 4G`);
+          slow.floor.push(await floorRun(browser, floor.url, { cpu: 4, network: SLOW_4G }));
           slow.local.push(await slowStartRun(browser, app.url, SLOW_N, { cpu: 4, network: SLOW_4G }));
           if (cloud) slow.cloud.push(await slowStartRun(browser, cloud.url, SLOW_N, { cpu: 4, network: SLOW_4G }));
         }
@@ -247,7 +248,7 @@ async function main() {
       'JS fetched in the first 5 s, gzip',
       kb(earlyGzip),
       `${kb(appJs.gzip)} initial; ${median(early.map((e) => e.files))} files, ${kb(median(early.map((e) => e.transfer)))} sent (brotli)`,
-      ratio(earlyGzip / floorJs.gzip),
+      `${ratio(earlyGzip / floorJs.gzip)} floor`,
     ]);
 
     for (const cpu of CPUS) {
@@ -255,17 +256,21 @@ async function main() {
       sizeRows.push([`Floor page, first paint, ${cpu}× CPU`, ms(median(all)), '', '']);
     }
     if (slowNetwork) {
+      const slowFloor = median(slow.floor);
       const local = median(slow.local.map((r) => r.firstCard));
+      const toFloor = (rs) => median(rs.map((r, i) => r.firstCard / slow.floor[i]));
+      sizeRows.push(['Floor page on Slow 4G, 4× CPU: first paint', ms(slowFloor), '', '']);
       sizeRows.push([
         `Start on Slow 4G, ${count(SLOW_N)} items, 4× CPU: first card`, ms(local),
-        `LCP ${ms(median(slow.local.map((r) => r.lcp)))}`, '',
+        `LCP ${ms(median(slow.local.map((r) => r.lcp)))}`, `${ratio(toFloor(slow.local))} floor`,
       ]);
       if (slow.cloud.length) {
         const c = median(slow.cloud.map((r) => r.firstCard));
         const perRun = median(slow.cloud.map((r, i) => r.firstCard / slow.local[i].firstCard));
         sizeRows.push([
-          `Start on Slow 4G with cloud settings, cloud not answering, skipped sign-in: first card`, ms(c),
-          `LCP ${ms(median(slow.cloud.map((r) => r.lcp)))}; local-only start ${ms(local)}`, `${ratio(perRun)} local-only`,
+          'The same with cloud settings, the cloud not answering, sign-in skipped', ms(c),
+          `LCP ${ms(median(slow.cloud.map((r) => r.lcp)))}; ${ratio(perRun)} the local-only start`,
+          `${ratio(toFloor(slow.cloud))} floor`,
         ]);
       }
     }
@@ -285,14 +290,16 @@ async function main() {
         ...SIZES.map((n) => `${cell(cpu, n, (r) => r.firstCard)} (${ratio(firstCardRatio(cpu, n))})`),
       ]);
     }
-    rowsFor('Start-up writes: text written', (r) => r.startWrites.chars, (v) => kb(v));
+    // The text written is the same at any CPU rate.
+    pantryRows.push(['Start-up writes: text written', CPUS.map((c) => `${c}×`).join(', '), ...SIZES.map((n) => cell(CPUS[0], n, (r) => r.startWrites.chars, kb))]);
     rowsFor('Start-up writes: setItem + JSON.stringify time', (r) => r.startWrites.setItemMs + r.startWrites.stringifyMs);
     rowsFor('Keystroke in search → list shown', (r) => r.keystroke.toResult);
     rowsFor('Keystroke in search, INP', (r) => r.keystroke.inp);
     rowsFor('"Expiring Soon" tap → list shown', (r) => r.expiringTap.toResult);
     rowsFor('Use tap, INP', (r) => r.useTap.inp);
     rowsFor('Use tap → toast shown', (r) => r.useTap.toResult);
-    rowsFor('Use tap: setItem + JSON.stringify until then', (r) => r.useTap.setItemMs + r.useTap.stringifyMs);
+    rowsFor('Use tap: setItem + JSON.stringify before the toast showed', (r) => r.useTap.setItemMs + r.useTap.stringifyMs);
+    rowsFor('Save: setItem + JSON.stringify before the toast showed', (r) => r.save.setItemMs + r.save.stringifyMs);
     rowsFor('Add Item tap → editor shown', (r) => r.openEditor.toResult);
     rowsFor('Keystroke in the editor, INP', (r) => r.editorKey.inp);
     rowsFor('Save in the editor, INP', (r) => r.save.inp);
