@@ -145,7 +145,10 @@ const PAGE_SETUP = ({ seed, cardPrefix }) => {
 const ARM = ({ input, done, spinner }) => {
   const b = window.__bench;
   const io = () => ({ setItemMs: b.io.setItemMs, setItemChars: b.io.setItemChars, stringifyMs: b.io.stringifyMs });
-  const m = { t0: performance.now(), start: null, done: null, spinner: false, io0: io(), ioDone: null };
+  const m = {
+    t0: performance.now(), start: null, done: null, spinner: false, io0: io(), ioDone: null,
+    interactions0: performance.interactionCount ?? null,
+  };
   b.current = m;
   document.addEventListener(input, (e) => (m.start ??= e.timeStamp), { capture: true, once: true });
   if (spinner) {
@@ -300,13 +303,23 @@ async function interaction(page, what, { act, done = null, input = 'pointerdown'
       throw new Error(`${what}: its result (${JSON.stringify(done)}) was not shown within 30 s`);
     }
   }
-  // Event Timing entries arrive after the frame they end in: wait until they have stopped coming.
+  // Event Timing entries arrive a moment after the frame they end in: wait until they have stopped coming. The
+  // browser counts the interaction (performance.interactionCount) before that, so an interaction that stays under
+  // the threshold and never gets an entry is known, too.
   let seen = -1;
-  for (let i = 0; i < 40; i++) {
+  let bare = 0;
+  for (let i = 0; i < 60; i++) {
     await page.waitForTimeout(50);
-    const count = await page.evaluate(() => window.__bench.events.filter((e) => e.start >= window.__bench.current.t0).length);
-    if (count > 0 && count === seen) break;
-    seen = count;
+    const { entries, counted } = await page.evaluate(() => {
+      const { events, current } = window.__bench;
+      return {
+        entries: events.filter((e) => e.start >= current.t0).length,
+        counted: current.interactions0 === null || performance.interactionCount > current.interactions0,
+      };
+    });
+    if (entries > 0 && entries === seen) break;
+    if (entries === 0 && counted && ++bare >= 6) break;
+    seen = entries;
   }
   const r = await page.evaluate(COLLECT);
   await page.evaluate(QUIET);

@@ -388,7 +388,7 @@ async function main() {
   const browserVersion = findChromium() ? spawnSync(findChromium(), ['--version'], { encoding: 'utf8' }).stdout.trim() : '';
   const parts = [
     `Benchmark of ${date} at commit ${gitDescription()} — ${machine}; ${browserVersion}, headless, 390×844; ` +
-      `${RUNS} runs${QUICK ? ' (--quick)' : ''}, each figure the median of its runs (a ratio: the median of its per-run ` +
+      `${RUNS} run${RUNS === 1 ? '' : 's'}${QUICK ? ' (--quick)' : ''}, each figure the median of its runs (a ratio: the median of its per-run ` +
       `ratios); gzip at level 9; the exports served compressed by e2e/lib/static.mjs; ${minutes} min in all.`,
     '',
     '### Budgets',
