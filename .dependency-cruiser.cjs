@@ -111,7 +111,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(dist|dist-[^/]*|server)/' },
+    // bench/out holds the benchmark's own web exports (built, not written).
+    exclude: { path: '^(dist|dist-[^/]*|server|bench/out)/' },
     // Type-only imports count: a cycle through types still ties the modules together.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

@@ -1,0 +1,479 @@
+// The browser half of the benchmark: page loads and interactions of the web export in headless Chromium, each run in
+// a fresh browser context, optionally under CPU throttling and a slow network (DevTools protocol).
+//
+// Times are taken inside the page with performance.now() (navigation start is 0). An element counts as shown at the
+// end of the first frame painted after it entered the document (a requestAnimationFrame callback, then a task posted
+// from it, which runs after that frame's paint). An interaction is timed twice:
+// - INP: the longest `duration` among the Event Timing entries of the interaction (PerformanceObserver of type
+//   'event', durationThreshold 16, installed before the app's own code), i.e. from the input's timestamp until the
+//   next frame painted after its handlers ran, rounded by the browser to 8 ms. An interaction under 16 ms has no
+//   entry and counts as 16 ms.
+// - "to result": from the input event's timestamp until the frame that shows the interaction's result has painted,
+//   which also counts work the app defers past the input's own frame.
+import { daysTo, makePantry } from './pantry.mjs';
+
+/** The app's texts and labels the benchmark looks for, in the default language (src/i18n/strings.ts). */
+export const RO = {
+  useItem: 'Folosește',
+  searchPantry: 'Caută în cămară...',
+  expiringSoon: 'Expiră curând',
+  allItems: 'Toate',
+  quickAdd: 'Adaugă din nou',
+  addItem: 'Adaugă produs',
+  name: 'Nume',
+  qty: 'Cantitate',
+  save: 'Salvează',
+  delete: 'Șterge',
+  itemUsed: 'Actualizat',
+  itemFinished: 'Terminat',
+  itemAdded: 'Adăugat',
+  itemRemoved: 'Șters',
+  pantryTab: 'Cămară',
+};
+
+/**
+ * The tabs whose first and second visits are timed: the tab button's label and an element that only the tab's own
+ * screen shows (its sort pills, its first meal slot, its add field).
+ */
+export const TABS = [
+  { key: 'recipes', label: 'Rețete', shown: { selector: '[role="button"]', text: ['Potrivire'] } },
+  { key: 'planner', label: 'Meniu', shown: { selector: '[aria-label^="Mic dejun: "]' } },
+  { key: 'shopping', label: 'Cumpărături', shown: { selector: '[aria-label="Adaugă produs..."]' } },
+];
+
+const FLOOR_TEXT = 'Floor ready';
+const SEARCH_KEY = 'z';
+const EXPIRING_DAYS = 7;
+/** Waiting after the first card before anything is timed: the shell fetches the other screens' code at 2.5 s. */
+const SETTLE_MS = 3500;
+/** "JS fetched in the first 5 s". */
+const EARLY_JS_MS = 5000;
+/** DevTools' "Slow 4G" preset. */
+export const SLOW_4G = { latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000) / 8 * 0.9, uploadThroughput: (750 * 1000) / 8 * 0.9 };
+
+/** A quick-add history, as a user who has added things before has one. */
+const HISTORY = JSON.stringify(
+  makePantry(8).map(({ name, nameRo, unit, cat }) => ({ name: name.replace(/ \d+$/, ''), nameRo, unit, cat })),
+);
+
+// ---------------------------------------------------------------------------------------------------------------
+// In the page, before any of its own scripts.
+
+const PAGE_SETUP = ({ seed, cardPrefix }) => {
+  // Frames the page opens (a sign-in helper, say) share its storage: only the top page seeds and measures.
+  if (window !== window.top) return;
+  if (seed) {
+    localStorage.clear();
+    for (const [k, v] of seed) localStorage.setItem(k, v);
+  }
+  const visible = (el) => el.getClientRects().length > 0;
+  const afterPaint = (cb) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => cb(performance.now());
+      ch.port2.postMessage(0);
+    });
+  /** Whether a condition of the benchmark holds in the document now. */
+  const holds = (c) => {
+    if (c.selector) {
+      return [...document.querySelectorAll(c.selector)].some(
+        (el) => visible(el) && (!c.text || c.text.includes(el.textContent)),
+      );
+    }
+    if (c.cards) {
+      if (c.cards.without && document.querySelector(c.cards.without)) return false;
+      const cards = [...document.querySelectorAll(`[aria-label^="${cardPrefix} "]`)].filter(visible);
+      const set = c.cards.set ?? (c.cards.set = new Set(c.cards.only));
+      return cards.length > 0 && cards.every((el) => set.has(el.getAttribute('aria-label')));
+    }
+    throw new Error(`unknown condition ${JSON.stringify(c)}`);
+  };
+  /** Calls cb(time of the painted frame) once `test()` holds after a DOM change (checked on every batch). */
+  const whenDom = (test, cb) => {
+    let done = false;
+    const check = () => {
+      if (done || !test()) return;
+      done = true;
+      mo.disconnect();
+      afterPaint(cb);
+    };
+    const mo = new MutationObserver(check);
+    mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    check();
+  };
+
+  // Event Timing: every entry that belongs to an interaction.
+  const events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  const lcp = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) lcp.push(e.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+
+  // Storage writes and the JSON text made for them, counted from here on (the seed above is not counted).
+  const io = { setItemMs: 0, setItemChars: 0, stringifyMs: 0, writes: [] };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    const t0 = performance.now();
+    try {
+      return setItem.call(this, key, value);
+    } finally {
+      const ms = performance.now() - t0;
+      io.setItemMs += ms;
+      io.setItemChars += String(value).length;
+      io.writes.push({ key: String(key), chars: String(value).length, ms, at: t0 });
+    }
+  };
+  const stringify = JSON.stringify;
+  JSON.stringify = function (...args) {
+    const t0 = performance.now();
+    try {
+      return stringify.apply(this, args);
+    } finally {
+      io.stringifyMs += performance.now() - t0;
+    }
+  };
+
+  window.__bench = { afterPaint, whenDom, holds, visible, events, lcp, io, marks: {}, current: null };
+};
+
+/** Arms the measurement of one interaction in the page. */
+const ARM = ({ input, done, spinner }) => {
+  const b = window.__bench;
+  const io = () => ({ setItemMs: b.io.setItemMs, setItemChars: b.io.setItemChars, stringifyMs: b.io.stringifyMs });
+  const m = {
+    t0: performance.now(), start: null, done: null, spinner: false, io0: io(), ioDone: null,
+    interactions0: performance.interactionCount ?? null,
+  };
+  b.current = m;
+  document.addEventListener(input, (e) => (m.start ??= e.timeStamp), { capture: true, once: true });
+  if (spinner) {
+    const look = () => {
+      if (m.done === null && [...document.querySelectorAll('[role="progressbar"]')].some(b.visible)) m.spinner = true;
+    };
+    const mo = new MutationObserver(look);
+    mo.observe(document, { childList: true, subtree: true, attributes: true });
+    m.stopSpinner = () => mo.disconnect();
+  }
+  if (done) {
+    b.whenDom(
+      () => m.start !== null && b.holds(done),
+      (t) => {
+        m.done = t;
+        // The writes made before the result was on screen, i.e. inside the interaction.
+        m.ioDone = io();
+        m.stopSpinner?.();
+      },
+    );
+  }
+};
+
+/** What the page measured for the armed interaction, once its Event Timing entries are in. */
+const COLLECT = () => {
+  const b = window.__bench;
+  const m = b.current;
+  const entries = b.events.filter((e) => e.start >= m.t0);
+  const io = m.ioDone ?? b.io;
+  return {
+    start: m.start,
+    done: m.done,
+    spinner: m.spinner,
+    inp: entries.length ? Math.max(...entries.map((e) => e.duration)) : null,
+    entries: entries.length,
+    setItemMs: io.setItemMs - m.io0.setItemMs,
+    setItemChars: io.setItemChars - m.io0.setItemChars,
+    stringifyMs: io.stringifyMs - m.io0.stringifyMs,
+  };
+};
+
+/** Resolves once the page's main thread has been free for a moment (a 50 ms timer fires on time). */
+const QUIET = () =>
+  new Promise((resolve) => {
+    const tick = () => {
+      const t = performance.now();
+      setTimeout(() => (performance.now() - t < 70 ? resolve() : tick()), 50);
+    };
+    tick();
+  });
+
+// ---------------------------------------------------------------------------------------------------------------
+// In Node.
+
+/** A page in a fresh context, with the CPU slowed `cpu` times and optionally a slow network. */
+async function newPage(browser, { cpu = 1, network = null, seed = null, blockOutside = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ro-RO' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await context.newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, connectionType: 'cellular4g', ...network });
+  }
+  // Hosts other than the local server never answer (a cloud that does not respond; and the benchmark itself never
+  // reaches out). The requests are simply left pending.
+  const outside = [];
+  if (blockOutside) {
+    await page.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => {
+        outside.push(route.request().url());
+      },
+    );
+  }
+  // Local requests in flight, to wait for the network to go quiet.
+  let inFlight = 0;
+  const local = (r) => new URL(r.url()).hostname === '127.0.0.1';
+  page.on('request', (r) => local(r) && inFlight++);
+  page.on('requestfinished', (r) => local(r) && inFlight--);
+  page.on('requestfailed', (r) => local(r) && inFlight--);
+  await page.addInitScript(PAGE_SETUP, { seed, cardPrefix: RO.useItem });
+  const networkIdle = async (quietMs = 300) => {
+    let since = Date.now();
+    while (Date.now() - since < quietMs) {
+      if (inFlight > 0) since = Date.now();
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  };
+  return { context, page, errors, outside, networkIdle };
+}
+
+async function waitMark(page, name, what, timeout = 60_000) {
+  try {
+    const h = await page.waitForFunction((n) => window.__bench.marks[n], name, { timeout, polling: 20 });
+    return h.jsonValue();
+  } catch {
+    throw new Error(`${what} did not happen within ${timeout / 1000} s`);
+  }
+}
+
+/** Navigation → first paint of the floor page. */
+export async function floorRun(browser, url, { cpu, network = null }) {
+  const { context, page } = await newPage(browser, { cpu, network });
+  await page.addInitScript((text) => {
+    window.__bench.whenDom(
+      () => document.body && document.body.textContent.includes(text),
+      (t) => (window.__bench.marks.visible = t),
+    );
+  }, FLOOR_TEXT);
+  await page.goto(url);
+  const t = await waitMark(page, 'visible', 'the floor page');
+  await context.close();
+  return t;
+}
+
+function seedFor(pantry) {
+  return [
+    ['lk_pantry', JSON.stringify(pantry)],
+    ['lk_skipped_login', 'true'],
+    ['lk_history', HISTORY],
+  ];
+}
+
+async function openApp(browser, url, n, options) {
+  const now = new Date();
+  const pantry = makePantry(n, now);
+  const p = await newPage(browser, { ...options, seed: seedFor(pantry) });
+  await p.page.addInitScript((prefix) => {
+    const b = window.__bench;
+    if (!b) return;
+    b.whenDom(() => document.querySelector(`[aria-label^="${prefix} "]`) !== null, (t) => (b.marks.firstCard = t));
+  }, RO.useItem);
+  await p.page.goto(url);
+  const firstCard = await waitMark(p.page, 'firstCard', `The first pantry card (${n} items)`);
+  return { ...p, pantry, now, firstCard };
+}
+
+/**
+ * Times one interaction: `act` performs it; `done` is the condition that shows its result (null: INP only);
+ * `input` the event that starts it.
+ */
+async function interaction(page, what, { act, done = null, input = 'pointerdown', spinner = false }) {
+  await page.evaluate(ARM, { input, done, spinner });
+  await act();
+  if (done) {
+    try {
+      await page.waitForFunction(() => window.__bench.current.done !== null, null, { timeout: 30_000, polling: 20 });
+    } catch {
+      throw new Error(`${what}: its result (${JSON.stringify(done)}) was not shown within 30 s`);
+    }
+  }
+  // Event Timing entries arrive a moment after the frame they end in: wait until they have stopped coming. The
+  // browser counts the interaction (performance.interactionCount) before that, so an interaction that stays under
+  // the threshold and never gets an entry is known, too.
+  let seen = -1;
+  let bare = 0;
+  for (let i = 0; i < 60; i++) {
+    await page.waitForTimeout(50);
+    const { entries, counted } = await page.evaluate(() => {
+      const { events, current } = window.__bench;
+      return {
+        entries: events.filter((e) => e.start >= current.t0).length,
+        counted: current.interactions0 === null || performance.interactionCount > current.interactions0,
+      };
+    });
+    if (entries > 0 && entries === seen) break;
+    if (entries === 0 && counted && ++bare >= 6) break;
+    seen = entries;
+  }
+  const r = await page.evaluate(COLLECT);
+  await page.evaluate(QUIET);
+  return {
+    inp: r.inp ?? 16,
+    toResult: done ? r.done - r.start : null,
+    spinner: r.spinner,
+    setItemMs: r.setItemMs,
+    setItemChars: r.setItemChars,
+    stringifyMs: r.stringifyMs,
+  };
+}
+
+const cardLabels = (page) =>
+  page.evaluate((prefix) => [...document.querySelectorAll(`[aria-label^="${prefix} "]`)].map((e) => e.getAttribute('aria-label')), RO.useItem);
+
+const toast = (...texts) => ({ selector: '[role="alert"]', text: texts });
+
+/**
+ * One start of the app on a pantry of `n` items, then every timed interaction on it. Returns the figures of the
+ * run; with `earlyJs`, also the scripts fetched in the first 5 s.
+ */
+export async function appRun(browser, url, n, { cpu, interact = true, tabs = true }) {
+  const { context, page, errors, pantry, now, firstCard, networkIdle } = await openApp(browser, url, n, { cpu });
+  const result = { firstCard };
+  const label = (item) => `${RO.useItem} ${item.nameRo}`;
+
+  // Start-up writes: from navigation to the first card and the settling time after it.
+  await page.waitForTimeout(SETTLE_MS);
+  await networkIdle();
+  await page.waitForFunction((ms) => performance.now() >= ms, EARLY_JS_MS, { polling: 50 });
+  const start = await page.evaluate((earlyMs) => {
+    const { io } = window.__bench;
+    return {
+      setItemMs: io.setItemMs,
+      setItemChars: io.setItemChars,
+      stringifyMs: io.stringifyMs,
+      keys: [...new Set(io.writes.map((w) => w.key))],
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < earlyMs && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ path: new URL(e.name).pathname, transfer: e.transferSize })),
+    };
+  }, EARLY_JS_MS);
+  result.startWrites = { chars: start.setItemChars, setItemMs: start.setItemMs, stringifyMs: start.stringifyMs, keys: start.keys };
+  result.earlyScripts = start.scripts;
+  await page.evaluate(QUIET);
+
+  if (interact) {
+    // Keystroke in the search field → a list of matching items only; Backspace → the whole list again.
+    const matching = pantry
+      .filter((p) => p.name.toLowerCase().includes(SEARCH_KEY) || p.nameRo.toLowerCase().includes(SEARCH_KEY))
+      .map(label);
+    const search = page.getByLabel(RO.searchPantry, { exact: true });
+    await search.focus();
+    const before = await cardLabels(page);
+    if (before.every((l) => matching.includes(l))) throw new Error('the search key must change the visible list');
+    result.keystroke = await interaction(page, 'Keystroke in the search', {
+      input: 'keydown',
+      act: () => page.keyboard.press(SEARCH_KEY),
+      done: { cards: { only: matching } },
+    });
+    // The quick-add row shows only above the whole list, so its return marks the end of the search.
+    const quickAdd = `[aria-label^="${RO.quickAdd} "]`;
+    await interaction(page, 'Clearing the search', {
+      input: 'keydown',
+      act: () => page.keyboard.press('Backspace'),
+      done: { selector: quickAdd },
+    });
+
+    // "Expiring Soon" → the items due within a week. The first cards are the most urgent items with or without the
+    // filter, so the list's header is what changes.
+    const expiring = pantry.filter((p) => daysTo(p.expires, now) <= EXPIRING_DAYS).map(label);
+    result.expiringTap = await interaction(page, '"Expiring Soon"', {
+      act: () => page.getByRole('button', { name: new RegExp(`^${RO.expiringSoon}`) }).click(),
+      done: { cards: { only: expiring, without: quickAdd } },
+    });
+    await interaction(page, '"All"', {
+      act: () => page.getByRole('button', { name: RO.allItems, exact: true }).click(),
+      done: { selector: quickAdd },
+    });
+
+    // The first card's Use.
+    result.useTap = await interaction(page, 'Use', {
+      act: () => page.locator(`[aria-label^="${RO.useItem} "]`).first().click(),
+      done: toast(RO.itemUsed, RO.itemFinished),
+    });
+
+    // Add Item → the editor; a name typed, the last key timed; a quantity; Save.
+    result.openEditor = await interaction(page, 'Add Item', {
+      act: () => page.locator(`[role="button"][aria-label="${RO.addItem}"]`).click(),
+      done: { selector: `[aria-label="${RO.name}"]` },
+    });
+    const nameField = page.locator(`[aria-label="${RO.name}"]`);
+    await nameField.fill('Ceai verd');
+    await nameField.focus();
+    await page.evaluate(QUIET);
+    result.editorKey = await interaction(page, 'Keystroke in the editor', {
+      input: 'keydown',
+      act: () => page.keyboard.press('e'),
+    });
+    await page.locator(`[aria-label="${RO.qty}"]`).fill('2');
+    await page.evaluate(QUIET);
+    result.save = await interaction(page, 'Save', {
+      act: () => page.locator(`[role="button"][aria-label="${RO.save}"]`).click(),
+      done: toast(RO.itemAdded),
+    });
+
+    // The first card's Delete, then its confirmation.
+    result.trashTap = await interaction(page, 'Delete', {
+      act: () => page.locator(`[aria-label^="${RO.delete} "]`).first().click(),
+      done: { selector: `[role="button"][aria-label="${RO.delete}"]` },
+    });
+    result.deleteConfirm = await interaction(page, 'Delete confirmation', {
+      act: () => page.locator(`[role="button"][aria-label="${RO.delete}"]`).first().click(),
+      done: toast(RO.itemRemoved),
+    });
+  }
+
+  if (tabs) {
+    // Each tab twice (its screen made on the first visit, kept on the second), back to the pantry in between.
+    const pantryTab = page.locator(`[role="tab"][aria-label^="${RO.pantryTab}"]`);
+    const backToPantry = () =>
+      interaction(page, 'Back to the pantry', {
+        act: () => pantryTab.click(),
+        done: { selector: `[aria-label^="${RO.useItem} "]` },
+      });
+    result.tabs = {};
+    for (const tab of TABS) {
+      const button = page.locator(`[role="tab"][aria-label^="${tab.label}"]`);
+      const visit = (which) =>
+        interaction(page, `${which} visit of the ${tab.label} tab`, { act: () => button.click(), done: tab.shown, spinner: true });
+      const first = await visit('First');
+      await backToPantry();
+      const second = await visit('Second');
+      await backToPantry();
+      result.tabs[tab.key] = { first, second };
+    }
+  }
+
+  if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+  await context.close();
+  return result;
+}
+
+/**
+ * A start on a slow network: navigation → first card and the largest contentful paint, with every host but the
+ * local server left unanswered (for a build with cloud settings: a cloud that does not respond).
+ */
+export async function slowStartRun(browser, url, n, { cpu, network }) {
+  const { context, page, errors, firstCard, outside } = await openApp(browser, url, n, { cpu, network, blockOutside: true });
+  await page.waitForTimeout(1000);
+  const lcp = await page.evaluate(() => window.__bench.lcp.at(-1) ?? null);
+  if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+  await context.close();
+  return { firstCard, lcp, outside: outside.length };
+}
