@@ -3,7 +3,7 @@ import * as cloudService from '../account/cloud';
 import { T } from '../i18n/strings';
 import { getDays } from '../lib/dates';
 import { requestPermissions as requestNotificationPermissions } from '../pantry/reminders';
-import { setUserTokenSource } from '../services/ai';
+import { setUserTokenSource } from '../services/aiAuth';
 import { storage } from '../storage/storage';
 import type { StoreDeps } from './store/deps';
 import { useAuthGate } from './store/useAuthGate';

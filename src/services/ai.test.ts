@@ -22,7 +22,9 @@ jest.mock('../config', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { AI_TIMEOUT_MESSAGE, askZestra, postChatCompletion, setUserTokenSource } from './ai';
+import { AI_TIMEOUT_MESSAGE, askZestra, postChatCompletion } from './ai';
+// eslint-disable-next-line import/first
+import { setUserTokenSource } from './aiAuth';
 // eslint-disable-next-line import/first
 import { AI_NOT_CONFIGURED, AiServiceError, isAiNotConfigured } from './aiErrors';
 

@@ -2,6 +2,7 @@ import { AI_API_KEY, AI_CHAT_URL, AI_TEXT_MODEL } from '../config';
 import type { ChatMessage } from '../domain/types';
 import { isRecord } from '../lib/records';
 import { TimeoutError, withTimeout } from '../lib/timeout';
+import { userToken } from './aiAuth';
 import { AI_NOT_CONFIGURED, AiServiceError } from './aiErrors';
 
 // The one client of the chat-completions service. It keeps no state and never retries: each caller owns its busy
@@ -16,19 +17,6 @@ export function aiConfigured(): boolean {
   return AI_CHAT_URL !== '';
 }
 
-/** Gives the signed-in user's ID token, renewed when `forceRefresh` is set; null when nobody is signed in. */
-export type UserTokenSource = (forceRefresh: boolean) => Promise<string | null>;
-
-let userToken: UserTokenSource | null = null;
-
-/**
- * Hands the client the signed-in user's token. The gateway may serve only the app's users and then checks it; the
- * app layer sets the source, since this client knows nothing of accounts.
- */
-export function setUserTokenSource(source: UserTokenSource | null): void {
-  userToken = source;
-}
-
 /** The request headers, and whether a user token went with them. */
 async function headers(forceRefresh: boolean): Promise<{ headers: Record<string, string>; withToken: boolean }> {
   const h: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -38,7 +26,7 @@ async function headers(forceRefresh: boolean): Promise<{ headers: Record<string,
     h.Authorization = `Bearer ${AI_API_KEY}`;
     return { headers: h, withToken: false };
   }
-  const token = userToken ? await userToken(forceRefresh) : null;
+  const token = await userToken(forceRefresh);
   if (token) h.Authorization = `Bearer ${token}`;
   return { headers: h, withToken: token !== null && token !== '' };
 }
