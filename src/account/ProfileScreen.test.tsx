@@ -36,6 +36,7 @@ async function setup(overrides: Partial<ProfileScreenProps> = {}) {
     onSyncNow: jest.fn(),
     stats: {},
     pantry: [],
+    backup: { readState: jest.fn(), restore: jest.fn(), ready: true },
     ...overrides,
   };
   const view = await render(<ProfileScreen {...props} />);

@@ -5,6 +5,8 @@ import type { CloudUser, PantryItem, Stats } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { Card, PrimaryButton } from '../ui/kit';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
+import { BackupCard } from './backup/BackupCard';
+import type { BackupActions } from './backup/format';
 import { deleteCloudData, signOut } from './cloud';
 import { confirmDestructive } from './confirm';
 import { avatarInitial, lastSyncLine, profileFigures, scoreColor } from './profileStats';
@@ -18,6 +20,8 @@ export interface ProfileScreenProps {
   onSyncNow: () => void | Promise<void>;
   stats: Partial<Stats>;
   pantry: PantryItem[];
+  /** The store's backup and restore, offered with or without an account. */
+  backup: BackupActions;
 }
 type Props = ProfileScreenProps;
 
@@ -61,21 +65,23 @@ function Avatar({ user }: { user: CloudUser }) {
   );
 }
 
-function SignedOut({ t, onLogin }: { t: Strings; onLogin: () => void }) {
+function SignedOut({ t, onLogin, backup }: { t: Strings; onLogin: () => void; backup: BackupActions }) {
   const { colors } = useTheme();
   return (
-    <View style={styles.signedOutWrap}>
+    <ScrollView style={styles.flex} contentContainerStyle={styles.signedOutWrap} showsVerticalScrollIndicator={false}>
       <Panel style={styles.signedOutCard}>
         <Text style={styles.signedOutIcon}>👤</Text>
         <Text style={[styles.signedOutTitle, { color: colors.label }]}>{t.notSignedIn}</Text>
         <Text style={[styles.signedOutDesc, { color: colors.secondLabel }]}>{t.signInDesc}</Text>
         <PrimaryButton title={t.signInGoogle} onPress={onLogin} style={styles.signedOutButton} />
       </Panel>
-    </View>
+      {/* A backup is the way to move data between phones without an account. */}
+      <BackupCard backup={backup} t={t} />
+    </ScrollView>
   );
 }
 
-export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow, stats, pantry }: Props) {
+export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow, stats, pantry, backup }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -113,7 +119,7 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
     await onSignOut();
   }, [t, user, onSignOut]);
 
-  if (!user) return <SignedOut t={t} onLogin={onLogin} />;
+  if (!user) return <SignedOut t={t} onLogin={onLogin} backup={backup} />;
 
   // Recomputed at every draw, so the figures follow pantry and counter changes while the profile is open.
   const f = profileFigures(pantry, stats);
@@ -202,6 +208,8 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
         </Pressable>
       </Panel>
 
+      <BackupCard backup={backup} t={t} />
+
       <Panel style={styles.versionCard}>
         <Text style={[styles.version, { color: colors.label }]}>{t.appVersion}</Text>
         <Text style={[styles.versionDesc, { color: colors.secondLabel }]}>{t.appDesc}</Text>
@@ -236,7 +244,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
   panel: { padding: 16, marginBottom: 12 },
   cardHeader: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 12 },
-  signedOutWrap: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 48 },
+  signedOutWrap: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 48 },
   signedOutCard: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   signedOutIcon: { fontSize: TYPE.giant, marginBottom: 12 },
   signedOutTitle: { fontSize: TYPE.title2, fontWeight: FONTS.bold, marginBottom: 6, textAlign: 'center' },

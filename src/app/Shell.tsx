@@ -247,6 +247,7 @@ export function Shell({ store }: { store: RootStore }) {
             onSyncNow={store.syncNow}
             stats={ctx.stats}
             pantry={ctx.pantry}
+            backup={store.backup}
           />
         </Lazy>
       </ModalPage>

@@ -7,6 +7,7 @@ import { setUserTokenSource } from '../services/aiAuth';
 import { storage } from '../storage/storage';
 import type { StoreDeps } from './store/deps';
 import { useAuthGate } from './store/useAuthGate';
+import { useBackup } from './store/useBackup';
 import { useCloudSync } from './store/useCloudSync';
 import { useDomainActions } from './store/useDomainActions';
 import { useLatest } from './store/useLatest';
@@ -43,6 +44,7 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   });
   const actions = useDomainActions({ latest: persisted.latest, set: persisted.set, notify });
   const [checked, setChecked] = useLatest<Record<string, boolean>>({});
+  const backup = useBackup({ deps: services, persisted, checked, setChecked, syncNow, notify });
 
   const { values, set } = persisted;
   const { lang } = values;
@@ -88,7 +90,7 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     chatOpen, setChatOpen, profileOpen, setProfileOpen, dietOpen, setDietOpen,
     ...counts, openShoppingCount,
     toggleLang, handleLogin: gate.handleLogin, handleSkip: gate.handleSkip, handleSignOut: gate.handleSignOut,
-    handleLoginFromProfile: gate.handleLoginFromProfile, syncNow,
+    handleLoginFromProfile: gate.handleLoginFromProfile, syncNow, backup,
   };
 }
 

@@ -161,6 +161,33 @@ const en = {
   // Phone builds
   aiNotConfigured: 'AI service not configured',
   googleNotConfigured: 'Google sign-in is not configured',
+
+  // Backup, restore and the pantry's spreadsheet export (profile)
+  backupTitle: 'Backup',
+  backupDesc: 'Keep all your data in one file, and bring it back on this or another device.',
+  backupExport: 'Back up all data',
+  backupRestore: 'Restore from backup',
+  backupCsv: 'Export pantry as CSV',
+  backupFrom: 'from',
+  backupSkippedAsk: 'Restore the rest?',
+  restoreReplace: 'Replace everything',
+  restoreReplaceDesc: 'Your current data and settings are replaced by the backup.',
+  restoreMerge: 'Merge',
+  restoreMergeDesc: 'Adds what this device does not have yet and keeps everything already here.',
+  restoreDone: 'Backup restored',
+  backupEmpty: 'The file is empty. Nothing was changed.',
+  backupNotJson: 'This file is not a Larderly backup: it is not JSON. Nothing was changed.',
+  backupOtherFormat: 'This file is not a Larderly backup. Nothing was changed.',
+  backupNewer: 'This backup was made by a newer Larderly. Update the app to restore it. Nothing was changed.',
+  backupTooLarge: 'The file is larger than 20 MB, too large for a Larderly backup. Nothing was changed.',
+  backupReadFailed: 'The file could not be read. Nothing was changed.',
+  backupSaveFailed: 'The file could not be created.',
+  csvName: 'Name',
+  csvQty: 'Quantity',
+  csvUnit: 'Unit',
+  csvCategory: 'Category',
+  csvExpires: 'Expiry date',
+  csvNotes: 'Notes',
 };
 
 export type StringKey = keyof typeof en;
@@ -326,6 +353,34 @@ const ro: Strings = {
   // Phone builds
   aiNotConfigured: 'Serviciul AI nu este configurat',
   googleNotConfigured: 'Conectarea cu Google nu este configurată',
+
+  // Backup, restore and the pantry's spreadsheet export (profile)
+  backupTitle: 'Copie de siguranță',
+  backupDesc: 'Păstrează toate datele într-un fișier și adu-le înapoi pe acest dispozitiv sau pe altul.',
+  backupExport: 'Fă o copie a tuturor datelor',
+  backupRestore: 'Restaurează din copie',
+  backupCsv: 'Exportă cămara în CSV',
+  backupFrom: 'din',
+  backupSkippedAsk: 'Restaurezi restul?',
+  restoreReplace: 'Înlocuiește tot',
+  restoreReplaceDesc: 'Datele și setările actuale sunt înlocuite cu cele din copie.',
+  restoreMerge: 'Combină',
+  restoreMergeDesc: 'Adaugă ce nu există încă pe acest dispozitiv și păstrează tot ce e deja aici.',
+  restoreDone: 'Copie restaurată',
+  backupEmpty: 'Fișierul este gol. Nu s-a schimbat nimic.',
+  backupNotJson: 'Acest fișier nu este o copie Larderly: nu este JSON. Nu s-a schimbat nimic.',
+  backupOtherFormat: 'Acest fișier nu este o copie Larderly. Nu s-a schimbat nimic.',
+  backupNewer:
+    'Această copie a fost făcută de o versiune mai nouă a Larderly. Actualizează aplicația ca să o restaurezi. Nu s-a schimbat nimic.',
+  backupTooLarge: 'Fișierul are peste 20 MB, prea mult pentru o copie Larderly. Nu s-a schimbat nimic.',
+  backupReadFailed: 'Fișierul nu a putut fi citit. Nu s-a schimbat nimic.',
+  backupSaveFailed: 'Fișierul nu a putut fi creat.',
+  csvName: 'Nume',
+  csvQty: 'Cantitate',
+  csvUnit: 'Unitate',
+  csvCategory: 'Categorie',
+  csvExpires: 'Data expirării',
+  csvNotes: 'Note',
 };
 
 export const T: Record<Lang, Strings> = { ro, en };

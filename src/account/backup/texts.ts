@@ -1,0 +1,85 @@
+import type { Lang } from '../../domain/types';
+import type { StringKey, Strings } from '../../i18n/strings';
+import { contentCounts, type BackupContents, type BackupProblem } from './format';
+
+// The restore summary's wording: counts with their plural forms, and the backup's date written out.
+
+export type PluralForm = 'one' | 'few' | 'other';
+
+/**
+ * The plural form of a whole count. English: one for 1, other otherwise. Romanian (CLDR): one for 1; few for 0 and
+ * for counts whose last two digits are 1 to 19 (2 produse, 19 produse, 101 produse); other, written with "de", for
+ * the rest (20 de produse, 100 de produse).
+ */
+export function pluralForm(lang: Lang, n: number): PluralForm {
+  if (n === 1) return 'one';
+  if (lang === 'en') return 'other';
+  const lastTwo = Math.abs(n) % 100;
+  return n === 0 || (lastTwo >= 1 && lastTwo <= 19) ? 'few' : 'other';
+}
+
+type CountKind = 'items' | 'shopping' | 'days' | 'skipped';
+
+const COUNT_FORMS: Record<Lang, Record<CountKind, Record<PluralForm, string>>> = {
+  en: {
+    items: { one: 'item', few: 'items', other: 'items' },
+    shopping: { one: 'shopping entry', few: 'shopping entries', other: 'shopping entries' },
+    days: { one: 'planned day', few: 'planned days', other: 'planned days' },
+    skipped: {
+      one: 'entry cannot be read and will be left out.',
+      few: 'entries cannot be read and will be left out.',
+      other: 'entries cannot be read and will be left out.',
+    },
+  },
+  ro: {
+    items: { one: 'produs', few: 'produse', other: 'de produse' },
+    shopping: { one: 'articol de cumpărat', few: 'articole de cumpărat', other: 'de articole de cumpărat' },
+    days: { one: 'zi planificată', few: 'zile planificate', other: 'de zile planificate' },
+    skipped: {
+      one: 'intrare nu poate fi citită și va fi omisă.',
+      few: 'intrări nu pot fi citite și vor fi omise.',
+      other: 'de intrări nu pot fi citite și vor fi omise.',
+    },
+  },
+};
+
+/** "{n} {form}": the count, one blank and the form its number takes. */
+export function countText(lang: Lang, kind: CountKind, n: number): string {
+  return `${n} ${COUNT_FORMS[lang][kind][pluralForm(lang, n)]}`;
+}
+
+const MONTHS: Record<Lang, readonly string[]> = {
+  en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  ro: [
+    'ianuarie', 'februarie', 'martie', 'aprilie', 'mai', 'iunie', 'iulie', 'august', 'septembrie', 'octombrie',
+    'noiembrie', 'decembrie',
+  ],
+};
+
+/** "3 March 2027" / "3 martie 2027": the local calendar day of a moment. */
+export function longDate(lang: Lang, when: Date): string {
+  return `${when.getDate()} ${MONTHS[lang][when.getMonth()]} ${when.getFullYear()}`;
+}
+
+/** "142 items, 12 shopping entries, 9 planned days — from 3 March 2027" (without the date when the file has none). */
+export function summaryText(lang: Lang, t: Pick<Strings, 'backupFrom'>, contents: BackupContents): string {
+  const { items, shopping, days } = contentCounts(contents);
+  const counts = [countText(lang, 'items', items), countText(lang, 'shopping', shopping), countText(lang, 'days', days)];
+  const line = counts.join(', ');
+  return contents.exportedAt ? `${line} — ${t.backupFrom} ${longDate(lang, contents.exportedAt)}` : line;
+}
+
+/** "3 entries cannot be read and will be left out.", or null when every entry reads. */
+export function skippedText(lang: Lang, skipped: number): string | null {
+  return skipped > 0 ? countText(lang, 'skipped', skipped) : null;
+}
+
+/** The text that says why a file was not restored. */
+export const PROBLEM_TEXT: Record<BackupProblem | 'readFailed', StringKey> = {
+  empty: 'backupEmpty',
+  tooLarge: 'backupTooLarge',
+  notJson: 'backupNotJson',
+  otherFormat: 'backupOtherFormat',
+  newerVersion: 'backupNewer',
+  readFailed: 'backupReadFailed',
+};
