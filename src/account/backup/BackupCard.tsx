@@ -127,7 +127,7 @@ export function BackupCard({ backup, t }: BackupCardProps) {
     [backup, pending],
   );
 
-  const skipped = pending ? skippedText(lang, pending.skipped) : null;
+  const skipped = pending ? skippedText(lang, t, pending.skipped) : null;
 
   return (
     <Card style={styles.card}>

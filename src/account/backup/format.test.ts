@@ -234,10 +234,10 @@ describe('entries of the wrong shape', () => {
     for (const name of ['prefs', 'favorites', 'lang', 'darkMode'] as const) expect(contents.values[name]).toBeUndefined();
     // pantry 3, shopping 1, checked 1, meal plan 2, prefs 1, stats 1, history 1, favorites 1, lang 1, theme 1
     expect(contents.skipped).toBe(13);
-    expect(skippedText('en', contents.skipped)).toBe('13 entries cannot be read and will be left out.');
-    expect(skippedText('ro', contents.skipped)).toBe('13 intrări nu pot fi citite și vor fi omise.');
-    expect(skippedText('ro', 1)).toBe('1 intrare nu poate fi citită și va fi omisă.');
-    expect(skippedText('ro', 0)).toBeNull();
+    expect(skippedText('en', T.en, contents.skipped)).toBe('13 entries cannot be read and will be left out.');
+    expect(skippedText('ro', T.ro, contents.skipped)).toBe('13 intrări nu pot fi citite și vor fi omise.');
+    expect(skippedText('ro', T.ro, 1)).toBe('1 intrare nu poate fi citită și va fi omisă.');
+    expect(skippedText('ro', T.ro, 0)).toBeNull();
   });
 
   it('a restore of the rest keeps the current values of what was left out', () => {
@@ -344,18 +344,18 @@ describe('count texts', () => {
     [120, '120 de produse', '120 items'],
     [142, '142 de produse', '142 items'],
   ])('%i', (n, ro, en) => {
-    expect(countText('ro', 'items', n)).toBe(ro);
-    expect(countText('en', 'items', n)).toBe(en);
+    expect(countText('ro', T.ro, 'backupItems', n)).toBe(ro);
+    expect(countText('en', T.en, 'backupItems', n)).toBe(en);
   });
 
   it('each kind has its own forms', () => {
-    expect([1, 2, 21].map((n) => countText('ro', 'shopping', n))).toEqual([
+    expect([1, 2, 21].map((n) => countText('ro', T.ro, 'backupEntries', n))).toEqual([
       '1 articol de cumpărat', '2 articole de cumpărat', '21 de articole de cumpărat',
     ]);
-    expect([1, 9, 30].map((n) => countText('ro', 'days', n))).toEqual([
+    expect([1, 9, 30].map((n) => countText('ro', T.ro, 'backupDays', n))).toEqual([
       '1 zi planificată', '9 zile planificate', '30 de zile planificate',
     ]);
-    expect([1, 12].map((n) => countText('en', 'shopping', n))).toEqual(['1 shopping entry', '12 shopping entries']);
+    expect([1, 12].map((n) => countText('en', T.en, 'backupEntries', n))).toEqual(['1 shopping entry', '12 shopping entries']);
     expect(pluralForm('en', 0)).toBe('other');
   });
 

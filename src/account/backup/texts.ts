@@ -18,34 +18,15 @@ export function pluralForm(lang: Lang, n: number): PluralForm {
   return n === 0 || (lastTwo >= 1 && lastTwo <= 19) ? 'few' : 'other';
 }
 
-type CountKind = 'items' | 'shopping' | 'days' | 'skipped';
+/** The count texts of the restore summary: each key holds the plural form, `${key}One` the singular. */
+export type CountKey = 'backupItems' | 'backupEntries' | 'backupDays' | 'backupSkipped';
+type CountStrings = Pick<Strings, CountKey | `${CountKey}One`>;
 
-const COUNT_FORMS: Record<Lang, Record<CountKind, Record<PluralForm, string>>> = {
-  en: {
-    items: { one: 'item', few: 'items', other: 'items' },
-    shopping: { one: 'shopping entry', few: 'shopping entries', other: 'shopping entries' },
-    days: { one: 'planned day', few: 'planned days', other: 'planned days' },
-    skipped: {
-      one: 'entry cannot be read and will be left out.',
-      few: 'entries cannot be read and will be left out.',
-      other: 'entries cannot be read and will be left out.',
-    },
-  },
-  ro: {
-    items: { one: 'produs', few: 'produse', other: 'de produse' },
-    shopping: { one: 'articol de cumpărat', few: 'articole de cumpărat', other: 'de articole de cumpărat' },
-    days: { one: 'zi planificată', few: 'zile planificate', other: 'de zile planificate' },
-    skipped: {
-      one: 'intrare nu poate fi citită și va fi omisă.',
-      few: 'intrări nu pot fi citite și vor fi omise.',
-      other: 'de intrări nu pot fi citite și vor fi omise.',
-    },
-  },
-};
-
-/** "{n} {form}": the count, one blank and the form its number takes. */
-export function countText(lang: Lang, kind: CountKind, n: number): string {
-  return `${n} ${COUNT_FORMS[lang][kind][pluralForm(lang, n)]}`;
+/** "{n} {words}": the count, one blank and the form its number takes in the language. */
+export function countText(lang: Lang, t: CountStrings, key: CountKey, n: number): string {
+  const form = pluralForm(lang, n);
+  const words = form === 'one' ? t[`${key}One`] : form === 'other' && lang === 'ro' ? `de ${t[key]}` : t[key];
+  return `${n} ${words}`;
 }
 
 const MONTHS: Record<Lang, readonly string[]> = {
@@ -62,16 +43,20 @@ export function longDate(lang: Lang, when: Date): string {
 }
 
 /** "142 items, 12 shopping entries, 9 planned days — from 3 March 2027" (without the date when the file has none). */
-export function summaryText(lang: Lang, t: Pick<Strings, 'backupFrom'>, contents: BackupContents): string {
+export function summaryText(lang: Lang, t: CountStrings & Pick<Strings, 'backupFrom'>, contents: BackupContents): string {
   const { items, shopping, days } = contentCounts(contents);
-  const counts = [countText(lang, 'items', items), countText(lang, 'shopping', shopping), countText(lang, 'days', days)];
+  const counts = [
+    countText(lang, t, 'backupItems', items),
+    countText(lang, t, 'backupEntries', shopping),
+    countText(lang, t, 'backupDays', days),
+  ];
   const line = counts.join(', ');
   return contents.exportedAt ? `${line} — ${t.backupFrom} ${longDate(lang, contents.exportedAt)}` : line;
 }
 
 /** "3 entries cannot be read and will be left out.", or null when every entry reads. */
-export function skippedText(lang: Lang, skipped: number): string | null {
-  return skipped > 0 ? countText(lang, 'skipped', skipped) : null;
+export function skippedText(lang: Lang, t: CountStrings, skipped: number): string | null {
+  return skipped > 0 ? countText(lang, t, 'backupSkipped', skipped) : null;
 }
 
 /** The text that says why a file was not restored. */
