@@ -61,7 +61,7 @@ describe('a version-1 file', () => {
     expect(v.itemHistory?.map((h) => h.name)).toEqual(['Chicken breast', 'Milk']);
     expect(v.lang).toBe('ro');
     expect(v.darkMode).toBe(true);
-    expect(v.rescued).toEqual({ lk_favorites: '[{"id":"r9","name":"Lost sou' });
+    expect(v.rescued).toEqual([{ key: 'lk_favorites', raw: '[{"id":"r9","name":"Lost sou', at: '2027-02-20T18:04:11.512Z' }]);
   });
 
   it('is summarised in both languages', () => {
@@ -316,6 +316,16 @@ describe('merge', () => {
     expect(replaced.lang).toBe('ro');
     expect(replaced.darkMode).toBe(true);
     expect(replaced.rescued).toEqual({ lk_pantry: '[{', lk_history: '[' });
+  });
+
+  it('rescued lists are joined; the same text under the same key is kept once, whenever it was set aside', () => {
+    const mine = [{ key: 'lk_pantry', raw: '[{', at: '2027-01-01T00:00:00.000Z' }];
+    const theirs = [
+      { key: 'lk_pantry', raw: '[{', at: '2026-12-01T00:00:00.000Z' },
+      { key: 'lk_stats', raw: '{"a":', at: '2026-12-02T00:00:00.000Z' },
+    ];
+    const next = planRestore({ ...current, rescued: mine }, contentsOf(file({ rescued: theirs })), 'replace');
+    expect(next.rescued).toEqual([mine[0], theirs[1]]);
   });
 
   it('a merge that adds nothing leaves every list and map as it was', () => {

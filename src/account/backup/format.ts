@@ -175,6 +175,14 @@ function keepCurrent<T>(current: T): T {
   return current;
 }
 
+/** A rescued text is the same one when it was found under the same key with the same text, whenever it was set aside. */
+function rescuedIdentity(entry: unknown): string {
+  if (isRecord(entry) && typeof entry.key === 'string' && typeof entry.raw === 'string') {
+    return JSON.stringify([entry.key, entry.raw]);
+  }
+  return JSON.stringify(entry) ?? '';
+}
+
 /**
  * Rescued values are the last copy of something that could not be read; no restore throws them away. Lists are
  * joined, records gain the keys they lack, and anything else keeps the device's value when it has one.
@@ -183,8 +191,13 @@ export function joinRescued(current: unknown, backup: unknown): unknown {
   if (current === null || current === undefined) return backup;
   if (backup === null || backup === undefined) return current;
   if (Array.isArray(current) && Array.isArray(backup)) {
-    const seen = new Set(current.map((entry) => JSON.stringify(entry)));
-    const added = backup.filter((entry) => !seen.has(JSON.stringify(entry)));
+    const seen = new Set(current.map(rescuedIdentity));
+    const added = backup.filter((entry) => {
+      const identity = rescuedIdentity(entry);
+      if (seen.has(identity)) return false;
+      seen.add(identity);
+      return true;
+    });
     return added.length === 0 ? current : [...current, ...added];
   }
   if (isRecord(current) && isRecord(backup)) {

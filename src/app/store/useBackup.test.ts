@@ -78,7 +78,12 @@ const device = fc.record({
   itemHistory: fc.array(history, { maxLength: 15 }),
   checked: fc.dictionary(id, fc.boolean(), { maxKeys: 3 }),
   darkMode: fc.boolean(),
-  rescued: fc.option(fc.dictionary(fc.constantFrom('lk_pantry', 'lk_stats'), text, { minKeys: 1 }), { nil: null }),
+  rescued: fc.option(
+    fc.array(fc.record({ key: fc.constantFrom('lk_pantry', 'lk_stats'), raw: text, at: fc.constant('2027-01-01T00:00:00.000Z') }), {
+      minLength: 1, maxLength: 3,
+    }),
+    { nil: null },
+  ),
 });
 
 beforeEach(async () => {
@@ -151,13 +156,13 @@ describe('a restore', () => {
   });
 
   it('keeps rescued values already on the device beside the backup’s', async () => {
-    await AsyncStorage.setItem('lk_rescue', JSON.stringify({ lk_pantry: '[{' }));
+    const mine = { key: 'lk_pantry', raw: '[{', at: '2027-01-01T00:00:00.000Z' };
+    const theirs = { key: 'lk_stats', raw: '{"a":', at: '2026-12-02T00:00:00.000Z' };
+    await AsyncStorage.setItem('lk_rescue', JSON.stringify([mine]));
     const hook = await start(makeDeps().deps);
-    const withRescue = JSON.stringify({ format: 'larderly-backup', version: 1, data: { rescued: { lk_stats: '{"a":' } } });
+    const withRescue = JSON.stringify({ format: 'larderly-backup', version: 1, data: { rescued: [theirs] } });
     await restoreInto(hook, withRescue, 'replace');
-    await waitFor(async () =>
-      expect(JSON.parse((await AsyncStorage.getItem('lk_rescue')) ?? 'null')).toEqual({ lk_pantry: '[{', lk_stats: '{"a":' }),
-    );
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('lk_rescue')) ?? 'null')).toEqual([mine, theirs]));
     await hook.unmount();
   });
 });
