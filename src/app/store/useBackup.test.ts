@@ -11,7 +11,13 @@ import { ThemeProvider, useTheme } from '../../ui/theme';
 import { useRootStore } from '../useRootStore';
 import type { StoreDeps } from './deps';
 
-jest.mock('../../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));
+jest.mock('../../pantry/reminders', () => ({
+  requestPermissions: jest.fn(async () => true),
+  syncReminders: jest.fn(async () => {}),
+}));
+/* eslint-disable import/first */
+import { syncReminders } from '../../pantry/reminders';
+/* eslint-enable import/first */
 
 // The store's backup and restore over the real storage layer (on the in-memory AsyncStorage) and the real theme, as
 // the app runs them: a backup of one device, restored on a cleared one, must give the same state, in memory and on
@@ -152,6 +158,17 @@ describe('a restore', () => {
     expect(hook.result.current.store.ctx.pantry.map((p) => p.id).slice(-1)).toEqual(['b1']);
     expect(hook.result.current.store.ctx.pantry.length).toBe(13);
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('lk_pantry')) ?? '[]')).toHaveLength(13));
+    await hook.unmount();
+  });
+
+  it('re-plans the reminders from the restored pantry', async () => {
+    const hook = await start(makeDeps().deps);
+    const replan = syncReminders as jest.Mock;
+    await waitFor(() => expect(replan).toHaveBeenCalled(), { timeout: 4000 });
+    replan.mockClear();
+    await restoreInto(hook, file('ro'), 'replace');
+    await waitFor(() => expect(replan).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    expect(replan.mock.calls[0][0]).toEqual([expect.objectContaining({ id: 'b1', expires: '2099-01-01' })]);
     await hook.unmount();
   });
 
