@@ -8,7 +8,7 @@ const entry = (id: string, over: Partial<ShoppingItem> = {}): ShoppingItem => ({
 
 describe('readPrice', () => {
   it.each([
-    ['2,50', 2],
+    ['2,50', 2.5],
     ['3.5 lei', 3.5],
     ['  4.25', 4.25],
     ['+1.5', 1.5],
@@ -40,12 +40,12 @@ describe('totals', () => {
 
   it('adds price × quantity with the leading-number rule, letters counting 0', () => {
     const list = [entry('a', { qty: 2, price: '2,50' }), entry('b', { qty: 5, price: 'ten' }), entry('c')];
-    expect(formatTotal(priceTotal(list))).toBe('4.00');
+    expect(formatTotal(priceTotal(list), 'en')).toBe('5.00');
   });
 
   it('shows two decimals with a point', () => {
-    expect(formatTotal(12.5)).toBe('12.50');
-    expect(formatTotal(priceTotal([entry('a', { qty: 3, price: '0.1' })]))).toBe('0.30');
+    expect(formatTotal(12.5, 'en')).toBe('12.50');
+    expect(formatTotal(priceTotal([entry('a', { qty: 3, price: '0.1' })]), 'en')).toBe('0.30');
   });
 });
 
