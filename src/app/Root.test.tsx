@@ -196,6 +196,8 @@ describe('expiry banner and Pantry badge', () => {
     const pantryTab = within(tab('Cămară'));
     if (badge === null) expect(pantryTab.queryByText(/^\d+$/)).toBeNull();
     else expect(badgeColour(pantryTab.getByText(badge))).toBe(LIGHT.red);
+    // A screen reader hears what the badge counts, not a bare number.
+    expect(tab('Cămară').props.accessibilityLabel).toBe(badge === null ? 'Cămară' : `Cămară, ${banner}`);
   });
 });
 
@@ -263,6 +265,7 @@ describe('Shopping badge', () => {
     const shopping: ShoppingItem[] = ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id }));
     await show({ lk_shopping: shopping });
     expect(badgeColour(within(tab('Cumpărături')).getByText('4'))).toBe(LIGHT.accent);
+    expect(tab('Cumpărături').props.accessibilityLabel).toBe('Cumpărături, 4 articole de cumpărat');
     await fireEvent.press(tab('Cumpărături'));
     await fireEvent.press(await screen.findByText('tick first'));
     expect(within(tab('Cumpărături')).getByText('3')).toBeTruthy();

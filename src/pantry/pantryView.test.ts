@@ -106,6 +106,8 @@ describe('urgency pill', () => {
 
   it('is in Romanian in Romanian', () => {
     expect(urgencyLabel(5, T.ro).text).toBe('5 zile');
+    expect(urgencyLabel(20, T.ro).text).toBe('20 de zile');
+    expect(urgencyLabel(999, T.ro).text).toBe('999 de zile');
   });
 });
 
