@@ -131,7 +131,7 @@ export function ItemEditor({
           <DatePartInput
             value={form.day}
             onChangeText={onDay}
-            placeholder="DD"
+            placeholder={pick(lang, 'ZZ', 'DD')}
             maxLength={2}
             label={pick(lang, 'Ziua', 'Day')}
             style={dateInput}
@@ -141,7 +141,7 @@ export function ItemEditor({
             inputRef={monthRef}
             value={form.month}
             onChangeText={onMonth}
-            placeholder="MM"
+            placeholder={pick(lang, 'LL', 'MM')}
             maxLength={2}
             label={pick(lang, 'Luna', 'Month')}
             style={dateInput}
@@ -151,7 +151,7 @@ export function ItemEditor({
             inputRef={yearRef}
             value={form.year}
             onChangeText={onYear}
-            placeholder="YYYY"
+            placeholder={pick(lang, 'AAAA', 'YYYY')}
             maxLength={4}
             label={pick(lang, 'Anul', 'Year')}
             style={[...dateInput, styles.yearInput]}
