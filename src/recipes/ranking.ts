@@ -42,12 +42,9 @@ export function rankRecipes(pantry: readonly PantryItem[], sortBy: SortBy, now: 
     const en = INGREDIENT_BY_NAME.get(lower(item.name));
     const ro = INGREDIENT_BY_NAME.get(lower(item.nameRo));
     if (en === undefined && ro === undefined) continue;
-    let d: number | undefined;
-    for (const ing of [en, ro]) {
-      if (ing === undefined || days.has(ing)) continue;
-      d ??= getDays(item.expires, now);
-      days.set(ing, d);
-    }
+    const d = getDays(item.expires, now);
+    if (en !== undefined && !days.has(en)) days.set(en, d);
+    if (ro !== undefined && !days.has(ro)) days.set(ro, d);
   }
   const ranked = RECIPES.map((r): Recipe => {
     const matched: string[] = [];
