@@ -42,11 +42,11 @@ test('Google sign-in without a cloud configuration says so, and Skip still works
   const google = page.getByRole('button', { name: 'Continuă cu Google' });
   await google.waitFor({ timeout: 20_000 });
   await google.click();
-  await page.getByText('Firebase not configured').waitFor();
+  await page.getByText('Firebase nu este configurat').waitFor();
   // The attempt is over: the button can be used again, and another try gives the same clear answer.
   assert.equal(await google.isEnabled(), true);
   await google.click();
-  await page.getByText('Firebase not configured').waitFor();
+  await page.getByText('Firebase nu este configurat').waitFor();
   await shot(page, 'account-login-not-configured');
 
   await skipLogin(page);

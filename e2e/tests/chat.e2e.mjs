@@ -169,6 +169,15 @@ test('with every instance failing the reply gets the video site search link; typ
   assert.equal(popup.url(), `${serviceUrl('video')}/yt/results?search_query=${expectedQ}`);
   await popup.close();
 
+  // A gateway without the service key answers with its fixed English diagnostic; Zestra says it in Romanian.
+  await control('ai', 'rules', {
+    rules: [{ status: 503, json: { error: { message: 'AI service not configured', type: 'service_unavailable_error' } } }],
+  });
+  await field.fill('Și acum?');
+  await sendBtn.click();
+  await page.getByText('⚠ Serviciul AI nu este configurat', { exact: true }).waitFor();
+  await control('ai', 'reset');
+
   // The typing limit holds in the browser too.
   await field.fill('x'.repeat(600));
   assert.equal((await field.inputValue()).length, 500);

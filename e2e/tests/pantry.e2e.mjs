@@ -44,7 +44,7 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await page.getByRole('button', { name: 'Add Item', exact: true }).waitFor({ timeout: 20_000 });
   assert.deepEqual(await cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Rice']);
   await page.getByText('Today!', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Expiring Soon, 3' }).waitFor();
+  await page.getByRole('button', { name: 'Expiring Soon, 3 items' }).waitFor();
 
   // Add an item through the editor; the day field keeps only digits and moves on after two.
   await page.getByRole('button', { name: 'Add Item', exact: true }).click();
@@ -110,7 +110,7 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await shot(page, 'pantry-select');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
-  await page.getByText('2 selected', { exact: true }).waitFor(); // the toast
+  await page.getByText('2 items deleted', { exact: true }).waitFor(); // the toast
   assert.deepEqual(await cardOrder(page), ['Milk', 'Kiwi', 'Rice']);
   // Bulk deletion records nothing for undo.
   assert.equal(await page.getByText('🗑️ Bread', { exact: true }).count(), 0);
@@ -154,8 +154,10 @@ test('pantry: without the Web Share API the export lands on the clipboard', asyn
       });
     });
     await openApp(page, {
-      storage: { lk_pantry: JSON.stringify(PANTRY.slice(0, 2)), lk_lang: '"ro"', lk_skipped_login: 'true' },
+      storage: { lk_pantry: JSON.stringify(PANTRY.slice(0, 3)), lk_lang: '"ro"', lk_skipped_login: 'true' },
     });
+    // Romanian names and units on the cards and in the export; the stored unit stays "pcs".
+    await page.getByText('4 buc', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Exportă cămara' }).click();
     await page.waitForFunction(() => window.__copied.length === 1);
     assert.equal(
@@ -163,8 +165,9 @@ test('pantry: without the Web Share API the export lands on the clipboard', asyn
       [
         '🏠 Larderly Cămară',
         '',
-        `🌾 Rice — 1kg (${display(PANTRY[0].expires)})`,
-        `🧀 Milk — 1l (${display(PANTRY[1].expires)})`,
+        `🌾 Orez — 1kg (${display(PANTRY[0].expires)})`,
+        `🧀 Lapte — 1l (${display(PANTRY[1].expires)})`,
+        `🌾 Pâine — 4buc (${display(PANTRY[2].expires)})`,
         '',
         '— Larderly',
       ].join('\n'),

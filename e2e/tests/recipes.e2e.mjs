@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launch, openApp, shot, skipLogin } from '../lib/browser.mjs';
+import { control, launch, openApp, shot, skipLogin, storageValue } from '../lib/browser.mjs';
 import { pantryItem } from '../lib/data.mjs';
 
 // The Recipes tab against the local AI service: ranking, a card, the timer, the shopping hand-off and AI ideas.
@@ -62,11 +62,12 @@ test('recipes: ranking, a card, the timer, the shopping list and AI ideas', asyn
     'Bol de orez cu brânză', 'Paste aglio e olio', 'Toast cu roșii și brânză',
   ]);
 
-  // Open a card: description, ingredients marked, steps.
+  // Open a card: description, ingredients marked, steps, all in Romanian.
   await page.getByText('Paste cu pui', { exact: true }).click();
-  await page.getByText('✗ Cheese', { exact: true }).waitFor();
-  await page.getByText('✓ Pasta', { exact: true }).waitFor();
+  await page.getByText('✗ Brânză', { exact: true }).waitFor();
+  await page.getByText('✓ Paste', { exact: true }).waitFor();
   await page.getByText('PAȘI', { exact: true }).waitFor();
+  await page.getByText('Fierbe pastele în apă cu sare până sunt al dente.', { exact: true }).waitFor();
   await shot(page, 'recipes-card-open');
 
   // The timer counts down, pauses and stops.
@@ -87,6 +88,10 @@ test('recipes: ranking, a card, the timer, the shopping list and AI ideas', asyn
   await page.getByRole('button', { name: '🛒 Adaugă pe listă (2)' }).click();
   await page.getByText('2 produse adăugate').waitFor();
   assert.match((await shoppingTab.textContent()) ?? '', /2/);
+  assert.deepEqual(JSON.parse(await storageValue(page, 'lk_shopping')).map((s) => [s.name, s.from]), [
+    ['Brânză', 'Paste cu pui'],
+    ['Usturoi', 'Paste cu pui'],
+  ]);
   await page.getByRole('button', { name: '🛒 Adaugă pe listă (2)' }).click();
   await page.getByText('Deja adăugat').waitFor();
 
@@ -123,7 +128,8 @@ test('recipes: ranking, a card, the timer, the shopping list and AI ideas', asyn
   await control('ai', 'reset');
   await control('ai', 'rules', { rules: [{ match: '4 rețete REALE', status: 500, json: { error: { message: 'boom' } } }] });
   await page.getByRole('button', { name: /Idei de rețete/ }).click();
-  await page.getByText('Ceva nu a mers').waitFor();
+  // The service's failure is named, in Romanian.
+  await page.getByText('Serviciul AI nu este disponibil — încearcă mai târziu').waitFor();
   assert.equal(await page.getByText('AI', { exact: true }).count(), 4);
   const [withDiet] = await control('ai', 'requests');
   assert.match(

@@ -2,6 +2,8 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { launch, openApp, shot, skipLogin, storageValue, waitForStorage } from '../lib/browser.mjs';
 
+const htmlLang = (page) => page.evaluate(() => document.documentElement.lang);
+
 let b;
 before(async () => {
   b = await launch();
@@ -16,11 +18,13 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
   await page.getByText('Larderly').first().waitFor();
   await skipLogin(page);
 
-  // The sample pantry has one item due tomorrow (Yogurt), which counts as critical.
-  await page.getByText('1 produse expiră azi!').waitFor();
+  // The sample pantry has one item due tomorrow (Yogurt), which counts as critical: one item, in the singular.
+  await page.getByText('1 produs expiră azi!', { exact: true }).waitFor();
   const pantryTab = page.getByRole('tab', { name: /Cămară/ });
   await pantryTab.waitFor();
   assert.match((await pantryTab.textContent()) ?? '', /1/);
+  await page.getByRole('tab', { name: 'Cămară, 1 produs expiră azi!' }).waitFor();
+  assert.equal(await htmlLang(page), 'ro');
   await shot(page, 'shell-pantry-ro');
 
   // Every tab opens.
@@ -34,7 +38,8 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
 
   // The language control switches every text to English.
   await page.getByRole('button', { name: 'Schimbă limba în engleză' }).click();
-  await page.getByText('1 items expire today!').waitFor();
+  await page.getByText('1 item expires today!', { exact: true }).waitFor();
+  await page.waitForFunction(() => document.documentElement.lang === 'en');
   await page.getByRole('tab', { name: /Pantry/ }).waitFor();
   await page.getByRole('tab', { name: /Recipes/ }).waitFor();
   await page.getByRole('tab', { name: /Meal Plan/ }).waitFor();
@@ -48,9 +53,35 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
   const pantryBefore = await storageValue(page, 'lk_pantry');
   await page.reload();
   await page.getByRole('button', { name: 'Light theme' }).waitFor({ timeout: 20_000 });
-  await page.getByText('1 items expire today!').waitFor();
+  await page.getByText('1 item expires today!', { exact: true }).waitFor();
+  assert.equal(await htmlLang(page), 'en');
   assert.equal(await storageValue(page, 'lk_pantry'), pantryBefore);
   assert.equal(await storageValue(page, 'lk_skipped_login'), 'true');
   await shot(page, 'shell-pantry-en-dark');
   assert.deepEqual(errors.map(String), []);
+});
+
+test('a first start speaks the browser\'s language when the app has it, Romanian otherwise; a stored choice wins', async () => {
+  const cases = [
+    // [browser languages, stored language, what the sign-in screen shows, page language]
+    ['en-US', null, 'Skip for now', 'en'],
+    ['fr-FR', null, 'Sari peste', 'ro'],
+    ['en-US', '"ro"', 'Sari peste', 'ro'],
+  ];
+  for (const [locale, stored, skip, lang] of cases) {
+    const context = await b.browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+    try {
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await openApp(page, { storage: stored === null ? {} : { lk_lang: stored } });
+      await page.getByRole('button', { name: skip, exact: true }).waitFor({ timeout: 20_000 });
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      // Following the device is not a choice: nothing is stored until the user switches.
+      assert.equal(await storageValue(page, 'lk_lang'), stored, `${locale}: the stored language changed`);
+      assert.deepEqual(errors.map(String), []);
+    } finally {
+      await context.close();
+    }
+  }
 });

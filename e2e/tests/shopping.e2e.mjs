@@ -49,10 +49,11 @@ test('shopping: add by hand, tick, prices, share and move to the pantry', async 
   await page.getByRole('button', { name: 'Arată prețurile', exact: true }).click();
   await page.getByLabel('Preț Lapte', { exact: true }).fill('3.50');
   await page.getByLabel('Preț Pâine', { exact: true }).fill('2,5 lei');
-  await page.getByText('💰 ~7.50', { exact: true }).waitFor();
+  // 3.50 + 2 × 2,5 in Romanian form: the decimal comma counts.
+  await page.getByText('💰 ~8,50', { exact: true }).waitFor();
   await shot(page, 'shopping-prices');
   await page.getByRole('button', { name: 'Ascunde prețurile', exact: true }).click();
-  await page.getByText('💰 ~7.50', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('💰 ~8,50', { exact: true }).waitFor({ state: 'detached' });
 
   // Share hands over every entry with its mark.
   await page.getByRole('button', { name: 'Trimite lista', exact: true }).click();
@@ -62,7 +63,7 @@ test('shopping: add by hand, tick, prices, share and move to the pantry', async 
 
   // Move the ticked entry into the pantry.
   await page.getByRole('button', { name: 'Mută bifatele în cămară', exact: true }).click();
-  await page.getByText('1 Mutat în cămară', { exact: true }).waitFor();
+  await page.getByText('1 produs mutat în cămară', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Bifează Lapte', exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Mută bifatele în cămară', exact: true }).waitFor({ state: 'detached' });
   await page.getByText('2 articole', { exact: true }).waitFor();
@@ -78,10 +79,10 @@ test('shopping: add by hand, tick, prices, share and move to the pantry', async 
     [['Pâine', 'Manual', 2, '2,5 lei']],
   );
 
-  // The dark theme draws the same list; "2,5 lei" reads 2, so the total is 2 × 2.
+  // The dark theme draws the same list; "2,5 lei" reads 2.5, so the total is 2 × 2,5.
   await page.getByRole('button', { name: 'Temă întunecată', exact: true }).click();
   await page.getByRole('button', { name: 'Arată prețurile', exact: true }).click();
-  await page.getByText('💰 ~4.00', { exact: true }).waitFor();
+  await page.getByText('💰 ~5,00', { exact: true }).waitFor();
   await shot(page, 'shopping-dark');
   await page.getByRole('button', { name: 'Temă luminoasă', exact: true }).click();
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferred } from '../../test/utils';
 import { T } from '../i18n/strings';
+import { ServiceError } from '../lib/errors';
 import type { GoogleOutcome } from './googleSignIn';
 import { LoginScreen } from './LoginScreen';
 
@@ -86,6 +87,18 @@ describe('LoginScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(google()).toBeEnabled();
     expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the cloud service not configured', new ServiceError('cloudNotConfigured', 'Firebase not configured'), 'Firebase nu este configurat'],
+    ['no connection', Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' }), 'Fără conexiune — verifică internetul și încearcă din nou'],
+    ['a blocked popup', Object.assign(new Error('Firebase: Error (auth/popup-blocked).'), { code: 'auth/popup-blocked' }), 'Permite ferestrele pop-up pentru această pagină ca să te conectezi'],
+    ['an unknown failure, by its own message', new Error('Play services out of date'), 'Play services out of date'],
+  ])('tells %s in Romanian', async (_what, err, text) => {
+    signIn.mockRejectedValueOnce(err);
+    const { google } = await setup('ro');
+    await tap(google());
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('a cancelled sign-in shows nothing and makes the button usable again', async () => {

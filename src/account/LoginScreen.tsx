@@ -3,11 +3,11 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang } from '../domain/types';
 import { T } from '../i18n/strings';
-import { errorMessage } from '../lib/errors';
 import { useSingleFlight } from '../lib/singleFlight';
 import { Card, PrimaryButton } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
+import { signInErrorText } from './signInError';
 
 const loginIcon = require('../../assets/login-icon.png');
 
@@ -44,7 +44,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
           else if (outcome.kind === 'signedIn') onLogin(outcome.user);
           // A cancelled sign-in shows nothing; the button is usable again.
         } catch (err) {
-          setError(errorMessage(err));
+          setError(signInErrorText(T[lang], err));
         }
       }),
     [run, lang, onLogin],

@@ -1,6 +1,6 @@
 import { FIREBASE_CONFIG, GOOGLE_WEB_CLIENT_ID, isCloudConfigured } from '../config';
 import type { CloudData, CloudSnapshot, CloudUser, MealPlan, PantryItem, ShoppingItem } from '../domain/types';
-import { errorMessage } from '../lib/errors';
+import { errorMessage, ServiceError } from '../lib/errors';
 import { isRecord } from '../lib/records';
 import type { FirebaseClient, UserDocFields } from './firebaseClient';
 import { loadFirebase } from './loadFirebase';
@@ -102,20 +102,20 @@ export function listenAuthState(callback: (user: CloudUser | null) => void): () 
 
 export async function signInWithGoogleToken(idToken: string): Promise<CloudUser> {
   const c = await ready();
-  if (!c) throw new Error(NOT_CONFIGURED);
+  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
   return c.signInWithIdToken(idToken);
 }
 
 export async function signInWithGoogleAccessToken(accessToken: string): Promise<CloudUser> {
   const c = await ready();
-  if (!c) throw new Error(NOT_CONFIGURED);
+  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
   return c.signInWithAccessToken(accessToken);
 }
 
 /** Browser only: Google's popup signs in to Firebase directly. Popup errors (closed, blocked) reach the caller. */
 export async function signInWithGooglePopup(): Promise<CloudUser> {
   const c = await ready();
-  if (!c) throw new Error(NOT_CONFIGURED);
+  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
   return c.signInWithPopup();
 }
 

@@ -186,7 +186,7 @@ describe('phases', () => {
 describe('expiry banner and Pantry badge', () => {
   it.each<[string, (number | null)[], string | null, string | null, string | null]>([
     ['2 due within a day and 5 within a week', [0, 1, 3, 5, 7, 30], '2 produse expiră azi!', LIGHT.red, '2'],
-    ['an expired item among them', [-4, 6, 40], '1 produse expiră azi!', LIGHT.red, '1'],
+    ['an expired item among them', [-4, 6, 40], '1 produs expiră azi!', LIGHT.red, '1'],
     ['none due within a day and 3 within a week', [2, 4, 7, 8, 30], '3 produse expiră curând', LIGHT.orange, null],
     ['nothing due within a week', [8, 30, null], null, null, null],
   ])('with %s', async (_label, offsets, banner, color, badge) => {
@@ -196,6 +196,8 @@ describe('expiry banner and Pantry badge', () => {
     const pantryTab = within(tab('Cămară'));
     if (badge === null) expect(pantryTab.queryByText(/^\d+$/)).toBeNull();
     else expect(badgeColour(pantryTab.getByText(badge))).toBe(LIGHT.red);
+    // A screen reader hears what the badge counts, not a bare number.
+    expect(tab('Cămară').props.accessibilityLabel).toBe(badge === null ? 'Cămară' : `Cămară, ${banner}`);
   });
 });
 
@@ -205,7 +207,7 @@ describe('header controls', () => {
     expect(screen.getByText('🇬🇧')).toBeTruthy();
     await fireEvent.press(screen.getByText('🇬🇧'));
     expect(screen.getByText('🇷🇴')).toBeTruthy();
-    expect(screen.getByText('1 items expire today!')).toBeTruthy();
+    expect(screen.getByText('1 item expires today!')).toBeTruthy();
     expect(screen.getByText('pantry screen: 12 items, en')).toBeTruthy();
     for (const title of ['Pantry', 'Recipes', 'Meal Plan', 'Shopping']) expect(tab(title)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dark theme' })).toBeTruthy();
@@ -263,6 +265,7 @@ describe('Shopping badge', () => {
     const shopping: ShoppingItem[] = ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id }));
     await show({ lk_shopping: shopping });
     expect(badgeColour(within(tab('Cumpărături')).getByText('4'))).toBe(LIGHT.accent);
+    expect(tab('Cumpărături').props.accessibilityLabel).toBe('Cumpărături, 4 articole de cumpărat');
     await fireEvent.press(tab('Cumpărături'));
     await fireEvent.press(await screen.findByText('tick first'));
     expect(within(tab('Cumpărături')).getByText('3')).toBeTruthy();

@@ -1,6 +1,6 @@
 import React, { Suspense, lazy } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LangContext } from '../i18n/lang';
+import { LangProvider } from '../i18n/lang';
 import { FONTS, TYPE, useTheme } from '../ui/theme';
 import { Shell } from './Shell';
 import type { StoreDeps } from './store/deps';
@@ -33,7 +33,7 @@ export function Root({ deps }: { deps?: StoreDeps }) {
   } else {
     body = <Shell store={store} />;
   }
-  return <LangContext.Provider value={store.lang}>{body}</LangContext.Provider>;
+  return <LangProvider lang={store.lang}>{body}</LangProvider>;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import React, { Suspense, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
+import { plural } from '../i18n/plural';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { CloseButton, IconButton } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
@@ -57,8 +58,8 @@ function ExpiryBanner({ store }: { store: RootStore }) {
   if (store.expiringCount === 0) return null;
   const critical = store.criticalCount > 0;
   const text = critical
-    ? `${store.criticalCount} ${store.t.criticalBanner}`
-    : `${store.expiringCount} ${store.t.expiringBanner}`;
+    ? plural(store.t, 'criticalBanner', store.criticalCount)
+    : plural(store.t, 'expiringBanner', store.expiringCount);
   return (
     <Text style={[styles.banner, { color: critical ? colors.red : colors.orange }]} numberOfLines={1}>
       {text}
@@ -166,6 +167,7 @@ export function Shell({ store }: { store: RootStore }) {
       title: t.pantry,
       icon: '🏠',
       badge: store.criticalCount,
+      badgeLabel: plural(t, 'criticalBanner', store.criticalCount),
       badgeColor: colors.red,
       headerTitle: (
         <View style={styles.pantryTitle}>
@@ -194,6 +196,7 @@ export function Shell({ store }: { store: RootStore }) {
       title: t.shopping,
       icon: '🛒',
       badge: store.openShoppingCount,
+      badgeLabel: plural(t, 'toBuy', store.openShoppingCount),
       badgeColor: colors.accent,
       render: () => shoppingScene,
     },

@@ -16,6 +16,8 @@ export interface TabSpec {
   title: string;
   icon: string;
   badge?: number;
+  /** What a screen reader says for the badge, e.g. "2 produse expiră azi!"; the bare number without it. */
+  badgeLabel?: string;
   badgeColor?: string;
   headerTitle?: React.ReactNode;
   render: () => React.ReactNode;
@@ -33,7 +35,7 @@ function TabButton({
       accessibilityRole="tab"
       accessibilityState={{ selected: focused }}
       aria-selected={focused}
-      accessibilityLabel={badge > 0 ? `${tab.title}, ${badge}` : tab.title}
+      accessibilityLabel={badge > 0 ? `${tab.title}, ${tab.badgeLabel ?? badge}` : tab.title}
       style={styles.tab}
     >
       <View>

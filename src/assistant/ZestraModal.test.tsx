@@ -7,6 +7,7 @@ import type { DietPrefs, Lang, PantryItem } from '../domain/types';
 import { LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
+import { ServiceError } from '../lib/errors';
 import type { VideoResult } from '../services/video';
 import { buildSystemPrompt } from './chatLogic';
 import { ZestraModal } from './ZestraModal';
@@ -210,6 +211,19 @@ describe('sending', () => {
       { role: 'assistant', content: '⚠ Rate limit reached' },
       { role: 'user', content: en.q1 },
     ]);
+  });
+
+  it('tells a failure the service named in the user\'s language', async () => {
+    ask
+      .mockRejectedValueOnce(new ServiceError('timeout', 'No answer from the AI service — try again'))
+      .mockRejectedValueOnce(new ServiceError('aiNotConfigured', 'AI service not configured'));
+    await render(ui({ lang: 'ro' }));
+    await fireEvent.press(screen.getByRole('button', { name: T.ro.q3 }));
+    await flush();
+    expect(screen.getByText('⚠ Niciun răspuns de la serviciul AI — încearcă din nou')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: T.ro.q1 }));
+    await flush();
+    expect(screen.getByText('⚠ Serviciul AI nu este configurat')).toBeTruthy();
   });
 });
 

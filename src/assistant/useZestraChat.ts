@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
+import { failureText } from '../i18n/serviceErrors';
 import type { Strings } from '../i18n/strings';
-import { errorMessage } from '../lib/errors';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
-import { isAiNotConfigured } from '../services/aiErrors';
 import { searchYouTubeVideos, type VideoResult } from '../services/video';
 import { buildSystemPrompt, extractQ, mentionsRecipe, messageWindow } from './chatLogic';
 
@@ -99,7 +98,8 @@ export function useZestraChat({
           if (mentionsRecipe(answer)) searchVids(index, extractQ(answer));
         } catch (e) {
           if (!alive.current) return;
-          append({ role: 'assistant', content: `⚠ ${isAiNotConfigured(e) ? t.aiNotConfigured : errorMessage(e)}` });
+          // A failure the service named reads in the user's language; anything else keeps its own message.
+          append({ role: 'assistant', content: `⚠ ${failureText(t, e)}` });
         }
       });
     },

@@ -50,7 +50,11 @@ export interface Recipe {
   desc: string;
   descRo?: string;
   ingredients: string[];
+  /** Built-in recipes: the Romanian names of `ingredients`, position by position. Older saved favourites lack it. */
+  ingredientsRo?: string[];
   steps: string[];
+  /** Built-in recipes: the steps in Romanian. Older saved favourites lack it. */
+  stepsRo?: string[];
   servings?: number;
   matched: string[];
   missing: string[];

@@ -34,8 +34,9 @@ describe('string tables', () => {
     ['ro', 'criticalBanner', 'produse expiră azi!'],
     ['ro', 'expiringBanner', 'produse expiră curând'],
     ['ro', 'continueWithout', 'Sari peste'],
-    ['ro', 'aiGenerated', '4 rețete gata!'],
-    ['ro', 'movedToPantry', 'Mutat în cămară'],
+    // Count texts: the number goes in front through plural() ("4 rețete gata!", "2 produse mutate în cămară").
+    ['ro', 'aiGenerated', 'rețete gata!'],
+    ['ro', 'movedToPantry', 'produse mutate în cămară'],
     ['ro', 'itemRemoved', 'Șters'],
     ['ro', 'syncing', 'Se sincronizează...'],
     ['ro', 'productNotFound', 'Negăsit — completează manual'],

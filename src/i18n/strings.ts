@@ -1,7 +1,8 @@
 import type { Lang } from '../domain/types';
 
-// Texts hold no placeholders: callers put counts and names before or after
-// a text, separated by one blank (e.g. `${n} ${t.itemsAdded}`).
+// Texts hold no placeholders: callers put names before or after a text, separated by one blank, and counts through
+// `plural(t, key, n)` of plural.ts, which picks the form the language's plural rules ask for ("1 produs", "2 produse",
+// "20 de produse").
 const en = {
   // Shell and store
   pantry: 'Pantry',
@@ -74,7 +75,7 @@ const en = {
   urgency: 'Urgency',
   matchScore: 'Match',
   aiGenerate: 'Get recipe ideas',
-  aiGenerated: '4 recipes ready!',
+  aiGenerated: 'recipes ready!',
   aiError: 'Something went wrong',
   ingredients: 'Ingredients',
   steps: 'Steps',
@@ -91,7 +92,7 @@ const en = {
   shoppingItems: 'items',
   forRecipe: 'for',
   clearChecked: 'Clear done',
-  movedToPantry: 'Moved to pantry',
+  movedToPantry: 'items moved to pantry',
 
   // Meal planner and AI menus
   breakfast: 'Breakfast',
@@ -197,6 +198,32 @@ const en = {
   csvCategory: 'Category',
   csvExpires: 'Expiry date',
   csvNotes: 'Notes',
+  // Counts, units and service failures. A count text `x` has its singular under `xOne` (see plural.ts); `locale`
+  // names the language the table is written in, for the plural rules and number formats.
+  locale: 'en',
+  criticalBannerOne: 'item expires today!',
+  expiringBannerOne: 'item expiring soon',
+  itemsAddedOne: 'item added',
+  selectedOne: 'selected',
+  itemsDeleted: 'items deleted',
+  itemsDeletedOne: 'item deleted',
+  movedToPantryOne: 'item moved to pantry',
+  shoppingItemsOne: 'item',
+  daysLeftOne: 'day',
+  aiGeneratedOne: 'recipe ready!',
+  toBuy: 'items to buy',
+  toBuyOne: 'item to buy',
+  itemsCount: 'items',
+  itemsCountOne: 'item',
+  namePlaceholder: 'e.g. Tomatoes',
+  errCloudNotConfigured: 'Firebase not configured',
+  errSignInRequired: 'Sign in to use the AI features',
+  errRateLimited: 'Too many requests — wait a minute and try again',
+  errTimeout: 'No answer from the AI service — try again',
+  errUnavailable: 'The AI service is unavailable — try again later',
+  errRefused: 'The AI service could not handle this request',
+  errNetwork: 'No connection — check your internet and try again',
+  errPopupBlocked: 'Allow pop-ups for this page to sign in',
 };
 
 export type StringKey = keyof typeof en;
@@ -239,7 +266,7 @@ const ro: Strings = {
   quickAdd: 'Recente',
   selectAll: 'Selectează tot',
   deleteSelected: 'Șterge',
-  selected: 'selectate',
+  selected: 'produse selectate',
   undo: 'Anulează',
   pantryEmpty: 'Nimic aici încă',
   pantryEmptySub: 'Scanează un cod de bare sau apasă Adaugă produs pentru a începe',
@@ -276,7 +303,7 @@ const ro: Strings = {
   urgency: 'Urgență',
   matchScore: 'Potrivire',
   aiGenerate: 'Idei de rețete',
-  aiGenerated: '4 rețete gata!',
+  aiGenerated: 'rețete gata!',
   aiError: 'Ceva nu a mers',
   ingredients: 'Ingrediente',
   steps: 'Pași',
@@ -293,7 +320,7 @@ const ro: Strings = {
   shoppingItems: 'articole',
   forRecipe: 'pentru',
   clearChecked: 'Șterge bifate',
-  movedToPantry: 'Mutat în cămară',
+  movedToPantry: 'produse mutate în cămară',
 
   // Meal planner and AI menus
   breakfast: 'Mic dejun',
@@ -399,6 +426,31 @@ const ro: Strings = {
   csvCategory: 'Categorie',
   csvExpires: 'Data expirării',
   csvNotes: 'Note',
+  // Counts, units and service failures
+  locale: 'ro',
+  criticalBannerOne: 'produs expiră azi!',
+  expiringBannerOne: 'produs expiră curând',
+  itemsAddedOne: 'produs adăugat',
+  selectedOne: 'produs selectat',
+  itemsDeleted: 'produse șterse',
+  itemsDeletedOne: 'produs șters',
+  movedToPantryOne: 'produs mutat în cămară',
+  shoppingItemsOne: 'articol',
+  daysLeftOne: 'zi',
+  aiGeneratedOne: 'rețetă gata!',
+  toBuy: 'articole de cumpărat',
+  toBuyOne: 'articol de cumpărat',
+  itemsCount: 'produse',
+  itemsCountOne: 'produs',
+  namePlaceholder: 'ex. Roșii',
+  errCloudNotConfigured: 'Firebase nu este configurat',
+  errSignInRequired: 'Conectează-te pentru a folosi funcțiile AI',
+  errRateLimited: 'Prea multe cereri — așteaptă un minut și încearcă din nou',
+  errTimeout: 'Niciun răspuns de la serviciul AI — încearcă din nou',
+  errUnavailable: 'Serviciul AI nu este disponibil — încearcă mai târziu',
+  errRefused: 'Serviciul AI nu a putut procesa cererea',
+  errNetwork: 'Fără conexiune — verifică internetul și încearcă din nou',
+  errPopupBlocked: 'Permite ferestrele pop-up pentru această pagină ca să te conectezi',
 };
 
 export const T: Record<Lang, Strings> = { ro, en };

@@ -6,6 +6,7 @@ import { CAT_EMOJI, CATEGORIES, UNITS } from '../domain/pantry';
 import type { Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
+import { unitLabel } from '../i18n/units';
 import { Field, Pill, PrimaryButton, Sheet } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { cleanQty, digitsOnly } from './editorActions';
@@ -89,7 +90,7 @@ export function ItemEditor({
         <TextInput
           value={form.name}
           onChangeText={(v) => setF('name', v)}
-          placeholder="e.g. Tomatoes"
+          placeholder={t.namePlaceholder}
           placeholderTextColor={colors.gray}
           accessibilityLabel={t.name}
           autoFocus
@@ -115,10 +116,10 @@ export function ItemEditor({
             {UNITS.map((u) => (
               <Pill
                 key={u}
-                label={u}
+                label={unitLabel(u, lang)}
                 active={form.unit === u}
                 onPress={() => setF('unit', u)}
-                accessibilityLabel={`${t.unit} ${u}`}
+                accessibilityLabel={`${t.unit} ${unitLabel(u, lang)}`}
               />
             ))}
           </ScrollView>
@@ -130,7 +131,7 @@ export function ItemEditor({
           <DatePartInput
             value={form.day}
             onChangeText={onDay}
-            placeholder="DD"
+            placeholder={pick(lang, 'ZZ', 'DD')}
             maxLength={2}
             label={pick(lang, 'Ziua', 'Day')}
             style={dateInput}
@@ -140,7 +141,7 @@ export function ItemEditor({
             inputRef={monthRef}
             value={form.month}
             onChangeText={onMonth}
-            placeholder="MM"
+            placeholder={pick(lang, 'LL', 'MM')}
             maxLength={2}
             label={pick(lang, 'Luna', 'Month')}
             style={dateInput}
@@ -150,7 +151,7 @@ export function ItemEditor({
             inputRef={yearRef}
             value={form.year}
             onChangeText={onYear}
-            placeholder="YYYY"
+            placeholder={pick(lang, 'AAAA', 'YYYY')}
             maxLength={4}
             label={pick(lang, 'Anul', 'Year')}
             style={[...dateInput, styles.yearInput]}

@@ -4,6 +4,7 @@ import { catEmoji, itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
+import { unitLabel } from '../i18n/units';
 import { formatDateDisplay } from '../lib/dates';
 import { fmtNum } from '../lib/text';
 import { Card, IconButton } from '../ui/kit';
@@ -67,7 +68,7 @@ export const PantryCard = memo(function PantryCard({
         <Text numberOfLines={1} style={[styles.name, { color: colors.label }]}>
           {label}
         </Text>
-        <Text style={[styles.qty, { color: colors.secondLabel }]}>{`${fmtNum(item.qty)} ${item.unit}`}</Text>
+        <Text style={[styles.qty, { color: colors.secondLabel }]}>{`${fmtNum(item.qty)} ${unitLabel(item.unit, lang)}`}</Text>
         {item.notes ? (
           <Text numberOfLines={2} style={[styles.notes, { color: colors.secondLabel }]}>
             {item.notes}

@@ -239,7 +239,8 @@ describe('PantryScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
 
     expect(lastPantry.map((p) => p.id)).toEqual(['bread', 'ham']);
-    expect(mockLog).toContain('toast:2 selected');
+    // The toast says what happened to them.
+    expect(mockLog).toContain('toast:2 items deleted');
     expect(mockLog.some((e) => e.startsWith('recentlyDeleted') || e === 'waste')).toBe(false);
     expect((cancelItemNotifications as jest.Mock).mock.calls.map((c) => c[0]).sort()).toEqual(['eggs', 'milk']);
     // Select mode is over: the card buttons are back.
@@ -259,8 +260,8 @@ describe('PantryScreen', () => {
 
   it('filters by urgency and category independently; the badge counts the whole pantry', async () => {
     await render(<Harness initial={[EGGS, MILK, HAM, BREAD]} />);
-    expect(screen.getByRole('button', { name: 'Expiring Soon, 3' })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Expiring Soon, 3' }));
+    expect(screen.getByRole('button', { name: 'Expiring Soon, 3 items' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Expiring Soon, 3 items' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
     expect(cardNames(['Milk', 'Eggs', 'Ham', 'Bread'])).toEqual(['Milk']);
     await fireEvent.press(screen.getByRole('button', { name: 'All' }));
@@ -294,8 +295,8 @@ describe('PantryScreen', () => {
     await render(<Harness initial={[EGGS, MILK]} lang="ro" />);
     await fireEvent.press(screen.getByRole('button', { name: 'Exportă cămara' }));
     expect(shareText).toHaveBeenCalledWith(
-      `🏠 Larderly Cămară\n\n🧀 Eggs — 2pcs (${formatDateDisplay(EGGS.expires)})\n` +
-        `🧀 Milk — 1l (${formatDateDisplay(MILK.expires)})\n\n— Larderly`,
+      `🏠 Larderly Cămară\n\n🧀 Ouă — 2buc (${formatDateDisplay(EGGS.expires)})\n` +
+        `🧀 Lapte — 1l (${formatDateDisplay(MILK.expires)})\n\n— Larderly`,
     );
   });
 

@@ -2,10 +2,11 @@ import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from '
 import {
   FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo,
 } from 'react-native';
-import { CAT_EMOJI, CATEGORIES } from '../domain/pantry';
+import { CAT_EMOJI, CATEGORIES, itemLabel } from '../domain/pantry';
 import type { Store } from '../domain/store';
 import type { HistoryEntry, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
+import { plural } from '../i18n/plural';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
 import { createSingleFlight } from '../lib/singleFlight';
@@ -120,7 +121,7 @@ export function PantryScreen(props: Props) {
     setPantry((p) => withoutIds(p, new Set(ids)));
     setSelectedIds({});
     setSelectMode(false);
-    toast(`${ids.length} ${strings.selected}`);
+    toast(plural(strings, 'itemsDeleted', ids.length));
     // The deleted items are gone for good, so their reminders must not fire either.
     await Promise.all(ids.map((id) => cancelItemNotifications(id)));
   }, []);
@@ -304,7 +305,9 @@ export function PantryScreen(props: Props) {
             active={urgencyFilter === 'expiring'}
             onPress={() => setUrgencyFilter('expiring')}
             badge={expiringCount}
-            accessibilityLabel={expiringCount > 0 ? `${t.expiringSoon}, ${expiringCount}` : t.expiringSoon}
+            accessibilityLabel={
+              expiringCount > 0 ? `${t.expiringSoon}, ${plural(t, 'itemsCount', expiringCount)}` : t.expiringSoon
+            }
           />
           <View style={[styles.divider, { backgroundColor: colors.separator }]} />
           {CATEGORIES.map((c) => (
@@ -341,7 +344,7 @@ export function PantryScreen(props: Props) {
             <Pressable onPress={selectAll} accessibilityRole="button" accessibilityLabel={t.selectAll} hitSlop={6}>
               <Text style={[styles.barLink, { color: colors.accent }]}>{t.selectAll}</Text>
             </Pressable>
-            <Text style={[styles.barCount, { color: colors.secondLabel }]}>{`${markedCount} ${t.selected}`}</Text>
+            <Text style={[styles.barCount, { color: colors.secondLabel }]}>{plural(t, 'selected', markedCount)}</Text>
             <Pressable
               onPress={deleteSelected}
               accessibilityRole="button"
@@ -356,7 +359,7 @@ export function PantryScreen(props: Props) {
         {newestDeleted ? (
           <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
             <Text style={[styles.undoText, { color: colors.label }]} numberOfLines={1}>
-              {`🗑️ ${newestDeleted.name}`}
+              {`🗑️ ${itemLabel(newestDeleted, lang)}`}
             </Text>
             <Pressable
               onPress={() => undoDelete(newestDeleted)}

@@ -106,6 +106,8 @@ describe('urgency pill', () => {
 
   it('is in Romanian in Romanian', () => {
     expect(urgencyLabel(5, T.ro).text).toBe('5 zile');
+    expect(urgencyLabel(20, T.ro).text).toBe('20 de zile');
+    expect(urgencyLabel(999, T.ro).text).toBe('999 de zile');
   });
 });
 
@@ -186,14 +188,21 @@ describe('selection', () => {
 });
 
 describe('export text', () => {
-  it('lists the whole pantry in stored order with English names', () => {
+  // The names and units are those of the language: an English export used to go out of the Romanian screen.
+  it('lists the whole pantry in stored order with the names and units of the language', () => {
     const list: PantryItem[] = [
       { id: '1', name: 'Milk', nameRo: 'Lapte', qty: 1, unit: 'l', cat: 'dairy', expires: '2026-03-13' },
       { id: '2', name: 'Flour', nameRo: 'Făină', qty: 0.5, unit: 'kg', cat: 'weird', expires: '2026-3-5' },
       { id: '3', name: 'Ham', qty: 1.25, unit: 'kg', cat: 'meat', expires: '' },
+      { id: '4', name: 'Eggs', nameRo: 'Ouă', qty: 6, unit: 'pcs', cat: 'dairy', expires: '2026-03-20' },
     ];
     expect(exportText(list, T.ro)).toBe(
-      '🏠 Larderly Cămară\n\n🧀 Milk — 1l (13/03/2026)\n📦 Flour — 0.5kg (5/3/2026)\n🥩 Ham — 1.25kg ()\n\n— Larderly',
+      '🏠 Larderly Cămară\n\n🧀 Lapte — 1l (13/03/2026)\n📦 Făină — 0.5kg (5/3/2026)\n🥩 Ham — 1.25kg ()\n' +
+        '🧀 Ouă — 6buc (20/03/2026)\n\n— Larderly',
+    );
+    expect(exportText(list, T.en)).toBe(
+      '🏠 Larderly Pantry\n\n🧀 Milk — 1l (13/03/2026)\n📦 Flour — 0.5kg (5/3/2026)\n🥩 Ham — 1.25kg ()\n' +
+        '🧀 Eggs — 6pcs (20/03/2026)\n\n— Larderly',
     );
   });
 

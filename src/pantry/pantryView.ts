@@ -1,6 +1,8 @@
-import { catEmoji } from '../domain/pantry';
+import { catEmoji, itemLabel } from '../domain/pantry';
 import type { PantryItem } from '../domain/types';
+import { langOf, plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
+import { unitLabel } from '../i18n/units';
 import { formatDateDisplay, getDays } from '../lib/dates';
 import { fmtNum } from '../lib/text';
 
@@ -105,11 +107,13 @@ export function nextCategory(current: string, tapped: string): string {
 export type UrgencyKind = 'danger' | 'warn' | 'ok';
 
 /** The card's urgency pill: today reads "Expired" and tomorrow "Today!", in line with the banner and the waste count. */
-export function urgencyLabel(days: number, t: Pick<Strings, 'expired' | 'expiresToday' | 'daysLeft'>): { text: string; kind: UrgencyKind } {
+export function urgencyLabel(
+  days: number,
+  t: Pick<Strings, 'locale' | 'expired' | 'expiresToday' | 'daysLeft' | 'daysLeftOne'>,
+): { text: string; kind: UrgencyKind } {
   if (days <= 0) return { text: t.expired, kind: 'danger' };
   if (days === 1) return { text: t.expiresToday, kind: 'danger' };
-  if (days <= EXPIRING_DAYS) return { text: `${days} ${t.daysLeft}`, kind: 'warn' };
-  return { text: `${days} ${t.daysLeft}`, kind: 'ok' };
+  return { text: plural(t, 'daysLeft', days), kind: days <= EXPIRING_DAYS ? 'warn' : 'ok' };
 }
 
 /** How much one tap on Use takes off. */
@@ -158,13 +162,16 @@ export function toggledSelection(selected: Readonly<Record<string, boolean>>, id
 
 /**
  * The share text of the whole pantry, in stored order: the heading, an empty line, one line per item, an empty line
- * and the signature, joined by line feeds with none at the end. The English name is used in both languages. The item
- * block is joined on its own, so an empty pantry leaves an empty line of its own between the two empty lines (three
- * empty lines in all).
+ * and the signature, joined by line feeds with none at the end. Names and units are those of the table's language.
+ * The item block is joined on its own, so an empty pantry leaves an empty line of its own between the two empty
+ * lines (three empty lines in all).
  */
-export function exportText(pantry: readonly PantryItem[], t: Pick<Strings, 'pantry'>): string {
+export function exportText(pantry: readonly PantryItem[], t: Pick<Strings, 'pantry' | 'locale'>): string {
+  const lang = langOf(t);
   const items = pantry.map(
-    (item) => `${catEmoji(item.cat)} ${item.name} — ${fmtNum(item.qty)}${item.unit} (${formatDateDisplay(item.expires)})`,
+    (item) =>
+      `${catEmoji(item.cat)} ${itemLabel(item, lang)} — ${fmtNum(item.qty)}${unitLabel(item.unit, lang)} ` +
+      `(${formatDateDisplay(item.expires)})`,
   );
   return [`🏠 Larderly ${t.pantry}`, '', items.join('\n'), '', '— Larderly'].join('\n');
 }

@@ -124,14 +124,19 @@ describe('aiSuggestDay', () => {
   });
 
   it.each([
-    ['a span that is not JSON', { content: '{breakfast: Oats}' }],
-    ['a service error', { status: 500, json: { error: { message: 'Service unavailable' } } }],
-  ])('reports %s and keeps the plan', async (_what, rule) => {
+    ['a span that is not JSON', { content: '{breakfast: Oats}' }, 'Something went wrong'],
+    // A failure the service names is told as such, not as the generic error.
+    [
+      'a service error',
+      { status: 500, json: { error: { message: 'Service unavailable' } } },
+      'The AI service is unavailable — try again later',
+    ],
+  ])('reports %s and keeps the plan', async (_what, rule, toast) => {
     await answerWith(rule);
     const s = await setup({ d: { lunch: 'Soup' } });
     await act(() => s.current().aiSuggestDay('d'));
     expect(s.current().mealPlan).toEqual({ d: { lunch: 'Soup' } });
-    expect(s.toasts).toEqual(['Something went wrong']);
+    expect(s.toasts).toEqual([toast]);
     expect(s.current().dayBusy).toBe(false);
   });
 
@@ -214,7 +219,8 @@ describe('regenSingleMeal', () => {
     expect(s.toasts).toEqual([]);
     await act(() => s.current().regenSingleMeal('d', 'lunch'));
     expect(s.current().mealPlan).toEqual({ d: { lunch: 'Soup' } });
-    expect(s.toasts).toEqual(['Something went wrong']);
+    // The service's own 401 (a wrong key behind the gateway) is nothing the user can mend: the service is down to them.
+    expect(s.toasts).toEqual(['The AI service is unavailable — try again later']);
     expect(s.current().regenTarget).toBeNull();
   });
 

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import type { Store } from '../domain/store';
 import type { MealSlot } from '../domain/types';
+import { failureText } from '../i18n/serviceErrors';
 import type { Strings } from '../i18n/strings';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
-import { isAiNotConfigured } from '../services/aiErrors';
 import { readDayAnswer, readSingleAnswer, readWeekAnswer } from './menuAnswers';
 import { buildCtx, DAY_SYSTEM, dayPrompt, SINGLE_SYSTEM, singlePrompt, WEEK_SYSTEM, weekPrompt } from './menuPrompts';
 import { getMeal, withDay, withMeal } from './plan';
@@ -46,7 +46,7 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
             incStat('mealsPlanned', 4);
           }
         } catch (e) {
-          notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.errorAI);
+          notify(failureText(t, e, t.errorAI));
         }
       }),
     [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
@@ -70,7 +70,7 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
             incStat('mealsPlanned', 28);
           }
         } catch (e) {
-          notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.errorAI);
+          notify(failureText(t, e, t.errorAI));
         }
       }),
     [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
@@ -91,7 +91,7 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
           notify(t.mealRegenerated);
         }
       } catch (e) {
-        notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.errorAI);
+        notify(failureText(t, e, t.errorAI));
       } finally {
         // A swap started meanwhile on another meal keeps its own busy mark until its own answer.
         setRegenTarget((cur) => (cur && cur.day === day && cur.slot === slot ? null : cur));

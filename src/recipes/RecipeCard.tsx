@@ -55,7 +55,7 @@ function RecipeCardImpl({
   onStartTimer, onCook, onShare,
 }: RecipeCardProps) {
   const { colors } = useTheme();
-  const v = viewOf(recipe);
+  const v = viewOf(recipe, lang);
   const name = recipeName(recipe, lang);
   // AI ingredients are free texts, so they are checked against today's pantry; a built-in recipe keeps the marks
   // of its own match (for a favourite: the match of the day it was saved).
@@ -137,9 +137,9 @@ function RecipeCardImpl({
           <View style={styles.chips}>
             {v.ingredients.map((ing, i) =>
               present(ing) ? (
-                <Tag key={`${i}:${ing}`} label={`✓ ${ing}`} bg={colors.accentBg} color={colors.accent} />
+                <Tag key={`${i}:${ing}`} label={`✓ ${v.ingredientLabels[i]}`} bg={colors.accentBg} color={colors.accent} />
               ) : (
-                <Tag key={`${i}:${ing}`} label={`✗ ${ing}`} bg={colors.warnBg} color={colors.orange} />
+                <Tag key={`${i}:${ing}`} label={`✗ ${v.ingredientLabels[i]}`} bg={colors.warnBg} color={colors.orange} />
               ),
             )}
           </View>

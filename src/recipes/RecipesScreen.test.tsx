@@ -149,9 +149,10 @@ describe('RecipesScreen cards', () => {
     const ctx = makeCtx({ pantry }, 'ro');
     await show(ctx);
     await fireEvent.press(head('Paste cu pui'));
-    expect(screen.getByText('✗ Cheese')).toBeTruthy();
+    // Shown and sent in Romanian: the list used to get "Cheese" from the Romanian screen.
+    expect(screen.getByText('✗ Brânză')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '🛒 Adaugă pe listă (2)' }));
-    expect(ctx.addToShopping).toHaveBeenCalledWith(['Cheese', 'Garlic'], 'Paste cu pui');
+    expect(ctx.addToShopping).toHaveBeenCalledWith(['Brânză', 'Usturoi'], 'Paste cu pui');
   });
 
   it('opens the web search and shares the recipe text', async () => {

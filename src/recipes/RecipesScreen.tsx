@@ -9,7 +9,9 @@ import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { rankRecipes, type SortBy } from './ranking';
 import { RecipeCard } from './RecipeCard';
-import { adjSv, formatTimer, getSv, getUrl, recipeName, recipeShareText, texts, timerSecondsFor } from './recipeView';
+import {
+  adjSv, formatTimer, getSv, getUrl, missingLabels, recipeName, recipeShareText, timerSecondsFor,
+} from './recipeView';
 import { useAiRecipes } from './useAiRecipes';
 import { useCookingTimer } from './useCookingTimer';
 
@@ -50,8 +52,9 @@ export function RecipesScreen(props: Props) {
   );
   const onAddMissing = useCallback(
     (recipe: Recipe) => {
-      // The same reading as the card's "missing" count, so what the card counts is what is added.
-      addToShopping(texts(recipe.missing), recipeName(recipe, lang));
+      // The same reading as the card's "missing" count, so what the card counts is what is added, named in the
+      // language of the moment.
+      addToShopping(missingLabels(recipe, lang), recipeName(recipe, lang));
     },
     [addToShopping, lang],
   );

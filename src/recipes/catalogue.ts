@@ -1,18 +1,44 @@
 import type { Recipe } from '../domain/types';
 import { webSearchUrl } from '../services/webSearch';
 
-// The built-in dishes. Ingredient names are exactly the English names of the sample pantry items, so with the
-// sample pantry every recipe matches fully. The links are plain web searches: the app vouches for no recipe site.
+// The built-in dishes, in both languages. Ingredient names are exactly the names of the sample pantry items (English
+// in `ingredients`, Romanian in `ingredientsRo`), so with the sample pantry every recipe matches fully. The English
+// names are the ingredients' identity: matching results and saved favourites hold them, and the Romanian ones are
+// looked up beside them for display. The links are plain web searches: the app vouches for no recipe site.
 
 export type CatalogueRecipe = Omit<Recipe, 'matched' | 'missing' | 'pct' | 'urg'>;
 
-function dish(r: Omit<CatalogueRecipe, 'webUrl' | 'webUrlRo'>): CatalogueRecipe {
-  const { id, name, nameRo, emoji, time, desc, descRo, ingredients, steps } = r;
+/** The Romanian name of every ingredient the catalogue uses, as the sample pantry writes it. */
+export const INGREDIENT_RO = {
+  'Chicken Breast': 'Piept de pui',
+  Pasta: 'Paste',
+  Cheese: 'Brânză',
+  Garlic: 'Usturoi',
+  'Olive Oil': 'Ulei de măsline',
+  Eggs: 'Ouă',
+  Tomatoes: 'Roșii',
+  Onion: 'Ceapă',
+  'Bell Pepper': 'Ardei gras',
+  Rice: 'Orez',
+  Yogurt: 'Iaurt',
+} as const;
+
+type Ingredient = keyof typeof INGREDIENT_RO;
+
+interface DishSpec extends Omit<CatalogueRecipe, 'webUrl' | 'webUrlRo' | 'ingredients' | 'ingredientsRo' | 'stepsRo'> {
+  ingredients: Ingredient[];
+  stepsRo: string[];
+}
+
+function dish(r: DishSpec): CatalogueRecipe {
+  const { id, name, nameRo, emoji, time, desc, descRo, ingredients, steps, stepsRo } = r;
   return {
     id, name, nameRo, emoji, time,
     webUrl: webSearchUrl(`${name} recipe`),
     webUrlRo: webSearchUrl(`${nameRo ?? name} reteta`),
-    desc, descRo, ingredients, steps,
+    desc, descRo, ingredients,
+    ingredientsRo: ingredients.map((i) => INGREDIENT_RO[i]),
+    steps, stepsRo,
   };
 }
 
@@ -33,6 +59,13 @@ export const RECIPES: readonly CatalogueRecipe[] = [
       'Add the minced garlic and cook for one minute.',
       'Toss in the drained pasta and top with grated cheese.',
     ],
+    stepsRo: [
+      'Fierbe pastele în apă cu sare până sunt al dente.',
+      'Taie pieptul de pui fâșii și condimentează-l.',
+      'Prăjește puiul în ulei de măsline până se rumenește și e făcut complet.',
+      'Adaugă usturoiul tocat și gătește încă un minut.',
+      'Amestecă pastele scurse cu puiul și presară deasupra brânză rasă.',
+    ],
   }),
   dish({
     id: 'r2',
@@ -49,6 +82,12 @@ export const RECIPES: readonly CatalogueRecipe[] = [
       'Pour in the beaten eggs and cook over low heat.',
       'Sprinkle with cheese, fold and serve.',
     ],
+    stepsRo: [
+      'Taie ceapa și roșiile cubulețe.',
+      'Călește ceapa în ulei de măsline, apoi adaugă roșiile.',
+      'Toarnă ouăle bătute și gătește la foc mic.',
+      'Presară brânza, împăturește omleta și servește.',
+    ],
   }),
   dish({
     id: 'r3',
@@ -64,6 +103,12 @@ export const RECIPES: readonly CatalogueRecipe[] = [
       'Slice the chicken, bell pepper and onion thinly.',
       'Stir-fry the chicken in hot olive oil, then add the vegetables and garlic.',
       'Serve the stir-fry over the rice.',
+    ],
+    stepsRo: [
+      'Fierbe orezul.',
+      'Taie subțire puiul, ardeiul gras și ceapa.',
+      'Călește rapid puiul în ulei de măsline încins, apoi adaugă legumele și usturoiul.',
+      'Servește puiul cu legume peste orez.',
     ],
   }),
   dish({
@@ -82,6 +127,13 @@ export const RECIPES: readonly CatalogueRecipe[] = [
       'Fold in the cheese until it melts.',
       'Top with a fried egg and serve.',
     ],
+    stepsRo: [
+      'Fierbe orezul.',
+      'Încălzește ușor usturoiul în ulei de măsline.',
+      'Amestecă orezul cu uleiul cu usturoi.',
+      'Încorporează brânza până se topește.',
+      'Pune deasupra un ou ochi și servește.',
+    ],
   }),
   dish({
     id: 'r5',
@@ -96,6 +148,11 @@ export const RECIPES: readonly CatalogueRecipe[] = [
       'Chop the tomatoes, bell pepper and onion.',
       'Stir the crushed garlic into the yogurt.',
       'Toss the vegetables with the dressing and serve chilled.',
+    ],
+    stepsRo: [
+      'Taie roșiile, ardeiul gras și ceapa.',
+      'Amestecă usturoiul pisat în iaurt.',
+      'Amestecă legumele cu sosul și servește salata rece.',
     ],
   }),
   dish({
@@ -112,6 +169,12 @@ export const RECIPES: readonly CatalogueRecipe[] = [
       'Fry the sliced garlic slowly in olive oil until golden.',
       'Toss the pasta in the garlic oil with a splash of cooking water.',
       'Serve topped with grated cheese.',
+    ],
+    stepsRo: [
+      'Fierbe pastele până sunt al dente.',
+      'Prăjește încet usturoiul feliat în ulei de măsline până se aurește.',
+      'Amestecă pastele în uleiul cu usturoi, cu puțină apă în care au fiert.',
+      'Servește cu brânză rasă deasupra.',
     ],
   }),
   dish({
@@ -130,6 +193,13 @@ export const RECIPES: readonly CatalogueRecipe[] = [
       'Push the rice aside and scramble the eggs in the pan.',
       'Mix everything together and serve hot.',
     ],
+    stepsRo: [
+      'Fierbe orezul și lasă-l să se răcească.',
+      'Călește ceapa și usturoiul tocate în ulei de măsline.',
+      'Adaugă orezul și prăjește-l la foc mare.',
+      'Împinge orezul într-o parte și fă ouăle jumări în tigaie.',
+      'Amestecă totul și servește fierbinte.',
+    ],
   }),
   dish({
     id: 'r8',
@@ -145,6 +215,12 @@ export const RECIPES: readonly CatalogueRecipe[] = [
       'Brush a baking dish with garlic olive oil.',
       'Layer the tomatoes and cheese in the dish.',
       'Grill until the cheese bubbles and serve.',
+    ],
+    stepsRo: [
+      'Taie felii roșiile și brânza.',
+      'Unge un vas de copt cu ulei de măsline cu usturoi.',
+      'Așază în vas straturi de roșii și brânză.',
+      'Gratinează până se topește și se rumenește brânza, apoi servește.',
     ],
   }),
 ];

@@ -29,6 +29,16 @@ describe('RECIPES', () => {
     const names = new Set(makeSeedPantry(NOW).map((p) => p.name));
     expect(RECIPES.flatMap((r) => r.ingredients).filter((i) => !names.has(i))).toEqual([]);
   });
+  it('names the same ingredients in Romanian as the sample pantry does, and has every step in Romanian', () => {
+    const roOf = new Map(makeSeedPantry(NOW).map((p) => [p.name, p.nameRo]));
+    for (const r of RECIPES) {
+      expect(r.ingredientsRo).toEqual(r.ingredients.map((i) => roOf.get(i)));
+      expect(r.stepsRo).toHaveLength(r.steps.length);
+      // Written with the comma-below letters, never the cedilla look-alikes; each step a sentence.
+      for (const text of [...(r.ingredientsRo ?? []), ...(r.stepsRo ?? [])]) expect(text).not.toMatch(/[şţŞŢ]/);
+      for (const step of r.stepsRo ?? []) expect(step).toMatch(/^\p{Lu}.*\.$/u);
+    }
+  });
 });
 
 describe('rankRecipes', () => {
@@ -90,6 +100,39 @@ describe('rankRecipes', () => {
     rankRecipes(seed, 'urgency', NOW);
     expect(ids([...RECIPES])).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8']);
     expect(RECIPES[0]).not.toHaveProperty('pct');
+  });
+});
+
+describe('rankRecipes in both languages', () => {
+  it('ranks a pantry named in Romanian exactly like the same pantry named in English', () => {
+    const seed = makeSeedPantry(NOW);
+    const romanian = seed.map((p) => ({ ...p, name: p.nameRo as string, nameRo: p.nameRo }));
+    const romanianOnly = seed.map((p) => ({ ...p, name: p.nameRo as string, nameRo: undefined }));
+    const english = rankRecipes(seed, 'urgency', NOW);
+    expect(rankRecipes(romanian, 'urgency', NOW)).toEqual(english);
+    expect(rankRecipes(romanianOnly, 'urgency', NOW)).toEqual(english);
+  });
+
+  it.each<[string, string, string | undefined, boolean]>([
+    ['the Romanian name as the name', 'Roșii', 'Roșii', true],
+    ['the Romanian name in other letter case', 'ROȘII', undefined, true],
+    ['a foreign name whose Romanian name matches', 'Pomodori', 'roșii', true],
+    ['the English name beside an unrelated Romanian one', 'Tomatoes', 'Roșii cherry', true],
+    ['the Romanian name without its diacritics', 'Rosii', 'Rosii', false],
+    ['the Romanian name with a cedilla ş', 'Roşii', 'Roşii', false],
+    ['a longer Romanian name', 'Roșii cherry', 'Roșii cherry', false],
+  ])('%s (%s / %s): matched %s', (_what, name, nameRo, matched) => {
+    const r8 = byId(rankRecipes([item(name, 2, nameRo)], 'urgency', NOW)).r8;
+    // Results keep the English names: favourites and older data hold them.
+    expect(r8.matched).toEqual(matched ? ['Tomatoes'] : []);
+    expect(r8.urg).toBe(matched ? 8 : 0);
+  });
+
+  it('takes the urgency of the first item that matches in either language', () => {
+    const r8 = byId(rankRecipes([item('Roșii', 8), item('Tomatoes', 0)], 'urgency', NOW)).r8;
+    expect(r8.urg).toBe(2);
+    const r2 = byId(rankRecipes([item('Eggs', 9, 'Ouă'), item('Ouă', 1)], 'urgency', NOW)).r2;
+    expect(r2.urg).toBe(1);
   });
 });
 

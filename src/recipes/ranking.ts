@@ -13,19 +13,38 @@ function lower(s: unknown): string {
   return typeof s === 'string' ? s.toLowerCase() : '';
 }
 
-const CATALOGUE_NAMES: ReadonlySet<string> = new Set(RECIPES.flatMap((r) => r.ingredients.map((i) => i.toLowerCase())));
+// Every name an ingredient goes by (its English and its Romanian name, lower-cased) → the ingredient, by its English
+// name as the catalogue lists it.
+const INGREDIENT_BY_NAME: ReadonlyMap<string, string> = (() => {
+  const names = new Map<string, string>();
+  for (const r of RECIPES) {
+    r.ingredients.forEach((ing, i) => {
+      const key = ing.toLowerCase();
+      names.set(key, key);
+      const ro = r.ingredientsRo?.[i];
+      if (ro) names.set(ro.toLowerCase(), key);
+    });
+  }
+  return names;
+})();
 
 /**
- * The catalogue matched against the pantry by exact (case-folded) English names and ranked. Urgency adds, per
- * matched ingredient, max(0, 10 − days left) of the first pantry item with that name, so expired food counts most.
+ * The catalogue matched against the pantry and ranked. An ingredient is in the pantry when an item's name or Romanian
+ * name equals (case-folded) the ingredient's English or Romanian name, so "Roșii" typed in Romanian counts for
+ * "Tomatoes". Urgency adds, per matched ingredient, max(0, 10 − days left) of the first pantry item that matches it,
+ * so expired food counts most.
  */
 export function rankRecipes(pantry: readonly PantryItem[], sortBy: SortBy, now: Date = new Date()): Recipe[] {
   // Only the catalogue's ingredient names matter, so the lookup stays as small as the catalogue however large the
   // pantry grows.
   const days = new Map<string, number>();
   for (const item of pantry) {
-    const name = lower(item.name);
-    if (CATALOGUE_NAMES.has(name) && !days.has(name)) days.set(name, getDays(item.expires, now));
+    const en = INGREDIENT_BY_NAME.get(lower(item.name));
+    const ro = INGREDIENT_BY_NAME.get(lower(item.nameRo));
+    if (en === undefined && ro === undefined) continue;
+    const d = getDays(item.expires, now);
+    if (en !== undefined && !days.has(en)) days.set(en, d);
+    if (ro !== undefined && !days.has(ro)) days.set(ro, d);
   }
   const ranked = RECIPES.map((r): Recipe => {
     const matched: string[] = [];

@@ -1,6 +1,11 @@
 import type { Recipe } from '../domain/types';
 import { T } from '../i18n/strings';
-import { adjSv, formatTimer, getSv, getUrl, recipeName, recipeShareText, timerSecondsFor } from './recipeView';
+import { makeSeedPantry } from '../domain/seed';
+import { RECIPES } from './catalogue';
+import { rankRecipes } from './ranking';
+import {
+  adjSv, formatTimer, getSv, getUrl, missingLabels, recipeName, recipeShareText, timerSecondsFor, viewOf,
+} from './recipeView';
 
 const recipe = (over: Partial<Recipe>): Recipe => ({
   id: 'x', name: 'Soup', emoji: '🍲', time: '10 min', desc: '', ingredients: [], steps: [], matched: [], missing: [],
@@ -78,6 +83,54 @@ describe('recipeShareText', () => {
     const text = recipeShareText(recipe({ nameRo: 'Supă', ingredients: ['apă'], steps: ['Fierbe', 'Servește'] }), 'ro', T.ro);
     expect(text).toBe(
       ['🍽 Supă', '', 'Ingrediente:', '  • apă', '', 'Pași:', '  1. Fierbe', '  2. Servește', '', '— Larderly'].join('\n'),
+    );
+  });
+});
+
+describe('recipes in the current language', () => {
+  const pantry = makeSeedPantry().filter((p) => p.name !== 'Cheese' && p.name !== 'Garlic');
+  const r1 = rankRecipes(pantry, 'match').find((r) => r.id === 'r1') as Recipe;
+  // A favourite saved by a build whose catalogue had no Romanian fields.
+  const { ingredientsRo: _i, stepsRo: _s, ...older } = r1;
+
+  it('shows a built-in recipe\'s ingredients and steps in Romanian, marks by the stored names', () => {
+    const v = viewOf(r1, 'ro');
+    expect(v.ingredientLabels).toEqual(['Piept de pui', 'Paste', 'Brânză', 'Usturoi', 'Ulei de măsline']);
+    expect(v.ingredients).toEqual(['Chicken Breast', 'Pasta', 'Cheese', 'Garlic', 'Olive Oil']);
+    expect(v.steps[0]).toBe('Fierbe pastele în apă cu sare până sunt al dente.');
+    expect(v.missing).toEqual(['Cheese', 'Garlic']);
+    expect(viewOf(r1, 'en').ingredientLabels).toEqual(v.ingredients);
+    expect(viewOf(r1, 'en').steps).toEqual(RECIPES[0].steps);
+  });
+
+  it('sends the missing ingredients in the current language', () => {
+    expect(missingLabels(r1, 'ro')).toEqual(['Brânză', 'Usturoi']);
+    expect(missingLabels(r1, 'en')).toEqual(['Cheese', 'Garlic']);
+  });
+
+  it('still shows an older saved favourite, in Romanian where the catalogue knows its words', () => {
+    const v = viewOf(older as Recipe, 'ro');
+    expect(v.ingredientLabels).toEqual(['Piept de pui', 'Paste', 'Brânză', 'Usturoi', 'Ulei de măsline']);
+    expect(v.steps).toEqual(RECIPES[0].stepsRo);
+    expect(missingLabels(older as Recipe, 'ro')).toEqual(['Brânză', 'Usturoi']);
+    // Steps the catalogue no longer has stay as saved.
+    expect(viewOf({ ...older, steps: ['Old step.'] } as Recipe, 'ro').steps).toEqual(['Old step.']);
+  });
+
+  it('leaves an AI recipe as the service wrote it', () => {
+    const ai = recipe({ id: 'r1', isAI: true, ingredients: ['Eggs', '200g rice'], steps: ['Mix.'], missing: ['Eggs'] });
+    expect(viewOf(ai, 'ro')).toMatchObject({ ingredientLabels: ['Eggs', '200g rice'], steps: ['Mix.'] });
+    expect(missingLabels(ai, 'ro')).toEqual(['Eggs']);
+  });
+
+  it('shares a built-in recipe in Romanian', () => {
+    const text = recipeShareText(RECIPES[4] as Recipe, 'ro', T.ro);
+    expect(text).toBe(
+      [
+        '🍽 Salată cu iaurt', '', 'Ingrediente:', '  • Iaurt', '  • Roșii', '  • Ardei gras', '  • Ceapă', '  • Usturoi', '',
+        'Pași:', '  1. Taie roșiile, ardeiul gras și ceapa.', '  2. Amestecă usturoiul pisat în iaurt.',
+        '  3. Amestecă legumele cu sosul și servește salata rece.', '', '— Larderly',
+      ].join('\n'),
     );
   });
 });

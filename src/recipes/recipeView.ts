@@ -1,6 +1,7 @@
 import type { Lang, Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
+import { INGREDIENT_RO, RECIPES, type CatalogueRecipe } from './catalogue';
 
 // What a card reads from a recipe. Favourites come back from storage with only their id and name checked, and an
 // older build or a generous AI answer may have left a number or an object where a text belongs: every reader here
@@ -33,7 +34,11 @@ export function recipeDesc(r: Recipe, lang: Lang): string {
 export interface RecipeView {
   emoji: string;
   time: string;
+  /** The ingredients as stored: what the match and the ✓/✗ marks go by. */
   ingredients: string[];
+  /** The same ingredients, position by position, as shown in the current language. */
+  ingredientLabels: string[];
+  /** The steps in the current language. */
   steps: string[];
   matched: string[];
   missing: string[];
@@ -42,13 +47,62 @@ export interface RecipeView {
   isAI: boolean;
 }
 
-export function viewOf(r: Recipe): RecipeView {
+const CATALOGUE_BY_ID: ReadonlyMap<string, CatalogueRecipe> = new Map(RECIPES.map((r) => [r.id, r]));
+
+/** The catalogue dish a built-in record stands for; AI recipes have none. */
+function catalogueDish(r: Recipe): CatalogueRecipe | undefined {
+  return r.isAI === true ? undefined : CATALOGUE_BY_ID.get(text(r.id));
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/**
+ * The Romanian name of a built-in recipe's ingredient: from the record itself, else (a favourite saved before the
+ * catalogue had Romanian names) from the catalogue's names; an AI recipe's ingredients are shown as written.
+ */
+function romanianIngredient(r: Recipe, ingredients: readonly string[], ro: readonly string[], ing: string): string {
+  const i = ingredients.indexOf(ing);
+  if (i >= 0 && ro.length === ingredients.length && ro[i] !== '') return ro[i];
+  if (r.isAI === true || !Object.prototype.hasOwnProperty.call(INGREDIENT_RO, ing)) return ing;
+  return INGREDIENT_RO[ing as keyof typeof INGREDIENT_RO];
+}
+
+/** Ingredient names (as stored, e.g. a recipe's `missing`) in the current language. */
+export function ingredientLabels(r: Recipe, names: readonly string[], lang: Lang): string[] {
+  if (lang !== 'ro') return [...names];
+  const ingredients = texts(r.ingredients);
+  const ro = texts(r.ingredientsRo);
+  return names.map((ing) => romanianIngredient(r, ingredients, ro, ing));
+}
+
+/** The steps in the current language: Romanian ones from the record, or for an older saved built-in recipe whose
+ * English steps are still the catalogue's, from the catalogue; otherwise as stored. */
+export function recipeSteps(r: Recipe, lang: Lang): string[] {
+  const steps = texts(r.steps);
+  if (lang !== 'ro') return steps;
+  const ro = texts(r.stepsRo);
+  if (ro.length > 0) return ro;
+  const dish = catalogueDish(r);
+  if (dish?.stepsRo && sameTexts(steps, dish.steps)) return [...dish.stepsRo];
+  return steps;
+}
+
+/** The missing ingredients in the current language, as they go onto the shopping list. */
+export function missingLabels(r: Recipe, lang: Lang): string[] {
+  return ingredientLabels(r, texts(r.missing), lang);
+}
+
+export function viewOf(r: Recipe, lang: Lang): RecipeView {
   const pct = typeof r.pct === 'number' && Number.isFinite(r.pct) ? r.pct : undefined;
+  const ingredients = texts(r.ingredients);
   return {
     emoji: text(r.emoji) || '🍽',
     time: text(r.time),
-    ingredients: texts(r.ingredients),
-    steps: texts(r.steps),
+    ingredients,
+    ingredientLabels: ingredientLabels(r, ingredients, lang),
+    steps: recipeSteps(r, lang),
     matched: texts(r.matched),
     missing: texts(r.missing),
     pct,
@@ -95,8 +149,8 @@ export function formatTimer(seconds: number): string {
 }
 
 export function recipeShareText(r: Recipe, lang: Lang, t: Pick<Strings, 'ingredients' | 'steps'>): string {
-  const ingredients = texts(r.ingredients);
-  const steps = texts(r.steps);
+  const ingredients = ingredientLabels(r, texts(r.ingredients), lang);
+  const steps = recipeSteps(r, lang);
   return [
     `🍽 ${recipeName(r, lang)}`,
     '',

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
+import { plural } from '../i18n/plural';
+import { failureText } from '../i18n/serviceErrors';
 import type { Strings } from '../i18n/strings';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
-import { isAiNotConfigured } from '../services/aiErrors';
 import { AI_RECIPES_SYSTEM_PROMPT, buildRecipePrompt, readAiRecipes } from './aiIdeas';
 
 type Deps = Pick<Store, 'pantry' | 'prefs' | 'lang' | 'notify' | 'incStat'> & { t: Strings };
@@ -31,11 +32,13 @@ export function useAiRecipes({ pantry, prefs, lang, t, notify, incStat }: Deps) 
           const recipes = readAiRecipes(answer, pantry);
           if (recipes !== null) {
             setAiRecipes(recipes);
-            notify(t.aiGenerated);
+            notify(plural(t, 'aiGenerated', recipes.length));
             incStat('recipesGen', 4);
           }
         } catch (e) {
-          notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.aiError);
+          // A failure the service named (not configured, time-out, no connection, ...) is told as such; an answer
+          // that could not be read is the generic error.
+          notify(failureText(t, e, t.aiError));
         }
       }),
     [run, pantry, prefs, lang, t, notify, incStat],

@@ -22,6 +22,8 @@ jest.mock('../config', () => ({
 }));
 
 // eslint-disable-next-line import/first
+import { errorKind } from '../lib/errors';
+// eslint-disable-next-line import/first
 import { AI_TIMEOUT_MESSAGE, askZestra, postChatCompletion } from './ai';
 // eslint-disable-next-line import/first
 import { setUserTokenSource } from './aiAuth';
@@ -283,5 +285,104 @@ describe('without an AI address', () => {
     await script({ status: 401, json: fixture('groq-401-invalid-api-key.json') });
     expect(isAiNotConfigured(await ask().catch((e: unknown) => e))).toBe(false);
     expect(isAiNotConfigured(new Error(AI_NOT_CONFIGURED))).toBe(false);
+  });
+});
+
+// What the screens tell the user is chosen by the failure's kind, while the message stays the fixed diagnostic. The
+// gateway's own refusals are checked against the real gateway, the service's own answers against recorded ones.
+describe('askZestra failure kinds', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createGateway } = require('../../server/app') as typeof import('../../server/app');
+  const { serve } = require('@hono/node-server') as typeof import('@hono/node-server');
+  const net = require('node:net') as typeof import('node:net');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  async function viaGateway(options: Parameters<typeof createGateway>[0], run: () => Promise<void>) {
+    const app = createGateway({ allowedOrigins: '*', clientAddress: () => '10.0.0.1', log: () => {}, ...options });
+    const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+      const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+    });
+    const { port } = server.address() as import('node:net').AddressInfo;
+    const before = mockSettings.url;
+    mockSettings.url = `http://127.0.0.1:${port}/openai/v1/chat/completions`;
+    try {
+      await run();
+    } finally {
+      mockSettings.url = before;
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  }
+
+  const failure = async () => {
+    try {
+      await ask();
+    } catch (e) {
+      return { kind: errorKind(e), message: (e as Error).message, name: (e as Error).name };
+    }
+    throw new Error('the call succeeded');
+  };
+
+  const hang: import('../../server/app').UpstreamCall = (_url, { signal }) =>
+    new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+  const unreachable: import('../../server/app').UpstreamCall = async () => Promise.reject(new TypeError('fetch failed'));
+  const noKeys = async () => ({ ok: false as const, unavailable: true, reason: 'keys' });
+  const noToken = async () => ({ ok: false as const, unavailable: false, reason: 'missing' });
+
+  it.each<[string, string, string, Parameters<typeof createGateway>[0]]>([
+    ['a gateway without the service key', 'aiNotConfigured', 'AI service not configured', {}],
+    ['a gateway that wants a signed-in user', 'signInRequired', 'Sign in to use the AI features', { upstreamKey: 'k', verifyToken: noToken }],
+    ['a gateway whose sign-in check cannot reach the keys', 'unavailable', 'Sign-in check unavailable, try again later', { upstreamKey: 'k', verifyToken: noKeys }],
+    ['a gateway whose service does not answer in time', 'timeout', 'The AI service did not answer in time', { upstreamKey: 'k', upstreamTimeoutMs: 50, upstream: hang }],
+    ['a gateway that cannot reach the service', 'unavailable', 'AI service unreachable', { upstreamKey: 'k', upstream: unreachable }],
+  ])('%s: %s', async (_what, kind, message, options) => {
+    await viaGateway(options, async () => {
+      await expect(failure()).resolves.toMatchObject({ kind, message });
+    });
+  });
+
+  it('a gateway over its per-client budget: rateLimited', async () => {
+    const answer: import('../../server/app').UpstreamCall = async () => ({
+      status: 200,
+      retryAfter: null,
+      body: new TextEncoder().encode('{"choices":[]}') as Uint8Array<ArrayBuffer>,
+    });
+    await viaGateway({ upstreamKey: 'k', rateLimitPerMinute: 1, upstream: answer }, async () => {
+      await ask().catch(() => undefined);
+      await expect(failure()).resolves.toMatchObject({ kind: 'rateLimited' });
+    });
+  });
+
+  it.each<[string, string, Rule]>([
+    ['the service\'s rate limit', 'rateLimited', { status: 429, json: fixture('groq-429-rate-limit-tokens.json') }],
+    ['the service refusing the key behind the gateway', 'unavailable', { status: 401, json: fixture('groq-401-invalid-api-key.json') }],
+    ['a retired model', 'refused', { status: 400, json: fixture('groq-400-model-decommissioned.json') }],
+  ])('%s: %s', async (_what, kind, rule) => {
+    await script(rule);
+    await expect(failure()).resolves.toMatchObject({ kind });
+  });
+
+  it('keeps the JSON reader\'s own error for a page that is not JSON', async () => {
+    await script({ status: 502, raw: '<html>Bad gateway</html>' });
+    await expect(failure()).resolves.toMatchObject({ name: 'SyntaxError', kind: 'unavailable' });
+  });
+
+  it('no connection: network; no answer in time: timeout', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const s = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = s.address() as import('node:net').AddressInfo;
+        s.close(() => resolve(port));
+      });
+    });
+    const before = mockSettings.url;
+    mockSettings.url = `http://127.0.0.1:${closed}/openai/v1/chat/completions`;
+    try {
+      await expect(failure()).resolves.toMatchObject({ kind: 'network' });
+    } finally {
+      mockSettings.url = before;
+    }
+    await script({ hang: true });
+    const late = await askZestra({ systemPrompt: 's', messages: [] }, { timeoutMs: 100 }).catch((e: unknown) => e);
+    expect(errorKind(late)).toBe('timeout');
+    expect((late as Error).message).toBe(AI_TIMEOUT_MESSAGE);
   });
 });

@@ -1,5 +1,6 @@
 import { AI_API_KEY, AI_CHAT_URL, AI_TEXT_MODEL } from '../config';
 import type { ChatMessage } from '../domain/types';
+import { ServiceError, withKind } from '../lib/errors';
 import { isRecord } from '../lib/records';
 import { TimeoutError, withTimeout } from '../lib/timeout';
 import { userToken } from './aiAuth';
@@ -7,7 +8,8 @@ import { AI_NOT_CONFIGURED, AiServiceError } from './aiErrors';
 
 // The one client of the chat-completions service. It keeps no state and never retries: each caller owns its busy
 // flag and turns a failure into its own message. Text requests give up after AI_TIMEOUT_MS; the label reading sets
-// its own, shorter limit through postChatCompletion's signal.
+// its own, shorter limit through postChatCompletion's signal. Every failure carries an error kind (lib/errors), which
+// the screens turn into a text in the user's language; the messages stay the fixed English diagnostics.
 
 const NO_RESPONSE = 'No response.';
 const GENERIC_AI_ERROR = 'Groq API error';
@@ -32,31 +34,45 @@ async function headers(forceRefresh: boolean): Promise<{ headers: Record<string,
 }
 
 /** Throws when the parsed body carries an error, with the service's own message when it gave one. */
-function throwIfError(data: unknown): void {
+function throwIfError(data: unknown, status: number): void {
   if (!isRecord(data)) return;
   const err = data.error;
   if (!err) return;
-  const message = isRecord(err) ? err.message : undefined;
-  throw new AiServiceError(typeof message === 'string' && message !== '' ? message : GENERIC_AI_ERROR);
+  const given = isRecord(err) ? err.message : undefined;
+  const message = typeof given === 'string' && given !== '' ? given : GENERIC_AI_ERROR;
+  throw new AiServiceError(message, status, isRecord(err) ? err.type : undefined);
 }
 
 /**
  * Sends one chat-completions body and returns the parsed response, whatever the HTTP status was. A body that is not
- * JSON and a network failure pass up unchanged; an `error` in the body becomes an exception. Without an address
- * nothing is sent.
+ * JSON and a network failure pass up unchanged (with their error kind noted); an `error` in the body becomes an
+ * exception. Without an address nothing is sent.
  */
 export async function postChatCompletion(body: object, signal?: AbortSignal): Promise<unknown> {
   if (!aiConfigured()) throw new AiServiceError(AI_NOT_CONFIGURED);
   const text = JSON.stringify(body);
   const send = async (forceRefresh: boolean) => {
     const h = await headers(forceRefresh);
-    return { withToken: h.withToken, res: await fetch(AI_CHAT_URL, { method: 'POST', headers: h.headers, body: text, signal }) };
+    let res: Response;
+    try {
+      res = await fetch(AI_CHAT_URL, { method: 'POST', headers: h.headers, body: text, signal });
+    } catch (err) {
+      // An abort is the caller's own doing (its time limit), not a connection problem.
+      throw signal?.aborted ? err : withKind(err, 'network');
+    }
+    return { withToken: h.withToken, res };
   };
   let { res, withToken } = await send(false);
   // An ID token lives an hour and the SDK may hand out one that expires on the way: one retry with a fresh token.
   if (res.status === 401 && withToken) ({ res } = await send(true));
-  const data: unknown = await res.json();
-  throwIfError(data);
+  let data: unknown;
+  try {
+    data = await res.json();
+  } catch (err) {
+    // A proxy's error page or a cut-off answer: the service is not answering properly.
+    throw signal?.aborted ? err : withKind(err, res.status === 504 || res.status === 408 ? 'timeout' : 'unavailable');
+  }
+  throwIfError(data, res.status);
   return data;
 }
 
@@ -104,7 +120,7 @@ export async function askZestra(
   try {
     return readAnswer(await withTimeout(timeoutMs, (signal) => postChatCompletion(body, signal)));
   } catch (err) {
-    if (err instanceof TimeoutError) throw new Error(AI_TIMEOUT_MESSAGE);
+    if (err instanceof TimeoutError) throw new ServiceError('timeout', AI_TIMEOUT_MESSAGE);
     throw err;
   }
 }

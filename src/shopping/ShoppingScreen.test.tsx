@@ -141,9 +141,10 @@ describe('ShoppingScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Price Milk'), '2,50');
     await fireEvent.changeText(screen.getByLabelText('Price Basil'), 'cheap');
     expect(probe.shopping.map((s) => s.price)).toEqual(['2,50', 'cheap']);
-    expect(screen.getByText('💰 ~4.00')).toBeTruthy();
+    // "2,50" is two and a half: the decimal comma counts.
+    expect(screen.getByText('💰 ~5.00')).toBeTruthy();
     await press('Hide prices');
-    expect(screen.queryByText('💰 ~4.00')).toBeNull();
+    expect(screen.queryByText('💰 ~5.00')).toBeNull();
     expect(probe.shopping[0].price).toBe('2,50');
   });
 
@@ -180,6 +181,6 @@ describe('ShoppingScreen', () => {
     for (const p of probe.pantry) expect(Object.keys(p).sort()).toEqual(['cat', 'expires', 'id', 'name', 'nameRo', 'qty', 'unit']);
     expect(probe.shopping.map((s) => s.id)).toEqual(['2']);
     expect(probe.checked).toEqual({});
-    expect(probe.toasts).toEqual(['3 Mutat în cămară']);
+    expect(probe.toasts).toEqual(['3 produse mutate în cămară']);
   });
 });

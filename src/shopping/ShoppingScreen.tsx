@@ -5,6 +5,7 @@ import {
 import type { Store } from '../domain/store';
 import type { Lang, ShoppingItem } from '../domain/types';
 import { pick } from '../i18n/lang';
+import { plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { Card, Empty, IconButton } from '../ui/kit';
 import { useTabBarSpace } from '../ui/layout';
@@ -190,7 +191,7 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
     setPantry((prev) => [...prev, ...items]);
     setShopping(dropIds(tickedIds));
     setChecked({});
-    notify(`${ticked.length} ${t.movedToPantry}`);
+    notify(plural(t, 'movedToPantry', ticked.length));
   }, [ticked, tickedIds, setPantry, setShopping, setChecked, notify, t]);
 
   const renderItem = useCallback(
@@ -271,7 +272,7 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
           contentContainerStyle={styles.strip}
         >
           <View style={[styles.countPill, { backgroundColor: colors.accentBg }]}>
-            <Text style={[styles.countText, { color: colors.accent }]}>{`${count} ${t.shoppingItems}`}</Text>
+            <Text style={[styles.countText, { color: colors.accent }]}>{plural(t, 'shoppingItems', count)}</Text>
           </View>
           <IconButton
             icon="💰"
@@ -304,7 +305,7 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
 
       {showBanner ? (
         <View style={[styles.banner, { backgroundColor: colors.warnBg }]}>
-          <Text style={[styles.bannerText, { color: colors.orange }]}>{`💰 ~${formatTotal(total)}`}</Text>
+          <Text style={[styles.bannerText, { color: colors.orange }]}>{`💰 ~${formatTotal(total, lang)}`}</Text>
         </View>
       ) : null}
 

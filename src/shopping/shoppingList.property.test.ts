@@ -43,7 +43,8 @@ describe('readPrice', () => {
       fc.property(fc.array(entry, { maxLength: 10 }), (list) => {
         const total = priceTotal(list as ShoppingItem[]);
         expect(Number.isFinite(total)).toBe(true);
-        expect(formatTotal(total)).toMatch(/^-?[0-9]+\.[0-9]{2}$/);
+        expect(formatTotal(total, 'en')).toMatch(/^-?[0-9]+\.[0-9]{2}$/);
+        expect(formatTotal(total, 'ro')).toMatch(/^-?[0-9]+,[0-9]{2}$/);
       }),
       CHECK,
     );

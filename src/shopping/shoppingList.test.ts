@@ -8,7 +8,7 @@ const entry = (id: string, over: Partial<ShoppingItem> = {}): ShoppingItem => ({
 
 describe('readPrice', () => {
   it.each([
-    ['2,50', 2],
+    ['2,50', 2.5],
     ['3.5 lei', 3.5],
     ['  4.25', 4.25],
     ['+1.5', 1.5],
@@ -23,6 +23,16 @@ describe('readPrice', () => {
     ['', 0],
     ['Infinity', 0],
     ['0x10', 0],
+    // A decimal comma counts like a point; a number too large to hold counts nothing.
+    ['24,90', 24.9],
+    ['3,5 lei', 3.5],
+    [',5', 0.5],
+    ['-1,25', -1.25],
+    ['1,2,3', 1.2],
+    ['1.234,50', 1.234],
+    ['2,5e1', 25],
+    ['1e999', 0],
+    ['-1e999', 0],
   ])('%j reads %p', (text, value) => {
     expect(readPrice(text)).toBe(value);
   });
@@ -40,12 +50,36 @@ describe('totals', () => {
 
   it('adds price × quantity with the leading-number rule, letters counting 0', () => {
     const list = [entry('a', { qty: 2, price: '2,50' }), entry('b', { qty: 5, price: 'ten' }), entry('c')];
-    expect(formatTotal(priceTotal(list))).toBe('4.00');
+    expect(formatTotal(priceTotal(list), 'en')).toBe('5.00');
   });
 
   it('shows two decimals with a point', () => {
-    expect(formatTotal(12.5)).toBe('12.50');
-    expect(formatTotal(priceTotal([entry('a', { qty: 3, price: '0.1' })]))).toBe('0.30');
+    expect(formatTotal(12.5, 'en')).toBe('12.50');
+    expect(formatTotal(priceTotal([entry('a', { qty: 3, price: '0.1' })]), 'en')).toBe('0.30');
+  });
+});
+
+describe('price total in the language', () => {
+  it.each<[number, string, string]>([
+    [39.9, '39,90', '39.90'],
+    [12.5, '12,50', '12.50'],
+    [0.3, '0,30', '0.30'],
+    [1234.5, '1234,50', '1234.50'],
+  ])('%p shows as %j in Romanian and %j in English', (total, ro, en) => {
+    expect(formatTotal(total, 'ro')).toBe(ro);
+    expect(formatTotal(total, 'en')).toBe(en);
+  });
+
+  it('adds "24,90" and "15" to 39,90, not 39,00', () => {
+    const list = [entry('a', { price: '24,90' }), entry('b', { price: '15' })];
+    expect(formatTotal(priceTotal(list), 'ro')).toBe('39,90');
+  });
+
+  it('never shows "Infinity": a price too large to hold counts nothing, a sum past the largest number is not made', () => {
+    const list = [entry('a', { price: '1e999' }), entry('b', { price: '1e308', qty: 2 }), entry('c', { price: '4' })];
+    expect(priceTotal(list)).toBe(4);
+    const huge = [entry('a', { price: '1e308' }), entry('b', { price: '1e308' })];
+    expect(Number.isFinite(priceTotal(huge))).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { PantryItem, ShoppingItem } from '../domain/types';
+import type { Lang, PantryItem, ShoppingItem } from '../domain/types';
 import { daysFromNow } from '../lib/dates';
 import { uid } from '../lib/ids';
 
@@ -18,15 +18,21 @@ export function fromOf(item: Pick<ShoppingItem, 'from'>): string {
   return typeof item.from === 'string' ? item.from : MANUAL;
 }
 
-// Leading blanks, an optional sign, digits with at most one decimal point, an optional exponent. Anything after that
-// is ignored, so "2,50" reads 2 and "3.5 lei" reads 3.5.
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+// Leading blanks, an optional sign, digits with at most one decimal mark (a point, or the comma Romanian writes), an
+// optional exponent. Anything after that is ignored, so "2,50" reads 2.5, "3.5 lei" reads 3.5 and "1.2.3" reads 1.2.
+// There is no digit grouping: "1.234,50" reads 1.234.
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)(?:[eE][+-]?\d+)?)/;
 
-/** The price of one unit: the decimal number at the start of the price text, or 0 when there is none. */
+/**
+ * The price of one unit: the decimal number at the start of the price text, or 0 when there is none. A number too
+ * large to hold ("1e999") counts 0 as well, so that one odd entry cannot turn the whole total into "Infinity".
+ */
 export function readPrice(price: unknown): number {
   if (typeof price !== 'string') return 0;
   const m = LEADING_NUMBER.exec(price);
-  return m ? Number(m[1]) : 0;
+  if (!m) return 0;
+  const value = Number(m[1].replace(',', '.'));
+  return Number.isFinite(value) ? value : 0;
 }
 
 /** Sum of the quantities of all entries, ticked ones included. */
@@ -36,16 +42,44 @@ export function itemCount(list: readonly ShoppingItem[]): number {
   return n;
 }
 
-/** Sum of price × quantity over all entries, ticked ones included. */
+/**
+ * Sum of price × quantity over all entries, ticked ones included. Entries whose product, or whose addition, would
+ * leave the finite numbers are left out: a total is only ever a number that can be shown.
+ */
 export function priceTotal(list: readonly ShoppingItem[]): number {
   let total = 0;
-  for (const item of list) total += readPrice(item.price) * qtyOf(item);
+  for (const item of list) {
+    const next = total + readPrice(item.price) * qtyOf(item);
+    if (Number.isFinite(next)) total = next;
+  }
   return total;
 }
 
-/** The total as shown in the banner: two decimals, a point as separator. */
-export function formatTotal(total: number): string {
-  return total.toFixed(2);
+const TOTAL_FORMATS = new Map<Lang, Intl.NumberFormat | null>();
+
+function totalFormat(lang: Lang): Intl.NumberFormat | null {
+  if (!TOTAL_FORMATS.has(lang)) {
+    let format: Intl.NumberFormat | null = null;
+    try {
+      format = new Intl.NumberFormat(lang, { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
+    } catch {
+      format = null;
+    }
+    TOTAL_FORMATS.set(lang, format);
+  }
+  return TOTAL_FORMATS.get(lang) ?? null;
+}
+
+/**
+ * The total as shown in the banner: two decimals with the language's decimal mark ("39,90" in Romanian, "39.90" in
+ * English). No digit grouping: a shopping total stays short, and "1.234,50" would read as a small number in English.
+ */
+export function formatTotal(total: number, lang: Lang): string {
+  const format = totalFormat(lang);
+  if (format) return format.format(total);
+  // An engine without Intl: the same two decimals, without grouping.
+  const text = total.toFixed(2);
+  return lang === 'ro' ? text.replace('.', ',') : text;
 }
 
 export interface ShoppingGroup {

@@ -3,6 +3,7 @@ import { INITIAL_PREFS, INITIAL_STATS } from '../domain/store';
 import type {
   CloudData, DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, Stats,
 } from '../domain/types';
+import { deviceLanguage } from '../lib/deviceLanguage';
 import type { Assert, Exactly } from '../lib/types';
 import {
   readFavorites, readHistory, readLang, readMealPlan, readPantry, readPrefs, readShopping, readStats,
@@ -42,7 +43,8 @@ export const PERSISTED = {
   shopping: row<ShoppingItem[], true>({
     key: KEYS.shopping, read: readShopping, initial: [], fallback: () => [], synced: true,
   }),
-  lang: row<Lang, true>({ key: KEYS.lang, read: readLang, initial: 'ro', synced: true }),
+  // Without a stored choice the app speaks the device's language when it is one of its own, else Romanian.
+  lang: row<Lang, true>({ key: KEYS.lang, read: readLang, initial: deviceLanguage() ?? 'ro', synced: true }),
   mealPlan: row<MealPlan, true>({ key: KEYS.mealPlan, read: readMealPlan, initial: {}, synced: true }),
   prefs: row<DietPrefs, false>({ key: KEYS.prefs, read: readPrefs, initial: INITIAL_PREFS, synced: false }),
   favorites: row<Recipe[], false>({ key: KEYS.favorites, read: readFavorites, initial: [], synced: false }),

@@ -10,7 +10,8 @@ import {
   BACKUP_NAMES, backupField, backupFileName, backupText, MAX_BACKUP_BYTES, parseBackup, planRestore,
   type BackupContents, type BackupState,
 } from './format';
-import { countText, pluralForm, skippedText, summaryText } from './texts';
+import { skippedText, summaryText } from './texts';
+import { plural } from '../../i18n/plural';
 
 const readFixture = (name: string) => fs.readFileSync(fixturePath('backup', name), 'utf8');
 
@@ -354,19 +355,19 @@ describe('count texts', () => {
     [120, '120 de produse', '120 items'],
     [142, '142 de produse', '142 items'],
   ])('%i', (n, ro, en) => {
-    expect(countText('ro', T.ro, 'backupItems', n)).toBe(ro);
-    expect(countText('en', T.en, 'backupItems', n)).toBe(en);
+    expect(plural(T.ro, 'backupItems', n)).toBe(ro);
+    expect(plural(T.en, 'backupItems', n)).toBe(en);
   });
 
   it('each kind has its own forms', () => {
-    expect([1, 2, 21].map((n) => countText('ro', T.ro, 'backupEntries', n))).toEqual([
+    expect([1, 2, 21].map((n) => plural(T.ro, 'backupEntries', n))).toEqual([
       '1 articol de cumpărat', '2 articole de cumpărat', '21 de articole de cumpărat',
     ]);
-    expect([1, 9, 30].map((n) => countText('ro', T.ro, 'backupDays', n))).toEqual([
+    expect([1, 9, 30].map((n) => plural(T.ro, 'backupDays', n))).toEqual([
       '1 zi planificată', '9 zile planificate', '30 de zile planificate',
     ]);
-    expect([1, 12].map((n) => countText('en', T.en, 'backupEntries', n))).toEqual(['1 shopping entry', '12 shopping entries']);
-    expect(pluralForm('en', 0)).toBe('other');
+    expect([1, 12].map((n) => plural(T.en, 'backupEntries', n))).toEqual(['1 shopping entry', '12 shopping entries']);
+    expect(plural(T.en, 'backupItems', 0)).toBe('0 items');
   });
 
   it('the summary of the example in both languages; without a date, the counts alone', () => {

@@ -1,5 +1,6 @@
 import { useCallback, type RefObject } from 'react';
 import type { HistoryEntry, PantryItem, Recipe, ShoppingItem, StatKey } from '../../domain/types';
+import { plural } from '../../i18n/plural';
 import { T } from '../../i18n/strings';
 import type { PersistedState } from '../../storage/persisted';
 import { useLatest } from './useLatest';
@@ -74,7 +75,7 @@ export function useDomainActions({
       }
       const entries: ShoppingItem[] = fresh.map((name) => ({ id: nextShoppingId(), name, from, qty: 1 }));
       set.shopping((list) => [...list, ...entries]);
-      notify(`${entries.length} ${table.itemsAdded}`);
+      notify(plural(table, 'itemsAdded', entries.length));
     },
     [latest, notify, set],
   );
