@@ -10,7 +10,8 @@ describe('count texts', () => {
     expect(COUNT_KEYS.sort()).toEqual(
       [
         'aiGenerated', 'criticalBanner', 'daysLeft', 'expiringBanner', 'itemsAdded', 'itemsCount', 'itemsDeleted',
-        'movedToPantry', 'selected', 'shoppingItems', 'toBuy',
+        'movedToPantry', 'selected', 'shoppingItems', 'toBuy', 'backupDays', 'backupEntries', 'backupItems',
+        'backupSkipped',
       ].sort(),
     );
     for (const key of COUNT_KEYS) {
