@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { CloseButton, IconButton } from '../ui/kit';
+import { FAB_MARGIN, FAB_SIZE } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { lazyScreen, prefetchScreens } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -60,7 +61,9 @@ function ExpiryBanner({ store }: { store: RootStore }) {
     ? `${store.criticalCount} ${store.t.criticalBanner}`
     : `${store.expiringCount} ${store.t.expiringBanner}`;
   return (
-    <Text style={[styles.banner, { color: critical ? colors.red : colors.orange }]} numberOfLines={1}>
+    // Two short lines at most, shrinking before the title does: on a 320 px phone it must leave the title and the
+    // header controls their room.
+    <Text style={[styles.banner, { color: critical ? colors.red : colors.orange }]} numberOfLines={2}>
       {text}
     </Text>
   );
@@ -167,10 +170,11 @@ export function Shell({ store }: { store: RootStore }) {
       icon: '🏠',
       badge: store.criticalCount,
       badgeColor: colors.red,
+      badgeText: colors.onRed,
       headerTitle: (
         <View style={styles.pantryTitle}>
           <ExpiryBanner store={store} />
-          <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+          <Text style={[styles.title, styles.pantryTitleText, { color: colors.label }]} accessibilityRole="header" numberOfLines={1}>
             Larderly
           </Text>
         </View>
@@ -195,6 +199,7 @@ export function Shell({ store }: { store: RootStore }) {
       icon: '🛒',
       badge: store.openShoppingCount,
       badgeColor: colors.accent,
+      badgeText: colors.onAccent,
       render: () => shoppingScene,
     },
   ];
@@ -210,7 +215,7 @@ export function Shell({ store }: { store: RootStore }) {
         style={({ pressed }) => [
           styles.fab,
           {
-            bottom: insets.bottom + TAB_BAR_HEIGHT + 14,
+            bottom: insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN,
             backgroundColor: colors.accent,
             shadowColor: colors.accent,
             opacity: pressed ? 0.85 : 1,
@@ -285,14 +290,15 @@ function Toast({ message, top }: { message: string | null; top: number }) {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pantryTitle: { flexDirection: 'row', alignItems: 'center' },
-  banner: { fontSize: TYPE.caption, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
+  pantryTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  banner: { flexShrink: 1, fontSize: TYPE.caption, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
+  pantryTitleText: { flexShrink: 0 },
   title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
   controls: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   avatarBtn: { paddingHorizontal: 4 },
   avatar: { width: 28, height: 28, borderRadius: 14 },
   fab: {
-    position: 'absolute', right: 18, width: 56, height: 56, borderRadius: R.md, alignItems: 'center',
+    position: 'absolute', right: 18, width: FAB_SIZE, height: FAB_SIZE, borderRadius: R.md, alignItems: 'center',
     justifyContent: 'center', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.35, shadowRadius: 12, elevation: 6,
   },
   fabIcon: { fontSize: TYPE.display3 },

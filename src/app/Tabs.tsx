@@ -17,6 +17,8 @@ export interface TabSpec {
   icon: string;
   badge?: number;
   badgeColor?: string;
+  /** The badge's text colour, readable on `badgeColor`. */
+  badgeText?: string;
   headerTitle?: React.ReactNode;
   render: () => React.ReactNode;
 }
@@ -39,7 +41,7 @@ function TabButton({
       <View>
         <Text style={[styles.tabIcon, { opacity: focused ? 1 : 0.55 }]}>{tab.icon}</Text>
         {badge > 0 ? (
-          <Text style={[styles.badge, { backgroundColor: tab.badgeColor ?? colors.red, color: colors.onAccent }]}>{badge}</Text>
+          <Text style={[styles.badge, { backgroundColor: tab.badgeColor ?? colors.red, color: tab.badgeText ?? colors.onRed }]}>{badge}</Text>
         ) : null}
       </View>
       <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
@@ -136,7 +138,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { fontSize: TYPE.title1, textAlign: 'center' },
-  tabLabel: { fontSize: TYPE.micro, fontWeight: FONTS.medium, marginTop: 2 },
+  tabLabel: { fontSize: TYPE.caption, fontWeight: FONTS.medium, marginTop: 2 },
   badge: {
     position: 'absolute', top: -4, right: -12, minWidth: 18, height: 18, lineHeight: 18, borderRadius: R.full,
     paddingHorizontal: 5, overflow: 'hidden', textAlign: 'center', fontSize: TYPE.caption2, fontWeight: FONTS.bold,

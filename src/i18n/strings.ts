@@ -197,6 +197,18 @@ const en = {
   csvCategory: 'Category',
   csvExpires: 'Expiry date',
   csvNotes: 'Notes',
+
+  // Field errors, undo of mass changes, feedback (layout pass)
+  editItem: 'Edit item',
+  nameRequired: 'Enter a name',
+  qtyRequired: 'Enter a quantity',
+  qtyInvalid: 'Enter a number, e.g. 200',
+  dateInvalid: 'This date does not exist',
+  qtyPlaceholder: 'e.g. 200',
+  noItemsMatch: 'No items match',
+  copied: 'Copied',
+  aiNetworkError: 'Cannot reach the AI service — check your connection',
+  useHowMuch: 'How much did you use?',
 };
 
 export type StringKey = keyof typeof en;
@@ -399,6 +411,18 @@ const ro: Strings = {
   csvCategory: 'Categorie',
   csvExpires: 'Data expirării',
   csvNotes: 'Note',
+
+  // Field errors, undo of mass changes, feedback (layout pass)
+  editItem: 'Editează produsul',
+  nameRequired: 'Scrie un nume',
+  qtyRequired: 'Scrie o cantitate',
+  qtyInvalid: 'Scrie un număr, de ex. 200',
+  dateInvalid: 'Această dată nu există',
+  qtyPlaceholder: 'ex. 200',
+  noItemsMatch: 'Niciun produs nu se potrivește cu',
+  copied: 'Copiat',
+  aiNetworkError: 'Serviciul AI nu poate fi contactat — verifică conexiunea',
+  useHowMuch: 'Cât ai folosit?',
 };
 
 export const T: Record<Lang, Strings> = { ro, en };

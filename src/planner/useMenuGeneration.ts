@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import type { Store } from '../domain/store';
-import type { MealSlot } from '../domain/types';
+import type { MealPlan, MealSlot } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
-import { isAiNotConfigured } from '../services/aiErrors';
+import { aiFailureMessage } from '../services/aiErrors';
 import { readDayAnswer, readSingleAnswer, readWeekAnswer } from './menuAnswers';
 import { buildCtx, DAY_SYSTEM, dayPrompt, SINGLE_SYSTEM, singlePrompt, WEEK_SYSTEM, weekPrompt } from './menuPrompts';
 import { getMeal, withDay, withMeal } from './plan';
@@ -15,14 +15,28 @@ export interface RegenTarget {
   slot: MealSlot;
 }
 
-type Deps = Pick<Store, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'lang' | 'notify'> & { t: Strings };
+/**
+ * That AI is not set up, the service's own message, or that it could not be reached; the general error for an answer
+ * that cannot be read.
+ */
+function failureText(err: unknown, t: Strings): string {
+  return aiFailureMessage(err, { notConfigured: t.aiNotConfigured, network: t.aiNetworkError, generic: t.errorAI });
+}
+
+type Deps = Pick<Store, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'lang' | 'notify'> & {
+  t: Strings;
+  /** Told of a week answer just before it replaces the plan, so the screen can offer to take it back. */
+  onWeekReplacing?: (next: MealPlan) => void;
+};
 
 /**
  * The AI menu actions of the planner. Each one works with the pantry, preferences, plan, language and week of the
  * moment its button was pressed; day and single-meal answers are applied to the latest plan when they arrive, a week
  * answer replaces the plan whole.
  */
-export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incStat, t, lang, notify }: Deps) {
+export function useMenuGeneration({
+  pantry, prefs, mealPlan, setMealPlan, incStat, t, lang, notify, onWeekReplacing,
+}: Deps) {
   // Day and week share one guard: the generate buttons are disabled while either runs, and the guard also covers a
   // second tap that lands before the disabled state has been drawn.
   const { busy, run } = useSingleFlight();
@@ -45,8 +59,8 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
             notify(t.menuGenerated);
             incStat('mealsPlanned', 4);
           }
-        } catch (e) {
-          notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.errorAI);
+        } catch (err) {
+          notify(failureText(err, t));
         }
       }),
     [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
@@ -65,15 +79,16 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
           });
           const plan = readWeekAnswer(answer, keys);
           if (plan) {
+            onWeekReplacing?.(plan);
             setMealPlan(plan);
             notify(t.weekGenerated);
             incStat('mealsPlanned', 28);
           }
-        } catch (e) {
-          notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.errorAI);
+        } catch (err) {
+          notify(failureText(err, t));
         }
       }),
-    [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
+    [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t, onWeekReplacing],
   );
 
   const regenSingleMeal = useCallback(
@@ -90,8 +105,8 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
           setMealPlan(withMeal(day, slot, meal));
           notify(t.mealRegenerated);
         }
-      } catch (e) {
-        notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.errorAI);
+      } catch (err) {
+        notify(failureText(err, t));
       } finally {
         // A swap started meanwhile on another meal keeps its own busy mark until its own answer.
         setRegenTarget((cur) => (cur && cur.day === day && cur.slot === slot ? null : cur));

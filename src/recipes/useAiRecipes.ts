@@ -4,15 +4,15 @@ import type { Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
-import { isAiNotConfigured } from '../services/aiErrors';
+import { aiFailureMessage } from '../services/aiErrors';
 import { AI_RECIPES_SYSTEM_PROMPT, buildRecipePrompt, readAiRecipes } from './aiIdeas';
 
 type Deps = Pick<Store, 'pantry' | 'prefs' | 'lang' | 'notify' | 'incStat'> & { t: Strings };
 
 /**
  * The AI recipe list of the recipes screen and `genAI`, which asks for four recipes from the pantry and the diet of
- * the moment of the press. A failure keeps the list and the statistics as they were; an answer without a list says
- * nothing.
+ * the moment of the press. A failure keeps the list and the statistics as they were and says why (the service's own
+ * message, or that it could not be reached); an answer without a list says nothing.
  */
 export function useAiRecipes({ pantry, prefs, lang, t, notify, incStat }: Deps) {
   const [aiRecipes, setAiRecipes] = useState<Recipe[]>([]);
@@ -34,8 +34,8 @@ export function useAiRecipes({ pantry, prefs, lang, t, notify, incStat }: Deps) 
             notify(t.aiGenerated);
             incStat('recipesGen', 4);
           }
-        } catch (e) {
-          notify(isAiNotConfigured(e) ? t.aiNotConfigured : t.aiError);
+        } catch (err) {
+          notify(aiFailureMessage(err, { notConfigured: t.aiNotConfigured, network: t.aiNetworkError, generic: t.aiError }));
         }
       }),
     [run, pantry, prefs, lang, t, notify, incStat],

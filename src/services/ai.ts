@@ -3,7 +3,7 @@ import type { ChatMessage } from '../domain/types';
 import { isRecord } from '../lib/records';
 import { TimeoutError, withTimeout } from '../lib/timeout';
 import { userToken } from './aiAuth';
-import { AI_NOT_CONFIGURED, AiServiceError } from './aiErrors';
+import { AI_NOT_CONFIGURED, AI_TIMEOUT_MESSAGE, AiNetworkError, AiServiceError } from './aiErrors';
 
 // The one client of the chat-completions service. It keeps no state and never retries: each caller owns its busy
 // flag and turns a failure into its own message. Text requests give up after AI_TIMEOUT_MS; the label reading sets
@@ -50,7 +50,13 @@ export async function postChatCompletion(body: object, signal?: AbortSignal): Pr
   const text = JSON.stringify(body);
   const send = async (forceRefresh: boolean) => {
     const h = await headers(forceRefresh);
-    return { withToken: h.withToken, res: await fetch(AI_CHAT_URL, { method: 'POST', headers: h.headers, body: text, signal }) };
+    try {
+      return { withToken: h.withToken, res: await fetch(AI_CHAT_URL, { method: 'POST', headers: h.headers, body: text, signal }) };
+    } catch (err) {
+      // An abort is the caller's time-out or cancellation, not the network.
+      if (signal?.aborted || (err instanceof Error && err.name === 'AbortError')) throw err;
+      throw new AiNetworkError(err instanceof Error ? err.message : String(err));
+    }
   };
   let { res, withToken } = await send(false);
   // An ID token lives an hour and the SDK may hand out one that expires on the way: one retry with a fresh token.
@@ -82,7 +88,7 @@ function readAnswer(data: unknown): string {
  * ideas and the menus busy until the app is restarted; a minute is far beyond any real answer of at most 1000 tokens.
  */
 const AI_TIMEOUT_MS = 60_000;
-export const AI_TIMEOUT_MESSAGE = 'No answer from the AI service — try again';
+export { AI_TIMEOUT_MESSAGE };
 
 /** Asks the AI service once and returns its answer text exactly as received. */
 export async function askZestra(
@@ -108,3 +114,4 @@ export async function askZestra(
     throw err;
   }
 }
+

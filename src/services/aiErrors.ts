@@ -18,3 +18,31 @@ export const AI_NOT_CONFIGURED = 'AI service not configured';
 export function isAiNotConfigured(err: unknown): boolean {
   return err instanceof AiServiceError && err.message === AI_NOT_CONFIGURED;
 }
+
+/** The AI service could not be reached at all (no network, the address refused, the connection dropped). */
+export class AiNetworkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AiNetworkError';
+  }
+}
+
+/** What a text request answers when the service stays silent for the client's whole time limit. */
+export const AI_TIMEOUT_MESSAGE = 'No answer from the AI service — try again';
+
+/**
+ * What a screen tells the user when an AI request failed: that AI is not set up (in the user's language), the
+ * service's own message when it sent one (as the chat shows it), the time-out message, a message about the
+ * connection when the service could not be reached, and the screen's general error text for anything else (an
+ * answer that cannot be read).
+ */
+export function aiFailureMessage(
+  err: unknown,
+  texts: { notConfigured: string; network: string; generic: string },
+): string {
+  if (isAiNotConfigured(err)) return texts.notConfigured;
+  if (err instanceof AiNetworkError) return texts.network;
+  if (err instanceof AiServiceError) return err.message;
+  if (err instanceof Error && err.message === AI_TIMEOUT_MESSAGE) return err.message;
+  return texts.generic;
+}
