@@ -1,10 +1,10 @@
 import React, { Suspense, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { CloseButton, IconButton } from '../ui/kit';
-import { FAB_MARGIN, FAB_SIZE } from '../ui/layout';
+import { FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { lazyScreen, prefetchScreens } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -129,6 +129,7 @@ function ModalPage({
 export function Shell({ store }: { store: RootStore }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
   const { ctx, t, lang } = store;
   usePrefetchScreens();
   const [chatUsed, setChatUsed] = useState(store.chatOpen);
@@ -209,6 +210,7 @@ export function Shell({ store }: { store: RootStore }) {
       <Tabs tabs={tabs} headerRight={<HeaderControls store={store} />} />
 
       <Pressable
+        testID="chat-fab"
         onPress={() => store.setChatOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={pick(lang, 'Deschide chatul cu Zestra', 'Open chat with Zestra')}
@@ -216,6 +218,7 @@ export function Shell({ store }: { store: RootStore }) {
           styles.fab,
           {
             bottom: insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN,
+            right: fabRightFor(windowWidth),
             backgroundColor: colors.accent,
             shadowColor: colors.accent,
             opacity: pressed ? 0.85 : 1,
@@ -298,7 +301,7 @@ const styles = StyleSheet.create({
   avatarBtn: { paddingHorizontal: 4 },
   avatar: { width: 28, height: 28, borderRadius: 14 },
   fab: {
-    position: 'absolute', right: 18, width: FAB_SIZE, height: FAB_SIZE, borderRadius: R.md, alignItems: 'center',
+    position: 'absolute', width: FAB_SIZE, height: FAB_SIZE, borderRadius: R.md, alignItems: 'center',
     justifyContent: 'center', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.35, shadowRadius: 12, elevation: 6,
   },
   fabIcon: { fontSize: TYPE.display3 },

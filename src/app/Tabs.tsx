@@ -79,7 +79,10 @@ export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: Reac
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.bg }]}>
-      <View style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top, backgroundColor: colors.bg }]}>
+      <View
+        testID="app-header"
+        style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top, backgroundColor: colors.bg }]}
+      >
         <View style={styles.headerTitle}>
           {current?.headerTitle ?? (
             <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header" numberOfLines={1}>
@@ -128,8 +131,8 @@ export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: Reac
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  headerTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
+  headerTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, marginRight: 8 },
+  title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold, flexShrink: 1 },
   scenes: { flex: 1 },
   hidden: { display: 'none' },
   bar: {

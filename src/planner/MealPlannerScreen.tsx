@@ -9,7 +9,7 @@ import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
 import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
-import { FAB_MARGIN, FAB_SIZE, TabBarHeightContext, useScreenLayout, useTabBarSpace } from '../ui/layout';
+import { FAB_MARGIN, FAB_RIGHT, FAB_SIZE, TabBarHeightContext, useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
 import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import {
@@ -428,6 +428,6 @@ const styles = StyleSheet.create({
   clearText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   gridCell: { width: '50%', paddingHorizontal: 5 },
-  undoWrap: { position: 'absolute', left: 16, right: 16 + FAB_SIZE + FAB_MARGIN },
+  undoWrap: { position: 'absolute', left: 16, right: FAB_RIGHT + FAB_SIZE + 12 },
   undoBar: { marginTop: 0, minHeight: FAB_SIZE },
 });

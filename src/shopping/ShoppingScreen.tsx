@@ -51,7 +51,8 @@ const Item = memo(function Item({
   const qty = qtyOf(item);
   const name = item.name;
   return (
-    <Card style={[styles.row, { opacity: ticked ? 0.5 : 1 }]}>
+    // A ticked entry is drawn muted (grey, struck-through name) rather than faded, so its text stays readable.
+    <Card style={[styles.row, ticked && { backgroundColor: colors.fill }]}>
       <IconButton
         icon={ticked ? '✓' : ''}
         labelRo={ticked ? `Debifează ${name}` : `Bifează ${name}`}

@@ -7,6 +7,7 @@ export const TabBarHeightContext = createContext(0);
 /** The floating chef button: its side, and its distance from the right edge and from the top of the tab bar. */
 export const FAB_SIZE = 56;
 export const FAB_MARGIN = 14;
+export const FAB_RIGHT = 18;
 
 /** Room the floating chef button needs above the tab bar, with a gap so the last control stays clear of it. */
 const FAB_SPACE = FAB_SIZE + FAB_MARGIN + 16;
@@ -45,4 +46,13 @@ export function layoutFor(windowWidth: number): ScreenLayout {
 export function useScreenLayout(): ScreenLayout {
   const { width } = useWindowDimensions();
   return layoutFor(width);
+}
+
+/**
+ * Where the chef button sits from the column's right edge: inside it on a phone, and beside the column, in the free
+ * margin, when the window leaves room there, so that on a desktop it never covers a card.
+ */
+export function fabRightFor(windowWidth: number): number {
+  const margin = (windowWidth - Math.min(windowWidth, WIDE_MAX_WIDTH)) / 2;
+  return margin >= FAB_SIZE + 2 * FAB_RIGHT ? -(FAB_SIZE + FAB_RIGHT) : FAB_RIGHT;
 }
