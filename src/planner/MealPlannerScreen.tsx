@@ -295,28 +295,28 @@ export function MealPlannerScreen(props: Props) {
         ) : null}
 
         <View style={columns === 2 ? styles.grid : undefined}>
-        {SLOTS.map((slot) => (
-          <View key={slot} style={columns === 2 ? styles.gridCell : undefined}>
-          <MealCard
-            day={selectedDay}
-            slot={slot}
-            text={getMeal(mealPlan, selectedDay, slot)}
-            editing={isEditing(slot)}
-            // Only the card being edited gets the text, so typing redraws that card alone.
-            editText={isEditing(slot) ? editText : ''}
-            swapping={regenTarget !== null && regenTarget.day === selectedDay && regenTarget.slot === slot}
-            t={t}
-            lang={lang}
-            colors={colors}
-            onStartEdit={startEdit}
-            onChangeEdit={setEditText}
-            onSave={saveMeal}
-            onCancel={cancelEdit}
-            onSwap={regenSingleMeal}
-            onOpen={openRecipe}
-          />
-          </View>
-        ))}
+          {SLOTS.map((slot) => (
+            <View key={slot} style={columns === 2 ? styles.gridCell : undefined}>
+              <MealCard
+                day={selectedDay}
+                slot={slot}
+                text={getMeal(mealPlan, selectedDay, slot)}
+                editing={isEditing(slot)}
+                // Only the card being edited gets the text, so typing redraws that card alone.
+                editText={isEditing(slot) ? editText : ''}
+                swapping={regenTarget !== null && regenTarget.day === selectedDay && regenTarget.slot === slot}
+                t={t}
+                lang={lang}
+                colors={colors}
+                onStartEdit={startEdit}
+                onChangeEdit={setEditText}
+                onSave={saveMeal}
+                onCancel={cancelEdit}
+                onSwap={regenSingleMeal}
+                onOpen={openRecipe}
+              />
+            </View>
+          ))}
         </View>
 
         <PrimaryButton
@@ -379,7 +379,7 @@ export function MealPlannerScreen(props: Props) {
       {offer ? (
         // Floats above the tab bar beside the chef button, in the room every screen keeps free at its end.
         <View style={[styles.undoWrap, { bottom: tabBarHeight + FAB_MARGIN }]} pointerEvents="box-none">
-          <UndoBar text={offer.text} undoLabel={t.undo} onUndo={runUndo} style={styles.undoBar} />
+          <UndoBar text={offer.text} undoLabel={t.undo} onUndo={runUndo} style={styles.undoBar} numberOfLines={2} />
         </View>
       ) : null}
     </View>
@@ -429,5 +429,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   gridCell: { width: '50%', paddingHorizontal: 5 },
   undoWrap: { position: 'absolute', left: 16, right: FAB_RIGHT + FAB_SIZE + 12 },
-  undoBar: { marginTop: 0, minHeight: FAB_SIZE },
+  undoBar: { marginTop: 0, minHeight: FAB_SIZE, paddingVertical: 6 },
 });

@@ -124,15 +124,31 @@ describe('aiSuggestDay', () => {
   });
 
   it.each([
-    ['a span that is not JSON', { content: '{breakfast: Oats}' }],
-    ['a service error', { status: 500, json: { error: { message: 'Service unavailable' } } }],
-  ])('reports %s and keeps the plan', async (_what, rule) => {
+    ['a span that is not JSON', { content: '{breakfast: Oats}' }, 'Something went wrong'],
+    // The service's own words, as the chat shows them, rather than the general error.
+    ['a service error', { status: 500, json: { error: { message: 'Service unavailable' } } }, 'Service unavailable'],
+  ])('reports %s and keeps the plan', async (_what, rule, toast) => {
     await answerWith(rule);
     const s = await setup({ d: { lunch: 'Soup' } });
     await act(() => s.current().aiSuggestDay('d'));
     expect(s.current().mealPlan).toEqual({ d: { lunch: 'Soup' } });
-    expect(s.toasts).toEqual(['Something went wrong']);
+    expect(s.toasts).toEqual([toast]);
     expect(s.current().dayBusy).toBe(false);
+  });
+
+  it('says the service cannot be reached when nothing answers at its address, in the language', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require('../config') as { setTestChatUrl: (url: string) => void };
+    // Port 9 (discard) on the loopback: the connection is refused at once.
+    config.setTestChatUrl('http://127.0.0.1:9/openai/v1/chat/completions');
+    try {
+      const s = await setup({ d: { lunch: 'Soup' } }, 'ro');
+      await act(() => s.current().aiSuggestWeek());
+      expect(s.toasts).toEqual(['Serviciul AI nu poate fi contactat — verifică conexiunea']);
+      expect(s.current().mealPlan).toEqual({ d: { lunch: 'Soup' } });
+    } finally {
+      config.setTestChatUrl(`${server.url}/openai/v1/chat/completions`);
+    }
   });
 
   it('applies the answer to the plan as it is when it arrives', async () => {
@@ -214,7 +230,7 @@ describe('regenSingleMeal', () => {
     expect(s.toasts).toEqual([]);
     await act(() => s.current().regenSingleMeal('d', 'lunch'));
     expect(s.current().mealPlan).toEqual({ d: { lunch: 'Soup' } });
-    expect(s.toasts).toEqual(['Something went wrong']);
+    expect(s.toasts).toEqual(['bad key']);
     expect(s.current().regenTarget).toBeNull();
   });
 

@@ -7,7 +7,7 @@ import type { Lang, Recipe } from '../domain/types';
 import { LangContext } from '../i18n/lang';
 import { T, type Strings } from '../i18n/strings';
 import { askZestra } from '../services/ai';
-import { AI_NOT_CONFIGURED, AiServiceError } from '../services/aiErrors';
+import { AI_NOT_CONFIGURED, AiNetworkError, AiServiceError } from '../services/aiErrors';
 import { shareText } from '../ui/share';
 import { RecipesScreen } from './RecipesScreen';
 
@@ -278,6 +278,27 @@ describe('RecipesScreen AI ideas', () => {
     await show(ctx);
     await fireEvent.press(screen.getByRole('button', { name: new RegExp(T.ro.aiGenerate) }));
     expect(ctx.notify).toHaveBeenCalledWith('Serviciul AI nu este configurat');
+  });
+
+  it.each([
+    ['the service\'s own message', new AiServiceError('Rate limit reached for the day'), 'Rate limit reached for the day'],
+    ['that the service cannot be reached', new AiNetworkError('Failed to fetch'), 'Cannot reach the AI service — check your connection'],
+  ])('says %s instead of the general error', async (_what, err, toast) => {
+    ask.mockRejectedValue(err);
+    const ctx = makeCtx();
+    await show(ctx);
+    await fireEvent.press(screen.getByRole('button', { name: /Get recipe ideas/ }));
+    expect(ctx.notify).toHaveBeenCalledWith(toast);
+    expect(ctx.notify).not.toHaveBeenCalledWith('Something went wrong');
+  });
+
+  it('says "Copied" when a recipe went to the clipboard instead of a share sheet', async () => {
+    share.mockResolvedValueOnce('copied');
+    const ctx = makeCtx();
+    await show(ctx);
+    await fireEvent.press(head('Chicken Pasta'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share: Chicken Pasta' }));
+    expect(ctx.notify).toHaveBeenCalledWith('Copied');
   });
 
   it('says nothing for an answer without a list', async () => {

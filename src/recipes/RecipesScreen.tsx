@@ -87,22 +87,22 @@ export function RecipesScreen(props: Props) {
   const renderItem = useCallback(
     ({ item }: { item: Recipe }) => (
       <View style={cell}>
-      <RecipeCard
-        recipe={item}
-        lang={lang}
-        t={t}
-        pantry={pantry}
-        expanded={expandedId === item.id}
-        favorite={favIds.has(item.id)}
-        servings={getSv(item, servingsById)}
-        onToggleOpen={onToggleOpen}
-        onToggleFavorite={toggleFavorite}
-        onServings={onServings}
-        onAddMissing={onAddMissing}
-        onStartTimer={onStartTimer}
-        onCook={onCook}
-        onShare={onShare}
-      />
+        <RecipeCard
+          recipe={item}
+          lang={lang}
+          t={t}
+          pantry={pantry}
+          expanded={expandedId === item.id}
+          favorite={favIds.has(item.id)}
+          servings={getSv(item, servingsById)}
+          onToggleOpen={onToggleOpen}
+          onToggleFavorite={toggleFavorite}
+          onServings={onServings}
+          onAddMissing={onAddMissing}
+          onStartTimer={onStartTimer}
+          onCook={onCook}
+          onShare={onShare}
+        />
       </View>
     ),
     [cell, lang, t, pantry, expandedId, favIds, servingsById, onToggleOpen, toggleFavorite, onServings, onAddMissing,
