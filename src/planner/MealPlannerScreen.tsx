@@ -9,7 +9,7 @@ import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
 import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
-import { FAB_MARGIN, FAB_RIGHT, FAB_SIZE, TabBarHeightContext, useScreenLayout, useTabBarSpace } from '../ui/layout';
+import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
 import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import {
@@ -177,7 +177,6 @@ export function MealPlannerScreen(props: Props) {
   const mealPlan = useMemo(() => planOf(props.mealPlan), [props.mealPlan]);
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
-  const tabBarHeight = React.useContext(TabBarHeightContext);
   const { columns } = useScreenLayout();
 
   // Computed on every draw so the strip follows the calendar (midnight, a new week) without any timer.
@@ -282,6 +281,10 @@ export function MealPlannerScreen(props: Props) {
           />
         ))}
       </View>
+      {/* Under the week strip, outside the scrolling cards: it covers nothing and shows wherever the list is. */}
+      {offer ? (
+        <UndoBar text={offer.text} undoLabel={t.undo} onUndo={runUndo} style={styles.undoBar} />
+      ) : null}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
@@ -376,12 +379,6 @@ export function MealPlannerScreen(props: Props) {
         </View>
       </ScrollView>
 
-      {offer ? (
-        // Floats above the tab bar beside the chef button, in the room every screen keeps free at its end.
-        <View style={[styles.undoWrap, { bottom: tabBarHeight + FAB_MARGIN }]} pointerEvents="box-none">
-          <UndoBar text={offer.text} undoLabel={t.undo} onUndo={runUndo} style={styles.undoBar} numberOfLines={2} />
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -428,6 +425,5 @@ const styles = StyleSheet.create({
   clearText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   gridCell: { width: '50%', paddingHorizontal: 5 },
-  undoWrap: { position: 'absolute', left: 16, right: FAB_RIGHT + FAB_SIZE + 12 },
-  undoBar: { marginTop: 0, minHeight: FAB_SIZE, paddingVertical: 6 },
+  undoBar: { marginHorizontal: 16, marginTop: 0, marginBottom: 8 },
 });

@@ -189,12 +189,12 @@ export function Sheet({
  * A given style is added to its own.
  */
 export function UndoBar({
-  text, undoLabel, onUndo, style, numberOfLines = 1,
-}: { text: string; undoLabel: string; onUndo: () => void; style?: StyleProp<ViewStyle>; numberOfLines?: number }) {
+  text, undoLabel, onUndo, style,
+}: { text: string; undoLabel: string; onUndo: () => void; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.undoBar, { backgroundColor: colors.card }, SHADOW.sm, style]} accessibilityLiveRegion="polite">
-      <Text style={[styles.undoText, { color: colors.label }]} numberOfLines={numberOfLines}>
+      <Text style={[styles.undoText, { color: colors.label }]} numberOfLines={1}>
         {text}
       </Text>
       <Pressable

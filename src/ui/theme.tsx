@@ -1,4 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { KEYS, storage } from '../storage/storage';
 import { readableOn } from './contrast';
 
@@ -160,6 +161,13 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
       return next;
     });
   }, []);
+
+  // In a browser the scroll bars and form controls follow the look too, instead of staying light in the dark look.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.style.colorScheme = isDark ? 'dark' : 'light';
+    }
+  }, [isDark]);
 
   const value = useMemo(() => ({ colors: isDark ? DARK : LIGHT, isDark, toggle }), [isDark, toggle]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
