@@ -245,7 +245,7 @@ async function contrastProblems(page, where) {
 
 const CONTRAST_TEXTS = {
   ro: {
-    addItem: 'Adaugă produs', save: 'Salvează', cancel: 'Renunță', close: 'Închide', search: 'Caută în cămară...',
+    addItem: 'Adaugă produs', save: 'Salvează', cancel: 'Renunță', close: 'Închide', search: 'Caută în cămară...', scan: 'Scanează',
     selectItems: 'Selectează produse', exitSelect: 'Ieși din selecție', select: 'Selectează Lapte', trash: 'Șterge Lapte',
     use: 'Folosește Lapte', tabs: ['Cămară', 'Rețete', 'Meniu', 'Cumpărături'], recipe: 'Paste cu pui', meal: 'Cină: + Adaugă',
     cancelEdit: 'Anulează', prices: 'Arată prețurile', pricesOff: 'Ascunde prețurile', tick: 'Bifează Bread',
@@ -253,7 +253,7 @@ const CONTRAST_TEXTS = {
     quick: 'Ce pot găti acum?', answer: 'Paste cu roșii',
   },
   en: {
-    addItem: 'Add Item', save: 'Save', cancel: 'Cancel', close: 'Close', search: 'Search pantry...',
+    addItem: 'Add Item', save: 'Save', cancel: 'Cancel', close: 'Close', search: 'Search pantry...', scan: 'Scan',
     selectItems: 'Select items', exitSelect: 'Exit select mode', select: 'Select Milk', trash: 'Delete Milk',
     use: 'Use Milk', tabs: ['Pantry', 'Recipes', 'Meal Plan', 'Shopping'], recipe: 'Chicken Pasta', meal: 'Dinner: + Add',
     cancelEdit: 'Cancel', prices: 'Show prices', pricesOff: 'Hide prices', tick: 'Tick Bread', untick: 'Untick Bread',
@@ -293,6 +293,11 @@ async function contrastWalk(page, lang, theme, problems) {
   await page.getByText(lang === 'ro' ? 'Cât ai folosit?' : 'How much did you use?').waitFor();
   await check('use sheet');
   await button(T.cancel).click();
+  await button(T.cancel).waitFor({ state: 'detached' });
+  await button(T.scan).click();
+  await page.getByPlaceholder(lang === 'ro' ? 'ex. 5941234567890' : 'e.g. 5941234567890').waitFor();
+  await check('scanner sheet');
+  await closeShown();
 
   await tab(1).click();
   const card = page.getByRole('button', { name: new RegExp(`^🍝\\s*${T.recipe}`) }).first();
