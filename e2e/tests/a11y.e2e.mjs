@@ -548,6 +548,18 @@ test('no control under the chef button or the header, and a header that fits, at
         };
         await button(T.addItem).waitFor({ timeout: 20_000 });
 
+        if (width === 390 && lang === 'ro') {
+          // A mouse reaches the end of the pill strip with the wheel: the select button comes into view.
+          const select = button(T.selectItems);
+          const right = async () => (await select.boundingBox()).x + (await select.boundingBox()).width;
+          assert.ok((await right()) > width, 'the strip overflows at 390 px');
+          await page.getByRole('button', { name: lang === 'ro' ? 'Toate' : 'All', exact: true }).hover();
+          await page.mouse.wheel(0, 400);
+          await page.mouse.wheel(0, 400);
+          await page.waitForTimeout(200);
+          assert.ok((await right()) <= width, `after the wheel the select button ends at ${await right()} px`);
+        }
+
         // The header with the expiry banner, at the top; the chef button floats over a list until it is scrolled to
         // its end, where the screen keeps room for it.
         await check('pantry', { fab: false });
