@@ -1,10 +1,20 @@
 // Accessibility walk: every tab, the chat, the modals and the sheets that open without a camera, in both languages.
 // Every control (button, checkbox, link, tab...) must have a name a screen reader can say: an aria-label or a text
 // with at least one letter. An emoji alone (✏️, 🗑️, ✕, ↑) is no name.
+// Every text keeps WCAG AA contrast (axe-core's color-contrast rule, run in the page) in both themes and languages,
+// and at phone widths from 320 px and on a desktop window no control lies under the chef button or the header, and
+// the header's title, banner and buttons do not overlap.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launch, openApp, shot, skipLogin } from '../lib/browser.mjs';
-import { pantryItem } from '../lib/data.mjs';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { chromium } from 'playwright-core';
+import { APP_URL, control, launch, openApp, shot, skipLogin } from '../lib/browser.mjs';
+import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
+import { inDays, pantryItem } from '../lib/data.mjs';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const PANTRY = [
   pantryItem('p1', 'Milk', 'Lapte', 1, 'l', 'dairy', 1),
@@ -209,4 +219,409 @@ test('every control on every tab, sheet and modal has a name, in Romanian and in
   assert.ok(ro > 40 && en > 40, `controls seen: ${ro} in Romanian, ${en} in English`);
   assert.deepEqual(problems, []);
   assert.deepEqual(errors.map(String), []);
+});
+
+// ---------------------------------------------------------------------------------------------------------------------
+// Contrast: axe-core's color-contrast rule over every screen, sheet and modal, in both themes and both languages.
+
+/** The texts on the page that miss WCAG AA contrast, as readable lines. */
+async function contrastProblems(page, where) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const data = n.any.find((c) => c.data)?.data ?? {};
+        const el = document.querySelector(n.target[0]);
+        return `${(el?.textContent || n.html).trim().slice(0, 50)} — ${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1`;
+      }),
+    );
+  });
+  return violations.map((v) => `${where}: ${v}`);
+}
+
+const CONTRAST_TEXTS = {
+  ro: {
+    addItem: 'Adaugă produs', save: 'Salvează', cancel: 'Renunță', close: 'Închide', search: 'Caută în cămară...', scan: 'Scanează',
+    selectItems: 'Selectează produse', exitSelect: 'Ieși din selecție', select: 'Selectează Lapte', trash: 'Șterge Lapte',
+    use: 'Folosește Lapte', tabs: ['Cămară', 'Rețete', 'Meniu', 'Cumpărături'], recipe: 'Paste cu pui', meal: 'Cină: + Adaugă',
+    cancelEdit: 'Anulează', prices: 'Arată prețurile', pricesOff: 'Ascunde prețurile', tick: 'Bifează Bread',
+    untick: 'Debifează Bread', diet: 'Preferințe alimentare', profile: 'Profil', chat: 'Deschide chatul cu Zestra',
+    quick: 'Ce pot găti acum?', answer: 'Paste cu roșii',
+  },
+  en: {
+    addItem: 'Add Item', save: 'Save', cancel: 'Cancel', close: 'Close', search: 'Search pantry...', scan: 'Scan',
+    selectItems: 'Select items', exitSelect: 'Exit select mode', select: 'Select Milk', trash: 'Delete Milk',
+    use: 'Use Milk', tabs: ['Pantry', 'Recipes', 'Meal Plan', 'Shopping'], recipe: 'Chicken Pasta', meal: 'Dinner: + Add',
+    cancelEdit: 'Cancel', prices: 'Show prices', pricesOff: 'Hide prices', tick: 'Tick Bread', untick: 'Untick Bread',
+    diet: 'Dietary preferences', profile: 'Profile', chat: 'Open chat with Zestra', quick: 'What can I make right now?',
+    answer: 'Pasta with tomatoes',
+  },
+};
+
+async function contrastWalk(page, lang, theme, problems) {
+  const T = CONTRAST_TEXTS[lang];
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  const tab = (i) => page.getByRole('tab', { name: new RegExp(`^${T.tabs[i]}`) });
+  const closeShown = () => button(T.close).filter({ visible: true }).first().click();
+  const check = async (where) => problems.push(...(await contrastProblems(page, `${theme} ${lang} · ${where}`)));
+
+  await tab(0).click();
+  await button(T.addItem).waitFor();
+  await check('pantry');
+  await page.getByLabel(T.search, { exact: true }).fill('zzz');
+  await page.getByText(lang === 'ro' ? 'Niciun produs nu se potrivește cu „zzz”' : 'No items match "zzz"').waitFor();
+  await check('pantry, no match');
+  await page.getByLabel(T.search, { exact: true }).fill('');
+  await button(T.selectItems).click();
+  await page.getByRole('checkbox', { name: T.select, exact: true }).click();
+  await check('pantry, select mode');
+  await button(T.exitSelect).click();
+  await button(T.trash).click();
+  await check('pantry, delete confirmation');
+  await button(T.trash).click();
+  await button(T.addItem).click();
+  await button(T.save).click();
+  await page.getByText(lang === 'ro' ? 'Scrie un nume' : 'Enter a name').waitFor();
+  await check('item editor with field errors');
+  await button(T.cancel).click();
+  await button(T.save).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: T.use, exact: true }).click({ delay: 700 });
+  await page.getByText(lang === 'ro' ? 'Cât ai folosit?' : 'How much did you use?').waitFor();
+  await check('use sheet');
+  await button(T.cancel).click();
+  await button(T.cancel).waitFor({ state: 'detached' });
+  await button(T.scan).click();
+  await page.getByPlaceholder(lang === 'ro' ? 'ex. 5941234567890' : 'e.g. 5941234567890').waitFor();
+  await check('scanner sheet');
+  await closeShown();
+
+  await tab(1).click();
+  const card = page.getByRole('button', { name: new RegExp(`^🍝\\s*${T.recipe}`) }).first();
+  await card.waitFor();
+  await check('recipes');
+  await card.click();
+  await page.getByText(lang === 'ro' ? 'PAȘI' : 'STEPS', { exact: true }).waitFor();
+  await check('recipes, card open');
+  await card.click();
+
+  await tab(2).click();
+  await button(T.meal).waitFor();
+  await check('meal plan');
+  await button(T.meal).click();
+  await check('meal plan, editing');
+  await button(T.cancelEdit).click();
+
+  await tab(3).click();
+  await button(T.prices).click();
+  await button(T.tick).click();
+  await check('shopping, prices and a ticked entry');
+  await button(T.untick).click();
+  await button(T.pricesOff).click();
+
+  await button(T.diet).click();
+  await page.waitForTimeout(400);
+  await check('diet preferences');
+  await closeShown();
+  await button(T.profile).click();
+  await page.waitForTimeout(400);
+  await check('profile');
+  await closeShown();
+
+  await button(T.chat).click();
+  await button(T.quick).click();
+  await page.getByText(T.answer, { exact: true }).last().waitFor();
+  await check('chat');
+  await closeShown();
+}
+
+test('every text keeps WCAG AA contrast, in both themes and both languages', async () => {
+  // A page of its own, from stored data with meals and diet preferences.
+  const ctx = await b.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const p = await ctx.newPage();
+  const pageErrors = [];
+  p.on('pageerror', (e) => pageErrors.push(e));
+  await openApp(p, {
+    storage: {
+      lk_pantry: JSON.stringify(PANTRY),
+      lk_shopping: JSON.stringify(SHOPPING),
+      lk_history: JSON.stringify(HISTORY),
+      lk_prefs: JSON.stringify({ diet: 'vegetarian', intolerances: ['gluten'], maxCalories: '2000' }),
+      lk_mealplan: JSON.stringify({ [inDays(0)]: { breakfast: 'Omletă', lunch: 'Supă de roșii (350 kcal)' } }),
+    },
+  });
+
+  // The check itself catches grey text on white.
+  await p.getByRole('button', { name: /^(Sari peste|Skip for now)$/ }).waitFor({ timeout: 20_000 });
+  await p.evaluate(() =>
+    document.body.insertAdjacentHTML('beforeend', '<div id="probe" style="position:fixed;top:0;left:0;background:#fff;color:#aaa">Probe</div>'),
+  );
+  const probe = await contrastProblems(p, 'probe');
+  await p.evaluate(() => document.getElementById('probe').remove());
+  assert.equal(probe.filter((line) => line.startsWith('probe: Probe — ')).length, 1, probe.join('\n'));
+
+  const problems = [];
+  problems.push(...(await contrastProblems(p, 'light ro · sign-in')));
+  await skipLogin(p);
+  await contrastWalk(p, 'ro', 'light', problems);
+  await p.getByRole('button', { name: TEXTS.ro.toEnglish, exact: true }).click();
+  await contrastWalk(p, 'en', 'light', problems);
+  await p.getByRole('button', { name: TEXTS.en.dark, exact: true }).click();
+  await contrastWalk(p, 'en', 'dark', problems);
+  await p.getByRole('button', { name: 'Switch language to Romanian', exact: true }).click();
+  await contrastWalk(p, 'ro', 'dark', problems);
+  await shot(p, 'a11y-contrast-dark-ro');
+
+  // The sign-in screen in the dark look.
+  const dark = await b.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const login = await dark.newPage();
+  await openApp(login, { storage: { lk_darkmode: 'true' } });
+  await login.getByRole('button', { name: /^(Sari peste|Skip for now)$/ }).waitFor({ timeout: 20_000 });
+  await login.waitForTimeout(300);
+  problems.push(...(await contrastProblems(login, 'dark ro · sign-in')));
+  await dark.close();
+  await ctx.close();
+
+  assert.deepEqual(problems, []);
+  assert.deepEqual(pageErrors.map(String), []);
+});
+
+// ---------------------------------------------------------------------------------------------------------------------
+// Layout: nothing under the chef button or the header, and a header whose parts do not overlap, at several widths.
+
+/**
+ * Runs in the page. The controls that lie under the chef button or the header (the part of the control its scrolling
+ * ancestors let show, where that button or header is the topmost thing drawn), and the header's texts and buttons that
+ * overlap each other or leave the window.
+ */
+function layoutProblemsInPage({ fab = true } = {}) {
+  const CONTROLS = 'button, [role="button"], [role="tab"], [role="link"], [role="checkbox"], a[href], input, textarea';
+  const shown = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden' || cs.opacity === '0') return false;
+    }
+    return true;
+  };
+  const inter = (a, b) => {
+    const l = Math.max(a.left, b.left);
+    const t = Math.max(a.top, b.top);
+    const r = Math.min(a.right, b.right);
+    const btm = Math.min(a.bottom, b.bottom);
+    return r - l > 0.5 && btm - t > 0.5 ? { left: l, top: t, right: r, bottom: btm } : null;
+  };
+  const visibleRect = (el) => {
+    const b = el.getBoundingClientRect();
+    let r = { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+    for (let e = el.parentElement; e && r; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') r = inter(r, e.getBoundingClientRect());
+    }
+    return r && inter(r, { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+  };
+  const topmostIs = (owner, r) => {
+    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+    return !!hit && owner.contains(hit);
+  };
+  const name = (el) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 60);
+  const problems = [];
+  const controls = [...document.querySelectorAll(CONTROLS)].filter(shown);
+  const covering = [
+    ['chef button', fab ? document.querySelector('[data-testid="chat-fab"]') : null],
+    ['header', document.querySelector('[data-testid="app-header"]')],
+  ];
+  for (const [what, owner] of covering) {
+    if (!owner || !shown(owner)) continue;
+    const box = owner.getBoundingClientRect();
+    for (const el of controls) {
+      if (owner.contains(el) || el.contains(owner)) continue;
+      const v = visibleRect(el);
+      const i = v && inter(v, box);
+      if (i && topmostIs(owner, i)) problems.push(`under the ${what}: ${name(el)}`);
+    }
+  }
+  const header = document.querySelector('[data-testid="app-header"]');
+  if (header && shown(header)) {
+    const buttons = [...header.querySelectorAll('button, [role="button"]')];
+    const texts = [...header.querySelectorAll('[dir="auto"]')].filter((el) => !buttons.some((btn) => btn.contains(el)));
+    const parts = [...texts, ...buttons].filter((el) => shown(el) && el.getBoundingClientRect().width > 0);
+    for (let x = 0; x < parts.length; x++) {
+      const a = parts[x].getBoundingClientRect();
+      if (a.left < -0.5 || a.right > innerWidth + 0.5) problems.push(`header part outside the window: ${name(parts[x])}`);
+      for (let y = x + 1; y < parts.length; y++) {
+        if (inter(a, parts[y].getBoundingClientRect())) problems.push(`header parts overlap: ${name(parts[x])} / ${name(parts[y])}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * Scrolls every vertical scroller to its end, where each screen keeps room for the chef button. Lists draw more rows
+ * as they scroll, so this goes on until no scroller moves any more.
+ */
+async function scrollToEnds(page) {
+  for (let round = 0; round < 20; round++) {
+    const moved = await page.evaluate(() => {
+      let any = false;
+      for (const el of document.querySelectorAll('div')) {
+        const cs = getComputedStyle(el);
+        if ((cs.overflowY === 'auto' || cs.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1) {
+          const end = el.scrollHeight - el.clientHeight;
+          if (Math.abs(el.scrollTop - end) > 1) {
+            el.scrollTop = end;
+            any = true;
+          }
+        }
+      }
+      return any;
+    });
+    await page.waitForTimeout(120);
+    if (!moved) return;
+  }
+}
+
+/** Waits until a sheet has slid into place: its button stops moving. */
+async function settled(locator) {
+  let last = null;
+  for (let i = 0; i < 40; i++) {
+    const box = await locator.boundingBox();
+    if (box && last && box.y === last.y && box.x === last.x) return;
+    last = box;
+    await new Promise((r) => setTimeout(r, 60));
+  }
+}
+
+const LAYOUT_PANTRY = [
+  pantryItem('l1', 'Milk', 'Lapte', 1, 'l', 'dairy', 0),
+  pantryItem('l2', 'Yogurt', 'Iaurt', 4, 'pcs', 'dairy', 1),
+  pantryItem('l3', 'Chicken breast', 'Piept de pui', 600, 'g', 'meat', 3),
+  pantryItem('l4', 'Eggs', 'Ouă', 10, 'pcs', 'dairy', 8),
+  pantryItem('l5', 'Pasta', 'Paste', 500, 'g', 'dry', 90),
+  pantryItem('l6', 'Rice', 'Orez', 1, 'kg', 'dry', 200),
+];
+
+const LAYOUT_TEXTS = {
+  ro: {
+    tabs: ['Cămară', 'Rețete', 'Meniu', 'Cumpărături'], selectItems: 'Selectează produse', selectAll: 'Selectează tot',
+    select: 'Selectează Lapte', exitSelect: 'Ieși din selecție', addItem: 'Adaugă produs', cancel: 'Renunță',
+    recipe: 'Paste cu pui', clearWeek: '🗑️ Golește săptămâna', undo: 'Anulează', use: 'Folosește Orez',
+  },
+  en: {
+    tabs: ['Pantry', 'Recipes', 'Meal Plan', 'Shopping'], selectItems: 'Select items', selectAll: 'Select All',
+    select: 'Select Milk', exitSelect: 'Exit select mode', addItem: 'Add Item', cancel: 'Cancel',
+    recipe: 'Chicken Pasta', clearWeek: '🗑️ Clear week', undo: 'Undo', use: 'Use Rice',
+  },
+};
+
+test('no control under the chef button or the header, and a header that fits, at 320, 360, 390 and 1366 px', async () => {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const problems = [];
+  const pageErrors = [];
+  try {
+    for (const [width, height] of [[320, 640], [360, 720], [390, 844], [1366, 768]]) {
+      for (const lang of ['ro', 'en']) {
+        const T = LAYOUT_TEXTS[lang];
+        const ctx = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+        const page = await ctx.newPage();
+        page.on('pageerror', (e) => pageErrors.push(e));
+        await page.addInitScript(
+          (entries) => {
+            if (sessionStorage.getItem('__seeded')) return;
+            sessionStorage.setItem('__seeded', '1');
+            for (const [k, v] of entries) localStorage.setItem(k, v);
+          },
+          Object.entries({
+            lk_pantry: JSON.stringify(LAYOUT_PANTRY), lk_shopping: JSON.stringify(SHOPPING), lk_lang: JSON.stringify(lang),
+            lk_skipped_login: 'true', lk_history: JSON.stringify(HISTORY),
+            lk_mealplan: JSON.stringify({ [inDays(0)]: { breakfast: 'Omletă', lunch: 'Supă de roșii (350 kcal)' } }),
+          }),
+        );
+        await page.goto(APP_URL);
+        const button = (name) => page.getByRole('button', { name, exact: true });
+        const tab = (i) => page.getByRole('tab', { name: new RegExp(`^${T.tabs[i]}`) });
+        const check = async (where, options) => {
+          for (const p of await page.evaluate(layoutProblemsInPage, options)) problems.push(`${width} px ${lang} · ${where}: ${p}`);
+        };
+        await button(T.addItem).waitFor({ timeout: 20_000 });
+
+        if (width === 390 && lang === 'ro') {
+          // A mouse reaches the end of the pill strip with the wheel: the select button comes into view.
+          const select = button(T.selectItems);
+          const right = async () => (await select.boundingBox()).x + (await select.boundingBox()).width;
+          assert.ok((await right()) > width, 'the strip overflows at 390 px');
+          await page.getByRole('button', { name: lang === 'ro' ? 'Toate' : 'All', exact: true }).hover();
+          await page.mouse.wheel(0, 400);
+          await page.mouse.wheel(0, 400);
+          await page.waitForTimeout(200);
+          assert.ok((await right()) <= width, `after the wheel the select button ends at ${await right()} px`);
+        }
+
+        // The header with the expiry banner, at the top; the chef button floats over a list until it is scrolled to
+        // its end, where the screen keeps room for it.
+        await check('pantry', { fab: false });
+        await scrollToEnds(page);
+        await check('pantry, scrolled to the end');
+        if (width === 320 && lang === 'ro') {
+          // The check itself catches a button under the chef button.
+          await page.evaluate(() => {
+            const fab = document.querySelector('[data-testid="chat-fab"]').getBoundingClientRect();
+            document.body.insertAdjacentHTML(
+              'afterbegin',
+              `<button id="probe" style="position:fixed;left:${fab.left}px;top:${fab.top}px;width:20px;height:20px">x</button>`,
+            );
+          });
+          const probe = await page.evaluate(layoutProblemsInPage);
+          await page.evaluate(() => document.getElementById('probe').remove());
+          assert.ok(probe.includes('under the chef button: x'), probe.join('\n'));
+        }
+
+        await button(T.selectItems).click();
+        await page.getByRole('checkbox', { name: T.select, exact: true }).click();
+        await button(T.selectAll).waitFor();
+        await scrollToEnds(page);
+        await check('pantry, select mode');
+        await button(T.exitSelect).click();
+        await button(T.addItem).click();
+        await settled(button(T.cancel));
+        await check('item editor');
+        await button(T.cancel).click();
+        await button(T.cancel).waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: T.use, exact: true }).click({ delay: 700 });
+        await settled(button(T.cancel));
+        await check('use sheet');
+        await button(T.cancel).click();
+
+        await tab(1).click();
+        const card = page.getByRole('button', { name: new RegExp(`^🍝\\s*${T.recipe}`) }).first();
+        await card.click();
+        await scrollToEnds(page);
+        await check('recipes, a card open');
+
+        await tab(2).click();
+        await button(T.clearWeek).waitFor();
+        await scrollToEnds(page);
+        await check('meal plan');
+        await button(T.clearWeek).click();
+        await button(T.undo).waitFor();
+        await scrollToEnds(page);
+        await check('meal plan, undo bar');
+        await button(T.undo).click();
+
+        await tab(3).click();
+        await page.waitForTimeout(300);
+        await scrollToEnds(page);
+        await check('shopping');
+        if (lang === 'ro') await shot(page, `a11y-layout-${width}`);
+        await ctx.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  assert.deepEqual(problems, []);
+  assert.deepEqual(pageErrors.map(String), []);
 });

@@ -124,7 +124,7 @@ test('recipes: ranking, a card, the timer, the shopping list and AI ideas', asyn
   await page.getByRole('button', { name: '✓ Gata' }).click();
   await page.getByRole('button', { name: '🌱 Vegan' }).waitFor({ state: 'detached' });
 
-  // An error answer says so and keeps the AI recipes.
+  // An error answer shows the service's own message and keeps the AI recipes.
   await control('ai', 'reset');
   await control('ai', 'rules', { rules: [{ match: '4 rețete REALE', status: 500, json: { error: { message: 'boom' } } }] });
   await page.getByRole('button', { name: /Idei de rețete/ }).click();

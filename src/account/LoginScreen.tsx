@@ -97,7 +97,11 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
+  // A phone's width at most, centred: on a desktop window the card and the button do not stretch across it.
+  content: {
+    flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32,
+    width: '100%', maxWidth: 480, alignSelf: 'center',
+  },
   icon: { width: 96, height: 96, borderRadius: 24, marginBottom: 18 },
   title: { fontSize: TYPE.hero, fontWeight: FONTS.heavy, letterSpacing: -0.5 },
   tagline: { fontSize: TYPE.body, marginTop: 6, marginBottom: 28, textAlign: 'center' },

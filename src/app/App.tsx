@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MAX_CONTENT_WIDTH } from '../ui/kit';
+import { WIDE_MAX_WIDTH } from '../ui/layout';
 import { ThemeProvider, useTheme } from '../ui/theme';
 import { Root } from './Root';
 
@@ -11,7 +11,8 @@ function Frame() {
   return (
     <View style={[styles.outer, { backgroundColor: colors.bg }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      {/* On a wide screen the app keeps a phone-like column instead of stretching edge to edge. */}
+      {/* A phone fills the screen; a large window gets a wide column (the lists lay their cards out in two columns
+          there) rather than stretching the header and the cards from edge to edge. */}
       <View style={styles.column}>
         <Root />
       </View>
@@ -31,5 +32,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH },
+  column: { flex: 1, width: '100%', maxWidth: WIDE_MAX_WIDTH },
 });

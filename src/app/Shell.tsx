@@ -1,10 +1,11 @@
 import React, { Suspense, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { CloseButton, IconButton } from '../ui/kit';
+import { FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { lazyScreen, prefetchScreens } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -61,7 +62,9 @@ function ExpiryBanner({ store }: { store: RootStore }) {
     ? plural(store.t, 'criticalBanner', store.criticalCount)
     : plural(store.t, 'expiringBanner', store.expiringCount);
   return (
-    <Text style={[styles.banner, { color: critical ? colors.red : colors.orange }]} numberOfLines={1}>
+    // Two short lines at most, shrinking before the title does: on a 320 px phone it must leave the title and the
+    // header controls their room.
+    <Text style={[styles.banner, { color: critical ? colors.red : colors.orange }]} numberOfLines={2}>
       {text}
     </Text>
   );
@@ -127,6 +130,7 @@ function ModalPage({
 export function Shell({ store }: { store: RootStore }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
   const { ctx, t, lang } = store;
   usePrefetchScreens();
   const [chatUsed, setChatUsed] = useState(store.chatOpen);
@@ -169,10 +173,11 @@ export function Shell({ store }: { store: RootStore }) {
       badge: store.criticalCount,
       badgeLabel: plural(t, 'criticalBanner', store.criticalCount),
       badgeColor: colors.red,
+      badgeText: colors.onRed,
       headerTitle: (
         <View style={styles.pantryTitle}>
           <ExpiryBanner store={store} />
-          <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+          <Text style={[styles.title, styles.pantryTitleText, { color: colors.label }]} accessibilityRole="header" numberOfLines={1}>
             Larderly
           </Text>
         </View>
@@ -198,6 +203,7 @@ export function Shell({ store }: { store: RootStore }) {
       badge: store.openShoppingCount,
       badgeLabel: plural(t, 'toBuy', store.openShoppingCount),
       badgeColor: colors.accent,
+      badgeText: colors.onAccent,
       render: () => shoppingScene,
     },
   ];
@@ -207,13 +213,15 @@ export function Shell({ store }: { store: RootStore }) {
       <Tabs tabs={tabs} headerRight={<HeaderControls store={store} />} />
 
       <Pressable
+        testID="chat-fab"
         onPress={() => store.setChatOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={pick(lang, 'Deschide chatul cu Zestra', 'Open chat with Zestra')}
         style={({ pressed }) => [
           styles.fab,
           {
-            bottom: insets.bottom + TAB_BAR_HEIGHT + 14,
+            bottom: insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN,
+            right: fabRightFor(windowWidth),
             backgroundColor: colors.accent,
             shadowColor: colors.accent,
             opacity: pressed ? 0.85 : 1,
@@ -288,14 +296,15 @@ function Toast({ message, top }: { message: string | null; top: number }) {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pantryTitle: { flexDirection: 'row', alignItems: 'center' },
-  banner: { fontSize: TYPE.caption, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
+  pantryTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  banner: { flexShrink: 1, fontSize: TYPE.caption, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
+  pantryTitleText: { flexShrink: 0 },
   title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
   controls: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   avatarBtn: { paddingHorizontal: 4 },
   avatar: { width: 28, height: 28, borderRadius: 14 },
   fab: {
-    position: 'absolute', right: 18, width: 56, height: 56, borderRadius: R.md, alignItems: 'center',
+    position: 'absolute', width: FAB_SIZE, height: FAB_SIZE, borderRadius: R.md, alignItems: 'center',
     justifyContent: 'center', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.35, shadowRadius: 12, elevation: 6,
   },
   fabIcon: { fontSize: TYPE.display3 },

@@ -19,6 +19,8 @@ export interface TabSpec {
   /** What a screen reader says for the badge, e.g. "2 produse expiră azi!"; the bare number without it. */
   badgeLabel?: string;
   badgeColor?: string;
+  /** The badge's text colour, readable on `badgeColor`. */
+  badgeText?: string;
   headerTitle?: React.ReactNode;
   render: () => React.ReactNode;
 }
@@ -41,7 +43,7 @@ function TabButton({
       <View>
         <Text style={[styles.tabIcon, { opacity: focused ? 1 : 0.55 }]}>{tab.icon}</Text>
         {badge > 0 ? (
-          <Text style={[styles.badge, { backgroundColor: tab.badgeColor ?? colors.red, color: colors.onAccent }]}>{badge}</Text>
+          <Text style={[styles.badge, { backgroundColor: tab.badgeColor ?? colors.red, color: tab.badgeText ?? colors.onRed }]}>{badge}</Text>
         ) : null}
       </View>
       <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
@@ -79,7 +81,10 @@ export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: Reac
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.bg }]}>
-      <View style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top, backgroundColor: colors.bg }]}>
+      <View
+        testID="app-header"
+        style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top, backgroundColor: colors.bg }]}
+      >
         <View style={styles.headerTitle}>
           {current?.headerTitle ?? (
             <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header" numberOfLines={1}>
@@ -128,8 +133,8 @@ export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: Reac
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  headerTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
+  headerTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, marginRight: 8 },
+  title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold, flexShrink: 1 },
   scenes: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
@@ -138,7 +143,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { fontSize: TYPE.title1, textAlign: 'center' },
-  tabLabel: { fontSize: TYPE.micro, fontWeight: FONTS.medium, marginTop: 2 },
+  tabLabel: { fontSize: TYPE.caption, fontWeight: FONTS.medium, marginTop: 2 },
   badge: {
     position: 'absolute', top: -4, right: -12, minWidth: 18, height: 18, lineHeight: 18, borderRadius: R.full,
     paddingHorizontal: 5, overflow: 'hidden', textAlign: 'center', fontSize: TYPE.caption2, fontWeight: FONTS.bold,

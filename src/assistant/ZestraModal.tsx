@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import {
-  ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Linking, Modal, Platform, Pressable, ScrollView,
+  ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Linking, Modal, Platform, Pressable,
   StyleSheet, Text, View, type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import type { VideoResult } from '../services/video';
+import { HStrip } from '../ui/HStrip';
 import { CloseButton, IconButton, MAX_CONTENT_WIDTH, TextField } from '../ui/kit';
 import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { extractQ, MAX_INPUT, mentionsRecipe } from './chatLogic';
@@ -76,7 +77,7 @@ function VideoArea({
   if (videos) {
     if (videos.length === 0) return null;
     return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.videoRow}>
+      <HStrip contentContainerStyle={styles.videoRow}>
         {videos.map((v, i) =>
           v.isSearchFallback ? (
             <Pressable
@@ -94,7 +95,7 @@ function VideoArea({
             <VideoCard key={`${v.id}-${i}`} video={v} colors={colors} lang={lang} />
           ),
         )}
-      </ScrollView>
+      </HStrip>
     );
   }
   if (searching) {
@@ -274,12 +275,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
           />
 
           <View style={[styles.bottom, { borderTopColor: colors.separator, backgroundColor: colors.bg }]}>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.quickRow}
-            >
+            <HStrip contentContainerStyle={styles.quickRow}>
               {quick.map((q) => (
                 <Pressable
                   key={q}
@@ -297,7 +293,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
                   <Text style={[styles.quickText, { color: colors.label }]}>{q}</Text>
                 </Pressable>
               ))}
-            </ScrollView>
+            </HStrip>
 
             <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 10) }]}>
               <TextField

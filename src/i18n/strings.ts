@@ -224,6 +224,17 @@ const en = {
   errRefused: 'The AI service could not handle this request',
   errNetwork: 'No connection — check your internet and try again',
   errPopupBlocked: 'Allow pop-ups for this page to sign in',
+
+  // Field errors, undo of mass changes, feedback (layout pass)
+  editItem: 'Edit item',
+  nameRequired: 'Enter a name',
+  qtyRequired: 'Enter a quantity',
+  qtyInvalid: 'Enter a number, e.g. 200',
+  dateInvalid: 'This date does not exist',
+  qtyPlaceholder: 'e.g. 200',
+  noItemsMatch: 'No items match',
+  copied: 'Copied',
+  useHowMuch: 'How much did you use?',
 };
 
 export type StringKey = keyof typeof en;
@@ -451,6 +462,17 @@ const ro: Strings = {
   errRefused: 'Serviciul AI nu a putut procesa cererea',
   errNetwork: 'Fără conexiune — verifică internetul și încearcă din nou',
   errPopupBlocked: 'Permite ferestrele pop-up pentru această pagină ca să te conectezi',
+
+  // Field errors, undo of mass changes, feedback (layout pass)
+  editItem: 'Editează produsul',
+  nameRequired: 'Scrie un nume',
+  qtyRequired: 'Scrie o cantitate',
+  qtyInvalid: 'Scrie un număr, de ex. 200',
+  dateInvalid: 'Această dată nu există',
+  qtyPlaceholder: 'ex. 200',
+  noItemsMatch: 'Niciun produs nu se potrivește cu',
+  copied: 'Copiat',
+  useHowMuch: 'Cât ai folosit?',
 };
 
 export const T: Record<Lang, Strings> = { ro, en };

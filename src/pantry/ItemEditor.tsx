@@ -1,22 +1,25 @@
 import React, { useCallback, useRef } from 'react';
 import {
-  ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle,
+  ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle,
 } from 'react-native';
 import { CAT_EMOJI, CATEGORIES, UNITS } from '../domain/pantry';
 import type { Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
-import { Field, Pill, PrimaryButton, Sheet } from '../ui/kit';
+import { HStrip } from '../ui/HStrip';
+import { Field, FieldError, Pill, PrimaryButton, Sheet } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
-import { cleanQty, digitsOnly } from './editorActions';
+import { cleanQty, digitsOnly, type FormErrors } from './editorActions';
 import type { ItemForm } from './itemForm';
 
 export interface ItemEditorProps {
   visible: boolean;
-  /** True while an existing item is edited (the title then reads "Name"). */
+  /** True while an existing item is edited (the title then reads "Edit item"). */
   editing: boolean;
   form: ItemForm;
+  /** What keeps the form from being saved, shown at each field once Save has been tried. */
+  errors: FormErrors;
   setF: (key: keyof ItemForm, value: string) => void;
   onClose: () => void;
   onSave: () => void;
@@ -29,7 +32,7 @@ export interface ItemEditorProps {
 
 /** One of the three numeric parts of the expiry date. */
 function DatePartInput({
-  inputRef, value, onChangeText, placeholder, maxLength, label, style,
+  inputRef, value, onChangeText, placeholder, maxLength, label, style, invalid,
 }: {
   inputRef?: React.Ref<TextInput>;
   value: string;
@@ -38,6 +41,7 @@ function DatePartInput({
   maxLength: number;
   label: string;
   style: StyleProp<TextStyle>;
+  invalid: boolean;
 }) {
   const { colors } = useTheme();
   return (
@@ -50,13 +54,14 @@ function DatePartInput({
       keyboardType="number-pad"
       maxLength={maxLength}
       accessibilityLabel={label}
-      style={style}
+      aria-invalid={invalid}
+      style={[style, invalid && { borderColor: colors.red }]}
     />
   );
 }
 
 export function ItemEditor({
-  visible, editing, form, setF, onClose, onSave, t, lang, dateScanBusy, onScanExpiry,
+  visible, editing, form, errors, setF, onClose, onSave, t, lang, dateScanBusy, onScanExpiry,
 }: ItemEditorProps) {
   const { colors } = useTheme();
   const monthRef = useRef<TextInput>(null);
@@ -81,21 +86,24 @@ export function ItemEditor({
   const onYear = useCallback((text: string) => setF('year', digitsOnly(text, 4)), [setF]);
 
   const input = [styles.input, { backgroundColor: colors.fill, color: colors.label }];
+  const invalid = { borderColor: colors.red };
   const dateInput = [...input, styles.dateInput];
   const names = CAT_NAME[lang];
+  const qtyError = errors.qty === 'required' ? t.qtyRequired : errors.qty === 'invalid' ? t.qtyInvalid : undefined;
 
   return (
-    <Sheet visible={visible} onClose={onClose} title={editing ? t.name : t.addItem}>
-      <Field label={t.name}>
+    <Sheet visible={visible} onClose={onClose} title={editing ? t.editItem : t.addItem}>
+      <Field label={t.name} error={errors.name ? t.nameRequired : undefined}>
         <TextInput
           value={form.name}
           onChangeText={(v) => setF('name', v)}
           placeholder={t.namePlaceholder}
           placeholderTextColor={colors.gray}
           accessibilityLabel={t.name}
+          aria-invalid={!!errors.name}
           autoFocus
           returnKeyType="next"
-          style={input}
+          style={[...input, errors.name && invalid]}
         />
       </Field>
 
@@ -104,15 +112,17 @@ export function ItemEditor({
           <TextInput
             value={form.qty}
             onChangeText={(v) => setF('qty', cleanQty(v))}
-            placeholder="200"
+            // "e.g." so the hint is not read as a quantity already filled in.
+            placeholder={t.qtyPlaceholder}
             placeholderTextColor={colors.gray}
             keyboardType="decimal-pad"
             accessibilityLabel={t.qty}
-            style={input}
+            aria-invalid={qtyError !== undefined}
+            style={[...input, qtyError !== undefined && invalid]}
           />
         </Field>
         <Field label={t.unit} style={styles.unitField}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          <HStrip>
             {UNITS.map((u) => (
               <Pill
                 key={u}
@@ -122,11 +132,13 @@ export function ItemEditor({
                 accessibilityLabel={`${t.unit} ${unitLabel(u, lang)}`}
               />
             ))}
-          </ScrollView>
+          </HStrip>
         </Field>
       </View>
+      {/* Under the whole row: the quantity field is too narrow to hold the sentence. */}
+      {qtyError !== undefined ? <FieldError text={qtyError} style={styles.rowError} /> : null}
 
-      <Field label={t.expires}>
+      <Field label={t.expires} error={errors.date ? t.dateInvalid : undefined}>
         <View style={styles.dateRow}>
           <DatePartInput
             value={form.day}
@@ -135,8 +147,9 @@ export function ItemEditor({
             maxLength={2}
             label={pick(lang, 'Ziua', 'Day')}
             style={dateInput}
+            invalid={!!errors.date}
           />
-          <Text style={[styles.slash, { color: colors.thirdLabel }]}>/</Text>
+          <Text style={[styles.slash, { color: colors.secondLabel }]}>/</Text>
           <DatePartInput
             inputRef={monthRef}
             value={form.month}
@@ -145,8 +158,9 @@ export function ItemEditor({
             maxLength={2}
             label={pick(lang, 'Luna', 'Month')}
             style={dateInput}
+            invalid={!!errors.date}
           />
-          <Text style={[styles.slash, { color: colors.thirdLabel }]}>/</Text>
+          <Text style={[styles.slash, { color: colors.secondLabel }]}>/</Text>
           <DatePartInput
             inputRef={yearRef}
             value={form.year}
@@ -155,6 +169,7 @@ export function ItemEditor({
             maxLength={4}
             label={pick(lang, 'Anul', 'Year')}
             style={[...dateInput, styles.yearInput]}
+            invalid={!!errors.date}
           />
         </View>
         <Pressable
@@ -177,7 +192,7 @@ export function ItemEditor({
       </Field>
 
       <Field label={t.category}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <HStrip>
           {CATEGORIES.map((c) => (
             <Pill
               key={c}
@@ -187,7 +202,7 @@ export function ItemEditor({
               accessibilityLabel={`${t.category} ${names[c]}`}
             />
           ))}
-        </ScrollView>
+        </HStrip>
       </Field>
 
       <Field label={t.notesLabel}>
@@ -218,9 +233,14 @@ export function ItemEditor({
 }
 
 const styles = StyleSheet.create({
-  input: { borderRadius: R.sm, paddingHorizontal: 14, paddingVertical: 12, fontSize: TYPE.body },
+  // The border is always there (clear until the field is invalid), so an error does not shift the layout.
+  input: {
+    borderRadius: R.sm, paddingHorizontal: 14, paddingVertical: 11, fontSize: TYPE.body, borderWidth: 1.5,
+    borderColor: 'transparent',
+  },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   qtyField: { width: 110, marginRight: 12 },
+  rowError: { marginTop: -10, marginBottom: 16 },
   unitField: { flex: 1 },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   dateInput: { width: 64, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { catEmoji, itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
@@ -21,12 +21,16 @@ export interface PantryCardProps {
   marked: boolean;
   confirmOpen: boolean;
   onUse: (item: PantryItem) => void;
+  /** A long press on Use: choose how much was used. */
+  onUseSome: (item: PantryItem) => void;
   onEdit: (item: PantryItem) => void;
   /** Opens this card's delete confirmation, or closes it when open. */
   onTrash: (id: string) => void;
   onDelete: (id: string) => void;
   onCancelDelete: () => void;
   onToggleSelect: (id: string) => void;
+  /** Added to the card's own style (the width of a cell in the two-column layout). */
+  style?: StyleProp<ViewStyle>;
 }
 
 function pillColors(kind: UrgencyKind, colors: Palette): { color: string; bg: string } {
@@ -38,8 +42,8 @@ function pillColors(kind: UrgencyKind, colors: Palette): { color: string; bg: st
 // Memoised: with thousands of items only the cards whose props changed are drawn again. Every callback prop is
 // stable, so a card re-renders only for its own item, the mode, its mark, its confirmation, the language or theme.
 export const PantryCard = memo(function PantryCard({
-  item, days, lang, t, colors, selectMode, marked, confirmOpen, onUse, onEdit, onTrash, onDelete, onCancelDelete,
-  onToggleSelect,
+  item, days, lang, t, colors, selectMode, marked, confirmOpen, onUse, onUseSome, onEdit, onTrash, onDelete,
+  onCancelDelete, onToggleSelect, style,
 }: PantryCardProps) {
   const label = itemLabel(item, lang);
   const labelRo = itemLabel(item, 'ro');
@@ -58,7 +62,7 @@ export const PantryCard = memo(function PantryCard({
               : { borderColor: colors.gray4 },
           ]}
         >
-          {marked ? <Text style={[styles.checkMark, { color: colors.labelInverse }]}>✓</Text> : null}
+          {marked ? <Text style={[styles.checkMark, { color: colors.onAccent }]}>✓</Text> : null}
         </View>
       ) : null}
       <View style={[styles.emojiBox, { backgroundColor: colors.fill }]}>
@@ -85,7 +89,7 @@ export const PantryCard = memo(function PantryCard({
   );
 
   return (
-    <Card style={styles.card}>
+    <Card style={[styles.card, style]}>
       {selectMode ? (
         <Pressable
           onPress={() => onToggleSelect(item.id)}
@@ -105,8 +109,15 @@ export const PantryCard = memo(function PantryCard({
         <View style={styles.actions}>
           <Pressable
             onPress={() => onUse(item)}
+            onLongPress={() => onUseSome(item)}
+            delayLongPress={450}
             accessibilityRole="button"
             accessibilityLabel={`${t.useItem} ${label}`}
+            accessibilityHint={pick(lang, 'Apasă lung pentru a alege cât ai folosit', 'Long-press to choose how much was used')}
+            accessibilityActions={[{ name: 'longpress', label: t.useHowMuch }]}
+            onAccessibilityAction={(e) => {
+              if (e.nativeEvent.actionName === 'longpress') onUseSome(item);
+            }}
             hitSlop={4}
             style={({ pressed }) => [styles.useBtn, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
           >

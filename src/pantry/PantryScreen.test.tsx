@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { Store, Updater } from '../domain/store';
 import type { HistoryEntry, Lang, PantryItem } from '../domain/types';
 import { LangContext } from '../i18n/lang';
@@ -153,14 +153,15 @@ describe('PantryScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Jam');
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(mockLog).toEqual([]);
+    expect(screen.getByText('Enter a quantity')).toBeOnTheScreen();
     expect(screen.getByLabelText('Quantity')).toBeOnTheScreen();
   });
 
-  it('edits an item: title "Name", keeps nameRo, cancels then reschedules, no history or counter', async () => {
+  it('edits an item: title "Edit item", keeps nameRo, cancels then reschedules, no history or counter', async () => {
     await render(<Harness initial={[MILK]} lang="ro" />);
     await fireEvent.press(screen.getByRole('button', { name: 'Editează Lapte' }));
     const nameInput = screen.getByDisplayValue('Milk');
-    expect(screen.getByRole('header', { name: 'Nume' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Editează produsul' })).toBeOnTheScreen();
     await fireEvent.changeText(nameInput, 'Oat milk');
     await fireEvent.press(screen.getByRole('button', { name: 'Salvează' }));
     expect(mockLog).toEqual(['setPantry', 'cancel:milk', `schedule:Oat milk:${MILK.expires}`, 'toast:Actualizat']);
@@ -253,7 +254,9 @@ describe('PantryScreen', () => {
     await fireEvent.changeText(search, 'lapte');
     expect(cardNames(['Milk', 'Eggs'])).toEqual(['Milk']);
     await fireEvent.changeText(search, 'milk ');
-    expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();
+    // Not the empty-pantry text: the pantry has items, the search found none.
+    expect(screen.getByText('No items match "milk"')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing here yet')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(cardNames(['Milk', 'Eggs'])).toEqual(['Milk', 'Eggs']);
   });
@@ -310,5 +313,108 @@ describe('PantryScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Selectează produse' }));
     expect(within(screen.getByRole('checkbox', { name: 'Selectează Lapte' })).getByText('Lapte')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Ieși din selecție' })).toBeOnTheScreen();
+  });
+  it.each<[Lang, string, Record<string, string>, string]>([
+    ['en', 'an empty name', { Quantity: '2' }, 'Enter a name'],
+    ['ro', 'an empty name', { Cantitate: '2' }, 'Scrie un nume'],
+    ['en', 'an empty quantity', { Name: 'Jam' }, 'Enter a quantity'],
+    ['en', 'a quantity with no number', { Name: 'Jam', Quantity: '.' }, 'Enter a number, e.g. 200'],
+    ['en', '31/02', { Name: 'Jam', Quantity: '2', Day: '31', Month: '02', Year: '2026' }, 'This date does not exist'],
+    ['ro', '31/02', { Nume: 'Gem', Cantitate: '2', Ziua: '31', Luna: '02', Anul: '2026' }, 'Această dată nu există'],
+  ])('(%s) says why Save refuses %s, at the field, and keeps the sheet open', async (lang, _what, fields, error) => {
+    await render(<Harness initial={[]} lang={lang} />);
+    await fireEvent.press(screen.getByRole('button', { name: T[lang].addItem }));
+    for (const [label, value] of Object.entries(fields)) await fireEvent.changeText(screen.getByLabelText(label), value);
+    // No message before the first try.
+    expect(screen.queryByText(error)).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: T[lang].save }));
+    expect(screen.getByText(error)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T[lang].save })).toBeOnTheScreen();
+    expect(mockLog).toEqual([]);
+    expect(lastPantry).toEqual([]);
+  });
+
+  it('drops the message once the field is fixed, and then saves the corrected date', async () => {
+    await render(<Harness initial={[]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Jam');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '2');
+    await fireEvent.changeText(screen.getByLabelText('Day'), '31');
+    await fireEvent.changeText(screen.getByLabelText('Month'), '02');
+    await fireEvent.changeText(screen.getByLabelText('Year'), '2099');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('This date does not exist')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Day'), '28');
+    expect(screen.queryByText('This date does not exist')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(lastPantry).toEqual([expect.objectContaining({ name: 'Jam', qty: 2, expires: '2099-02-28' })]);
+    expect(screen.queryByLabelText('Quantity')).not.toBeOnTheScreen();
+  });
+
+  it('offers to undo a bulk deletion for at least 5 s, and the undo restores exactly what was there', async () => {
+    await render(<Harness initial={[MILK, EGGS, BREAD, HAM]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Select items' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Select Milk' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Select All' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(lastPantry).toEqual([]);
+    expect(screen.getByText('🗑️ Milk, Eggs, Bread, Ham')).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTime(5000));
+    mockLog.length = 0;
+    await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await act(async () => {});
+    expect(lastPantry).toEqual([MILK, EGGS, BREAD, HAM]);
+    expect(mockLog).toContain('toast:Restored');
+    // Their reminders come back too.
+    expect(mockLog.filter((e) => e.startsWith('schedule:')).sort()).toEqual(
+      [MILK, EGGS, BREAD, HAM].map((i) => `schedule:${i.name}:${i.expires}`).sort(),
+    );
+    expect(screen.queryByText('🗑️ Milk, Eggs, Bread, Ham')).not.toBeOnTheScreen();
+  });
+
+  it('lets the bulk undo offer lapse after a while; a single deletion keeps its own bar', async () => {
+    await render(<Harness initial={[MILK, EGGS, BREAD]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Bread' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Select items' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Select Milk' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByText('🗑️ Milk')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByText('🗑️ Milk')).not.toBeOnTheScreen();
+    expect(screen.getByText('🗑️ Bread')).toBeOnTheScreen();
+  });
+
+  it('long-press on Use: chooses how much was used, in the unit, with the same toast and finish rules', async () => {
+    await render(<Harness initial={[MILK]} />);
+    await fireEvent(screen.getByRole('button', { name: 'Use Milk' }), 'longPress');
+    expect(screen.getByText('How much did you use?')).toBeOnTheScreen();
+    expect(screen.getByText('0.1 l')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'More (0.1 l)' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'More (0.1 l)' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Use 0.3 l' }));
+    expect(lastPantry).toEqual([{ ...MILK, qty: 0.7 }]);
+    expect(mockLog).toEqual(['setPantry', 'toast:Updated']);
+    expect(screen.queryByText('How much did you use?')).not.toBeOnTheScreen();
+
+    // All of what is left finishes it, as the last tap would: recorded for undo, "Used up" last.
+    mockLog.length = 0;
+    await fireEvent(screen.getByRole('button', { name: 'Use Milk' }), 'longPress');
+    for (let i = 0; i < 10; i++) await fireEvent.press(screen.getByRole('button', { name: 'More (0.1 l)' }));
+    expect(screen.getByRole('button', { name: 'More (0.1 l)' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Use 0.7 l' }));
+    expect(mockLog).toEqual(['recentlyDeleted:milk', 'cancel:milk', 'setPantry', 'toast:Item removed', 'toast:Used up']);
+    expect(lastPantry).toEqual([]);
+  });
+
+  it('says "Copied" when the export went to the clipboard, and nothing when it was shared', async () => {
+    await render(<Harness initial={[MILK]} lang="ro" />);
+    (shareText as jest.Mock).mockResolvedValueOnce('copied');
+    await fireEvent.press(screen.getByRole('button', { name: 'Exportă cămara' }));
+    expect(mockLog).toEqual(['toast:Copiat']);
+    (shareText as jest.Mock).mockResolvedValueOnce('shared');
+    await fireEvent.press(screen.getByRole('button', { name: 'Exportă cămara' }));
+    expect(mockLog).toEqual(['toast:Copiat']);
   });
 });

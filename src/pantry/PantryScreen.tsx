@@ -1,6 +1,6 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo,
+  FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo,
 } from 'react-native';
 import { CAT_EMOJI, CATEGORIES, itemLabel } from '../domain/pantry';
 import type { Store } from '../domain/store';
@@ -10,20 +10,24 @@ import { plural } from '../i18n/plural';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
 import { createSingleFlight } from '../lib/singleFlight';
-import { Empty, IconButton, Pill, TextField } from '../ui/kit';
-import { useTabBarSpace } from '../ui/layout';
+import { HStrip } from '../ui/HStrip';
+import { Empty, IconButton, Pill, TextField, UndoBar } from '../ui/kit';
+import { useScreenLayout, useTabBarSpace } from '../ui/layout';
+import { useUndoOffer } from '../ui/useUndoOffer';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { ScannerSheet } from './capture/ScannerSheet';
 import { useCapture } from './capture/useCapture';
-import { formForAdd, formForEdit, formForReAdd, saveItem } from './editorActions';
+import { formErrors, formForAdd, formForEdit, formForReAdd, hasErrors, saveItem } from './editorActions';
 import { ItemEditor } from './ItemEditor';
 import { emptyForm, type DateParts, type ItemForm } from './itemForm';
 import { PantryCard } from './PantryCard';
 import {
-  consumeOutcome, countExpiring, dateOfDay, exportText, filterRanked, isWasted, markedIds, nextCategory, rankPantry,
-  selectAllOf, toggledSelection, withoutIds, type RankedItem, type UrgencyFilter,
+  consumeOutcome, countExpiring, dateOfDay, exportText, filterRanked, isWasted, markedIds, nextCategory,
+  portionOutcome, rankPantry, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
+  type RankedItem, type UrgencyFilter,
 } from './pantryView';
+import { UseAmountSheet } from './UseAmountSheet';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders';
 
 /** What the pantry screen reads of the store. */
@@ -36,15 +40,30 @@ type Props = PantryScreenProps;
 
 const reminders = { scheduleExpiryNotifications, cancelItemNotifications };
 
+const NO_ERRORS = {};
+
 /** Entries of the quick-add history offered as chips. */
 const QUICK_ADD_MAX = 8;
 
 const keyOf = (r: RankedItem) => r.item.id;
 
+const LIST_PADDING = 16;
+const COLUMN_GAP = 12;
+
+/** The search text in the language's quotation marks. */
+function quoted(text: string, lang: Props['lang']): string {
+  return pick(lang, `„${text}”`, `"${text}"`);
+}
+
 export function PantryScreen(props: Props) {
   const { pantry, recentlyDeleted, undoDelete, itemHistory, t, lang, notify } = props;
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
+  const { columns, columnWidth } = useScreenLayout();
+  const cellStyle = useMemo(
+    () => (columns === 2 ? { width: (columnWidth - 2 * LIST_PADDING - COLUMN_GAP) / 2, marginHorizontal: 0 } : undefined),
+    [columns, columnWidth],
+  );
 
   const [urgencyFilter, setUrgencyFilter] = useState<UrgencyFilter>('all');
   const [categoryFilter, setCategoryFilter] = useState<string>('all');
@@ -55,6 +74,10 @@ export function PantryScreen(props: Props) {
   const [editorOpen, setEditorOpen] = useState(false);
   const [editingId, setEditingId] = useState<string | null>(null);
   const [form, setForm] = useState<ItemForm>(() => emptyForm());
+  // Field errors show once Save has been tried, and then follow the typing.
+  const [triedSave, setTriedSave] = useState(false);
+  const [portionItem, setPortionItem] = useState<PantryItem | null>(null);
+  const bulkUndo = useUndoOffer();
 
   // Sorting and day counts depend on the calendar day, so the ranking is redone when the day changes, too.
   const today = daysFromNow(0);
@@ -94,11 +117,11 @@ export function PantryScreen(props: Props) {
     [guard],
   );
 
-  // The card's Use button (useItem).
-  const handleUse = useCallback(
-    async (item: PantryItem) => {
+  // A tap on Use takes one step off; the long-press sheet takes the chosen amount. Both finish the item alike.
+  const applyUse = useCallback(
+    async (item: PantryItem, outcomeOf: (current: PantryItem) => ConsumeOutcome) => {
       const current = latest.current.props.pantry.find((p) => p.id === item.id) ?? item;
-      const outcome = consumeOutcome(current);
+      const outcome = outcomeOf(current);
       if (outcome.finished) {
         await deleteItem(current.id);
         latest.current.props.notify(latest.current.props.t.itemFinished);
@@ -109,22 +132,50 @@ export function PantryScreen(props: Props) {
     },
     [deleteItem],
   );
+  // The card's Use button (useItem).
+  const handleUse = useCallback((item: PantryItem) => applyUse(item, consumeOutcome), [applyUse]);
+  const openPortion = useCallback((item: PantryItem) => setPortionItem(item), []);
+  const closePortion = useCallback(() => setPortionItem(null), []);
+  const applyPortion = useCallback(
+    (item: PantryItem, amount: number) => {
+      setPortionItem(null);
+      void applyUse(item, (current) => portionOutcome(current, amount));
+    },
+    [applyUse],
+  );
 
   const toggleConfirm = useCallback((id: string) => setConfirmDeleteId((c) => (c === id ? null : id)), []);
   const cancelConfirm = useCallback(() => setConfirmDeleteId(null), []);
   const toggleSelect = useCallback((id: string) => setSelectedIds((s) => toggledSelection(s, id)), []);
   const selectAll = useCallback(() => setSelectedIds(selectAllOf(latest.current.displayed)), []);
 
+  const { offerUndo } = bulkUndo;
   const deleteSelected = useCallback(async () => {
     const ids = markedIds(latest.current.selectedIds);
-    const { setPantry, notify: toast, t: strings } = latest.current.props;
-    setPantry((p) => withoutIds(p, new Set(ids)));
+    const idSet = new Set(ids);
+    const { pantry: before, setPantry, notify: toast, t: strings, lang: language } = latest.current.props;
+    const removed = before.filter((p) => idSet.has(p.id));
+    setPantry((p) => withoutIds(p, idSet));
     setSelectedIds({});
     setSelectMode(false);
     toast(plural(strings, 'itemsDeleted', ids.length));
-    // The deleted items are gone for good, so their reminders must not fire either.
-    await Promise.all(ids.map((id) => cancelItemNotifications(id)));
-  }, []);
+    // The deleted items' reminders must not fire; an undo schedules them again once the cancelling is done.
+    const cancelling = Promise.all(ids.map((id) => cancelItemNotifications(id)));
+    if (removed.length > 0) {
+      offerUndo({
+        text: `🗑️ ${removed.map((item) => itemLabel(item, language)).join(', ')}`,
+        undo: () => {
+          const { setPantry: set, notify: say, t: now } = latest.current.props;
+          set((p) => restoreRemoved(p, before, idSet));
+          say(now.undone);
+          void cancelling.then(() =>
+            Promise.all(removed.map((item) => scheduleExpiryNotifications(item).catch(() => {}))),
+          );
+        },
+      });
+    }
+    await cancelling;
+  }, [offerUndo]);
 
   const flipSelectMode = useCallback(() => {
     setSelectMode((m) => !m);
@@ -133,20 +184,23 @@ export function PantryScreen(props: Props) {
 
   const exportPantry = useCallback(async () => {
     const { pantry: list, t: strings } = latest.current.props;
-    // A closed or failed share sheet is not worth a message.
-    await shareText(exportText(list, strings)).catch(() => false);
+    // A closed or failed share sheet is not worth a message; text put on the clipboard instead (a desktop browser) is.
+    const how = await shareText(exportText(list, strings)).catch(() => false as const);
+    if (how === 'copied') latest.current.props.notify(latest.current.props.t.copied);
   }, []);
 
   // The item editor's state.
   const openEditorWith = useCallback((next: ItemForm) => {
     setForm(next);
     setEditingId(null);
+    setTriedSave(false);
     setEditorOpen(true);
   }, []);
   const openAdd = useCallback(() => openEditorWith(formForAdd()), [openEditorWith]);
   const openEdit = useCallback((item: PantryItem) => {
     setForm(formForEdit(item));
     setEditingId(item.id);
+    setTriedSave(false);
     setEditorOpen(true);
   }, []);
   const quickReAdd = useCallback((entry: HistoryEntry) => openEditorWith(formForReAdd(entry)), [openEditorWith]);
@@ -161,6 +215,11 @@ export function PantryScreen(props: Props) {
     () =>
       guard('save', async () => {
         const { props: p, form: f, editingId: id } = latest.current;
+        // Nothing is saved while a field is wrong; the sheet stays open and says which and why.
+        if (hasErrors(formErrors(f))) {
+          setTriedSave(true);
+          return;
+        }
         const saved = await saveItem({
           form: f,
           editingId: id,
@@ -190,15 +249,17 @@ export function PantryScreen(props: Props) {
         marked={selectedIds[r.item.id] === true}
         confirmOpen={confirmDeleteId === r.item.id}
         onUse={handleUse}
+        onUseSome={openPortion}
         onEdit={openEdit}
         onTrash={toggleConfirm}
         onDelete={deleteItem}
         onCancelDelete={cancelConfirm}
         onToggleSelect={toggleSelect}
+        style={cellStyle}
       />
     ),
-    [lang, t, colors, selectMode, selectedIds, confirmDeleteId, handleUse, openEdit, toggleConfirm, deleteItem,
-      cancelConfirm, toggleSelect],
+    [lang, t, colors, selectMode, selectedIds, confirmDeleteId, handleUse, openPortion, openEdit, toggleConfirm,
+      deleteItem, cancelConfirm, toggleSelect, cellStyle],
   );
 
   const markedCount = useMemo(() => markedIds(selectedIds).length, [selectedIds]);
@@ -209,12 +270,7 @@ export function PantryScreen(props: Props) {
   const quickAddRow = showQuickAdd ? (
     <View style={styles.quickAdd}>
       <Text style={[styles.sectionTitle, { color: colors.secondLabel }]}>{t.quickAdd.toUpperCase()}</Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.stripContent}
-      >
+      <HStrip contentContainerStyle={styles.stripContent}>
         {itemHistory.slice(0, QUICK_ADD_MAX).map((entry, i) => (
           <Pressable
             key={`${entry.name}-${i}`}
@@ -232,7 +288,7 @@ export function PantryScreen(props: Props) {
             </Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </HStrip>
     </View>
   ) : null;
 
@@ -280,7 +336,7 @@ export function PantryScreen(props: Props) {
               SHADOW.sm,
             ]}
           >
-            <Text style={[styles.mainBtnText, { color: colors.label }]}>{'📷 ' + t.scanBarcode}</Text>
+            <Text style={[styles.mainBtnText, { color: colors.label }]} numberOfLines={1}>{'📷 ' + t.scanBarcode}</Text>
           </Pressable>
           <Pressable
             onPress={openAdd}
@@ -288,17 +344,11 @@ export function PantryScreen(props: Props) {
             accessibilityLabel={t.addItem}
             style={({ pressed }) => [styles.mainBtn, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
           >
-            <Text style={[styles.mainBtnText, { color: colors.labelInverse }]}>{'+ ' + t.addItem}</Text>
+            <Text style={[styles.mainBtnText, { color: colors.onAccent }]} numberOfLines={1}>{'+ ' + t.addItem}</Text>
           </Pressable>
         </View>
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
-        >
+        <HStrip style={styles.strip} contentContainerStyle={styles.stripContent}>
           <Pill label={t.allItems} active={urgencyFilter === 'all'} onPress={() => setUrgencyFilter('all')} />
           <Pill
             label={t.expiringSoon}
@@ -337,7 +387,7 @@ export function PantryScreen(props: Props) {
             style={[styles.stripIcon, { backgroundColor: selectMode ? colors.label : colors.fill }]}
             textStyle={selectMode ? { color: colors.labelInverse, fontSize: TYPE.callout, fontWeight: FONTS.bold } : undefined}
           />
-        </ScrollView>
+        </HStrip>
 
         {selectMode && markedCount > 0 ? (
           <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
@@ -356,31 +406,36 @@ export function PantryScreen(props: Props) {
           </View>
         ) : null}
 
-        {newestDeleted ? (
-          <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
-            <Text style={[styles.undoText, { color: colors.label }]} numberOfLines={1}>
-              {`🗑️ ${itemLabel(newestDeleted, lang)}`}
-            </Text>
-            <Pressable
-              onPress={() => undoDelete(newestDeleted)}
-              accessibilityRole="button"
-              accessibilityLabel={t.undo}
-              hitSlop={6}
-              style={({ pressed }) => [styles.undoBtn, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
-            >
-              <Text style={[styles.barLink, { color: colors.accent }]}>{t.undo}</Text>
-            </Pressable>
-          </View>
+        {/* The latest deletion is the one offered: a bulk deletion while its offer lasts, else the newest single one. */}
+        {bulkUndo.offer ? (
+          <UndoBar text={bulkUndo.offer.text} undoLabel={t.undo} onUndo={bulkUndo.runUndo} />
+        ) : newestDeleted ? (
+          <UndoBar
+            text={`🗑️ ${itemLabel(newestDeleted, lang)}`}
+            undoLabel={t.undo}
+            onUndo={() => undoDelete(newestDeleted)}
+          />
         ) : null}
       </View>
 
       <FlatList
+        // A change of the column count needs a new list.
+        key={`columns-${columns}`}
+        numColumns={columns}
+        columnWrapperStyle={columns === 2 ? styles.row : undefined}
         data={displayed}
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={renderItem}
         ListHeaderComponent={quickAddRow}
-        ListEmptyComponent={<Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />}
+        ListEmptyComponent={
+          // A search that finds nothing says so; the empty-pantry text would suggest the pantry is empty.
+          pantry.length > 0 && searchText.trim() !== '' ? (
+            <Empty icon="🔍" title={`${t.noItemsMatch} ${quoted(searchText.trim(), lang)}`} />
+          ) : (
+            <Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />
+          )
+        }
         contentContainerStyle={{ paddingTop: 4, paddingBottom: bottomSpace }}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -396,6 +451,7 @@ export function PantryScreen(props: Props) {
         visible={editorOpen}
         editing={editingId !== null}
         form={form}
+        errors={triedSave ? formErrors(form) : NO_ERRORS}
         setF={setF}
         onClose={closeEditor}
         onSave={save}
@@ -405,6 +461,9 @@ export function PantryScreen(props: Props) {
         onScanExpiry={capture.scanExpiry}
       />
       <ScannerSheet capture={capture} t={t} lang={lang} />
+      {portionItem ? (
+        <UseAmountSheet key={portionItem.id} item={portionItem} onClose={closePortion} onUse={applyPortion} t={t} lang={lang} />
+      ) : null}
     </View>
   );
 }
@@ -434,9 +493,8 @@ const styles = StyleSheet.create({
   barCount: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
   barDelete: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
   barDeleteText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
-  undoText: { flex: 1, fontSize: TYPE.callout, marginRight: 10 },
-  undoBtn: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
   list: { flex: 1, marginTop: 10 },
+  row: { paddingHorizontal: LIST_PADDING, gap: COLUMN_GAP, alignItems: 'flex-start' },
   quickAdd: { marginBottom: 10 },
   sectionTitle: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8, marginLeft: 16 },
   quickChip: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8, maxWidth: 200 },

@@ -1,7 +1,8 @@
 import type { PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
 import {
-  cleanQty, digitsOnly, formForAdd, formForEdit, formForReAdd, parseQty, savedFields, saveItem, type SaveDeps,
+  cleanQty, digitsOnly, formErrors, formForAdd, formForEdit, formForReAdd, parseQty, savedFields, saveItem,
+  type FormErrors, type SaveDeps,
 } from './editorActions';
 import { bD, dP, pP, type ItemForm } from './itemForm';
 
@@ -107,6 +108,35 @@ describe('savedFields', () => {
 
   it('accepts a quantity of 0', () => {
     expect(savedFields({ ...FORM, qty: '0' }, NOW)?.qty).toBe(0);
+  });
+
+  it.each<[string, Partial<ItemForm>]>([
+    ['31 February', { day: '31', month: '02', year: '2026' }],
+    ['29 February of a common year', { day: '29', month: '2', year: '2027' }],
+    ['month 13', { day: '1', month: '13', year: '2026' }],
+    ['day 00', { day: '00', month: '5', year: '2026' }],
+  ])('never stores an impossible date: %s', (_label, over) => {
+    expect(savedFields({ ...FORM, ...over }, NOW)).toBeNull();
+  });
+
+  it('stores 29 February of a leap year', () => {
+    expect(savedFields({ ...FORM, day: '29', month: '2', year: '2028' }, NOW)?.expires).toBe('2028-02-29');
+  });
+});
+
+describe('formErrors', () => {
+  it.each<[string, Partial<ItemForm>, FormErrors]>([
+    ['a complete form', {}, {}],
+    ['a name of blanks only', { name: '  ' }, { name: 'required' }],
+    ['an empty quantity', { qty: '' }, { qty: 'required' }],
+    ['a quantity of blanks', { qty: ' ' }, { qty: 'required' }],
+    ['a quantity with no number in it', { qty: '.' }, { qty: 'invalid' }],
+    ['31/02', { day: '31', month: '02' }, { date: 'invalid' }],
+    ['an incomplete date (it becomes a week ahead)', { day: '' }, {}],
+    ['a three-digit year (it becomes a week ahead)', { year: '202' }, {}],
+    ['everything wrong at once', { name: '', qty: '', day: '30', month: '2' }, { name: 'required', qty: 'required', date: 'invalid' }],
+  ])('%s', (_label, over, errors) => {
+    expect(formErrors({ ...FORM, ...over }, NOW)).toEqual(errors);
   });
 });
 

@@ -1,9 +1,10 @@
 import type { Setter } from '../domain/store';
 import type { HistoryEntry, PantryItem, StatKey } from '../domain/types';
 import type { Strings } from '../i18n/strings';
+import { readIsoDate } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { fmtNum } from '../lib/text';
-import { bD, emptyForm, pP, type ItemForm } from './itemForm';
+import { bD, emptyForm, isCompleteDate, pP, type ItemForm } from './itemForm';
 
 // The item editor's rules: how each opening action fills the form, how typed text is cleaned, and what Save does,
 // in its fixed order of effects.
@@ -61,9 +62,34 @@ export function formForReAdd(entry: HistoryEntry, now: Date = new Date()): ItemF
 
 export type SavedFields = Pick<PantryItem, 'name' | 'qty' | 'unit' | 'expires' | 'cat' | 'notes'>;
 
-/** The fields Save writes, or null when the name (trimmed) or the quantity is empty. The name is kept as typed. */
+/** Why Save refuses the form, per field; empty when the form can be saved. */
+export interface FormErrors {
+  name?: 'required';
+  qty?: 'required' | 'invalid';
+  /** Day, month and year are all there but name no calendar date (31/02, month 13). */
+  date?: 'invalid';
+}
+
+export function formErrors(form: ItemForm, now: Date = new Date()): FormErrors {
+  const errors: FormErrors = {};
+  if (form.name.trim() === '') errors.name = 'required';
+  if (form.qty.trim() === '') errors.qty = 'required';
+  else if (parseQty(form.qty) === null) errors.qty = 'invalid';
+  // An incomplete date still becomes the date seven days ahead; a complete one must exist.
+  if (isCompleteDate(form) && readIsoDate(bD(form, now)) === null) errors.date = 'invalid';
+  return errors;
+}
+
+export function hasErrors(errors: FormErrors): boolean {
+  return errors.name !== undefined || errors.qty !== undefined || errors.date !== undefined;
+}
+
+/**
+ * The fields Save writes, or null when the form has an error (no name after trimming, no readable quantity, a date
+ * that does not exist). The name is kept as typed.
+ */
 export function savedFields(form: ItemForm, now: Date = new Date()): SavedFields | null {
-  if (form.name.trim() === '' || form.qty === '') return null;
+  if (hasErrors(formErrors(form, now))) return null;
   const qty = parseQty(form.qty);
   if (qty === null) return null;
   return {

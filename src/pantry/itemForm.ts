@@ -32,10 +32,15 @@ export function pP(expires: string | undefined | null, now: Date = new Date()): 
   };
 }
 
+/** Day, month and year are all filled in, the year with at least four digits. */
+export function isCompleteDate({ day, month, year }: DateParts): boolean {
+  return day !== '' && month !== '' && year !== '' && year.length >= 4;
+}
+
 /** "YYYY-MM-DD" from the parts; an incomplete date becomes the date seven days ahead. */
 export function bD(parts: DateParts, now: Date = new Date()): string {
   const { day, month, year } = parts;
-  if (day !== '' && month !== '' && year !== '' && year.length >= 4) {
+  if (isCompleteDate(parts)) {
     return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
   }
   return daysFromNow(7, now);

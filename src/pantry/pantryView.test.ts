@@ -2,8 +2,9 @@ import type { PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
 import {
-  consumeOutcome, consumeStep, countExpiring, displayedList, exportText, filterRanked, isWasted, markedIds,
-  nextCategory, rankPantry, selectAllOf, toggledSelection, urgencyLabel, withoutIds, type ViewFilters,
+  consumeOutcome, consumeStep, countExpiring, displayedList, exportText, filterRanked, initialPortion, isWasted,
+  markedIds, nextCategory, portionOutcome, portionStep, rankPantry, restoreRemoved, selectAllOf, stepPortion,
+  toggledSelection, urgencyLabel, withoutIds, type ViewFilters,
 } from './pantryView';
 
 const NOW = new Date(2026, 2, 10, 15, 30); // 10 March 2026, mid-afternoon local time
@@ -149,6 +150,77 @@ describe('Use', () => {
 
   it('keeps a fractional remainder as it is', () => {
     expect(consumeOutcome({ qty: 1.5, unit: 'l' })).toEqual({ finished: false, qty: 0.5 });
+  });
+});
+
+describe('Use, choosing how much (long press)', () => {
+  it.each<[number, string, number, number]>([
+    // qty, unit, stepper step, where the stepper starts
+    [1, 'l', 0.1, 0.1],
+    [1, 'kg', 0.1, 0.1],
+    [0.5, 'kg', 0.1, 0.1],
+    [2, 'kg', 0.1, 1],
+    [600, 'g', 10, 100],
+    [150, 'g', 10, 100],
+    [2000, 'ml', 100, 100],
+    [5, 'g', 1, 1],
+    [1, 'pcs', 1, 1],
+    [250, 'pcs', 1, 1],
+    [3, 'cups', 0.5, 1],
+    [1, 'tbsp', 0.5, 0.5],
+  ])('%d %s: steps of %d, starting at %d', (qty, unit, step, start) => {
+    expect(portionStep({ qty, unit })).toBe(step);
+    expect(initialPortion({ qty, unit })).toBe(start);
+  });
+
+  it('steps up in exact tenths and stops at the whole quantity, down at one step', () => {
+    const milk = { qty: 1, unit: 'l' };
+    let amount = initialPortion(milk);
+    const seen = [amount];
+    for (let i = 0; i < 12; i++) seen.push((amount = stepPortion(amount, 1, milk)));
+    expect(seen).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1, 1, 1, 1]);
+    expect(stepPortion(0.1, -1, milk)).toBe(0.1);
+    expect(stepPortion(0.3, -1, milk)).toBe(0.2);
+  });
+
+  it.each<[number, number, ReturnType<typeof portionOutcome>]>([
+    [1, 0.3, { finished: false, qty: 0.7 }],
+    [0.3, 0.1, { finished: false, qty: 0.2 }],
+    [1, 1, { finished: true }],
+    [0.7, 0.7000000001, { finished: true }],
+    [0, 1, { finished: true }],
+  ])('%d less %d: %p', (qty, amount, outcome) => {
+    expect(portionOutcome({ qty }, amount)).toEqual(outcome);
+  });
+});
+
+describe('undo of a bulk deletion', () => {
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => item(id, id.toUpperCase(), undefined, 'other', 5));
+  const before = [a, b, c, d];
+
+  it('puts the removed items back where they were', () => {
+    const ids = new Set(['b', 'd']);
+    expect(restoreRemoved(withoutIds(before, ids), before, ids)).toEqual(before);
+  });
+
+  it('keeps what changed meanwhile: a used item stays used, a new one stays last, a deleted one stays gone', () => {
+    const ids = new Set(['b']);
+    const usedC = { ...c, qty: 0.5 };
+    const e = item('e', 'E', undefined, 'other', 2);
+    const now = [a, usedC, e]; // b deleted in bulk, c used, d deleted on its own, e added
+    expect(restoreRemoved(now, before, ids)).toEqual([a, b, usedC, e]);
+  });
+
+  it('does not double an item that is back already', () => {
+    const ids = new Set(['b']);
+    expect(restoreRemoved([a, c, d, b], before, ids)).toEqual([a, b, c, d]);
+  });
+
+  it('keeps stored duplicates of an id one for one', () => {
+    const b2 = { ...b, name: 'B again' };
+    const withDup = [a, b, b2, c];
+    const ids = new Set(['b']);
+    expect(restoreRemoved(withoutIds(withDup, ids), withDup, ids)).toEqual(withDup);
   });
 });
 

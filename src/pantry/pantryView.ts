@@ -175,3 +175,79 @@ export function exportText(pantry: readonly PantryItem[], t: Pick<Strings, 'pant
   );
   return [`🏠 Larderly ${t.pantry}`, '', items.join('\n'), '', '— Larderly'].join('\n');
 }
+
+/** A quantity with the float noise of repeated decimal steps removed (0.1 + 0.2 is 0.3 here). */
+export function roundQty(n: number): number {
+  return Math.round(n * 1e6) / 1e6;
+}
+
+/** The smallest step of the "how much was used" stepper for a unit: whole pieces and grams, halves of spoons. */
+function minPortionStep(unit: string): number {
+  if (unit === 'pcs' || unit === 'g' || unit === 'ml') return 1;
+  if (unit === 'cups' || unit === 'tbsp' || unit === 'tsp') return 0.5;
+  return 0.1;
+}
+
+/**
+ * The step of the "how much was used" stepper: a tenth of the quantity's order of magnitude (10 g of 600 g, 0.1 l of
+ * 1 l, 100 g of 2 kg written in grams), never finer than the unit allows; pieces go one by one.
+ */
+export function portionStep(item: Pick<PantryItem, 'qty' | 'unit'>): number {
+  const min = minPortionStep(item.unit);
+  if (item.unit === 'pcs' || !(item.qty > 0)) return min;
+  return Math.max(min, 10 ** (Math.floor(Math.log10(item.qty)) - 1));
+}
+
+/** Where the stepper starts: a tap's step when that leaves something over, else one stepper step. */
+export function initialPortion(item: Pick<PantryItem, 'qty' | 'unit'>): number {
+  const tap = consumeStep(item);
+  if (item.qty - tap > 0) return tap;
+  return Math.min(portionStep(item), item.qty > 0 ? item.qty : portionStep(item));
+}
+
+/** The stepper's next amount, one step up or down, kept between one step and the whole quantity. */
+export function stepPortion(amount: number, dir: 1 | -1, item: Pick<PantryItem, 'qty' | 'unit'>): number {
+  const step = portionStep(item);
+  const max = item.qty > 0 ? item.qty : step;
+  const next = roundQty(amount + dir * step);
+  return Math.min(max, Math.max(Math.min(step, max), next));
+}
+
+/** What using a chosen amount does: the same finish rule as a tap (nothing left, or less, finishes the item). */
+export function portionOutcome(item: Pick<PantryItem, 'qty'>, amount: number): ConsumeOutcome {
+  const left = roundQty(item.qty - amount);
+  if (!(left > 0)) return { finished: true };
+  return { finished: false, qty: left };
+}
+
+/**
+ * The pantry after taking back a bulk deletion: the removed items go back to the places they had in `before`, the
+ * items still there keep their current version, and items added since come after them. An item whose id is in the
+ * pantry again (put back some other way) is not doubled.
+ */
+export function restoreRemoved(
+  current: readonly PantryItem[],
+  before: readonly PantryItem[],
+  removedIds: ReadonlySet<string>,
+): PantryItem[] {
+  // Queues per id, so stored duplicates of an id are matched one for one.
+  const now = new Map<string, PantryItem[]>();
+  for (const item of current) {
+    const q = now.get(item.id);
+    if (q) q.push(item);
+    else now.set(item.id, [item]);
+  }
+  const out: PantryItem[] = [];
+  const placed = new Set<PantryItem>();
+  for (const item of before) {
+    const kept = now.get(item.id)?.shift();
+    if (kept) {
+      out.push(kept);
+      placed.add(kept);
+    } else if (removedIds.has(item.id)) {
+      out.push(item);
+    }
+  }
+  for (const item of current) if (!placed.has(item)) out.push(item);
+  return out;
+}

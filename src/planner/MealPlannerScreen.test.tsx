@@ -111,6 +111,47 @@ describe('MealPlannerScreen', () => {
     expect(probe.toasts).toEqual(['Day cleared', 'Day cleared', 'Week cleared']);
   });
 
+  const BEFORE: MealPlan = { '2024-12-30': { lunch: 'Old' }, [MON]: { breakfast: 'Oats', lunch: 'Soup' }, [WED]: { dinner: 'Fish' } };
+
+  it.each([
+    ['Clear week', '🗑️ Week cleared', async () => press('🗑️ Clear week')],
+    [
+      'Generate week',
+      '📅 Week planned!',
+      async () => {
+        ask.mockResolvedValueOnce(`[{"day":"${MON}","breakfast":"Eggs","lunch":"Pie","dinner":"Stew","snack":"Nuts"}]`);
+        await press('📅 Generate week');
+      },
+    ],
+  ])('offers to undo "%s" for at least 5 s and puts back exactly the plan that was there', async (_what, bar, act1) => {
+    const { probe } = await setup({ plan: BEFORE });
+    await act1();
+    expect(probe.plan).not.toEqual(BEFORE);
+    expect(screen.getByText(bar)).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(5000));
+    await press('Undo');
+    expect(probe.plan).toEqual(BEFORE);
+    // Days of other weeks and the order of the days come back as they were.
+    expect(Object.keys(probe.plan)).toEqual(Object.keys(BEFORE));
+    expect(screen.queryByText(bar)).toBeNull();
+  });
+
+  it('withdraws the week undo once the plan is changed otherwise, and lets it lapse', async () => {
+    const { probe } = await setup({ plan: BEFORE });
+    await press('🗑️ Clear week');
+    await press('Breakfast: + Add');
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you making?'), 'Toast');
+    await press('Save');
+    // Undoing now would throw the new meal away: the offer is gone instead.
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(probe.plan).toEqual({ [WED]: { breakfast: 'Toast' } });
+
+    await press('🗑️ Clear week');
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
   it('opens a web search for the meal without its calorie note', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await setup({ plan: { [WED]: { lunch: '**Pui cu legume** (450 kcal)' } }, lang: 'ro' });

@@ -1,15 +1,16 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
 } from 'react-native';
 import { getDietContext } from '../diet';
 import type { Store } from '../domain/store';
-import type { Lang, MealSlot } from '../domain/types';
+import type { Lang, MealPlan, MealSlot } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
-import { Card, IconButton, PrimaryButton } from '../ui/kit';
-import { useTabBarSpace } from '../ui/layout';
+import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
+import { useScreenLayout, useTabBarSpace } from '../ui/layout';
+import { useUndoOffer } from '../ui/useUndoOffer';
 import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import {
   dayHasMeals, getMeal, hasDietPrefs, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay,
@@ -162,7 +163,7 @@ const MealCard = memo(function MealCard({
           accessibilityLabel={`${label}: ${filled ? text : t.mealPlaceholder}`}
           style={({ pressed }) => [styles.cardBody, { opacity: pressed ? 0.6 : 1 }]}
         >
-          <Text style={filled ? [styles.mealText, { color: colors.label }] : [styles.placeholder, { color: colors.thirdLabel }]}>
+          <Text style={filled ? [styles.mealText, { color: colors.label }] : [styles.placeholder, { color: colors.secondLabel }]}>
             {filled ? text : t.mealPlaceholder}
           </Text>
         </Pressable>
@@ -176,6 +177,7 @@ export function MealPlannerScreen(props: Props) {
   const mealPlan = useMemo(() => planOf(props.mealPlan), [props.mealPlan]);
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
+  const { columns } = useScreenLayout();
 
   // Computed on every draw so the strip follows the calendar (midnight, a new week) without any timer.
   const week = getWeekDays(lang);
@@ -184,9 +186,37 @@ export function MealPlannerScreen(props: Props) {
   const [editTarget, setEditTarget] = useState<RegenTarget | null>(null);
   const [editText, setEditText] = useState('');
 
+  // Clearing or regenerating the week replaces every day at once: the bar offers to put back exactly the plan that was
+  // there, for as long as nothing else has changed the plan since.
+  const latestPlan = useRef(mealPlan);
+  useLayoutEffect(() => {
+    latestPlan.current = mealPlan;
+  });
+  const { offer, offerUndo, dismiss, runUndo } = useUndoOffer();
+  const offered = useRef<{ after: MealPlan; seen: boolean } | null>(null);
+  const offerRestore = useCallback(
+    (text: string, after: MealPlan) => {
+      const before = latestPlan.current;
+      offered.current = { after, seen: false };
+      offerUndo({ text, undo: () => setMealPlan(before) });
+    },
+    [offerUndo, setMealPlan],
+  );
+  useEffect(() => {
+    const o = offered.current;
+    if (!offer || !o) return;
+    if (props.mealPlan === o.after) o.seen = true;
+    else if (o.seen) dismiss();
+  }, [offer, props.mealPlan, dismiss]);
+  const onWeekReplacing = useCallback(
+    (next: MealPlan) => offerRestore(`📅 ${t.weekGenerated}`, next),
+    [offerRestore, t],
+  );
+
   const { dayBusy, weekBusy, regenTarget, aiSuggestDay, aiSuggestWeek, regenSingleMeal } = useMenuGeneration({
     ...props,
     mealPlan,
+    onWeekReplacing,
   });
 
   // Seven lookups: cheaper than memoising against a week that is recomputed on every draw anyway.
@@ -220,9 +250,11 @@ export function MealPlannerScreen(props: Props) {
   }, [selectedDay, setMealPlan, notify, t]);
 
   const clearWeek = useCallback(() => {
-    setMealPlan({});
+    const empty: MealPlan = {};
+    offerRestore(`🗑️ ${t.weekCleared}`, empty);
+    setMealPlan(empty);
     notify(t.weekCleared);
-  }, [setMealPlan, notify, t]);
+  }, [offerRestore, setMealPlan, notify, t]);
 
   const openRecipe = useCallback(
     (text: string) => {
@@ -249,6 +281,10 @@ export function MealPlannerScreen(props: Props) {
           />
         ))}
       </View>
+      {/* Under the week strip, outside the scrolling cards: it covers nothing and shows wherever the list is. */}
+      {offer ? (
+        <UndoBar text={offer.text} undoLabel={t.undo} onUndo={runUndo} style={styles.undoBar} />
+      ) : null}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
@@ -261,27 +297,30 @@ export function MealPlannerScreen(props: Props) {
           </View>
         ) : null}
 
-        {SLOTS.map((slot) => (
-          <MealCard
-            key={slot}
-            day={selectedDay}
-            slot={slot}
-            text={getMeal(mealPlan, selectedDay, slot)}
-            editing={isEditing(slot)}
-            // Only the card being edited gets the text, so typing redraws that card alone.
-            editText={isEditing(slot) ? editText : ''}
-            swapping={regenTarget !== null && regenTarget.day === selectedDay && regenTarget.slot === slot}
-            t={t}
-            lang={lang}
-            colors={colors}
-            onStartEdit={startEdit}
-            onChangeEdit={setEditText}
-            onSave={saveMeal}
-            onCancel={cancelEdit}
-            onSwap={regenSingleMeal}
-            onOpen={openRecipe}
-          />
-        ))}
+        <View style={columns === 2 ? styles.grid : undefined}>
+          {SLOTS.map((slot) => (
+            <View key={slot} style={columns === 2 ? styles.gridCell : undefined}>
+              <MealCard
+                day={selectedDay}
+                slot={slot}
+                text={getMeal(mealPlan, selectedDay, slot)}
+                editing={isEditing(slot)}
+                // Only the card being edited gets the text, so typing redraws that card alone.
+                editText={isEditing(slot) ? editText : ''}
+                swapping={regenTarget !== null && regenTarget.day === selectedDay && regenTarget.slot === slot}
+                t={t}
+                lang={lang}
+                colors={colors}
+                onStartEdit={startEdit}
+                onChangeEdit={setEditText}
+                onSave={saveMeal}
+                onCancel={cancelEdit}
+                onSwap={regenSingleMeal}
+                onOpen={openRecipe}
+              />
+            </View>
+          ))}
+        </View>
 
         <PrimaryButton
           title={`👨‍🍳 ${t.genDay}`}
@@ -339,6 +378,7 @@ export function MealPlannerScreen(props: Props) {
           </Pressable>
         </View>
       </ScrollView>
+
     </View>
   );
 }
@@ -383,4 +423,7 @@ const styles = StyleSheet.create({
   clearRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
   clearBtn: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: R.md },
   clearText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
+  gridCell: { width: '50%', paddingHorizontal: 5 },
+  undoBar: { marginHorizontal: 16, marginTop: 0, marginBottom: 8 },
 });

@@ -140,6 +140,21 @@ describe('aiSuggestDay', () => {
     expect(s.current().dayBusy).toBe(false);
   });
 
+  it('says the service cannot be reached when nothing answers at its address, in the language', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require('../config') as { setTestChatUrl: (url: string) => void };
+    // Port 9 (discard) on the loopback: the connection is refused at once.
+    config.setTestChatUrl('http://127.0.0.1:9/openai/v1/chat/completions');
+    try {
+      const s = await setup({ d: { lunch: 'Soup' } }, 'ro');
+      await act(() => s.current().aiSuggestWeek());
+      expect(s.toasts).toEqual([T.ro.errNetwork]);
+      expect(s.current().mealPlan).toEqual({ d: { lunch: 'Soup' } });
+    } finally {
+      config.setTestChatUrl(`${server.url}/openai/v1/chat/completions`);
+    }
+  });
+
   it('applies the answer to the plan as it is when it arrives', async () => {
     await answerWith({ content: '{"breakfast":"Oats"}', delayMs: 150 });
     const s = await setup({});

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { Store } from '../domain/store';
-import type { MealSlot } from '../domain/types';
+import type { MealPlan, MealSlot } from '../domain/types';
 import { failureText } from '../i18n/serviceErrors';
 import type { Strings } from '../i18n/strings';
 import { useSingleFlight } from '../lib/singleFlight';
@@ -15,14 +15,20 @@ export interface RegenTarget {
   slot: MealSlot;
 }
 
-type Deps = Pick<Store, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'lang' | 'notify'> & { t: Strings };
+type Deps = Pick<Store, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'lang' | 'notify'> & {
+  t: Strings;
+  /** Told of a week answer just before it replaces the plan, so the screen can offer to take it back. */
+  onWeekReplacing?: (next: MealPlan) => void;
+};
 
 /**
  * The AI menu actions of the planner. Each one works with the pantry, preferences, plan, language and week of the
  * moment its button was pressed; day and single-meal answers are applied to the latest plan when they arrive, a week
  * answer replaces the plan whole.
  */
-export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incStat, t, lang, notify }: Deps) {
+export function useMenuGeneration({
+  pantry, prefs, mealPlan, setMealPlan, incStat, t, lang, notify, onWeekReplacing,
+}: Deps) {
   // Day and week share one guard: the generate buttons are disabled while either runs, and the guard also covers a
   // second tap that lands before the disabled state has been drawn.
   const { busy, run } = useSingleFlight();
@@ -65,6 +71,7 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
           });
           const plan = readWeekAnswer(answer, keys);
           if (plan) {
+            onWeekReplacing?.(plan);
             setMealPlan(plan);
             notify(t.weekGenerated);
             incStat('mealsPlanned', 28);
@@ -73,7 +80,7 @@ export function useMenuGeneration({ pantry, prefs, mealPlan, setMealPlan, incSta
           notify(failureText(t, e, t.errorAI));
         }
       }),
-    [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
+    [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t, onWeekReplacing],
   );
 
   const regenSingleMeal = useCallback(

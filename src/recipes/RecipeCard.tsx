@@ -158,7 +158,7 @@ function RecipeCardImpl({
           {v.steps.map((step, i) => (
             <View key={`${i}:${step}`} style={styles.step}>
               <View style={[styles.stepBadge, { backgroundColor: colors.accent }]}>
-                <Text style={[styles.stepNum, { color: colors.labelInverse }]}>{i + 1}</Text>
+                <Text style={[styles.stepNum, { color: colors.onAccent }]}>{i + 1}</Text>
               </View>
               <Text style={[styles.stepText, { color: colors.label }]}>{step}</Text>
             </View>
@@ -179,7 +179,7 @@ function RecipeCardImpl({
               label={`👨‍🍳 ${t.cookNow}`}
               onPress={() => onCook(recipe)}
               bg={colors.accent}
-              fg={colors.labelInverse}
+              fg={colors.onAccent}
               style={styles.cook}
             />
             <IconButton

@@ -7,6 +7,7 @@ import type { Lang, Recipe } from '../domain/types';
 import { LangContext } from '../i18n/lang';
 import { T, type Strings } from '../i18n/strings';
 import { askZestra } from '../services/ai';
+import { withKind } from '../lib/errors';
 import { AI_NOT_CONFIGURED, AiServiceError } from '../services/aiErrors';
 import { shareText } from '../ui/share';
 import { RecipesScreen } from './RecipesScreen';
@@ -279,6 +280,27 @@ describe('RecipesScreen AI ideas', () => {
     await show(ctx);
     await fireEvent.press(screen.getByRole('button', { name: new RegExp(T.ro.aiGenerate) }));
     expect(ctx.notify).toHaveBeenCalledWith('Serviciul AI nu este configurat');
+  });
+
+  it.each([
+    ['what the service refused', new AiServiceError('Rate limit reached for the day', 429), T.en.errRateLimited],
+    ['that the service cannot be reached', withKind(new TypeError('Failed to fetch'), 'network'), T.en.errNetwork],
+  ])('says %s instead of the general error', async (_what, err, toast) => {
+    ask.mockRejectedValue(err);
+    const ctx = makeCtx();
+    await show(ctx);
+    await fireEvent.press(screen.getByRole('button', { name: /Get recipe ideas/ }));
+    expect(ctx.notify).toHaveBeenCalledWith(toast);
+    expect(ctx.notify).not.toHaveBeenCalledWith('Something went wrong');
+  });
+
+  it('says "Copied" when a recipe went to the clipboard instead of a share sheet', async () => {
+    share.mockResolvedValueOnce('copied');
+    const ctx = makeCtx();
+    await show(ctx);
+    await fireEvent.press(head('Chicken Pasta'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share: Chicken Pasta' }));
+    expect(ctx.notify).toHaveBeenCalledWith('Copied');
   });
 
   it('says nothing for an answer without a list', async () => {

@@ -1,10 +1,11 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { Empty, IconButton, Pill, PrimaryButton } from '../ui/kit';
-import { useTabBarSpace } from '../ui/layout';
+import { HStrip } from '../ui/HStrip';
+import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { rankRecipes, type SortBy } from './ranking';
@@ -23,10 +24,19 @@ export type RecipesScreenProps = Pick<
 type Props = RecipesScreenProps;
 type ListFilter = 'all' | 'favorites';
 
+const LIST_PADDING = 16;
+const COLUMN_GAP = 12;
+
 export function RecipesScreen(props: Props) {
   const { pantry, favorites, toggleFavorite, addToShopping, notify, t, lang } = props;
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
+  const { columns, columnWidth } = useScreenLayout();
+  // Two cards side by side share the row less the list's side padding and the gap between them.
+  const cell = useMemo(
+    () => (columns === 2 ? { width: (columnWidth - 2 * LIST_PADDING - COLUMN_GAP) / 2 } : undefined),
+    [columns, columnWidth],
+  );
 
   const [listFilter, setListFilter] = useState<ListFilter>('all');
   const [sortBy, setSortBy] = useState<SortBy>('urgency');
@@ -70,32 +80,35 @@ export function RecipesScreen(props: Props) {
     [lang],
   );
   const onShare = useCallback(
-    (recipe: Recipe) => {
-      void shareText(recipeShareText(recipe, lang, t));
+    async (recipe: Recipe) => {
+      // Without a share sheet (a desktop browser) the text goes to the clipboard, and the user must learn that.
+      if ((await shareText(recipeShareText(recipe, lang, t))) === 'copied') notify(t.copied);
     },
-    [lang, t],
+    [lang, t, notify],
   );
 
   const renderItem = useCallback(
     ({ item }: { item: Recipe }) => (
-      <RecipeCard
-        recipe={item}
-        lang={lang}
-        t={t}
-        pantry={pantry}
-        expanded={expandedId === item.id}
-        favorite={favIds.has(item.id)}
-        servings={getSv(item, servingsById)}
-        onToggleOpen={onToggleOpen}
-        onToggleFavorite={toggleFavorite}
-        onServings={onServings}
-        onAddMissing={onAddMissing}
-        onStartTimer={onStartTimer}
-        onCook={onCook}
-        onShare={onShare}
-      />
+      <View style={cell}>
+        <RecipeCard
+          recipe={item}
+          lang={lang}
+          t={t}
+          pantry={pantry}
+          expanded={expandedId === item.id}
+          favorite={favIds.has(item.id)}
+          servings={getSv(item, servingsById)}
+          onToggleOpen={onToggleOpen}
+          onToggleFavorite={toggleFavorite}
+          onServings={onServings}
+          onAddMissing={onAddMissing}
+          onStartTimer={onStartTimer}
+          onCook={onCook}
+          onShare={onShare}
+        />
+      </View>
     ),
-    [lang, t, pantry, expandedId, favIds, servingsById, onToggleOpen, toggleFavorite, onServings, onAddMissing,
+    [cell, lang, t, pantry, expandedId, favIds, servingsById, onToggleOpen, toggleFavorite, onServings, onAddMissing,
       onStartTimer, onCook, onShare],
   );
 
@@ -155,7 +168,7 @@ export function RecipesScreen(props: Props) {
       ) : null}
 
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+        <HStrip contentContainerStyle={styles.pills}>
           <Pill label={t.allItems} active={listFilter === 'all'} onPress={() => setListFilter('all')} />
           <Pill
             label={`⭐ ${t.favorites}`}
@@ -169,10 +182,14 @@ export function RecipesScreen(props: Props) {
               <Pill label={t.matchScore} active={sortBy === 'match'} onPress={() => setSortBy('match')} />
             </>
           ) : null}
-        </ScrollView>
+        </HStrip>
       </View>
 
       <FlatList
+        // A change of the column count needs a new list.
+        key={`columns-${columns}`}
+        numColumns={columns}
+        columnWrapperStyle={columns === 2 ? styles.row : undefined}
         data={data}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -201,6 +218,7 @@ const styles = StyleSheet.create({
   timerBtn: { borderRadius: R.full, width: 36, marginLeft: 6 },
   pills: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },
   divider: { width: StyleSheet.hairlineWidth * 2, height: 20, marginRight: 8 },
-  list: { paddingHorizontal: 16, paddingTop: 2 },
+  list: { paddingHorizontal: LIST_PADDING, paddingTop: 2 },
   aiButton: { marginBottom: 14 },
+  row: { gap: COLUMN_GAP, alignItems: 'flex-start' },
 });

@@ -12,8 +12,8 @@ type Deps = Pick<Store, 'pantry' | 'prefs' | 'lang' | 'notify' | 'incStat'> & { 
 
 /**
  * The AI recipe list of the recipes screen and `genAI`, which asks for four recipes from the pantry and the diet of
- * the moment of the press. A failure keeps the list and the statistics as they were; an answer without a list says
- * nothing.
+ * the moment of the press. A failure keeps the list and the statistics as they were and says why (the service's own
+ * message, or that it could not be reached); an answer without a list says nothing.
  */
 export function useAiRecipes({ pantry, prefs, lang, t, notify, incStat }: Deps) {
   const [aiRecipes, setAiRecipes] = useState<Recipe[]>([]);

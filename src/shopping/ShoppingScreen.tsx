@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
-  Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View, type SectionListData,
+  Pressable, SectionList, StyleSheet, Text, TextInput, View, type SectionListData,
 } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Lang, ShoppingItem } from '../domain/types';
@@ -8,7 +8,8 @@ import { pick } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { Card, Empty, IconButton } from '../ui/kit';
-import { useTabBarSpace } from '../ui/layout';
+import { HStrip } from '../ui/HStrip';
+import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, TYPE, useTheme, type Palette } from '../ui/theme';
 import {
@@ -51,7 +52,8 @@ const Item = memo(function Item({
   const qty = qtyOf(item);
   const name = item.name;
   return (
-    <Card style={[styles.row, { opacity: ticked ? 0.5 : 1 }]}>
+    // A ticked entry is drawn muted (grey, struck-through name) rather than faded, so its text stays readable.
+    <Card style={[styles.row, ticked && { backgroundColor: colors.fill }]}>
       <IconButton
         icon={ticked ? '✓' : ''}
         labelRo={ticked ? `Debifează ${name}` : `Bifează ${name}`}
@@ -88,7 +90,7 @@ const Item = memo(function Item({
           value={typeof item.price === 'string' ? item.price : ''}
           onChangeText={(text) => onPrice(item.id, text)}
           placeholder="0"
-          placeholderTextColor={colors.thirdLabel}
+          placeholderTextColor={colors.secondLabel}
           keyboardType="decimal-pad"
           accessibilityLabel={pick(lang, `Preț ${name}`, `Price ${name}`)}
           style={[styles.price, { color: colors.label, backgroundColor: colors.fill }]}
@@ -121,7 +123,7 @@ const Item = memo(function Item({
         labelEn={`Remove ${name}`}
         onPress={() => onRemove(item.id)}
         size={28}
-        textStyle={[styles.removeText, { color: colors.thirdLabel }]}
+        textStyle={[styles.removeText, { color: colors.secondLabel }]}
       />
     </Card>
   );
@@ -130,6 +132,7 @@ const Item = memo(function Item({
 export function ShoppingScreen({ shopping, setShopping, checked, setChecked, setPantry, t, lang, notify }: Props) {
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
+  const { wide } = useScreenLayout();
   const [text, setText] = useState('');
   const [priceMode, setPriceMode] = useState(false);
   const list = useMemo(() => (Array.isArray(shopping) ? shopping : []), [shopping]);
@@ -173,10 +176,11 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
     [setShopping, notify, t],
   );
 
-  const shareList = useCallback(() => {
-    // A cancelled or failed share sheet is not worth a message (shareText reports it without throwing).
-    void shareText(buildShareText(list, marks));
-  }, [list, marks]);
+  const shareList = useCallback(async () => {
+    // A cancelled or failed share sheet is not worth a message (shareText reports it without throwing); text that
+    // went to the clipboard instead (a desktop browser) is.
+    if ((await shareText(buildShareText(list, marks))) === 'copied') notify(t.copied);
+  }, [list, marks, notify, t]);
 
   const tickedIds = useMemo(() => new Set(ticked.map((item) => item.id)), [ticked]);
 
@@ -240,7 +244,7 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
   const showBanner = priceMode && total > 0;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+    <View style={[styles.screen, { backgroundColor: colors.bg }, wide && styles.wideColumn]}>
       <Card style={styles.addRow}>
         <TextInput
           value={text}
@@ -265,12 +269,7 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
       </Card>
 
       {list.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.stripScroll}
-          contentContainerStyle={styles.strip}
-        >
+        <HStrip style={styles.stripScroll} contentContainerStyle={styles.strip}>
           <View style={[styles.countPill, { backgroundColor: colors.accentBg }]}>
             <Text style={[styles.countText, { color: colors.accent }]}>{plural(t, 'shoppingItems', count)}</Text>
           </View>
@@ -300,7 +299,7 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
               style={[styles.stripBtn, { backgroundColor: colors.fill }]}
             />
           ) : null}
-        </ScrollView>
+        </HStrip>
       ) : null}
 
       {showBanner ? (
@@ -331,6 +330,8 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // A list of one-line rows reads badly stretched across a desktop window.
+  wideColumn: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   addRow: {
     flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12,
     paddingLeft: 16, paddingRight: 6, paddingVertical: 6,

@@ -35,14 +35,26 @@ export function Empty({ icon, title, subtitle }: { icon: string; title: string; 
 }
 
 export function Field({
-  label, children, style,
-}: { label: string; children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  label, children, style, error,
+}: { label: string; children: React.ReactNode; style?: StyleProp<ViewStyle>; error?: string }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.field, style]}>
       <Text style={[styles.fieldLabel, { color: colors.secondLabel }]}>{label.toUpperCase()}</Text>
       {children}
+      {error ? <FieldError text={error} /> : null}
     </View>
+  );
+}
+
+/** Why a field's value cannot be saved, in the danger colour under the field. */
+export function FieldError({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  const { colors } = useTheme();
+  // An alert is said as soon as it shows, so a screen-reader user also learns why Save did nothing.
+  return (
+    <Text style={[styles.fieldError, { color: colors.red }, style]} accessibilityLiveRegion="polite" role="alert">
+      {text}
+    </Text>
   );
 }
 
@@ -71,7 +83,7 @@ export function Pill({
       <Text style={[styles.pillText, { color: active ? colors.labelInverse : colors.secondLabel }]}>{label}</Text>
       {badge !== undefined && badge > 0 ? (
         <View style={[styles.badge, { backgroundColor: colors.red }]}>
-          <Text style={[styles.badgeText, { color: colors.onAccent }]}>{badge}</Text>
+          <Text style={[styles.badgeText, { color: colors.onRed }]}>{badge}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -172,6 +184,32 @@ export function Sheet({
   );
 }
 
+/**
+ * The bar that offers to take back the latest deletion or change: what was done, on one line, and an Undo button.
+ * A given style is added to its own.
+ */
+export function UndoBar({
+  text, undoLabel, onUndo, style,
+}: { text: string; undoLabel: string; onUndo: () => void; style?: StyleProp<ViewStyle> }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.undoBar, { backgroundColor: colors.card }, SHADOW.sm, style]} accessibilityLiveRegion="polite">
+      <Text style={[styles.undoText, { color: colors.label }]} numberOfLines={1}>
+        {text}
+      </Text>
+      <Pressable
+        onPress={onUndo}
+        accessibilityRole="button"
+        accessibilityLabel={undoLabel}
+        hitSlop={6}
+        style={({ pressed }) => [styles.undoBtn, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
+      >
+        <Text style={[styles.undoBtnText, { color: colors.accent }]}>{undoLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** A full-width main action button. */
 export function PrimaryButton({
   title, onPress, disabled, color, textColor, busy, accessibilityLabel, style,
@@ -212,6 +250,7 @@ const styles = StyleSheet.create({
   emptySub: { fontSize: TYPE.subhead, textAlign: 'center', lineHeight: 20 },
   field: { marginBottom: 16 },
   fieldLabel: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8 },
+  fieldError: { fontSize: TYPE.footnote, fontWeight: FONTS.medium, marginTop: 6 },
   pill: {
     flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.full,
     marginRight: 8,
@@ -235,6 +274,13 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: TYPE.title2, fontWeight: FONTS.bold, flexShrink: 1, marginRight: 12 },
   sheetContent: { paddingHorizontal: 20, paddingBottom: 36, paddingTop: 4 },
+  undoBar: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderRadius: R.md,
+    paddingHorizontal: 14, paddingVertical: 10, marginTop: 10,
+  },
+  undoText: { flex: 1, fontSize: TYPE.callout, marginRight: 10 },
+  undoBtn: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
+  undoBtnText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   primary: {
     borderRadius: R.md, paddingVertical: 15, alignItems: 'center', justifyContent: 'center', minHeight: 50,
   },

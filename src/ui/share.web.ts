@@ -1,14 +1,16 @@
 import type { Assert, TwinOf } from '../lib/types';
+import type { ShareResult } from './share';
 
 // Browsers without the Web Share API (most desktop ones) would otherwise drop the text silently: fall back to the
-// clipboard, so the user can paste it wherever they meant to share it.
+// clipboard, so the user can paste it wherever they meant to share it, and say so ("copied") so the caller can tell
+// the user where the text went.
 
-export async function shareText(message: string): Promise<boolean> {
+export async function shareText(message: string): Promise<ShareResult> {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   if (nav && typeof nav.share === 'function') {
     try {
       await nav.share({ text: message });
-      return true;
+      return 'shared';
     } catch (err) {
       // The user closing the share dialog is not a failure worth a fallback.
       if (err instanceof Error && err.name === 'AbortError') return false;
@@ -17,7 +19,7 @@ export async function shareText(message: string): Promise<boolean> {
   if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
     try {
       await nav.clipboard.writeText(message);
-      return true;
+      return 'copied';
     } catch {
       return false;
     }

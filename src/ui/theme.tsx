@@ -1,52 +1,72 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { KEYS, storage } from '../storage/storage';
+import { readableOn } from './contrast';
 
-export const LIGHT = {
+// The palettes keep every text and icon at WCAG AA (4.5:1) on the backgrounds it is drawn on: the secondary greys,
+// the green, red and orange used for text are darker in the light look than the system colours they stand for, and
+// the colour of text on a filled control is derived from the fill (white on the light look's deep green, black on the
+// dark look's bright one) instead of being fixed to white. contrast.test.ts checks the pairs the screens draw.
+const LIGHT_BASE = {
   bg: '#F2F2F7',
   card: '#FFFFFF',
   label: '#000000',
-  secondLabel: '#8E8E93',
+  secondLabel: '#636366',
+  /** Hairline-strength grey for shapes only (the search field's clear disc); never for text. */
   thirdLabel: '#C7C7CC',
-  labelInverse: '#FFFFFF',
   separator: 'rgba(60,60,67,0.12)',
   fill: 'rgba(120,120,128,0.08)',
-  gray: '#8E8E93',
+  gray: '#636366',
   gray4: '#D1D1D6',
-  accent: '#2D9A4F',
+  accent: '#1E7B3A',
   accentBg: '#E6F4EB',
-  red: '#FF3B30',
-  orange: '#FF9500',
+  red: '#D70015',
+  orange: '#A34A00',
   dangerBg: '#FFF0F0',
   warnBg: '#FFF8EE',
   successBg: '#E6F4EB',
   overlay: 'rgba(0,0,0,0.3)',
   tabBar: 'rgba(249,249,249,0.94)',
   tabBorder: 'rgba(60,60,67,0.12)',
-  link: '#007AFF',
+  link: '#0062CC',
   dark: '#1C1C1E',
   buttercream: '#FFFFFF',
-  // Text and icons drawn on a colour rather than on a page: on the green, red and other filled controls; on the main
-  // button; over the camera preview and video pictures (on `media`); on the toast.
-  onAccent: '#FFFFFF',
-  onPrimary: '#FFFFFF',
+  // Over the camera preview and video pictures, and behind the toast.
   media: '#000000',
-  onMedia: '#FFFFFF',
   toast: '#1C1C1E',
-  onToast: '#FFFFFF',
 };
+
+type BasePalette = typeof LIGHT_BASE;
+
+/**
+ * Text and icons drawn on a colour rather than on a page: on the green and red filled controls and badges, on the
+ * main button, over the camera preview and video pictures (on `media`), on the toast, on an active pill.
+ */
+function withTextOnColour<P extends BasePalette>(base: P) {
+  return {
+    ...base,
+    labelInverse: readableOn(base.label),
+    onAccent: readableOn(base.accent),
+    onPrimary: readableOn(base.accent),
+    onRed: readableOn(base.red),
+    onMedia: readableOn(base.media),
+    onToast: readableOn(base.toast),
+  };
+}
+
+export const LIGHT = withTextOnColour(LIGHT_BASE);
 
 export type Palette = typeof LIGHT;
 
-export const DARK: Palette = {
+export const DARK: Palette = withTextOnColour({
   bg: '#000000',
   card: '#1C1C1E',
   label: '#FFFFFF',
-  secondLabel: '#8E8E93',
+  secondLabel: '#AEAEB2',
   thirdLabel: '#48484A',
-  labelInverse: '#000000',
   separator: 'rgba(84,84,88,0.36)',
   fill: 'rgba(120,120,128,0.24)',
-  gray: '#8E8E93',
+  gray: '#AEAEB2',
   gray4: '#3A3A3C',
   accent: '#4ADE6F',
   accentBg: '#1A2E22',
@@ -58,17 +78,12 @@ export const DARK: Palette = {
   overlay: 'rgba(0,0,0,0.5)',
   tabBar: 'rgba(30,30,30,0.94)',
   tabBorder: 'rgba(84,84,88,0.36)',
-  link: '#0A84FF',
+  link: '#409CFF',
   dark: '#000000',
   buttercream: '#E5E5EA',
-  onAccent: '#FFFFFF',
-  // The dark palette's green is light enough that white text on it is hard to read.
-  onPrimary: '#000000',
   media: '#000000',
-  onMedia: '#FFFFFF',
   toast: '#2C2C2E',
-  onToast: '#FFFFFF',
-};
+});
 
 export const FONTS = {
   regular: '400',
@@ -146,6 +161,13 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
       return next;
     });
   }, []);
+
+  // In a browser the scroll bars and form controls follow the look too, instead of staying light in the dark look.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.style.colorScheme = isDark ? 'dark' : 'light';
+    }
+  }, [isDark]);
 
   const value = useMemo(() => ({ colors: isDark ? DARK : LIGHT, isDark, toggle }), [isDark, toggle]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;

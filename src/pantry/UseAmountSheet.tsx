@@ -1,0 +1,101 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { itemLabel } from '../domain/pantry';
+import type { Lang, PantryItem } from '../domain/types';
+import type { Strings } from '../i18n/strings';
+import { fmtNum } from '../lib/text';
+import { IconButton, PrimaryButton, Sheet } from '../ui/kit';
+import { FONTS, R, TYPE, useTheme } from '../ui/theme';
+import { initialPortion, stepPortion, portionOutcome, portionStep } from './pantryView';
+
+/**
+ * The sheet a long press on "Use" opens: a stepper in the item's unit for how much was used. Using it follows the
+ * same rules as a tap (nothing left finishes the item); the parent makes the change. Mounted per item, so the
+ * amount starts afresh each time.
+ */
+export function UseAmountSheet({
+  item, onClose, onUse, t, lang,
+}: {
+  item: PantryItem;
+  onClose: () => void;
+  onUse: (item: PantryItem, amount: number) => void;
+  t: Strings;
+  lang: Lang;
+}) {
+  const { colors } = useTheme();
+  const [amount, setAmount] = useState(() => initialPortion(item));
+  const step = portionStep(item);
+  const outcome = portionOutcome(item, amount);
+  const unit = item.unit;
+  const after = outcome.finished ? t.itemFinished : `${fmtNum(outcome.qty)} ${unit}`;
+  const atMin = amount <= Math.min(step, item.qty);
+  const atMax = amount >= item.qty;
+
+  return (
+    <Sheet visible onClose={onClose} title={t.useHowMuch}>
+      <Text style={[styles.name, { color: colors.label }]} numberOfLines={2}>
+        {itemLabel(item, lang)}
+      </Text>
+      <Text style={[styles.have, { color: colors.secondLabel }]}>{`${fmtNum(item.qty)} ${unit} → ${after}`}</Text>
+
+      <View style={[styles.stepper, { backgroundColor: colors.fill }]}>
+        <IconButton
+          icon="−"
+          labelRo={`Mai puțin (${fmtNum(step)} ${unit})`}
+          labelEn={`Less (${fmtNum(step)} ${unit})`}
+          onPress={() => setAmount((a) => stepPortion(a, -1, item))}
+          disabled={atMin}
+          size={48}
+          style={[styles.stepBtn, { backgroundColor: colors.card }]}
+          textStyle={[styles.stepIcon, { color: colors.label }]}
+        />
+        <Text
+          style={[styles.amount, { color: colors.label }]}
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={`${fmtNum(amount)} ${unit}`}
+        >
+          {`${fmtNum(amount)} ${unit}`}
+        </Text>
+        <IconButton
+          icon="+"
+          labelRo={`Mai mult (${fmtNum(step)} ${unit})`}
+          labelEn={`More (${fmtNum(step)} ${unit})`}
+          onPress={() => setAmount((a) => stepPortion(a, 1, item))}
+          disabled={atMax}
+          size={48}
+          style={[styles.stepBtn, { backgroundColor: colors.card }]}
+          textStyle={[styles.stepIcon, { color: colors.label }]}
+        />
+      </View>
+
+      <View style={styles.buttons}>
+        <PrimaryButton
+          title={t.cancel}
+          onPress={onClose}
+          color={colors.fill}
+          textColor={colors.label}
+          style={styles.button}
+        />
+        <PrimaryButton
+          title={`${t.useItem} ${fmtNum(amount)} ${unit}`}
+          onPress={() => onUse(item, amount)}
+          style={styles.button}
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
+  have: { fontSize: TYPE.subhead, marginTop: 4, marginBottom: 16 },
+  stepper: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderRadius: R.md, padding: 8,
+    marginBottom: 20,
+  },
+  stepBtn: { borderRadius: R.full, width: 48 },
+  stepIcon: { fontSize: TYPE.title1, fontWeight: FONTS.semibold },
+  amount: { fontSize: TYPE.title1, fontWeight: FONTS.bold, fontVariant: ['tabular-nums'] },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1, marginHorizontal: 4 },
+});
