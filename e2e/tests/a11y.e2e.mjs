@@ -340,7 +340,8 @@ async function contrastWalk(page, lang, theme, problems) {
 
 test('every text keeps WCAG AA contrast, in both themes and both languages', async () => {
   // A page of its own, from stored data with meals and diet preferences.
-  const ctx = await b.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  // A Romanian browser, as the walk starts in Romanian (a first start follows the browser's language).
+  const ctx = await b.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ro-RO' });
   const p = await ctx.newPage();
   const pageErrors = [];
   p.on('pageerror', (e) => pageErrors.push(e));
@@ -376,7 +377,7 @@ test('every text keeps WCAG AA contrast, in both themes and both languages', asy
   await shot(p, 'a11y-contrast-dark-ro');
 
   // The sign-in screen in the dark look.
-  const dark = await b.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const dark = await b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
   const login = await dark.newPage();
   await openApp(login, { storage: { lk_darkmode: 'true' } });
   await login.getByRole('button', { name: /^(Sari peste|Skip for now)$/ }).waitFor({ timeout: 20_000 });
