@@ -71,7 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_AUDIO',
       ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Larderly', shortName: 'Larderly', themeColor: GREEN, favicon: './public/favicon.png' },
+    // The page's theme colours (one per theme), the manifest and the icons it links are in public/index.html.
+    web: { bundler: 'metro', output: 'single', name: 'Larderly', shortName: 'Larderly', favicon: './public/favicon.png' },
     plugins: [
       [
         'expo-notifications',

@@ -63,7 +63,7 @@ try {
     dist = path.join(work, 'dist');
     console.log(`Building the web export into ${dist} ...`);
     const started = Date.now();
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+    const r = spawnSync(process.execPath, ['scripts/export-web.mjs', '--clear', '--output-dir', dist], {
       cwd: root,
       env: buildEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -90,6 +90,7 @@ try {
 
   const testEnv = {
     ...process.env,
+    E2E_BUILD_ENV: JSON.stringify(Object.fromEntries(Object.entries(buildEnv).filter(([k]) => k.startsWith('EXPO_PUBLIC_')))),
     E2E_APP_URL: app.url,
     E2E_DIST_DIR: dist,
     E2E_UPSTREAM_KEY: UPSTREAM_KEY,

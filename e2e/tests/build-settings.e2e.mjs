@@ -16,7 +16,7 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'larderly-settings-'));
 // The web export command of `npm run build:web`, into a folder of this test's own.
 function exportWeb(outDir, settings) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const r = spawnSync(process.execPath, ['scripts/export-web.mjs', '--output-dir', outDir], {
     cwd: root,
     env: { ...env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' },
     encoding: 'utf8',

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang } from '../domain/types';
 import { T } from '../i18n/strings';
+import { isOnline } from '../lib/online';
 import { useSingleFlight } from '../lib/singleFlight';
 import { Card, PrimaryButton } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
@@ -37,6 +38,10 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
     () =>
       run(async () => {
         setError(null);
+        if (!isOnline()) {
+          setError(T[lang].offlineSignIn);
+          return;
+        }
         try {
           const outcome = await signInWithGoogle();
           if (outcome.kind === 'noToken') setError(T[lang].noToken);

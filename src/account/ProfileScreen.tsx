@@ -3,6 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, t
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, PantryItem, Stats } from '../domain/types';
 import type { Strings } from '../i18n/strings';
+import { useOnline } from '../lib/online';
+import { RemindersControl } from '../pantry';
 import { Card, PrimaryButton } from '../ui/kit';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { BackupCard } from './backup/BackupCard';
@@ -75,6 +77,7 @@ function SignedOut({ t, onLogin, backup }: { t: Strings; onLogin: () => void; ba
         <Text style={[styles.signedOutDesc, { color: colors.secondLabel }]}>{t.signInDesc}</Text>
         <PrimaryButton title={t.signInGoogle} onPress={onLogin} style={styles.signedOutButton} />
       </Panel>
+      <RemindersControl t={t} />
       {/* A backup is the way to move data between phones without an account. */}
       <BackupCard backup={backup} t={t} />
     </ScrollView>
@@ -84,6 +87,7 @@ function SignedOut({ t, onLogin, backup }: { t: Strings; onLogin: () => void; ba
 export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow, stats, pantry, backup }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const online = useOnline();
 
   const handleSignOut = useCallback(async () => {
     try {
@@ -190,19 +194,32 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
         <Row emoji="🗑️" label={t.wasteTracked} value={f.wasted} last />
       </Panel>
 
+      <RemindersControl t={t} />
+
       <Panel>
         <CardHeader text={`☁️ ${t.cloudSync}`} />
         <Text style={[styles.cloudDesc, { color: colors.label }]}>{t.cloudSyncDesc}</Text>
         <View style={styles.syncLine}>
-          <View style={[styles.dot, { backgroundColor: colors.accent }]} />
+          <View style={[styles.dot, { backgroundColor: online ? colors.accent : colors.orange }]} />
           <Text style={[styles.syncText, { color: colors.secondLabel }]}>
             {lastSyncLine(t.lastSync, t.justNow, lastSync)}
           </Text>
         </View>
+        {/* Offline, a sync could only hang: the card says why and the button waits for the network. */}
+        {online ? null : (
+          <Text style={[styles.offline, { color: colors.orange }]} accessibilityLiveRegion="polite">
+            {t.offlineSync}
+          </Text>
+        )}
         <Pressable
           onPress={() => void onSyncNow()}
+          disabled={!online}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.syncButton, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
+          accessibilityState={{ disabled: !online }}
+          style={({ pressed }) => [
+            styles.syncButton,
+            { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : online ? 1 : 0.5 },
+          ]}
         >
           <Text style={[styles.syncButtonText, { color: colors.accent }]}>{t.syncNow}</Text>
         </Pressable>
@@ -274,6 +291,7 @@ const styles = StyleSheet.create({
   syncLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 14 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
   syncText: { fontSize: TYPE.subhead, flexShrink: 1 },
+  offline: { fontSize: TYPE.footnote, marginBottom: 12, lineHeight: 18 },
   syncButton: { borderRadius: R.sm, paddingVertical: 12, alignItems: 'center' },
   syncButtonText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   versionCard: { alignItems: 'center' },

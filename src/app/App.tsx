@@ -1,13 +1,15 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WIDE_MAX_WIDTH } from '../ui/layout';
 import { ThemeProvider, useTheme } from '../ui/theme';
 import { Root } from './Root';
+import { startServiceWorker, useBrowserThemeColor } from './serviceWorker';
 
 function Frame() {
   const { colors, isDark } = useTheme();
+  useBrowserThemeColor(colors.bg);
   return (
     <View style={[styles.outer, { backgroundColor: colors.bg }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
@@ -21,6 +23,8 @@ function Frame() {
 }
 
 export default function App() {
+  // Web only: offline start and updates, registered once the first screen is up.
+  useEffect(startServiceWorker, []);
   return (
     <SafeAreaProvider>
       <ThemeProvider>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LangProvider } from '../i18n/lang';
 import { FONTS, TYPE, useTheme } from '../ui/theme';
 import { Shell } from './Shell';
+import { UpdatePrompt } from './UpdatePrompt';
 import type { StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
 
@@ -33,7 +34,12 @@ export function Root({ deps }: { deps?: StoreDeps }) {
   } else {
     body = <Shell store={store} />;
   }
-  return <LangProvider lang={store.lang}>{body}</LangProvider>;
+  return (
+    <LangProvider lang={store.lang}>
+      <UpdatePrompt t={store.t} />
+      {body}
+    </LangProvider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import { PantryScreen } from '../pantry/PantryScreen';
+import { ReminderCatchUpSheet } from '../pantry/ReminderCatchUpSheet';
 import { CloseButton, IconButton } from '../ui/kit';
 import { FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
@@ -273,6 +274,8 @@ export function Shell({ store }: { store: RootStore }) {
           />
         </Lazy>
       </ModalPage>
+
+      <ReminderCatchUpSheet ready={store.hydrated} pantry={ctx.pantry} t={t} lang={lang} />
 
       <Toast message={store.toastMessage} top={insets.top + 58} />
     </View>

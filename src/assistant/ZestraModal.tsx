@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
+import { useOnline } from '../lib/online';
 import type { VideoResult } from '../services/video';
 import { HStrip } from '../ui/HStrip';
 import { CloseButton, IconButton, MAX_CONTENT_WIDTH, TextField } from '../ui/kit';
@@ -74,6 +75,7 @@ interface VideoAreaProps {
 function VideoArea({
   text, index, videos, searching, onFind, colors, t, lang,
 }: VideoAreaProps & { text: string }) {
+  const online = useOnline();
   if (videos) {
     if (videos.length === 0) return null;
     return (
@@ -107,6 +109,9 @@ function VideoArea({
     );
   }
   if (!mentionsRecipe(text)) return null;
+  if (!online) {
+    return <Text style={[styles.searchingText, { color: colors.secondLabel }]}>{`🎬 ${t.offlineVideos}`}</Text>;
+  }
   return (
     <Pressable
       onPress={() => onFind(index, extractQ(text))}

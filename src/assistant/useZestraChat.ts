@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
 import { failureText } from '../i18n/serviceErrors';
 import type { Strings } from '../i18n/strings';
+import { isOnline } from '../lib/online';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
 import { searchYouTubeVideos, type VideoResult } from '../services/video';
@@ -70,6 +71,8 @@ export function useZestraChat({
   }, []);
 
   const searchVids = useCallback((index: number, query: string) => {
+    // Offline the video area says so itself (ZestraModal); a search now could only end in the fallback link.
+    if (!isOnline()) return;
     setSearchingByIndex((m) => ({ ...m, [index]: true }));
     searchYouTubeVideos(query)
       .catch((): VideoResult[] => [])
@@ -87,6 +90,10 @@ export function useZestraChat({
       void run(async () => {
         changeInput('');
         append({ role: 'user', content });
+        if (!isOnline()) {
+          append({ role: 'assistant', content: `⚠ ${t.offlineAi}` });
+          return;
+        }
         try {
           // The prompt is built from the pantry and preferences of this moment, not those of the answer's arrival.
           const answer = await askZestra({

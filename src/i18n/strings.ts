@@ -235,6 +235,24 @@ const en = {
   noItemsMatch: 'No items match',
   copied: 'Copied',
   useHowMuch: 'How much did you use?',
+
+  // Web app: reminders switch and catch-up, update prompt, offline notices
+  reminders: 'Reminders',
+  remindersOn: 'On — a notification a week and a day before food expires',
+  remindersOff: 'Off — tap to be notified before food expires',
+  remindersBlocked: "Blocked by the browser — allow notifications for this site in the browser's settings",
+  remindersUnsupported: 'This browser cannot show notifications',
+  catchUp: 'items reached their reminder while you were away',
+  catchUpOne: 'item reached its reminder while you were away',
+  catchUpOk: 'OK',
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  offlineAi: "You're offline — AI features need the internet",
+  offlineLookup: "You're offline — product lookup needs the internet; the code is kept in the notes",
+  offlineLabel: "You're offline — reading the date from a photo needs the internet",
+  offlineVideos: "Videos need the internet — you're offline",
+  offlineSync: "Offline — changes sync when you're back online",
+  offlineSignIn: "You're offline — sign-in needs the internet",
 };
 
 export type StringKey = keyof typeof en;
@@ -473,6 +491,24 @@ const ro: Strings = {
   noItemsMatch: 'Niciun produs nu se potrivește cu',
   copied: 'Copiat',
   useHowMuch: 'Cât ai folosit?',
+
+  // Web app: reminders switch and catch-up, update prompt, offline notices
+  reminders: 'Mementouri',
+  remindersOn: 'Pornite — o notificare cu o săptămână și cu o zi înainte să expire alimentele',
+  remindersOff: 'Oprite — atinge ca să fii anunțat înainte să expire alimentele',
+  remindersBlocked: 'Blocate de browser — permite notificările pentru acest site din setările browserului',
+  remindersUnsupported: 'Acest browser nu poate afișa notificări',
+  catchUp: 'produse au ajuns la memento cât ai lipsit',
+  catchUpOne: 'produs a ajuns la memento cât ai lipsit',
+  catchUpOk: 'Am înțeles',
+  updateReady: 'O versiune nouă este gata',
+  updateReload: 'Reîncarcă',
+  offlineAi: 'Ești offline — funcțiile AI au nevoie de internet',
+  offlineLookup: 'Ești offline — căutarea produsului are nevoie de internet; codul e păstrat în note',
+  offlineLabel: 'Ești offline — citirea datei din poză are nevoie de internet',
+  offlineVideos: 'Videoclipurile au nevoie de internet — ești offline',
+  offlineSync: 'Offline — modificările se sincronizează când revii online',
+  offlineSignIn: 'Ești offline — conectarea are nevoie de internet',
 };
 
 export const T: Record<Lang, Strings> = { ro, en };

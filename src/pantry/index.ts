@@ -1,2 +1,4 @@
 // What other features may use of the pantry: the pantry text that every AI prompt is built from.
 export { buildPantryContext, type PantryContext } from './pantryContext';
+// The Reminders switch the profile shows in the web build.
+export { RemindersControl } from './RemindersControl';

@@ -2,6 +2,7 @@ import { daysFromNow } from '../lib/dates';
 import {
   cancelItemNotifications, MAX_TIMER_MS, requestPermissions, scheduleExpiryNotifications,
 } from './reminders.web';
+import { askPermission } from './webNotifications';
 
 // A fake browser Notification API that records what the page posts.
 type Posted = { title: string; options: NotificationOptions };
@@ -87,14 +88,17 @@ describe('web reminders', () => {
     expect(await requestPermissions()).toBe(false);
   });
 
+  // The start-up call never asks (a request no tap started is quietly denied); the Reminders switch asks instead.
   it.each<[string, boolean]>([
     ['granted', true],
     ['denied', false],
     ['default', false],
-  ])('asks the browser for permission: %s gives %s', async (answer, granted) => {
+  ])('asks the browser for permission from the switch only: %s gives %s', async (answer, granted) => {
     FakeNotification.permission = 'default';
     FakeNotification.requestPermission = jest.fn(async () => answer);
-    expect(await requestPermissions()).toBe(granted);
+    expect(await requestPermissions()).toBe(false);
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    expect((await askPermission()) === 'granted').toBe(granted);
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 
@@ -104,6 +108,6 @@ describe('web reminders', () => {
       cb('granted');
       return undefined;
     });
-    expect(await requestPermissions()).toBe(true);
+    expect(await askPermission()).toBe('granted');
   });
 });

@@ -1,27 +1,62 @@
 import type { NotificationBehavior } from 'expo-notifications';
 import type { Assert, TwinOf } from '../lib/types';
+import { markPosted, reminderKey } from './reminderCatchUp';
 import { planReminders, reminderIds, type PlannedReminder, type ReminderItem } from './reminderPlan';
+import { loadRecord, remindersOn, saveRecord, showReminder } from './webNotifications';
 
-// The reminder service of the web build. Browsers cannot schedule a notification for later, so each reminder is a
-// timer that posts a browser notification while the page is open; nothing fires once the page is closed. Where the
-// Notification API is absent the timers still run and simply post nothing.
+// The reminder service of the web build. A browser cannot schedule a notification for later, so the page keeps the
+// plan and one timer for the soonest reminder; when it comes due the reminder is shown through the service worker
+// registration (so it appears while the tab is in the background). Reminders that came due while no page was open
+// are listed at the next start instead (reminderSwitch.web.ts). Where the Notification API is absent the plan still
+// runs and simply shows nothing.
 
 /** setTimeout fires at once for delays above 2^31 - 1 ms (about 24.8 days): longer waits are re-armed in steps. */
 export const MAX_TIMER_MS = 2_147_483_647;
 
-const timers = new Map<string, ReturnType<typeof setTimeout>>();
+/** The planned reminders by identifier. */
+const plan = new Map<string, PlannedReminder>();
+let timer: ReturnType<typeof setTimeout> | undefined;
 
-type NotificationCtor = typeof Notification;
-
-function notificationApi(): NotificationCtor | null {
-  const N = (globalThis as { Notification?: NotificationCtor }).Notification;
-  return typeof N === 'function' ? N : null;
+function arm(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  let next = Infinity;
+  for (const r of plan.values()) next = Math.min(next, r.date.getTime());
+  if (next === Infinity) return;
+  const wait = next - Date.now();
+  timer = wait > MAX_TIMER_MS ? setTimeout(arm, MAX_TIMER_MS) : setTimeout(fireDue, Math.max(0, wait));
 }
 
-/** Same presentation rule as the phone: alert, sound and badge while the app is open. */
+/** Shows every reminder that is due, once: one that another tab of the app has shown already is left out. */
+function fireDue(): void {
+  timer = undefined;
+  const now = Date.now();
+  const due = [...plan.values()].filter((r) => r.date.getTime() <= now).sort((a, b) => a.date.getTime() - b.date.getTime());
+  if (due.length > 0) {
+    for (const r of due) plan.delete(r.identifier);
+    const record = loadRecord();
+    const keys = due.map(reminderKey);
+    // Recorded whether shown or not: a reminder passed over while reminders are off is not owed later.
+    saveRecord(markPosted(record, keys));
+    if (remindersOn()) {
+      due.forEach((r, i) => {
+        if (!record.posted.includes(keys[i])) showReminder(r);
+      });
+    }
+  }
+  arm();
+}
+
+// A computer that slept past a reminder may hold the timer back; the page checks again when it is looked at.
+if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && plan.size > 0) fireDue();
+  });
+}
+
+/** Same presentation rule as the phone: banner, list, sound and badge while the app is open. */
 export async function handleNotification(): Promise<NotificationBehavior> {
   return {
-    shouldShowAlert: true,
     shouldShowBanner: true,
     shouldShowList: true,
     shouldPlaySound: true,
@@ -29,68 +64,31 @@ export async function handleNotification(): Promise<NotificationBehavior> {
   };
 }
 
+/**
+ * Whether reminders will show. It never asks: the app calls this at every start, and a browser quietly denies (and
+ * may remember the denial of) a request that no tap started; the Reminders switch in the profile asks instead.
+ */
 export async function requestPermissions(): Promise<boolean> {
-  const N = notificationApi();
-  if (!N) return false;
-  if (N.permission === 'granted') return true;
-  if (typeof N.requestPermission !== 'function') return false;
-  try {
-    const answer = await new Promise<string>((resolve) => {
-      // Older Safari answers through the callback only; newer browsers return a promise.
-      const p = N.requestPermission((status) => resolve(status)) as Promise<string> | undefined;
-      if (p && typeof p.then === 'function') p.then(resolve, () => resolve('denied'));
-    });
-    return answer === 'granted';
-  } catch {
-    return false;
-  }
-}
-
-function post(r: PlannedReminder): void {
-  timers.delete(r.identifier);
-  const N = notificationApi();
-  if (!N || N.permission !== 'granted') return;
-  const options: NotificationOptions = { body: r.body, data: r.data, tag: r.identifier };
-  try {
-    new N(r.title, options);
-  } catch {
-    // Mobile Chrome only posts notifications through a service worker registration.
-    const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-    sw?.getRegistration()
-      .then((reg) => reg?.showNotification(r.title, options))
-      .catch(() => {});
-  }
-}
-
-function arm(r: PlannedReminder): void {
-  const wait = r.date.getTime() - Date.now();
-  if (wait > MAX_TIMER_MS) {
-    timers.set(r.identifier, setTimeout(() => arm(r), MAX_TIMER_MS));
-  } else {
-    timers.set(r.identifier, setTimeout(() => post(r), Math.max(0, wait)));
-  }
+  return remindersOn();
 }
 
 export async function cancelItemNotifications(id: string): Promise<void> {
-  for (const identifier of reminderIds(id)) {
-    const handle = timers.get(identifier);
-    if (handle !== undefined) {
-      clearTimeout(handle);
-      timers.delete(identifier);
-    }
-  }
+  let changed = false;
+  for (const identifier of reminderIds(id)) changed = plan.delete(identifier) || changed;
+  if (changed) arm();
 }
 
 export async function scheduleExpiryNotifications(item: ReminderItem): Promise<void> {
-  await cancelItemNotifications(item.id);
-  for (const r of planReminders(item, new Date())) arm(r);
+  for (const identifier of reminderIds(item.id)) plan.delete(identifier);
+  for (const r of planReminders(item, new Date())) plan.set(r.identifier, r);
+  arm();
 }
 
 /** Plans every item's reminders afresh from the whole pantry: what is no longer planned goes, what is missing comes. */
 export async function syncReminders(items: ReminderItem[], now: Date): Promise<void> {
-  for (const handle of timers.values()) clearTimeout(handle);
-  timers.clear();
-  for (const item of items) for (const r of planReminders(item, now)) arm(r);
+  plan.clear();
+  for (const item of items) for (const r of planReminders(item, now)) plan.set(r.identifier, r);
+  arm();
 }
 
 // The web build takes this file in place of reminders.ts: tsc fails here when the two drift apart.

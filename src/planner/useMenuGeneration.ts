@@ -3,6 +3,7 @@ import type { Store } from '../domain/store';
 import type { MealPlan, MealSlot } from '../domain/types';
 import { failureText } from '../i18n/serviceErrors';
 import type { Strings } from '../i18n/strings';
+import { isOnline } from '../lib/online';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
 import { readDayAnswer, readSingleAnswer, readWeekAnswer } from './menuAnswers';
@@ -38,6 +39,10 @@ export function useMenuGeneration({
   const aiSuggestDay = useCallback(
     (day: string) =>
       run(async () => {
+        if (!isOnline()) {
+          notify(t.offlineAi);
+          return;
+        }
         setRunning('day');
         try {
           const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
@@ -61,6 +66,10 @@ export function useMenuGeneration({
   const aiSuggestWeek = useCallback(
     () =>
       run(async () => {
+        if (!isOnline()) {
+          notify(t.offlineAi);
+          return;
+        }
         setRunning('week');
         try {
           const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
@@ -85,6 +94,10 @@ export function useMenuGeneration({
 
   const regenSingleMeal = useCallback(
     async (day: string, slot: MealSlot) => {
+      if (!isOnline()) {
+        notify(t.offlineAi);
+        return;
+      }
       setRegenTarget({ day, slot });
       try {
         const ctx = buildCtx({ pantry, prefs, mealPlan, lang });

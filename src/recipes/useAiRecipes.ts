@@ -4,6 +4,7 @@ import type { Recipe } from '../domain/types';
 import { plural } from '../i18n/plural';
 import { failureText } from '../i18n/serviceErrors';
 import type { Strings } from '../i18n/strings';
+import { isOnline } from '../lib/online';
 import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
 import { AI_RECIPES_SYSTEM_PROMPT, buildRecipePrompt, readAiRecipes } from './aiIdeas';
@@ -23,6 +24,10 @@ export function useAiRecipes({ pantry, prefs, lang, t, notify, incStat }: Deps) 
   const genAI = useCallback(
     () =>
       run(async () => {
+        if (!isOnline()) {
+          notify(t.offlineAi);
+          return;
+        }
         try {
           const prompt = buildRecipePrompt(pantry, prefs, lang);
           const answer = await askZestra({

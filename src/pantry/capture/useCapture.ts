@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { Lang } from '../../domain/types';
 import type { Strings } from '../../i18n/strings';
 import { errorMessage } from '../../lib/errors';
+import { isOnline } from '../../lib/online';
 import { useSingleFlight } from '../../lib/singleFlight';
 import { emptyForm, type DateParts, type ItemForm } from '../itemForm';
 import { dateScanMessage, lookupResult, refusalMessage, type BarcodeEvent, type LookupOutcome } from './captureLogic';
@@ -105,18 +106,21 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
         return;
       }
       await runLookup(async () => {
-        let outcome: LookupOutcome;
-        try {
-          outcome = { product: await services.fetchProductByBarcode(plan.barcode) };
-        } catch (e) {
-          console.warn('Barcode lookup failed:', errorMessage(e));
-          outcome = 'failed';
+        // Offline the lookup is not tried: it ends as one without an answer, with the code kept, and says why.
+        const offline = !isOnline();
+        let outcome: LookupOutcome = 'failed';
+        if (!offline) {
+          try {
+            outcome = { product: await services.fetchProductByBarcode(plan.barcode) };
+          } catch (e) {
+            console.warn('Barcode lookup failed:', errorMessage(e));
+          }
         }
         setScannerOpen(false);
         const { t, notify, openEditorWith } = latest.current;
         const { form, message } = lookupResult(plan, outcome, t);
         openEditorWith(form);
-        notify(message);
+        notify(offline ? t.offlineLookup : message);
       });
     },
     [runLookup, lookupRunning],
@@ -140,6 +144,11 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
 
   const scanExpiry = useCallback(async () => {
     if (dateScanRunning()) return;
+    // Reading the date is the AI service's work: offline, a photo would be taken for nothing.
+    if (!isOnline()) {
+      latest.current.notify(latest.current.t.offlineLabel);
+      return;
+    }
     try {
       const services = await loadCaptureServices();
       // Without an AI address the photo could not be read: say so before the camera opens, not after.

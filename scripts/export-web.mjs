@@ -1,0 +1,92 @@
+// The web build: `expo export --platform web`, then a service worker (workbox-build) that precaches every file of
+// the export, so that after one visit the app starts and works without a network.
+//
+//   node scripts/export-web.mjs [--output-dir DIR] [--clear] [other `expo export` options]
+//
+// Run it from the project folder (npm run build:web does); the environment, EXPO_PUBLIC_* settings included, passes
+// through to the export. DIR defaults to dist. Exits with status 1 when either step fails.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { generateSW } = require('workbox-build');
+
+/** Names the export gives files whose content never changes under that name: `name-<md5>.js`, `name.<md5>.png`. */
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** What the service worker itself loads; the browser keeps these with the worker, so they are not precached. */
+const WORKER_FILES = ['sw.js', 'sw-notifications.js'];
+
+/**
+ * Writes DIR/sw.js. Only the files of this export are served from the cache, and a page load (a navigation) anywhere
+ * on the site gets the cached index.html; every other request (the AI service, the product database, videos, the
+ * cloud, any POST) goes to the network untouched and is never stored. A new worker waits until the page asks it to
+ * take over (the "Reload" prompt), so a page never runs on a mix of two builds' files.
+ */
+export async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [...WORKER_FILES, 'metadata.json', '**/*.map'],
+    swDest: path.join(dir, 'sw.js'),
+    // Hashed names change with their content; the others are checked by the revision workbox computes.
+    dontCacheBustURLsMatching: HASHED,
+    // The barcode decoder's WebAssembly is about 1 MB and the largest chunk about 0.5 MB.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    skipWaiting: false,
+    // The first worker takes charge of the page that installed it, so chunks that page loads later come from the
+    // same precache; an update never takes over by itself (see skipWaiting).
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    cacheId: 'larderly',
+    importScripts: fs.existsSync(path.join(dir, 'sw-notifications.js')) ? ['sw-notifications.js'] : [],
+  });
+  for (const w of warnings) console.warn(`service worker: ${w}`);
+  return { count, size };
+}
+
+function parseArgs(argv) {
+  const rest = [];
+  let outputDir = 'dist';
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--output-dir' || a === '-o') outputDir = argv[++i];
+    else if (a.startsWith('--output-dir=')) outputDir = a.slice('--output-dir='.length);
+    else rest.push(a);
+  }
+  if (!outputDir) throw new Error('--output-dir needs a folder');
+  return { outputDir, rest };
+}
+
+async function main() {
+  const { outputDir, rest } = parseArgs(process.argv.slice(2));
+  const dir = path.resolve(outputDir);
+  const started = Date.now();
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...rest], {
+    stdio: 'inherit',
+    env: process.env,
+  });
+  if (r.status !== 0) {
+    console.error('expo export failed');
+    process.exit(1);
+  }
+  const { count, size } = await writeServiceWorker(dir);
+  console.log(
+    `Web export in ${dir}: service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB), ` +
+      `${((Date.now() - started) / 1000).toFixed(1)} s in all`,
+  );
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
