@@ -145,7 +145,7 @@ describe('the catch-up list', () => {
     // Expires tomorrow: its day-before reminder was at 00:00 today, after the last start.
     const pantry = [{ id: 'milk', name: 'Milk', nameRo: 'Lapte', expires: daysFromNow(1) }];
 
-    const { result, rerender, unmount } = await renderHook(({ ready }) => useReminderCatchUp(ready, pantry), {
+    const { result, rerender, unmount } = await renderHook(({ ready }: { ready: boolean }) => useReminderCatchUp(ready, pantry), {
       initialProps: { ready: false },
     });
     expect(result.current.entries).toEqual([]);
