@@ -84,7 +84,7 @@ function exportWeb(cwd, outDir, label, settings = {}) {
   fs.rmSync(outDir, { recursive: true, force: true });
   const started = Date.now();
   // No --clear: Metro's cache is keyed on the EXPO_PUBLIC_* values (metro.config.js), so each build gets its own.
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const r = spawnSync(process.execPath, [path.join(root, 'scripts/export-web.mjs'), '--output-dir', outDir], {
     cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'],
   });
   if (r.status !== 0) {

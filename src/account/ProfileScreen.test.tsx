@@ -10,6 +10,8 @@ import { ProfileScreen, type ProfileScreenProps } from './ProfileScreen';
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./cloud', () => ({ signOut: jest.fn(), deleteCloudData: jest.fn() }));
 jest.mock('./confirm', () => ({ confirmDestructive: jest.fn() }));
+const mockOnline = { value: true };
+jest.mock('../lib/online', () => ({ isOnline: () => mockOnline.value, useOnline: () => mockOnline.value }));
 /* eslint-disable import/first */
 import { deleteCloudData, signOut } from './cloud';
 import { confirmDestructive } from './confirm';
@@ -122,6 +124,18 @@ describe('signed in', () => {
     const { props } = await setup();
     await press(t.syncNow);
     expect(props.onSyncNow).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, the cloud card says the sync waits for the network, and Sync now sends nothing', async () => {
+    mockOnline.value = false;
+    try {
+      const { props } = await setup();
+      expect(screen.getByText("Offline — changes sync when you're back online")).toBeTruthy();
+      await press(t.syncNow);
+      expect(props.onSyncNow).not.toHaveBeenCalled();
+    } finally {
+      mockOnline.value = true;
+    }
   });
 });
 
