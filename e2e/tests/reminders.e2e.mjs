@@ -78,8 +78,12 @@ test('a reminder that comes due is shown through the service worker registration
     });
     // Two minutes before midnight; the new item expires eight days later, so its week-before reminder is at midnight.
     await context.clock.install({ time: new Date(2031, 2, 10, 23, 58) });
-    const rice = { id: 'r', name: 'Rice', nameRo: 'Orez', qty: 1, unit: 'kg', cat: 'dry', expires: '2031-09-01' };
-    await openApp(page, { storage: { lk_pantry: JSON.stringify([rice]), lk_lang: '"en"', lk_skipped_login: 'true' } });
+    // Yogurt is in the pantry at start (planned by the re-plan after start), Kefir is added in the editor.
+    const stored = [
+      { id: 'r', name: 'Rice', nameRo: 'Orez', qty: 1, unit: 'kg', cat: 'dry', expires: '2031-09-01' },
+      { id: 'y', name: 'Yogurt', nameRo: 'Iaurt', qty: 1, unit: 'pcs', cat: 'dairy', expires: '2031-03-18' },
+    ];
+    await openApp(page, { storage: { lk_pantry: JSON.stringify(stored), lk_lang: '"en"', lk_skipped_login: 'true' } });
     await page.getByRole('button', { name: 'Add Item', exact: true }).waitFor({ timeout: 20_000 });
     await controlled(page);
 
@@ -93,17 +97,23 @@ test('a reminder that comes due is shown through the service worker registration
     await page.getByText('Item added', { exact: true }).waitFor();
 
     await page.clock.runFor('03:00');
-    await page.waitForFunction(() => window.__shown.length === 1);
-    assert.deepEqual(await page.evaluate(() => window.__shown), [
-      {
-        title: '⏰ Use it soon!', body: 'Kefir expires in 7 days. Time to cook!', tag: `${await itemId(page)}-7day`,
-        data: { itemId: await itemId(page) }, scope: `${ORIGIN}/`,
-      },
-    ]);
+    await page.waitForFunction(() => window.__shown.length === 2);
+    const kefir = await itemId(page);
+    const shown = await page.evaluate(() => window.__shown);
+    assert.deepEqual(
+      shown.sort((a, b) => a.tag.localeCompare(b.tag)),
+      [
+        { title: '⏰ Use it soon!', body: 'Kefir expires in 7 days. Time to cook!', tag: `${kefir}-7day`, data: { itemId: kefir } },
+        { title: '⏰ Use it soon!', body: 'Yogurt expires in 7 days. Time to cook!', tag: 'y-7day', data: { itemId: 'y' } },
+      ]
+        .sort((a, b) => a.tag.localeCompare(b.tag))
+        .map((n) => ({ ...n, scope: `${ORIGIN}/` })),
+    );
     assert.equal(await page.evaluate(() => window.__inPage), 0);
-    // Remembered, so neither another tab nor the next start shows it again.
+    // Remembered, so neither another tab nor the next start shows them again.
+    const midnight = new Date(2031, 2, 11).getTime();
     const record = JSON.parse(await storageValue(page, 'lk_reminders_web'));
-    assert.deepEqual(record.posted, [`${await itemId(page)}-7day@${new Date(2031, 2, 11).getTime()}`]);
+    assert.deepEqual(record.posted.sort(), [`${kefir}-7day@${midnight}`, `y-7day@${midnight}`].sort());
     assert.deepEqual(errors, []);
   } finally {
     await b.browser.close();
