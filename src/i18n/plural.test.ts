@@ -11,7 +11,7 @@ describe('count texts', () => {
       [
         'aiGenerated', 'criticalBanner', 'daysLeft', 'expiringBanner', 'itemsAdded', 'itemsCount', 'itemsDeleted',
         'movedToPantry', 'selected', 'shoppingItems', 'toBuy', 'backupDays', 'backupEntries', 'backupItems',
-        'backupSkipped',
+        'backupSkipped', 'catchUp',
       ].sort(),
     );
     for (const key of COUNT_KEYS) {
@@ -54,6 +54,9 @@ describe('count texts', () => {
     ['toBuy', 7, '7 articole de cumpărat'],
     ['itemsCount', 1, '1 produs'],
     ['itemsCount', 1000, '1000 de produse'],
+    ['catchUp', 1, '1 produs a ajuns la memento cât ai lipsit'],
+    ['catchUp', 3, '3 produse au ajuns la memento cât ai lipsit'],
+    ['catchUp', 20, '20 de produse au ajuns la memento cât ai lipsit'],
   ])('ro %s %p → %j', (key, n, text) => {
     expect(plural(T.ro, key, n)).toBe(text);
   });
@@ -78,6 +81,8 @@ describe('count texts', () => {
     ['daysLeft', 2, '2 days'],
     ['aiGenerated', 1, '1 recipe ready!'],
     ['aiGenerated', 4, '4 recipes ready!'],
+    ['catchUp', 1, '1 item reached its reminder while you were away'],
+    ['catchUp', 3, '3 items reached their reminder while you were away'],
     ['toBuy', 1, '1 item to buy'],
     ['toBuy', 101, '101 items to buy'],
     ['itemsCount', 1, '1 item'],
