@@ -11,7 +11,7 @@ describe('readPantry', () => {
     expect(readPantry(value)).toBeNull();
   });
 
-  it('keeps usable items in order and drops the others', () => {
+  it('keeps every record with an id, in order, mending its fields, and drops the others', () => {
     const minimal = { id: 'a2', name: 'Rice', qty: 0.5, unit: 'kg', cat: 'dry', expires: '' };
     const value = [
       milk,
@@ -27,7 +27,46 @@ describe('readPantry', () => {
       'Milk',
       minimal,
     ];
-    expect(readPantry(value)).toEqual([milk, minimal]);
+    expect(readPantry(value)).toEqual([
+      milk,
+      { ...milk, id: '7' },
+      milk,
+      // A lost English name falls back on the Romanian one.
+      { ...milk, name: 'Lapte' },
+      { ...milk, expires: '' },
+      { ...milk, nameRo: '5' },
+      minimal,
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['only an id', { id: 'x' }, { id: 'x', name: '', qty: 1, unit: 'pcs', cat: 'other', expires: '' }],
+    [
+      'numbers where texts belong',
+      { id: 'n', name: 42, qty: 2, unit: 5, cat: 3, expires: 20260105, notes: 9 },
+      { id: 'n', name: '42', qty: 2, unit: '5', cat: '3', expires: '20260105', notes: '9' },
+    ],
+    [
+      'odd values',
+      { id: 'o', name: null, nameRo: ['x'], qty: 'lots', unit: {}, cat: null, expires: false, notes: null, extra: 1 },
+      { id: 'o', name: '', qty: 1, unit: 'pcs', cat: 'other', expires: '', extra: 1 },
+    ],
+    ['a quantity with a decimal comma', { ...milk, qty: ' 0,5 ' }, { ...milk, qty: 0.5 }],
+  ])('mends a record with %s', (_label, stored, mended) => {
+    expect(readPantry([stored])).toEqual([mended]);
+  });
+
+  it('gives back the very list it was handed when nothing needed mending, and a new one otherwise', () => {
+    const good = [milk, { ...milk, id: 'a2' }];
+    expect(readPantry(good)).toBe(good);
+    const mended = [milk, { ...milk, qty: '3' }];
+    expect(readPantry(mended)).not.toBe(mended);
+    const plan = { '2026-01-05': { lunch: 'Soup' } };
+    expect(readMealPlan(plan)).toBe(plan);
+    const stats = { totalManaged: 3 };
+    expect(readStats(stats)).toBe(stats);
+    const prefs = { diet: 'vegan', intolerances: [], maxCalories: '' };
+    expect(readPrefs(prefs)).toBe(prefs);
   });
 
   it('keeps fields it does not know and an unknown category as stored', () => {
