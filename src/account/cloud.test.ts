@@ -470,6 +470,35 @@ describe('the user document', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('the store\'s forms tell a copy that could not be read, and a blanking that failed, from a missing document', async () => {
+    const cloud = load(true);
+    await settle();
+    await expect(cloud.readCloudCopy('nobody')).resolves.toBeNull();
+    fake().docs.set('users/u1', { pantry: '[{"id":', shopping: '[]' });
+    await expect(cloud.readCloudCopy('u1')).rejects.toThrow();
+    expect(warn).toHaveBeenCalledWith('Load failed:', expect.any(String));
+    fake().fail.getDoc = new Error('Failed to get document because the client is offline.');
+    await expect(cloud.readCloudCopy('u1')).rejects.toThrow('offline');
+
+    fake().fail.setDoc = new Error('Missing or insufficient permissions.');
+    await expect(cloud.blankCloudCopy('u1')).rejects.toThrow('Missing or insufficient permissions.');
+    fake().fail.setDoc = null;
+    await expect(cloud.blankCloudCopy('u1')).resolves.toBeUndefined();
+    expect(fake().docs.get('users/u1')).toEqual({
+      pantry: '[]', shopping: '[]', mealPlan: '{}', deletedAt: expect.stringMatching(ISO_MS),
+    });
+  });
+
+  it('a sync larger than the rules allow is not sent, and the warning names the list', async () => {
+    const cloud = load(true);
+    await settle();
+    const shopping = Array.from({ length: 900 }, (_, i) => ({ id: `s${i}`, name: `Entry with a longer name ${i}`, qty: 1 }));
+    expect(JSON.stringify(shopping).length).toBeGreaterThan(50_000);
+    await expect(cloud.syncToCloud('u1', { pantry: PANTRY, shopping, mealPlan: {}, lang: 'ro' })).resolves.toBe(false);
+    expect(fake().writes).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Sync failed:', 'shopping larger than the cloud document allows');
+  });
+
   it('an empty user id loads none, syncs false and deletes nothing, without touching the store', async () => {
     const cloud = load(true);
     await settle();

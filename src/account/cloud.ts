@@ -3,6 +3,7 @@ import type { CloudData, CloudSnapshot, CloudUser, MealPlan, PantryItem, Shoppin
 import { errorMessage, ServiceError } from '../lib/errors';
 import { isRecord } from '../lib/records';
 import type { FirebaseClient, UserDocFields } from './firebaseClient';
+import { oversizeFields } from './cloudStatus';
 import { loadFirebase } from './loadFirebase';
 
 // The app's only contact with the cloud: Firebase Authentication for the account and one Cloud Firestore document
@@ -139,8 +140,12 @@ function parseMap(field: unknown, name: string): Record<string, unknown> {
   return value;
 }
 
-/** The user's cloud copy, or null when there is none, the service is not configured or the read fails. */
-export async function loadFromCloud(uid: string): Promise<CloudSnapshot | null> {
+/**
+ * The user's cloud copy; null when there is no document (or no cloud). A copy that could not be read, whether the
+ * read failed or a field is not JSON, rejects after the "Load failed:" warning, so the caller can tell it from a
+ * document that does not exist and must not write over it.
+ */
+export async function readCloudCopy(uid: string): Promise<CloudSnapshot | null> {
   if (!uid) return null;
   const c = await ready();
   if (!c) return null;
@@ -157,6 +162,15 @@ export async function loadFromCloud(uid: string): Promise<CloudSnapshot | null> 
     };
   } catch (err) {
     console.warn('Load failed:', errorMessage(err));
+    throw err;
+  }
+}
+
+/** The user's cloud copy, or null when there is none, the service is not configured or the read fails. */
+export async function loadFromCloud(uid: string): Promise<CloudSnapshot | null> {
+  try {
+    return await readCloudCopy(uid);
+  } catch {
     return null;
   }
 }
@@ -174,6 +188,9 @@ export async function syncToCloud(uid: string, data: CloudData): Promise<boolean
       lang: data.lang ? String(data.lang) : 'ro',
       updatedAt: now(),
     };
+    // The security rules would refuse it anyway; saying which list is too large is more use than their answer.
+    const over = oversizeFields(fields);
+    if (over.length > 0) throw new Error(`${over.join(', ')} larger than the cloud document allows`);
     await c.writeUserDoc(uid, fields, true);
     return true;
   } catch (err) {
@@ -184,14 +201,23 @@ export async function syncToCloud(uid: string, data: CloudData): Promise<boolean
 
 /**
  * Replaces the whole document with empty data and the deletion time (so `lang` and `updatedAt` go). The account
- * with Firebase Authentication stays. A failure is ignored: the caller signs out either way.
+ * with Firebase Authentication stays. Rejects when the document could not be written, so the caller keeps the user
+ * signed in and says so.
  */
+export async function blankCloudCopy(uid: string): Promise<void> {
+  if (!uid) return;
+  const c = await ready();
+  if (!c) throw new Error(NOT_CONFIGURED);
+  await c.writeUserDoc(uid, { pantry: '[]', shopping: '[]', mealPlan: '{}', deletedAt: now() }, false);
+}
+
+/** As `blankCloudCopy`, with a failure ignored. */
 export async function deleteCloudData(uid: string): Promise<void> {
   if (!uid) return;
   const c = await ready();
   if (!c) return;
   try {
-    await c.writeUserDoc(uid, { pantry: '[]', shopping: '[]', mealPlan: '{}', deletedAt: now() }, false);
+    await blankCloudCopy(uid);
   } catch {
     // Silent by design.
   }

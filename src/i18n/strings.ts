@@ -253,6 +253,14 @@ const en = {
   offlineVideos: "Videos need the internet — you're offline",
   offlineSync: "Offline — changes sync when you're back online",
   offlineSignIn: "You're offline — sign-in needs the internet",
+  // Saving and syncing: what did not reach the device's storage or the cloud.
+  saveFailed: 'Could not save on this device — storage is full',
+  syncFailed: 'Sync failed',
+  syncRetry: 'Retry',
+  tooLargePantry: 'The pantry is too large for the cloud copy; it stays on this device.',
+  tooLargeShopping: 'The shopping list is too large for the cloud copy; it stays on this device.',
+  tooLargeMealPlan: 'The meal plan is too large for the cloud copy; it stays on this device.',
+  deleteFailed: 'The cloud data could not be deleted; you are still signed in.',
 };
 
 export type StringKey = keyof typeof en;
@@ -509,6 +517,14 @@ const ro: Strings = {
   offlineVideos: 'Videoclipurile au nevoie de internet — ești offline',
   offlineSync: 'Offline — modificările se sincronizează când revii online',
   offlineSignIn: 'Ești offline — conectarea are nevoie de internet',
+  // Saving and syncing: what did not reach the device's storage or the cloud.
+  saveFailed: 'Nu s-a putut salva pe acest dispozitiv — memoria este plină',
+  syncFailed: 'Sincronizare eșuată',
+  syncRetry: 'Reîncearcă',
+  tooLargePantry: 'Cămara e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
+  tooLargeShopping: 'Lista de cumpărături e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
+  tooLargeMealPlan: 'Meniul e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
+  deleteFailed: 'Datele din cloud nu au putut fi șterse; ești în continuare conectat.',
 };
 
 export const T: Record<Lang, Strings> = { ro, en };
