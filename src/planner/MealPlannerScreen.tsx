@@ -12,6 +12,7 @@ import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
 import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
+import { useTodayDate } from '../ui/today';
 import {
   dayHasMeals, getMeal, hasDietPrefs, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay,
 } from './plan';
@@ -179,10 +180,12 @@ export function MealPlannerScreen(props: Props) {
   const bottomSpace = useTabBarSpace();
   const { columns } = useScreenLayout();
 
-  // Computed on every draw so the strip follows the calendar (midnight, a new week) without any timer.
-  const week = getWeekDays(lang);
-  // Set once, to today; afterwards only a tap moves it (past midnight it may name a day no longer shown).
-  const [selectedDay, setSelectedDay] = useState(() => todayKey(lang));
+  // The strip follows the calendar: the store moves today on at midnight and when the app is returned to.
+  const todayDate = useTodayDate();
+  const week = useMemo(() => getWeekDays(lang, todayDate), [lang, todayDate]);
+  // Set once, to today; afterwards only a tap moves it (past midnight it may name a day no longer shown), so a meal
+  // being edited at midnight is not taken from under the user.
+  const [selectedDay, setSelectedDay] = useState(() => todayKey(lang, todayDate));
   const [editTarget, setEditTarget] = useState<RegenTarget | null>(null);
   const [editText, setEditText] = useState('');
 
@@ -219,7 +222,7 @@ export function MealPlannerScreen(props: Props) {
     onWeekReplacing,
   });
 
-  // Seven lookups: cheaper than memoising against a week that is recomputed on every draw anyway.
+  // Seven lookups on every draw: cheaper than keeping them in step with the plan.
   const filledDays = new Set(week.filter((d) => dayHasMeals(mealPlan, d.key)).map((d) => d.key));
 
   const dietText = useMemo(() => (hasDietPrefs(prefs) ? getDietContext(prefs, lang) : ''), [prefs, lang]);

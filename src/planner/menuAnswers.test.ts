@@ -102,6 +102,9 @@ describe('readWeekAnswer', () => {
     ['a list of texts', '["Oats","Soup"]'],
     ['a null element', '[{"breakfast":"Oats"},null]'],
     ['a nested list element', '[[{"breakfast":"Oats"}]]'],
+    ['an empty list', '[ ]'],
+    ['only days outside the week', '[{"day":"Monday","lunch":"Soup"}]'],
+    ['days of the week without a dish', '[{"breakfast":""},{"lunch":null}]'],
   ])('fails on %s', (_what, answer) => {
     expect(() => readWeekAnswer(answer, WEEK)).toThrow();
   });

@@ -43,7 +43,9 @@ export function readDayAnswer(answer: string): DayMeals | null {
 /**
  * A whole new plan from a week answer, or null when the answer holds no list. An element's day is its `day` text,
  * else the key of the week day at its position (none from the eighth element on, and then it is skipped); a later
- * element for the same day replaces an earlier one.
+ * element for the same day replaces an earlier one. An answer that gives no meal for any day of the shown week (an
+ * empty list, elements naming no day of it, or days without a single dish) is a failure: taking it would wipe the
+ * plan and report the week as planned.
  */
 export function readWeekAnswer(answer: string, weekKeys: readonly string[]): MealPlan | null {
   const span = extractArraySpan(answer);
@@ -61,6 +63,11 @@ export function readWeekAnswer(answer: string, weekKeys: readonly string[]): Mea
     if (key === undefined || key === '') return;
     days.set(key, dayRecord(element));
   });
+  const usable = weekKeys.some((key) => {
+    const meals = days.get(key);
+    return meals !== undefined && SLOTS.some((slot) => (meals[slot] ?? '') !== '');
+  });
+  if (!usable) throw new MenuAnswerError('week answer plans no day of the week');
   return Object.fromEntries(days);
 }
 

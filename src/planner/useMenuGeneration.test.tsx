@@ -198,6 +198,19 @@ describe('aiSuggestWeek', () => {
     expect(s.current().weekBusy).toBe(false);
   });
 
+  it.each([
+    ['an empty list', '[ ]'],
+    ['elements naming no day of the week', '[{"day":"Monday","lunch":"Soup"},{"day":"2001-01-01","dinner":"Stew"}]'],
+    ['days without a single dish', '[{"breakfast":"","lunch":null},{}]'],
+  ])('reports a failure for %s and keeps the plan and the counter', async (_what, content) => {
+    await answerWith({ content });
+    const s = await setup({ [week()[2]]: { lunch: 'Soup' } });
+    await act(() => s.current().aiSuggestWeek());
+    expect(s.current().mealPlan).toEqual({ [week()[2]]: { lunch: 'Soup' } });
+    expect(s.toasts).toEqual(['Something went wrong']);
+    expect(s.stats).toEqual([]);
+  });
+
   it('keeps the plan texts only when the service sends objects for meals', async () => {
     await answerWith({ content: '[{"breakfast":{"name":"Oats","kcal":300},"lunch":"Soup","dinner":450,"snack":null}]' });
     const s = await setup({});
