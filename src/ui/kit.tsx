@@ -150,6 +150,10 @@ export function Sheet({
   visible, onClose, title, children,
 }: { visible: boolean; onClose: () => void; title: string; children: React.ReactNode }) {
   const { colors } = useTheme();
+  // In the browser a closing sheet goes at once instead of sliding out: for the whole slide-out the browser dialog
+  // keeps its focus trap, so its fields would still hold the keyboard and an Enter meant for the next screen would
+  // press their Save. Taking the dialog away hands the focus back to the control that opened it.
+  if (Platform.OS === 'web' && !visible) return null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
