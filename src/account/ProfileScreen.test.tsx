@@ -2,23 +2,20 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferred } from '../../test/utils';
 import type { CloudUser, PantryItem, Stats } from '../domain/types';
+import type { CloudStatus } from './cloudStatus';
 import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
 import { ProfileScreen, type ProfileScreenProps } from './ProfileScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('./cloud', () => ({ signOut: jest.fn(), deleteCloudData: jest.fn() }));
 jest.mock('./confirm', () => ({ confirmDestructive: jest.fn() }));
 const mockOnline = { value: true };
 jest.mock('../lib/online', () => ({ isOnline: () => mockOnline.value, useOnline: () => mockOnline.value }));
 /* eslint-disable import/first */
-import { deleteCloudData, signOut } from './cloud';
 import { confirmDestructive } from './confirm';
 /* eslint-enable import/first */
 
-const mockSignOut = signOut as jest.Mock;
-const mockDelete = deleteCloudData as jest.Mock;
 const mockConfirm = confirmDestructive as jest.Mock;
 
 const t = T.en;
@@ -39,6 +36,7 @@ async function setup(overrides: Partial<ProfileScreenProps> = {}) {
     stats: {},
     pantry: [],
     backup: { readState: jest.fn(), restore: jest.fn(), ready: true },
+    onDeleteAccount: jest.fn(async () => ({ ok: true as const })),
     ...overrides,
   };
   const view = await render(<ProfileScreen {...props} />);
@@ -59,8 +57,6 @@ async function pressPending(name: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockSignOut.mockResolvedValue(undefined);
-  mockDelete.mockResolvedValue(undefined);
 });
 
 describe('signed out', () => {
@@ -140,20 +136,15 @@ describe('signed in', () => {
 });
 
 describe('Sign Out', () => {
-  it('signs out of the cloud, then hands over to the shell', async () => {
-    const { props } = await setup();
-    await press(t.signOut);
-    expect(mockSignOut).toHaveBeenCalledTimes(1);
-    expect(props.onSignOut).toHaveBeenCalledTimes(1);
-    expect(mockSignOut.mock.invocationCallOrder[0]).toBeLessThan((props.onSignOut as jest.Mock).mock.invocationCallOrder[0]);
-  });
-
-  it('a failed sign-out leaves everything as it is, silently', async () => {
-    mockSignOut.mockRejectedValue(new Error('offline'));
-    const { props } = await setup();
-    await press(t.signOut);
-    expect(props.onSignOut).not.toHaveBeenCalled();
-    expect(screen.getByText(t.signOut)).toBeTruthy();
+  // The shell's sign-out sends the last changes to the cloud before it signs out, so the profile leaves it all to it.
+  it('hands the sign-out to the shell and waits for it', async () => {
+    const signingOut = deferred();
+    const onSignOut = jest.fn(() => signingOut.promise);
+    await setup({ onSignOut });
+    const { done } = await pressPending(t.signOut);
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+    await act(async () => signingOut.resolve());
+    await done;
   });
 });
 
@@ -165,44 +156,47 @@ describe('Delete account', () => {
     expect(mockConfirm).toHaveBeenCalledWith({
       title: t.deleteAccount, message: t.deleteConfirm, cancelText: t.cancel, confirmText: t.delete,
     });
-    expect(mockDelete).not.toHaveBeenCalled();
-    expect(mockSignOut).not.toHaveBeenCalled();
+    expect(props.onDeleteAccount).not.toHaveBeenCalled();
     expect(props.onSignOut).not.toHaveBeenCalled();
   });
 
-  it('blanks the cloud copy, and only once that is done signs out, and only then calls the shell', async () => {
+  it('after the confirmation hands the deletion to the shell, and says nothing when it went through', async () => {
     mockConfirm.mockResolvedValue(true);
-    const blanking = deferred();
-    const signingOut = deferred();
-    mockDelete.mockReturnValue(blanking.promise);
-    mockSignOut.mockReturnValue(signingOut.promise);
-    const { props } = await setup();
-
+    const deleting = deferred<{ ok: true }>();
+    const onDeleteAccount = jest.fn(() => deleting.promise);
+    await setup({ onDeleteAccount });
     const { done } = await pressPending(t.deleteAccount);
-    expect(mockDelete).toHaveBeenCalledWith('u1');
-    expect(mockSignOut).not.toHaveBeenCalled();
-
-    await act(async () => blanking.resolve());
-    expect(mockSignOut).toHaveBeenCalledTimes(1);
-    expect(props.onSignOut).not.toHaveBeenCalled();
-
-    await act(async () => signingOut.resolve());
+    expect(onDeleteAccount).toHaveBeenCalledTimes(1);
+    await act(async () => deleting.resolve({ ok: true }));
     await done;
-    expect(props.onSignOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(new RegExp(t.deleteFailed))).toBeNull();
   });
 
-  it('a failed blanking still signs out; a failed sign-out stops before the shell', async () => {
+  it('shows why a deletion failed, in the language of the profile, and clears it on the next try', async () => {
     mockConfirm.mockResolvedValue(true);
-    mockDelete.mockRejectedValue(new Error('permission-denied'));
-    const first = await setup();
-    await press(t.deleteAccount);
-    expect(mockSignOut).toHaveBeenCalledTimes(1);
-    expect(first.props.onSignOut).toHaveBeenCalledTimes(1);
-    await first.view.unmount();
+    const onDeleteAccount = jest
+      .fn()
+      .mockResolvedValueOnce({ ok: false, message: 'Missing or insufficient permissions.' })
+      .mockResolvedValueOnce({ ok: true });
+    await setup({ onDeleteAccount, t: T.ro });
+    await press(T.ro.deleteAccount);
+    expect(screen.getByText(`${T.ro.deleteFailed} (Missing or insufficient permissions.)`)).toBeTruthy();
+    await press(T.ro.deleteAccount);
+    expect(screen.queryByText(new RegExp(T.ro.deleteFailed))).toBeNull();
+  });
+});
 
-    mockSignOut.mockRejectedValue(new Error('offline'));
-    const second = await setup();
-    await press(t.deleteAccount);
-    expect(second.props.onSignOut).not.toHaveBeenCalled();
+describe('cloud card', () => {
+  it.each<[string, CloudStatus, string | null, string]>([
+    ['all well', { kind: 'ok' }, null, t.syncNow],
+    ['a copy that could not be loaded', { kind: 'loadFailed' }, t.syncFailed, t.syncRetry],
+    ['a write that failed', { kind: 'writeFailed' }, t.syncFailed, t.syncRetry],
+    ['lists too large', { kind: 'tooLarge', lists: ['pantry', 'shopping'] }, `${t.tooLargePantry} ${t.tooLargeShopping}`, t.syncNow],
+  ])('with %s', async (_label, cloudStatus, problem, button) => {
+    const { props } = await setup({ cloudStatus });
+    if (problem === null) expect(screen.queryByText(t.syncFailed)).toBeNull();
+    else expect(screen.getByText(problem)).toBeTruthy();
+    await press(button);
+    expect(props.onSyncNow).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, PantryItem, Stats } from '../domain/types';
@@ -7,9 +7,10 @@ import { useOnline } from '../lib/online';
 import { RemindersControl } from '../pantry';
 import { Card, PrimaryButton } from '../ui/kit';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
+import { useTodayDate } from '../ui/today';
 import { BackupCard } from './backup/BackupCard';
 import type { BackupActions } from './backup/format';
-import { deleteCloudData, signOut } from './cloud';
+import { cloudProblem, CLOUD_IDLE, type CloudStatus, type DeleteResult } from './cloudStatus';
 import { confirmDestructive } from './confirm';
 import { avatarInitial, lastSyncLine, profileFigures, scoreColor } from './profileStats';
 
@@ -24,6 +25,10 @@ export interface ProfileScreenProps {
   pantry: PantryItem[];
   /** The store's backup and restore, offered with or without an account. */
   backup: BackupActions;
+  /** Where the cloud copy stands: a failed load or write, or a list too large, shows on the cloud card. */
+  cloudStatus?: CloudStatus;
+  /** Blanks the cloud copy, then signs out; resolves with the failure when either did not happen. */
+  onDeleteAccount: () => Promise<DeleteResult>;
 }
 type Props = ProfileScreenProps;
 
@@ -84,18 +89,17 @@ function SignedOut({ t, onLogin, backup }: { t: Strings; onLogin: () => void; ba
   );
 }
 
-export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow, stats, pantry, backup }: Props) {
+export function ProfileScreen({
+  user, onSignOut, onLogin, t, lastSync, onSyncNow, stats, pantry, backup, cloudStatus = CLOUD_IDLE, onDeleteAccount,
+}: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const online = useOnline();
+  const today = useTodayDate();
+  const [deleteError, setDeleteError] = useState<string | null>(null);
 
+  // The shell's sign-out sends the last changes to the cloud before it signs out; a failure leaves the profile open.
   const handleSignOut = useCallback(async () => {
-    try {
-      await signOut();
-    } catch {
-      // Still signed in: the profile stays open and nothing is shown.
-      return;
-    }
     await onSignOut();
   }, [onSignOut]);
 
@@ -107,26 +111,17 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
       confirmText: t.delete,
     });
     if (!confirmed) return;
-    // Strictly one after the other: blank the cloud copy, then sign out, then let the shell react.
-    if (user) {
-      try {
-        await deleteCloudData(user.uid);
-      } catch {
-        // The service already ignores a failed blanking; the sign-out follows either way.
-      }
-    }
-    try {
-      await signOut();
-    } catch {
-      return;
-    }
-    await onSignOut();
-  }, [t, user, onSignOut]);
+    setDeleteError(null);
+    // Strictly one after the other: blank the cloud copy, then sign out; the user stays signed in when either fails.
+    const result = await onDeleteAccount();
+    if (!result.ok) setDeleteError(`${t.deleteFailed} (${result.message})`);
+  }, [t, onDeleteAccount]);
 
   if (!user) return <SignedOut t={t} onLogin={onLogin} backup={backup} />;
 
   // Recomputed at every draw, so the figures follow pantry and counter changes while the profile is open.
-  const f = profileFigures(pantry, stats);
+  const f = profileFigures(pantry, stats, today);
+  const problem = cloudProblem(t, cloudStatus);
   const barColor = scoreColor(f.score, colors);
   const tiles: [number, string, string][] = [
     [f.items, t.statsItems, colors.label],
@@ -200,7 +195,7 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
         <CardHeader text={`☁️ ${t.cloudSync}`} />
         <Text style={[styles.cloudDesc, { color: colors.label }]}>{t.cloudSyncDesc}</Text>
         <View style={styles.syncLine}>
-          <View style={[styles.dot, { backgroundColor: online ? colors.accent : colors.orange }]} />
+          <View style={[styles.dot, { backgroundColor: problem ? colors.red : online ? colors.accent : colors.orange }]} />
           <Text style={[styles.syncText, { color: colors.secondLabel }]}>
             {lastSyncLine(t.lastSync, t.justNow, lastSync)}
           </Text>
@@ -211,6 +206,11 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
             {t.offlineSync}
           </Text>
         )}
+        {problem ? (
+          <Text style={[styles.syncProblem, { color: colors.red }]} accessibilityRole="alert">
+            {problem}
+          </Text>
+        ) : null}
         <Pressable
           onPress={() => void onSyncNow()}
           disabled={!online}
@@ -221,7 +221,9 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
             { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : online ? 1 : 0.5 },
           ]}
         >
-          <Text style={[styles.syncButtonText, { color: colors.accent }]}>{t.syncNow}</Text>
+          <Text style={[styles.syncButtonText, { color: colors.accent }]}>
+            {cloudStatus.kind === 'loadFailed' || cloudStatus.kind === 'writeFailed' ? t.syncRetry : t.syncNow}
+          </Text>
         </Pressable>
       </Panel>
 
@@ -252,6 +254,11 @@ export function ProfileScreen({ user, onSignOut, onLogin, t, lastSync, onSyncNow
       >
         <Text style={[styles.deleteText, { color: colors.red }]}>{t.deleteAccount}</Text>
       </Pressable>
+      {deleteError ? (
+        <Text style={[styles.deleteError, { color: colors.red }]} accessibilityRole="alert">
+          {deleteError}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -292,6 +299,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
   syncText: { fontSize: TYPE.subhead, flexShrink: 1 },
   offline: { fontSize: TYPE.footnote, marginBottom: 12, lineHeight: 18 },
+  syncProblem: { fontSize: TYPE.subhead, lineHeight: 20, marginTop: -6, marginBottom: 14 },
   syncButton: { borderRadius: R.sm, paddingVertical: 12, alignItems: 'center' },
   syncButtonText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   versionCard: { alignItems: 'center' },
@@ -301,4 +309,5 @@ const styles = StyleSheet.create({
   signOutText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   delete: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 16, marginTop: 4 },
   deleteText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
+  deleteError: { fontSize: TYPE.subhead, textAlign: 'center', lineHeight: 20 },
 });

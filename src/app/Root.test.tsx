@@ -109,13 +109,25 @@ function makeDeps(stored: Record<string, unknown>, { user, manualReport = false 
       loadFromCloud: async () => null,
       syncToCloud: async () => true,
       signOut: async () => {},
+      deleteCloudData: async () => {},
     },
     storage: {
       get: async (k: string) => (data.has(k) ? data.get(k) : null),
       set: jest.fn(async (k: string, v: unknown) => void data.set(k, v)),
       remove: jest.fn(async (k: string) => void data.delete(k)),
+      read: async (k: string) => ({ value: data.has(k) ? data.get(k) : null }),
+      write: async (k: string, v: unknown) => {
+        data.set(k, v);
+        return true;
+      },
+      rescue: async () => true,
     },
     requestPermissions: async () => true,
+    // Written at once, so a test reads a change right after it.
+    scheduleWrite: (run) => {
+      run();
+      return () => {};
+    },
   };
   return { deps, data, report: (u: CloudUser | null) => listener?.(u) };
 }

@@ -2,6 +2,7 @@ import React, { Suspense, lazy } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LangProvider } from '../i18n/lang';
 import { FONTS, TYPE, useTheme } from '../ui/theme';
+import { TodayProvider } from '../ui/today';
 import { Shell } from './Shell';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { StoreDeps } from './store/deps';
@@ -36,8 +37,10 @@ export function Root({ deps }: { deps?: StoreDeps }) {
   }
   return (
     <LangProvider lang={store.lang}>
-      <UpdatePrompt t={store.t} />
-      {body}
+      <TodayProvider value={store.today}>
+        <UpdatePrompt t={store.t} />
+        {body}
+      </TodayProvider>
     </LangProvider>
   );
 }

@@ -257,6 +257,8 @@ export function Shell({ store }: { store: RootStore }) {
             t={t}
             lastSync={store.lastSync}
             onSyncNow={store.syncNow}
+            cloudStatus={store.cloudStatus}
+            onDeleteAccount={store.deleteAccount}
             stats={ctx.stats}
             pantry={ctx.pantry}
             backup={store.backup}

@@ -94,9 +94,15 @@ const deps: StoreDeps = {
     loadFromCloud: async () => null,
     syncToCloud: async () => true,
     signOut: async () => {},
+    deleteCloudData: async () => {},
   },
   storage,
   requestPermissions: async () => true,
+  // Written at once, so the stored texts can be read as soon as the start is over.
+  scheduleWrite: (run) => {
+    run();
+    return () => {};
+  },
 };
 
 function useApp() {

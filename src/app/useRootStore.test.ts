@@ -3,9 +3,12 @@ import { deferred, type Deferred } from '../../test/utils';
 import { SEED_PANTRY } from '../domain/seed';
 import { INITIAL_PREFS, INITIAL_STATS } from '../domain/store';
 import type { CloudSnapshot, CloudUser, PantryItem, Recipe, ShoppingItem } from '../domain/types';
+import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
+import type { StoredEntry } from '../storage/storage';
+import type { AppLifecycle } from './store/appLifecycle';
 import type { CloudService, StoreDeps } from './store/deps';
-import { useRootStore } from './useRootStore';
+import { SIGN_OUT_FLUSH_MS, useRootStore } from './useRootStore';
 
 // The notification service is injected too; the real module is kept out so its native set-up does not run here.
 jest.mock('../pantry/reminders', () => ({
@@ -20,10 +23,18 @@ const HYDRATION_KEYS = [
   'lk_pantry', 'lk_shopping', 'lk_lang', 'lk_mealplan', 'lk_prefs', 'lk_favorites', 'lk_stats', 'lk_history',
 ];
 
-/** In-memory storage. With `hold`, reads wait until `release(key)` so a test can see the moments in between. */
-function fakeStorage(initial: Record<string, unknown> = {}, { hold = false } = {}) {
+/**
+ * In-memory storage. With `hold`, reads wait until `release(key)` so a test can see the moments in between. `broken`
+ * keys hold a text that is not JSON; `full` makes every write fail, as a full storage does.
+ */
+function fakeStorage(
+  initial: Record<string, unknown> = {},
+  { hold = false, broken = {} as Record<string, string> } = {},
+) {
   const data = new Map<string, unknown>(Object.entries(initial));
+  const rescued: { key: string; raw: string }[] = [];
   const waiting = new Map<string, Deferred<unknown>>();
+  const state = { full: false };
   const api = {
     get: jest.fn((key: string): Promise<unknown> => {
       const value = data.has(key) ? data.get(key) : null;
@@ -33,17 +44,34 @@ function fakeStorage(initial: Record<string, unknown> = {}, { hold = false } = {
       return d.promise.then(() => value);
     }),
     set: jest.fn((key: string, value: unknown): Promise<void> => {
-      data.set(key, value);
+      if (!state.full) data.set(key, value);
       return Promise.resolve();
     }),
     remove: jest.fn((key: string): Promise<void> => {
       data.delete(key);
       return Promise.resolve();
     }),
+    read: jest.fn(async (key: string): Promise<StoredEntry> => {
+      const value = await api.get(key);
+      if (key in broken && !data.has(key)) return { value: null, unreadable: broken[key] };
+      return { value };
+    }),
+    write: jest.fn(async (key: string, value: unknown): Promise<boolean> => {
+      await api.set(key, value);
+      if (state.full) return false;
+      delete broken[key];
+      return true;
+    }),
+    rescue: jest.fn(async (key: string, raw: string) => {
+      rescued.push({ key, raw });
+      return true;
+    }),
   };
   return {
     api,
     data,
+    rescued,
+    state,
     release: (key: string) => waiting.get(key)?.resolve(undefined),
     writtenKeys: () => api.set.mock.calls.map((c) => c[0]),
     lastWrite: (key: string) => {
@@ -68,8 +96,25 @@ function fakeCloud({ user, load, sync }: { user?: CloudUser | null; load?: Loade
     loadFromCloud: jest.fn<Promise<CloudSnapshot | null>, [string]>(load ?? (async () => null)),
     syncToCloud: jest.fn<Promise<boolean>, Parameters<CloudService['syncToCloud']>>(async () => sync ?? true),
     signOut: jest.fn(async () => {}),
+    deleteCloudData: jest.fn(async (_uid: string) => {}),
   };
   return { cloud, unsubscribe, report: (u: CloudUser | null) => listener?.(u) };
+}
+
+/** The app's comings and goings, driven by the test. */
+function fakeLifecycle() {
+  const subscribers = new Set<{ left: () => void; back: () => void }>();
+  const api: AppLifecycle = {
+    subscribe(handlers) {
+      subscribers.add(handlers);
+      return () => subscribers.delete(handlers);
+    },
+  };
+  return {
+    api,
+    leave: () => subscribers.forEach((h) => h.left()),
+    comeBack: () => subscribers.forEach((h) => h.back()),
+  };
 }
 
 const ANA: CloudUser = { uid: 'u-ana', displayName: 'Ana', email: 'ana@example.com', photoURL: null };
@@ -105,17 +150,40 @@ async function advance(ms: number) {
   await settle();
 }
 
+/** Writes made at once, so a test reads them right after the change (the deferred writes have tests of their own). */
+const writeAtOnce = (run: () => void) => {
+  run();
+  return () => {};
+};
+
 async function setup({
   stored = {},
   hold = false,
   cloud = fakeCloud({ user: null }),
-}: { stored?: Record<string, unknown>; hold?: boolean; cloud?: ReturnType<typeof fakeCloud> } = {}) {
-  const storage = fakeStorage(stored, { hold });
+  broken,
+  scheduleWrite = writeAtOnce,
+  lifecycle,
+  rescueFails = false,
+}: {
+  stored?: Record<string, unknown>;
+  hold?: boolean;
+  cloud?: ReturnType<typeof fakeCloud>;
+  broken?: Record<string, string>;
+  scheduleWrite?: StoreDeps['scheduleWrite'];
+  lifecycle?: StoreDeps['lifecycle'];
+  /** The rescue key cannot be written (a full storage). */
+  rescueFails?: boolean;
+} = {}) {
+  const storage = fakeStorage(stored, { hold, broken });
+  if (rescueFails) storage.api.rescue.mockResolvedValue(false);
   const requestPermissions = jest.fn(async () => true);
-  const deps: StoreDeps = { cloud: cloud.cloud, storage: storage.api, requestPermissions };
+  const deps: StoreDeps = {
+    cloud: cloud.cloud, storage: storage.api, requestPermissions, scheduleWrite, lifecycle: lifecycle ?? fakeLifecycle().api,
+  };
   const hook = await renderHook(() => useRootStore(deps));
   if (!hold) await settle();
-  return { ...hook, storage, cloud, requestPermissions, store: () => hook.result.current };
+  const flushAllAndWait = () => hook.result.current.flushAll();
+  return { ...hook, storage, cloud, requestPermissions, store: () => hook.result.current, flushAllAndWait };
 }
 
 beforeEach(() => {
@@ -164,8 +232,9 @@ describe('hydration', () => {
     expect(st.ctx.stats).toEqual(stored.lk_stats);
     expect(st.ctx.itemHistory).toEqual(stored.lk_history);
     expect(s.requestPermissions).toHaveBeenCalledTimes(1);
-    // Values found in the store are written back once; the flag key is not among them.
-    expect(s.storage.writtenKeys().sort()).toEqual([...HYDRATION_KEYS].sort());
+    // Values found in the store as they are stay as they are: a start writes nothing back (the flag key neither).
+    expect(s.storage.writtenKeys()).toEqual([]);
+    expect(s.storage.rescued).toEqual([]);
   });
 
   it('seeds the sample pantry on a first start and writes only the pantry and the shopping list', async () => {
@@ -234,7 +303,8 @@ describe('hydration', () => {
     await settle();
     expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
     expect(s.store().ctx.shopping).toEqual([{ id: 's1', name: 'Salt' }]);
-    expect(s.storage.writtenKeys().sort()).toEqual(['lk_pantry', 'lk_shopping']);
+    // The seeded pantry is written; the shopping list was found as it is and is not.
+    expect(s.storage.writtenKeys().sort()).toEqual(['lk_pantry']);
   });
 
   it('writes each durable change to its key, and never the memory-only state', async () => {
@@ -585,31 +655,34 @@ describe('cloud load and adoption', () => {
       load: async () => snapshot(remote, { shopping: [{ id: 'cs', name: 'Oil' }], mealPlan: { d: { lunch: 'x' } } }),
     });
     const s = await setup({ cloud, stored: { lk_pantry: local } });
-    expect(s.store().ctx.pantry).toEqual(adopted ? remote : local);
+    // An adopted copy keeps the local items it lacks beside its own, except the sample items.
+    const kept = local.filter((p) => !p.id.startsWith('seed') && !remote.some((r) => r.id === p.id));
+    expect(s.store().ctx.pantry).toEqual(adopted ? [...remote, ...kept] : local);
     expect(s.store().ctx.shopping).toEqual(adopted ? [{ id: 'cs', name: 'Oil' }] : []);
     expect(s.store().toastMessage).toBe(adopted ? 'Sincronizat!' : null);
     expect(s.store().lastSync).toBe(adopted ? '2026-01-02T03:04:05.000Z' : null);
   });
 
   it.each([
-    ['no document', async () => null],
-    ['a failed load', async () => Promise.reject(new Error('offline'))],
-  ])('changes nothing and shows nothing after %s', async (_label, load) => {
+    ['no document', async () => null, null],
+    // A copy that could not be read is no reason to stay silent: the user is told, and it is tried again.
+    ['a failed load', async () => Promise.reject(new Error('offline')), 'Sincronizare eșuată'],
+  ])('changes nothing after %s', async (_label, load, toast) => {
     const cloud = fakeCloud({ user: ANA, load: load as Loader });
     const s = await setup({ cloud });
     expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
-    expect(s.store().toastMessage).toBeNull();
+    expect(s.store().toastMessage).toBe(toast);
   });
 
   it('compares with the pantry as it was when the load started', async () => {
     const answer = deferred<CloudSnapshot | null>();
     const cloud = fakeCloud({ user: ANA, load: () => answer.promise });
     const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
-    // The user adds items while the load is under way; the copy still counts against 2 and replaces them.
+    // The user adds items while the load is under way; the copy still counts against 2, and is adopted beside them.
     await act(async () => s.store().ctx.setPantry((p) => [...p, ...items(3, 'new')]));
     answer.resolve(snapshot(items(2, 'c')));
     await settle();
-    expect(s.store().ctx.pantry).toEqual(items(2, 'c'));
+    expect(s.store().ctx.pantry).toEqual([...items(2, 'c'), ...items(2), ...items(3, 'new')]);
   });
 
   it('ignores the answer of a load for an account that has since signed out', async () => {
@@ -698,7 +771,6 @@ describe('debounced cloud write', () => {
   });
 
   it.each([
-    ['sign-out', async (s: Awaited<ReturnType<typeof setup>>) => act(async () => s.store().handleSignOut())],
     ['a report that nobody is signed in', async (s: Awaited<ReturnType<typeof setup>>) => act(async () => s.cloud.report(null))],
     ['unmount', async (s: Awaited<ReturnType<typeof setup>>) => s.unmount()],
   ])('is cancelled by %s', async (_label, end) => {
@@ -775,5 +847,376 @@ describe('syncNow', () => {
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
     await advance(2000);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(2);
+  });
+});
+
+// Sequences that used to lose or hide what the user entered, or report a failure as success. Each runs against the
+// store with its injected fakes: storage, cloud, clock (jest's) and the app's comings and goings.
+describe('nothing the user entered is lost', () => {
+  /** A schedule of local writes the test fires by hand. */
+  function manualWrites() {
+    const runs: (() => void)[] = [];
+    return {
+      schedule: (run: () => void) => {
+        runs.push(run);
+        return () => void runs.splice(runs.indexOf(run), 1);
+      },
+      fire: () => act(async () => runs.splice(0).forEach((r) => r())),
+      waiting: () => runs.length,
+    };
+  }
+
+  describe('start-up', () => {
+    it('keeps every stored item with an id, mended, and never writes the sample pantry over them', async () => {
+      const stored = [
+        { id: 'nodate', name: 'Honey', qty: 1, unit: 'pcs', cat: 'pantry' },
+        { id: 'numbers', name: 404, qty: '2', unit: 'g', cat: 'dry', expires: 20260101 },
+        { id: 9, name: 'Rice' },
+      ];
+      const s = await setup({ stored: { lk_pantry: stored } });
+      const pantry = s.store().ctx.pantry;
+      expect(pantry.map((p) => p.id)).toEqual(['nodate', 'numbers', '9']);
+      expect(pantry[0]).toEqual({ ...stored[0], expires: '' });
+      expect(pantry[1]).toMatchObject({ name: '404', qty: 2, expires: '20260101' });
+      expect(pantry[2]).toEqual({ id: '9', name: 'Rice', qty: 1, unit: 'pcs', cat: 'other', expires: '' });
+      // Without a usable date an item counts as "no date" (999 days): neither due nor expired.
+      expect(s.store().expiringCount).toBe(0);
+      // The mended records are written back; nothing had to be set aside, since nothing was dropped.
+      expect(s.storage.lastWrite('lk_pantry')).toEqual(pantry);
+      expect(s.storage.rescued).toEqual([]);
+    });
+
+    it('writes back only what it mended or seeded', async () => {
+      const s = await setup({
+        stored: {
+          lk_pantry: [item('a')],
+          lk_shopping: [{ id: 's1', name: 'Salt' }],
+          lk_stats: { totalManaged: 2, recipesGen: 'many' },
+          lk_mealplan: { '2026-01-05': { lunch: 'Soup' } },
+        },
+      });
+      expect(s.storage.writtenKeys()).toEqual(['lk_stats']);
+      expect(s.storage.lastWrite('lk_stats')).toEqual({ totalManaged: 2 });
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, string>, [string, string][]]>([
+      ['a pantry text that is not JSON', {}, { lk_pantry: '[{"id":"a1","name":"Milk"' }, [['lk_pantry', '[{"id":"a1","name":"Milk"']]],
+      ['a pantry that is one record, not a list', { lk_pantry: { id: 'x', name: 'Milk' } }, {}, [['lk_pantry', '{"id":"x","name":"Milk"}']]],
+      ['a pantry whose records lack ids', { lk_pantry: [{ name: 'Milk' }, item('a')] }, {}, [['lk_pantry', '[{"name":"Milk"},{"id":"a","name":"Item a","nameRo":"Produs a","qty":1,"unit":"pcs","cat":"other","expires":"2099-01-01"}]']]],
+      ['preferences of the wrong shape', { lk_prefs: ['vegan'] }, {}, [['lk_prefs', '["vegan"]']]],
+    ])('sets aside %s before anything is written over it', async (_label, stored, broken, rescued) => {
+      const s = await setup({ stored, broken });
+      expect(s.storage.rescued).toEqual(rescued.map(([key, raw]) => ({ key, raw })));
+      const key = rescued[0][0];
+      const rescueOrder = s.storage.api.rescue.mock.invocationCallOrder[0];
+      for (const [i, call] of s.storage.api.write.mock.calls.entries()) {
+        if (call[0] === key) expect(s.storage.api.write.mock.invocationCallOrder[i]).toBeGreaterThan(rescueOrder);
+      }
+    });
+
+    it('writes nothing over a text that could not be set aside, and says that saving failed', async () => {
+      const s = await setup({ broken: { lk_pantry: '[{"id":"a1"' }, rescueFails: true });
+      expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
+      expect(s.storage.api.rescue).toHaveBeenCalledWith('lk_pantry', '[{"id":"a1"');
+      expect(s.storage.writtenKeys()).toEqual(['lk_shopping']);
+      expect(s.store().toastMessage).toBe(T.ro.saveFailed);
+    });
+  });
+
+  describe('local writes', () => {
+    it('are made after the change has been drawn, a burst once, and at once when the app is left', async () => {
+      const writes = manualWrites();
+      const life = fakeLifecycle();
+      const s = await setup({ stored: { lk_pantry: [item('a')] }, scheduleWrite: writes.schedule, lifecycle: life.api });
+      await act(async () => {
+        s.store().ctx.setPantry((p) => [...p, item('b')]);
+        s.store().ctx.incStat('totalManaged');
+      });
+      await act(async () => s.store().ctx.setPantry((p) => [...p, item('c')]));
+      expect(s.storage.api.write).not.toHaveBeenCalled();
+      await writes.fire();
+      // The stored pantry was read as it is; the shopping list, absent, starts as an empty list.
+      expect(s.storage.writtenKeys().sort()).toEqual(['lk_pantry', 'lk_shopping', 'lk_stats']);
+      expect(s.storage.lastWrite('lk_pantry')).toEqual([item('a'), item('b'), item('c')]);
+
+      // Leaving the app (background, hidden or closed page) writes what is waiting without waiting for the schedule.
+      await act(async () => s.store().ctx.setPantry((p) => p.slice(1)));
+      expect(writes.waiting()).toBe(1);
+      await act(async () => life.leave());
+      expect(s.storage.lastWrite('lk_pantry')).toEqual([item('b'), item('c')]);
+      expect(writes.waiting()).toBe(0);
+    });
+
+    it('on a full storage say so once per burst, keep the state in memory, and write it once there is room', async () => {
+      const writes = manualWrites();
+      const s = await setup({ stored: { lk_pantry: [item('a')], lk_shopping: [] }, scheduleWrite: writes.schedule });
+      s.storage.state.full = true;
+      await act(async () => {
+        s.store().ctx.setPantry((p) => [...p, item('b')]);
+        s.store().ctx.addToHistory(item('b'));
+      });
+      await writes.fire();
+      await settle();
+      expect(s.store().toastMessage).toBe('Nu s-a putut salva pe acest dispozitiv — memoria este plină');
+      expect(s.storage.api.write).toHaveBeenCalledTimes(2);
+      expect(s.store().ctx.pantry).toEqual([item('a'), item('b')]);
+      await advance(2200);
+      expect(s.store().toastMessage).toBeNull();
+
+      // The next burst fails again and says it again, in the language of the moment.
+      await act(async () => s.store().toggleLang());
+      await writes.fire();
+      await settle();
+      expect(s.store().toastMessage).toBe('Could not save on this device — storage is full');
+
+      s.storage.state.full = false;
+      await act(async () => s.store().ctx.incStat('totalManaged'));
+      await writes.fire();
+      await settle();
+      expect(s.storage.data.get('lk_pantry')).toEqual([item('a'), item('b')]);
+      expect(s.storage.data.get('lk_lang')).toBe('en');
+      expect(s.storage.data.get('lk_history')).toHaveLength(1);
+    });
+  });
+
+  describe('sign-in', () => {
+    it('keeps local entries the cloud copy lacks, and an empty cloud list never replaces a local one', async () => {
+      const shopping: ShoppingItem[] = Array.from({ length: 20 }, (_, i) => ({ id: `s${i}`, name: `Thing ${i}` }));
+      const plan = { '2026-03-02': { lunch: 'Soup' } };
+      const cloud = fakeCloud({
+        user: null,
+        load: async () => snapshot([item('own2', { qty: 5 }), ...items(4, 'c')], { shopping: [], mealPlan: { '2026-03-03': { dinner: 'Stew' } } }),
+      });
+      const s = await setup({ cloud, stored: { lk_pantry: items(3), lk_shopping: shopping, lk_mealplan: plan } });
+      await act(async () => s.store().handleLogin(ANA));
+      await settle();
+      const ctx = s.store().ctx;
+      // The copy's version of an item both hold comes first; the local items it lacks stay beside it.
+      expect(ctx.pantry.map((p) => p.id)).toEqual(['own2', 'c1', 'c2', 'c3', 'c4', 'own1', 'own3']);
+      expect(ctx.pantry[0].qty).toBe(5);
+      expect(ctx.shopping).toEqual(shopping);
+      expect(ctx.mealPlan).toEqual({ '2026-03-03': { dinner: 'Stew' }, '2026-03-02': { lunch: 'Soup' } });
+      expect(s.store().toastMessage).toBe('Sincronizat!');
+    });
+
+    it('writes nothing for the user until the load has finished, however long it takes', async () => {
+      const answer = deferred<CloudSnapshot | null>();
+      const cloud = fakeCloud({ user: ANA, load: () => answer.promise });
+      const s = await setup({ cloud });
+      await act(async () => s.store().ctx.setPantry((p) => [...p, item('mine')]));
+      await advance(60_000);
+      // Neither "Sync now" (which waits for the load) nor leaving the app writes before it.
+      await act(async () => {
+        void s.store().syncNow();
+      });
+      await act(async () => s.flushAllAndWait());
+      expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+
+      answer.resolve(snapshot(items(20, 'c')));
+      await settle();
+      // The "Sync now" that was waiting goes out once the copy has been adopted, with both sides' items.
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+      expect(s.store().toastMessage).toBe('Sincronizat!');
+      const written = cloud.cloud.syncToCloud.mock.calls[0][1].pantry.map((p) => p.id);
+      expect(written).toContain('mine');
+      expect(written).toContain('c20');
+    });
+
+    it('tries a failed load again, waiting longer each time, says "Sync failed" once, and never writes meanwhile', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      cloud.cloud.loadFromCloud
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValueOnce(snapshot(items(2, 'c')));
+      const s = await setup({ cloud });
+      expect(s.store().toastMessage).toBe('Sincronizare eșuată');
+      expect(s.store().cloudStatus).toEqual({ kind: 'loadFailed' });
+      await advance(1999);
+      expect(cloud.cloud.loadFromCloud).toHaveBeenCalledTimes(1);
+      await advance(1);
+      expect(cloud.cloud.loadFromCloud).toHaveBeenCalledTimes(2);
+      await advance(3999);
+      expect(cloud.cloud.loadFromCloud).toHaveBeenCalledTimes(2);
+      await advance(1);
+      expect(cloud.cloud.loadFromCloud).toHaveBeenCalledTimes(3);
+      expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+      expect(s.store().cloudStatus).toEqual({ kind: 'ok' });
+      expect(s.store().ctx.pantry).toEqual(items(2, 'c'));
+      await advance(3000);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+    });
+
+    it('"Sync now" after a failed load loads again at once before it writes', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      cloud.cloud.loadFromCloud.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(null);
+      const s = await setup({ cloud });
+      await act(async () => s.store().syncNow());
+      await settle();
+      expect(cloud.cloud.loadFromCloud).toHaveBeenCalledTimes(2);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+      expect(s.store().toastMessage).toBe('Sincronizat!');
+    });
+  });
+
+  describe('leaving and signing out', () => {
+    it('hiding the page or leaving the app sends the waiting cloud write at once', async () => {
+      const life = fakeLifecycle();
+      const cloud = fakeCloud({ user: ANA });
+      const s = await setup({ cloud, lifecycle: life.api });
+      await advance(3000);
+      cloud.cloud.syncToCloud.mockClear();
+      await act(async () => s.store().ctx.setPantry((p) => [...p, item('late')]));
+      await advance(1000);
+      await act(async () => life.leave());
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+      expect(cloud.cloud.syncToCloud.mock.calls[0][1].pantry.at(-1)).toEqual(item('late'));
+      // Nothing more is waiting: the debounced write is not sent a second time, nor another leave.
+      await act(async () => life.leave());
+      await advance(5000);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+    });
+
+    it('sign-out first sends the waiting write, then signs out', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      const s = await setup({ cloud });
+      await advance(3000);
+      cloud.cloud.syncToCloud.mockClear();
+      await act(async () => s.store().ctx.setPantry([item('x')]));
+      await advance(1000);
+      await act(async () => s.store().handleSignOut());
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith('u-ana', expect.objectContaining({ pantry: [item('x')] }));
+      expect(cloud.cloud.syncToCloud.mock.invocationCallOrder[0]).toBeLessThan(cloud.cloud.signOut.mock.invocationCallOrder[0]);
+      expect(s.store().user).toBeNull();
+      await advance(10_000);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+    });
+
+    it('sign-out waits for a slow write no longer than its time limit', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      const s = await setup({ cloud });
+      await act(async () => s.store().ctx.setPantry([item('x')]));
+      cloud.cloud.syncToCloud.mockImplementation(() => new Promise(() => {}));
+      let done = false;
+      await act(async () => {
+        void s.store().handleSignOut().then(() => (done = true));
+      });
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+      await advance(SIGN_OUT_FLUSH_MS - 1);
+      expect(cloud.cloud.signOut).not.toHaveBeenCalled();
+      await advance(1);
+      expect(done).toBe(true);
+      expect(cloud.cloud.signOut).toHaveBeenCalledTimes(1);
+      expect(s.store().user).toBeNull();
+    });
+  });
+
+  describe('a cloud document too large for the rules', () => {
+    it('is not sent; the card and a toast say which list, once, and the local data stays', async () => {
+      const big = Array.from({ length: 1800 }, (_, i) => item(`big${i}`));
+      const cloud = fakeCloud({ user: ANA });
+      const s = await setup({ cloud, stored: { lk_pantry: big } });
+      await advance(3000);
+      expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+      expect(s.store().cloudStatus).toEqual({ kind: 'tooLarge', lists: ['pantry'] });
+      expect(s.store().toastMessage).toBe(T.ro.tooLargePantry);
+      expect(s.store().ctx.pantry).toBe(big);
+      await advance(2200);
+      await act(async () => s.store().ctx.setShopping([{ id: 's', name: 'Salt' }]));
+      await advance(3000);
+      expect(s.store().toastMessage).toBeNull();
+
+      // Once it fits again, the copy is written.
+      await act(async () => s.store().ctx.setPantry((p) => p.slice(0, 10)));
+      await advance(3000);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+      expect(s.store().cloudStatus).toEqual({ kind: 'ok' });
+    });
+  });
+
+  describe('delete account', () => {
+    it('stays signed in and says why when blanking the copy fails; nothing is deleted locally', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      cloud.cloud.deleteCloudData.mockRejectedValueOnce(new Error('Missing or insufficient permissions.'));
+      const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
+      let result: unknown;
+      await act(async () => {
+        result = await s.store().deleteAccount();
+      });
+      expect(result).toEqual({ ok: false, message: 'Missing or insufficient permissions.' });
+      expect(cloud.cloud.signOut).not.toHaveBeenCalled();
+      expect(s.store().user).toEqual(ANA);
+      expect(s.store().ctx.pantry).toEqual(items(2));
+      // Syncing goes on as before.
+      await act(async () => s.store().ctx.setPantry((p) => [...p, item('n')]));
+      await advance(3000);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalled();
+    });
+
+    it('lets a write under way land first, sends no waiting write after the blanking, then signs out', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
+      const inFlight = deferred<boolean>();
+      cloud.cloud.syncToCloud.mockImplementationOnce(() => inFlight.promise);
+      await advance(3000);
+      await act(async () => s.store().ctx.setPantry((p) => [...p, item('n')]));
+      let done = false;
+      await act(async () => {
+        void s.store().deleteAccount().then(() => (done = true));
+      });
+      expect(cloud.cloud.deleteCloudData).not.toHaveBeenCalled();
+      inFlight.resolve(true);
+      await settle();
+      expect(cloud.cloud.deleteCloudData).toHaveBeenCalledWith('u-ana');
+      expect(done).toBe(true);
+      expect(cloud.cloud.signOut).toHaveBeenCalledTimes(1);
+      expect(s.store().user).toBeNull();
+      await advance(10_000);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+      expect(s.store().ctx.pantry).toHaveLength(3);
+    });
+  });
+
+  describe('the date', () => {
+    it('moves on at local midnight and when the app is returned to, and with it the counts', async () => {
+      jest.setSystemTime(new Date(2026, 2, 10, 23, 59, 0));
+      const life = fakeLifecycle();
+      const s = await setup({
+        lifecycle: life.api,
+        stored: { lk_pantry: [item('a', { expires: '2026-03-12' }), item('b', { expires: '2026-03-18' })] },
+      });
+      expect(s.store().today).toBe('2026-03-10');
+      expect([s.store().criticalCount, s.store().expiringCount]).toEqual([0, 1]);
+      await advance(61_000);
+      expect(s.store().today).toBe('2026-03-11');
+      expect([s.store().criticalCount, s.store().expiringCount]).toEqual([1, 2]);
+
+      // A phone asleep overnight runs no timers: coming back checks the date.
+      jest.setSystemTime(new Date(2026, 2, 13, 8, 0, 0));
+      expect(s.store().today).toBe('2026-03-11');
+      await act(async () => life.comeBack());
+      expect(s.store().today).toBe('2026-03-13');
+      expect([s.store().criticalCount, s.store().expiringCount]).toEqual([1, 2]);
+    });
+  });
+
+  describe('the stored choice to go on without signing in', () => {
+    it('opens the app as soon as it is read, without waiting for the cloud client', async () => {
+      const cloud = fakeCloud();
+      const s = await setup({ cloud, stored: { lk_skipped_login: true } });
+      expect(s.store().authReady).toBe(false);
+      expect(s.store().phase).toBe('main');
+      await act(async () => cloud.report(ANA));
+      expect(s.store().user).toEqual(ANA);
+      expect(s.store().phase).toBe('main');
+    });
+
+    it('without it the splash stays until both the flag and the first report are in', async () => {
+      const cloud = fakeCloud({ user: null });
+      const s = await setup({ cloud, hold: true });
+      expect(s.store().phase).toBe('splash');
+      s.storage.release('lk_skipped_login');
+      await settle();
+      expect(s.store().phase).toBe('gate');
+    });
   });
 });

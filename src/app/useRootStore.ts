@@ -1,14 +1,18 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import * as cloudService from '../account/cloud';
 import { T } from '../i18n/strings';
-import { getDays } from '../lib/dates';
+import { errorMessage } from '../lib/errors';
+import { getDays, noonOf } from '../lib/dates';
 import { requestPermissions as requestNotificationPermissions } from '../pantry/reminders';
 import { setUserTokenSource } from '../services/aiAuth';
 import { storage } from '../storage/storage';
+import { appLifecycle } from './store/appLifecycle';
+import type { DeleteResult } from '../account/cloudStatus';
 import type { StoreDeps } from './store/deps';
 import { useAuthGate } from './store/useAuthGate';
 import { useBackup } from './store/useBackup';
 import { useCloudSync } from './store/useCloudSync';
+import { useDayTicker } from './store/useDayTicker';
 import { useDomainActions } from './store/useDomainActions';
 import { useLatest } from './store/useLatest';
 import { usePersistedState } from './store/usePersistedState';
@@ -16,7 +20,23 @@ import { useReminderSync } from './store/useReminderSync';
 import { useToast } from './store/useToast';
 import type { AppContext } from './types';
 
-const defaultDeps: StoreDeps = { cloud: cloudService, storage, requestPermissions: requestNotificationPermissions };
+const defaultDeps: StoreDeps = {
+  cloud: {
+    listenAuthState: cloudService.listenAuthState,
+    // The store must tell a copy that could not be read from one that does not exist, and a failed deletion from a
+    // done one: it takes the forms of the service that say so.
+    loadFromCloud: cloudService.readCloudCopy,
+    syncToCloud: cloudService.syncToCloud,
+    signOut: cloudService.signOut,
+    deleteCloudData: cloudService.blankCloudCopy,
+  },
+  storage,
+  requestPermissions: requestNotificationPermissions,
+  lifecycle: appLifecycle,
+};
+
+/** How long a sign-out waits for the last changes to reach the cloud before it goes ahead. */
+export const SIGN_OUT_FLUSH_MS = 5000;
 
 // A gateway that serves only the app's users checks the signed-in user's token on every AI request.
 setUserTokenSource(cloudService.getIdToken);
@@ -35,13 +55,15 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   const [dietOpen, setDietOpen] = useState(false);
   const closeProfile = useCallback(() => setProfileOpen(false), []);
 
+  const lifecycle = services.lifecycle ?? appLifecycle;
+  const clock = services.clock ?? Date.now;
+
   // Start-up runs the skip-flag read, the sign-in subscription and hydration side by side, started in that order.
   const gate = useAuthGate(services, closeProfile);
-  const persisted = usePersistedState(services);
+  const persisted = usePersistedState(services, notify);
   useReminderSync(persisted.values.pantry, persisted.hydrated);
-  const { lastSync, syncNow } = useCloudSync({
-    deps: services, persisted, user: gate.user, userRef: gate.userRef, notify,
-  });
+  const cloud = useCloudSync({ deps: services, persisted, user: gate.user, notify });
+  const { lastSync, syncNow } = cloud;
   const actions = useDomainActions({ latest: persisted.latest, set: persisted.set, notify });
   const [checked, setChecked] = useLatest<Record<string, boolean>>({});
   const backup = useBackup({ deps: services, persisted, checked, setChecked, syncNow, notify });
@@ -50,17 +72,53 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   const { lang } = values;
   const t = T[lang];
 
+  // Leaving the app (background, hidden or closed page) writes everything still waiting, locally and to the cloud.
+  const { flush: flushLocal } = persisted;
+  const { flush: flushCloud, flushWithin, deleteCopy } = cloud;
+  const flushAll = useCallback(async () => {
+    await Promise.all([flushLocal(), flushCloud()]);
+  }, [flushLocal, flushCloud]);
+  useEffect(() => lifecycle.subscribe({ left: () => void flushAll(), back: () => {} }), [lifecycle, flushAll]);
+
+  const { signedOut } = gate;
+  /** Sends a waiting change to the cloud first (for a few seconds at most), then signs out. */
+  const handleSignOut = useCallback(async () => {
+    await flushWithin(SIGN_OUT_FLUSH_MS);
+    try {
+      await services.cloud.signOut();
+    } catch {
+      return;
+    }
+    signedOut();
+  }, [services, flushWithin, signedOut]);
+
+  /** Blanks the cloud copy and then signs out; on any failure the user stays signed in and is told why. */
+  const deleteAccount = useCallback(async (): Promise<DeleteResult> => {
+    const blanked = await deleteCopy();
+    if (!blanked.ok) return blanked;
+    try {
+      await services.cloud.signOut();
+    } catch (err) {
+      return { ok: false, message: errorMessage(err) };
+    }
+    signedOut();
+    return { ok: true };
+  }, [services, deleteCopy, signedOut]);
+
+  // The day everything counts from; it moves on at midnight and when the app is returned to.
+  const today = useDayTicker(clock, lifecycle);
+
   const counts = useMemo(() => {
     let critical = 0;
     let expiring = 0;
-    const now = new Date();
+    const now = noonOf(today);
     for (const item of values.pantry) {
       const d = getDays(item.expires, now);
       if (d <= 1) critical++;
       if (d <= 7) expiring++;
     }
     return { criticalCount: critical, expiringCount: expiring };
-  }, [values.pantry]);
+  }, [values.pantry, today]);
 
   const openShoppingCount = useMemo(
     () => values.shopping.filter((s) => !checked[s.id]).length,
@@ -89,8 +147,9 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     hydrated: persisted.hydrated, toastMessage, lastSync, lang, t,
     chatOpen, setChatOpen, profileOpen, setProfileOpen, dietOpen, setDietOpen,
     ...counts, openShoppingCount,
-    toggleLang, handleLogin: gate.handleLogin, handleSkip: gate.handleSkip, handleSignOut: gate.handleSignOut,
-    handleLoginFromProfile: gate.handleLoginFromProfile, syncNow, backup,
+    toggleLang, handleLogin: gate.handleLogin, handleSkip: gate.handleSkip, handleSignOut,
+    handleLoginFromProfile: gate.handleLoginFromProfile, syncNow, backup, cloudStatus: cloud.status, deleteAccount,
+    today, flushAll,
   };
 }
 

@@ -93,3 +93,12 @@ export function formatDateDisplay(expires: string | undefined | null): string {
   const [y = '', m = '', d = ''] = expires.split('-');
   return `${d}/${m}/${y}`;
 }
+
+/** Noon of the local calendar day a "YYYY-MM-DD" key names (clear of any clock change), for day arithmetic. */
+export function noonOf(key: string): Date {
+  const date = readIsoDate(key);
+  if (date === null) return new Date();
+  const d = new Date(date.year, date.month - 1, date.day, 12);
+  d.setFullYear(date.year);
+  return d;
+}

@@ -8,12 +8,12 @@ import type { HistoryEntry, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import { CAT_NAME, type Strings } from '../i18n/strings';
-import { daysFromNow } from '../lib/dates';
 import { createSingleFlight } from '../lib/singleFlight';
 import { HStrip } from '../ui/HStrip';
 import { Empty, IconButton, Pill, TextField, UndoBar } from '../ui/kit';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
+import { useToday } from '../ui/today';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { ScannerSheet } from './capture/ScannerSheet';
@@ -80,7 +80,7 @@ export function PantryScreen(props: Props) {
   const bulkUndo = useUndoOffer();
 
   // Sorting and day counts depend on the calendar day, so the ranking is redone when the day changes, too.
-  const today = daysFromNow(0);
+  const today = useToday();
   const ranked = useMemo(() => rankPantry(pantry, dateOfDay(today)), [pantry, today]);
   // With thousands of items the field stays responsive: the list follows the typed text as soon as React can.
   const displayed = useMemo(

@@ -8,6 +8,7 @@ import { HStrip } from '../ui/HStrip';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
+import { useTodayDate } from '../ui/today';
 import { rankRecipes, type SortBy } from './ranking';
 import { RecipeCard } from './RecipeCard';
 import {
@@ -48,7 +49,9 @@ export function RecipesScreen(props: Props) {
   const timer = useCookingTimer(onTimerDone);
   const { start: startTimer } = timer;
 
-  const ranked = useMemo(() => rankRecipes(pantry, sortBy), [pantry, sortBy]);
+  // Urgency counts from today, so the order is redone when the day changes.
+  const today = useTodayDate();
+  const ranked = useMemo(() => rankRecipes(pantry, sortBy, today), [pantry, sortBy, today]);
   const data = useMemo(
     () => (listFilter === 'all' ? [...aiRecipes, ...ranked] : favorites),
     [listFilter, aiRecipes, ranked, favorites],

@@ -112,7 +112,8 @@ describe('restoring', () => {
 
   it('with entries of the wrong shape, says how many are left out and restores the rest only when asked', async () => {
     const data = JSON.parse(FIXTURE);
-    data.data.pantry.push({ id: 'bad' }, 'milk');
+    // Neither is a record with an id (a record with one is kept and mended, as at start).
+    data.data.pantry.push({ name: 'bad' }, 'milk');
     mockPick.mockResolvedValue({ status: 'picked', name: 'b.json', text: JSON.stringify(data) });
     const actions = await setup('ro');
     await press(T.ro.backupRestore);

@@ -225,7 +225,8 @@ describe('entries of the wrong shape', () => {
   );
 
   it('are left out and counted; the rest reads', () => {
-    expect(contents.values.pantry?.map((p) => p.id)).toEqual(['p1', 'p3']);
+    // A pantry record with an id is the user's own entry: it is kept, its missing fields filled, as at start.
+    expect(contents.values.pantry?.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
     expect(contents.values.shopping).toEqual([entry('s1')]);
     expect(contents.values.checked).toEqual({ s1: true });
     expect(contents.values.mealPlan).toEqual({ '2027-03-03': { lunch: 'Soup' }, '2027-03-05': { snack: 'Apple' } });
@@ -233,10 +234,10 @@ describe('entries of the wrong shape', () => {
     expect(contents.values.itemHistory).toEqual([{ name: 'Milk' }]);
     // Whole values of the wrong shape are not restored at all: the device keeps its own.
     for (const name of ['prefs', 'favorites', 'lang', 'darkMode'] as const) expect(contents.values[name]).toBeUndefined();
-    // pantry 3, shopping 1, checked 1, meal plan 2, prefs 1, stats 1, history 1, favorites 1, lang 1, theme 1
-    expect(contents.skipped).toBe(13);
-    expect(skippedText('en', T.en, contents.skipped)).toBe('13 entries cannot be read and will be left out.');
-    expect(skippedText('ro', T.ro, contents.skipped)).toBe('13 intrări nu pot fi citite și vor fi omise.');
+    // pantry 2, shopping 1, checked 1, meal plan 2, prefs 1, stats 1, history 1, favorites 1, lang 1, theme 1
+    expect(contents.skipped).toBe(12);
+    expect(skippedText('en', T.en, contents.skipped)).toBe('12 entries cannot be read and will be left out.');
+    expect(skippedText('ro', T.ro, contents.skipped)).toBe('12 intrări nu pot fi citite și vor fi omise.');
     expect(skippedText('ro', T.ro, 1)).toBe('1 intrare nu poate fi citită și va fi omisă.');
     expect(skippedText('ro', T.ro, 0)).toBeNull();
   });
@@ -244,7 +245,7 @@ describe('entries of the wrong shape', () => {
   it('a restore of the rest keeps the current values of what was left out', () => {
     const current: BackupState = { ...cleared(), lang: 'en', darkMode: true, prefs: { diet: 'keto', intolerances: [], maxCalories: '' } };
     const next = planRestore(current, contents, 'replace');
-    expect(next.pantry.map((p) => p.id)).toEqual(['p1', 'p3']);
+    expect(next.pantry.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
     expect(next.lang).toBe('en');
     expect(next.darkMode).toBe(true);
     expect(next.prefs.diet).toBe('keto');

@@ -1,11 +1,17 @@
 import type { CloudData, CloudSnapshot, CloudUser } from '../../domain/types';
+import type { StoredEntry } from '../../storage/storage';
+import type { Schedule } from '../../storage/writeQueue';
+import type { AppLifecycle } from './appLifecycle';
 
 /** The cloud account service as the store uses it (account/cloud.ts in the app, a fake in tests). */
 export interface CloudService {
   listenAuthState: (cb: (user: CloudUser | null) => void) => () => void;
+  /** The user's cloud copy, or null when there is no document; rejects when the copy could not be read. */
   loadFromCloud: (uid: string) => Promise<CloudSnapshot | null>;
   syncToCloud: (uid: string, data: CloudData) => Promise<boolean>;
   signOut: () => Promise<void>;
+  /** Blanks the user's cloud copy; rejects when that did not happen. */
+  deleteCloudData: (uid: string) => Promise<void>;
 }
 
 /** The services the store is built on, injected so the tests can drive every answer. */
@@ -15,6 +21,18 @@ export interface StoreDeps {
     get: (key: string) => Promise<unknown>;
     set: (key: string, value: unknown) => Promise<void>;
     remove: (key: string) => Promise<void>;
+    /** The key's value, or the text under it when that cannot be read. */
+    read: (key: string) => Promise<StoredEntry>;
+    /** Resolves false when the value could not be stored. */
+    write: (key: string, value: unknown) => Promise<boolean>;
+    /** Sets a text aside before it is written over; false when that could not be stored. */
+    rescue: (key: string, raw: string) => Promise<boolean>;
   };
   requestPermissions: () => Promise<unknown>;
+  /** When the local writes of a change are made (after the next paint, by default). */
+  scheduleWrite?: Schedule;
+  /** Reports the app going to the background or the page being hidden, and coming back. */
+  lifecycle?: AppLifecycle;
+  /** The current time in milliseconds. */
+  clock?: () => number;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CloudUser } from '../../domain/types';
 import { readFlag } from '../../storage/schemas';
 import { KEYS } from '../../storage/storage';
@@ -8,24 +8,28 @@ type Phase = 'splash' | 'gate' | 'main';
 
 /**
  * Who is signed in and whether the shell may pass the sign-in screen: the splash until the first sign-in report,
- * then the sign-in screen unless a user is signed in or the user chose to go on without signing in.
+ * then the sign-in screen unless a user is signed in or the user chose to go on without signing in. A stored choice
+ * to go on without signing in opens the app as soon as it is read, without waiting for the cloud client (whose code
+ * may still be on its way).
  */
 export function useAuthGate(deps: StoreDeps, closeProfile: () => void) {
-  const [user, setUserState] = useState<CloudUser | null>(null);
-  const userRef = useRef<CloudUser | null>(null);
-  const setUser = useCallback((u: CloudUser | null) => {
-    userRef.current = u;
-    setUserState(u);
-  }, []);
+  const [user, setUser] = useState<CloudUser | null>(null);
   const [authReady, setAuthReady] = useState(false);
   const [skippedLogin, setSkippedLogin] = useState(false);
+  const [flagRead, setFlagRead] = useState(false);
 
   // The skip flag and the sign-in reports, side by side with hydration.
   useEffect(() => {
     let alive = true;
-    deps.storage.get(KEYS.skippedLogin).then((v) => {
-      if (alive && readFlag(v)) setSkippedLogin(true);
-    });
+    deps.storage
+      .get(KEYS.skippedLogin)
+      .then((v) => {
+        if (alive && readFlag(v)) setSkippedLogin(true);
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (alive) setFlagRead(true);
+      });
     const unsubscribe = deps.cloud.listenAuthState((u) => {
       if (!alive) return;
       setUser(u ?? null);
@@ -51,12 +55,8 @@ export function useAuthGate(deps: StoreDeps, closeProfile: () => void) {
     deps.storage.set(KEYS.skippedLogin, true);
   }, [deps]);
 
-  const handleSignOut = useCallback(async () => {
-    try {
-      await deps.cloud.signOut();
-    } catch {
-      return;
-    }
+  /** After a sign-out: back to the sign-in screen, with the data on the device as it is. */
+  const signedOut = useCallback(() => {
     setUser(null);
     setSkippedLogin(false);
     deps.storage.remove(KEYS.skippedLogin);
@@ -69,9 +69,13 @@ export function useAuthGate(deps: StoreDeps, closeProfile: () => void) {
     deps.storage.remove(KEYS.skippedLogin);
   }, [deps, closeProfile]);
 
-  const phase: Phase = !authReady ? 'splash' : user || skippedLogin ? 'main' : 'gate';
+  let phase: Phase;
+  if (authReady && user) phase = 'main';
+  else if (skippedLogin) phase = 'main';
+  else if (!authReady || !flagRead) phase = 'splash';
+  else phase = 'gate';
 
   return {
-    user, userRef, authReady, skippedLogin, phase, handleLogin, handleSkip, handleSignOut, handleLoginFromProfile,
+    user, authReady, skippedLogin, phase, handleLogin, handleSkip, signedOut, handleLoginFromProfile,
   };
 }

@@ -36,9 +36,15 @@ function makeDeps(user: CloudUser | null = null) {
       loadFromCloud: async () => null,
       syncToCloud,
       signOut: async () => {},
+      deleteCloudData: async () => {},
     },
     storage,
     requestPermissions: async () => true,
+    // Written at once, so the device's texts can be read right after a change.
+    scheduleWrite: (run) => {
+      run();
+      return () => {};
+    },
   };
   return { deps, syncToCloud };
 }

@@ -3,12 +3,11 @@ import type { BackupActions, BackupState } from '../../account/backup/format';
 import type { Setter } from '../../domain/store';
 import { T } from '../../i18n/strings';
 import { PERSISTED_NAMES, type PersistedState } from '../../storage/persisted';
+import { RESCUE_KEY } from '../../storage/rescue';
 import { useTheme } from '../../ui/theme';
 import type { StoreDeps } from './deps';
 import type { PersistedStore } from './usePersistedState';
 
-/** Where unreadable stored values are kept aside before anything is written over them. */
-const RESCUE_KEY = 'lk_rescue';
 
 interface Options {
   deps: StoreDeps;

@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Setter } from '../../domain/store';
 import {
-  adoptStored, initialState, isSynced, PERSISTED, PERSISTED_NAMES, syncedValues, type PersistedName,
-  type PersistedState, type SyncedState,
+  initialState, isSynced, PERSISTED, PERSISTED_NAMES, syncedValues, type PersistedName, type PersistedState,
+  type PersistedValue, type SyncedState,
 } from '../../storage/persisted';
+import { T } from '../../i18n/strings';
+import type { StoredEntry } from '../../storage/storage';
+import { afterPaint, createWriteQueue, type WriteQueue } from '../../storage/writeQueue';
 import type { StoreDeps } from './deps';
 import { apply } from './useLatest';
 
@@ -20,19 +23,63 @@ export interface PersistedStore {
   /** The synced values as one record that changes only when one of them does. */
   synced: SyncedState;
   hydrated: boolean;
+  /** Writes every change still waiting to the device at once; resolves with the keys that failed. */
+  flush: () => Promise<string[]>;
+}
+
+/** How hydration takes one stored entry: the value to adopt, and what must happen to the stored text. */
+interface Taken<T> {
+  /** The value to adopt, or null to keep the current one. */
+  value: T | null;
+  /** The stored value is exactly the adopted one: nothing to write back. */
+  untouched: boolean;
+  /** What to set aside before anything is written over the key: a text, or null when it could not even be read. */
+  rescue?: string | null;
+}
+
+/** One row's stored entry as hydration takes it (exported for the tests of the rescue rules). */
+export function takeStored<T>(row: PersistedValue<T>, entry: StoredEntry): Taken<T> {
+  const fallback = () => (row.fallback ? row.fallback() : null);
+  if (entry.unreadable !== undefined) return { value: fallback(), untouched: false, rescue: entry.unreadable };
+  const stored = entry.value;
+  const value = row.read(stored);
+  if (stored === null || stored === undefined) return { value: value ?? fallback(), untouched: false };
+  if (value === null) return { value: fallback(), untouched: false, rescue: JSON.stringify(stored) };
+  if (value === stored) return { value, untouched: true };
+  // A mended pantry only had fields filled in; anything else that changed lost part of what was stored.
+  const cut = Array.isArray(stored) && Array.isArray(value) ? value.length < stored.length : true;
+  return cut ? { value, untouched: false, rescue: JSON.stringify(stored) } : { value, untouched: false };
 }
 
 /**
  * The durable values of the persisted-state table: read together at start (hydration), adopted in one step, and
- * written to their keys after every change once hydration has finished.
+ * written to their keys after changes once hydration has finished. Writes are made after the frame has been painted
+ * (a burst once), and at once when the app is left; a value found in the store as it is is not written back.
  */
-export function usePersistedState(deps: StoreDeps): PersistedStore {
+export function usePersistedState(deps: StoreDeps, notify: (message: string) => void): PersistedStore {
   const [values, setValues] = useState<PersistedState>(initialState);
   const latest = useRef<PersistedState>(values);
   const [synced, setSynced] = useState<SyncedState>(() => syncedValues(values));
   const [hydrated, setHydrated] = useState(false);
   // The value last written (or deliberately left unwritten) per row; a row is written when its value differs.
   const written = useRef<Partial<Record<PersistedName, unknown>>>({});
+  // Keys whose stored text could not be read or set aside: nothing is written over them during this run.
+  const guarded = useRef(new Set<string>());
+
+  // Made when first needed (in an effect or a handler, never while drawing).
+  const queueRef = useRef<WriteQueue | null>(null);
+  const queue = useCallback((): WriteQueue => {
+    queueRef.current ??= createWriteQueue({
+      write: (key, value) => (guarded.current.has(key) ? Promise.resolve(false) : deps.storage.write(key, value)),
+      schedule: deps.scheduleWrite ?? afterPaint(),
+      // Said once per burst, in the language of the moment; the values stay in memory and wait for the next try.
+      onFlushed: (keys) => {
+        if (keys.length > 0) notify(T[latest.current.lang].saveFailed);
+      },
+    });
+    return queueRef.current;
+  }, [deps, notify]);
+  const flush = useCallback(() => queue().flush(), [queue]);
 
   const update = useCallback(<K extends PersistedName>(name: K, next: PersistedState[K]) => {
     latest.current = { ...latest.current, [name]: next };
@@ -58,24 +105,44 @@ export function usePersistedState(deps: StoreDeps): PersistedStore {
   useEffect(() => {
     let alive = true;
     const reads = PERSISTED_NAMES.map(async (name) => {
-      const stored = await deps.storage.get(PERSISTED[name].key).catch(() => null);
-      return [name, stored] as const;
+      const entry = await deps.storage.read(PERSISTED[name].key).catch((): StoredEntry => ({ value: null, unreadable: null }));
+      return [name, entry] as const;
     });
-    Promise.all(reads).then((answers) => {
-      if (!alive) return;
-      const found: Partial<Record<PersistedName, unknown>> = {};
-      for (const [name, stored] of answers) {
-        const value = adoptStored(name, stored);
-        if (value !== null) found[name] = value;
-        // A row that hydration leaves at its current value is first written when it next changes.
-        else written.current[name] = latest.current[name];
-      }
-      adopt(found as Partial<PersistedState>);
-      setHydrated(true);
-      Promise.resolve()
-        .then(() => deps.requestPermissions())
-        .catch(() => {});
-    });
+    Promise.all(reads)
+      .then(async (answers) => {
+        const found: Partial<Record<PersistedName, unknown>> = {};
+        const rescues: Promise<unknown>[] = [];
+        for (const [name, entry] of answers) {
+          const key = PERSISTED[name].key;
+          const taken = takeStored(PERSISTED[name] as PersistedValue<unknown>, entry);
+          if (taken.rescue === null) guarded.current.add(key);
+          else if (taken.rescue !== undefined) {
+            const text = taken.rescue;
+            rescues.push(
+              deps.storage
+                .rescue(key, text)
+                .catch(() => false)
+                .then((ok) => {
+                  if (!ok) guarded.current.add(key);
+                }),
+            );
+          }
+          if (taken.value !== null) found[name] = taken.value;
+          // A value found as it is stands in the store already; a row that hydration leaves at its current value is
+          // first written when it next changes. Mended and seeded values are written back.
+          if (taken.untouched) written.current[name] = taken.value;
+          else if (taken.value === null) written.current[name] = latest.current[name];
+        }
+        // Every text that would be written over is set aside first.
+        await Promise.all(rescues);
+        if (!alive) return;
+        adopt(found as Partial<PersistedState>);
+        setHydrated(true);
+        Promise.resolve()
+          .then(() => deps.requestPermissions())
+          .catch(() => {});
+      })
+      .catch(() => {});
     return () => {
       alive = false;
     };
@@ -87,9 +154,17 @@ export function usePersistedState(deps: StoreDeps): PersistedStore {
       const value = values[name];
       if (written.current[name] === value) continue;
       written.current[name] = value;
-      deps.storage.set(PERSISTED[name].key, value);
+      queue().put(PERSISTED[name].key, value);
     }
-  }, [deps, hydrated, values]);
+  }, [hydrated, values, queue]);
 
-  return { values, latest, set, adopt, synced, hydrated };
+  // Whatever is still waiting when the store goes away is written then.
+  useEffect(
+    () => () => {
+      void flush();
+    },
+    [flush],
+  );
+
+  return { values, latest, set, adopt, synced, hydrated, flush };
 }

@@ -1,0 +1,299 @@
+import {
+  oversizeLists, tooLargeText, type CloudStatus, type DeleteResult, type SyncedList,
+} from '../../account/cloudStatus';
+import type { Lang } from '../../domain/types';
+import { T, type Strings } from '../../i18n/strings';
+import { errorMessage } from '../../lib/errors';
+import type { SyncedState } from '../../storage/persisted';
+import { adoptCloudCopy } from './cloudMerge';
+import type { CloudService } from './deps';
+
+export const SYNC_DEBOUNCE_MS = 3000;
+/** The first wait before a failed load is tried again; it doubles with every failure, up to the longest. */
+export const LOAD_RETRY_FIRST_MS = 2000;
+export const LOAD_RETRY_LONGEST_MS = 60_000;
+
+/** What the sync needs of the store around it. */
+export interface CloudSyncHost {
+  cloud: CloudService;
+  /** The synced values as they are now. */
+  synced: () => SyncedState;
+  adopt: (values: Partial<SyncedState>) => void;
+  lang: () => Lang;
+  notify: (message: string) => void;
+  setLastSync: (iso: string) => void;
+  setStatus: (status: CloudStatus) => void;
+  now: () => number;
+}
+
+type Load = 'none' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * The cloud copy of the signed-in user's synced values.
+ *
+ * - Once per sign-in (after hydration) the copy is loaded and, when it qualifies, adopted without dropping local
+ *   entries. Until that load has finished, successfully or with "no document", nothing is written for the user: a
+ *   failed or slow load must never let the local state overwrite the copy. A failed load is tried again, waiting
+ *   longer each time, and reported as "Sync failed".
+ * - Changes are written 3000 ms after the last one. Leaving the app writes a waiting change at once, and so does
+ *   signing out, before the sign-out itself.
+ * - Writes go out one at a time, so an older one can never land after a newer one; a copy too large for the
+ *   document's limits is not sent, and the user is told which list it is.
+ */
+export class CloudSync {
+  private uid: string | null = null;
+  /** Changes with every sign-in, so the answers for an earlier one are recognised and ignored. */
+  private session = 0;
+  private hydrated = false;
+  private load: Load = 'none';
+  private loadDone: Promise<boolean> = Promise.resolve(false);
+  private settleLoad: (loaded: boolean) => void = () => {};
+  private failures = 0;
+  private failureShown = false;
+  /** A change (or the sign-in itself) not yet handed to a write. */
+  private dirty = false;
+  /** Set by a deleted account: this sign-in writes nothing more. */
+  private blocked = false;
+  private shownTooLarge = '';
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly host: CloudSyncHost) {}
+
+  setHydrated(): void {
+    if (this.hydrated) return;
+    this.hydrated = true;
+    this.startLoad();
+  }
+
+  /** A sign-in report, sign-in or sign-out. The same account again changes nothing. */
+  setUser(uid: string | null): void {
+    if (uid === this.uid) return;
+    this.stopTimers();
+    this.settleLoad(false);
+    this.session++;
+    this.uid = uid;
+    this.load = 'none';
+    this.failures = 0;
+    this.failureShown = false;
+    this.blocked = false;
+    this.shownTooLarge = '';
+    // A sign-in counts as a change: the local state is written once the copy has been loaded.
+    this.dirty = uid !== null;
+    this.host.setStatus(uid === null ? { kind: 'idle' } : { kind: 'loading' });
+    this.startLoad();
+  }
+
+  /** A change of the synced values. */
+  changed(): void {
+    if (this.uid === null) return;
+    this.dirty = true;
+    if (this.load === 'loaded' && !this.blocked) this.arm();
+  }
+
+  /** Leaving the app: a waiting change is written now. */
+  flush(): Promise<boolean> {
+    if (!this.dirty || this.load !== 'loaded' || this.blocked) return this.writes.then(() => true);
+    this.cancelDebounce();
+    return this.write();
+  }
+
+  /** Before a sign-out: a waiting change is written first, but the sign-out waits no longer than `ms`. */
+  flushWithin(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      this.flush().then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      );
+    });
+  }
+
+  /** "Sync now": loads the copy first when that has not been done yet, then writes at once. */
+  async syncNow(): Promise<void> {
+    const uid = this.uid;
+    if (uid === null || this.blocked) return;
+    const t = this.strings();
+    this.host.notify(t.syncing);
+    if (this.load !== 'loaded') {
+      if (this.load === 'failed') this.retryNow();
+      const loaded = await this.loadDone;
+      if (uid !== this.uid) return;
+      if (!loaded) {
+        this.host.notify(t.syncFailed);
+        return;
+      }
+    }
+    const over = oversizeLists(this.host.synced());
+    if (over.length > 0) {
+      this.host.notify(tooLargeText(t, over));
+      this.reportTooLarge(over, false);
+      return;
+    }
+    const ok = await this.write();
+    if (ok && uid === this.uid) this.host.notify(this.strings().syncDone);
+  }
+
+  /**
+   * Blanks the cloud copy. A write under way lands first; nothing is written after it. When the blanking fails the
+   * sync goes on as before and the failure is returned.
+   */
+  async deleteCopy(): Promise<DeleteResult> {
+    const uid = this.uid;
+    if (uid === null) return { ok: false, message: 'Not signed in' };
+    this.blocked = true;
+    this.cancelDebounce();
+    await this.writes;
+    try {
+      await this.host.cloud.deleteCloudData(uid);
+      return { ok: true };
+    } catch (err) {
+      if (uid === this.uid) {
+        this.blocked = false;
+        if (this.dirty && this.load === 'loaded') this.arm();
+      }
+      return { ok: false, message: errorMessage(err) };
+    }
+  }
+
+  dispose(): void {
+    this.stopTimers();
+    this.settleLoad(false);
+    this.session++;
+    this.uid = null;
+  }
+
+  private strings(): Strings {
+    return T[this.host.lang()];
+  }
+
+  private stopTimers() {
+    this.cancelDebounce();
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+  }
+
+  private cancelDebounce() {
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+
+  private arm() {
+    this.cancelDebounce();
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      void this.write();
+    }, SYNC_DEBOUNCE_MS);
+  }
+
+  private retryNow() {
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+    this.startLoad();
+  }
+
+  private startLoad() {
+    const uid = this.uid;
+    if (!this.hydrated || uid === null || this.load === 'loading' || this.load === 'loaded') return;
+    const session = this.session;
+    this.load = 'loading';
+    this.loadDone = new Promise<boolean>((resolve) => {
+      this.settleLoad = resolve;
+    });
+    const settle = this.settleLoad;
+    const localAtStart = this.host.synced().pantry;
+    const langAtStart = this.host.lang();
+    let answer: Promise<Awaited<ReturnType<CloudService['loadFromCloud']>>>;
+    try {
+      answer = this.host.cloud.loadFromCloud(uid);
+    } catch (err) {
+      answer = Promise.reject(err);
+    }
+    answer.then(
+      (snap) => {
+        if (session !== this.session) return;
+        this.load = 'loaded';
+        this.failures = 0;
+        if (snap) {
+          const next = adoptCloudCopy(snap, localAtStart, this.host.synced());
+          if (next) {
+            this.host.adopt(next);
+            this.dirty = true;
+            if (snap.updatedAt) this.host.setLastSync(snap.updatedAt);
+            this.host.notify(T[langAtStart].syncDone);
+          }
+        }
+        this.host.setStatus({ kind: 'ok' });
+        if (this.dirty && !this.blocked) this.arm();
+        settle(true);
+      },
+      () => {
+        if (session !== this.session) return;
+        this.load = 'failed';
+        this.host.setStatus({ kind: 'loadFailed' });
+        if (!this.failureShown) {
+          this.failureShown = true;
+          this.host.notify(this.strings().syncFailed);
+        }
+        const wait = Math.min(LOAD_RETRY_LONGEST_MS, LOAD_RETRY_FIRST_MS * 2 ** this.failures);
+        this.failures++;
+        this.retry = setTimeout(() => {
+          this.retry = null;
+          this.startLoad();
+        }, wait);
+        settle(false);
+      },
+    );
+  }
+
+  /** The card always says which lists are too large; the toast says it once until the lists change. */
+  private reportTooLarge(lists: SyncedList[], toast: boolean) {
+    const key = lists.join(',');
+    this.host.setStatus({ kind: 'tooLarge', lists });
+    if (toast && key !== this.shownTooLarge) this.host.notify(tooLargeText(this.strings(), lists));
+    this.shownTooLarge = key;
+  }
+
+  /** One write of the values current when it goes out, after any write still under way. */
+  private write(): Promise<boolean> {
+    const session = this.session;
+    const run = async (): Promise<boolean> => {
+      const uid = this.uid;
+      if (session !== this.session || uid === null || this.load !== 'loaded' || this.blocked) return false;
+      const data = this.host.synced();
+      const over = oversizeLists(data);
+      if (over.length > 0) {
+        this.reportTooLarge(over, true);
+        return false;
+      }
+      this.shownTooLarge = '';
+      this.dirty = false;
+      let ok = false;
+      try {
+        ok = await this.host.cloud.syncToCloud(uid, data);
+      } catch {
+        ok = false;
+      }
+      if (session !== this.session) return ok;
+      if (ok) {
+        this.host.setLastSync(new Date(this.host.now()).toISOString());
+        this.host.setStatus({ kind: 'ok' });
+      } else {
+        // Kept as a waiting change: leaving the app, the next change or "Sync now" tries again.
+        this.dirty = true;
+        this.host.setStatus({ kind: 'writeFailed' });
+      }
+      return ok;
+    };
+    const next = this.writes.then(run, run);
+    this.writes = next.catch(() => false);
+    return next;
+  }
+}
