@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CLOUD_IDLE, type CloudStatus, type DeleteResult } from '../../account/cloudStatus';
 import type { CloudUser } from '../../domain/types';
+import { syncedValues } from '../../storage/persisted';
 import { CloudSync } from './cloudSync';
 import type { StoreDeps } from './deps';
 import type { PersistedStore } from './usePersistedState';
@@ -27,10 +28,7 @@ export function useCloudSync({ deps, persisted, user, notify }: Options) {
     () =>
       new CloudSync({
         cloud: deps.cloud,
-        synced: () => {
-          const v = latest.current;
-          return { pantry: v.pantry, shopping: v.shopping, mealPlan: v.mealPlan, lang: v.lang };
-        },
+        synced: () => syncedValues(latest.current),
         adopt,
         lang: () => latest.current.lang,
         notify,
