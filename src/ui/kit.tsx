@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
   type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
@@ -146,13 +146,33 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/**
+ * In the browser: the control that had the focus when a sheet opened gets it back when the sheet has closed (a field
+ * inside the sheet takes the focus as soon as it is drawn, so the opener is noted while the opening is drawn).
+ */
+function useReturnFocus(visible: boolean) {
+  const web = Platform.OS === 'web' && typeof document !== 'undefined';
+  const [shown, setShown] = useState(false);
+  const [opener, setOpener] = useState<Element | null>(null);
+  if (web && visible !== shown) {
+    setShown(visible);
+    if (visible) setOpener(document.activeElement);
+  }
+  useEffect(() => {
+    if (!web || visible || !opener) return;
+    const now = document.activeElement;
+    if (document.contains(opener) && (now === null || now === document.body)) (opener as HTMLElement).focus();
+  }, [web, visible, opener]);
+}
+
 export function Sheet({
   visible, onClose, title, children,
 }: { visible: boolean; onClose: () => void; title: string; children: React.ReactNode }) {
   const { colors } = useTheme();
+  useReturnFocus(visible);
   // In the browser a closing sheet goes at once instead of sliding out: for the whole slide-out the browser dialog
   // keeps its focus trap, so its fields would still hold the keyboard and an Enter meant for the next screen would
-  // press their Save. Taking the dialog away hands the focus back to the control that opened it.
+  // press their Save.
   if (Platform.OS === 'web' && !visible) return null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
