@@ -63,8 +63,22 @@ export async function shot(page, name) {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
+/**
+ * The text under `key` once the app has stored what it shows. The app writes a moment after a change has been drawn,
+ * and at once when the page is put away: the page is told it is being put away (as a tab switch or closing does),
+ * after one turn of the event loop for effects still running, and the text is read then.
+ */
 export async function storageValue(page, key) {
-  return page.evaluate((k) => localStorage.getItem(k), key);
+  return page.evaluate(async (k) => {
+    // A message-channel turn: neither timers nor animation frames, which a test may have paused with page.clock.
+    await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    });
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+    return localStorage.getItem(k);
+  }, key);
 }
 
 /** Waits until localStorage holds exactly `value` under `key` (writes land a moment after the display changes). */

@@ -83,14 +83,23 @@ const CORRUPTIONS = [
   ],
 ];
 
+// What each start keeps: the sample pantry where nothing stored could be used, the one stored record that has an id
+// (its odd quantity and missing date mended) where there is one.
+const KEPT = {
+  'invalid JSON': { card: SEED_CARD, count: 12 },
+  'wrong shapes': { card: SEED_CARD, count: 12 },
+  'lists of unusable records': { card: 'Folosește Milk', count: 1 },
+};
+
 for (const [what, storage] of CORRUPTIONS) {
-  test(`stored values with ${what} under every key: the app starts on the sample pantry and works`, async () => {
+  test(`stored values with ${what} under every key: the app starts on what it can keep and works`, async () => {
     const { browser, page, errors } = await start(storage);
+    const kept = KEPT[what];
     try {
-      await page.getByRole('button', { name: SEED_CARD }).waitFor();
+      await page.getByRole('button', { name: kept.card }).waitFor();
       await addItem(page, 'Brânză nouă');
       const stored = JSON.parse(await storageValue(page, 'lk_pantry'));
-      assert.equal(stored.length, 13);
+      assert.equal(stored.length, kept.count + 1);
       assert.ok(stored.every((i) => typeof i.id === 'string' && i.id !== ''));
       await visitTabs(page);
       await page.getByRole('button', { name: 'Folosește Brânză nouă' }).waitFor();
@@ -107,6 +116,7 @@ test('a 2 MB pantry with a few damaged records opens, keeps the usable items and
     ...pantryItem(`big${i}`, `Cheese ${i}`, `Brânză ${i}`, (i % 9) + 1, 'pcs', 'dairy', (i % 60) - 5),
     notes,
   }));
+  // The record with an id is kept (its quantity mended); the others are no records of the user's.
   const damaged = [null, 7, { id: '', name: 'x' }, { id: 'q', name: 'Milk', qty: null }];
   const text = JSON.stringify([...good.slice(0, 2000), ...damaged, ...good.slice(2000)]);
   assert.ok(text.length > 2_000_000, `${text.length} characters`);
@@ -116,14 +126,18 @@ test('a 2 MB pantry with a few damaged records opens, keeps the usable items and
     await page.getByLabel('Caută în cămară...', { exact: true }).fill('Brânză 3999');
     await page.getByRole('button', { name: 'Folosește Brânză 3999', exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: /^Folosește / }).count(), 1);
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('lk_pantry')).length === 4000);
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('lk_pantry')).length === 4001);
+    assert.ok((await storageValue(page, 'lk_pantry')).includes('"id":"q","name":"Milk","qty":1,'));
+    // What was dropped was set aside first, whole, for a backup to carry.
+    const rescued = JSON.parse(await storageValue(page, 'lk_rescue'));
+    assert.deepEqual(rescued.map((r) => [r.key, r.raw.length]), [['lk_pantry', text.length]]);
     assert.deepEqual(errors.map(String), []);
   } finally {
     await browser.close();
   }
 });
 
-test('a full storage: what was added stays shown, and the console says that saving failed', async () => {
+test('a full storage: what was added stays shown, a toast and the console say that saving failed', async () => {
   const { browser, page, errors, warnings } = await start({ lk_skipped_login: 'true' });
   try {
     await page.getByRole('button', { name: SEED_CARD }).waitFor();
@@ -133,8 +147,8 @@ test('a full storage: what was added stays shown, and the console says that savi
       };
     });
     await addItem(page, 'Iaurt grecesc');
-    await page.waitForFunction(() => true);
-    await page.getByText('Adăugat').first().waitFor();
+    // "Added" is followed at once by the failure, which must not pass unseen.
+    await page.getByText('Nu s-a putut salva pe acest dispozitiv — memoria este plină').waitFor();
     assert.ok(warnings.some((w) => w.startsWith('Save failed:')), `warnings: ${JSON.stringify(warnings)}`);
     assert.ok(!(await storageValue(page, 'lk_pantry')).includes('Iaurt grecesc'), 'nothing could be written');
 
