@@ -1,0 +1,151 @@
+// Cloud sync in the browser, on an export built with cloud settings: a user whose sign-in was kept from an earlier
+// visit, the Firebase SDK's requests for Google's endpoints handed to the local stand-in (e2e/servers/firebase.js).
+// A change made just before the page is hidden reaches the cloud copy at once, not 3 s later (when the page may be
+// gone); a copy that cannot be read is never written over.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launch, serviceUrl } from '../lib/browser.mjs';
+import { serveDir } from '../lib/static.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'larderly-cloud-'));
+
+// A project that exists nowhere; nothing leaves the machine (every request for Google's hosts is answered locally).
+const SETTINGS = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyE2E-local-stand-in-key-0000000000',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'demo-larderly.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-larderly',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000e2e000',
+};
+const UID = 'e2e-user';
+const DOC = `projects/demo-larderly/databases/(default)/documents/users/${UID}`;
+
+let app;
+before(
+  () => {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
+    const out = path.join(work, 'dist');
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: root,
+      env: { ...env, ...SETTINGS, EXPO_PUBLIC_WEB_SEARCH_URL: 'http://127.0.0.1:9/websearch', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      encoding: 'utf8',
+    });
+    assert.equal(r.status, 0, `export failed:\n${r.stdout}\n${r.stderr}`);
+    return serveDir(out).then((served) => {
+      app = served;
+    });
+  },
+  { timeout: 240_000 },
+);
+after(async () => {
+  await app?.close();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+const fake = serviceUrl('firebase');
+const docs = async () => (await fetch(`${fake}/__docs`)).json();
+const requests = async () => (await fetch(`${fake}/__control/requests`)).json();
+async function reset(doc) {
+  await fetch(`${fake}/__control/reset`, { method: 'POST' });
+  await fetch(`${fake}/__docs`, { method: 'DELETE' });
+  if (doc) await fetch(`${fake}/__docs`, { method: 'POST', body: JSON.stringify({ name: DOC, fields: doc }) });
+}
+const rules = (list) =>
+  fetch(`${fake}/__control/rules`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ rules: list }) });
+
+/** The signed-in user as the Firebase SDK keeps it in local storage, with a token that stays valid. */
+function keptSignIn() {
+  const user = {
+    uid: UID, email: 'ana@example.com', emailVerified: true, displayName: 'Ana', isAnonymous: false, providerData: [],
+    stsTokenManager: { refreshToken: 'e2e-refresh', accessToken: 'e2e-id-token', expirationTime: Date.now() + 3_600_000 },
+    createdAt: '1700000000000', lastLoginAt: '1700000000000', apiKey: SETTINGS.EXPO_PUBLIC_FIREBASE_API_KEY, appName: '[DEFAULT]',
+  };
+  return [`firebase:authUser:${SETTINGS.EXPO_PUBLIC_FIREBASE_API_KEY}:[DEFAULT]`, JSON.stringify(user)];
+}
+
+/** Opens the cloud build signed in, with the given pantry on the device; Google's hosts answered by the stand-in. */
+async function openSignedIn(pantry) {
+  const b = await launch();
+  await b.context.route(/^https:\/\/[a-z]+\.googleapis\.com\//, async (route) => {
+    const u = new URL(route.request().url());
+    const response = await route.fetch({ url: `${fake}${u.pathname}${u.search}` });
+    await route.fulfill({ response });
+  });
+  // Nothing else of Google's is needed; anything asked for fails at once.
+  await b.context.route(/^https:\/\/([a-z0-9-]+\.)*(google|gstatic|firebaseapp)\.com\//, (route) => route.abort());
+  const [key, user] = keptSignIn();
+  await b.page.addInitScript(
+    ({ entries }) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    { entries: [[key, user], ['lk_pantry', JSON.stringify(pantry)]] },
+  );
+  await b.page.goto(app.url);
+  return b;
+}
+
+const item = (id, nameRo, qty) => ({ id, name: id, nameRo, qty, unit: 'pcs', cat: 'dairy', expires: '2099-01-01' });
+const cloudPantry = async () => JSON.parse((await docs())[DOC]?.pantry ?? 'null');
+
+async function until(check, what, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+test('a change made just before the page is hidden reaches the cloud copy at once', async () => {
+  await reset(null);
+  const { browser, page, errors } = await openSignedIn([item('y', 'Iaurt', 4), item('c', 'Brânză', 1), item('m', 'Lapte', 1)]);
+  try {
+    await page.getByRole('button', { name: 'Folosește Iaurt' }).waitFor({ timeout: 20_000 });
+    // No copy yet: the device's pantry is written 3 s after the load found none.
+    await until(async () => (await cloudPantry())?.length === 3, 'the first write');
+
+    await page.getByRole('button', { name: 'Folosește Iaurt' }).click();
+    await page.getByText('3 pcs').waitFor();
+    const hiddenAt = Date.now();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await until(async () => (await cloudPantry())?.find((p) => p.id === 'y')?.qty === 3, 'the write on hiding', 2500);
+    assert.ok(Date.now() - hiddenAt < 2500, 'the change waited for the 3 s pause instead of going at once');
+    const commits = (await requests()).filter((r) => r.path.includes(':commit'));
+    assert.equal(commits.length, 2);
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a cloud copy that cannot be read is never written over by the device, and is tried again', async () => {
+  await reset({ pantry: JSON.stringify([item('other', 'Miere', 1)]), shopping: '[]', mealPlan: '{}', lang: 'ro' });
+  await rules([{ rpc: 'batchGet', status: 503, times: 2 }]);
+  const { browser, page, errors } = await openSignedIn([item('y', 'Iaurt', 4)]);
+  try {
+    await page.getByRole('button', { name: 'Folosește Iaurt' }).waitFor({ timeout: 20_000 });
+    await page.getByText('Sincronizare eșuată').waitFor();
+    await page.getByRole('button', { name: 'Folosește Iaurt' }).click();
+    await page.waitForTimeout(3500);
+    assert.equal((await requests()).filter((r) => r.path.includes(':commit')).length, 0);
+    // The third read works: the copy is adopted beside the device's item, and then written.
+    await page.getByRole('button', { name: 'Folosește Miere' }).waitFor({ timeout: 15_000 });
+    await until(async () => (await cloudPantry())?.length === 2, 'the write after the load');
+    assert.deepEqual((await cloudPantry()).map((p) => p.id).sort(), ['other', 'y']);
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await browser.close();
+  }
+});
