@@ -141,6 +141,8 @@ test('a full storage: what was added stays shown, a toast and the console say th
   const { browser, page, errors, warnings } = await start({ lk_skipped_login: 'true' });
   try {
     await page.getByRole('button', { name: SEED_CARD }).waitFor();
+    // The seeded pantry is stored a moment after it is drawn; the storage fills up after that.
+    await page.waitForFunction(() => localStorage.getItem('lk_pantry') !== null);
     await page.evaluate(() => {
       Storage.prototype.setItem = function setItem() {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
