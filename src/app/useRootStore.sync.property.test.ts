@@ -6,7 +6,10 @@ import type { AppLifecycle } from './store/appLifecycle';
 import type { StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
 
-jest.mock('../pantry/reminders', () => ({ requestPermissions: jest.fn(async () => true) }));
+jest.mock('../pantry/reminders', () => ({
+  requestPermissions: jest.fn(async () => true),
+  syncReminders: jest.fn(async () => {}),
+}));
 
 // For any interleaving of local edits, sign-in, sign-out, leaving the app, account deletion and cloud answers
 // (success, failure, or none yet), no item the user added and did not delete ever disappears from the device; and once
