@@ -82,3 +82,11 @@ export function syncedValues(state: PersistedState): SyncedState {
   for (const name of SYNCED_NAMES) out[name] = state[name];
   return out as SyncedState;
 }
+
+/** Reads one row's stored value: the value to adopt, or null to keep the current one. */
+export function adoptStored<K extends PersistedName>(name: K, stored: unknown): PersistedState[K] | null {
+  const entry = PERSISTED[name] as PersistedValue<PersistedState[K]>;
+  const value = entry.read(stored);
+  if (value !== null) return value;
+  return entry.fallback ? entry.fallback() : null;
+}
