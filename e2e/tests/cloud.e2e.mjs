@@ -114,7 +114,7 @@ test('a change made just before the page is hidden reaches the cloud copy at onc
     await until(async () => (await cloudPantry())?.length === 3, 'the first write');
 
     await page.getByRole('button', { name: 'Folosește Iaurt' }).click();
-    await page.getByText('3 pcs').waitFor();
+    await page.getByText('3 buc').waitFor();
     const hiddenAt = Date.now();
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });

@@ -47,7 +47,7 @@ test('stored records without a date or with numbers for texts are kept, shown an
     await pantryShown(page);
     await page.getByRole('button', { name: 'Folosește Miere' }).waitFor();
     assert.deepEqual(await cardOrder(page), ['Lapte', 'Miere', 'Făină']);
-    assert.equal(await page.getByText('999 zile').count(), 2);
+    assert.equal(await page.getByText('999 de zile').count(), 2);
 
     // The mended records are what the store keeps; the sample pantry never came near them.
     const kept = JSON.parse(await storageValue(page, 'lk_pantry'));
@@ -88,7 +88,7 @@ test('a change is stored after it is drawn, and at once when the page is hidden'
     // With time stopped the write that follows the paint cannot come: only hiding the page can store the change.
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.getByRole('button', { name: 'Folosește Iaurt' }).click();
-    await page.getByText('3 pcs').waitFor();
+    await page.getByText('3 buc').waitFor();
     assert.equal(JSON.parse(await rawNow(page, 'lk_pantry'))[0].qty, 4);
     await hidePage(page);
     assert.equal(JSON.parse(await rawNow(page, 'lk_pantry'))[0].qty, 3);
@@ -96,7 +96,7 @@ test('a change is stored after it is drawn, and at once when the page is hidden'
     // Back in front, the next change waits for its moment after the paint again.
     await showPage(page);
     await page.getByRole('button', { name: 'Folosește Iaurt' }).click();
-    await page.getByText('2 pcs').waitFor();
+    await page.getByText('2 buc').waitFor();
     assert.equal(JSON.parse(await rawNow(page, 'lk_pantry'))[0].qty, 3);
     await page.clock.runFor(2000);
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('lk_pantry'))[0].qty === 2);
@@ -123,7 +123,7 @@ test('past midnight the banner, badge and urgency pills count from the new day, 
     await page.clock.fastForward('03:00');
     await page.getByText('Azi!', { exact: true }).waitFor();
     await page.getByText('3 zile', { exact: true }).waitFor();
-    await page.getByText('1 produse expiră azi!').waitFor();
+    await page.getByText('1 produs expiră azi!').waitFor();
     await page.getByRole('tab', { name: /^Cămară, 1/ }).waitFor();
     await shot(page, 'nothing-lost-midnight');
 
