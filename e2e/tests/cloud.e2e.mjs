@@ -30,7 +30,7 @@ before(
   () => {
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
     const out = path.join(work, 'dist');
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    const r = spawnSync(process.execPath, ['scripts/export-web.mjs', '--output-dir', out], {
       cwd: root,
       env: { ...env, ...SETTINGS, EXPO_PUBLIC_WEB_SEARCH_URL: 'http://127.0.0.1:9/websearch', EXPO_NO_TELEMETRY: '1', CI: '1' },
       encoding: 'utf8',
