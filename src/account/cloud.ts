@@ -39,10 +39,8 @@ function ready(): Promise<FirebaseClient | null> {
   return startUp;
 }
 
-// Start at load (the store imports this service when the app starts), so the SDK is ready by the first tap; but only
-// once the modules loading with this one have all run, since the loader of code fetched on demand may be set up by the
-// entry after the app's modules (as the web entry does).
-Promise.resolve().then(ready);
+// Start at load (the store imports this service when the app starts), so the SDK is ready by the first tap.
+ready();
 
 /** Current time in the document's form: ISO 8601 in UTC with milliseconds. */
 function now(): string {
