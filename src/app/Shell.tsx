@@ -8,7 +8,7 @@ import { ReminderCatchUpSheet } from '../pantry/ReminderCatchUpSheet';
 import { CloseButton, IconButton } from '../ui/kit';
 import { FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
-import { lazyScreen, prefetchScreens } from './lazyScreen';
+import { lazyScreen, prefetchScreens } from '../ui/lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useTabProps } from './tabProps';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo,
 } from 'react-native';
@@ -13,13 +13,12 @@ import { HStrip } from '../ui/HStrip';
 import { Empty, IconButton, Pill, TextField, UndoBar } from '../ui/kit';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
+import { lazyScreen } from '../ui/lazyScreen';
 import { useToday } from '../ui/today';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
-import { ScannerSheet } from './capture/ScannerSheet';
 import { useCapture } from './capture/useCapture';
 import { formErrors, formForAdd, formForEdit, formForReAdd, hasErrors, saveItem } from './editorActions';
-import { ItemEditor } from './ItemEditor';
 import { emptyForm, type DateParts, type ItemForm } from './itemForm';
 import { PantryCard } from './PantryCard';
 import {
@@ -27,8 +26,20 @@ import {
   portionOutcome, rankPantry, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
   type RankedItem, type UrgencyFilter,
 } from './pantryView';
-import { UseAmountSheet } from './UseAmountSheet';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders';
+
+// The sheets are not needed for the first paint: their code is a chunk of its own, fetched ahead with the other
+// screens and drawn once a sheet is first opened (kept afterwards, so closing still slides out).
+const ItemEditor = lazyScreen(() => import('./ItemEditor').then((m) => m.ItemEditor));
+const ScannerSheet = lazyScreen(() => import('./capture/ScannerSheet').then((m) => m.ScannerSheet));
+const UseAmountSheet = lazyScreen(() => import('./UseAmountSheet').then((m) => m.UseAmountSheet));
+
+/** True from the first time `open` is true: a sheet mounted then stays mounted. */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
 
 /** What the pantry screen reads of the store. */
 export type PantryScreenProps = Pick<
@@ -77,6 +88,7 @@ export function PantryScreen(props: Props) {
   // Field errors show once Save has been tried, and then follow the typing.
   const [triedSave, setTriedSave] = useState(false);
   const [portionItem, setPortionItem] = useState<PantryItem | null>(null);
+  const editorUsed = useOpenedOnce(editorOpen);
   const bulkUndo = useUndoOffer();
 
   // Sorting and day counts depend on the calendar day, so the ranking is redone when the day changes, too.
@@ -236,6 +248,7 @@ export function PantryScreen(props: Props) {
   );
 
   const capture = useCapture({ t, lang, notify, openEditorWith, setFormDate });
+  const scannerUsed = useOpenedOnce(capture.scannerOpen);
 
   const renderItem = useCallback(
     ({ item: r }: ListRenderItemInfo<RankedItem>) => (
@@ -447,22 +460,33 @@ export function PantryScreen(props: Props) {
         style={styles.list}
       />
 
-      <ItemEditor
-        visible={editorOpen}
-        editing={editingId !== null}
-        form={form}
-        errors={triedSave ? formErrors(form) : NO_ERRORS}
-        setF={setF}
-        onClose={closeEditor}
-        onSave={save}
-        t={t}
-        lang={lang}
-        dateScanBusy={capture.dateScanBusy}
-        onScanExpiry={capture.scanExpiry}
-      />
-      <ScannerSheet capture={capture} t={t} lang={lang} />
+      {/* One boundary per sheet: a sheet whose code is still on the way never hides another one that is open. */}
+      {editorUsed ? (
+        <Suspense fallback={null}>
+          <ItemEditor
+            visible={editorOpen}
+            editing={editingId !== null}
+            form={form}
+            errors={triedSave ? formErrors(form) : NO_ERRORS}
+            setF={setF}
+            onClose={closeEditor}
+            onSave={save}
+            t={t}
+            lang={lang}
+            dateScanBusy={capture.dateScanBusy}
+            onScanExpiry={capture.scanExpiry}
+          />
+        </Suspense>
+      ) : null}
+      {scannerUsed ? (
+        <Suspense fallback={null}>
+          <ScannerSheet capture={capture} t={t} lang={lang} />
+        </Suspense>
+      ) : null}
       {portionItem ? (
-        <UseAmountSheet key={portionItem.id} item={portionItem} onClose={closePortion} onUse={applyPortion} t={t} lang={lang} />
+        <Suspense fallback={null}>
+          <UseAmountSheet key={portionItem.id} item={portionItem} onClose={closePortion} onUse={applyPortion} t={t} lang={lang} />
+        </Suspense>
       ) : null}
     </View>
   );
