@@ -170,3 +170,26 @@ test('a closing sheet gives up the keyboard at once: focus is back on its opener
     await browser.close();
   }
 });
+
+test('a closing full-page dialog (the chef chat, the profile) gives the keyboard back to the page at once', async () => {
+  const { browser, page, errors } = await launch();
+  try {
+    await openApp(page, { storage: { lk_skipped_login: 'true' } });
+    await pantryShown(page);
+    const search = page.getByLabel('Caută în cămară...', { exact: true });
+    for (const [opener, field] of [['Deschide chatul cu Zestra', 'Întreabă-l pe Zestra...'], ['Profil', null]]) {
+      await page.getByRole('button', { name: opener, exact: true }).click();
+      if (field) await page.getByLabel(field, { exact: true }).waitFor();
+      else await page.waitForTimeout(400);
+      await page.getByRole('button', { name: 'Închide' }).last().click();
+      // Straight away, while a sliding dialog would still be on its way out and holding the focus.
+      await search.click();
+      await page.keyboard.type('ou');
+      assert.equal(await search.inputValue(), 'ou', `typing after closing: ${opener}`);
+      await search.fill('');
+    }
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await browser.close();
+  }
+});

@@ -5,7 +5,7 @@ import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { ReminderCatchUpSheet } from '../pantry/ReminderCatchUpSheet';
-import { CloseButton, IconButton } from '../ui/kit';
+import { CloseButton, IconButton, pageAnimation } from '../ui/kit';
 import { FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { lazyScreen, prefetchScreens } from '../ui/lazyScreen';
@@ -112,7 +112,7 @@ function ModalPage({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal visible={visible} animationType={pageAnimation(visible)} presentationStyle="pageSheet" onRequestClose={onClose}>
       <View style={[styles.modalPage, { backgroundColor: colors.bg }]}>
         <View style={[styles.modalColumn, { paddingTop: Math.max(insets.top, 12) }]}>
           <View style={styles.modalHeader}>

@@ -10,7 +10,7 @@ import type { Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import type { VideoResult } from '../services/video';
 import { HStrip } from '../ui/HStrip';
-import { CloseButton, IconButton, MAX_CONTENT_WIDTH, TextField } from '../ui/kit';
+import { CloseButton, IconButton, MAX_CONTENT_WIDTH, pageAnimation, TextField } from '../ui/kit';
 import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { extractQ, MAX_INPUT, mentionsRecipe } from './chatLogic';
 import { Fmt } from './Fmt';
@@ -225,7 +225,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      animationType={pageAnimation(visible)}
       presentationStyle="fullScreen"
       statusBarTranslucent
       navigationBarTranslucent

@@ -165,6 +165,15 @@ function useReturnFocus(visible: boolean) {
   }, [web, visible, opener]);
 }
 
+/**
+ * The animation of a full-page dialog: it slides in, and in the browser it goes at once when closed. For the whole
+ * slide-out the browser dialog keeps its focus trap, which pulls the focus back into the closing dialog, so a field
+ * tapped right after closing would lose its keystrokes to the dialog's own fields.
+ */
+export function pageAnimation(visible: boolean): 'slide' | 'none' {
+  return Platform.OS === 'web' && !visible ? 'none' : 'slide';
+}
+
 export function Sheet({
   visible, onClose, title, children,
 }: { visible: boolean; onClose: () => void; title: string; children: React.ReactNode }) {
