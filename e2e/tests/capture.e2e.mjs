@@ -99,6 +99,7 @@ test('a lookup failure closes the scanner and opens the editor with the barcode 
     await typeBarcode(page, notJson);
     await page.getByText('Produsul nu a putut fi căutat — codul e păstrat în note').waitFor();
     await page.getByPlaceholder('ex. 5941234567890').waitFor({ state: 'hidden' });
+    await page.getByLabel('Nume', { exact: true }).first().waitFor();
     assert.equal(await visibleCount(page.getByLabel('Nume', { exact: true })), 1, 'the editor, so the scan is not lost');
     assert.equal(await page.getByLabel('Note (opțional)', { exact: true }).inputValue(), `Cod de bare ${notJson}`);
     const [year, month, day] = inDays(7).split('-');

@@ -1,4 +1,4 @@
-import React, { Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo,
 } from 'react-native';
@@ -249,6 +249,10 @@ export function PantryScreen(props: Props) {
 
   const capture = useCapture({ t, lang, notify, openEditorWith, setFormDate });
   const scannerUsed = useOpenedOnce(capture.scannerOpen);
+  // Every scan ends in the editor; its code is fetched while the scanner is open, so the editor follows at once.
+  useEffect(() => {
+    if (capture.scannerOpen) ItemEditor.preload();
+  }, [capture.scannerOpen]);
 
   const renderItem = useCallback(
     ({ item: r }: ListRenderItemInfo<RankedItem>) => (

@@ -64,4 +64,21 @@ describe('lazyScreen', () => {
     expect(fallbacks.count).toBeGreaterThan(0);
     expect(fetched).toBe(1);
   });
+
+  it('fetches its code once when asked ahead of time', async () => {
+    const code = deferred<typeof Counter>();
+    let fetched = 0;
+    const Screen = lazyScreen(() => {
+      fetched++;
+      return code.promise;
+    });
+    Screen.preload();
+    Screen.preload();
+    await act(async () => code.resolve(Counter));
+    const { ui, fallbacks } = harness(Screen);
+    await render(ui);
+    expect(screen.getByText('screen 0')).toBeTruthy();
+    expect(fallbacks.count).toBe(0);
+    expect(fetched).toBe(1);
+  });
 });

@@ -10,7 +10,10 @@ export function prefetchScreens(): void {
   for (const load of prefetchers) load().catch(() => {});
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
+/** A screen whose code comes on demand; `preload` fetches it now, for a screen that is about to be needed. */
+export type LazyScreen<P> = React.ComponentType<P> & { preload: () => void };
+
+export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
   let loaded: React.ComponentType<P> | null = null;
   let loading: Promise<React.ComponentType<P>> | null = null;
   const fetchOnce = () => {
@@ -33,6 +36,9 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
     const [Ready] = useState(() => loaded);
     return Ready ? <Ready {...props} /> : <Deferred {...props} />;
   }
+  Screen.preload = () => {
+    fetchOnce().catch(() => {});
+  };
   return Screen;
 }
 
