@@ -2,7 +2,7 @@
 // sizes, beside JSON.parse of the same pantry as the floor. Prints one JSON object on stdout.
 import { performance } from 'node:perf_hooks';
 import type { PantryItem } from '../src/domain/types';
-import { buildPantryContext } from '../src/pantry';
+import { buildPantryContext } from '../src/pantry/pantryContext';
 import { displayedList } from '../src/pantry/pantryView';
 import { rankRecipes } from '../src/recipes/ranking';
 // A plain JavaScript module, shared with the browser runs.

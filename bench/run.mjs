@@ -359,7 +359,7 @@ async function main() {
   if (!flag('--no-node')) {
     log('Node figures ...');
     // tsx runs the app's TypeScript modules as they are; --expose-gc lets each run start with the heap collected.
-    const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(here, 'node-figures.ts')], {
+    const r = spawnSync(process.execPath, ['--expose-gc', '--require', path.join(here, 'node-stubs.cjs'), '--import', 'tsx', path.join(here, 'node-figures.ts')], {
       cwd: root, encoding: 'utf8', env: { ...process.env, BENCH_RUNS: String(Math.max(5, RUNS)) }, stdio: ['ignore', 'pipe', 'pipe'],
     });
     if (r.status !== 0) {
