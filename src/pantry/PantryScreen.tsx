@@ -1,4 +1,4 @@
-import React, { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo,
 } from 'react-native';
@@ -94,10 +94,12 @@ export function PantryScreen(props: Props) {
   // Sorting and day counts depend on the calendar day, so the ranking is redone when the day changes, too.
   const today = useToday();
   const ranked = useMemo(() => rankPantry(pantry, dateOfDay(today)), [pantry, today]);
-  // With thousands of items the field stays responsive: the list follows the typed text as soon as React can.
+  // With thousands of items the field stays responsive: a keystroke draws the field at once, and the list follows
+  // the typed text in a render React may interrupt with the next keystroke.
+  const listedSearch = useDeferredValue(searchText);
   const displayed = useMemo(
-    () => filterRanked(ranked, { urgencyFilter, categoryFilter, searchText }),
-    [ranked, urgencyFilter, categoryFilter, searchText],
+    () => filterRanked(ranked, { urgencyFilter, categoryFilter, searchText: listedSearch }),
+    [ranked, urgencyFilter, categoryFilter, listedSearch],
   );
   const expiringCount = useMemo(() => countExpiring(ranked), [ranked]);
 
@@ -447,8 +449,8 @@ export function PantryScreen(props: Props) {
         ListHeaderComponent={quickAddRow}
         ListEmptyComponent={
           // A search that finds nothing says so; the empty-pantry text would suggest the pantry is empty.
-          pantry.length > 0 && searchText.trim() !== '' ? (
-            <Empty icon="🔍" title={`${t.noItemsMatch} ${quoted(searchText.trim(), lang)}`} />
+          pantry.length > 0 && listedSearch.trim() !== '' ? (
+            <Empty icon="🔍" title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), lang)}`} />
           ) : (
             <Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />
           )

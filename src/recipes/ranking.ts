@@ -41,10 +41,14 @@ export function rankRecipes(pantry: readonly PantryItem[], sortBy: SortBy, now: 
   for (const item of pantry) {
     const en = INGREDIENT_BY_NAME.get(lower(item.name));
     const ro = INGREDIENT_BY_NAME.get(lower(item.nameRo));
-    if (en === undefined && ro === undefined) continue;
+    // The first item that matches an ingredient gives its days, so a later one is not dated at all: a large pantry
+    // holds the few foods the catalogue knows many times over.
+    const enNew = en !== undefined && !days.has(en);
+    const roNew = ro !== undefined && !days.has(ro);
+    if (!enNew && !roNew) continue;
     const d = getDays(item.expires, now);
-    if (en !== undefined && !days.has(en)) days.set(en, d);
-    if (ro !== undefined && !days.has(ro)) days.set(ro, d);
+    if (enNew) days.set(en, d);
+    if (roNew) days.set(ro, d);
   }
   const ranked = RECIPES.map((r): Recipe => {
     const matched: string[] = [];
