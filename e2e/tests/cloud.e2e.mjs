@@ -17,7 +17,7 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'larderly-cloud-'));
 
 // A project that exists nowhere; nothing leaves the machine (every request for Google's hosts is answered locally).
 const SETTINGS = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyE2E-local-stand-in-key-0000000000',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'local-e2e-stand-in-key',
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'demo-larderly.firebaseapp.com',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-larderly',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000e2e000',
