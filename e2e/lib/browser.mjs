@@ -34,6 +34,34 @@ export async function launch({ width = 390, height = 844 } = {}) {
   return { browser, context, page, errors };
 }
 
+/**
+ * A browser whose camera shows the frames of `video` (a Y4M file) in a loop, with camera access granted to the app,
+ * and no native BarcodeDetector (some Chromium builds have one), so the decoder the app bundles is the one in use.
+ */
+export async function launchWithCamera(video) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found on PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      ...chromiumArgs(),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
+  await context.grantPermissions(['camera'], { origin: new URL(APP_URL).origin });
+  await context.addInitScript(() => {
+    delete window.BarcodeDetector;
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  return { browser, context, page, errors };
+}
+
 /** Opens the app after putting the given raw texts under their keys in localStorage (null removes a key). */
 export async function openApp(page, { storage = {}, clear = true } = {}) {
   await page.addInitScript(

@@ -5,9 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { APP_URL, control, launch, openApp, shot, storageValue } from '../lib/browser.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
+import { APP_URL, control, launch, launchWithCamera, openApp, shot, storageValue } from '../lib/browser.mjs';
 import { inDays, writeLabelPhoto } from '../lib/data.mjs';
 
 const STORAGE = { lk_skipped_login: 'true' };
@@ -230,26 +228,8 @@ function barcodeVideo(code, file) {
 test('the live camera decodes a barcode with the decoder served by the app itself', async () => {
   const video = path.join(work, 'nutella-barcode.y4m');
   barcodeVideo('3017620422003', video);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const { browser, page, errors } = await launchWithCamera(video);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
-    await context.grantPermissions(['camera'], { origin: new URL(APP_URL).origin });
-    // Some Chromium builds have a native BarcodeDetector; take it away so the bundled decoder is the one in use.
-    await context.addInitScript(() => {
-      delete window.BarcodeDetector;
-    });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e));
     const hosts = new Set();
     const wasm = [];
     page.on('request', (r) => {

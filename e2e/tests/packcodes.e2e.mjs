@@ -6,9 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { APP_URL, control, launch, openApp, serviceUrl, shot, storageValue } from '../lib/browser.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
+import { APP_URL, control, launch, launchWithCamera, openApp, serviceUrl, shot, storageValue } from '../lib/browser.mjs';
 import { gs1DataMatrix, qrCode, writeCodeVideo } from '../lib/codes.mjs';
 
 const STORAGE = { lk_skipped_login: 'true' };
@@ -54,26 +52,8 @@ function watchTraffic(context, page) {
 /** The app in a browser whose camera shows `code` (a bwip-js code description) in a loop. */
 async function withCamera(code, name, run) {
   const video = writeCodeVideo(code, path.join(work, `${name}.y4m`));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const { browser, context, page, errors } = await launchWithCamera(video);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
-    await context.grantPermissions(['camera'], { origin: new URL(APP_URL).origin });
-    // Some Chromium builds have a native BarcodeDetector; take it away so the bundled decoder is the one in use.
-    await context.addInitScript(() => {
-      delete window.BarcodeDetector;
-    });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e));
     const traffic = watchTraffic(context, page);
     await control('off', 'reset');
     await openApp(page, { storage: STORAGE });

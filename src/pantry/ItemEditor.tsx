@@ -8,7 +8,7 @@ import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
 import { HStrip } from '../ui/HStrip';
-import { Field, FieldError, Pill, PrimaryButton, Sheet } from '../ui/kit';
+import { Field, FieldError, Pill, Sheet, SheetButtons } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { cleanQty, digitsOnly, type FormErrors } from './editorActions';
 import type { ItemForm } from './itemForm';
@@ -218,16 +218,7 @@ export function ItemEditor({
         />
       </Field>
 
-      <View style={styles.buttons}>
-        <PrimaryButton
-          title={t.cancel}
-          onPress={onClose}
-          color={colors.fill}
-          textColor={colors.label}
-          style={styles.button}
-        />
-        <PrimaryButton title={t.save} onPress={onSave} style={styles.button} />
-      </View>
+      <SheetButtons cancelTitle={t.cancel} onCancel={onClose} title={t.save} onPress={onSave} style={styles.buttons} />
     </Sheet>
   );
 }
@@ -252,6 +243,5 @@ const styles = StyleSheet.create({
   },
   scanText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   notes: { minHeight: 72, textAlignVertical: 'top' },
-  buttons: { flexDirection: 'row', marginTop: 4 },
-  button: { flex: 1, marginHorizontal: 4 },
+  buttons: { marginTop: 4 },
 });

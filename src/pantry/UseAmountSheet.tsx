@@ -4,7 +4,7 @@ import { itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { fmtNum } from '../lib/text';
-import { IconButton, PrimaryButton, Sheet } from '../ui/kit';
+import { IconButton, Sheet, SheetButtons } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { initialPortion, stepPortion, portionOutcome, portionStep } from './pantryView';
 
@@ -68,20 +68,12 @@ export function UseAmountSheet({
         />
       </View>
 
-      <View style={styles.buttons}>
-        <PrimaryButton
-          title={t.cancel}
-          onPress={onClose}
-          color={colors.fill}
-          textColor={colors.label}
-          style={styles.button}
-        />
-        <PrimaryButton
-          title={`${t.useItem} ${fmtNum(amount)} ${unit}`}
-          onPress={() => onUse(item, amount)}
-          style={styles.button}
-        />
-      </View>
+      <SheetButtons
+        cancelTitle={t.cancel}
+        onCancel={onClose}
+        title={`${t.useItem} ${fmtNum(amount)} ${unit}`}
+        onPress={() => onUse(item, amount)}
+      />
     </Sheet>
   );
 }
@@ -96,6 +88,4 @@ const styles = StyleSheet.create({
   stepBtn: { borderRadius: R.full, width: 48 },
   stepIcon: { fontSize: TYPE.title1, fontWeight: FONTS.semibold },
   amount: { fontSize: TYPE.title1, fontWeight: FONTS.bold, fontVariant: ['tabular-nums'] },
-  buttons: { flexDirection: 'row' },
-  button: { flex: 1, marginHorizontal: 4 },
 });

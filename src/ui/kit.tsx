@@ -244,6 +244,25 @@ export function UndoBar({
 }
 
 /** A full-width main action button. */
+/** A sheet's closing row: a quiet Cancel beside the sheet's own action, side by side and equally wide. */
+export function SheetButtons({
+  cancelTitle, onCancel, title, onPress, style,
+}: { cancelTitle: string; onCancel: () => void; title: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.sheetButtons, style]}>
+      <PrimaryButton
+        title={cancelTitle}
+        onPress={onCancel}
+        color={colors.fill}
+        textColor={colors.label}
+        style={styles.sheetButton}
+      />
+      <PrimaryButton title={title} onPress={onPress} style={styles.sheetButton} />
+    </View>
+  );
+}
+
 export function PrimaryButton({
   title, onPress, disabled, color, textColor, busy, accessibilityLabel, style,
 }: {
@@ -276,6 +295,8 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
+  sheetButtons: { flexDirection: 'row' },
+  sheetButton: { flex: 1, marginHorizontal: 4 },
   card: { borderRadius: R.card },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 56, paddingHorizontal: 32 },
   emptyIcon: { fontSize: TYPE.giant, marginBottom: 12 },
