@@ -61,7 +61,7 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   // Start-up runs the skip-flag read, the sign-in subscription and hydration side by side, started in that order.
   const gate = useAuthGate(services, closeProfile);
   const persisted = usePersistedState(services, notify);
-  useReminderSync(persisted.values.pantry, persisted.hydrated);
+  useReminderSync(persisted.values.pantry, persisted.hydrated, persisted.values.lang);
   const cloud = useCloudSync({ deps: services, persisted, user: gate.user, notify });
   const { lastSync, syncNow } = cloud;
   const actions = useDomainActions({ latest: persisted.latest, set: persisted.set, notify });

@@ -236,6 +236,12 @@ const en = {
   copied: 'Copied',
   useHowMuch: 'How much did you use?',
 
+  // Expiry reminders ({name}: the item)
+  reminderSoonTitle: '⏰ Use it soon!',
+  reminderSoonBody: '{name} expires in 7 days. Time to cook!',
+  reminderTomorrowTitle: '🚨 Use it or lose it!',
+  reminderTomorrowBody: "{name} expires TOMORROW. Don't waste it!",
+
   // Web app: reminders switch and catch-up, update prompt, offline notices
   reminders: 'Reminders',
   remindersOn: 'On — a notification a week and a day before food expires',
@@ -499,6 +505,11 @@ const ro: Strings = {
   noItemsMatch: 'Niciun produs nu se potrivește cu',
   copied: 'Copiat',
   useHowMuch: 'Cât ai folosit?',
+
+  reminderSoonTitle: '⏰ De folosit curând!',
+  reminderSoonBody: '{name} expiră în 7 zile. E timpul să gătești!',
+  reminderTomorrowTitle: '🚨 Acum sau niciodată!',
+  reminderTomorrowBody: '{name} expiră MÂINE. Nu lăsa mâncarea să se irosească!',
 
   // Web app: reminders switch and catch-up, update prompt, offline notices
   reminders: 'Mementouri',

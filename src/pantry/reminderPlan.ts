@@ -1,4 +1,6 @@
-import type { PantryItem } from '../domain/types';
+import { itemLabel } from '../domain/pantry';
+import type { Lang, PantryItem } from '../domain/types';
+import { T } from '../i18n/strings';
 import { readIsoDate } from '../lib/dates';
 
 // What an item's two expiry reminders are and when they fire; shared by the phone and the web reminder services.
@@ -12,7 +14,20 @@ export interface PlannedReminder {
   date: Date;
 }
 
-export type ReminderItem = Pick<PantryItem, 'id' | 'name' | 'expires'>;
+export type ReminderItem = Pick<PantryItem, 'id' | 'name' | 'expires'> & Partial<Pick<PantryItem, 'nameRo'>>;
+
+// The language reminders are written in: a phone shows a scheduled notification's text as it was when scheduled, so
+// the app sets it as soon as its language is known and re-plans every reminder when it changes (a reminder whose text
+// differs from the scheduled one is scheduled again).
+let reminderLang: Lang = 'en';
+
+export function setReminderLanguage(lang: Lang): void {
+  reminderLang = lang;
+}
+
+function reminderText(template: string, item: ReminderItem): string {
+  return template.replace('{name}', itemLabel(item, reminderLang));
+}
 
 /** Both identifiers of an item, in the order they are cancelled. */
 export function reminderIds(id: string): [string, string] {
@@ -35,7 +50,7 @@ function localMidnightBefore(expires: unknown, days: number): Date | null {
 
 /**
  * The reminders still worth scheduling for an item: the week-before one, then the day-before one, each only when its
- * moment lies after `now`. The texts are English whatever the app's language.
+ * moment lies after `now`, in the language last set with setReminderLanguage.
  */
 export function planReminders(item: ReminderItem, now: Date = new Date()): PlannedReminder[] {
   const [weekId, dayId] = reminderIds(item.id);
@@ -45,8 +60,8 @@ export function planReminders(item: ReminderItem, now: Date = new Date()): Plann
   if (week && week.getTime() > now.getTime()) {
     plan.push({
       identifier: weekId,
-      title: '⏰ Use it soon!',
-      body: `${item.name} expires in 7 days. Time to cook!`,
+      title: T[reminderLang].reminderSoonTitle,
+      body: reminderText(T[reminderLang].reminderSoonBody, item),
       data,
       date: week,
     });
@@ -55,8 +70,8 @@ export function planReminders(item: ReminderItem, now: Date = new Date()): Plann
   if (dayBefore && dayBefore.getTime() > now.getTime()) {
     plan.push({
       identifier: dayId,
-      title: '🚨 Use it or lose it!',
-      body: `${item.name} expires TOMORROW. Don't waste it!`,
+      title: T[reminderLang].reminderTomorrowTitle,
+      body: reminderText(T[reminderLang].reminderTomorrowBody, item),
       data: { itemId: item.id },
       date: dayBefore,
     });

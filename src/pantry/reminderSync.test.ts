@@ -84,13 +84,16 @@ jest.mock('expo-notifications', () => {
 type Reminders = typeof import('./reminders');
 
 /** A fresh start of the app: the module's own memory is gone, the phone's pending notifications stay. */
-function start(): Reminders {
+function start(): Reminders & { setReminderLanguage: (lang: 'ro' | 'en') => void } {
   let mod: Reminders | undefined;
+  let plan: typeof import('./reminderPlan') | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./reminders');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    plan = require('./reminderPlan');
   });
-  return mod!;
+  return Object.assign(mod!, { setReminderLanguage: plan!.setReminderLanguage });
 }
 
 // Fixed clock: 10 March 2026, 15:30 local time.
@@ -185,6 +188,18 @@ describe('syncReminders on iOS', () => {
     expect(mockPhone.dropped).toBe(0);
     // Only what changed was touched.
     expect(mockPhone.schedules - before.schedules).toBeLessThan(20);
+  });
+
+  it('writes the reminders again, every one, when the app language changes', async () => {
+    const r = start();
+    const items = pantry(10);
+    await r.syncReminders(items, NOW);
+    r.setReminderLanguage('ro');
+    await r.syncReminders(items, NOW);
+    expect(pendingIds()).toEqual(plannedIds(items));
+    const bodies = [...mockPhone.pending.values()].map((p) => p.content.body as string);
+    expect(bodies.every((b) => b.includes('expiră'))).toBe(true);
+    expect(mockPhone.pending.get('item1-1day')?.content.title).toBe('🚨 Acum sau niciodată!');
   });
 
   it('slides the window as time passes and reminders fire', async () => {

@@ -1,12 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import type { PantryItem } from '../../domain/types';
+import type { Lang, PantryItem } from '../../domain/types';
+import { planReminders, setReminderLanguage } from '../../pantry/reminderPlan';
 import { REMINDER_SYNC_DELAY_MS, useReminderSync } from './useReminderSync';
 
 // The hook only decides when the whole pantry is re-planned; what a re-plan does is tested with the reminders.
 jest.mock('../../pantry/reminders', () => ({ syncReminders: jest.fn(async () => {}) }));
 
 const item = (id: string): PantryItem => ({ id, name: id, nameRo: id, qty: 1, unit: 'pcs', cat: 'other', expires: '2099-01-01' });
+
+const LONG_AGO = new Date(1900, 0, 1);
 
 let appStateListeners: ((s: AppStateStatus) => void)[];
 beforeEach(() => {
@@ -22,10 +25,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+type Props = { pantry: PantryItem[]; hydrated: boolean; lang?: Lang };
+
 async function setup(pantry: PantryItem[], hydrated: boolean) {
   const sync = jest.fn(async (_items: PantryItem[], _now: Date) => {});
-  const hook = await renderHook((p: { pantry: PantryItem[]; hydrated: boolean }) => useReminderSync(p.pantry, p.hydrated, sync), {
-    initialProps: { pantry, hydrated },
+  const hook = await renderHook((p: Props) => useReminderSync(p.pantry, p.hydrated, p.lang ?? 'ro', sync), {
+    initialProps: { pantry, hydrated } as Props,
   });
   const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
   return { sync, hook, wait };
@@ -74,6 +79,24 @@ describe('useReminderSync', () => {
     await wait(10_000);
     expect(sync).toHaveBeenCalledTimes(1);
     expect(appStateListeners).toEqual([]);
+  });
+
+  it('writes reminders in the app language and re-plans them all when it changes', async () => {
+    const milk = { ...item('a'), name: 'Milk', nameRo: 'Lapte', expires: '2099-05-10' };
+    const { sync, hook, wait } = await setup([milk], true);
+    expect(planReminders(milk, LONG_AGO).map((r) => r.body)).toEqual([
+      'Lapte expiră în 7 zile. E timpul să gătești!',
+      'Lapte expiră MÂINE. Nu lăsa mâncarea să se irosească!',
+    ]);
+    await wait(REMINDER_SYNC_DELAY_MS);
+    sync.mockClear();
+    await hook.rerender({ pantry: [milk], hydrated: true, lang: 'en' });
+    expect(planReminders(milk, LONG_AGO).map((r) => r.title)).toEqual(['⏰ Use it soon!', '🚨 Use it or lose it!']);
+    expect(planReminders(milk, LONG_AGO)[0].body).toBe('Milk expires in 7 days. Time to cook!');
+    await wait(REMINDER_SYNC_DELAY_MS);
+    expect(sync).toHaveBeenCalledTimes(1);
+    await hook.unmount();
+    setReminderLanguage('en');
   });
 
   it('logs a failed re-plan instead of letting it escape', async () => {

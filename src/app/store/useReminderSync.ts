@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
-import type { PantryItem } from '../../domain/types';
+import type { Lang, PantryItem } from '../../domain/types';
+import { setReminderLanguage } from '../../pantry/reminderPlan';
 import { syncReminders } from '../../pantry/reminders';
 
 /** Quiet time after the last pantry change before the reminders are re-planned. */
@@ -14,8 +15,11 @@ export const REMINDER_SYNC_DELAY_MS = 1500;
 export function useReminderSync(
   pantry: PantryItem[],
   hydrated: boolean,
+  lang: Lang,
   sync: (items: PantryItem[], now: Date) => Promise<void> = syncReminders,
 ): void {
+  // Reminders are written in the app's language; a change of language re-plans them all (the effect below).
+  setReminderLanguage(lang);
   useEffect(() => {
     if (!hydrated) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -34,5 +38,5 @@ export function useReminderSync(
       sub.remove();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [hydrated, pantry, sync]);
+  }, [hydrated, pantry, lang, sync]);
 }
