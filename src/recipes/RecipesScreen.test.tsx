@@ -225,6 +225,15 @@ describe('RecipesScreen cooking timer', () => {
 });
 
 describe('RecipesScreen AI ideas', () => {
+  it('counts the ideas that came, when the service sent fewer than asked for', async () => {
+    ask.mockResolvedValue('[{"name":"Garlic Rice","ingredients":["200g rice"]},{"name":"Soup","ingredients":[]}]');
+    const ctx = makeCtx({}, 'ro');
+    await show(ctx);
+    await fireEvent.press(screen.getByRole('button', { name: /Idei de rețete/ }));
+    expect(ctx.notify).toHaveBeenCalledWith('2 rețete gata!');
+    expect(ctx.incStat).toHaveBeenCalledWith('recipesGen', 2);
+  });
+
   it('puts the AI recipes first, says four are ready and counts four', async () => {
     ask.mockResolvedValue(AI_ANSWER);
     const ctx = makeCtx({}, 'ro');

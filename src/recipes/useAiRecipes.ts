@@ -38,7 +38,7 @@ export function useAiRecipes({ pantry, prefs, lang, t, notify, incStat }: Deps) 
           if (recipes !== null) {
             setAiRecipes(recipes);
             notify(plural(t, 'aiGenerated', recipes.length));
-            incStat('recipesGen', 4);
+            incStat('recipesGen', recipes.length);
           }
         } catch (e) {
           // A failure the service named (not configured, time-out, no connection, ...) is told as such; an answer
