@@ -236,11 +236,11 @@ const en = {
   copied: 'Copied',
   useHowMuch: 'How much did you use?',
 
-  // Expiry reminders ({name}: the item)
+  // Expiry reminders (the body follows the item's name)
   reminderSoonTitle: '⏰ Use it soon!',
-  reminderSoonBody: '{name} expires in 7 days. Time to cook!',
+  reminderSoonBody: 'expires in 7 days. Time to cook!',
   reminderTomorrowTitle: '🚨 Use it or lose it!',
-  reminderTomorrowBody: "{name} expires TOMORROW. Don't waste it!",
+  reminderTomorrowBody: "expires TOMORROW. Don't waste it!",
 
   // Web app: reminders switch and catch-up, update prompt, offline notices
   reminders: 'Reminders',
@@ -507,9 +507,9 @@ const ro: Strings = {
   useHowMuch: 'Cât ai folosit?',
 
   reminderSoonTitle: '⏰ De folosit curând!',
-  reminderSoonBody: '{name} expiră în 7 zile. E timpul să gătești!',
+  reminderSoonBody: 'expiră în 7 zile. E timpul să gătești!',
   reminderTomorrowTitle: '🚨 Acum sau niciodată!',
-  reminderTomorrowBody: '{name} expiră MÂINE. Nu lăsa mâncarea să se irosească!',
+  reminderTomorrowBody: 'expiră MÂINE. Nu lăsa mâncarea să se irosească!',
 
   // Web app: reminders switch and catch-up, update prompt, offline notices
   reminders: 'Mementouri',

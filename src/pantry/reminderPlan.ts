@@ -25,8 +25,8 @@ export function setReminderLanguage(lang: Lang): void {
   reminderLang = lang;
 }
 
-function reminderText(template: string, item: ReminderItem): string {
-  return template.replace('{name}', itemLabel(item, reminderLang));
+function reminderText(body: string, item: ReminderItem): string {
+  return `${itemLabel(item, reminderLang)} ${body}`;
 }
 
 /** Both identifiers of an item, in the order they are cancelled. */
