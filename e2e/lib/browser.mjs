@@ -62,6 +62,18 @@ export async function launchWithCamera(video) {
   return { browser, context, page, errors };
 }
 
+/** What the Romanian item editor's fields hold: name, quantity and the three parts of the date. */
+export async function editorValues(page) {
+  const value = (label) => page.getByLabel(label, { exact: true }).inputValue();
+  return {
+    name: await value('Nume'),
+    qty: await value('Cantitate'),
+    day: await value('Ziua'),
+    month: await value('Luna'),
+    year: await value('Anul'),
+  };
+}
+
 /** Opens the app after putting the given raw texts under their keys in localStorage (null removes a key). */
 export async function openApp(page, { storage = {}, clear = true } = {}) {
   await page.addInitScript(

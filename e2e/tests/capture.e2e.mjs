@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_URL, control, launch, launchWithCamera, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { APP_URL, control, editorValues, launch, launchWithCamera, openApp, shot, storageValue } from '../lib/browser.mjs';
 import { inDays, writeLabelPhoto } from '../lib/data.mjs';
 
 const STORAGE = { lk_skipped_login: 'true' };
@@ -27,17 +27,6 @@ async function typeBarcode(page, code) {
 }
 
 const visibleCount = (locator) => locator.filter({ visible: true }).count();
-
-async function editorValues(page) {
-  const value = (label) => page.getByLabel(label, { exact: true }).inputValue();
-  return {
-    name: await value('Nume'),
-    qty: await value('Cantitate'),
-    day: await value('Ziua'),
-    month: await value('Luna'),
-    year: await value('Anul'),
-  };
-}
 
 before(async () => {
   await control('off', 'reset');

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_URL, control, launch, launchWithCamera, openApp, serviceUrl, shot, storageValue } from '../lib/browser.mjs';
+import { APP_URL, control, editorValues, launch, launchWithCamera, openApp, serviceUrl, shot, storageValue } from '../lib/browser.mjs';
 import { gs1DataMatrix, qrCode, writeCodeVideo } from '../lib/codes.mjs';
 
 const STORAGE = { lk_skipped_login: 'true' };
@@ -19,17 +19,6 @@ const NUTELLA_FROM_PACK = { name: 'Nutella', qty: '400', day: '15', month: '03',
 
 before(() => control('off', 'reset'));
 after(() => fs.rmSync(work, { recursive: true, force: true }));
-
-async function editorValues(page) {
-  const value = (label) => page.getByLabel(label, { exact: true }).inputValue();
-  return {
-    name: await value('Nume'),
-    qty: await value('Cantitate'),
-    day: await value('Ziua'),
-    month: await value('Luna'),
-    year: await value('Anul'),
-  };
-}
 
 /** Every host the page asked for, and every page or window it opened. */
 function watchTraffic(context, page) {
