@@ -59,13 +59,9 @@ const HISTORY = JSON.stringify(
 // ---------------------------------------------------------------------------------------------------------------
 // In the page, before any of its own scripts.
 
-const PAGE_SETUP = ({ seed, cardPrefix }) => {
-  // Frames the page opens (a sign-in helper, say) share its storage: only the top page seeds and measures.
+const PAGE_SETUP = ({ cardPrefix }) => {
+  // Frames the page opens (a sign-in helper, say) share its storage: only the top page measures.
   if (window !== window.top) return;
-  if (seed) {
-    localStorage.clear();
-    for (const [k, v] of seed) localStorage.setItem(k, v);
-  }
   const visible = (el) => el.getClientRects().length > 0;
   const afterPaint = (cb) =>
     requestAnimationFrame(() => {
@@ -114,7 +110,7 @@ const PAGE_SETUP = ({ seed, cardPrefix }) => {
     for (const e of list.getEntries()) lcp.push(e.startTime);
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 
-  // Storage writes and the JSON text made for them, counted from here on (the seed above is not counted).
+  // Storage writes and the JSON text made for them, counted from here on.
   const io = { setItemMs: 0, setItemChars: 0, stringifyMs: 0, writes: [] };
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
@@ -203,9 +199,19 @@ const QUIET = () =>
 // ---------------------------------------------------------------------------------------------------------------
 // In Node.
 
-/** A page in a fresh context, with the CPU slowed `cpu` times and optionally a slow network. */
-async function newPage(browser, { cpu = 1, network = null, seed = null, blockOutside = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ro-RO' });
+/**
+ * A page in a fresh context, with the CPU slowed `cpu` times and optionally a slow network. `seed` ([key, text]
+ * pairs) is what the origin of `url` holds in its local storage before the page opens, as a returning user's device
+ * holds it: it is written before navigation, so neither writing it nor the script that would carry it counts in the
+ * page's times (a 20,000-item pantry seeded from an init script cost the start some 400 ms at 4× CPU).
+ */
+async function newPage(browser, { url = null, cpu = 1, network = null, seed = null, blockOutside = false } = {}) {
+  const storageState = seed
+    ? { cookies: [], origins: [{ origin: new URL(url).origin, localStorage: seed.map(([name, value]) => ({ name, value })) }] }
+    : undefined;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ro-RO', storageState,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -232,7 +238,7 @@ async function newPage(browser, { cpu = 1, network = null, seed = null, blockOut
   page.on('request', (r) => local(r) && inFlight++);
   page.on('requestfinished', (r) => local(r) && inFlight--);
   page.on('requestfailed', (r) => local(r) && inFlight--);
-  await page.addInitScript(PAGE_SETUP, { seed, cardPrefix: RO.useItem });
+  await page.addInitScript(PAGE_SETUP, { cardPrefix: RO.useItem });
   const networkIdle = async (quietMs = 300) => {
     let since = Date.now();
     while (Date.now() - since < quietMs) {
@@ -278,7 +284,7 @@ function seedFor(pantry) {
 async function openApp(browser, url, n, options) {
   const now = new Date();
   const pantry = makePantry(n, now);
-  const p = await newPage(browser, { ...options, seed: seedFor(pantry) });
+  const p = await newPage(browser, { ...options, url, seed: seedFor(pantry) });
   await p.page.addInitScript((prefix) => {
     const b = window.__bench;
     if (!b) return;
