@@ -39,9 +39,19 @@ function dayNumber({ year, month, day }: CalendarDate): number {
   return Math.round(d.getTime() / DAY_MS);
 }
 
+// Counts, sorts and reminders over a whole pantry ask for the day of the same clock once per item; the last answer is
+// kept so that a pantry of thousands does not build a Date per item for it.
+let lastClock = NaN;
+let lastToday = 0;
+
 /** The day number of the local calendar day of `now`. */
 export function todayNumber(now: Date = new Date()): number {
-  return dayNumber({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+  const clock = now.getTime();
+  if (clock === lastClock) return lastToday;
+  const today = dayNumber({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+  lastClock = clock;
+  lastToday = today;
+  return today;
 }
 
 // Pantries hold many items with the same few dates, and every count, sort and prompt reads them again; the day number
