@@ -29,9 +29,20 @@ function fits(value: unknown, shape: Shape): value is Record<string, unknown> {
   return true;
 }
 
-const PANTRY_ITEM: Shape = {
-  id, name: text, nameRo: optional(text), qty: num, unit: text, cat: text, expires: text, notes: optional(text),
-};
+// A pantry item in the app's form. Written out rather than as a shape table: every start reads every stored item
+// through this, and a pantry of thousands is read noticeably faster without the table's per-field calls.
+function isPantryItem(v: unknown): boolean {
+  if (!isRecord(v)) return false;
+  const { id, name, nameRo, qty, unit, cat, expires, notes } = v;
+  return (
+    typeof id === 'string' && id !== '' && typeof name === 'string' &&
+    (nameRo === undefined || typeof nameRo === 'string') &&
+    typeof qty === 'number' && Number.isFinite(qty) &&
+    typeof unit === 'string' && typeof cat === 'string' && typeof expires === 'string' &&
+    (notes === undefined || typeof notes === 'string')
+  );
+}
+
 const SHOPPING_ITEM: Shape = { id, name: text, from: optional(text), qty: optional(num), price: optional(text) };
 const HISTORY_ENTRY: Shape = { name: text, nameRo: optional(text), unit: optional(text), cat: optional(text) };
 const RECIPE: Shape = { id, name: text };
@@ -72,7 +83,7 @@ function qtyOf(value: unknown): number {
  * empty text, which shows and sorts as "no date" (999 days); a missing unit is pieces and a missing category "other".
  */
 export function readPantryItem(value: unknown): PantryItem | null {
-  if (fits(value, PANTRY_ITEM)) return value as unknown as PantryItem;
+  if (isPantryItem(value)) return value as unknown as PantryItem;
   if (!isRecord(value)) return null;
   const id = idOf(value.id);
   if (id === null) return null;
