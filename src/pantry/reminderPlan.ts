@@ -34,18 +34,69 @@ export function reminderIds(id: string): [string, string] {
   return [`${id}-7day`, `${id}-1day`];
 }
 
+// A pantry holds thousands of items over a few hundred dates, and the whole pantry is planned again after every
+// change: the two reminder moments are worked out once per date text, and texts are written only for reminders kept.
+const moments = new Map<string, ReminderTimes>();
+const MOMENT_CACHE_LIMIT = 4096;
+const NO_TIMES: ReminderTimes = [null, null];
+
+/** Local midnight (as a clock value) of the week-before and of the day-before reminder; null for no real date. */
+export type ReminderTimes = readonly [week: number | null, day: number | null];
+
 /**
- * 00:00 local time at the start of the calendar day `days` before the date that `expires` names, or null when the
- * text names no real date (month 13, 31 April...). Built from calendar fields, so a change of clocks in between
- * cannot shift it off midnight.
+ * 00:00 local time at the start of the calendar days 7 and 1 before the date that `expires` names. Built from
+ * calendar fields, so a change of clocks in between cannot shift them off midnight. A text that names no real date
+ * (month 13, 31 April...) has none.
  */
-function localMidnightBefore(expires: unknown, days: number): Date | null {
+export function reminderTimes(expires: unknown): ReminderTimes {
+  if (typeof expires !== 'string') return NO_TIMES;
+  const known = moments.get(expires);
+  if (known !== undefined) return known;
   const date = readIsoDate(expires);
-  if (!date) return null;
-  const midnight = new Date(2000, 0, 1);
-  // setFullYear rather than the constructor, which would read the years 0-99 as 1900-1999.
-  midnight.setFullYear(date.year, date.month - 1, date.day - days);
-  return midnight;
+  let times = NO_TIMES;
+  if (date) {
+    const before = (days: number) => {
+      const midnight = new Date(2000, 0, 1);
+      // setFullYear rather than the constructor, which would read the years 0-99 as 1900-1999.
+      midnight.setFullYear(date.year, date.month - 1, date.day - days);
+      return midnight.getTime();
+    };
+    times = [before(7), before(1)];
+  }
+  if (moments.size >= MOMENT_CACHE_LIMIT) moments.clear();
+  moments.set(expires, times);
+  return times;
+}
+
+/** One reminder of an item before its texts are written: which one, and when it fires. */
+export interface ReminderMoment {
+  identifier: string;
+  kind: 'week' | 'day';
+  /** Local midnight at the start of the day it fires, as a clock value. */
+  at: number;
+  item: ReminderItem;
+}
+
+/** The reminders still ahead of `nowMs` for an item, the week-before one first, without their texts. */
+export function reminderMoments(item: ReminderItem, nowMs: number): ReminderMoment[] {
+  const [week, dayBefore] = reminderTimes(item.expires);
+  const out: ReminderMoment[] = [];
+  if (week !== null && week > nowMs) out.push({ identifier: reminderIds(item.id)[0], kind: 'week', at: week, item });
+  if (dayBefore !== null && dayBefore > nowMs) out.push({ identifier: reminderIds(item.id)[1], kind: 'day', at: dayBefore, item });
+  return out;
+}
+
+/** A reminder moment with its texts, in the language last set with setReminderLanguage. */
+export function reminderOf(m: ReminderMoment): PlannedReminder {
+  const t = T[reminderLang];
+  const week = m.kind === 'week';
+  return {
+    identifier: m.identifier,
+    title: week ? t.reminderSoonTitle : t.reminderTomorrowTitle,
+    body: reminderText(week ? t.reminderSoonBody : t.reminderTomorrowBody, m.item),
+    data: { itemId: m.item.id },
+    date: new Date(m.at),
+  };
 }
 
 /**
@@ -53,30 +104,7 @@ function localMidnightBefore(expires: unknown, days: number): Date | null {
  * moment lies after `now`, in the language last set with setReminderLanguage.
  */
 export function planReminders(item: ReminderItem, now: Date = new Date()): PlannedReminder[] {
-  const [weekId, dayId] = reminderIds(item.id);
-  const data = { itemId: item.id };
-  const plan: PlannedReminder[] = [];
-  const week = localMidnightBefore(item.expires, 7);
-  if (week && week.getTime() > now.getTime()) {
-    plan.push({
-      identifier: weekId,
-      title: T[reminderLang].reminderSoonTitle,
-      body: reminderText(T[reminderLang].reminderSoonBody, item),
-      data,
-      date: week,
-    });
-  }
-  const dayBefore = localMidnightBefore(item.expires, 1);
-  if (dayBefore && dayBefore.getTime() > now.getTime()) {
-    plan.push({
-      identifier: dayId,
-      title: T[reminderLang].reminderTomorrowTitle,
-      body: reminderText(T[reminderLang].reminderTomorrowBody, item),
-      data: { itemId: item.id },
-      date: dayBefore,
-    });
-  }
-  return plan;
+  return reminderMoments(item, now.getTime()).map(reminderOf);
 }
 
 /**
@@ -95,12 +123,14 @@ export function planAllReminders(
   limit: number = MAX_PENDING_REMINDERS,
 ): PlannedReminder[] {
   const seen = new Set<string>();
-  const all: PlannedReminder[] = [];
+  const all: ReminderMoment[] = [];
+  const nowMs = now.getTime();
   for (const item of items) {
     if (seen.has(item.id)) continue;
     seen.add(item.id);
-    all.push(...planReminders(item, now));
+    for (const m of reminderMoments(item, nowMs)) all.push(m);
   }
-  all.sort((a, b) => a.date.getTime() - b.date.getTime());
-  return all.slice(0, Math.max(0, limit));
+  // A stable sort: reminders at the same moment keep the pantry's order.
+  all.sort((a, b) => a.at - b.at);
+  return all.slice(0, Math.max(0, limit)).map(reminderOf);
 }

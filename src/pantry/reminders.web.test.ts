@@ -1,7 +1,8 @@
 import { daysFromNow } from '../lib/dates';
 import {
-  cancelItemNotifications, MAX_TIMER_MS, requestPermissions, scheduleExpiryNotifications,
+  cancelItemNotifications, MAX_TIMER_MS, requestPermissions, scheduleExpiryNotifications, syncReminders,
 } from './reminders.web';
+import { setReminderLanguage } from './reminderPlan';
 import { askPermission } from './webNotifications';
 
 // A fake browser Notification API that records what the page posts.
@@ -86,6 +87,32 @@ describe('web reminders', () => {
     await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) });
     expect(() => jest.advanceTimersByTime(at(10))).not.toThrow();
     expect(await requestPermissions()).toBe(false);
+  });
+
+  it('a whole-pantry re-plan keeps one plan per id (its first item), drops what is gone, and writes texts when due', async () => {
+    await scheduleExpiryNotifications({ id: 'gone', name: 'Bread', expires: daysFromNow(8, NOW) });
+    await syncReminders(
+      [
+        { id: 'a', name: 'Milk', nameRo: 'Lapte', expires: daysFromNow(2, NOW) },
+        { id: 'a', name: 'Cream', expires: daysFromNow(9, NOW) },
+        { id: 'far', name: 'Rice', expires: daysFromNow(9, NOW) },
+        { id: 'past', name: 'Eggs', expires: daysFromNow(-3, NOW) },
+        { id: 'odd', name: 'Jam', expires: '2026-13-01' },
+      ],
+      NOW,
+    );
+    // The language of the moment a reminder shows, not of the re-plan.
+    setReminderLanguage('ro');
+    try {
+      jest.advanceTimersByTime(at(9));
+      expect(posted.map((p) => [p.options.tag, p.options.body])).toEqual([
+        ['a-1day', 'Lapte expiră MÂINE. Nu lăsa mâncarea să se irosească!'],
+        ['far-7day', expect.stringContaining('Rice')],
+        ['far-1day', expect.stringContaining('Rice')],
+      ]);
+    } finally {
+      setReminderLanguage('en');
+    }
   });
 
   // The start-up call never asks (a request no tap started is quietly denied); the Reminders switch asks instead.

@@ -1,7 +1,7 @@
 import type { NotificationBehavior } from 'expo-notifications';
 import type { Assert, TwinOf } from '../lib/types';
 import { markPosted, reminderKey } from './reminderCatchUp';
-import { planReminders, reminderIds, type PlannedReminder, type ReminderItem } from './reminderPlan';
+import { reminderIds, reminderOf, reminderTimes, type ReminderItem, type ReminderMoment } from './reminderPlan';
 import { loadRecord, remindersOn, saveRecord, showReminder } from './webNotifications';
 
 // The reminder service of the web build. A browser cannot schedule a notification for later, so the page keeps the
@@ -13,15 +13,34 @@ import { loadRecord, remindersOn, saveRecord, showReminder } from './webNotifica
 /** setTimeout fires at once for delays above 2^31 - 1 ms (about 24.8 days): longer waits are re-armed in steps. */
 export const MAX_TIMER_MS = 2_147_483_647;
 
-/** The planned reminders by identifier. */
-const plan = new Map<string, PlannedReminder>();
+/**
+ * The reminders still to come, by item id: the moments of the week-before and the day-before reminder (null once
+ * shown or passed). Texts are written when a reminder fires, in the language of that moment. One entry per item
+ * rather than per reminder keeps a re-plan of a pantry of thousands to a pass over the items.
+ */
+interface Entry {
+  item: ReminderItem;
+  week: number | null;
+  day: number | null;
+}
+const plan = new Map<string, Entry>();
+
+function entryOf(item: ReminderItem, nowMs: number): Entry | null {
+  const [week, day] = reminderTimes(item.expires);
+  const w = week !== null && week > nowMs ? week : null;
+  const d = day !== null && day > nowMs ? day : null;
+  return w === null && d === null ? null : { item, week: w, day: d };
+}
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 function arm(): void {
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
   let next = Infinity;
-  for (const r of plan.values()) next = Math.min(next, r.date.getTime());
+  for (const e of plan.values()) {
+    if (e.week !== null && e.week < next) next = e.week;
+    if (e.day !== null && e.day < next) next = e.day;
+  }
   if (next === Infinity) return;
   const wait = next - Date.now();
   timer = wait > MAX_TIMER_MS ? setTimeout(arm, MAX_TIMER_MS) : setTimeout(fireDue, Math.max(0, wait));
@@ -31,9 +50,21 @@ function arm(): void {
 function fireDue(): void {
   timer = undefined;
   const now = Date.now();
-  const due = [...plan.values()].filter((r) => r.date.getTime() <= now).sort((a, b) => a.date.getTime() - b.date.getTime());
+  const moments: ReminderMoment[] = [];
+  for (const [id, e] of plan) {
+    const [weekId, dayId] = reminderIds(id);
+    if (e.week !== null && e.week <= now) {
+      moments.push({ identifier: weekId, kind: 'week', at: e.week, item: e.item });
+      e.week = null;
+    }
+    if (e.day !== null && e.day <= now) {
+      moments.push({ identifier: dayId, kind: 'day', at: e.day, item: e.item });
+      e.day = null;
+    }
+    if (e.week === null && e.day === null) plan.delete(id);
+  }
+  const due = moments.sort((a, b) => a.at - b.at).map(reminderOf);
   if (due.length > 0) {
-    for (const r of due) plan.delete(r.identifier);
     const record = loadRecord();
     const keys = due.map(reminderKey);
     // Recorded whether shown or not: a reminder passed over while reminders are off is not owed later.
@@ -73,21 +104,26 @@ export async function requestPermissions(): Promise<boolean> {
 }
 
 export async function cancelItemNotifications(id: string): Promise<void> {
-  let changed = false;
-  for (const identifier of reminderIds(id)) changed = plan.delete(identifier) || changed;
-  if (changed) arm();
+  if (plan.delete(id)) arm();
 }
 
 export async function scheduleExpiryNotifications(item: ReminderItem): Promise<void> {
-  for (const identifier of reminderIds(item.id)) plan.delete(identifier);
-  for (const r of planReminders(item, new Date())) plan.set(r.identifier, r);
+  const entry = entryOf(item, Date.now());
+  if (entry) plan.set(item.id, entry);
+  else plan.delete(item.id);
   arm();
 }
 
 /** Plans every item's reminders afresh from the whole pantry: what is no longer planned goes, what is missing comes. */
 export async function syncReminders(items: ReminderItem[], now: Date): Promise<void> {
   plan.clear();
-  for (const item of items) for (const r of planReminders(item, now)) plan.set(r.identifier, r);
+  const nowMs = now.getTime();
+  for (const item of items) {
+    // An id stored twice is planned for its first item, as on the phones.
+    if (plan.has(item.id)) continue;
+    const entry = entryOf(item, nowMs);
+    if (entry) plan.set(item.id, entry);
+  }
   arm();
 }
 
