@@ -69,8 +69,9 @@ describe('displayed list', () => {
     expect(PANTRY.map((p) => p.id)).toEqual(copy);
   });
 
-  it('lower-cases each name once per ranking, however many keys are typed', () => {
-    const ranked = rankPantry(PANTRY, NOW);
+  it('lower-cases each name once, however many keys are typed', () => {
+    // Fresh item objects: names are folded once per item, and the tests above have searched these items already.
+    const ranked = rankPantry(PANTRY.map((p) => ({ ...p })), NOW);
     const lowerCase = jest.spyOn(String.prototype, 'toLowerCase');
     try {
       const results = ['m', 'mi', 'mil', 'milk'].map((searchText) => filterRanked(ranked, F({ searchText })));

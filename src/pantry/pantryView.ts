@@ -1,4 +1,4 @@
-import { catEmoji, itemLabel } from '../domain/pantry';
+import { catEmoji, foldedNames, itemLabel } from '../domain/pantry';
 import type { PantryItem } from '../domain/types';
 import { langOf, plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
@@ -56,23 +56,6 @@ export function countExpiring(ranked: readonly RankedItem[]): number {
   return n;
 }
 
-function lower(text: unknown): string {
-  return typeof text === 'string' ? text.toLowerCase() : '';
-}
-
-// The lower-cased names of each ranked item, made at the first search that reaches it and kept as long as that
-// ranking lives: typing in the search box then compares texts instead of lower-casing the whole pantry per key.
-const lowerNames = new WeakMap<RankedItem, readonly [string, string]>();
-
-function namesOf(r: RankedItem): readonly [string, string] {
-  let names = lowerNames.get(r);
-  if (!names) {
-    names = [lower(r.item.name), lower(r.item.nameRo)];
-    lowerNames.set(r, names);
-  }
-  return names;
-}
-
 /**
  * The list the screen shows: urgency filter, then category, then search. The search applies once the trimmed text
  * is not empty, but matches the whole text as typed (lower-cased, not trimmed): a trailing blank must also stand in
@@ -86,7 +69,7 @@ export function filterRanked(ranked: readonly RankedItem[], filters: ViewFilters
     if (urgencyFilter === 'expiring' && r.days > EXPIRING_DAYS) return false;
     if (categoryFilter !== 'all' && r.item.cat !== categoryFilter) return false;
     if (searching) {
-      const [name, nameRo] = namesOf(r);
+      const [name, nameRo] = foldedNames(r.item);
       if (name.includes(needle)) return true;
       return typeof r.item.nameRo === 'string' && nameRo.includes(needle);
     }

@@ -1,3 +1,4 @@
+import { foldedNames } from '../domain/pantry';
 import type { PantryItem, Recipe } from '../domain/types';
 import { getDays } from '../lib/dates';
 import { RECIPES } from './catalogue';
@@ -39,8 +40,9 @@ export function rankRecipes(pantry: readonly PantryItem[], sortBy: SortBy, now: 
   // pantry grows.
   const days = new Map<string, number>();
   for (const item of pantry) {
-    const en = INGREDIENT_BY_NAME.get(lower(item.name));
-    const ro = INGREDIENT_BY_NAME.get(lower(item.nameRo));
+    const [name, nameRo] = foldedNames(item);
+    const en = INGREDIENT_BY_NAME.get(name);
+    const ro = INGREDIENT_BY_NAME.get(nameRo);
     // The first item that matches an ingredient gives its days, so a later one is not dated at all: a large pantry
     // holds the few foods the catalogue knows many times over.
     const enNew = en !== undefined && !days.has(en);
