@@ -134,7 +134,14 @@ const PAGE_SETUP = ({ cardPrefix }) => {
     }
   };
 
-  window.__bench = { afterPaint, whenDom, holds, visible, events, lcp, io, marks: {}, current: null };
+  // A start mark is told to the benchmark through a binding rather than polled for: polling would run the test
+  // driver's own scripts in the page while the app is still starting, and so slow down the start it measures.
+  const marks = {};
+  const mark = (name, t) => {
+    marks[name] = t;
+    window.__benchMark?.(name, t);
+  };
+  window.__bench = { afterPaint, whenDom, holds, visible, events, lcp, io, marks, mark, current: null };
 };
 
 /** Arms the measurement of one interaction in the page. */
@@ -201,17 +208,14 @@ const QUIET = () =>
 
 /**
  * A page in a fresh context, with the CPU slowed `cpu` times and optionally a slow network. `seed` ([key, text]
- * pairs) is what the origin of `url` holds in its local storage before the page opens, as a returning user's device
- * holds it: it is written before navigation, so neither writing it nor the script that would carry it counts in the
- * page's times (a 20,000-item pantry seeded from an init script cost the start some 400 ms at 4× CPU).
+ * pairs) is what the origin of `url` holds in its local storage before the app opens, as a returning user's device
+ * holds it: it is written from a blank page of the same origin before the app's navigation, so neither writing it
+ * nor the script that carries it counts in the app's times (a 20,000-item pantry seeded from an init script cost
+ * the start some 400 ms at 4× CPU). A context's storage state would do the same, but it does not reliably reach the
+ * page's first read with a value of megabytes.
  */
 async function newPage(browser, { url = null, cpu = 1, network = null, seed = null, blockOutside = false } = {}) {
-  const storageState = seed
-    ? { cookies: [], origins: [{ origin: new URL(url).origin, localStorage: seed.map(([name, value]) => ({ name, value })) }] }
-    : undefined;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ro-RO', storageState,
-  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ro-RO' });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -238,7 +242,39 @@ async function newPage(browser, { url = null, cpu = 1, network = null, seed = nu
   page.on('request', (r) => local(r) && inFlight++);
   page.on('requestfinished', (r) => local(r) && inFlight--);
   page.on('requestfailed', (r) => local(r) && inFlight--);
+  const marks = new Map();
+  const markOf = (name) => {
+    if (!marks.has(name)) {
+      let resolve;
+      const promise = new Promise((r) => (resolve = r));
+      marks.set(name, { promise, resolve });
+    }
+    return marks.get(name);
+  };
+  await page.exposeBinding('__benchMark', (_source, name, t) => markOf(name).resolve(t));
   await page.addInitScript(PAGE_SETUP, { cardPrefix: RO.useItem });
+  if (seed) {
+    const blank = `${new URL(url).origin}/__bench_seed`;
+    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto(blank);
+    await page.evaluate((pairs) => {
+      localStorage.clear();
+      for (const [k, v] of pairs) localStorage.setItem(k, v);
+    }, seed);
+    await page.unroute(blank);
+  }
+  /** Waits for a start mark of the page (the time it happened, page clock). */
+  const waitMark = async (name, what, timeout = 60_000) => {
+    let timer;
+    const late = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} did not happen within ${timeout / 1000} s`)), timeout);
+    });
+    try {
+      return await Promise.race([markOf(name).promise, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   const networkIdle = async (quietMs = 300) => {
     let since = Date.now();
     while (Date.now() - since < quietMs) {
@@ -246,29 +282,20 @@ async function newPage(browser, { url = null, cpu = 1, network = null, seed = nu
       await new Promise((r) => setTimeout(r, 25));
     }
   };
-  return { context, page, errors, outside, networkIdle };
-}
-
-async function waitMark(page, name, what, timeout = 60_000) {
-  try {
-    const h = await page.waitForFunction((n) => window.__bench.marks[n], name, { timeout, polling: 20 });
-    return h.jsonValue();
-  } catch {
-    throw new Error(`${what} did not happen within ${timeout / 1000} s`);
-  }
+  return { context, page, errors, outside, networkIdle, waitMark };
 }
 
 /** Navigation → first paint of the floor page. */
 export async function floorRun(browser, url, { cpu, network = null }) {
-  const { context, page } = await newPage(browser, { cpu, network });
+  const { context, page, waitMark } = await newPage(browser, { cpu, network });
   await page.addInitScript((text) => {
     window.__bench.whenDom(
       () => document.body && document.body.textContent.includes(text),
-      (t) => (window.__bench.marks.visible = t),
+      (t) => window.__bench.mark('visible', t),
     );
   }, FLOOR_TEXT);
   await page.goto(url);
-  const t = await waitMark(page, 'visible', 'the floor page');
+  const t = await waitMark('visible', 'the floor page');
   await context.close();
   return t;
 }
@@ -288,10 +315,10 @@ async function openApp(browser, url, n, options) {
   await p.page.addInitScript((prefix) => {
     const b = window.__bench;
     if (!b) return;
-    b.whenDom(() => document.querySelector(`[aria-label^="${prefix} "]`) !== null, (t) => (b.marks.firstCard = t));
+    b.whenDom(() => document.querySelector(`[aria-label^="${prefix} "]`) !== null, (t) => b.mark('firstCard', t));
   }, RO.useItem);
   await p.page.goto(url);
-  const firstCard = await waitMark(p.page, 'firstCard', `The first pantry card (${n} items)`);
+  const firstCard = await p.waitMark('firstCard', `The first pantry card (${n} items)`);
   return { ...p, pantry, now, firstCard };
 }
 
