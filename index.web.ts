@@ -4,6 +4,10 @@
 import './src/app/webRuntime';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
+import { startReads } from './src/app/startReads';
+
+// The stored values are read while the app is being set up, so the first screen can already show them.
+startReads();
 
 AppRegistry.registerComponent('main', () => App);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });

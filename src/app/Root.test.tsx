@@ -8,7 +8,9 @@ import type { CloudUser, PantryItem, ShoppingItem } from '../domain/types';
 import { daysFromNow } from '../lib/dates';
 import type { PantryScreenProps } from '../pantry/PantryScreen';
 import type { ShoppingScreenProps } from '../shopping/ShoppingScreen';
-import { LIGHT, ThemeProvider } from '../ui/theme';
+import { storage } from '../storage/storage';
+import { LIGHT, ThemeProvider, useTheme } from '../ui/theme';
+import { startReads } from './startReads';
 import { Root } from './Root';
 import type { StoreDeps } from './store/deps';
 
@@ -37,8 +39,13 @@ function mockCounted(name: TabName) {
   return null;
 }
 
+// What each draw of the pantry stand-in was handed: the number of items and whether the dark look was on.
+const mockPantryDraws: { items: number; dark: boolean }[] = [];
+
 function mockPantryScreen(p: PantryScreenProps) {
   mockDraws.pantry++;
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- called while the stand-in component draws
+  mockPantryDraws.push({ items: p.pantry.length, dark: useTheme().isDark });
   return (
     <View>
       <Text>{`pantry screen: ${p.pantry.length} items, ${p.lang}`}</Text>
@@ -348,5 +355,42 @@ describe('tab screens', () => {
     await change();
     await act(async () => {});
     expect(drawn()).toEqual(redrawn);
+  });
+});
+
+describe('a start from the values read ahead', () => {
+  it('draws the stored pantry in the stored look at once, past the splash, reading nothing twice', async () => {
+    await AsyncStorage.multiSet([
+      ['lk_pantry', JSON.stringify(pantryDue([3, 10]))],
+      ['lk_skipped_login', 'true'],
+      ['lk_darkmode', 'true'],
+    ]);
+    startReads();
+    await act(async () => {});
+    // The store's own mock functions may carry calls from before: only the calls from here on count.
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    getItem.mockClear();
+    setItem.mockClear();
+    mockPantryDraws.length = 0;
+    try {
+      const made = makeDeps({});
+      await render(
+        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+          <ThemeProvider>
+            <Root deps={{ ...made.deps, storage }} />
+          </ThemeProvider>
+        </SafeAreaProvider>,
+      );
+      await act(async () => {});
+      expect(mockPantryDraws[0]).toEqual({ items: 2, dark: true });
+      expect(screen.getByText('pantry screen: 2 items, ro')).toBeTruthy();
+      expect(getItem).not.toHaveBeenCalled();
+      // Only what had nothing stored is written (the empty shopping list); the pantry found as it is stays.
+      expect(setItem.mock.calls.map(([key]) => key)).toEqual(['lk_shopping']);
+    } finally {
+      getItem.mockRestore();
+      setItem.mockRestore();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
+import { takeReadAhead } from '../storage/readAhead';
 import { KEYS, storage } from '../storage/storage';
 import { readableOn } from './contrast';
 
@@ -142,9 +143,12 @@ export interface ThemeValue {
 const ThemeContext = createContext<ThemeValue>({ colors: LIGHT, isDark: false, toggle: () => {} });
 
 export function ThemeProvider({ children }: { children: React.ReactNode }) {
-  const [isDark, setIsDark] = useState(false);
+  // The stored look, when it was read ahead at start, is the first frame's look: no light flash for a dark choice.
+  const [early] = useState(() => takeReadAhead(KEYS.darkMode));
+  const [isDark, setIsDark] = useState(early?.value === true);
 
   useEffect(() => {
+    if (early !== undefined) return;
     let alive = true;
     storage.get(KEYS.darkMode).then((v) => {
       if (alive && v === true) setIsDark(true);
@@ -152,7 +156,7 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [early]);
 
   const toggle = useCallback(() => {
     setIsDark((d) => {

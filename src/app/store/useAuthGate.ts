@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { CloudUser } from '../../domain/types';
 import { readFlag } from '../../storage/schemas';
-import { KEYS } from '../../storage/storage';
+import { takeReadAhead } from '../../storage/readAhead';
+import { KEYS, storage } from '../../storage/storage';
 import type { StoreDeps } from './deps';
 
 type Phase = 'splash' | 'gate' | 'main';
@@ -15,21 +16,25 @@ type Phase = 'splash' | 'gate' | 'main';
 export function useAuthGate(deps: StoreDeps, closeProfile: () => void) {
   const [user, setUser] = useState<CloudUser | null>(null);
   const [authReady, setAuthReady] = useState(false);
-  const [skippedLogin, setSkippedLogin] = useState(false);
-  const [flagRead, setFlagRead] = useState(false);
+  // The flag as read ahead at start (see startReads), when it was, so the first frame is already past the splash.
+  const [early] = useState(() => (deps.storage === storage ? takeReadAhead(KEYS.skippedLogin) : undefined));
+  const [skippedLogin, setSkippedLogin] = useState(early !== undefined && readFlag(early.value));
+  const [flagRead, setFlagRead] = useState(early !== undefined);
 
   // The skip flag and the sign-in reports, side by side with hydration.
   useEffect(() => {
     let alive = true;
-    deps.storage
-      .get(KEYS.skippedLogin)
-      .then((v) => {
-        if (alive && readFlag(v)) setSkippedLogin(true);
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (alive) setFlagRead(true);
-      });
+    if (early === undefined) {
+      deps.storage
+        .get(KEYS.skippedLogin)
+        .then((v) => {
+          if (alive && readFlag(v)) setSkippedLogin(true);
+        })
+        .catch(() => {})
+        .finally(() => {
+          if (alive) setFlagRead(true);
+        });
+    }
     const unsubscribe = deps.cloud.listenAuthState((u) => {
       if (!alive) return;
       setUser(u ?? null);
@@ -39,7 +44,7 @@ export function useAuthGate(deps: StoreDeps, closeProfile: () => void) {
       alive = false;
       unsubscribe();
     };
-  }, [deps, setUser]);
+  }, [deps, setUser, early]);
 
   const handleLogin = useCallback(
     (account: CloudUser) => {

@@ -5,7 +5,8 @@ import {
   type PersistedValue, type SyncedState,
 } from '../../storage/persisted';
 import { T } from '../../i18n/strings';
-import type { StoredEntry } from '../../storage/storage';
+import { takeAllReadAhead, takePendingRead } from '../../storage/readAhead';
+import { storage, type StoredEntry } from '../../storage/storage';
 import { afterPaint, createWriteQueue, type WriteQueue } from '../../storage/writeQueue';
 import type { StoreDeps } from './deps';
 import { apply } from './useLatest';
@@ -51,18 +52,74 @@ export function takeStored<T>(row: PersistedValue<T>, entry: StoredEntry): Taken
   return cut ? { value, untouched: false, rescue: JSON.stringify(stored) } : { value, untouched: false };
 }
 
+type Answer = readonly [PersistedName, StoredEntry];
+
+/** What hydration makes of the stored entries: the values to adopt and what must happen to each key first. */
+interface Settled {
+  found: Partial<Record<PersistedName, unknown>>;
+  /** Texts to set aside before anything is written over their keys. */
+  rescues: (readonly [key: string, text: string])[];
+  /** Keys that could not even be read: never written during this run. */
+  unreadable: string[];
+  /** Rows found in the store as they are (nothing to write back), with the value found. */
+  untouched: (readonly [PersistedName, unknown])[];
+  /** Rows with nothing usable stored: they keep their current value and write it back. */
+  kept: PersistedName[];
+}
+
+function settle(answers: readonly Answer[]): Settled {
+  const out: Settled = { found: {}, rescues: [], unreadable: [], untouched: [], kept: [] };
+  for (const [name, entry] of answers) {
+    const key = PERSISTED[name].key;
+    const taken = takeStored(PERSISTED[name] as PersistedValue<unknown>, entry);
+    if (taken.rescue === null) out.unreadable.push(key);
+    else if (taken.rescue !== undefined) out.rescues.push([key, taken.rescue]);
+    if (taken.value !== null) out.found[name] = taken.value;
+    if (taken.untouched) out.untouched.push([name, taken.value]);
+    else if (taken.value === null) out.kept.push(name);
+  }
+  return out;
+}
+
+const STORED_KEYS = PERSISTED_NAMES.map((name) => PERSISTED[name].key);
+
+/**
+ * The stored values as read ahead at start (see startReads) when every one has arrived: taken at once when nothing
+ * needs setting aside first, so the first frame already shows them; otherwise the answers go through the usual steps.
+ */
+function bootFromReadAhead(deps: StoreDeps): { answers: Answer[]; settled: Settled | null } | null {
+  if (deps.storage !== storage) return null;
+  const entries = takeAllReadAhead(STORED_KEYS);
+  if (entries === null) return null;
+  const answers = PERSISTED_NAMES.map((name, i) => [name, entries[i]] as const);
+  const settled = settle(answers);
+  const ready = settled.rescues.length === 0 && settled.unreadable.length === 0;
+  return { answers, settled: ready ? settled : null };
+}
+
 /**
  * The durable values of the persisted-state table: read together at start (hydration), adopted in one step, and
  * written to their keys after changes once hydration has finished. Writes are made after the frame has been painted
  * (a burst once), and at once when the app is left; a value found in the store as it is is not written back.
  */
 export function usePersistedState(deps: StoreDeps, notify: (message: string) => void): PersistedStore {
-  const [values, setValues] = useState<PersistedState>(initialState);
+  const [boot] = useState(() => bootFromReadAhead(deps));
+  const [values, setValues] = useState<PersistedState>(() =>
+    boot?.settled ? ({ ...initialState(), ...boot.settled.found } as PersistedState) : initialState(),
+  );
   const latest = useRef<PersistedState>(values);
   const [synced, setSynced] = useState<SyncedState>(() => syncedValues(values));
-  const [hydrated, setHydrated] = useState(false);
+  const [hydrated, setHydrated] = useState(boot?.settled != null);
   // The value last written (or deliberately left unwritten) per row; a row is written when its value differs.
-  const written = useRef<Partial<Record<PersistedName, unknown>>>({});
+  const [writtenAtBoot] = useState(() => {
+    const marks: Partial<Record<PersistedName, unknown>> = {};
+    if (boot?.settled) {
+      for (const [name, value] of boot.settled.untouched) marks[name] = value;
+      for (const name of boot.settled.kept) marks[name] = values[name];
+    }
+    return marks;
+  });
+  const written = useRef<Partial<Record<PersistedName, unknown>>>(writtenAtBoot);
   // Keys whose stored text could not be read or set aside: nothing is written over them during this run.
   const guarded = useRef(new Set<string>());
 
@@ -103,38 +160,41 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
   }, [update]);
 
   useEffect(() => {
+    if (boot?.settled) {
+      Promise.resolve()
+        .then(() => deps.requestPermissions())
+        .catch(() => {});
+      return;
+    }
     let alive = true;
-    const reads = PERSISTED_NAMES.map(async (name) => {
-      const entry = await deps.storage.read(PERSISTED[name].key).catch((): StoredEntry => ({ value: null, unreadable: null }));
-      return [name, entry] as const;
-    });
-    Promise.all(reads)
+    const fresh = (name: PersistedName): Promise<StoredEntry> => {
+      const key = PERSISTED[name].key;
+      // A read started ahead of the app is used rather than made twice.
+      const ahead = deps.storage === storage ? takePendingRead(key) : null;
+      return (ahead ?? deps.storage.read(key)).catch((): StoredEntry => ({ value: null, unreadable: null }));
+    };
+    const reads: Promise<Answer[]> = boot
+      ? Promise.resolve(boot.answers)
+      : Promise.all(PERSISTED_NAMES.map(async (name) => [name, await fresh(name)] as const));
+    reads
       .then(async (answers) => {
-        const found: Partial<Record<PersistedName, unknown>> = {};
-        const rescues: Promise<unknown>[] = [];
-        for (const [name, entry] of answers) {
-          const key = PERSISTED[name].key;
-          const taken = takeStored(PERSISTED[name] as PersistedValue<unknown>, entry);
-          if (taken.rescue === null) guarded.current.add(key);
-          else if (taken.rescue !== undefined) {
-            const text = taken.rescue;
-            rescues.push(
-              deps.storage
-                .rescue(key, text)
-                .catch(() => false)
-                .then((ok) => {
-                  if (!ok) guarded.current.add(key);
-                }),
-            );
-          }
-          if (taken.value !== null) found[name] = taken.value;
-          // A value found as it is stands in the store already; a row that hydration leaves at its current value is
-          // first written when it next changes. Mended and seeded values are written back.
-          if (taken.untouched) written.current[name] = taken.value;
-          else if (taken.value === null) written.current[name] = latest.current[name];
-        }
+        const { found, rescues, unreadable, untouched, kept } = settle(answers);
+        for (const key of unreadable) guarded.current.add(key);
+        // A value found as it is stands in the store already; a row that hydration leaves at its current value is
+        // first written when it next changes. Mended and seeded values are written back.
+        for (const [name, value] of untouched) written.current[name] = value;
+        for (const name of kept) written.current[name] = latest.current[name];
         // Every text that would be written over is set aside first.
-        await Promise.all(rescues);
+        await Promise.all(
+          rescues.map(([key, text]) =>
+            deps.storage
+              .rescue(key, text)
+              .catch(() => false)
+              .then((ok) => {
+                if (!ok) guarded.current.add(key);
+              }),
+          ),
+        );
         if (!alive) return;
         adopt(found as Partial<PersistedState>);
         setHydrated(true);
@@ -146,7 +206,7 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
     return () => {
       alive = false;
     };
-  }, [deps, adopt]);
+  }, [deps, adopt, boot]);
 
   useEffect(() => {
     if (!hydrated) return;
