@@ -9,7 +9,8 @@ import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
-import { rankRecipes, type SortBy } from './ranking';
+import type { SortBy } from './ranking';
+import { rankedRecipes } from './rankingCache';
 import { RecipeCard } from './RecipeCard';
 import {
   adjSv, formatTimer, getSv, getUrl, missingLabels, recipeName, recipeShareText, timerSecondsFor,
@@ -51,7 +52,7 @@ export function RecipesScreen(props: Props) {
 
   // Urgency counts from today, so the order is redone when the day changes.
   const today = useTodayDate();
-  const ranked = useMemo(() => rankRecipes(pantry, sortBy, today), [pantry, sortBy, today]);
+  const ranked = useMemo(() => rankedRecipes(pantry, sortBy, today), [pantry, sortBy, today]);
   const data = useMemo(
     () => (listFilter === 'all' ? [...aiRecipes, ...ranked] : favorites),
     [listFilter, aiRecipes, ranked, favorites],
