@@ -322,13 +322,34 @@ async function openApp(browser, url, n, options) {
   return { ...p, pantry, now, firstCard };
 }
 
+/** An interaction that taps `locator`. */
+const tap = (locator) => ({ tap: locator });
+
+async function tapAt(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  // Where it rests: a sheet that is still sliding in moves its buttons.
+  let box = null;
+  for (let i = 0; i < 50; i++) {
+    const now = await locator.boundingBox();
+    if (now && box && now.x === box.x && now.y === box.y && now.width === box.width) break;
+    box = now;
+    await page.waitForTimeout(50);
+  }
+  if (!box) throw new Error(`nothing to tap: ${locator}`);
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /**
  * Times one interaction: `act` performs it; `done` is the condition that shows its result (null: INP only);
  * `input` the event that starts it.
  */
 async function interaction(page, what, { act, done = null, input = 'pointerdown', spinner = false }) {
+  // A tap is a plain press and release at the control's centre, found before the timing starts. The test driver's
+  // own click would check its target from listeners inside the input events, and the page would count that work as
+  // part of the interaction.
+  const run = act.tap ? await tapAt(page, act.tap) : act;
   await page.evaluate(ARM, { input, done, spinner });
-  await act();
+  await run();
   if (done) {
     try {
       await page.waitForFunction(() => window.__bench.current.done !== null, null, { timeout: 30_000, polling: 20 });
@@ -427,23 +448,23 @@ export async function appRun(browser, url, n, { cpu, interact = true, tabs = tru
     // filter, so the list's header is what changes.
     const expiring = pantry.filter((p) => daysTo(p.expires, now) <= EXPIRING_DAYS).map(label);
     result.expiringTap = await interaction(page, '"Expiring Soon"', {
-      act: () => page.getByRole('button', { name: new RegExp(`^${RO.expiringSoon}`) }).click(),
+      act: tap(page.getByRole('button', { name: new RegExp(`^${RO.expiringSoon}`) })),
       done: { cards: { only: expiring, without: quickAdd } },
     });
     await interaction(page, '"All"', {
-      act: () => page.getByRole('button', { name: RO.allItems, exact: true }).click(),
+      act: tap(page.getByRole('button', { name: RO.allItems, exact: true })),
       done: { selector: quickAdd },
     });
 
     // The first card's Use.
     result.useTap = await interaction(page, 'Use', {
-      act: () => page.locator(`[aria-label^="${RO.useItem} "]`).first().click(),
+      act: tap(page.locator(`[aria-label^="${RO.useItem} "]`).first()),
       done: toast(RO.itemUsed, RO.itemFinished),
     });
 
     // Add Item → the editor; a name typed, the last key timed; a quantity; Save.
     result.openEditor = await interaction(page, 'Add Item', {
-      act: () => page.locator(`[role="button"][aria-label="${RO.addItem}"]`).click(),
+      act: tap(page.locator(`[role="button"][aria-label="${RO.addItem}"]`)),
       done: { selector: `[aria-label="${RO.name}"]` },
     });
     const nameField = page.locator(`[aria-label="${RO.name}"]`);
@@ -457,17 +478,17 @@ export async function appRun(browser, url, n, { cpu, interact = true, tabs = tru
     await page.locator(`[aria-label="${RO.qty}"]`).fill('2');
     await page.evaluate(QUIET);
     result.save = await interaction(page, 'Save', {
-      act: () => page.locator(`[role="button"][aria-label="${RO.save}"]`).click(),
+      act: tap(page.locator(`[role="button"][aria-label="${RO.save}"]`)),
       done: toast(RO.itemAdded),
     });
 
     // The first card's Delete, then its confirmation.
     result.trashTap = await interaction(page, 'Delete', {
-      act: () => page.locator(`[aria-label^="${RO.delete} "]`).first().click(),
+      act: tap(page.locator(`[aria-label^="${RO.delete} "]`).first()),
       done: { selector: `[role="button"][aria-label="${RO.delete}"]` },
     });
     result.deleteConfirm = await interaction(page, 'Delete confirmation', {
-      act: () => page.locator(`[role="button"][aria-label="${RO.delete}"]`).first().click(),
+      act: tap(page.locator(`[role="button"][aria-label="${RO.delete}"]`).first()),
       done: toast(RO.itemRemoved),
     });
   }
@@ -477,14 +498,14 @@ export async function appRun(browser, url, n, { cpu, interact = true, tabs = tru
     const pantryTab = page.locator(`[role="tab"][aria-label^="${RO.pantryTab}"]`);
     const backToPantry = () =>
       interaction(page, 'Back to the pantry', {
-        act: () => pantryTab.click(),
+        act: tap(pantryTab),
         done: { selector: `[aria-label^="${RO.useItem} "]` },
       });
     result.tabs = {};
     for (const tab of TABS) {
       const button = page.locator(`[role="tab"][aria-label^="${tab.label}"]`);
       const visit = (which) =>
-        interaction(page, `${which} visit of the ${tab.label} tab`, { act: () => button.click(), done: tab.shown, spinner: true });
+        interaction(page, `${which} visit of the ${tab.label} tab`, { act: tap(button), done: tab.shown, spinner: true });
       const first = await visit('First');
       await backToPantry();
       const second = await visit('Second');
