@@ -93,7 +93,10 @@ export function PantryScreen(props: Props) {
 
   // Sorting and day counts depend on the calendar day, so the ranking is redone when the day changes, too.
   const today = useToday();
-  const ranked = useMemo(() => rankPantry(pantry, dateOfDay(today)), [pantry, today]);
+  // A change to a pantry of thousands (a tap on Use, say) first draws what it changes outside the list (the toast,
+  // the counts) and then re-ranks the list in a render React may interrupt, so the tap answers at once.
+  const listedPantry = useDeferredValue(pantry);
+  const ranked = useMemo(() => rankPantry(listedPantry, dateOfDay(today)), [listedPantry, today]);
   // With thousands of items the field stays responsive: a keystroke draws the field at once, and the list follows
   // the typed text in a render React may interrupt with the next keystroke.
   const listedSearch = useDeferredValue(searchText);
