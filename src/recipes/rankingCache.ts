@@ -1,3 +1,4 @@
+import { doAheadOnPantry } from '../domain/pantryWork';
 import type { PantryItem, Recipe } from '../domain/types';
 import { todayNumber } from '../lib/dates';
 import { rankRecipes, type SortBy } from './ranking';
@@ -28,3 +29,6 @@ export function rankedRecipes(pantry: readonly PantryItem[], sortBy: SortBy, now
 export function warmRecipeRanking(pantry: readonly PantryItem[], now: Date): void {
   rankedRecipes(pantry, 'urgency', now);
 }
+
+// Loaded with the Recipes screen (ahead of its first visit): from then on its opening ranking is made in idle moments.
+doAheadOnPantry(warmRecipeRanking);
