@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import { PantryScreen } from '../pantry/PantryScreen';
-import { ReminderCatchUpSheet } from '../pantry/ReminderCatchUpSheet';
+import { loadReminderCode } from '../pantry/reminderService';
 import { CloseButton, IconButton, pageAnimation } from '../ui/kit';
 import { FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
-import { lazyScreen, prefetchScreens } from '../ui/lazyScreen';
+import { lazyPart, lazyScreen, prefetchScreens } from '../ui/lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useTabProps } from './tabProps';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
@@ -23,6 +23,8 @@ const ShoppingScreen = lazyScreen(() => import('../shopping/ShoppingScreen').the
 const ZestraModal = lazyScreen(() => import('../assistant/ZestraModal').then((m) => m.ZestraModal));
 const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen').then((m) => m.ProfileScreen));
 const DietaryPrefsEditor = lazyScreen(() => import('../diet/DietaryPrefsEditor').then((m) => m.DietaryPrefsEditor));
+// The reminders missed while the app was closed come with the reminder code, fetched once the pantry has been read.
+const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
 /** How long after the shell first shows the other screens' code is fetched ahead. */
 const PREFETCH_DELAY_MS = 2500;
@@ -277,7 +279,7 @@ export function Shell({ store }: { store: RootStore }) {
         </Lazy>
       </ModalPage>
 
-      <ReminderCatchUpSheet ready={store.hydrated} pantry={ctx.pantry} t={t} lang={lang} />
+      {store.hydrated ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
 
       <Toast message={store.toastMessage} top={insets.top + 58} />
     </View>
