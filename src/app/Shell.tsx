@@ -15,14 +15,15 @@ import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
 import type { RootStore } from './useRootStore';
 
 // The Pantry tab is what the app opens on, so only it is part of the start-up bundle. The other tabs and the modals
-// are separate chunks (lazyScreen.tsx), fetched ahead in an idle moment after start-up.
+// are separate chunks (lazyScreen.tsx), fetched ahead in an idle moment after start-up: the Shopping tab on its own,
+// the screens that share much of their code as one (screens.ts).
 // Each import() stays a literal so that the web build splits it into its own chunk.
-const RecipesScreen = lazyScreen(() => import('../recipes/RecipesScreen').then((m) => m.RecipesScreen));
-const MealPlannerScreen = lazyScreen(() => import('../planner/MealPlannerScreen').then((m) => m.MealPlannerScreen));
+const RecipesScreen = lazyScreen(() => import('./screens').then((m) => m.RecipesScreen));
+const MealPlannerScreen = lazyScreen(() => import('./screens').then((m) => m.MealPlannerScreen));
 const ShoppingScreen = lazyScreen(() => import('../shopping/ShoppingScreen').then((m) => m.ShoppingScreen));
-const ZestraModal = lazyScreen(() => import('../assistant/ZestraModal').then((m) => m.ZestraModal));
-const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen').then((m) => m.ProfileScreen));
-const DietaryPrefsEditor = lazyScreen(() => import('../diet/DietaryPrefsEditor').then((m) => m.DietaryPrefsEditor));
+const ZestraModal = lazyScreen(() => import('./screens').then((m) => m.ZestraModal));
+const ProfileScreen = lazyScreen(() => import('./screens').then((m) => m.ProfileScreen));
+const DietaryPrefsEditor = lazyScreen(() => import('./screens').then((m) => m.DietaryPrefsEditor));
 // The reminders missed while the app was closed come with the reminder code, fetched once the pantry has been read.
 const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
