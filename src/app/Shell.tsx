@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View, use
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
+import { loadTexts, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminderService';
 import { CloseButton, IconButton, pageAnimation } from '../ui/kit';
@@ -27,12 +28,16 @@ const DietaryPrefsEditor = lazyScreen(() => import('./screens').then((m) => m.Di
 // The reminders missed while the app was closed come with the reminder code, fetched once the pantry has been read.
 const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
-/** How long after the shell first shows the other screens' code is fetched ahead. */
+/** How long after the shell first shows the other screens' code (and the other language's texts) is fetched ahead. */
 const PREFETCH_DELAY_MS = 2500;
 
 function usePrefetchScreens() {
   useEffect(() => {
-    const handle = setTimeout(prefetchScreens, PREFETCH_DELAY_MS);
+    const handle = setTimeout(() => {
+      prefetchScreens();
+      // The web build fetches the English texts on demand; fetched ahead, the language control switches at once.
+      loadTexts('en').catch(() => {});
+    }, PREFETCH_DELAY_MS);
     return () => clearTimeout(handle);
   }, []);
 }
@@ -77,6 +82,12 @@ function ExpiryBanner({ store }: { store: RootStore }) {
 function HeaderControls({ store }: { store: RootStore }) {
   const { isDark, toggle } = useTheme();
   const { lang, user } = store;
+  const toggleLang = () => {
+    // A tap before the other language's texts were fetched ahead switches once they are here, never to a mix.
+    const next = lang === 'en' ? 'ro' : 'en';
+    if (textsReady(next)) store.toggleLang();
+    else loadTexts(next).then(store.toggleLang, store.toggleLang);
+  };
   return (
     <View style={styles.controls}>
       <IconButton
@@ -90,7 +101,7 @@ function HeaderControls({ store }: { store: RootStore }) {
         icon={lang === 'en' ? '🇷🇴' : '🇬🇧'}
         labelRo="Schimbă limba în engleză"
         labelEn="Switch language to Romanian"
-        onPress={store.toggleLang}
+        onPress={toggleLang}
       />
       {user?.photoURL ? (
         <Pressable
