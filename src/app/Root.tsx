@@ -1,6 +1,7 @@
-import React, { Suspense, lazy } from 'react';
+import React, { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LangProvider } from '../i18n/lang';
+import { loadTexts, subscribeTexts, textsReady } from '../i18n/strings';
 import { FONTS, TYPE, useTheme } from '../ui/theme';
 import { TodayProvider } from '../ui/today';
 import { Shell } from './Shell';
@@ -23,8 +24,23 @@ function Splash() {
 
 export function Root({ deps }: { deps?: StoreDeps }) {
   const store = useRootStore(deps);
+  const { lang } = store;
+  // The web build fetches the English texts on demand: the first screen waits behind the splash until the texts of
+  // its language are here (a wait only where that is English). When the language changes later (normally after
+  // they were fetched ahead), the store's texts follow as soon as they come.
+  const textsHere = useSyncExternalStore(subscribeTexts, () => textsReady(lang), () => true);
+  const [started, setStarted] = useState(textsHere);
+  if (textsHere && !started) setStarted(true);
+  useEffect(() => {
+    if (textsHere) return;
+    loadTexts(lang).catch((err: unknown) => {
+      // Without them the app still opens, in the texts it has.
+      console.warn('Texts unavailable:', lang, err);
+      setStarted(true);
+    });
+  }, [textsHere, lang]);
   let body: React.ReactNode;
-  if (store.phase === 'splash') {
+  if (store.phase === 'splash' || !started) {
     body = <Splash />;
   } else if (store.phase === 'gate') {
     body = (

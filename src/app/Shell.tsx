@@ -3,33 +3,41 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View, use
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
+import { loadTexts, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
-import { ReminderCatchUpSheet } from '../pantry/ReminderCatchUpSheet';
+import { loadReminderCode } from '../pantry/reminderService';
 import { CloseButton, IconButton, pageAnimation } from '../ui/kit';
 import { FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
-import { lazyScreen, prefetchScreens } from '../ui/lazyScreen';
+import { lazyPart, lazyScreen, prefetchScreens } from '../ui/lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useTabProps } from './tabProps';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
 import type { RootStore } from './useRootStore';
 
 // The Pantry tab is what the app opens on, so only it is part of the start-up bundle. The other tabs and the modals
-// are separate chunks (lazyScreen.tsx), fetched ahead in an idle moment after start-up.
+// are separate chunks (lazyScreen.tsx), fetched ahead in an idle moment after start-up: the Shopping tab on its own,
+// the screens that share much of their code as one (screens.ts).
 // Each import() stays a literal so that the web build splits it into its own chunk.
-const RecipesScreen = lazyScreen(() => import('../recipes/RecipesScreen').then((m) => m.RecipesScreen));
-const MealPlannerScreen = lazyScreen(() => import('../planner/MealPlannerScreen').then((m) => m.MealPlannerScreen));
+const RecipesScreen = lazyScreen(() => import('./screens').then((m) => m.RecipesScreen));
+const MealPlannerScreen = lazyScreen(() => import('./screens').then((m) => m.MealPlannerScreen));
 const ShoppingScreen = lazyScreen(() => import('../shopping/ShoppingScreen').then((m) => m.ShoppingScreen));
-const ZestraModal = lazyScreen(() => import('../assistant/ZestraModal').then((m) => m.ZestraModal));
-const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen').then((m) => m.ProfileScreen));
-const DietaryPrefsEditor = lazyScreen(() => import('../diet/DietaryPrefsEditor').then((m) => m.DietaryPrefsEditor));
+const ZestraModal = lazyScreen(() => import('./screens').then((m) => m.ZestraModal));
+const ProfileScreen = lazyScreen(() => import('./screens').then((m) => m.ProfileScreen));
+const DietaryPrefsEditor = lazyScreen(() => import('./screens').then((m) => m.DietaryPrefsEditor));
+// The reminders missed while the app was closed come with the reminder code, fetched once the pantry has been read.
+const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
-/** How long after the shell first shows the other screens' code is fetched ahead. */
+/** How long after the shell first shows the other screens' code (and the other language's texts) is fetched ahead. */
 const PREFETCH_DELAY_MS = 2500;
 
 function usePrefetchScreens() {
   useEffect(() => {
-    const handle = setTimeout(prefetchScreens, PREFETCH_DELAY_MS);
+    const handle = setTimeout(() => {
+      prefetchScreens();
+      // The web build fetches the English texts on demand; fetched ahead, the language control switches at once.
+      loadTexts('en').catch(() => {});
+    }, PREFETCH_DELAY_MS);
     return () => clearTimeout(handle);
   }, []);
 }
@@ -74,6 +82,12 @@ function ExpiryBanner({ store }: { store: RootStore }) {
 function HeaderControls({ store }: { store: RootStore }) {
   const { isDark, toggle } = useTheme();
   const { lang, user } = store;
+  const toggleLang = () => {
+    // A tap before the other language's texts were fetched ahead switches once they are here, never to a mix.
+    const next = lang === 'en' ? 'ro' : 'en';
+    if (textsReady(next)) store.toggleLang();
+    else loadTexts(next).then(store.toggleLang, store.toggleLang);
+  };
   return (
     <View style={styles.controls}>
       <IconButton
@@ -87,7 +101,7 @@ function HeaderControls({ store }: { store: RootStore }) {
         icon={lang === 'en' ? '🇷🇴' : '🇬🇧'}
         labelRo="Schimbă limba în engleză"
         labelEn="Switch language to Romanian"
-        onPress={store.toggleLang}
+        onPress={toggleLang}
       />
       {user?.photoURL ? (
         <Pressable
@@ -277,7 +291,7 @@ export function Shell({ store }: { store: RootStore }) {
         </Lazy>
       </ModalPage>
 
-      <ReminderCatchUpSheet ready={store.hydrated} pantry={ctx.pantry} t={t} lang={lang} />
+      {store.hydrated ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
 
       <Toast message={store.toastMessage} top={insets.top + 58} />
     </View>

@@ -1,36 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Strings } from '../i18n/strings';
-import { FONTS, R, TYPE, useTheme } from '../ui/theme';
+import { lazyPart } from '../ui/lazyScreen';
 import { useAppUpdate } from './serviceWorker';
+
+// The bar's code is fetched ahead with the screens, well before a new build can have been installed.
+const UpdateBar = lazyPart(() => import('./UpdateBar').then((m) => m.UpdateBar));
 
 /** "A new version is ready — Reload": shown by the web build once a new build waits; a tap starts the app on it. */
 export function UpdatePrompt({ t }: { t: Strings }) {
-  const { colors } = useTheme();
   const update = useAppUpdate();
   if (!update.ready) return null;
-  return (
-    <View style={[styles.bar, { backgroundColor: colors.accentBg }]} accessibilityLiveRegion="polite">
-      <Text style={[styles.text, { color: colors.label }]}>{`${t.updateReady} —`}</Text>
-      <Pressable
-        onPress={update.reload}
-        accessibilityRole="button"
-        accessibilityLabel={t.updateReload}
-        hitSlop={8}
-        style={({ pressed }) => [styles.button, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
-      >
-        <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{t.updateReload}</Text>
-      </Pressable>
-    </View>
-  );
+  return <UpdateBar t={t} update={update} />;
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 16,
-    paddingVertical: 8, gap: 10,
-  },
-  text: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
-  button: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
-  buttonText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
-});

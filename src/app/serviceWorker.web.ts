@@ -1,29 +1,21 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { Assert, TwinOf } from '../lib/types';
 import type { AppUpdate } from './serviceWorker';
-import { NO_UPDATE, reduceUpdate, type UpdateEvent, type UpdateState } from './updateState';
 
 // The service worker of the web build (sw.js, written by scripts/export-web.mjs) precaches every file of the export,
 // so after one visit the app starts without a network. It is registered once the first screen has been drawn and
-// the browser is idle, so it takes nothing from the start-up; workbox-window is loaded then too, as its own chunk.
+// the browser is idle, so it takes nothing from the start-up; the registration code (serviceWorkerRegistration.ts,
+// with workbox-window) is loaded then too, as its own chunk. This module only holds what the prompt shows.
 
-/** How often a long-open page looks for a new build; it also looks whenever the page comes back into view. */
-const UPDATE_CHECK_MS = 60 * 60 * 1000;
-const MIN_CHECK_GAP_MS = 60 * 1000;
+const NO_UPDATE: AppUpdate = { ready: false, reload: () => {} };
 
-let state: UpdateState = NO_UPDATE;
+let update: AppUpdate = NO_UPDATE;
 const listeners = new Set<() => void>();
-let skipWaiting: (() => void) | null = null;
 let started = false;
 
-function dispatch(event: UpdateEvent): void {
-  const next = reduceUpdate(state, event);
-  if (next === state) return;
-  const reload = next.reload && !state.reload;
-  state = next;
-  if (event.type === 'apply' && next.applying) skipWaiting?.();
+function publish(next: AppUpdate): void {
+  update = next;
   for (const l of [...listeners]) l();
-  if (reload) window.location.reload();
 }
 
 function afterFirstPaint(run: () => void): void {
@@ -33,33 +25,14 @@ function afterFirstPaint(run: () => void): void {
   else window.addEventListener('load', idle, { once: true });
 }
 
-async function register(): Promise<void> {
-  const { Workbox } = await import('workbox-window');
-  const wb = new Workbox('/sw.js', { scope: '/' });
-  // Also for a worker left waiting by an earlier visit, and for one another tab installed.
-  wb.addEventListener('waiting', () => dispatch({ type: 'waiting' }));
-  wb.addEventListener('controlling', (event) => dispatch({ type: 'controlling', wasControlled: !!event.isUpdate }));
-  skipWaiting = () => wb.messageSkipWaiting();
-  await wb.register({ immediate: true });
-
-  let lastCheck = Date.now();
-  const check = () => {
-    if (Date.now() - lastCheck < MIN_CHECK_GAP_MS) return;
-    lastCheck = Date.now();
-    wb.update().catch(() => {});
-  };
-  setInterval(check, UPDATE_CHECK_MS);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') check();
-  });
-}
-
 export function startServiceWorker(): void {
   // A development server has no sw.js, and its files change under the same names.
   if (started || __DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   started = true;
   afterFirstPaint(() => {
-    register().catch((err) => console.warn('Service worker registration failed:', err));
+    import('./serviceWorkerRegistration')
+      .then((m) => m.register(publish))
+      .catch((err) => console.warn('Service worker registration failed:', err));
   });
 }
 
@@ -68,11 +41,8 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const reload = () => dispatch({ type: 'apply' });
-
 export function useAppUpdate(): AppUpdate {
-  const current = useSyncExternalStore(subscribe, () => state, () => NO_UPDATE);
-  return { ready: current.ready, reload };
+  return useSyncExternalStore(subscribe, () => update, () => NO_UPDATE);
 }
 
 export function useBrowserThemeColor(color: string): void {

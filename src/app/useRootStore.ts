@@ -3,7 +3,7 @@ import * as cloudService from '../account/cloud';
 import { T } from '../i18n/strings';
 import { errorMessage } from '../lib/errors';
 import { getDays, noonOf } from '../lib/dates';
-import { requestPermissions as requestNotificationPermissions } from '../pantry/reminders';
+import { requestPermissions as requestNotificationPermissions } from '../pantry/reminderService';
 import { setUserTokenSource } from '../services/aiAuth';
 import { storage } from '../storage/storage';
 import { appLifecycle } from './store/appLifecycle';

@@ -1,273 +1,10 @@
 import type { Lang } from '../domain/types';
+import type { en } from './en';
+import { ENGLISH_NOW, fetchEnglish } from './english';
 
 // Texts hold no placeholders: callers put names before or after a text, separated by one blank, and counts through
 // `plural(t, key, n)` of plural.ts, which picks the form the language's plural rules ask for ("1 produs", "2 produse",
 // "20 de produse").
-const en = {
-  // Shell and store
-  pantry: 'Pantry',
-  recipes: 'Recipes',
-  mealPlan: 'Meal Plan',
-  shopping: 'Shopping',
-  criticalBanner: 'items expire today!',
-  expiringBanner: 'items expiring soon',
-  profile: 'Profile',
-  dietPrefs: 'Dietary Preferences',
-  undone: 'Restored',
-  alreadyInList: 'Already added',
-  itemsAdded: 'items added',
-  syncing: 'Syncing...',
-  syncDone: 'Synced!',
-
-  // Sign-in screen
-  tagline: 'Your personal kitchen assistant',
-  feat1: 'Smart pantry with expiry tracking',
-  feat2: 'Personal chef that cooks from what you have',
-  feat3: 'Sync across all your devices',
-  continueGoogle: 'Continue with Google',
-  continueWithout: 'Skip for now',
-  localNote: 'Everything works offline — sign in anytime.',
-  noToken: 'Something went wrong — try again',
-
-  // Pantry screen, item editor and capture
-  allItems: 'All',
-  expiringSoon: 'Expiring Soon',
-  searchPantry: 'Search pantry...',
-  addItem: 'Add Item',
-  scanBarcode: 'Scan',
-  quickAdd: 'Recent',
-  selectAll: 'Select All',
-  deleteSelected: 'Delete',
-  selected: 'selected',
-  undo: 'Undo',
-  pantryEmpty: 'Nothing here yet',
-  pantryEmptySub: 'Scan a barcode or tap Add Item to start',
-  expiresToday: 'Today!',
-  daysLeft: 'days',
-  expired: 'Expired',
-  useItem: 'Use',
-  cancel: 'Cancel',
-  delete: 'Delete',
-  itemUsed: 'Updated',
-  itemFinished: 'Used up',
-  itemRemoved: 'Item removed',
-  name: 'Name',
-  qty: 'Quantity',
-  unit: 'Unit',
-  expires: 'Expires',
-  category: 'Category',
-  notesLabel: 'Notes (optional)',
-  notesPlaceholder: 'e.g. Organic, from the market...',
-  save: 'Save',
-  itemAdded: 'Item added',
-  itemUpdated: 'Item updated',
-  scanLoading: 'Looking up product...',
-  productFoundDate: 'Found with expiry date',
-  productNotFound: 'Not found — fill in manually',
-  scanFailed: 'Scan failed',
-  scanExpiry: 'Scan expiry date',
-  dateFound: 'Date found!',
-  dateNotFound: "Couldn't read — enter manually",
-  ocrTimeout: 'Timed out — try with more light',
-
-  // Recipes screen and AI recipe ideas
-  favorites: 'Saved',
-  urgency: 'Urgency',
-  matchScore: 'Match',
-  aiGenerate: 'Get recipe ideas',
-  aiGenerated: 'recipes ready!',
-  aiError: 'Something went wrong',
-  ingredients: 'Ingredients',
-  steps: 'Steps',
-  servings: 'Servings',
-  startTimer: 'Start timer',
-  timerDone: "Timer's up!",
-  cookNow: 'Cook This',
-  addToShopping: 'Add to list',
-
-  // Shopping list
-  addManual: 'Add item...',
-  shoppingEmpty: 'List is empty',
-  shoppingEmptySub: 'Missing ingredients from recipes show up here',
-  shoppingItems: 'items',
-  forRecipe: 'for',
-  clearChecked: 'Clear done',
-  movedToPantry: 'items moved to pantry',
-
-  // Meal planner and AI menus
-  breakfast: 'Breakfast',
-  lunch: 'Lunch',
-  dinner: 'Dinner',
-  snack: 'Snack',
-  mealPlaceholder: '+ Add',
-  whatToCook: 'What are you making?',
-  genDay: 'Generate day',
-  genWeek: 'Generate week',
-  aiThinking: 'Zestra thinking...',
-  generating: 'Generating...',
-  clearDay: 'Clear day',
-  clearWeek: 'Clear week',
-  dayCleared: 'Day cleared',
-  weekCleared: 'Week cleared',
-  menuGenerated: 'Menu ready!',
-  weekGenerated: 'Week planned!',
-  mealRegenerated: 'Swapped!',
-  errorAI: 'Something went wrong',
-
-  // Chef chat
-  aiTitle: 'Zestra',
-  aiSubtitle: 'Your Personal Chef',
-  aiWelcome:
-    "Hey! I'm Zestra — your personal chef. I can see your pantry and I only suggest recipes you can actually make. What are we cooking?",
-  aiPlaceholder: 'Ask Zestra...',
-  aiAnalyzing: 'Thinking...',
-  q1: 'What can I make right now?',
-  q2: 'Something quick, under 15 min',
-  q3: 'Dinner ideas',
-  q4: 'What do I do with the chicken?',
-  findVideos: 'Find videos',
-  searchingVideos: 'Searching...',
-  watchVideo: 'Watch',
-
-  // Profile
-  notSignedIn: 'Not signed in',
-  signInDesc: 'Sign in to sync across devices.',
-  signInGoogle: 'Sign in with Google',
-  statsItems: 'items',
-  statsExpiring: 'expiring',
-  statsExpired: 'expired',
-  wasteScore: 'Sustainability Score',
-  totalManaged: 'managed',
-  recipesGen: 'Recipes made',
-  mealPlanned: 'Meals planned',
-  wasteTracked: 'wasted',
-  cloudSync: 'Cloud Sync',
-  cloudSyncDesc: 'Data syncs automatically between devices',
-  lastSync: 'Last sync',
-  justNow: 'just now',
-  syncNow: 'Sync now',
-  appVersion: 'Larderly v2.1',
-  appDesc: 'Your kitchen, smarter.',
-  signOut: 'Sign Out',
-  deleteAccount: 'Delete account',
-  deleteConfirm: 'This removes all cloud data. Are you sure?',
-  // Pack codes (GS1 DataMatrix, QR, Digital Link) and lookups that got no answer.
-  packDateRead: 'Date read from the pack code',
-  packDateNoProduct: 'Not found — date read from the pack code',
-  notProductCode: 'Not a product code',
-  packCodeBadCheck: "The code's check digit is wrong — scan or type it again",
-  packCodeBroken: "This pack code can't be read — scan or type it again",
-  lookupFailedKept: "Couldn't look the product up — code kept in the notes",
-  barcodeNote: 'Barcode',
-  // Phone builds
-  aiNotConfigured: 'AI service not configured',
-  googleNotConfigured: 'Google sign-in is not configured',
-
-  // Backup, restore and the pantry's spreadsheet export (profile)
-  backupTitle: 'Backup',
-  backupDesc: 'Keep all your data in one file, and bring it back on this or another device.',
-  backupExport: 'Back up all data',
-  backupRestore: 'Restore from backup',
-  backupCsv: 'Export pantry as CSV',
-  backupFrom: 'from',
-  // Count texts: the plural form with its singular under the same key plus "One" (Romanian adds "de" from 20 on).
-  backupItems: 'items',
-  backupItemsOne: 'item',
-  backupEntries: 'shopping entries',
-  backupEntriesOne: 'shopping entry',
-  backupDays: 'planned days',
-  backupDaysOne: 'planned day',
-  backupSkipped: 'entries cannot be read and will be left out.',
-  backupSkippedOne: 'entry cannot be read and will be left out.',
-  backupSkippedAsk: 'Restore the rest?',
-  restoreReplace: 'Replace everything',
-  restoreReplaceDesc: 'Your current data and settings are replaced by the backup.',
-  restoreMerge: 'Merge',
-  restoreMergeDesc: 'Adds what this device does not have yet and keeps everything already here.',
-  restoreDone: 'Backup restored',
-  backupEmpty: 'The file is empty. Nothing was changed.',
-  backupNotJson: 'This file is not a Larderly backup: it is not JSON. Nothing was changed.',
-  backupOtherFormat: 'This file is not a Larderly backup. Nothing was changed.',
-  backupNewer: 'This backup was made by a newer Larderly. Update the app to restore it. Nothing was changed.',
-  backupTooLarge: 'The file is larger than 20 MB, too large for a Larderly backup. Nothing was changed.',
-  backupReadFailed: 'The file could not be read. Nothing was changed.',
-  backupSaveFailed: 'The file could not be created.',
-  csvName: 'Name',
-  csvQty: 'Quantity',
-  csvUnit: 'Unit',
-  csvCategory: 'Category',
-  csvExpires: 'Expiry date',
-  csvNotes: 'Notes',
-  // Counts, units and service failures. A count text `x` has its singular under `xOne` (see plural.ts); `locale`
-  // names the language the table is written in, for the plural rules and number formats.
-  locale: 'en',
-  criticalBannerOne: 'item expires today!',
-  expiringBannerOne: 'item expiring soon',
-  itemsAddedOne: 'item added',
-  selectedOne: 'selected',
-  itemsDeleted: 'items deleted',
-  itemsDeletedOne: 'item deleted',
-  movedToPantryOne: 'item moved to pantry',
-  shoppingItemsOne: 'item',
-  daysLeftOne: 'day',
-  aiGeneratedOne: 'recipe ready!',
-  toBuy: 'items to buy',
-  toBuyOne: 'item to buy',
-  itemsCount: 'items',
-  itemsCountOne: 'item',
-  namePlaceholder: 'e.g. Tomatoes',
-  errCloudNotConfigured: 'Firebase not configured',
-  errSignInRequired: 'Sign in to use the AI features',
-  errRateLimited: 'Too many requests — wait a minute and try again',
-  errTimeout: 'No answer from the AI service — try again',
-  errUnavailable: 'The AI service is unavailable — try again later',
-  errRefused: 'The AI service could not handle this request',
-  errNetwork: 'No connection — check your internet and try again',
-  errPopupBlocked: 'Allow pop-ups for this page to sign in',
-
-  // Field errors, undo of mass changes, feedback (layout pass)
-  editItem: 'Edit item',
-  nameRequired: 'Enter a name',
-  qtyRequired: 'Enter a quantity',
-  qtyInvalid: 'Enter a number, e.g. 200',
-  dateInvalid: 'This date does not exist',
-  qtyPlaceholder: 'e.g. 200',
-  noItemsMatch: 'No items match',
-  copied: 'Copied',
-  useHowMuch: 'How much did you use?',
-
-  // Expiry reminders (the body follows the item's name)
-  reminderSoonTitle: '⏰ Use it soon!',
-  reminderSoonBody: 'expires in 7 days. Time to cook!',
-  reminderTomorrowTitle: '🚨 Use it or lose it!',
-  reminderTomorrowBody: "expires TOMORROW. Don't waste it!",
-
-  // Web app: reminders switch and catch-up, update prompt, offline notices
-  reminders: 'Reminders',
-  remindersOn: 'On — a notification a week and a day before food expires',
-  remindersOff: 'Off — tap to be notified before food expires',
-  remindersBlocked: "Blocked by the browser — allow notifications for this site in the browser's settings",
-  remindersUnsupported: 'This browser cannot show notifications',
-  catchUp: 'items reached their reminder while you were away',
-  catchUpOne: 'item reached its reminder while you were away',
-  catchUpOk: 'OK',
-  updateReady: 'A new version is ready',
-  updateReload: 'Reload',
-  offlineAi: "You're offline — AI features need the internet",
-  offlineLookup: "You're offline — product lookup needs the internet; the code is kept in the notes",
-  offlineLabel: "You're offline — reading the date from a photo needs the internet",
-  offlineVideos: "Videos need the internet — you're offline",
-  offlineSync: "Offline — changes sync when you're back online",
-  offlineSignIn: "You're offline — sign-in needs the internet",
-  // Saving and syncing: what did not reach the device's storage or the cloud.
-  saveFailed: 'Could not save on this device — storage is full',
-  syncFailed: 'Sync failed',
-  syncRetry: 'Retry',
-  tooLargePantry: 'The pantry is too large for the cloud copy; it stays on this device.',
-  tooLargeShopping: 'The shopping list is too large for the cloud copy; it stays on this device.',
-  tooLargeMealPlan: 'The meal plan is too large for the cloud copy; it stays on this device.',
-  deleteFailed: 'The cloud data could not be deleted; you are still signed in.',
-};
 
 export type StringKey = keyof typeof en;
 export type Strings = Record<StringKey, string>;
@@ -538,7 +275,45 @@ const ro: Strings = {
   deleteFailed: 'Datele din cloud nu au putut fi șterse; ești în continuare conectat.',
 };
 
-export const T: Record<Lang, Strings> = { ro, en };
+let english: Strings | null = ENGLISH_NOW;
+let fetching: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+export const T: Record<Lang, Strings> = {
+  ro,
+  // Read before its table has come only by mistake: the app waits for the table before it shows English (hydration
+  // and Root.tsx). Romanian stands in meanwhile rather than a missing text.
+  get en(): Strings {
+    return english ?? ro;
+  },
+};
+
+/** Whether the texts of `lang` are here; the web build fetches the English ones on demand (loadTexts). */
+export function textsReady(lang: Lang): boolean {
+  return lang === 'ro' || english !== null;
+}
+
+/** Fetches the texts of `lang` once (again after a failure); resolves once they are here. */
+export function loadTexts(lang: Lang): Promise<void> {
+  if (textsReady(lang)) return Promise.resolve();
+  fetching ??= fetchEnglish().then(
+    (table) => {
+      english = table;
+      for (const l of [...listeners]) l();
+    },
+    (err: unknown) => {
+      fetching = null;
+      throw err;
+    },
+  );
+  return fetching;
+}
+
+/** Calls back when a language's texts have come. */
+export function subscribeTexts(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 // Display names of the pantry category keys.
 export const CAT_NAME: Record<Lang, Record<string, string>> = {

@@ -26,7 +26,7 @@ import {
   portionOutcome, rankPantry, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
   type RankedItem, type UrgencyFilter,
 } from './pantryView';
-import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders';
+import { cancelItemNotifications, scheduleExpiryNotifications } from './reminderService';
 
 // The sheets are not needed for the first paint: their code is a chunk of its own, fetched ahead with the other
 // screens and drawn once a sheet is first opened (kept afterwards, so closing still slides out).

@@ -2,7 +2,7 @@ import React, { Suspense, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferred } from '../../test/utils';
-import { lazyScreen, prefetchScreens } from './lazyScreen';
+import { lazyPart, lazyScreen, prefetchScreens } from './lazyScreen';
 
 // A screen fetched on demand: the spinner only while its code is really on the way, never once it has arrived.
 
@@ -80,5 +80,58 @@ describe('lazyScreen', () => {
     expect(screen.getByText('screen 0')).toBeTruthy();
     expect(fallbacks.count).toBe(0);
     expect(fetched).toBe(1);
+  });
+});
+
+describe('lazyPart', () => {
+  // A part of a screen never holds the screen around it up: its placeholder stands in until the code has come.
+  function Around({ Part }: { Part: React.ComponentType<{ label: string }> }) {
+    return (
+      <>
+        <Text>around</Text>
+        <Part label="part" />
+      </>
+    );
+  }
+
+  it('shows the placeholder beside the screen while its code is on the way, then the part', async () => {
+    const code = deferred<typeof Counter>();
+    const Part = lazyPart(() => code.promise, <Text>placeholder</Text>);
+    await render(<Around Part={Part} />);
+    expect(screen.getByText('around')).toBeTruthy();
+    expect(screen.getByText('placeholder')).toBeTruthy();
+    await act(async () => code.resolve(Counter));
+    expect(screen.getByText('part 0')).toBeTruthy();
+    expect(screen.queryByText('placeholder')).toBeNull();
+  });
+
+  it('draws at once when fetched ahead, and fetches its code once', async () => {
+    const code = deferred<typeof Counter>();
+    let fetched = 0;
+    const Part = lazyPart(() => {
+      fetched++;
+      return code.promise;
+    });
+    prefetchScreens();
+    Part.preload();
+    await act(async () => code.resolve(Counter));
+    await render(<Around Part={Part} />);
+    expect(screen.getByText('part 0')).toBeTruthy();
+    expect(fetched).toBe(1);
+  });
+
+  it('keeps the placeholder after a failed fetch and tries again when drawn anew', async () => {
+    let attempt = 0;
+    const Part = lazyPart(
+      () => (++attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Counter)),
+      <Text>placeholder</Text>,
+    );
+    await render(<Around Part={Part} />);
+    await act(async () => {});
+    expect(screen.getByText('placeholder')).toBeTruthy();
+    await screen.unmount();
+    await render(<Around Part={Part} />);
+    expect(await screen.findByText('part 0')).toBeTruthy();
+    expect(attempt).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import React, { lazy, useState } from 'react';
+import React, { lazy, useEffect, useState } from 'react';
 
 // Screens other than the first are separate chunks (the web build splits every dynamic import into its own file),
 // fetched when first shown and fetched ahead in an idle moment, so that a first visit does not wait for the network.
@@ -13,32 +13,74 @@ export function prefetchScreens(): void {
 /** A screen whose code comes on demand; `preload` fetches it now, for a screen that is about to be needed. */
 export type LazyScreen<P> = React.ComponentType<P> & { preload: () => void };
 
-export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
-  let loaded: React.ComponentType<P> | null = null;
-  let loading: Promise<React.ComponentType<P>> | null = null;
-  const fetchOnce = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (err: unknown) => {
-        // A failed fetch may be tried again by the next visit.
-        loading = null;
-        throw err;
-      },
-    );
-    return loading;
+/** The code of one component, fetched once (again after a failure) and listed for the prefetch. */
+function onDemand<P>(load: () => Promise<React.ComponentType<P>>) {
+  const code = {
+    loaded: null as React.ComponentType<P> | null,
+    loading: null as Promise<React.ComponentType<P>> | null,
+    fetch: (): Promise<React.ComponentType<P>> => {
+      code.loading ??= load().then(
+        (component) => (code.loaded = component),
+        (err: unknown) => {
+          // A failed fetch may be tried again by the next visit.
+          code.loading = null;
+          throw err;
+        },
+      );
+      return code.loading;
+    },
   };
-  prefetchers.push(fetchOnce);
+  prefetchers.push(code.fetch);
+  return code;
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
+  const code = onDemand(load);
+  const fetchOnce = code.fetch;
   const Deferred = lazy(() => fetchOnce().then((component) => ({ default: component })));
   // Once the code is here (usually fetched ahead), the screen is drawn at once: going through lazy() would show the
   // spinner for React's minimum Suspense time although nothing is left to wait for. Each mount keeps the form it
   // started with, so a screen never remounts and never loses its state when its code arrives.
   function Screen(props: P) {
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(() => code.loaded);
     return Ready ? <Ready {...props} /> : <Deferred {...props} />;
   }
   Screen.preload = () => {
     fetchOnce().catch(() => {});
   };
   return Screen;
+}
+
+/**
+ * A small part of a screen whose code comes on demand (fetched ahead with the screens): until it has come, the part
+ * draws `placeholder` (nothing by default) in its place, and the screen around it never waits for it. A failed
+ * fetch leaves the placeholder and is tried again when the part is next drawn anew.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+  placeholder: React.ReactNode = null,
+): LazyScreen<P> {
+  const code = onDemand(load);
+  function Part(props: P) {
+    const [Ready, setReady] = useState(() => code.loaded);
+    useEffect(() => {
+      if (Ready) return;
+      let alive = true;
+      code.fetch().then(
+        (component) => {
+          if (alive) setReady(() => component);
+        },
+        () => {},
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Ready]);
+    return Ready ? <Ready {...props} /> : <>{placeholder}</>;
+  }
+  Part.preload = () => {
+    code.fetch().catch(() => {});
+  };
+  return Part;
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CLOUD_IDLE, type CloudStatus, type DeleteResult } from '../../account/cloudStatus';
 import type { CloudUser } from '../../domain/types';
 import { syncedValues } from '../../storage/persisted';
-import { CloudSync } from './cloudSync';
+import { CloudSyncOnDemand } from './cloudSyncOnDemand';
 import type { StoreDeps } from './deps';
 import type { PersistedStore } from './usePersistedState';
 
@@ -14,7 +14,7 @@ interface Options {
 }
 
 /**
- * The cloud copy of the synced rows (see CloudSync): loaded once per signed-in account after hydration and adopted
+ * The cloud copy of the synced rows (see CloudSync, whose code comes at the first sign-in): loaded once per signed-in account after hydration and adopted
  * without dropping local entries; written 3000 ms after the last change, and at once when the app is left or the
  * user signs out.
  */
@@ -26,7 +26,7 @@ export function useCloudSync({ deps, persisted, user, notify }: Options) {
 
   const [sync] = useState(
     () =>
-      new CloudSync({
+      new CloudSyncOnDemand({
         cloud: deps.cloud,
         synced: () => syncedValues(latest.current),
         adopt,

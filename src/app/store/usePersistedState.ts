@@ -4,7 +4,7 @@ import {
   initialState, isSynced, PERSISTED, PERSISTED_NAMES, syncedValues, type PersistedName, type PersistedState,
   type PersistedValue, type SyncedState,
 } from '../../storage/persisted';
-import { T } from '../../i18n/strings';
+import { loadTexts, T } from '../../i18n/strings';
 import { takeAllReadAhead, takePendingRead } from '../../storage/readAhead';
 import { storage, type StoredEntry } from '../../storage/storage';
 import { afterPaint, createWriteQueue, type WriteQueue } from '../../storage/writeQueue';
@@ -184,9 +184,13 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
         // first written when it next changes. Mended and seeded values are written back.
         for (const [name, value] of untouched) written.current[name] = value;
         for (const name of kept) written.current[name] = latest.current[name];
+        // The stored language's texts are here before anything shows in it (the web build fetches English on
+        // demand); without them the app still opens, in the texts it has.
+        const lang = (found.lang as PersistedState['lang'] | undefined) ?? latest.current.lang;
+        const language = loadTexts(lang).catch((err: unknown) => console.warn('Texts unavailable:', lang, err));
         // Every text that would be written over is set aside first.
-        await Promise.all(
-          rescues.map(([key, text]) =>
+        await Promise.all([
+          ...rescues.map(([key, text]) =>
             deps.storage
               .rescue(key, text)
               .catch(() => false)
@@ -194,7 +198,8 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
                 if (!ok) guarded.current.add(key);
               }),
           ),
-        );
+          language,
+        ]);
         if (!alive) return;
         adopt(found as Partial<PersistedState>);
         setHydrated(true);

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { Lang, PantryItem } from '../../domain/types';
 import { planReminders, setReminderLanguage } from '../../pantry/reminderPlan';
+import { loadReminderCode } from '../../pantry/reminderService';
 import { REMINDER_SYNC_DELAY_MS, useReminderSync } from './useReminderSync';
 
 // The hook only decides when the whole pantry is re-planned; what a re-plan does is tested with the reminders.
@@ -12,6 +13,10 @@ const item = (id: string): PantryItem => ({ id, name: id, nameRo: id, qty: 1, un
 const LONG_AGO = new Date(1900, 0, 1);
 
 let appStateListeners: ((s: AppStateStatus) => void)[];
+// The reminder code is loaded on demand; in the app it has come long before the language could change.
+beforeAll(async () => {
+  await loadReminderCode();
+});
 beforeEach(() => {
   jest.useFakeTimers();
   appStateListeners = [];

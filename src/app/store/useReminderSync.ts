@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import type { Lang, PantryItem } from '../../domain/types';
-import { setReminderLanguage } from '../../pantry/reminderPlan';
-import { syncReminders } from '../../pantry/reminders';
+import { setReminderLanguage, syncReminders } from '../../pantry/reminderService';
 
 /** Quiet time after the last pantry change before the reminders are re-planned. */
 export const REMINDER_SYNC_DELAY_MS = 1500;

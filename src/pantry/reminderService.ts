@@ -1,0 +1,69 @@
+import { Platform } from 'react-native';
+import type { Lang } from '../domain/types';
+import type { ReminderItem } from './reminderPlan';
+
+// The expiry reminders as the app calls them. Their code (reminderCode.ts) is not needed for the first screen: it
+// is loaded at its first use, which is the permission check right after the stored pantry has been read, and from
+// then on every call goes straight to it.
+
+type ReminderCode = typeof import('./reminderCode');
+
+let code: ReminderCode | null = null;
+let loading: Promise<ReminderCode> | null = null;
+let language: Lang = 'en';
+
+/** The reminder code, loaded once (again after a failed fetch). */
+export function loadReminderCode(): Promise<ReminderCode> {
+  loading ??= import('./reminderCode').then(
+    (m) => {
+      m.setReminderLanguage(language);
+      code = m;
+      return m;
+    },
+    (err: unknown) => {
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
+}
+
+/** Reminders are written in the app's language; set as soon as it is known, before the code may have come. */
+export function setReminderLanguage(lang: Lang): void {
+  language = lang;
+  code?.setReminderLanguage(lang);
+}
+
+/** In the browser the first load waits for an idle moment, so that it takes nothing from drawing the first screen. */
+function idle(): Promise<void> {
+  if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+}
+
+/** Asks for permission to post notifications where the platform asks at start; true when reminders will show. */
+export async function requestPermissions(): Promise<boolean> {
+  if (!code) await idle();
+  return (await loadReminderCode()).requestPermissions();
+}
+
+/** Cancels both reminders of an id. Never fails. */
+export async function cancelItemNotifications(id: string): Promise<void> {
+  let reminders: ReminderCode;
+  try {
+    reminders = code ?? (await loadReminderCode());
+  } catch (err) {
+    console.warn('Reminders unavailable:', err);
+    return;
+  }
+  return reminders.cancelItemNotifications(id);
+}
+
+/** Replaces an item's reminders; a failure reaches the caller. */
+export async function scheduleExpiryNotifications(item: ReminderItem): Promise<void> {
+  return (code ?? (await loadReminderCode())).scheduleExpiryNotifications(item);
+}
+
+/** Re-plans every reminder from the whole pantry. */
+export async function syncReminders(items: ReminderItem[], now: Date): Promise<void> {
+  return (code ?? (await loadReminderCode())).syncReminders(items, now);
+}
