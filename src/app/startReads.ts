@@ -1,8 +1,16 @@
+import { loadTexts } from '../i18n/strings';
 import { PERSISTED, PERSISTED_NAMES } from '../storage/persisted';
-import { readAhead } from '../storage/readAhead';
+import { readAhead, readingAhead } from '../storage/readAhead';
 import { KEYS } from '../storage/storage';
 
 /** Everything the first screen depends on: the durable values, the choice to go on without signing in, the look. */
 export function startReads(): void {
   readAhead([...PERSISTED_NAMES.map((name) => PERSISTED[name].key), KEYS.skippedLogin, KEYS.darkMode]);
+  // A stored English has its texts asked for at once (the web build fetches them on demand), not after hydration.
+  readingAhead(PERSISTED.lang.key)
+    ?.then((entry) => {
+      const lang = PERSISTED.lang.read(entry.value);
+      if (lang) return loadTexts(lang);
+    })
+    .catch(() => {});
 }

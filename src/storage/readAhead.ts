@@ -49,3 +49,8 @@ export function takeAllReadAhead(keys: readonly string[]): StoredEntry[] | null 
   if (!keys.every((key) => arrived.has(key))) return null;
   return keys.map((key) => takeReadAhead(key) as StoredEntry);
 }
+
+/** The read of `key` started ahead, without taking it; null when none was started. */
+export function readingAhead(key: string): Promise<StoredEntry> | null {
+  return pending.get(key) ?? null;
+}

@@ -13,7 +13,7 @@ describe('pantry work done ahead', () => {
   it('folds the names, then does the screens\' work for each new pantry, also work added later', async () => {
     const seen: string[][] = [];
     const first = [item('a', 'Milk'), item('b', 'Eggs')];
-    const { rerender } = await renderHook(({ pantry, hydrated }) => useFoldAhead(pantry, hydrated), {
+    const { rerender } = await renderHook((p: { pantry: PantryItem[]; hydrated: boolean }) => useFoldAhead(p.pantry, p.hydrated), {
       initialProps: { pantry: first, hydrated: false },
     });
     await act(async () => doAheadOnPantry((pantry) => seen.push(pantry.map((p) => p.id))));

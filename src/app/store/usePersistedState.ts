@@ -4,7 +4,7 @@ import {
   initialState, isSynced, PERSISTED, PERSISTED_NAMES, syncedValues, type PersistedName, type PersistedState,
   type PersistedValue, type SyncedState,
 } from '../../storage/persisted';
-import { loadTexts, T } from '../../i18n/strings';
+import { loadTexts, T, textsReady } from '../../i18n/strings';
 import { takeAllReadAhead, takePendingRead } from '../../storage/readAhead';
 import { storage, type StoredEntry } from '../../storage/storage';
 import { afterPaint, createWriteQueue, type WriteQueue } from '../../storage/writeQueue';
@@ -93,7 +93,10 @@ function bootFromReadAhead(deps: StoreDeps): { answers: Answer[]; settled: Settl
   if (entries === null) return null;
   const answers = PERSISTED_NAMES.map((name, i) => [name, entries[i]] as const);
   const settled = settle(answers);
-  const ready = settled.rescues.length === 0 && settled.unreadable.length === 0;
+  // The stored language's texts must be here too (the web build fetches English on demand; startReads asks for
+  // them as soon as the language is read).
+  const lang = (settled.found.lang as PersistedState['lang'] | undefined) ?? initialState().lang;
+  const ready = settled.rescues.length === 0 && settled.unreadable.length === 0 && textsReady(lang);
   return { answers, settled: ready ? settled : null };
 }
 
