@@ -1,4 +1,5 @@
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -16,5 +17,19 @@ const settings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(settings).digest('hex')}`;
+
+// react-native-web checks each style sheet against the CSS grammar in development only (StyleSheet.create calls its
+// validator under NODE_ENV !== 'production'), but the import stays, and with it a CSS value parser, in every
+// production bundle, where Metro does not drop unused imports. A production web bundle takes a validator that does
+// nothing instead, about 1.6 KB gzip less for every start.
+const NO_VALIDATION = path.join(__dirname, 'scripts/metro/noStyleValidation.js');
+const STYLESHEET = /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]index\.js$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && !context.dev && moduleName === './validate' && STYLESHEET.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NO_VALIDATION };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -9,9 +9,9 @@ import { UpdatePrompt } from './UpdatePrompt';
 import type { StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
 
-// The sign-in screen is its own chunk: a user who skipped sign-in before passes the gate as soon as the stored flag
-// is read, usually before that code would have been needed.
-const LoginScreen = lazy(() => import('../account/LoginScreen').then((m) => ({ default: m.LoginScreen })));
+// The sign-in screen comes with the other screens' chunk (screens.ts): a user who skipped sign-in before passes the
+// gate as soon as the stored flag is read, without that code.
+const LoginScreen = lazy(() => import('./screens').then((m) => ({ default: m.LoginScreen })));
 
 function Splash() {
   const { colors } = useTheme();

@@ -1,15 +1,16 @@
 import React, { Suspense, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import { loadTexts, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminderService';
-import { CloseButton, IconButton, pageAnimation } from '../ui/kit';
+import { IconButton } from '../ui/kit';
 import { FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { lazyPart, lazyScreen, prefetchScreens } from '../ui/lazyScreen';
+import { useOpenedOnce } from '../ui/useOpenedOnce';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useTabProps } from './tabProps';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
@@ -25,6 +26,10 @@ const ShoppingScreen = lazyScreen(() => import('../shopping/ShoppingScreen').the
 const ZestraModal = lazyScreen(() => import('./screens').then((m) => m.ZestraModal));
 const ProfileScreen = lazyScreen(() => import('./screens').then((m) => m.ProfileScreen));
 const DietaryPrefsEditor = lazyScreen(() => import('./screens').then((m) => m.DietaryPrefsEditor));
+// The pages over the app and the account picture come with that chunk too: the start-up bundle carries no modal
+// and no image code. Each is drawn only once it is needed, so drawing it never fetches the chunk early.
+const ModalPage = lazyPart(() => import('./screens').then((m) => m.ModalPage));
+const Avatar = lazyPart(() => import('./screens').then((m) => m.Avatar), <View style={{ width: 28, height: 28 }} />);
 // The reminders missed while the app was closed come with the reminder code, fetched once the pantry has been read.
 const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
@@ -111,34 +116,12 @@ function HeaderControls({ store }: { store: RootStore }) {
           hitSlop={6}
           style={styles.avatarBtn}
         >
-          <Image source={{ uri: user.photoURL }} style={styles.avatar} />
+          <Avatar uri={user.photoURL} />
         </Pressable>
       ) : (
         <IconButton icon="👤" labelRo="Profil" labelEn="Profile" onPress={() => store.setProfileOpen(true)} />
       )}
     </View>
-  );
-}
-
-function ModalPage({
-  visible, title, onClose, children,
-}: { visible: boolean; title: string; onClose: () => void; children: React.ReactNode }) {
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal visible={visible} animationType={pageAnimation(visible)} presentationStyle="pageSheet" onRequestClose={onClose}>
-      <View style={[styles.modalPage, { backgroundColor: colors.bg }]}>
-        <View style={[styles.modalColumn, { paddingTop: Math.max(insets.top, 12) }]}>
-          <View style={styles.modalHeader}>
-            <Text style={[styles.modalTitle, { color: colors.label }]} accessibilityRole="header">
-              {title}
-            </Text>
-            <CloseButton onPress={onClose} />
-          </View>
-          <View style={styles.modalBody}>{children}</View>
-        </View>
-      </View>
-    </Modal>
   );
 }
 
@@ -148,6 +131,8 @@ export function Shell({ store }: { store: RootStore }) {
   const { width: windowWidth } = useWindowDimensions();
   const { ctx, t, lang } = store;
   usePrefetchScreens();
+  const profileUsed = useOpenedOnce(store.profileOpen);
+  const dietUsed = useOpenedOnce(store.dietOpen);
   const [chatUsed, setChatUsed] = useState(store.chatOpen);
   if (store.chatOpen && !chatUsed) setChatUsed(true);
 
@@ -262,34 +247,38 @@ export function Shell({ store }: { store: RootStore }) {
         </ScreenBoundary>
       ) : null}
 
-      <ModalPage visible={store.profileOpen} title={t.profile} onClose={() => store.setProfileOpen(false)}>
-        <Lazy>
-          <ProfileScreen
-            user={store.user}
-            onSignOut={store.handleSignOut}
-            onLogin={store.handleLoginFromProfile}
-            t={t}
-            lastSync={store.lastSync}
-            onSyncNow={store.syncNow}
-            cloudStatus={store.cloudStatus}
-            onDeleteAccount={store.deleteAccount}
-            stats={ctx.stats}
-            pantry={ctx.pantry}
-            backup={store.backup}
-          />
-        </Lazy>
-      </ModalPage>
+      {profileUsed ? (
+        <ModalPage visible={store.profileOpen} title={t.profile} onClose={() => store.setProfileOpen(false)}>
+          <Lazy>
+            <ProfileScreen
+              user={store.user}
+              onSignOut={store.handleSignOut}
+              onLogin={store.handleLoginFromProfile}
+              t={t}
+              lastSync={store.lastSync}
+              onSyncNow={store.syncNow}
+              cloudStatus={store.cloudStatus}
+              onDeleteAccount={store.deleteAccount}
+              stats={ctx.stats}
+              pantry={ctx.pantry}
+              backup={store.backup}
+            />
+          </Lazy>
+        </ModalPage>
+      ) : null}
 
-      <ModalPage visible={store.dietOpen} title={t.dietPrefs} onClose={() => store.setDietOpen(false)}>
-        <Lazy>
-          <DietaryPrefsEditor
-            prefs={ctx.prefs}
-            setPrefs={ctx.setPrefs}
-            lang={lang}
-            onClose={() => store.setDietOpen(false)}
-          />
-        </Lazy>
-      </ModalPage>
+      {dietUsed ? (
+        <ModalPage visible={store.dietOpen} title={t.dietPrefs} onClose={() => store.setDietOpen(false)}>
+          <Lazy>
+            <DietaryPrefsEditor
+              prefs={ctx.prefs}
+              setPrefs={ctx.setPrefs}
+              lang={lang}
+              onClose={() => store.setDietOpen(false)}
+            />
+          </Lazy>
+        </ModalPage>
+      ) : null}
 
       {store.hydrated ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
 
@@ -321,19 +310,11 @@ const styles = StyleSheet.create({
   title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
   controls: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   avatarBtn: { paddingHorizontal: 4 },
-  avatar: { width: 28, height: 28, borderRadius: 14 },
   fab: {
     position: 'absolute', width: FAB_SIZE, height: FAB_SIZE, borderRadius: R.md, alignItems: 'center',
     justifyContent: 'center', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.35, shadowRadius: 12, elevation: 6,
   },
   fabIcon: { fontSize: TYPE.display3 },
-  modalPage: { flex: 1, alignItems: 'center' },
-  modalColumn: { flex: 1, width: '100%', maxWidth: 480 },
-  modalHeader: {
-    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8,
-  },
-  modalTitle: { fontSize: TYPE.display2, fontWeight: FONTS.bold, flexShrink: 1 },
-  modalBody: { flex: 1 },
   toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
   toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: R.full, maxWidth: '90%' },
   toastText: { fontWeight: FONTS.medium, fontSize: TYPE.subhead, textAlign: 'center' },

@@ -7,3 +7,6 @@ export { MealPlannerScreen } from '../planner/MealPlannerScreen';
 export { ZestraModal } from '../assistant/ZestraModal';
 export { ProfileScreen } from '../account/ProfileScreen';
 export { DietaryPrefsEditor } from '../diet/DietaryPrefsEditor';
+export { LoginScreen } from '../account/LoginScreen';
+export { ModalPage } from './ModalPage';
+export { Avatar } from './Avatar';

@@ -12,6 +12,7 @@ import { createSingleFlight } from '../lib/singleFlight';
 import { HStrip } from '../ui/HStrip';
 import { Empty, IconButton, Pill, TextField, UndoBar } from '../ui/kit';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
+import { useOpenedOnce } from '../ui/useOpenedOnce';
 import { useUndoOffer } from '../ui/useUndoOffer';
 import { lazyScreen } from '../ui/lazyScreen';
 import { useToday } from '../ui/today';
@@ -33,13 +34,6 @@ import { cancelItemNotifications, scheduleExpiryNotifications } from './reminder
 const ItemEditor = lazyScreen(() => import('./ItemEditor').then((m) => m.ItemEditor));
 const ScannerSheet = lazyScreen(() => import('./capture/ScannerSheet').then((m) => m.ScannerSheet));
 const UseAmountSheet = lazyScreen(() => import('./UseAmountSheet').then((m) => m.UseAmountSheet));
-
-/** True from the first time `open` is true: a sheet mounted then stays mounted. */
-function useOpenedOnce(open: boolean): boolean {
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  return opened || open;
-}
 
 /** What the pantry screen reads of the store. */
 export type PantryScreenProps = Pick<

@@ -68,3 +68,20 @@ describe.each<[string, Palette]>([
     expect(contrastRatio(colors[fg], back)).toBeGreaterThanOrEqual(AA_TEXT);
   });
 });
+
+describe.each<[string, Palette]>([
+  ['light', LIGHT],
+  ['dark', DARK],
+])('the %s palette draws on each fill', (_theme, colors) => {
+  // Written out in theme.tsx; each must stay the one of white and black that contrasts more with its fill.
+  it.each<[keyof Palette, keyof Palette]>([
+    ['labelInverse', 'label'],
+    ['onAccent', 'accent'],
+    ['onPrimary', 'accent'],
+    ['onRed', 'red'],
+    ['onMedia', 'media'],
+    ['onToast', 'toast'],
+  ])('%s on %s', (on, fill) => {
+    expect(colors[on]).toBe(readableOn(colors[fill]));
+  });
+});

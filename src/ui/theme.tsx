@@ -2,7 +2,6 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import { Platform } from 'react-native';
 import { takeReadAhead } from '../storage/readAhead';
 import { KEYS, storage } from '../storage/storage';
-import { readableOn } from './contrast';
 
 // The palettes keep every text and icon at WCAG AA (4.5:1) on the backgrounds it is drawn on: the secondary greys,
 // the green, red and orange used for text are darker in the light look than the system colours they stand for, and
@@ -39,23 +38,32 @@ const LIGHT_BASE = {
 
 type BasePalette = typeof LIGHT_BASE;
 
-/**
- * Text and icons drawn on a colour rather than on a page: on the green and red filled controls and badges, on the
- * main button, over the camera preview and video pictures (on `media`), on the toast, on an active pill.
- */
-function withTextOnColour<P extends BasePalette>(base: P) {
-  return {
-    ...base,
-    labelInverse: readableOn(base.label),
-    onAccent: readableOn(base.accent),
-    onPrimary: readableOn(base.accent),
-    onRed: readableOn(base.red),
-    onMedia: readableOn(base.media),
-    onToast: readableOn(base.toast),
-  };
+/** The colour of text and icons drawn on each fill colour of a palette. */
+interface TextOnColour {
+  labelInverse: string;
+  onAccent: string;
+  onPrimary: string;
+  onRed: string;
+  onMedia: string;
+  onToast: string;
 }
 
-export const LIGHT = withTextOnColour(LIGHT_BASE);
+/**
+ * Text and icons drawn on a colour rather than on a page: on the green and red filled controls and badges, on the
+ * main button, over the camera preview and video pictures (on `media`), on the toast, on an active pill. Each is the
+ * one of white and black that contrasts more with its fill (readableOn in contrast.ts); they are written out here so
+ * that the colour arithmetic stays out of the start-up bundle, and theme.test.ts checks that each still is that one.
+ */
+function withTextOnColour<P extends BasePalette>(base: P, on: TextOnColour) {
+  return { ...base, ...on };
+}
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+export const LIGHT = withTextOnColour(LIGHT_BASE, {
+  labelInverse: WHITE, onAccent: WHITE, onPrimary: WHITE, onRed: WHITE, onMedia: WHITE, onToast: WHITE,
+});
 
 export type Palette = typeof LIGHT;
 
@@ -84,6 +92,8 @@ export const DARK: Palette = withTextOnColour({
   buttercream: '#E5E5EA',
   media: '#000000',
   toast: '#2C2C2E',
+}, {
+  labelInverse: BLACK, onAccent: BLACK, onPrimary: BLACK, onRed: BLACK, onMedia: WHITE, onToast: WHITE,
 });
 
 export const FONTS = {
