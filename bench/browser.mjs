@@ -136,12 +136,8 @@ const PAGE_SETUP = ({ cardPrefix }) => {
 
   // A start mark is told to the benchmark through a binding rather than polled for: polling would run the test
   // driver's own scripts in the page while the app is still starting, and so slow down the start it measures.
-  const marks = {};
-  const mark = (name, t) => {
-    marks[name] = t;
-    window.__benchMark?.(name, t);
-  };
-  window.__bench = { afterPaint, whenDom, holds, visible, events, lcp, io, marks, mark, current: null };
+  const mark = (name, t) => window.__benchMark?.(name, t);
+  window.__bench = { afterPaint, whenDom, holds, visible, events, lcp, io, mark, current: null };
 };
 
 /** Arms the measurement of one interaction in the page. */

@@ -367,9 +367,10 @@ describe('a start from the values read ahead', () => {
     ]);
     startReads();
     await act(async () => {});
-    // The store's own mock functions may carry calls from before: only the calls from here on count.
-    const getItem = jest.spyOn(AsyncStorage, 'getItem');
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    // The store's test double is made of mock functions, which carry the calls from before: only the calls from here
+    // on count. (Restoring them afterwards would take their implementation away from the tests that follow.)
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const setItem = AsyncStorage.setItem as jest.Mock;
     getItem.mockClear();
     setItem.mockClear();
     mockPantryDraws.length = 0;
@@ -389,8 +390,37 @@ describe('a start from the values read ahead', () => {
       // Only what had nothing stored is written (the empty shopping list); the pantry found as it is stays.
       expect(setItem.mock.calls.map(([key]) => key)).toEqual(['lk_shopping']);
     } finally {
-      getItem.mockRestore();
-      setItem.mockRestore();
+      mockPantryDraws.length = 0;
+    }
+  });
+
+  it('reads each key once when the answers come only after the first draw, as on a phone', async () => {
+    await AsyncStorage.multiSet([
+      ['lk_pantry', JSON.stringify(pantryDue([3, 10, 20]))],
+      ['lk_skipped_login', 'true'],
+      ['lk_darkmode', 'true'],
+    ]);
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    getItem.mockClear();
+    try {
+      // Drawn before the reads started ahead have answered.
+      startReads();
+      const made = makeDeps({});
+      await render(
+        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+          <ThemeProvider>
+            <Root deps={{ ...made.deps, storage }} />
+          </ThemeProvider>
+        </SafeAreaProvider>,
+      );
+      await act(async () => {});
+      expect(screen.getByText('pantry screen: 3 items, ro')).toBeTruthy();
+      expect(mockPantryDraws.at(-1)).toEqual({ items: 3, dark: true });
+      const keys = getItem.mock.calls.map(([key]) => key);
+      expect(keys.length).toBeGreaterThan(0);
+      expect(new Set(keys).size).toBe(keys.length);
+    } finally {
+      mockPantryDraws.length = 0;
     }
   });
 });

@@ -1,4 +1,4 @@
-import React, { Suspense, useEffect, useMemo, useState } from 'react';
+import React, { Suspense, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, useLang } from '../i18n/lang';
@@ -7,7 +7,7 @@ import { loadTexts, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminderService';
 import { IconButton } from '../ui/kit';
-import { FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
+import { AVATAR_SIZE, FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { lazyPart, lazyScreen, prefetchScreens } from '../ui/lazyScreen';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
@@ -29,7 +29,10 @@ const DietaryPrefsEditor = lazyScreen(() => import('./screens').then((m) => m.Di
 // The pages over the app and the account picture come with that chunk too: the start-up bundle carries no modal
 // and no image code. Each is drawn only once it is needed, so drawing it never fetches the chunk early.
 const ModalPage = lazyPart(() => import('./screens').then((m) => m.ModalPage));
-const Avatar = lazyPart(() => import('./screens').then((m) => m.Avatar), <View style={{ width: 28, height: 28 }} />);
+const Avatar = lazyPart(
+  () => import('./screens').then((m) => m.Avatar),
+  <View style={{ width: AVATAR_SIZE, height: AVATAR_SIZE }} />,
+);
 // The reminders missed while the app was closed come with the reminder code, fetched once the pantry has been read.
 const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
@@ -133,8 +136,7 @@ export function Shell({ store }: { store: RootStore }) {
   usePrefetchScreens();
   const profileUsed = useOpenedOnce(store.profileOpen);
   const dietUsed = useOpenedOnce(store.dietOpen);
-  const [chatUsed, setChatUsed] = useState(store.chatOpen);
-  if (store.chatOpen && !chatUsed) setChatUsed(true);
+  const chatUsed = useOpenedOnce(store.chatOpen);
 
   // Each screen's element changes only with its own part of the store, so toasts, modal flags and badges, which live
   // in the shell, redraw no tab screen, and a change redraws only the screens that read it.

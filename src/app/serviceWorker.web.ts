@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { whenIdle } from '../lib/idle';
 import type { Assert, TwinOf } from '../lib/types';
 import type { AppUpdate } from './serviceWorker';
 
@@ -19,8 +20,7 @@ function publish(next: AppUpdate): void {
 }
 
 function afterFirstPaint(run: () => void): void {
-  const idle = () =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 1000);
+  const idle = () => whenIdle(run, 5000);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

@@ -14,7 +14,7 @@ import { useBackup } from './store/useBackup';
 import { useCloudSync } from './store/useCloudSync';
 import { useDayTicker } from './store/useDayTicker';
 import { useDomainActions } from './store/useDomainActions';
-import { useFoldAhead } from './store/useFoldAhead';
+import { usePantryWorkAhead } from './store/usePantryWorkAhead';
 import { useLatest } from './store/useLatest';
 import { usePersistedState } from './store/usePersistedState';
 import { useReminderSync } from './store/useReminderSync';
@@ -63,7 +63,7 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   const gate = useAuthGate(services, closeProfile);
   const persisted = usePersistedState(services, notify);
   useReminderSync(persisted.values.pantry, persisted.hydrated, persisted.values.lang);
-  useFoldAhead(persisted.values.pantry, persisted.hydrated);
+  usePantryWorkAhead(persisted.values.pantry, persisted.hydrated);
   const cloud = useCloudSync({ deps: services, persisted, user: gate.user, notify });
   const { lastSync, syncNow } = cloud;
   const actions = useDomainActions({ latest: persisted.latest, set: persisted.set, notify });

@@ -1,6 +1,7 @@
 import type { Lang } from '../domain/types';
 import type { en } from './en';
 import { ENGLISH_NOW, fetchEnglish } from './english';
+import { loadOnce } from '../lib/loadOnce';
 
 // Texts hold no placeholders: callers put names before or after a text, separated by one blank, and counts through
 // `plural(t, key, n)` of plural.ts, which picks the form the language's plural rules ask for ("1 produs", "2 produse",
@@ -276,8 +277,14 @@ const ro: Strings = {
 };
 
 let english: Strings | null = ENGLISH_NOW;
-let fetching: Promise<void> | null = null;
 const listeners = new Set<() => void>();
+// Once (again after a failure).
+const fetchTexts = loadOnce(() =>
+  fetchEnglish().then((table) => {
+    english = table;
+    for (const l of [...listeners]) l();
+  }),
+);
 
 export const T: Record<Lang, Strings> = {
   ro,
@@ -296,17 +303,7 @@ export function textsReady(lang: Lang): boolean {
 /** Fetches the texts of `lang` once (again after a failure); resolves once they are here. */
 export function loadTexts(lang: Lang): Promise<void> {
   if (textsReady(lang)) return Promise.resolve();
-  fetching ??= fetchEnglish().then(
-    (table) => {
-      english = table;
-      for (const l of [...listeners]) l();
-    },
-    (err: unknown) => {
-      fetching = null;
-      throw err;
-    },
-  );
-  return fetching;
+  return fetchTexts();
 }
 
 /** Calls back when a language's texts have come. */

@@ -9,14 +9,17 @@ type IdleApi = {
 
 const FALLBACK_DELAY_MS = 50;
 const FALLBACK_BUDGET_MS = 8;
-/** However busy the page, the work starts within this long. */
+/** However busy the page, the work starts within this long unless the caller says otherwise. */
 const MAX_WAIT_MS = 2000;
 
-/** Runs `work` in the next idle moment, with the time left in it; the returned function cancels a run not yet made. */
-export function whenIdle(work: (timeLeft: () => number) => void): () => void {
+/**
+ * Runs `work` in the next idle moment (at the latest after `maxWaitMs`), with the time left in it; the returned
+ * function cancels a run not yet made.
+ */
+export function whenIdle(work: (timeLeft: () => number) => void, maxWaitMs: number = MAX_WAIT_MS): () => void {
   const api = globalThis as IdleApi;
   if (typeof api.requestIdleCallback === 'function') {
-    const handle = api.requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: MAX_WAIT_MS });
+    const handle = api.requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: maxWaitMs });
     return () => api.cancelIdleCallback?.(handle);
   }
   const timer = setTimeout(() => {

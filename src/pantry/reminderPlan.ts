@@ -77,12 +77,23 @@ export interface ReminderMoment {
   item: ReminderItem;
 }
 
+/** The two reminder moments of a date text that still lie after `nowMs` (null for one that does not). */
+export function reminderTimesAhead(expires: unknown, nowMs: number): ReminderTimes {
+  const [week, day] = reminderTimes(expires);
+  return [week !== null && week > nowMs ? week : null, day !== null && day > nowMs ? day : null];
+}
+
+/** An item's week-before or day-before reminder at `at`, before its texts are written. */
+export function reminderMoment(item: ReminderItem, kind: ReminderMoment['kind'], at: number): ReminderMoment {
+  return { identifier: reminderIds(item.id)[kind === 'week' ? 0 : 1], kind, at, item };
+}
+
 /** The reminders still ahead of `nowMs` for an item, the week-before one first, without their texts. */
 export function reminderMoments(item: ReminderItem, nowMs: number): ReminderMoment[] {
-  const [week, dayBefore] = reminderTimes(item.expires);
+  const [week, day] = reminderTimesAhead(item.expires, nowMs);
   const out: ReminderMoment[] = [];
-  if (week !== null && week > nowMs) out.push({ identifier: reminderIds(item.id)[0], kind: 'week', at: week, item });
-  if (dayBefore !== null && dayBefore > nowMs) out.push({ identifier: reminderIds(item.id)[1], kind: 'day', at: dayBefore, item });
+  if (week !== null) out.push(reminderMoment(item, 'week', week));
+  if (day !== null) out.push(reminderMoment(item, 'day', day));
   return out;
 }
 

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 import type { Lang } from '../domain/types';
+import { whenIdle } from '../lib/idle';
+import { loadOnce } from '../lib/loadOnce';
 import type { ReminderItem } from './reminderPlan';
 
 // The expiry reminders as the app calls them. Their code (reminderCode.ts) is not needed for the first screen: it
@@ -9,24 +11,16 @@ import type { ReminderItem } from './reminderPlan';
 type ReminderCode = typeof import('./reminderCode');
 
 let code: ReminderCode | null = null;
-let loading: Promise<ReminderCode> | null = null;
 let language: Lang = 'en';
 
 /** The reminder code, loaded once (again after a failed fetch). */
-export function loadReminderCode(): Promise<ReminderCode> {
-  loading ??= import('./reminderCode').then(
-    (m) => {
-      m.setReminderLanguage(language);
-      code = m;
-      return m;
-    },
-    (err: unknown) => {
-      loading = null;
-      throw err;
-    },
-  );
-  return loading;
-}
+export const loadReminderCode = loadOnce(() =>
+  import('./reminderCode').then((m) => {
+    m.setReminderLanguage(language);
+    code = m;
+    return m;
+  }),
+);
 
 /** Reminders are written in the app's language; set as soon as it is known, before the code may have come. */
 export function setReminderLanguage(lang: Lang): void {
@@ -36,8 +30,8 @@ export function setReminderLanguage(lang: Lang): void {
 
 /** In the browser the first load waits for an idle moment, so that it takes nothing from drawing the first screen. */
 function idle(): Promise<void> {
-  if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+  if (Platform.OS !== 'web') return Promise.resolve();
+  return new Promise((resolve) => whenIdle(() => resolve(), 1000));
 }
 
 /** Asks for permission to post notifications where the platform asks at start; true when reminders will show. */

@@ -1,7 +1,9 @@
 import type { NotificationBehavior } from 'expo-notifications';
 import type { Assert, TwinOf } from '../lib/types';
 import { markPosted, reminderKey } from './reminderCatchUp';
-import { reminderIds, reminderOf, reminderTimes, type ReminderItem, type ReminderMoment } from './reminderPlan';
+import {
+  reminderMoment, reminderOf, reminderTimesAhead, type ReminderItem, type ReminderMoment,
+} from './reminderPlan';
 import { loadRecord, remindersOn, saveRecord, showReminder } from './webNotifications';
 
 // The reminder service of the web build. A browser cannot schedule a notification for later, so the page keeps the
@@ -26,10 +28,8 @@ interface Entry {
 const plan = new Map<string, Entry>();
 
 function entryOf(item: ReminderItem, nowMs: number): Entry | null {
-  const [week, day] = reminderTimes(item.expires);
-  const w = week !== null && week > nowMs ? week : null;
-  const d = day !== null && day > nowMs ? day : null;
-  return w === null && d === null ? null : { item, week: w, day: d };
+  const [week, day] = reminderTimesAhead(item.expires, nowMs);
+  return week === null && day === null ? null : { item, week, day };
 }
 let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -52,13 +52,12 @@ function fireDue(): void {
   const now = Date.now();
   const moments: ReminderMoment[] = [];
   for (const [id, e] of plan) {
-    const [weekId, dayId] = reminderIds(id);
     if (e.week !== null && e.week <= now) {
-      moments.push({ identifier: weekId, kind: 'week', at: e.week, item: e.item });
+      moments.push(reminderMoment(e.item, 'week', e.week));
       e.week = null;
     }
     if (e.day !== null && e.day <= now) {
-      moments.push({ identifier: dayId, kind: 'day', at: e.day, item: e.item });
+      moments.push(reminderMoment(e.item, 'day', e.day));
       e.day = null;
     }
     if (e.week === null && e.day === null) plan.delete(id);

@@ -54,3 +54,11 @@ export function takeAllReadAhead(keys: readonly string[]): StoredEntry[] | null 
 export function readingAhead(key: string): Promise<StoredEntry> | null {
   return pending.get(key) ?? null;
 }
+
+/**
+ * The entry under `key`: the read started ahead when there is one (taken, so that the key is read once even where
+ * the store answers later than the first draw, as on phones), else a read now.
+ */
+export function readStored(key: string): Promise<StoredEntry> {
+  return takePendingRead(key) ?? storage.read(key);
+}

@@ -243,7 +243,6 @@ export function UndoBar({
   );
 }
 
-/** A full-width main action button. */
 /** A sheet's closing row: a quiet Cancel beside the sheet's own action, side by side and equally wide. */
 export function SheetButtons({
   cancelTitle, onCancel, title, onPress, style,
@@ -263,6 +262,7 @@ export function SheetButtons({
   );
 }
 
+/** A full-width main action button. */
 export function PrimaryButton({
   title, onPress, disabled, color, textColor, busy, accessibilityLabel, style,
 }: {

@@ -6,6 +6,8 @@ export const TabBarHeightContext = createContext(0);
 
 /** The floating chef button: its side, and its distance from the right edge and from the top of the tab bar. */
 export const FAB_SIZE = 56;
+/** The signed-in account's picture in the header (and the space kept for it while its code loads). */
+export const AVATAR_SIZE = 28;
 export const FAB_MARGIN = 14;
 export const FAB_RIGHT = 18;
 

@@ -1,4 +1,5 @@
 import React, { lazy, useEffect, useState } from 'react';
+import { loadOnce } from '../lib/loadOnce';
 
 // Screens other than the first are separate chunks (the web build splits every dynamic import into its own file),
 // fetched when first shown and fetched ahead in an idle moment, so that a first visit does not wait for the network.
@@ -15,20 +16,10 @@ export type LazyScreen<P> = React.ComponentType<P> & { preload: () => void };
 
 /** The code of one component, fetched once (again after a failure) and listed for the prefetch. */
 function onDemand<P>(load: () => Promise<React.ComponentType<P>>) {
-  const code = {
-    loaded: null as React.ComponentType<P> | null,
-    loading: null as Promise<React.ComponentType<P>> | null,
-    fetch: (): Promise<React.ComponentType<P>> => {
-      code.loading ??= load().then(
-        (component) => (code.loaded = component),
-        (err: unknown) => {
-          // A failed fetch may be tried again by the next visit.
-          code.loading = null;
-          throw err;
-        },
-      );
-      return code.loading;
-    },
+  const code: { loaded: React.ComponentType<P> | null; fetch: () => Promise<React.ComponentType<P>> } = {
+    loaded: null,
+    // A failed fetch may be tried again by the next visit.
+    fetch: loadOnce(() => load().then((component) => (code.loaded = component))),
   };
   prefetchers.push(code.fetch);
   return code;

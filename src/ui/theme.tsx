@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { takeReadAhead } from '../storage/readAhead';
+import { readStored, takeReadAhead } from '../storage/readAhead';
 import { KEYS, storage } from '../storage/storage';
 
 // The palettes keep every text and icon at WCAG AA (4.5:1) on the backgrounds it is drawn on: the secondary greys,
@@ -52,7 +52,7 @@ interface TextOnColour {
  * Text and icons drawn on a colour rather than on a page: on the green and red filled controls and badges, on the
  * main button, over the camera preview and video pictures (on `media`), on the toast, on an active pill. Each is the
  * one of white and black that contrasts more with its fill (readableOn in contrast.ts); they are written out here so
- * that the colour arithmetic stays out of the start-up bundle, and theme.test.ts checks that each still is that one.
+ * that the colour arithmetic stays out of the start-up bundle, and contrast.test.ts checks that each still is that one.
  */
 function withTextOnColour<P extends BasePalette>(base: P, on: TextOnColour) {
   return { ...base, ...on };
@@ -160,8 +160,9 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     if (early !== undefined) return;
     let alive = true;
-    storage.get(KEYS.darkMode).then((v) => {
-      if (alive && v === true) setIsDark(true);
+    // The read started ahead when it has not answered by the first draw (phones), else a read now.
+    readStored(KEYS.darkMode).then((entry) => {
+      if (alive && entry.value === true) setIsDark(true);
     });
     return () => {
       alive = false;

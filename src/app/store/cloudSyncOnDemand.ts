@@ -1,5 +1,6 @@
 import type { DeleteResult } from '../../account/cloudStatus';
 import { T } from '../../i18n/strings';
+import { loadOnce } from '../../lib/loadOnce';
 import type { CloudSync, CloudSyncHost } from './cloudSync';
 
 // A start with nobody signed in (no cloud project, or the user went on without signing in) never needs the cloud
@@ -7,14 +8,7 @@ import type { CloudSync, CloudSyncHost } from './cloudSync';
 // come, every call answers as CloudSync itself does before its first load from the cloud.
 
 /** The cloud copy's code, fetched once (again after a failure). */
-let loading: Promise<typeof import('./cloudSync')> | null = null;
-function loadCloudSync(): Promise<typeof import('./cloudSync')> {
-  loading ??= import('./cloudSync').catch((err: unknown) => {
-    loading = null;
-    throw err;
-  });
-  return loading;
-}
+const loadCloudSync = loadOnce(() => import('./cloudSync'));
 
 /** CloudSync with its code loaded on demand; the same methods, passed on once it is here. */
 export class CloudSyncOnDemand {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { CloudUser } from '../../domain/types';
 import { readFlag } from '../../storage/schemas';
-import { takeReadAhead } from '../../storage/readAhead';
+import { readStored, takeReadAhead } from '../../storage/readAhead';
 import { KEYS, storage } from '../../storage/storage';
 import type { StoreDeps } from './deps';
 
@@ -25,8 +25,12 @@ export function useAuthGate(deps: StoreDeps, closeProfile: () => void) {
   useEffect(() => {
     let alive = true;
     if (early === undefined) {
-      deps.storage
-        .get(KEYS.skippedLogin)
+      // Where the read started ahead has not answered by the first draw (phones), it is still the one awaited.
+      const flag =
+        deps.storage === storage
+          ? readStored(KEYS.skippedLogin).then((entry) => entry.value)
+          : deps.storage.get(KEYS.skippedLogin);
+      flag
         .then((v) => {
           if (alive && readFlag(v)) setSkippedLogin(true);
         })

@@ -14,9 +14,9 @@ interface Options {
 }
 
 /**
- * The cloud copy of the synced rows (see CloudSync, whose code comes at the first sign-in): loaded once per signed-in account after hydration and adopted
- * without dropping local entries; written 3000 ms after the last change, and at once when the app is left or the
- * user signs out.
+ * The cloud copy of the synced rows (see CloudSync, whose code comes at the first sign-in): loaded once per
+ * signed-in account after hydration and adopted without dropping local entries; written 3000 ms after the last
+ * change, and at once when the app is left or the user signs out.
  */
 export function useCloudSync({ deps, persisted, user, notify }: Options) {
   const { hydrated, latest, adopt, synced } = persisted;

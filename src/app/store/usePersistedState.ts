@@ -5,7 +5,7 @@ import {
   type PersistedValue, type SyncedState,
 } from '../../storage/persisted';
 import { loadTexts, T, textsReady } from '../../i18n/strings';
-import { takeAllReadAhead, takePendingRead } from '../../storage/readAhead';
+import { readStored, takeAllReadAhead } from '../../storage/readAhead';
 import { storage, type StoredEntry } from '../../storage/storage';
 import { afterPaint, createWriteQueue, type WriteQueue } from '../../storage/writeQueue';
 import type { StoreDeps } from './deps';
@@ -84,20 +84,18 @@ function settle(answers: readonly Answer[]): Settled {
 const STORED_KEYS = PERSISTED_NAMES.map((name) => PERSISTED[name].key);
 
 /**
- * The stored values as read ahead at start (see startReads) when every one has arrived: taken at once when nothing
- * needs setting aside first, so the first frame already shows them; otherwise the answers go through the usual steps.
+ * The stored values as read ahead at start (see startReads) when every one has arrived. `now` says whether they can
+ * be taken at once, so the first frame already shows them: not when something needs setting aside first or the
+ * stored language's texts are still on their way; then they go through the usual steps.
  */
-function bootFromReadAhead(deps: StoreDeps): { answers: Answer[]; settled: Settled | null } | null {
+function bootFromReadAhead(deps: StoreDeps): { settled: Settled; now: boolean } | null {
   if (deps.storage !== storage) return null;
   const entries = takeAllReadAhead(STORED_KEYS);
   if (entries === null) return null;
-  const answers = PERSISTED_NAMES.map((name, i) => [name, entries[i]] as const);
-  const settled = settle(answers);
-  // The stored language's texts must be here too (the web build fetches English on demand; startReads asks for
-  // them as soon as the language is read).
-  const lang = (settled.found.lang as PersistedState['lang'] | undefined) ?? initialState().lang;
-  const ready = settled.rescues.length === 0 && settled.unreadable.length === 0 && textsReady(lang);
-  return { answers, settled: ready ? settled : null };
+  const settled = settle(PERSISTED_NAMES.map((name, i) => [name, entries[i]] as const));
+  const lang = (settled.found.lang as PersistedState['lang'] | undefined) ?? PERSISTED.lang.initial;
+  const now = settled.rescues.length === 0 && settled.unreadable.length === 0 && textsReady(lang);
+  return { settled, now };
 }
 
 /**
@@ -108,15 +106,15 @@ function bootFromReadAhead(deps: StoreDeps): { answers: Answer[]; settled: Settl
 export function usePersistedState(deps: StoreDeps, notify: (message: string) => void): PersistedStore {
   const [boot] = useState(() => bootFromReadAhead(deps));
   const [values, setValues] = useState<PersistedState>(() =>
-    boot?.settled ? ({ ...initialState(), ...boot.settled.found } as PersistedState) : initialState(),
+    boot?.now ? ({ ...initialState(), ...boot.settled.found } as PersistedState) : initialState(),
   );
   const latest = useRef<PersistedState>(values);
   const [synced, setSynced] = useState<SyncedState>(() => syncedValues(values));
-  const [hydrated, setHydrated] = useState(boot?.settled != null);
+  const [hydrated, setHydrated] = useState(boot?.now === true);
   // The value last written (or deliberately left unwritten) per row; a row is written when its value differs.
   const [writtenAtBoot] = useState(() => {
     const marks: Partial<Record<PersistedName, unknown>> = {};
-    if (boot?.settled) {
+    if (boot?.now) {
       for (const [name, value] of boot.settled.untouched) marks[name] = value;
       for (const name of boot.settled.kept) marks[name] = values[name];
     }
@@ -163,7 +161,7 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
   }, [update]);
 
   useEffect(() => {
-    if (boot?.settled) {
+    if (boot?.now) {
       Promise.resolve()
         .then(() => deps.requestPermissions())
         .catch(() => {});
@@ -173,15 +171,14 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
     const fresh = (name: PersistedName): Promise<StoredEntry> => {
       const key = PERSISTED[name].key;
       // A read started ahead of the app is used rather than made twice.
-      const ahead = deps.storage === storage ? takePendingRead(key) : null;
-      return (ahead ?? deps.storage.read(key)).catch((): StoredEntry => ({ value: null, unreadable: null }));
+      const read = deps.storage === storage ? readStored(key) : deps.storage.read(key);
+      return read.catch((): StoredEntry => ({ value: null, unreadable: null }));
     };
-    const reads: Promise<Answer[]> = boot
-      ? Promise.resolve(boot.answers)
-      : Promise.all(PERSISTED_NAMES.map(async (name) => [name, await fresh(name)] as const));
-    reads
-      .then(async (answers) => {
-        const { found, rescues, unreadable, untouched, kept } = settle(answers);
+    const settling: Promise<Settled> = boot
+      ? Promise.resolve(boot.settled)
+      : Promise.all(PERSISTED_NAMES.map(async (name) => [name, await fresh(name)] as const)).then(settle);
+    settling
+      .then(async ({ found, rescues, unreadable, untouched, kept }) => {
         for (const key of unreadable) guarded.current.add(key);
         // A value found as it is stands in the store already; a row that hydration leaves at its current value is
         // first written when it next changes. Mended and seeded values are written back.

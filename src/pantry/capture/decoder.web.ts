@@ -1,5 +1,6 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm';
 import type { Assert, TwinOf } from '../../lib/types';
+import { loadOnce } from '../../lib/loadOnce';
 import { BARCODE_TYPES } from './captureLogic';
 
 // In the browser the camera preview decodes frames with the BarcodeDetector API. Where the browser has none (or one
@@ -43,18 +44,8 @@ async function install(): Promise<void> {
   (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = BarcodeDetector;
 }
 
-let pending: Promise<void> | null = null;
-
 /** Loads the decoder once; a failed load may be tried again the next time the scanner opens. */
-export function prepareBarcodeDecoder(): Promise<void> {
-  if (!pending) {
-    pending = install();
-    pending.catch(() => {
-      pending = null;
-    });
-  }
-  return pending;
-}
+export const prepareBarcodeDecoder: () => Promise<void> = loadOnce(install);
 
 // The web build takes this file in place of decoder.ts: tsc fails here when the two drift apart.
 export type Twin = Assert<TwinOf<typeof import('./decoder'), typeof import('./decoder.web')>>;

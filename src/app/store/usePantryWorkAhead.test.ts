@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { foldedNames } from '../../domain/pantry';
 import { doAheadOnPantry } from '../../domain/pantryWork';
 import type { PantryItem } from '../../domain/types';
-import { useFoldAhead } from './useFoldAhead';
+import { usePantryWorkAhead } from './usePantryWorkAhead';
 
 const item = (id: string, name: string): PantryItem => ({ id, name, qty: 1, unit: 'pcs', cat: 'other', expires: '' });
 
@@ -13,9 +13,10 @@ describe('pantry work done ahead', () => {
   it('folds the names, then does the screens\' work for each new pantry, also work added later', async () => {
     const seen: string[][] = [];
     const first = [item('a', 'Milk'), item('b', 'Eggs')];
-    const { rerender } = await renderHook((p: { pantry: PantryItem[]; hydrated: boolean }) => useFoldAhead(p.pantry, p.hydrated), {
-      initialProps: { pantry: first, hydrated: false },
-    });
+    const { rerender } = await renderHook(
+      (p: { pantry: PantryItem[]; hydrated: boolean }) => usePantryWorkAhead(p.pantry, p.hydrated),
+      { initialProps: { pantry: first, hydrated: false } },
+    );
     await act(async () => doAheadOnPantry((pantry) => seen.push(pantry.map((p) => p.id))));
     await act(async () => jest.advanceTimersByTime(500));
     // Nothing before the stored pantry has been read.

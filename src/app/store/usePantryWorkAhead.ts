@@ -9,7 +9,7 @@ import { idleLoop } from '../../lib/idle';
  * the first search and recipe ranking do not lower-case a pantry of thousands inside a tap; items already folded
  * cost a lookup), then the work the screens added (doAheadOnPantry), one piece per idle moment.
  */
-export function useFoldAhead(pantry: readonly PantryItem[], hydrated: boolean): void {
+export function usePantryWorkAhead(pantry: readonly PantryItem[], hydrated: boolean): void {
   // Work added later (a screen's code arriving) is done for the current pantry, too.
   const [added, setAdded] = useState(0);
   useEffect(() => onPantryWorkAdded(() => setAdded((n) => n + 1)), []);
