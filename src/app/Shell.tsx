@@ -1,6 +1,7 @@
-import React, { Suspense, useEffect, useMemo } from 'react';
+import React, { Suspense, memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Lang } from '../domain/types';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import { loadTexts, textsReady } from '../i18n/strings';
@@ -87,14 +88,17 @@ function ExpiryBanner({ store }: { store: RootStore }) {
   );
 }
 
-function HeaderControls({ store }: { store: RootStore }) {
+// The header's controls and the chat button are drawn again only when their own values change, not for every toast
+// or changed item.
+const HeaderControls = memo(function HeaderControls({
+  lang, photoURL, toggleLang: switchLang, openDiet, openProfile,
+}: { lang: Lang; photoURL: string | null | undefined; toggleLang: () => void; openDiet: () => void; openProfile: () => void }) {
   const { isDark, toggle } = useTheme();
-  const { lang, user } = store;
   const toggleLang = () => {
     // A tap before the other language's texts were fetched ahead switches once they are here, never to a mix.
     const next = lang === 'en' ? 'ro' : 'en';
-    if (textsReady(next)) store.toggleLang();
-    else loadTexts(next).then(store.toggleLang, store.toggleLang);
+    if (textsReady(next)) switchLang();
+    else loadTexts(next).then(switchLang, switchLang);
   };
   return (
     <View style={styles.controls}>
@@ -104,29 +108,49 @@ function HeaderControls({ store }: { store: RootStore }) {
         labelEn={isDark ? 'Light theme' : 'Dark theme'}
         onPress={toggle}
       />
-      <IconButton icon="⚙️" labelRo="Preferințe alimentare" labelEn="Dietary preferences" onPress={() => store.setDietOpen(true)} />
+      <IconButton icon="⚙️" labelRo="Preferințe alimentare" labelEn="Dietary preferences" onPress={openDiet} />
       <IconButton
         icon={lang === 'en' ? '🇷🇴' : '🇬🇧'}
         labelRo="Schimbă limba în engleză"
         labelEn="Switch language to Romanian"
         onPress={toggleLang}
       />
-      {user?.photoURL ? (
+      {photoURL ? (
         <Pressable
-          onPress={() => store.setProfileOpen(true)}
+          onPress={openProfile}
           accessibilityRole="button"
           accessibilityLabel={pick(lang, 'Profil', 'Profile')}
           hitSlop={6}
           style={styles.avatarBtn}
         >
-          <Avatar uri={user.photoURL} />
+          <Avatar uri={photoURL} />
         </Pressable>
       ) : (
-        <IconButton icon="👤" labelRo="Profil" labelEn="Profile" onPress={() => store.setProfileOpen(true)} />
+        <IconButton icon="👤" labelRo="Profil" labelEn="Profile" onPress={openProfile} />
       )}
     </View>
   );
-}
+});
+
+const ChatButton = memo(function ChatButton({
+  lang, bottom, right, onPress,
+}: { lang: Lang; bottom: number; right: number; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID="chat-fab"
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={pick(lang, 'Deschide chatul cu Zestra', 'Open chat with Zestra')}
+      style={({ pressed }) => [
+        styles.fab,
+        { bottom, right, backgroundColor: colors.accent, shadowColor: colors.accent, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Text style={styles.fabIcon}>👨‍🍳</Text>
+    </Pressable>
+  );
+});
 
 export function Shell({ store }: { store: RootStore }) {
   const { colors } = useTheme();
@@ -165,6 +189,20 @@ export function Shell({ store }: { store: RootStore }) {
       </Lazy>
     ),
     [shoppingTab],
+  );
+
+  const { setChatOpen, setDietOpen, setProfileOpen, toggleLang } = store;
+  const openChat = useCallback(() => setChatOpen(true), [setChatOpen]);
+  const openDiet = useCallback(() => setDietOpen(true), [setDietOpen]);
+  const openProfile = useCallback(() => setProfileOpen(true), [setProfileOpen]);
+  const headerRight = (
+    <HeaderControls
+      lang={lang}
+      photoURL={store.user?.photoURL}
+      toggleLang={toggleLang}
+      openDiet={openDiet}
+      openProfile={openProfile}
+    />
   );
 
   const tabs: TabSpec[] = [
@@ -212,26 +250,14 @@ export function Shell({ store }: { store: RootStore }) {
 
   return (
     <View style={[styles.main, { backgroundColor: colors.bg }]}>
-      <Tabs tabs={tabs} headerRight={<HeaderControls store={store} />} />
+      <Tabs tabs={tabs} headerRight={headerRight} />
 
-      <Pressable
-        testID="chat-fab"
-        onPress={() => store.setChatOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={pick(lang, 'Deschide chatul cu Zestra', 'Open chat with Zestra')}
-        style={({ pressed }) => [
-          styles.fab,
-          {
-            bottom: insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN,
-            right: fabRightFor(windowWidth),
-            backgroundColor: colors.accent,
-            shadowColor: colors.accent,
-            opacity: pressed ? 0.85 : 1,
-          },
-        ]}
-      >
-        <Text style={styles.fabIcon}>👨‍🍳</Text>
-      </Pressable>
+      <ChatButton
+        lang={lang}
+        bottom={insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN}
+        right={fabRightFor(windowWidth)}
+        onPress={openChat}
+      />
 
       {/* Mounted at the first opening and kept from then on, so the conversation lives as long as the shell. */}
       {chatUsed ? (

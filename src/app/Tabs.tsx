@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
@@ -25,33 +25,34 @@ export interface TabSpec {
   render: () => React.ReactNode;
 }
 
-function TabButton({
-  tab, focused, onPress,
-}: { tab: TabSpec; focused: boolean; onPress: (key: string) => void }) {
+// Drawn again only when its own values change: a toast or a changed item redraws no tab button.
+const TabButton = memo(function TabButton({
+  tabKey, title, icon, badge: count, badgeLabel, badgeColor, badgeText, focused, onPress,
+}: Omit<TabSpec, 'key' | 'headerTitle' | 'render'> & { tabKey: string; focused: boolean; onPress: (key: string) => void }) {
   const { colors } = useTheme();
-  const badge = tab.badge !== undefined && tab.badge > 0 ? tab.badge : 0;
+  const badge = count !== undefined && count > 0 ? count : 0;
   const tint = focused ? colors.accent : colors.gray;
   return (
     <Pressable
-      onPress={() => onPress(tab.key)}
+      onPress={() => onPress(tabKey)}
       accessibilityRole="tab"
       accessibilityState={{ selected: focused }}
       aria-selected={focused}
-      accessibilityLabel={badge > 0 ? `${tab.title}, ${tab.badgeLabel ?? badge}` : tab.title}
+      accessibilityLabel={badge > 0 ? `${title}, ${badgeLabel ?? badge}` : title}
       style={styles.tab}
     >
       <View>
-        <Text style={[styles.tabIcon, { opacity: focused ? 1 : 0.55 }]}>{tab.icon}</Text>
+        <Text style={[styles.tabIcon, { opacity: focused ? 1 : 0.55 }]}>{icon}</Text>
         {badge > 0 ? (
-          <Text style={[styles.badge, { backgroundColor: tab.badgeColor ?? colors.red, color: tab.badgeText ?? colors.onRed }]}>{badge}</Text>
+          <Text style={[styles.badge, { backgroundColor: badgeColor ?? colors.red, color: badgeText ?? colors.onRed }]}>{badge}</Text>
         ) : null}
       </View>
       <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
-        {tab.title}
+        {title}
       </Text>
     </Pressable>
   );
-}
+});
 
 export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: React.ReactNode }) {
   const { colors } = useTheme();
@@ -123,7 +124,18 @@ export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: Reac
         ]}
       >
         {tabs.map((t) => (
-          <TabButton key={t.key} tab={t} focused={t.key === active} onPress={select} />
+          <TabButton
+            key={t.key}
+            tabKey={t.key}
+            title={t.title}
+            icon={t.icon}
+            badge={t.badge}
+            badgeLabel={t.badgeLabel}
+            badgeColor={t.badgeColor}
+            badgeText={t.badgeText}
+            focused={t.key === active}
+            onPress={select}
+          />
         ))}
       </View>
     </View>

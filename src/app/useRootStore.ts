@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import * as cloudService from '../account/cloud';
 import { T } from '../i18n/strings';
 import { errorMessage } from '../lib/errors';
@@ -110,17 +110,20 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   // The day everything counts from; it moves on at midnight and when the app is returned to.
   const today = useDayTicker(clock, lifecycle);
 
+  // The badges count a deferred copy of the pantry: a tap on Use in a pantry of thousands draws its toast first and
+  // the recounted badges in the render after it.
+  const countedPantry = useDeferredValue(values.pantry);
   const counts = useMemo(() => {
     let critical = 0;
     let expiring = 0;
     const now = noonOf(today);
-    for (const item of values.pantry) {
+    for (const item of countedPantry) {
       const d = getDays(item.expires, now);
       if (d <= 1) critical++;
       if (d <= 7) expiring++;
     }
     return { criticalCount: critical, expiringCount: expiring };
-  }, [values.pantry, today]);
+  }, [countedPantry, today]);
 
   const openShoppingCount = useMemo(
     () => values.shopping.filter((s) => !checked[s.id]).length,

@@ -2,15 +2,14 @@ import React, { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEff
 import {
   FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo,
 } from 'react-native';
-import { CAT_EMOJI, CATEGORIES, itemLabel } from '../domain/pantry';
+import { itemLabel } from '../domain/pantry';
 import type { Store } from '../domain/store';
 import type { HistoryEntry, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { plural } from '../i18n/plural';
-import { CAT_NAME, type Strings } from '../i18n/strings';
+import type { Strings } from '../i18n/strings';
 import { createSingleFlight } from '../lib/singleFlight';
-import { HStrip } from '../ui/HStrip';
-import { Empty, IconButton, Pill, TextField, UndoBar } from '../ui/kit';
+import { Empty, UndoBar } from '../ui/kit';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
 import { useUndoOffer } from '../ui/useUndoOffer';
@@ -22,6 +21,7 @@ import { useCapture } from './capture/useCapture';
 import { formErrors, formForAdd, formForEdit, formForReAdd, hasErrors, saveItem } from './editorActions';
 import { emptyForm, type DateParts, type ItemForm } from './itemForm';
 import { PantryCard } from './PantryCard';
+import { FilterStrip, MainButtons, QuickAddRow, SearchRow } from './PantryTop';
 import {
   consumeOutcome, countExpiring, dateOfDay, exportText, filterRanked, isWasted, markedIds, nextCategory,
   portionOutcome, rankPantry, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
@@ -46,9 +46,6 @@ type Props = PantryScreenProps;
 const reminders = { scheduleExpiryNotifications, cancelItemNotifications };
 
 const NO_ERRORS = {};
-
-/** Entries of the quick-add history offered as chips. */
-const QUICK_ADD_MAX = 8;
 
 const keyOf = (r: RankedItem) => r.item.id;
 
@@ -279,34 +276,50 @@ export function PantryScreen(props: Props) {
   );
 
   const markedCount = useMemo(() => markedIds(selectedIds).length, [selectedIds]);
-  const showQuickAdd = itemHistory.length > 0 && searchText === '' && urgencyFilter === 'all' && !selectMode;
+  // The quick-add row follows the list, not the field: it goes with the whole list when a search starts showing.
+  const showQuickAdd = itemHistory.length > 0 && listedSearch === '' && urgencyFilter === 'all' && !selectMode;
   const newestDeleted = recentlyDeleted.length > 0 ? recentlyDeleted[0] : null;
-  const catNames = CAT_NAME[lang];
+  const pickCategory = useCallback((c: string) => setCategoryFilter((cur) => nextCategory(cur, c)), []);
+  const listedCount = listedPantry.length;
 
-  const quickAddRow = showQuickAdd ? (
-    <View style={styles.quickAdd}>
-      <Text style={[styles.sectionTitle, { color: colors.secondLabel }]}>{t.quickAdd.toUpperCase()}</Text>
-      <HStrip contentContainerStyle={styles.stripContent}>
-        {itemHistory.slice(0, QUICK_ADD_MAX).map((entry, i) => (
-          <Pressable
-            key={`${entry.name}-${i}`}
-            onPress={() => quickReAdd(entry)}
-            accessibilityRole="button"
-            accessibilityLabel={pick(lang, `Adaugă din nou ${entry.name}`, `Add again ${entry.name}`)}
-            style={({ pressed }) => [
-              styles.quickChip,
-              { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
-              SHADOW.sm,
-            ]}
-          >
-            <Text style={[styles.quickChipText, { color: colors.label }]} numberOfLines={1}>
-              {entry.name}
-            </Text>
-          </Pressable>
-        ))}
-      </HStrip>
-    </View>
-  ) : null;
+  // Kept as one element while its inputs stay, so a render of the screen for a toast, a keystroke or an item changed
+  // ahead of its ranking does not walk the list's cells.
+  const list = useMemo(
+    () => (
+      <FlatList
+        // A change of the column count needs a new list.
+        key={`columns-${columns}`}
+        numColumns={columns}
+        columnWrapperStyle={columns === 2 ? styles.row : undefined}
+        data={displayed}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={renderItem}
+        ListHeaderComponent={
+          showQuickAdd ? <QuickAddRow history={itemHistory} onReAdd={quickReAdd} t={t} lang={lang} colors={colors} /> : null
+        }
+        ListEmptyComponent={
+          // A search that finds nothing says so; the empty-pantry text would suggest the pantry is empty.
+          listedCount > 0 && listedSearch.trim() !== '' ? (
+            <Empty icon="🔍" title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), lang)}`} />
+          ) : (
+            <Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />
+          )
+        }
+        contentContainerStyle={{ paddingTop: 4, paddingBottom: bottomSpace }}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={5}
+        maxToRenderPerBatch={12}
+        updateCellsBatchingPeriod={30}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+        style={styles.list}
+      />
+    ),
+    [columns, displayed, renderItem, showQuickAdd, itemHistory, quickReAdd, t, lang, colors, listedCount, listedSearch,
+      bottomSpace],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
@@ -314,96 +327,21 @@ export function PantryScreen(props: Props) {
         <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
           {t.pantry}
         </Text>
-
-        <View style={[styles.search, { backgroundColor: colors.fill }]}>
-          <Text style={[styles.searchIcon, { color: colors.secondLabel }]}>🔍</Text>
-          <TextField
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder={t.searchPantry}
-            placeholderTextColor={colors.gray}
-            accessibilityLabel={t.searchPantry}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            style={[styles.searchInput, { color: colors.label }]}
-          />
-          {searchText !== '' ? (
-            <IconButton
-              icon="✕"
-              labelRo="Golește căutarea"
-              labelEn="Clear search"
-              onPress={() => setSearchText('')}
-              size={24}
-              style={[styles.clear, { backgroundColor: colors.thirdLabel }]}
-              textStyle={{ color: colors.card, fontSize: TYPE.caption2, fontWeight: FONTS.bold }}
-            />
-          ) : null}
-        </View>
-
-        <View style={styles.mainButtons}>
-          <Pressable
-            onPress={capture.openScanner}
-            accessibilityRole="button"
-            accessibilityLabel={t.scanBarcode}
-            style={({ pressed }) => [
-              styles.mainBtn,
-              { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
-              SHADOW.sm,
-            ]}
-          >
-            <Text style={[styles.mainBtnText, { color: colors.label }]} numberOfLines={1}>{'📷 ' + t.scanBarcode}</Text>
-          </Pressable>
-          <Pressable
-            onPress={openAdd}
-            accessibilityRole="button"
-            accessibilityLabel={t.addItem}
-            style={({ pressed }) => [styles.mainBtn, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
-          >
-            <Text style={[styles.mainBtnText, { color: colors.onAccent }]} numberOfLines={1}>{'+ ' + t.addItem}</Text>
-          </Pressable>
-        </View>
-
-        <HStrip style={styles.strip} contentContainerStyle={styles.stripContent}>
-          <Pill label={t.allItems} active={urgencyFilter === 'all'} onPress={() => setUrgencyFilter('all')} />
-          <Pill
-            label={t.expiringSoon}
-            active={urgencyFilter === 'expiring'}
-            onPress={() => setUrgencyFilter('expiring')}
-            badge={expiringCount}
-            accessibilityLabel={
-              expiringCount > 0 ? `${t.expiringSoon}, ${plural(t, 'itemsCount', expiringCount)}` : t.expiringSoon
-            }
-          />
-          <View style={[styles.divider, { backgroundColor: colors.separator }]} />
-          {CATEGORIES.map((c) => (
-            <Pill
-              key={c}
-              label={`${CAT_EMOJI[c]} ${catNames[c]}`}
-              active={categoryFilter === c}
-              onPress={() => setCategoryFilter((cur) => nextCategory(cur, c))}
-              accessibilityLabel={catNames[c]}
-            />
-          ))}
-          <View style={[styles.divider, { backgroundColor: colors.separator }]} />
-          <IconButton
-            icon="📤"
-            labelRo="Exportă cămara"
-            labelEn="Export pantry"
-            onPress={exportPantry}
-            size={34}
-            style={[styles.stripIcon, { backgroundColor: colors.fill }]}
-          />
-          <IconButton
-            icon={selectMode ? '✕' : '☑️'}
-            labelRo={selectMode ? 'Ieși din selecție' : 'Selectează produse'}
-            labelEn={selectMode ? 'Exit select mode' : 'Select items'}
-            onPress={flipSelectMode}
-            size={34}
-            style={[styles.stripIcon, { backgroundColor: selectMode ? colors.label : colors.fill }]}
-            textStyle={selectMode ? { color: colors.labelInverse, fontSize: TYPE.callout, fontWeight: FONTS.bold } : undefined}
-          />
-        </HStrip>
+        <SearchRow value={searchText} onChange={setSearchText} t={t} colors={colors} />
+        <MainButtons onScan={capture.openScanner} onAdd={openAdd} t={t} colors={colors} />
+        <FilterStrip
+          urgencyFilter={urgencyFilter}
+          onUrgency={setUrgencyFilter}
+          categoryFilter={categoryFilter}
+          onCategory={pickCategory}
+          expiringCount={expiringCount}
+          selectMode={selectMode}
+          onFlipSelect={flipSelectMode}
+          onExport={exportPantry}
+          t={t}
+          lang={lang}
+          colors={colors}
+        />
 
         {selectMode && markedCount > 0 ? (
           <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
@@ -434,34 +372,7 @@ export function PantryScreen(props: Props) {
         ) : null}
       </View>
 
-      <FlatList
-        // A change of the column count needs a new list.
-        key={`columns-${columns}`}
-        numColumns={columns}
-        columnWrapperStyle={columns === 2 ? styles.row : undefined}
-        data={displayed}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={renderItem}
-        ListHeaderComponent={quickAddRow}
-        ListEmptyComponent={
-          // A search that finds nothing says so; the empty-pantry text would suggest the pantry is empty.
-          pantry.length > 0 && listedSearch.trim() !== '' ? (
-            <Empty icon="🔍" title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), lang)}`} />
-          ) : (
-            <Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />
-          )
-        }
-        contentContainerStyle={{ paddingTop: 4, paddingBottom: bottomSpace }}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        initialNumToRender={5}
-        maxToRenderPerBatch={12}
-        updateCellsBatchingPeriod={30}
-        windowSize={5}
-        removeClippedSubviews={Platform.OS === 'android'}
-        style={styles.list}
-      />
+      {list}
 
       {/* One boundary per sheet: a sheet whose code is still on the way never hides another one that is open. */}
       {editorUsed ? (
@@ -499,19 +410,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { paddingHorizontal: 16, paddingTop: 4 },
   title: { fontSize: TYPE.display1, fontWeight: FONTS.bold, letterSpacing: 0.3, marginBottom: 10 },
-  search: { flexDirection: 'row', alignItems: 'center', borderRadius: R.sm, paddingHorizontal: 10, height: 40 },
-  searchIcon: { fontSize: TYPE.subhead, marginRight: 6 },
-  searchInput: { flex: 1, fontSize: TYPE.body, paddingVertical: 8 },
-  clear: { borderRadius: R.full, height: 20, minWidth: 20, paddingHorizontal: 0 },
-  mainButtons: { flexDirection: 'row', marginTop: 12 },
-  mainBtn: {
-    flex: 1, borderRadius: R.md, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4,
-  },
-  mainBtnText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
-  strip: { marginTop: 12, marginHorizontal: -16, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 16, alignItems: 'center', paddingBottom: 4 },
-  divider: { width: StyleSheet.hairlineWidth, height: 22, marginHorizontal: 6, marginRight: 14 },
-  stripIcon: { borderRadius: R.full, marginRight: 8 },
   bar: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderRadius: R.md,
     paddingHorizontal: 14, paddingVertical: 10, marginTop: 10,
@@ -522,8 +420,4 @@ const styles = StyleSheet.create({
   barDeleteText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   list: { flex: 1, marginTop: 10 },
   row: { paddingHorizontal: LIST_PADDING, gap: COLUMN_GAP, alignItems: 'flex-start' },
-  quickAdd: { marginBottom: 10 },
-  sectionTitle: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8, marginLeft: 16 },
-  quickChip: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8, maxWidth: 200 },
-  quickChipText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
 });

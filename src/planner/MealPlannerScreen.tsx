@@ -147,13 +147,13 @@ const MealCard = memo(function MealCard({
               textStyle={[styles.roundBtnText, { color: colors.onAccent }]}
             />
             <IconButton
-              icon="✕"
+              icon="×"
               labelRo="Anulează"
               labelEn="Cancel"
               onPress={onCancel}
               size={34}
               style={[styles.roundBtn, { backgroundColor: colors.fill }]}
-              textStyle={[styles.roundBtnText, { color: colors.secondLabel }]}
+              textStyle={[styles.roundBtnText, styles.closeText, { color: colors.secondLabel }]}
             />
           </View>
         </View>
@@ -420,6 +420,7 @@ const styles = StyleSheet.create({
   editBtns: { marginLeft: 8, gap: 8 },
   roundBtn: { width: 34, borderRadius: R.full },
   roundBtnText: { fontSize: TYPE.body, fontWeight: FONTS.bold },
+  closeText: { fontSize: TYPE.large },
   genBtn: { marginTop: 6, marginBottom: 4 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   busyText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },

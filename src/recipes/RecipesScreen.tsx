@@ -161,12 +161,12 @@ export function RecipesScreen(props: Props) {
             textStyle={{ color: colors.label, fontSize: TYPE.body }}
           />
           <IconButton
-            icon="✕"
+            icon="×"
             labelRo="Oprește cronometrul"
             labelEn="Stop timer"
             onPress={timer.stop}
             style={[styles.timerBtn, { backgroundColor: colors.fill }]}
-            textStyle={{ color: colors.secondLabel, fontSize: TYPE.subhead, fontWeight: FONTS.bold }}
+            textStyle={{ color: colors.secondLabel, fontSize: TYPE.title2, fontWeight: FONTS.bold }}
           />
         </View>
       ) : null}
@@ -204,7 +204,9 @@ export function RecipesScreen(props: Props) {
         }
         contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
+        // About a first screen of cards: the rest follow in the batches after it, so a first visit mounts no more
+        // than it shows.
+        initialNumToRender={columns === 2 ? 10 : 6}
         windowSize={7}
       />
     </View>

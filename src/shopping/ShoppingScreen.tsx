@@ -118,7 +118,7 @@ const Item = memo(function Item({
         />
       </View>
       <IconButton
-        icon="✕"
+        icon="×"
         labelRo={`Elimină ${name}`}
         labelEn={`Remove ${name}`}
         onPress={() => onRemove(item.id)}
@@ -373,5 +373,5 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: R.full, paddingHorizontal: 2 },
   stepText: { fontSize: TYPE.title3, fontWeight: FONTS.semibold },
   qty: { minWidth: 22, textAlign: 'center', fontSize: TYPE.callout, fontWeight: FONTS.semibold },
-  removeText: { fontSize: TYPE.subhead },
+  removeText: { fontSize: TYPE.title2 },
 });

@@ -135,13 +135,13 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
   const { colors } = useTheme();
   return (
     <IconButton
-      icon="✕"
+      icon="×"
       labelRo="Închide"
       labelEn="Close"
       onPress={onPress}
       size={30}
       style={{ backgroundColor: colors.fill, borderRadius: R.full }}
-      textStyle={{ color: colors.secondLabel, fontSize: TYPE.subhead, fontWeight: FONTS.bold }}
+      textStyle={{ color: colors.secondLabel, fontSize: TYPE.title2, fontWeight: FONTS.bold }}
     />
   );
 }

@@ -1,0 +1,189 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CAT_EMOJI, CATEGORIES } from '../domain/pantry';
+import type { HistoryEntry, Lang } from '../domain/types';
+import { pick } from '../i18n/lang';
+import { plural } from '../i18n/plural';
+import { CAT_NAME, type Strings } from '../i18n/strings';
+import { HStrip } from '../ui/HStrip';
+import { IconButton, Pill, TextField } from '../ui/kit';
+import { FONTS, R, SHADOW, TYPE, type Palette } from '../ui/theme';
+import type { UrgencyFilter } from './pantryView';
+
+// The parts of the pantry screen above its list, each drawn again only when its own props change: a keystroke in the
+// search field redraws the field alone, and a tap on Use none of them, however many pills the strip holds.
+
+export const SearchRow = memo(function SearchRow({
+  value, onChange, t, colors,
+}: { value: string; onChange: (text: string) => void; t: Strings; colors: Palette }) {
+  return (
+    <View style={[styles.search, { backgroundColor: colors.fill }]}>
+      <Text style={[styles.searchIcon, { color: colors.secondLabel }]}>🔍</Text>
+      <TextField
+        value={value}
+        onChangeText={onChange}
+        placeholder={t.searchPantry}
+        placeholderTextColor={colors.gray}
+        accessibilityLabel={t.searchPantry}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={[styles.searchInput, { color: colors.label }]}
+      />
+      {value !== '' ? (
+        <IconButton
+          icon="×"
+          labelRo="Golește căutarea"
+          labelEn="Clear search"
+          onPress={() => onChange('')}
+          size={24}
+          style={[styles.clear, { backgroundColor: colors.thirdLabel }]}
+          textStyle={{ color: colors.card, fontSize: TYPE.callout, fontWeight: FONTS.bold }}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+export const MainButtons = memo(function MainButtons({
+  onScan, onAdd, t, colors,
+}: { onScan: () => void; onAdd: () => void; t: Strings; colors: Palette }) {
+  return (
+    <View style={styles.mainButtons}>
+      <Pressable
+        onPress={onScan}
+        accessibilityRole="button"
+        accessibilityLabel={t.scanBarcode}
+        style={({ pressed }) => [
+          styles.mainBtn,
+          { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+          SHADOW.sm,
+        ]}
+      >
+        <Text style={[styles.mainBtnText, { color: colors.label }]} numberOfLines={1}>{'📷 ' + t.scanBarcode}</Text>
+      </Pressable>
+      <Pressable
+        onPress={onAdd}
+        accessibilityRole="button"
+        accessibilityLabel={t.addItem}
+        style={({ pressed }) => [styles.mainBtn, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Text style={[styles.mainBtnText, { color: colors.onAccent }]} numberOfLines={1}>{'+ ' + t.addItem}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export interface FilterStripProps {
+  urgencyFilter: UrgencyFilter;
+  onUrgency: (filter: UrgencyFilter) => void;
+  categoryFilter: string;
+  /** A tap on a category chip. */
+  onCategory: (category: string) => void;
+  expiringCount: number;
+  selectMode: boolean;
+  onFlipSelect: () => void;
+  onExport: () => void;
+  t: Strings;
+  lang: Lang;
+  colors: Palette;
+}
+
+export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
+  const { urgencyFilter, onUrgency, categoryFilter, onCategory, expiringCount, selectMode, t, lang, colors } = props;
+  const catNames = CAT_NAME[lang];
+  return (
+    <HStrip style={styles.strip} contentContainerStyle={styles.stripContent}>
+      <Pill label={t.allItems} active={urgencyFilter === 'all'} onPress={() => onUrgency('all')} />
+      <Pill
+        label={t.expiringSoon}
+        active={urgencyFilter === 'expiring'}
+        onPress={() => onUrgency('expiring')}
+        badge={expiringCount}
+        accessibilityLabel={
+          expiringCount > 0 ? `${t.expiringSoon}, ${plural(t, 'itemsCount', expiringCount)}` : t.expiringSoon
+        }
+      />
+      <View style={[styles.divider, { backgroundColor: colors.separator }]} />
+      {CATEGORIES.map((c) => (
+        <Pill
+          key={c}
+          label={`${CAT_EMOJI[c]} ${catNames[c]}`}
+          active={categoryFilter === c}
+          onPress={() => onCategory(c)}
+          accessibilityLabel={catNames[c]}
+        />
+      ))}
+      <View style={[styles.divider, { backgroundColor: colors.separator }]} />
+      <IconButton
+        icon="📤"
+        labelRo="Exportă cămara"
+        labelEn="Export pantry"
+        onPress={props.onExport}
+        size={34}
+        style={[styles.stripIcon, { backgroundColor: colors.fill }]}
+      />
+      <IconButton
+        icon={selectMode ? '×' : '☑️'}
+        labelRo={selectMode ? 'Ieși din selecție' : 'Selectează produse'}
+        labelEn={selectMode ? 'Exit select mode' : 'Select items'}
+        onPress={props.onFlipSelect}
+        size={34}
+        style={[styles.stripIcon, { backgroundColor: selectMode ? colors.label : colors.fill }]}
+        textStyle={selectMode ? { color: colors.labelInverse, fontSize: TYPE.title2, fontWeight: FONTS.bold } : undefined}
+      />
+    </HStrip>
+  );
+});
+
+/** Entries of the quick-add history offered as chips. */
+const QUICK_ADD_MAX = 8;
+
+export const QuickAddRow = memo(function QuickAddRow({
+  history, onReAdd, t, lang, colors,
+}: { history: readonly HistoryEntry[]; onReAdd: (entry: HistoryEntry) => void; t: Strings; lang: Lang; colors: Palette }) {
+  return (
+    <View style={styles.quickAdd}>
+      <Text style={[styles.sectionTitle, { color: colors.secondLabel }]}>{t.quickAdd.toUpperCase()}</Text>
+      <HStrip contentContainerStyle={styles.stripContent}>
+        {history.slice(0, QUICK_ADD_MAX).map((entry, i) => (
+          <Pressable
+            key={`${entry.name}-${i}`}
+            onPress={() => onReAdd(entry)}
+            accessibilityRole="button"
+            accessibilityLabel={pick(lang, `Adaugă din nou ${entry.name}`, `Add again ${entry.name}`)}
+            style={({ pressed }) => [
+              styles.quickChip,
+              { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+              SHADOW.sm,
+            ]}
+          >
+            <Text style={[styles.quickChipText, { color: colors.label }]} numberOfLines={1}>
+              {entry.name}
+            </Text>
+          </Pressable>
+        ))}
+      </HStrip>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  search: { flexDirection: 'row', alignItems: 'center', borderRadius: R.sm, paddingHorizontal: 10, height: 40 },
+  searchIcon: { fontSize: TYPE.subhead, marginRight: 6 },
+  searchInput: { flex: 1, fontSize: TYPE.body, paddingVertical: 8 },
+  clear: { borderRadius: R.full, height: 20, minWidth: 20, paddingHorizontal: 0 },
+  mainButtons: { flexDirection: 'row', marginTop: 12 },
+  mainBtn: {
+    flex: 1, borderRadius: R.md, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4,
+  },
+  mainBtnText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
+  strip: { marginTop: 12, marginHorizontal: -16, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 16, alignItems: 'center', paddingBottom: 4 },
+  divider: { width: StyleSheet.hairlineWidth, height: 22, marginHorizontal: 6, marginRight: 14 },
+  stripIcon: { borderRadius: R.full, marginRight: 8 },
+  quickAdd: { marginBottom: 10 },
+  sectionTitle: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8, marginLeft: 16 },
+  quickChip: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8, maxWidth: 200 },
+  quickChipText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
+});
