@@ -1,7 +1,8 @@
 import React from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CloseButton, pageAnimation } from '../ui/kit';
+import { Modal } from '../ui/modal';
 import { FONTS, TYPE, useTheme } from '../ui/theme';
 
 /** A full page over the app (the profile, the diet preferences), with its title and a close button. */

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import {
-  ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Linking, Modal, Platform, Pressable,
+  ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Linking, Platform, Pressable,
   StyleSheet, Text, View, type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { useOnline } from '../lib/online';
 import type { VideoResult } from '../services/video';
 import { HStrip } from '../ui/HStrip';
 import { CloseButton, IconButton, MAX_CONTENT_WIDTH, pageAnimation, TextField } from '../ui/kit';
+import { Modal } from '../ui/modal';
 import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { extractQ, MAX_INPUT, mentionsRecipe } from './chatLogic';
 import { Fmt } from './Fmt';

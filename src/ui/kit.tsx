@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import {
-  KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
+  KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
   type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
 } from 'react-native';
 import { pick, useLang } from '../i18n/lang';
+import { Modal } from './modal';
 import { FONTS, R, SHADOW, TYPE, useTheme } from './theme';
 
 /** Width of the phone-like column the app is drawn in on wide screens. */
