@@ -1,4 +1,4 @@
-import React, { Suspense, memo, useCallback, useEffect, useMemo } from 'react';
+import React, { Suspense, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lang } from '../domain/types';
@@ -40,15 +40,24 @@ const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.Rem
 /** How long after the shell first shows the other screens' code (and the other language's texts) is fetched ahead. */
 const PREFETCH_DELAY_MS = 2500;
 
-function usePrefetchScreens() {
+/** Fetches the other screens' code ahead; true once it has come (or failed), when the tabs may be drawn ahead. */
+function usePrefetchScreens(): boolean {
+  const [fetched, setFetched] = useState(false);
   useEffect(() => {
+    let alive = true;
     const handle = setTimeout(() => {
-      prefetchScreens();
+      void prefetchScreens().then(() => {
+        if (alive) setFetched(true);
+      });
       // The web build fetches the English texts on demand; fetched ahead, the language control switches at once.
       loadTexts('en').catch(() => {});
     }, PREFETCH_DELAY_MS);
-    return () => clearTimeout(handle);
+    return () => {
+      alive = false;
+      clearTimeout(handle);
+    };
   }, []);
+  return fetched;
 }
 
 /** Shown in place of a screen while its code is being fetched. */
@@ -157,7 +166,7 @@ export function Shell({ store }: { store: RootStore }) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const { ctx, t, lang } = store;
-  usePrefetchScreens();
+  const screensFetched = usePrefetchScreens();
   const profileUsed = useOpenedOnce(store.profileOpen);
   const dietUsed = useOpenedOnce(store.dietOpen);
   const chatUsed = useOpenedOnce(store.chatOpen);
@@ -250,7 +259,7 @@ export function Shell({ store }: { store: RootStore }) {
 
   return (
     <View style={[styles.main, { backgroundColor: colors.bg }]}>
-      <Tabs tabs={tabs} headerRight={headerRight} />
+      <Tabs tabs={tabs} headerRight={headerRight} prerender={screensFetched} />
 
       <ChatButton
         lang={lang}

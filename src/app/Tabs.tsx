@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { Activity, memo, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
@@ -54,12 +54,19 @@ const TabButton = memo(function TabButton({
   );
 });
 
-export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: React.ReactNode }) {
+/**
+ * `prerender`: the tabs not yet shown are drawn ahead, hidden, in the time React has left over, so that a first visit
+ * only reveals its screen; their effects start when they are first shown.
+ */
+export function Tabs({
+  tabs, headerRight, prerender = false,
+}: { tabs: TabSpec[]; headerRight: React.ReactNode; prerender?: boolean }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const first = tabs[0]?.key ?? '';
   const [active, setActive] = useState(first);
-  // A tab's screen is made when it is first shown and then kept, with its view state, while other tabs show.
+  // A tab's screen is made when it is first shown (or drawn ahead, hidden, with `prerender`) and then kept, with its
+  // view state, while other tabs show.
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([first]));
 
   const select = useCallback((key: string) => {
@@ -98,7 +105,7 @@ export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: Reac
       <TabBarHeightContext.Provider value={barHeight}>
         <View style={styles.scenes}>
           {tabs
-            .filter((t) => visited.has(t.key))
+            .filter((t) => prerender || visited.has(t.key))
             .map((t) => (
               <View
                 key={t.key}
@@ -106,7 +113,8 @@ export function Tabs({ tabs, headerRight }: { tabs: TabSpec[]; headerRight: Reac
                 accessibilityElementsHidden={t.key !== active}
                 importantForAccessibility={t.key === active ? 'auto' : 'no-hide-descendants'}
               >
-                {t.render()}
+                {/* A tab once shown stays visible to React (its timers and subscriptions go on) and is hidden by its view. */}
+                <Activity mode={visited.has(t.key) ? 'visible' : 'hidden'}>{t.render()}</Activity>
               </View>
             ))}
         </View>

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
@@ -30,7 +30,10 @@ const LIST_PADDING = 16;
 const COLUMN_GAP = 12;
 
 export function RecipesScreen(props: Props) {
-  const { pantry, favorites, toggleFavorite, addToShopping, notify, t, lang } = props;
+  const { favorites, toggleFavorite, addToShopping, notify, t, lang } = props;
+  // The screen stays drawn while another tab shows: a change to a pantry of thousands made there (a tap on Use) is
+  // answered first, and the recipes are ranked again in a render React may interrupt.
+  const pantry = useDeferredValue(props.pantry);
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { columns, columnWidth } = useScreenLayout();

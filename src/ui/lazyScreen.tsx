@@ -6,9 +6,12 @@ import { loadOnce } from '../lib/loadOnce';
 // Every screen made here is listed for that prefetch.
 const prefetchers: (() => Promise<unknown>)[] = [];
 
-/** Fetches every screen's code ahead; a failure is left to the screen's own load when it is first shown. */
-export function prefetchScreens(): void {
-  for (const load of prefetchers) load().catch(() => {});
+/**
+ * Fetches every screen's code ahead; resolves once every fetch has ended. A failure is left to the screen's own load
+ * when it is first shown.
+ */
+export function prefetchScreens(): Promise<void> {
+  return Promise.all(prefetchers.map((load) => load().catch(() => {}))).then(() => {});
 }
 
 /** A screen whose code comes on demand; `preload` fetches it now, for a screen that is about to be needed. */
