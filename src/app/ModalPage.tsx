@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CloseButton, pageAnimation } from '../ui/kit';
+import { CloseButton, MAX_CONTENT_WIDTH, pageAnimation } from '../ui/kit';
 import { Modal } from '../ui/modal';
 import { FONTS, TYPE, useTheme } from '../ui/theme';
 
@@ -30,7 +30,7 @@ export function ModalPage({
 
 const styles = StyleSheet.create({
   modalPage: { flex: 1, alignItems: 'center' },
-  modalColumn: { flex: 1, width: '100%', maxWidth: 480 },
+  modalColumn: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH },
   modalHeader: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8,
   },

@@ -152,6 +152,20 @@ async function show(stored: Record<string, unknown> = {}, options: Parameters<ty
   return made;
 }
 
+/** The app on the storage module itself (over the AsyncStorage test double), where the reads started ahead land. */
+async function showOnStorage() {
+  const made = makeDeps({});
+  await render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <ThemeProvider>
+        <Root deps={{ ...made.deps, storage }} />
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return made;
+}
+
 const tab = (title: string) => screen.getByRole('tab', { name: new RegExp(`^${title}(,|$)`) });
 const badgeColour = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string }).backgroundColor;
@@ -375,15 +389,7 @@ describe('a start from the values read ahead', () => {
     setItem.mockClear();
     mockPantryDraws.length = 0;
     try {
-      const made = makeDeps({});
-      await render(
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <ThemeProvider>
-            <Root deps={{ ...made.deps, storage }} />
-          </ThemeProvider>
-        </SafeAreaProvider>,
-      );
-      await act(async () => {});
+      await showOnStorage();
       expect(mockPantryDraws[0]).toEqual({ items: 2, dark: true });
       expect(screen.getByText('pantry screen: 2 items, ro')).toBeTruthy();
       expect(getItem).not.toHaveBeenCalled();
@@ -405,15 +411,7 @@ describe('a start from the values read ahead', () => {
     try {
       // Drawn before the reads started ahead have answered.
       startReads();
-      const made = makeDeps({});
-      await render(
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <ThemeProvider>
-            <Root deps={{ ...made.deps, storage }} />
-          </ThemeProvider>
-        </SafeAreaProvider>,
-      );
-      await act(async () => {});
+      await showOnStorage();
       expect(screen.getByText('pantry screen: 3 items, ro')).toBeTruthy();
       expect(mockPantryDraws.at(-1)).toEqual({ items: 3, dark: true });
       const keys = getItem.mock.calls.map(([key]) => key);

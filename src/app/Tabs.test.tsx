@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PHONE_METRICS } from '../../test/utils';
 import { Tabs, type TabSpec } from './Tabs';
 
 // A tab drawn ahead is there before its first visit, but starts nothing (no effect, no timer) until it is shown; once
@@ -17,8 +18,6 @@ function Probe({ name, log }: { name: string; log: string[] }) {
   return <Text>{`${name} screen`}</Text>;
 }
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function tabsOf(log: string[]): TabSpec[] {
   return ['Pantry', 'Recipes'].map((key) => ({
     key,
@@ -33,7 +32,7 @@ describe('Tabs drawn ahead', () => {
     const log: string[] = [];
     const tabs = tabsOf(log);
     await render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <Tabs tabs={tabs} headerRight={null} prerender={prerender} />
       </SafeAreaProvider>,
     );
