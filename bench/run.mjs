@@ -371,6 +371,9 @@ async function main() {
     const floorName = 'JSON.parse';
     for (const [name, bySize] of Object.entries(results)) {
       nodeRows.push([name, ...sizes.map((n) => ms(bySize[n])), `${ratio(growthOf[name])}`]);
+      // JSON.parse is the floor the derivations are read against, not app code: its growth is the machine's own (a
+      // pantry ten times larger no longer fits the caches), so it has a row but no budget line.
+      if (name === floorName) continue;
       budget(
         `Node ${name}, growth ${count(sizes[sizes.length - 2])} → ${count(sizes[sizes.length - 1])} items`,
         ratio(growthOf[name]), `≤ ${MAX_GROWTH}×`, growthOf[name] <= MAX_GROWTH,
