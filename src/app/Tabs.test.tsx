@@ -1,12 +1,13 @@
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PHONE_METRICS } from '../../test/utils';
 import { Tabs, type TabSpec } from './Tabs';
 
-// A tab drawn ahead is there before its first visit, but starts nothing (no effect, no timer) until it is shown; once
-// shown it stays started while another tab shows.
+// A tab drawn ahead is there before its first visit, but on a phone starts nothing (no effect, no timer) until it is
+// shown; in the browser it is started and laid out ahead, at a quiet moment, still hidden. Once shown a tab stays
+// started while another tab shows.
 
 function Probe({ name, log }: { name: string; log: string[] }) {
   useEffect(() => {
@@ -27,15 +28,18 @@ function tabsOf(log: string[]): TabSpec[] {
   }));
 }
 
+const drawTabs = (tabs: TabSpec[], prerender: boolean) =>
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <Tabs tabs={tabs} headerRight={null} prerender={prerender} />
+    </SafeAreaProvider>,
+  );
+
 describe('Tabs drawn ahead', () => {
   it.each([false, true])('starts a tab at its first visit and keeps it started (prerender: %s)', async (prerender) => {
     const log: string[] = [];
     const tabs = tabsOf(log);
-    await render(
-      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-        <Tabs tabs={tabs} headerRight={null} prerender={prerender} />
-      </SafeAreaProvider>,
-    );
+    await drawTabs(tabs, prerender);
     expect(screen.queryAllByText('Recipes screen', { includeHiddenElements: true })).toHaveLength(prerender ? 1 : 0);
     expect(log).toEqual(['start Pantry']);
 
@@ -45,5 +49,28 @@ describe('Tabs drawn ahead', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Pantry' })));
     expect(log).toEqual(['start Pantry', 'start Recipes']);
+  });
+
+  describe('in the browser', () => {
+    let os: { restore: () => void };
+    beforeEach(() => {
+      os = jest.replaceProperty(Platform, 'OS', 'web');
+    });
+    afterEach(() => os.restore());
+
+    it('starts a tab drawn ahead before its visit, hidden until then, and starts it once', async () => {
+      const log: string[] = [];
+      await drawTabs(tabsOf(log), true);
+      await waitFor(() => expect(log).toEqual(['start Pantry', 'start Recipes']));
+      // Started, but neither seen by a screen reader nor shown before its visit.
+      expect(screen.queryByText('Recipes screen')).toBeNull();
+      expect(screen.getByText('Recipes screen', { includeHiddenElements: true })).toBeTruthy();
+
+      await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Recipes' })));
+      expect(screen.getByText('Recipes screen')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Pantry' })));
+      expect(screen.queryByText('Recipes screen')).toBeNull();
+      expect(log).toEqual(['start Pantry', 'start Recipes']);
+    });
   });
 });

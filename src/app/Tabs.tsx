@@ -1,5 +1,6 @@
-import React, { Activity, memo, useCallback, useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { Activity, memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { idleLoop } from '../lib/idle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
@@ -56,7 +57,10 @@ const TabButton = memo(function TabButton({
 
 /**
  * `prerender`: the tabs not yet shown are drawn ahead, hidden, in the time React has left over, so that a first visit
- * only reveals its screen; their effects start when they are first shown.
+ * only reveals its screen. On a phone their effects start when they are first shown. In the browser each is then, in
+ * a quiet moment of its own, started and laid out behind the shown tab (hidden by `visibility`, which keeps a layout,
+ * where `display: none` drops it): a first visit there is a repaint, not the screen's first layout and its first
+ * look-up of each font size and emoji.
  */
 export function Tabs({
   tabs, headerRight, prerender = false,
@@ -68,6 +72,21 @@ export function Tabs({
   // A tab's screen is made when it is first shown (or drawn ahead, hidden, with `prerender`) and then kept, with its
   // view state, while other tabs show.
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([first]));
+
+  // Tabs started and laid out ahead (in the browser), not yet visited.
+  const [warm, setWarm] = useState<ReadonlySet<string>>(() => new Set());
+  const keys = tabs.map((t) => t.key).join('\n');
+  useEffect(() => {
+    if (!prerender || Platform.OS !== 'web') return;
+    const ahead = keys.split('\n');
+    let next = 0;
+    return idleLoop(() => {
+      const key = ahead[next++];
+      // A render React may interrupt: only its commit (the effects' start and the layout) is one piece.
+      if (key !== undefined) startTransition(() => setWarm((w) => (w.has(key) ? w : new Set(w).add(key))));
+      return next >= ahead.length;
+    });
+  }, [prerender, keys]);
 
   const select = useCallback((key: string) => {
     setActive(key);
@@ -109,12 +128,18 @@ export function Tabs({
             .map((t) => (
               <View
                 key={t.key}
-                style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg }, t.key !== active && styles.hidden]}
+                style={[
+                  StyleSheet.absoluteFill,
+                  { backgroundColor: colors.bg },
+                  t.key !== active && (warm.has(t.key) && !visited.has(t.key) ? styles.laidOutHidden : styles.hidden),
+                ]}
                 accessibilityElementsHidden={t.key !== active}
                 importantForAccessibility={t.key === active ? 'auto' : 'no-hide-descendants'}
               >
-                {/* A tab once shown stays visible to React (its timers and subscriptions go on) and is hidden by its view. */}
-                <Activity mode={visited.has(t.key) ? 'visible' : 'hidden'}>{t.render()}</Activity>
+                {/* A tab once shown (or started ahead) stays visible to React: its timers and subscriptions go on,
+                    and its view hides it. A tab left after a visit is hidden by `display: none`, so that a pantry of
+                    thousands behind another tab costs no style work when tabs switch. */}
+                <Activity mode={visited.has(t.key) || warm.has(t.key) ? 'visible' : 'hidden'}>{t.render()}</Activity>
               </View>
             ))}
         </View>
@@ -157,6 +182,8 @@ const styles = StyleSheet.create({
   title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold, flexShrink: 1 },
   scenes: { flex: 1 },
   hidden: { display: 'none' },
+  // Web only (React Native has no `visibility`): hidden, not hit by taps, and still laid out.
+  laidOutHidden: { visibility: 'hidden', pointerEvents: 'none' } as object,
   bar: {
     position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', paddingTop: 4,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -9,6 +9,7 @@ import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
 import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
+import { deferredProp } from '../ui/deferredProp';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
 import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
@@ -173,7 +174,7 @@ const MealCard = memo(function MealCard({
   );
 });
 
-export function MealPlannerScreen(props: Props) {
+function MealPlannerBody(props: Props) {
   const { prefs, setMealPlan, t, lang, notify } = props;
   const mealPlan = useMemo(() => planOf(props.mealPlan), [props.mealPlan]);
   const { colors } = useTheme();
@@ -385,6 +386,10 @@ export function MealPlannerScreen(props: Props) {
     </View>
   );
 }
+
+// The menu reads the pantry only when it is asked for one: a change to the pantry made on another tab does not draw
+// the menu inside that tap.
+export const MealPlannerScreen = deferredProp(MealPlannerBody, 'pantry');
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,9 +1,10 @@
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { Empty, IconButton, Pill, PrimaryButton } from '../ui/kit';
+import { deferredProp } from '../ui/deferredProp';
 import { HStrip } from '../ui/HStrip';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
@@ -29,11 +30,8 @@ type ListFilter = 'all' | 'favorites';
 const LIST_PADDING = 16;
 const COLUMN_GAP = 12;
 
-export function RecipesScreen(props: Props) {
-  const { favorites, toggleFavorite, addToShopping, notify, t, lang } = props;
-  // The screen stays drawn while another tab shows: a change to a pantry of thousands made there (a tap on Use) is
-  // answered first, and the recipes are ranked again in a render React may interrupt.
-  const pantry = useDeferredValue(props.pantry);
+function RecipesBody(props: Props) {
+  const { pantry, favorites, toggleFavorite, addToShopping, notify, t, lang } = props;
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { columns, columnWidth } = useScreenLayout();
@@ -215,6 +213,10 @@ export function RecipesScreen(props: Props) {
     </View>
   );
 }
+
+// The screen stays drawn while another tab shows: a change to a pantry of thousands made there (a tap on Use) is
+// answered first, and the recipes are ranked again in a render React may interrupt.
+export const RecipesScreen = deferredProp(RecipesBody, 'pantry');
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
