@@ -1,5 +1,6 @@
-// The web build: `expo export --platform web`, then a service worker (workbox-build) that precaches every file of
-// the export, so that after one visit the app starts and works without a network.
+// The web build: `expo export --platform web`; V8's compile hint on the scripts the page starts with; then a service
+// worker (workbox-build) that precaches every file of the export, so that after one visit the app starts and works
+// without a network.
 //
 //   node scripts/export-web.mjs [--output-dir DIR] [--clear] [other `expo export` options]
 //
@@ -52,6 +53,39 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+/** V8's explicit compile hint: compile every function of this file at once rather than each at its first call. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint on the first line of each script index.html loads (not on the chunks fetched later). Those
+ * scripts run nearly all of their code before the first frame, and V8 otherwise compiles each function when it is
+ * first called, on the page's main thread. With the hint, Chromium (136 and later) compiles the whole file while it
+ * streams in, on a background thread; other browsers read a comment. Each source map moves down a line with its
+ * script. Returns the scripts hinted; a script already hinted is left as it is.
+ */
+export function hintStartScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+)"/g)].map((m) => decodeURIComponent(m[1]));
+  const hinted = [];
+  for (const src of srcs) {
+    const file = path.join(dir, src);
+    if (!src.endsWith('.js') || !fs.existsSync(file)) continue;
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      // One more generated line, with nothing mapped on it.
+      if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
+      else for (const section of map.sections ?? []) section.offset.line += 1;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+    hinted.push(src);
+  }
+  return hinted;
+}
+
 function parseArgs(argv) {
   const rest = [];
   let outputDir = 'dist';
@@ -77,6 +111,7 @@ async function main() {
     console.error('expo export failed');
     process.exit(1);
   }
+  hintStartScripts(dir);
   const { count, size } = await writeServiceWorker(dir);
   console.log(
     `Web export in ${dir}: service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB), ` +

@@ -11,6 +11,7 @@ import { APP_URL, launch, openApp, shot, storageValue } from '../lib/browser.mjs
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { pantryItem } from '../lib/data.mjs';
 import { serveDir } from '../lib/static.mjs';
+import { COMPILE_HINT, hintStartScripts } from '../../scripts/export-web.mjs';
 
 // The installed web app: the manifest and icons Chromium needs to offer the install, the offline start from the
 // service worker's precache with every local feature working, online-only features saying they are offline, and a
@@ -57,6 +58,34 @@ function filesOf(dir) {
 }
 
 const mainScript = (html) => html.match(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/)?.[0];
+
+test('the scripts the page starts with carry the compile hint on their first line; the chunks loaded later do not', () => {
+  const html = fs.readFileSync(path.join(DIST_A, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map((m) => m[1]);
+  assert.ok(start.length > 0);
+  const js = path.join(DIST_A, '_expo/static/js/web');
+  const firstLine = (f) => fs.readFileSync(f, 'utf8').split('\n', 1)[0];
+  for (const src of start) assert.equal(firstLine(path.join(DIST_A, src)), COMPILE_HINT, src);
+  const later = fs.readdirSync(js).filter((f) => f.endsWith('.js') && !start.some((s) => s.endsWith(`/${f}`)));
+  assert.ok(later.length > 0);
+  for (const f of later) assert.notEqual(firstLine(path.join(js, f)), COMPILE_HINT, f);
+
+  // A source map moves down the added line with its script, and a second pass changes nothing.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hint-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'index.html'), '<script src="/a.js" defer></script>');
+    fs.writeFileSync(path.join(dir, 'a.js'), 'f();\n//# sourceMappingURL=a.js.map');
+    fs.writeFileSync(path.join(dir, 'a.js.map'), JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA' }));
+    fs.writeFileSync(path.join(dir, 'b.js'), 'g();');
+    assert.deepEqual(hintStartScripts(dir), ['a.js']);
+    assert.deepEqual(hintStartScripts(dir), []);
+    assert.equal(fs.readFileSync(path.join(dir, 'a.js'), 'utf8'), `${COMPILE_HINT}\nf();\n//# sourceMappingURL=a.js.map`);
+    assert.equal(JSON.parse(fs.readFileSync(path.join(dir, 'a.js.map'), 'utf8')).mappings, ';AAAA');
+    assert.equal(fs.readFileSync(path.join(dir, 'b.js'), 'utf8'), 'g();');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
 
 test('Chromium finds the app installable: manifest, icons, favicon and a worker that serves the page', async () => {
   // A profile on disk: Chromium never offers to install from an incognito window, which a plain test context is.
