@@ -1,6 +1,7 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { launch, openApp, shot, skipLogin, storageValue, waitForStorage } from '../lib/browser.mjs';
+import { pantryItem } from '../lib/data.mjs';
 
 const htmlLang = (page) => page.evaluate(() => document.documentElement.lang);
 
@@ -83,5 +84,34 @@ test('a first start speaks the browser\'s language when the app has it, Romanian
     } finally {
       await context.close();
     }
+  }
+});
+
+test('a returning user\'s first frame of the app already shows the pantry, on a phone-speed CPU', async () => {
+  const context = await b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
+  try {
+    const page = await context.newPage();
+    // Every frame from the page's start, once anything is drawn in the app's root: whether a pantry card is there.
+    await page.addInitScript(() => {
+      window.__frames = [];
+      const tick = () => {
+        const root = document.getElementById('root');
+        const card = document.querySelector('[aria-label^="Folosește "]') !== null;
+        if (root?.querySelector('*')) window.__frames.push(card);
+        if (!card) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    // A throttled CPU leaves room for a frame between two renders, where a blank one would show.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openApp(page, {
+      storage: { lk_pantry: JSON.stringify([pantryItem('p1', 'Milk', 'Lapte', 1, 'l', 'dairy', 3)]), lk_skipped_login: 'true' },
+    });
+    await page.getByRole('button', { name: 'Folosește Lapte' }).waitFor();
+    const frames = await page.evaluate(() => window.__frames);
+    assert.deepEqual(frames, [true], `frames before the first card: ${frames.length - 1}`);
+  } finally {
+    await context.close();
   }
 });

@@ -1,6 +1,6 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { WIDE_MAX_WIDTH } from '../ui/layout';
 import { ThemeProvider, useTheme } from '../ui/theme';
 import { Root } from './Root';
@@ -22,11 +22,24 @@ function Frame() {
   );
 }
 
+/**
+ * The safe area the first frame is drawn with. A phone knows it before the first frame; in the browser the provider
+ * learns it only in an effect and draws nothing until then, which put a blank frame and a second render before the
+ * first screen. The page does not ask for `viewport-fit=cover` (public/index.html), so the browser's insets are zero;
+ * the provider still measures them after the first frame and draws again only if they differ.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export default function App() {
   // Web only: offline start and updates, registered once the first screen is up.
   useEffect(startServiceWorker, []);
+  const [metrics] = useState(firstMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider>
         <Frame />
       </ThemeProvider>
