@@ -78,7 +78,7 @@ export function Tabs({
   const keys = tabs.map((t) => t.key).join('\n');
   useEffect(() => {
     if (!prerender || Platform.OS !== 'web') return;
-    const ahead = keys.split('\n');
+    const ahead = keys.split('\n').filter((k) => k !== first);
     let next = 0;
     return idleLoop(() => {
       const key = ahead[next++];
@@ -86,7 +86,7 @@ export function Tabs({
       if (key !== undefined) startTransition(() => setWarm((w) => (w.has(key) ? w : new Set(w).add(key))));
       return next >= ahead.length;
     });
-  }, [prerender, keys]);
+  }, [prerender, keys, first]);
 
   const select = useCallback((key: string) => {
     setActive(key);
