@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/lib/chromium.mjs';
 import { serveDir } from '../e2e/lib/static.mjs';
+import { startScripts } from '../scripts/export-web.mjs';
 import { SLOW_4G, TABS, appRun, floorRun, slowStartRun } from './browser.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -99,12 +100,11 @@ const gzipSize = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
 
 /** The scripts index.html loads at start (chunks fetched later are counted by "JS fetched in the first 5 s"). */
 function initialScripts(dist) {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const srcs = startScripts(dist);
   let raw = 0;
   let gzip = 0;
   for (const src of srcs) {
-    const buf = fs.readFileSync(path.join(dist, decodeURIComponent(src.replace(/^\//, '').split('?')[0])));
+    const buf = fs.readFileSync(path.join(dist, src));
     raw += buf.length;
     gzip += gzipSize(buf);
   }

@@ -53,6 +53,12 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+/** The scripts index.html loads at start, as paths inside the export DIR; the chunks fetched later are not among them. */
+export function startScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+)[^"]*"/g)].map((m) => decodeURIComponent(m[1]));
+}
+
 /** V8's explicit compile hint: compile every function of this file at once rather than each at its first call. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -64,10 +70,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * script. Returns the scripts hinted; a script already hinted is left as it is.
  */
 export function hintStartScripts(dir) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+)"/g)].map((m) => decodeURIComponent(m[1]));
   const hinted = [];
-  for (const src of srcs) {
+  for (const src of startScripts(dir)) {
     const file = path.join(dir, src);
     if (!src.endsWith('.js') || !fs.existsSync(file)) continue;
     const code = fs.readFileSync(file, 'utf8');

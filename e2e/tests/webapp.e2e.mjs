@@ -11,7 +11,7 @@ import { APP_URL, launch, openApp, shot, storageValue } from '../lib/browser.mjs
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { pantryItem } from '../lib/data.mjs';
 import { serveDir } from '../lib/static.mjs';
-import { COMPILE_HINT, hintStartScripts } from '../../scripts/export-web.mjs';
+import { COMPILE_HINT, hintStartScripts, startScripts } from '../../scripts/export-web.mjs';
 
 // The installed web app: the manifest and icons Chromium needs to offer the install, the offline start from the
 // service worker's precache with every local feature working, online-only features saying they are offline, and a
@@ -60,8 +60,7 @@ function filesOf(dir) {
 const mainScript = (html) => html.match(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/)?.[0];
 
 test('the scripts the page starts with carry the compile hint on their first line; the chunks loaded later do not', () => {
-  const html = fs.readFileSync(path.join(DIST_A, 'index.html'), 'utf8');
-  const start = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map((m) => m[1]);
+  const start = startScripts(DIST_A);
   assert.ok(start.length > 0);
   const js = path.join(DIST_A, '_expo/static/js/web');
   const firstLine = (f) => fs.readFileSync(f, 'utf8').split('\n', 1)[0];

@@ -28,4 +28,19 @@ describe('recipe ranking made ahead', () => {
       rank.mockRestore();
     }
   });
+
+  it('makes ahead the ranking in the order the screen last asked for', () => {
+    const rank = jest.spyOn(ranking, 'rankRecipes');
+    try {
+      rankedRecipes(pantry, 'match', NOW);
+      const next = [...pantry];
+      warmRecipeRanking(next, NOW);
+      expect(rank).toHaveBeenLastCalledWith(next, 'match', NOW);
+      const calls = rank.mock.calls.length;
+      rankedRecipes(next, 'match', NOW);
+      expect(rank).toHaveBeenCalledTimes(calls);
+    } finally {
+      rank.mockRestore();
+    }
+  });
 });

@@ -14,9 +14,12 @@ interface Made {
 }
 
 const made = new Map<SortBy, Made>();
+/** The order the screen shows: the one it last asked for, by urgency until it has asked. */
+let shown: SortBy = 'urgency';
 
 /** The ranking of this pantry on the day of `now`: the one made ahead when it is for the same pantry and day. */
 export function rankedRecipes(pantry: readonly PantryItem[], sortBy: SortBy, now: Date): Recipe[] {
+  shown = sortBy;
   const day = todayNumber(now);
   const ahead = made.get(sortBy);
   if (ahead && ahead.pantry === pantry && ahead.day === day) return ahead.ranked;
@@ -25,9 +28,13 @@ export function rankedRecipes(pantry: readonly PantryItem[], sortBy: SortBy, now
   return ranked;
 }
 
-/** Makes the ranking the Recipes tab opens with (by urgency) for this pantry, ahead of the tab's first draw. */
+/**
+ * Makes the ranking the Recipes screen will draw next for this pantry: in the order it last showed (by urgency before
+ * its first draw), so that the work done ahead is the very ranking the screen then asks for, not one in an order it
+ * has left.
+ */
 export function warmRecipeRanking(pantry: readonly PantryItem[], now: Date): void {
-  rankedRecipes(pantry, 'urgency', now);
+  rankedRecipes(pantry, shown, now);
 }
 
 // Loaded with the Recipes screen (ahead of its first visit): from then on its opening ranking is made in idle moments.
