@@ -1,9 +1,11 @@
 // The browser half of the benchmark: page loads and interactions of the web export in headless Chromium, each run in
 // a fresh browser context, optionally under CPU throttling and a slow network (DevTools protocol).
 //
-// Times are taken inside the page with performance.now() (navigation start is 0). An element counts as shown at the
-// end of the first frame painted after it entered the document (a requestAnimationFrame callback, then a task posted
-// from it, which runs after that frame's paint). An interaction is timed twice:
+// Times are taken inside the page with performance.now() (navigation start is 0). The first pantry card and the floor
+// page's text count as shown when the browser presented the first frame that painted them (Element Timing's
+// renderTime). Any other result counts as shown at the end of the first frame painted after it entered the document
+// (a requestAnimationFrame callback, then a task posted from it, which runs after that frame's paint, and after any
+// task queued before it). An interaction is timed twice:
 // - INP: the longest `duration` among the Event Timing entries of the interaction (PerformanceObserver of type
 //   'event', durationThreshold 16, installed before the app's own code), i.e. from the input's timestamp until the
 //   next frame painted after its handlers ran, rounded by the browser to 8 ms. An interaction under 16 ms has no
@@ -84,6 +86,42 @@ const PAGE_SETUP = ({ cardPrefix }) => {
     }
     throw new Error(`unknown condition ${JSON.stringify(c)}`);
   };
+  /**
+   * Once `find()` returns an element after a DOM change: painted(time) with the presentation time of the first frame
+   * that painted it (Element Timing: the element and its descendants are marked before the browser's next frame),
+   * and task(time) with the start of the first task run after that frame's paint.
+   *
+   * The task time alone was the start mark once, and it lands late by whatever was queued before it: for the app,
+   * the effects its first commit scheduled, 150–250 ms at 4× CPU, while the floor page queues nothing. It is kept as
+   * a reference figure; the start lines read the presentation time, the same moment for the app and the floor.
+   */
+  let paintIds = 0;
+  const whenPainted = (find, painted, task) => {
+    const id = `bench-shown-${++paintIds}`;
+    const po = new PerformanceObserver((list) => {
+      const times = list
+        .getEntries()
+        .filter((e) => e.identifier === id)
+        .map((e) => e.renderTime || e.loadTime);
+      if (times.length === 0) return;
+      po.disconnect();
+      painted(Math.min(...times));
+    });
+    po.observe({ type: 'element', buffered: true });
+    let found = false;
+    const check = () => {
+      if (found) return;
+      const el = find();
+      if (!el) return;
+      found = true;
+      mo.disconnect();
+      for (const x of [el, ...el.querySelectorAll('*')]) x.setAttribute('elementtiming', id);
+      afterPaint(task);
+    };
+    const mo = new MutationObserver(check);
+    mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    check();
+  };
   /** Calls cb(time of the painted frame) once `test()` holds after a DOM change (checked on every batch). */
   const whenDom = (test, cb) => {
     let done = false;
@@ -137,7 +175,7 @@ const PAGE_SETUP = ({ cardPrefix }) => {
   // A start mark is told to the benchmark through a binding rather than polled for: polling would run the test
   // driver's own scripts in the page while the app is still starting, and so slow down the start it measures.
   const mark = (name, t) => window.__benchMark?.(name, t);
-  window.__bench = { afterPaint, whenDom, holds, visible, events, lcp, io, mark, current: null };
+  window.__bench = { afterPaint, whenDom, whenPainted, holds, visible, events, lcp, io, mark, current: null };
 };
 
 /** Arms the measurement of one interaction in the page. */
@@ -281,19 +319,25 @@ async function newPage(browser, { url = null, cpu = 1, network = null, seed = nu
   return { context, page, errors, outside, networkIdle, waitMark };
 }
 
-/** Navigation → first paint of the floor page. */
+/**
+ * Navigation → first paint of the floor page: `paint`, the frame's presentation, and `task`, the first task after
+ * that frame (see whenPainted).
+ */
 export async function floorRun(browser, url, { cpu, network = null }) {
   const { context, page, waitMark } = await newPage(browser, { cpu, network });
   await page.addInitScript((text) => {
-    window.__bench.whenDom(
-      () => document.body && document.body.textContent.includes(text),
-      (t) => window.__bench.mark('visible', t),
+    const b = window.__bench;
+    b.whenPainted(
+      () => [...document.querySelectorAll('#root *')].find((el) => el.childElementCount === 0 && el.textContent === text) ?? null,
+      (t) => b.mark('visible', t),
+      (t) => b.mark('visibleTask', t),
     );
   }, FLOOR_TEXT);
   await page.goto(url);
-  const t = await waitMark('visible', 'the floor page');
+  const paint = await waitMark('visible', 'the floor page');
+  const task = await waitMark('visibleTask', 'the first task after the floor page');
   await context.close();
-  return t;
+  return { paint, task };
 }
 
 function seedFor(pantry) {
@@ -311,11 +355,16 @@ async function openApp(browser, url, n, options) {
   await p.page.addInitScript((prefix) => {
     const b = window.__bench;
     if (!b) return;
-    b.whenDom(() => document.querySelector(`[aria-label^="${prefix} "]`) !== null, (t) => b.mark('firstCard', t));
+    b.whenPainted(
+      () => document.querySelector(`[aria-label^="${prefix} "]`),
+      (t) => b.mark('firstCard', t),
+      (t) => b.mark('firstCardTask', t),
+    );
   }, RO.useItem);
   await p.page.goto(url);
   const firstCard = await p.waitMark('firstCard', `The first pantry card (${n} items)`);
-  return { ...p, pantry, now, firstCard };
+  const firstCardTask = await p.waitMark('firstCardTask', `The first task after the first pantry card (${n} items)`);
+  return { ...p, pantry, now, firstCard, firstCardTask };
 }
 
 /** An interaction that taps `locator`. */
@@ -393,8 +442,8 @@ const toast = (...texts) => ({ selector: '[role="alert"]', text: texts });
  * run; with `earlyJs`, also the scripts fetched in the first 5 s.
  */
 export async function appRun(browser, url, n, { cpu, interact = true, tabs = true }) {
-  const { context, page, errors, pantry, now, firstCard, networkIdle } = await openApp(browser, url, n, { cpu });
-  const result = { firstCard };
+  const { context, page, errors, pantry, now, firstCard, firstCardTask, networkIdle } = await openApp(browser, url, n, { cpu });
+  const result = { firstCard, firstCardTask };
   const label = (item) => `${RO.useItem} ${item.nameRo}`;
 
   // Start-up writes: from navigation to the first card and the settling time after it.

@@ -252,13 +252,13 @@ async function main() {
     ]);
 
     for (const cpu of CPUS) {
-      const all = SIZES.flatMap((n) => floorRuns[cpu][n]);
+      const all = SIZES.flatMap((n) => floorRuns[cpu][n].map((f) => f.paint));
       sizeRows.push([`Floor page, first paint, ${cpu}× CPU`, ms(median(all)), '', '']);
     }
     if (slowNetwork) {
-      const slowFloor = median(slow.floor);
+      const slowFloor = median(slow.floor.map((f) => f.paint));
       const local = median(slow.local.map((r) => r.firstCard));
-      const toFloor = (rs) => median(rs.map((r, i) => r.firstCard / slow.floor[i]));
+      const toFloor = (rs) => median(rs.map((r, i) => r.firstCard / slow.floor[i].paint));
       sizeRows.push(['Floor page on Slow 4G, 4× CPU: first paint', ms(slowFloor), '', '']);
       sizeRows.push([
         `Start on Slow 4G, ${count(SLOW_N)} items, 4× CPU: first card`, ms(local),
@@ -280,14 +280,24 @@ async function main() {
       const v = median(appRuns[cpu][n].map(pick));
       return v === null ? '—' : fmt(v);
     };
-    const firstCardRatio = (cpu, n) => median(appRuns[cpu][n].map((r, i) => r.firstCard / floorRuns[cpu][n][i]));
+    const firstCardRatio = (cpu, n) => median(appRuns[cpu][n].map((r, i) => r.firstCard / floorRuns[cpu][n][i].paint));
     const rowsFor = (label, pick, fmt) => {
       for (const cpu of CPUS) pantryRows.push([label, `${cpu}×`, ...SIZES.map((n) => cell(cpu, n, pick, fmt))]);
     };
+    // The first task after the first card's frame, to the same task after the floor page's: the earlier start mark,
+    // kept beside the presentation time it was standing in for (bench/browser.mjs, whenPainted).
+    const firstTaskRatio = (cpu, n) =>
+      median(appRuns[cpu][n].map((r, i) => r.firstCardTask / floorRuns[cpu][n][i].task));
     for (const cpu of CPUS) {
       pantryRows.push([
         'First pantry card (to the floor page)', `${cpu}×`,
         ...SIZES.map((n) => `${cell(cpu, n, (r) => r.firstCard)} (${ratio(firstCardRatio(cpu, n))})`),
+      ]);
+    }
+    for (const cpu of CPUS) {
+      pantryRows.push([
+        'First task after the first card\'s frame (to the floor page\'s)', `${cpu}×`,
+        ...SIZES.map((n) => `${cell(cpu, n, (r) => r.firstCardTask)} (${ratio(firstTaskRatio(cpu, n))})`),
       ]);
     }
     // The text written is the same at any CPU rate.
@@ -325,7 +335,7 @@ async function main() {
     const has = (cpu, n) => CPUS.includes(cpu) && SIZES.includes(n);
     if (has(1, 5000)) {
       const r = firstCardRatio(1, 5000);
-      const perRun = values(1, 5000, (x) => x.firstCard).map((v, i) => v / floorRuns[1][5000][i]);
+      const perRun = values(1, 5000, (x) => x.firstCard).map((v, i) => v / floorRuns[1][5000][i].paint);
       budget('First pantry card, 5,000 items, 1× CPU', ratio(r), `≤ ${MAX_FIRST_CARD_RATIO_1X}× floor`, r <= MAX_FIRST_CARD_RATIO_1X, spreadOf(perRun, ratio));
       const k = median(values(1, 5000, (x) => x.keystroke.toResult));
       budget('Keystroke in search → list, 5,000 items, 1× CPU', ms(k), `< ${MAX_KEYSTROKE_MS_1X} ms`, k < MAX_KEYSTROKE_MS_1X, spreadOf(values(1, 5000, (x) => x.keystroke.toResult)));
@@ -340,7 +350,7 @@ async function main() {
         continue;
       }
       const r = firstCardRatio(4, n);
-      const perRun = values(4, n, (x) => x.firstCard).map((v, i) => v / floorRuns[4][n][i]);
+      const perRun = values(4, n, (x) => x.firstCard).map((v, i) => v / floorRuns[4][n][i].paint);
       budget(name, `${ratio(r)} (${ms(median(values(4, n, (x) => x.firstCard)))})`, `≤ ${limit}× floor`, r <= limit, spreadOf(perRun, ratio));
     }
     const absolute = (name, pick, limit) => {
