@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, shot, skipLogin, storageValue, waitForStorage } from '../lib/browser.mjs';
+import { APP_URL, launch, openApp, shot, skipLogin, storageValue, waitForStorage } from '../lib/browser.mjs';
 import { pantryItem } from '../lib/data.mjs';
 
 const htmlLang = (page) => page.evaluate(() => document.documentElement.lang);
@@ -81,6 +81,65 @@ test('a first start speaks the browser\'s language when the app has it, Romanian
       // Following the device is not a choice: nothing is stored until the user switches.
       assert.equal(await storageValue(page, 'lk_lang'), stored, `${locale}: the stored language changed`);
       assert.deepEqual(errors.map(String), []);
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('the page\'s font warm-up holds every size, weight and emoji the first screen draws, and leaves after the first frame', async () => {
+  // What public/index.html warms up: "size weight style" → the sample text.
+  const html = await (await fetch(APP_URL)).text();
+  const block = html.match(/<div id="font-warmup"[^>]*>([\s\S]*?)<\/div>/)?.[1];
+  assert.ok(block, 'the page has no font warm-up');
+  const warm = new Map();
+  for (const [, size, weight, style, text] of block.matchAll(
+    /<span style="font-size:(\d+px);font-weight:(\d+)(?:;font-style:(\w+))?">([^<]*)<\/span>/g,
+  )) {
+    warm.set(`${size} ${weight} ${style ?? 'normal'}`, text);
+  }
+  assert.ok(warm.size > 0);
+
+  // One item of each category, so that every category's emoji is on a card or a chip.
+  const pantry = [
+    ['Milk', 'Lapte', 'l', 'dairy'], ['Carrots', 'Morcovi', 'kg', 'produce'], ['Rice', 'Orez', 'kg', 'dry'],
+    ['Chicken', 'Pui', 'kg', 'meat'], ['Beans', 'Fasole', 'pcs', 'pantry'], ['Foil', 'Folie', 'pcs', 'other'],
+  ].map(([name, nameRo, unit, cat], i) => pantryItem(`p${i}`, name, nameRo, 1, unit, cat, i - 1));
+  for (const [lang, dark, width] of [['ro', false, 390], ['en', true, 320], ['ro', true, 1366], ['en', false, 390]]) {
+    const where = `${lang}, ${dark ? 'dark' : 'light'}, ${width} px`;
+    const context = await b.browser.newContext({ viewport: { width, height: 844 }, locale: 'ro-RO' });
+    try {
+      const page = await context.newPage();
+      await openApp(page, {
+        storage: {
+          lk_pantry: JSON.stringify(pantry), lk_skipped_login: 'true', lk_lang: JSON.stringify(lang), lk_darkmode: String(dark),
+        },
+      });
+      await page.locator('[aria-label^="Folosește "], [aria-label^="Use "]').first().waitFor();
+      await page.waitForFunction(() => document.getElementById('font-warmup') === null);
+      // Every text in view: its size, weight and style, the emoji in it, and whether it has letters besides.
+      const used = await page.evaluate(() => {
+        const emoji = /\p{Extended_Pictographic}\uFE0F?(?:\u200D\p{Extended_Pictographic}\uFE0F?)*|\p{Regional_Indicator}{2}/gu;
+        const out = {};
+        const walk = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const el = n.parentElement;
+          const box = el.getBoundingClientRect();
+          if (!n.textContent.trim() || el.getClientRects().length === 0 || box.top >= innerHeight) continue;
+          const cs = getComputedStyle(el);
+          const k = `${cs.fontSize} ${cs.fontWeight} ${cs.fontStyle}`;
+          const entry = (out[k] ??= { emoji: [], text: false });
+          for (const m of n.textContent.matchAll(emoji)) if (!entry.emoji.includes(m[0])) entry.emoji.push(m[0]);
+          if (n.textContent.replace(emoji, '').trim() !== '') entry.text = true;
+        }
+        return out;
+      });
+      assert.ok(Object.keys(used).length > 5, where);
+      for (const [k, { emoji, text }] of Object.entries(used)) {
+        assert.ok(warm.has(k), `the first screen draws text at ${k} (${where}); index.html does not warm it up`);
+        for (const e of emoji) assert.ok(warm.get(k).includes(e), `${e} at ${k} (${where}) is not warmed up`);
+        if (text) assert.match(warm.get(k), /[A-Za-z]/, `letters at ${k} (${where}) are not warmed up`);
+      }
     } finally {
       await context.close();
     }

@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { WIDE_MAX_WIDTH } from '../ui/layout';
 import { ThemeProvider, useTheme } from '../ui/theme';
+import { dropFontWarmup } from './fontWarmup';
 import { Root } from './Root';
 import { startServiceWorker, useBrowserThemeColor } from './serviceWorker';
 import { SystemBar } from './systemBar';
@@ -37,6 +38,7 @@ function firstMetrics(): Metrics {
 export default function App() {
   // Web only: offline start and updates, registered once the first screen is up.
   useEffect(startServiceWorker, []);
+  useEffect(dropFontWarmup, []);
   const [metrics] = useState(firstMetrics);
   return (
     <SafeAreaProvider initialMetrics={metrics}>

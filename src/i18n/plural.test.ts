@@ -103,7 +103,7 @@ describe('plural rules', () => {
     1000, 1001, 1019, 1020, 100000, -1, -2, -20, 0.5, 1.5, 2.25, 19.5, 20.5, 101.1,
   ];
 
-  it.each(['ro', 'en'] as const)('in %s are CLDR\'s, the same with or without Intl.PluralRules', (lang) => {
+  it.each(['ro', 'en'] as const)('in %s are CLDR\'s, the same as the engine\'s Intl.PluralRules', (lang) => {
     const intl = new Intl.PluralRules(lang);
     const mismatches = numbers.filter((n) => cldrCategory(lang, n) !== intl.select(n));
     expect(mismatches).toEqual([]);

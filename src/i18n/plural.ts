@@ -24,9 +24,10 @@ export function langOf(t: Pick<Strings, 'locale'>): Lang {
 }
 
 /**
- * CLDR's cardinal rules of the two languages, for engines without Intl.PluralRules (Hermes on phones has none).
- * English: "one" for exactly 1. Romanian: "one" for exactly 1; "few" for 0, any fraction, and numbers ending in
- * 01 to 19; "other" for the rest (20–100, 120–200, ...).
+ * CLDR's cardinal rules of the two languages. English: "one" for exactly 1. Romanian: "one" for exactly 1; "few" for
+ * 0, any fraction, and numbers ending in 01 to 19; "other" for the rest (20–100, 120–200, ...). Written out rather
+ * than asked of Intl.PluralRules: Hermes on phones has none, and in a browser the first one built loads the locale's
+ * plural data inside the first screen's render (some 3 ms at 4× CPU) for two rules this short.
  */
 export function cldrCategory(lang: Lang, n: number): PluralCategory {
   const abs = Math.abs(n);
@@ -38,27 +39,10 @@ export function cldrCategory(lang: Lang, n: number): PluralCategory {
   return end >= 1 && end <= 19 ? 'few' : 'other';
 }
 
-const rulesByLang = new Map<Lang, Intl.PluralRules | null>();
-
-function intlRules(lang: Lang): Intl.PluralRules | null {
-  if (!rulesByLang.has(lang)) {
-    let rules: Intl.PluralRules | null = null;
-    try {
-      rules = typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(lang) : null;
-    } catch {
-      rules = null;
-    }
-    rulesByLang.set(lang, rules);
-  }
-  return rulesByLang.get(lang) ?? null;
-}
-
-/** The plural category of a count in the language: Intl.PluralRules where the engine has it, the same rules else. */
+/** The plural category of a count in the language. */
 export function pluralCategory(lang: Lang, n: number): PluralCategory {
   if (!Number.isFinite(n)) return 'other';
-  const rules = intlRules(lang);
-  const category = rules ? rules.select(n) : cldrCategory(lang, n);
-  return category === 'one' || category === 'few' ? category : 'other';
+  return cldrCategory(lang, n);
 }
 
 type CountTable<K extends CountKey> = Pick<Strings, 'locale' | K | `${K}One`>;
