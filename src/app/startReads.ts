@@ -4,8 +4,14 @@ import { readAhead, readingAhead } from '../storage/readAhead';
 import { KEYS } from '../storage/storage';
 
 /** Everything the first screen depends on: the durable values, the choice to go on without signing in, the look. */
+export const START_KEYS: readonly string[] = [
+  ...PERSISTED_NAMES.map((name) => PERSISTED[name].key),
+  KEYS.skippedLogin,
+  KEYS.darkMode,
+];
+
 export function startReads(): void {
-  readAhead([...PERSISTED_NAMES.map((name) => PERSISTED[name].key), KEYS.skippedLogin, KEYS.darkMode]);
+  readAhead(START_KEYS);
   // A stored English has its texts asked for at once (the web build fetches them on demand), not after hydration.
   readingAhead(PERSISTED.lang.key)
     ?.then((entry) => {

@@ -1,3 +1,4 @@
+import { takeEarlyRead } from './earlyReads';
 import { storage, type StoredEntry } from './storage';
 
 // At start the app reads every durable value before it can draw anything that depends on them. Started from the
@@ -12,7 +13,8 @@ const arrived = new Map<string, StoredEntry>();
 export function readAhead(keys: readonly string[]): void {
   for (const key of keys) {
     if (pending.has(key)) continue;
-    const read = storage.read(key);
+    const early = takeEarlyRead(key);
+    const read = early !== null ? Promise.resolve(early) : storage.read(key);
     pending.set(key, read);
     read.then(
       (entry) => {
