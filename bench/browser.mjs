@@ -92,7 +92,7 @@ const PAGE_SETUP = ({ cardPrefix }) => {
    * and task(time) with the start of the first task run after that frame's paint.
    *
    * The task time alone was the start mark once, and it lands late by whatever was queued before it: for the app,
-   * the effects its first commit scheduled, 150–250 ms at 4× CPU, while the floor page queues nothing. It is kept as
+   * the effects its first commit scheduled, 50–250 ms at 4× CPU, while the floor page queues nothing. It is kept as
    * a reference figure; the start lines read the presentation time, the same moment for the app and the floor.
    */
   let paintIds = 0;
