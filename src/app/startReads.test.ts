@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { START_KEYS } from '../app/startReads';
-import { takeEarlyRead } from './earlyReads.web';
-import { storage } from './storage';
+import { takeEarlyRead } from '../storage/earlyReads.web';
+import { START_KEYS } from './startReads';
+import { storage } from '../storage/storage';
 
 // The page's early read (public/index.html) stands in for the app's first read of each start key in the browser:
 // it has to read the same keys and leave exactly what storage.read gives for the same stored text.
@@ -75,13 +75,13 @@ describe('readAhead in the browser', () => {
     await AsyncStorage.setItem('lk_unlisted', '7');
     const getItem = jest.spyOn(AsyncStorage, 'getItem');
     getItem.mockClear();
-    let ahead: typeof import('./readAhead') | undefined;
+    let ahead: typeof import('../storage/readAhead') | undefined;
     jest.isolateModules(() => {
-      jest.doMock('./earlyReads', () => jest.requireActual('./earlyReads.web'));
+      jest.doMock('../storage/earlyReads', () => jest.requireActual('../storage/earlyReads.web'));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      ahead = require('./readAhead') as typeof import('./readAhead');
+      ahead = require('../storage/readAhead') as typeof import('../storage/readAhead');
     });
-    const { readAhead: readAheadWeb, takeReadAhead: takeWeb } = ahead as typeof import('./readAhead');
+    const { readAhead: readAheadWeb, takeReadAhead: takeWeb } = ahead as typeof import('../storage/readAhead');
     readAheadWeb(['lk_pantry', 'lk_unlisted']);
     await new Promise((r) => setTimeout(r, 0));
     expect(takeWeb('lk_pantry')).toEqual({ value: [{ id: 'early' }] });
