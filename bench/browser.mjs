@@ -108,19 +108,13 @@ const PAGE_SETUP = ({ cardPrefix }) => {
       painted(Math.min(...times));
     });
     po.observe({ type: 'element', buffered: true });
-    let found = false;
-    const check = () => {
-      if (found) return;
+    // whenDom tests inside the DOM change's own task, so the marks are set before the browser's next frame.
+    whenDom(() => {
       const el = find();
-      if (!el) return;
-      found = true;
-      mo.disconnect();
+      if (!el) return false;
       for (const x of [el, ...el.querySelectorAll('*')]) x.setAttribute('elementtiming', id);
-      afterPaint(task);
-    };
-    const mo = new MutationObserver(check);
-    mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-    check();
+      return true;
+    }, task);
   };
   /** Calls cb(time of the painted frame) once `test()` holds after a DOM change (checked on every batch). */
   const whenDom = (test, cb) => {

@@ -280,25 +280,25 @@ async function main() {
       const v = median(appRuns[cpu][n].map(pick));
       return v === null ? '—' : fmt(v);
     };
-    const firstCardRatio = (cpu, n) => median(appRuns[cpu][n].map((r, i) => r.firstCard / floorRuns[cpu][n][i].paint));
+    // Run by run, the app's start mark to the floor page's taken right before it; the ratio lines are their median.
+    const perRunRatios = (cpu, n, appMark = 'firstCard', floorMark = 'paint') =>
+      appRuns[cpu][n].map((r, i) => r[appMark] / floorRuns[cpu][n][i][floorMark]);
+    const firstCardRatio = (cpu, n) => median(perRunRatios(cpu, n));
     const rowsFor = (label, pick, fmt) => {
       for (const cpu of CPUS) pantryRows.push([label, `${cpu}×`, ...SIZES.map((n) => cell(cpu, n, pick, fmt))]);
     };
-    // The first task after the first card's frame, to the same task after the floor page's: the earlier start mark,
-    // kept beside the presentation time it was standing in for (bench/browser.mjs, whenPainted).
-    const firstTaskRatio = (cpu, n) =>
-      median(appRuns[cpu][n].map((r, i) => r.firstCardTask / floorRuns[cpu][n][i].task));
-    for (const cpu of CPUS) {
-      pantryRows.push([
-        'First pantry card (to the floor page)', `${cpu}×`,
-        ...SIZES.map((n) => `${cell(cpu, n, (r) => r.firstCard)} (${ratio(firstCardRatio(cpu, n))})`),
-      ]);
-    }
-    for (const cpu of CPUS) {
-      pantryRows.push([
-        'First task after the first card\'s frame (to the floor page\'s)', `${cpu}×`,
-        ...SIZES.map((n) => `${cell(cpu, n, (r) => r.firstCardTask)} (${ratio(firstTaskRatio(cpu, n))})`),
-      ]);
+    // The second row is the earlier start mark, the first task after the frame, kept beside the presentation time it
+    // was standing in for (bench/browser.mjs, whenPainted).
+    for (const [label, appMark, floorMark] of [
+      ['First pantry card (to the floor page)', 'firstCard', 'paint'],
+      ['First task after the first card\'s frame (to the floor page\'s)', 'firstCardTask', 'task'],
+    ]) {
+      for (const cpu of CPUS) {
+        pantryRows.push([
+          label, `${cpu}×`,
+          ...SIZES.map((n) => `${cell(cpu, n, (r) => r[appMark])} (${ratio(median(perRunRatios(cpu, n, appMark, floorMark)))})`),
+        ]);
+      }
     }
     // The text written is the same at any CPU rate.
     pantryRows.push(['Start-up writes: text written', CPUS.map((c) => `${c}×`).join(', '), ...SIZES.map((n) => cell(CPUS[0], n, (r) => r.startWrites.chars, kb))]);
@@ -335,7 +335,7 @@ async function main() {
     const has = (cpu, n) => CPUS.includes(cpu) && SIZES.includes(n);
     if (has(1, 5000)) {
       const r = firstCardRatio(1, 5000);
-      const perRun = values(1, 5000, (x) => x.firstCard).map((v, i) => v / floorRuns[1][5000][i].paint);
+      const perRun = perRunRatios(1, 5000);
       budget('First pantry card, 5,000 items, 1× CPU', ratio(r), `≤ ${MAX_FIRST_CARD_RATIO_1X}× floor`, r <= MAX_FIRST_CARD_RATIO_1X, spreadOf(perRun, ratio));
       const k = median(values(1, 5000, (x) => x.keystroke.toResult));
       budget('Keystroke in search → list, 5,000 items, 1× CPU', ms(k), `< ${MAX_KEYSTROKE_MS_1X} ms`, k < MAX_KEYSTROKE_MS_1X, spreadOf(values(1, 5000, (x) => x.keystroke.toResult)));
@@ -350,7 +350,7 @@ async function main() {
         continue;
       }
       const r = firstCardRatio(4, n);
-      const perRun = values(4, n, (x) => x.firstCard).map((v, i) => v / floorRuns[4][n][i].paint);
+      const perRun = perRunRatios(4, n);
       budget(name, `${ratio(r)} (${ms(median(values(4, n, (x) => x.firstCard)))})`, `≤ ${limit}× floor`, r <= limit, spreadOf(perRun, ratio));
     }
     const absolute = (name, pick, limit) => {
