@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import * as cloudService from '../account/cloud';
 import { T } from '../i18n/strings';
 import { errorMessage } from '../lib/errors';
-import { getDays, noonOf } from '../lib/dates';
+import { pantryRanking } from '../pantry/pantryView';
 import { requestPermissions as requestNotificationPermissions } from '../pantry/reminderService';
 import { setUserTokenSource } from '../services/aiAuth';
 import { storage } from '../storage/storage';
@@ -111,18 +111,12 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   const today = useDayTicker(clock, lifecycle);
 
   // The badges count a deferred copy of the pantry: a tap on Use in a pantry of thousands draws its toast first and
-  // the recounted badges in the render after it.
+  // the recounted badges in the render after it. The counts come with the pantry screen's ranking of the same copy,
+  // so that a change ranks the pantry once for both.
   const countedPantry = useDeferredValue(values.pantry);
   const counts = useMemo(() => {
-    let critical = 0;
-    let expiring = 0;
-    const now = noonOf(today);
-    for (const item of countedPantry) {
-      const d = getDays(item.expires, now);
-      if (d <= 1) critical++;
-      if (d <= 7) expiring++;
-    }
-    return { criticalCount: critical, expiringCount: expiring };
+    const { criticalCount, expiringCount } = pantryRanking(countedPantry, today);
+    return { criticalCount, expiringCount };
   }, [countedPantry, today]);
 
   const openShoppingCount = useMemo(

@@ -23,8 +23,8 @@ import { emptyForm, type DateParts, type ItemForm } from './itemForm';
 import { PantryCard } from './PantryCard';
 import { FilterStrip, MainButtons, QuickAddRow, SearchRow } from './PantryTop';
 import {
-  consumeOutcome, countExpiring, dateOfDay, exportText, filterRanked, isWasted, markedIds, nextCategory,
-  portionOutcome, rankPantry, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
+  consumeOutcome, exportText, filterRanked, isWasted, markedIds, nextCategory,
+  pantryRanking, portionOutcome, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
   type RankedItem, type UrgencyFilter,
 } from './pantryView';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminderService';
@@ -87,7 +87,8 @@ export function PantryScreen(props: Props) {
   // A change to a pantry of thousands (a tap on Use, say) first draws what it changes outside the list (the toast,
   // the counts) and then re-ranks the list in a render React may interrupt, so the tap answers at once.
   const listedPantry = useDeferredValue(pantry);
-  const ranked = useMemo(() => rankPantry(listedPantry, dateOfDay(today)), [listedPantry, today]);
+  // The shell has usually ranked this very pantry for its banner and badges already; pantryRanking hands that back.
+  const { ranked, expiringCount } = useMemo(() => pantryRanking(listedPantry, today), [listedPantry, today]);
   // With thousands of items the field stays responsive: a keystroke draws the field at once, and the list follows
   // the typed text in a render React may interrupt with the next keystroke.
   const listedSearch = useDeferredValue(searchText);
@@ -95,7 +96,6 @@ export function PantryScreen(props: Props) {
     () => filterRanked(ranked, { urgencyFilter, categoryFilter, searchText: listedSearch }),
     [ranked, urgencyFilter, categoryFilter, listedSearch],
   );
-  const expiringCount = useMemo(() => countExpiring(ranked), [ranked]);
 
   // The handlers read the latest values through this ref, so they stay the same functions from render to render and
   // the memoised cards are not redrawn because of them.

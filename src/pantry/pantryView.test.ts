@@ -3,7 +3,7 @@ import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
 import {
   consumeOutcome, consumeStep, countExpiring, displayedList, exportText, filterRanked, initialPortion, isWasted,
-  markedIds, nextCategory, portionOutcome, portionStep, rankPantry, restoreRemoved, selectAllOf, stepPortion,
+  markedIds, nextCategory, pantryRanking, portionOutcome, portionStep, rankPantry, restoreRemoved, selectAllOf, stepPortion,
   toggledSelection, urgencyLabel, withoutIds, type ViewFilters,
 } from './pantryView';
 
@@ -61,6 +61,25 @@ describe('displayed list', () => {
     const filtered = filterRanked(ranked, F({ categoryFilter: 'meat', searchText: 'x' }));
     expect(filtered).toEqual([]);
     expect(countExpiring(ranked)).toBe(5);
+  });
+
+  it('ranks once for the banner, the badges and the list, and again for a new pantry or a new day', () => {
+    const day = '2026-03-10';
+    const first = pantryRanking(PANTRY, day);
+    expect(first.ranked.map((r) => r.item.id)).toEqual(rankPantry(PANTRY, NOW).map((r) => r.item.id));
+    // old (-2) and yog (1) are critical; milk, cheese (3) and chk (7) are expiring besides.
+    expect([first.criticalCount, first.expiringCount]).toEqual([2, 5]);
+    expect(pantryRanking(PANTRY, day)).toBe(first);
+
+    const nextDay = pantryRanking(PANTRY, '2026-03-11');
+    expect([nextDay.criticalCount, nextDay.expiringCount]).toEqual([2, 6]);
+    const changed = pantryRanking(PANTRY.filter((p) => p.id !== 'old'), '2026-03-11');
+    expect([changed.criticalCount, changed.expiringCount]).toEqual([1, 5]);
+  });
+
+  it('hands back the ranking itself when nothing filters it', () => {
+    const ranked = rankPantry(PANTRY, NOW);
+    expect(filterRanked(ranked, F({ searchText: '  ' }))).toBe(ranked);
   });
 
   it('does not change the stored pantry', () => {

@@ -56,14 +56,51 @@ export function countExpiring(ranked: readonly RankedItem[]): number {
   return n;
 }
 
+/** Days-to-expiry threshold of the banner and the Pantry tab's badge: expired, today or tomorrow. */
+const CRITICAL_DAYS = 1;
+
+/** A pantry ranked on a day, with the counts of the banner and the badges (over the whole pantry). */
+export interface PantryRanking {
+  ranked: readonly RankedItem[];
+  /** Due within a week, expired ones included. */
+  expiringCount: number;
+  /** Expired, or due today or tomorrow. */
+  criticalCount: number;
+}
+
+// The shell's banner and badges and the pantry screen read the same pantry on the same day, each in its own render;
+// the last answer is kept so that a pantry of thousands is ranked once per change rather than once per reader.
+let lastRanking: { pantry: readonly PantryItem[]; day: string; ranking: PantryRanking } | null = null;
+
+/**
+ * The ranking of `pantry` on the calendar day `day` ("YYYY-MM-DD") and its counts. The same pantry array on the
+ * same day gives the same object back; the pantry is state, so an array is never changed in place.
+ */
+export function pantryRanking(pantry: readonly PantryItem[], day: string): PantryRanking {
+  if (lastRanking !== null && lastRanking.pantry === pantry && lastRanking.day === day) return lastRanking.ranking;
+  const ranked = rankPantry(pantry, dateOfDay(day));
+  let expiringCount = 0;
+  let criticalCount = 0;
+  for (const r of ranked) {
+    if (r.days > EXPIRING_DAYS) continue;
+    expiringCount++;
+    if (r.days <= CRITICAL_DAYS) criticalCount++;
+  }
+  const ranking: PantryRanking = { ranked, expiringCount, criticalCount };
+  lastRanking = { pantry, day, ranking };
+  return ranking;
+}
+
 /**
  * The list the screen shows: urgency filter, then category, then search. The search applies once the trimmed text
  * is not empty, but matches the whole text as typed (lower-cased, not trimmed): a trailing blank must also stand in
  * the name.
  */
-export function filterRanked(ranked: readonly RankedItem[], filters: ViewFilters): RankedItem[] {
+export function filterRanked(ranked: readonly RankedItem[], filters: ViewFilters): readonly RankedItem[] {
   const { urgencyFilter, categoryFilter, searchText } = filters;
   const searching = searchText.trim() !== '';
+  // Nothing to filter (the start, and most of the time): the ranking itself, without a pass over thousands of items.
+  if (urgencyFilter === 'all' && categoryFilter === 'all' && !searching) return ranked;
   const needle = searchText.toLowerCase();
   return ranked.filter((r) => {
     if (urgencyFilter === 'expiring' && r.days > EXPIRING_DAYS) return false;
@@ -78,7 +115,11 @@ export function filterRanked(ranked: readonly RankedItem[], filters: ViewFilters
 }
 
 /** Both steps at once, for callers that do not keep the ranked list. */
-export function displayedList(pantry: readonly PantryItem[], filters: ViewFilters, now: Date = new Date()): RankedItem[] {
+export function displayedList(
+  pantry: readonly PantryItem[],
+  filters: ViewFilters,
+  now: Date = new Date(),
+): readonly RankedItem[] {
   return filterRanked(rankPantry(pantry, now), filters);
 }
 
