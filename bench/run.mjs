@@ -382,11 +382,14 @@ async function main() {
     for (const [name, bySize] of Object.entries(results)) {
       nodeRows.push([name, ...sizes.map((n) => ms(bySize[n])), `${ratio(growthOf[name])}`]);
       // JSON.parse is the floor the derivations are read against, not app code: its growth is the machine's own (a
-      // pantry ten times larger no longer fits the caches), so it has a row but no budget line.
+      // pantry ten times larger no longer fits the caches), so it has a row but no budget line. A derivation that
+      // grows no faster than reading the same pantry in the same runs is linear on this machine, even above 12×
+      // (JSON.parse itself has measured 11.4×–13.5× here).
       if (name === floorName) continue;
+      const limit = Math.max(MAX_GROWTH, growthOf[floorName] ?? 0);
       budget(
         `Node ${name}, growth ${count(sizes[sizes.length - 2])} → ${count(sizes[sizes.length - 1])} items`,
-        ratio(growthOf[name]), `≤ ${MAX_GROWTH}×`, growthOf[name] <= MAX_GROWTH,
+        ratio(growthOf[name]), `≤ ${MAX_GROWTH}× or JSON.parse's (${ratio(growthOf[floorName])})`, growthOf[name] <= limit,
       );
     }
     nodeRows.sort((a, b) => (a[0] === floorName ? -1 : b[0] === floorName ? 1 : 0));
