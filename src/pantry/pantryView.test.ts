@@ -1,6 +1,6 @@
 import type { PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
-import { daysFromNow } from '../lib/dates';
+import { daysFromNow, getDays } from '../lib/dates';
 import {
   consumeOutcome, consumeStep, countExpiring, displayedList, exportText, filterRanked, initialPortion, isWasted,
   markedIds, nextCategory, pantryRanking, portionOutcome, portionStep, rankPantry, restoreRemoved, selectAllOf, stepPortion,
@@ -61,6 +61,24 @@ describe('displayed list', () => {
     const filtered = filterRanked(ranked, F({ categoryFilter: 'meat', searchText: 'x' }));
     expect(filtered).toEqual([]);
     expect(countExpiring(ranked)).toBe(5);
+  });
+
+  it.each([
+    ['dates within a year', 400],
+    ['dates decades apart', 40_000],
+  ])('orders as a stable sort by day count: %s', (_label, spread) => {
+    // A small fixed generator, so a failure can be replayed.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const pantry = Array.from({ length: 500 }, (_, i) =>
+      item(`i${i}`, `Item ${i}`, undefined, 'other', next() % 9 === 0 ? null : (next() % spread) - 30),
+    );
+    const ranked = rankPantry(pantry, NOW);
+    const expected = pantry
+      .map((p, i) => ({ id: p.id, i, days: getDays(p.expires, NOW) }))
+      .sort((a, b) => a.days - b.days || a.i - b.i);
+    expect(ranked.map((r) => r.item.id)).toEqual(expected.map((e) => e.id));
+    expect(ranked.map((r) => r.days)).toEqual(expected.map((e) => e.days));
   });
 
   it('ranks once for the banner, the badges and the list, and again for a new pantry or a new day', () => {

@@ -34,14 +34,37 @@ export function dateOfDay(iso: string): Date {
 
 /** The pantry sorted by days to expiry, soonest first; items with equal counts keep their stored order. */
 export function rankPantry(pantry: readonly PantryItem[], now: Date = new Date()): RankedItem[] {
-  // Items are grouped by their day count, then the groups are put in order: a pantry has far fewer distinct days
-  // than items, so this grows linearly with the pantry, and each group keeps the stored order.
+  const n = pantry.length;
+  const dayCounts = new Int32Array(n);
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const d = getDays(pantry[i].expires, now);
+    dayCounts[i] = d;
+    if (d < min) min = d;
+    if (d > max) max = d;
+  }
+  // A pantry's dates span a few hundred days (the undated items sort as 999): a counting sort over that span places
+  // each item straight into its slot, keeping the stored order among equal counts, with no per-item grouping. Dates
+  // that lie years apart fall back to grouping by day count, which grows with the number of distinct counts instead.
+  const span = max - min + 1;
+  if (n > 0 && span <= Math.max(4096, 2 * n)) {
+    const starts = new Int32Array(span + 1);
+    for (let i = 0; i < n; i++) starts[dayCounts[i] - min + 1]++;
+    for (let k = 1; k <= span; k++) starts[k] += starts[k - 1];
+    const ranked = new Array<RankedItem>(n);
+    for (let i = 0; i < n; i++) {
+      const d = dayCounts[i];
+      ranked[starts[d - min]++] = { item: pantry[i], days: d };
+    }
+    return ranked;
+  }
   const groups = new Map<number, RankedItem[]>();
-  for (const item of pantry) {
-    const days = getDays(item.expires, now);
+  for (let i = 0; i < n; i++) {
+    const days = dayCounts[i];
     const group = groups.get(days);
-    if (group) group.push({ item, days });
-    else groups.set(days, [{ item, days }]);
+    if (group) group.push({ item: pantry[i], days });
+    else groups.set(days, [{ item: pantry[i], days }]);
   }
   const keys = [...groups.keys()].sort((a, b) => a - b);
   const ranked: RankedItem[] = [];
