@@ -106,14 +106,16 @@ export function readPantryItem(value: unknown): PantryItem | null {
 
 export function readPantry(value: unknown): PantryItem[] | null {
   if (!Array.isArray(value)) return null;
-  let same = true;
-  const out: PantryItem[] = [];
-  for (const entry of value) {
-    const item = readPantryItem(entry);
-    if (item !== entry) same = false;
+  // Almost always every entry is already an item: then the stored list itself, without building a copy of thousands.
+  let i = 0;
+  while (i < value.length && isPantryItem(value[i])) i++;
+  if (i === value.length) return value as PantryItem[];
+  const out = value.slice(0, i) as PantryItem[];
+  for (; i < value.length; i++) {
+    const item = readPantryItem(value[i]);
     if (item !== null) out.push(item);
   }
-  return same ? (value as PantryItem[]) : out;
+  return out;
 }
 
 export function readShopping(value: unknown): ShoppingItem[] | null {
