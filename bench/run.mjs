@@ -386,10 +386,11 @@ async function main() {
       // grows no faster than reading the same pantry in the same runs is linear on this machine, even above 12×
       // (JSON.parse itself has measured 11.4×–13.5× here).
       if (name === floorName) continue;
-      const limit = Math.max(MAX_GROWTH, growthOf[floorName] ?? 0);
+      const reference = growthOf[floorName];
       budget(
         `Node ${name}, growth ${count(sizes[sizes.length - 2])} → ${count(sizes[sizes.length - 1])} items`,
-        ratio(growthOf[name]), `≤ ${MAX_GROWTH}× or JSON.parse's (${ratio(growthOf[floorName])})`, growthOf[name] <= limit,
+        ratio(growthOf[name]), `≤ ${MAX_GROWTH}× or JSON.parse's (${ratio(reference)})`,
+        growthOf[name] <= Math.max(MAX_GROWTH, reference),
       );
     }
     nodeRows.sort((a, b) => (a[0] === floorName ? -1 : b[0] === floorName ? 1 : 0));

@@ -93,6 +93,7 @@ describe('displayed list', () => {
     expect([nextDay.criticalCount, nextDay.expiringCount]).toEqual([2, 6]);
     const changed = pantryRanking(PANTRY.filter((p) => p.id !== 'old'), '2026-03-11');
     expect([changed.criticalCount, changed.expiringCount]).toEqual([1, 5]);
+    expect(pantryRanking([], day)).toEqual({ ranked: [], expiringCount: 0, criticalCount: 0 });
   });
 
   it('hands back the ranking itself when nothing filters it', () => {

@@ -35,6 +35,7 @@ export function dateOfDay(iso: string): Date {
 /** The pantry sorted by days to expiry, soonest first; items with equal counts keep their stored order. */
 export function rankPantry(pantry: readonly PantryItem[], now: Date = new Date()): RankedItem[] {
   const n = pantry.length;
+  if (n === 0) return [];
   const dayCounts = new Int32Array(n);
   let min = Infinity;
   let max = -Infinity;
@@ -45,38 +46,36 @@ export function rankPantry(pantry: readonly PantryItem[], now: Date = new Date()
     if (d > max) max = d;
   }
   // A pantry's dates span a few hundred days (the undated items sort as 999): a counting sort over that span places
-  // each item straight into its slot, keeping the stored order among equal counts, with no per-item grouping. Dates
-  // that lie years apart fall back to grouping by day count, which grows with the number of distinct counts instead.
+  // each item straight into its slot, keeping the stored order among equal counts. Dates that lie years apart would
+  // make the span too long to walk; they take the (stable) sort instead.
   const span = max - min + 1;
-  if (n > 0 && span <= Math.max(4096, 2 * n)) {
+  const ranked = new Array<RankedItem>(n);
+  if (span <= Math.max(4096, 2 * n)) {
     const starts = new Int32Array(span + 1);
     for (let i = 0; i < n; i++) starts[dayCounts[i] - min + 1]++;
     for (let k = 1; k <= span; k++) starts[k] += starts[k - 1];
-    const ranked = new Array<RankedItem>(n);
-    for (let i = 0; i < n; i++) {
-      const d = dayCounts[i];
-      ranked[starts[d - min]++] = { item: pantry[i], days: d };
-    }
+    for (let i = 0; i < n; i++) ranked[starts[dayCounts[i] - min]++] = { item: pantry[i], days: dayCounts[i] };
     return ranked;
   }
-  const groups = new Map<number, RankedItem[]>();
-  for (let i = 0; i < n; i++) {
-    const days = dayCounts[i];
-    const group = groups.get(days);
-    if (group) group.push({ item: pantry[i], days });
-    else groups.set(days, [{ item: pantry[i], days }]);
+  for (let i = 0; i < n; i++) ranked[i] = { item: pantry[i], days: dayCounts[i] };
+  return ranked.sort((a, b) => a.days - b.days);
+}
+
+/** Entries of a ranking due within `days`, expired ones included: the ranking is sorted, so they are the first ones. */
+function countDueWithin(ranked: readonly RankedItem[], days: number): number {
+  let lo = 0;
+  let hi = ranked.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (ranked[mid].days <= days) lo = mid + 1;
+    else hi = mid;
   }
-  const keys = [...groups.keys()].sort((a, b) => a - b);
-  const ranked: RankedItem[] = [];
-  for (const k of keys) for (const r of groups.get(k) as RankedItem[]) ranked.push(r);
-  return ranked;
+  return lo;
 }
 
 /** Items of the whole pantry due within a week, expired ones included; filters and search do not apply. */
 export function countExpiring(ranked: readonly RankedItem[]): number {
-  let n = 0;
-  for (const r of ranked) if (r.days <= EXPIRING_DAYS) n++;
-  return n;
+  return countDueWithin(ranked, EXPIRING_DAYS);
 }
 
 /** Days-to-expiry threshold of the banner and the Pantry tab's badge: expired, today or tomorrow. */
@@ -102,14 +101,11 @@ let lastRanking: { pantry: readonly PantryItem[]; day: string; ranking: PantryRa
 export function pantryRanking(pantry: readonly PantryItem[], day: string): PantryRanking {
   if (lastRanking !== null && lastRanking.pantry === pantry && lastRanking.day === day) return lastRanking.ranking;
   const ranked = rankPantry(pantry, dateOfDay(day));
-  let expiringCount = 0;
-  let criticalCount = 0;
-  for (const r of ranked) {
-    if (r.days > EXPIRING_DAYS) continue;
-    expiringCount++;
-    if (r.days <= CRITICAL_DAYS) criticalCount++;
-  }
-  const ranking: PantryRanking = { ranked, expiringCount, criticalCount };
+  const ranking: PantryRanking = {
+    ranked,
+    expiringCount: countExpiring(ranked),
+    criticalCount: countDueWithin(ranked, CRITICAL_DAYS),
+  };
   lastRanking = { pantry, day, ranking };
   return ranking;
 }
