@@ -174,3 +174,57 @@ test('a returning user\'s first frame of the app already shows the pantry, on a 
     await context.close();
   }
 });
+
+test('the first frame draws the pantry cards the window shows and no screenful more; the list fills in after it', async () => {
+  // Some with notes: a card with notes must not be taller than the first frame's count allows for.
+  const pantry = Array.from({ length: 40 }, (_, i) => ({
+    ...pantryItem(`p${i}`, `Milk ${i}`, `Lapte ${i}`, 1, 'l', 'dairy', i),
+    ...(i % 3 === 0 ? { notes: 'from the market, second shelf' } : {}),
+  }));
+  const history = JSON.stringify([{ name: 'Eggs', nameRo: 'Ouă', unit: 'pcs', cat: 'dairy' }]);
+  const sizes = [[320, 568], [390, 844], [430, 932], [1366, 768]];
+  for (const [width, height] of sizes) {
+    for (const withHistory of [true, false]) {
+      const where = `${width}×${height}, ${withHistory ? 'with' : 'without'} the quick-add row`;
+      const context = await b.browser.newContext({ viewport: { width, height }, locale: 'ro-RO' });
+      try {
+        const page = await context.newPage();
+        // The first frame that holds a card: how many cards it holds, where the lowest ends, where the tab bar starts.
+        await page.addInitScript(() => {
+          const tick = () => {
+            const cards = [...document.querySelectorAll('[aria-label^="Folosește "]')];
+            if (cards.length === 0) {
+              requestAnimationFrame(tick);
+              return;
+            }
+            // Use sits in the card's row of actions.
+            const card = (use) => use.parentElement.parentElement;
+            const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getBoundingClientRect().top);
+            window.__first = {
+              cards: cards.length,
+              tops: [...new Set(cards.map((u) => Math.round(card(u).getBoundingClientRect().top)))],
+              bottom: Math.max(...cards.map((u) => card(u).getBoundingClientRect().bottom)),
+              tabBar: Math.min(...tabs),
+            };
+          };
+          requestAnimationFrame(tick);
+        });
+        await openApp(page, {
+          storage: {
+            lk_pantry: JSON.stringify(pantry), lk_skipped_login: 'true', ...(withHistory ? { lk_history: history } : {}),
+          },
+        });
+        await page.waitForFunction(() => window.__first !== undefined);
+        const first = await page.evaluate(() => window.__first);
+        assert.ok(first.bottom >= first.tabBar, `${where}: the first frame's cards end at ${first.bottom}, above the tab bar at ${first.tabBar}`);
+        // The rows below the tab bar are the margin; a whole row of them beyond the lowest visible one is waste.
+        const rowsBelow = first.tops.filter((top) => top >= first.tabBar).length;
+        assert.ok(rowsBelow <= 1, `${where}: the first frame draws ${rowsBelow} rows below the tab bar`);
+        // The list goes on rendering past the fold once the first frame is out.
+        await page.waitForFunction((n) => document.querySelectorAll('[aria-label^="Folosește "]').length > n, first.cards);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+});

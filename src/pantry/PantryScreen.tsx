@@ -1,6 +1,6 @@
 import React, { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo,
+  FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItemInfo,
 } from 'react-native';
 import { itemLabel } from '../domain/pantry';
 import type { Store } from '../domain/store';
@@ -23,7 +23,7 @@ import { emptyForm, type DateParts, type ItemForm } from './itemForm';
 import { PantryCard } from './PantryCard';
 import { FilterStrip, MainButtons, QuickAddRow, SearchRow } from './PantryTop';
 import {
-  consumeOutcome, exportText, filterRanked, isWasted, markedIds, nextCategory,
+  consumeOutcome, exportText, filterRanked, firstScreenRows, isWasted, markedIds, nextCategory,
   pantryRanking, portionOutcome, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
   type RankedItem, type UrgencyFilter,
 } from './pantryView';
@@ -62,6 +62,7 @@ export function PantryScreen(props: Props) {
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { columns, columnWidth } = useScreenLayout();
+  const { height: windowHeight } = useWindowDimensions();
   const cellStyle = useMemo(
     () => (columns === 2 ? { width: (columnWidth - 2 * LIST_PADDING - COLUMN_GAP) / 2, marginHorizontal: 0 } : undefined),
     [columns, columnWidth],
@@ -281,6 +282,8 @@ export function PantryScreen(props: Props) {
   const newestDeleted = recentlyDeleted.length > 0 ? recentlyDeleted[0] : null;
   const pickCategory = useCallback((c: string) => setCategoryFilter((cur) => nextCategory(cur, c)), []);
   const listedCount = listedPantry.length;
+  // Fixed at the first render: the list reads it only when it mounts.
+  const [initialRows] = useState(() => firstScreenRows(windowHeight, showQuickAdd));
 
   // Kept as one element while its inputs stay, so a render of the screen for a toast, a keystroke or an item changed
   // ahead of its ranking does not walk the list's cells.
@@ -309,7 +312,7 @@ export function PantryScreen(props: Props) {
         contentContainerStyle={{ paddingTop: 4, paddingBottom: bottomSpace }}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        initialNumToRender={5}
+        initialNumToRender={initialRows}
         maxToRenderPerBatch={12}
         updateCellsBatchingPeriod={30}
         windowSize={5}
@@ -318,7 +321,7 @@ export function PantryScreen(props: Props) {
       />
     ),
     [columns, displayed, renderItem, showQuickAdd, itemHistory, quickReAdd, t, lang, colors, listedCount, listedSearch,
-      bottomSpace],
+      bottomSpace, initialRows],
   );
 
   return (
