@@ -175,7 +175,7 @@ test('a returning user\'s first frame of the app already shows the pantry, on a 
   }
 });
 
-test('the first frame draws the pantry cards the window shows and no screenful more; the list fills in after it', async () => {
+test('the first frame draws the pantry cards and filter pills the window shows and no screenful more; the rest fill in after it', async () => {
   // Some with notes: a card with notes must not be taller than the first frame's count allows for.
   const pantry = Array.from({ length: 40 }, (_, i) => ({
     ...pantryItem(`p${i}`, `Milk ${i}`, `Lapte ${i}`, 1, 'l', 'dairy', i),
@@ -200,7 +200,11 @@ test('the first frame draws the pantry cards the window shows and no screenful m
             // Use sits in the card's row of actions.
             const card = (use) => use.parentElement.parentElement;
             const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getBoundingClientRect().top);
+            // The filter pills' strip: the right edge of the last pill drawn, and how many there are.
+            const strip = document.querySelector('[role="button"][aria-selected]').parentElement;
             window.__first = {
+              pills: strip.children.length,
+              pillsEnd: strip.lastElementChild.getBoundingClientRect().right,
               cards: cards.length,
               tops: [...new Set(cards.map((u) => Math.round(card(u).getBoundingClientRect().top)))],
               bottom: Math.max(...cards.map((u) => card(u).getBoundingClientRect().bottom)),
@@ -220,6 +224,9 @@ test('the first frame draws the pantry cards the window shows and no screenful m
         // The rows below the tab bar are the margin; a whole row of them beyond the lowest visible one is waste.
         const rowsBelow = first.tops.filter((top) => top >= first.tabBar).length;
         assert.ok(rowsBelow <= 1, `${where}: the first frame draws ${rowsBelow} rows below the tab bar`);
+        // The pills out of view may come a moment later, but the first frame fills the strip's width.
+        const pills = await page.evaluate(() => document.querySelector('[role="button"][aria-selected]').parentElement.children.length);
+        assert.ok(first.pillsEnd >= width || first.pills === pills, `${where}: the first frame's pills end at ${first.pillsEnd}`);
         // The list goes on rendering past the fold once the first frame is out.
         await page.waitForFunction((n) => document.querySelectorAll('[aria-label^="Folosește "]').length > n, first.cards);
       } finally {

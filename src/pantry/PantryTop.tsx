@@ -7,6 +7,7 @@ import { plural } from '../i18n/plural';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { HStrip } from '../ui/HStrip';
 import { IconButton, Pill, TextField } from '../ui/kit';
+import { useScreenLayout } from '../ui/layout';
 import { FONTS, R, SHADOW, TYPE, type Palette } from '../ui/theme';
 import type { UrgencyFilter } from './pantryView';
 
@@ -89,11 +90,23 @@ export interface FilterStripProps {
   colors: Palette;
 }
 
+// How many of a strip's pills a window shows, for the first render. The categories start after the two urgency pills
+// and the divider (some 250 px in from the window's edge in either language), and no pill or chip is drawn narrower
+// than these (a category pill with its gap is about 90 px, a quick-add chip 60), so the count may be generous but is
+// never short of what is in view.
+const URGENCY_PART_WIDTH = 230;
+const MIN_PILL_WIDTH = 70;
+const MIN_CHIP_WIDTH = 56;
+/** The urgency pills and the divider before the categories. */
+const LEADING_CHILDREN = 3;
+
 export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
   const { urgencyFilter, onUrgency, categoryFilter, onCategory, expiringCount, selectMode, t, lang, colors } = props;
   const catNames = CAT_NAME[lang];
+  const { columnWidth } = useScreenLayout();
+  const firstCount = LEADING_CHILDREN + Math.max(1, Math.ceil((columnWidth - URGENCY_PART_WIDTH) / MIN_PILL_WIDTH));
   return (
-    <HStrip style={styles.strip} contentContainerStyle={styles.stripContent}>
+    <HStrip style={styles.strip} contentContainerStyle={styles.stripContent} firstCount={firstCount}>
       <Pill label={t.allItems} active={urgencyFilter === 'all'} onPress={() => onUrgency('all')} />
       <Pill
         label={t.expiringSoon}
@@ -142,10 +155,11 @@ const QUICK_ADD_MAX = 8;
 export const QuickAddRow = memo(function QuickAddRow({
   history, onReAdd, t, lang, colors,
 }: { history: readonly HistoryEntry[]; onReAdd: (entry: HistoryEntry) => void; t: Strings; lang: Lang; colors: Palette }) {
+  const { columnWidth } = useScreenLayout();
   return (
     <View style={styles.quickAdd}>
       <Text style={[styles.sectionTitle, { color: colors.secondLabel }]}>{t.quickAdd.toUpperCase()}</Text>
-      <HStrip contentContainerStyle={styles.stripContent}>
+      <HStrip contentContainerStyle={styles.stripContent} firstCount={Math.ceil(columnWidth / MIN_CHIP_WIDTH)}>
         {history.slice(0, QUICK_ADD_MAX).map((entry, i) => (
           <Pressable
             key={`${entry.name}-${i}`}

@@ -1,4 +1,7 @@
-import { wheelSideways } from './HStrip';
+import { render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { HStrip, wheelSideways } from './HStrip';
 
 // A strip 300 px wide holding 900 px of pills.
 function strip(scrollLeft = 0) {
@@ -25,5 +28,27 @@ describe('the mouse wheel over a pill strip', () => {
   it('leaves a strip that fits alone', () => {
     const node = { scrollLeft: 0, scrollWidth: 300, clientWidth: 300 } as unknown as HTMLElement;
     expect(wheelSideways(node, wheel({ deltaY: 100 }))).toBe(false);
+  });
+});
+
+describe('a strip that draws its leading pills first', () => {
+  it('ends with every child, the ones drawn first kept rather than drawn anew', async () => {
+    const mounts: string[] = [];
+    function Chip({ name }: { name: string }) {
+      useEffect(() => {
+        mounts.push(name);
+      }, [name]);
+      return <Text>{name}</Text>;
+    }
+    await render(
+      <HStrip firstCount={2}>
+        <Chip name="a" />
+        {null}
+        <Chip name="b" />
+        {['c', 'd'].map((n) => <Chip key={n} name={n} />)}
+      </HStrip>,
+    );
+    for (const name of ['a', 'b', 'c', 'd']) expect(screen.getByText(name)).toBeTruthy();
+    expect([...mounts].sort()).toEqual(['a', 'b', 'c', 'd']);
   });
 });

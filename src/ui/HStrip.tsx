@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useDeferredValue, useEffect, useRef } from 'react';
 import { Platform, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 // A horizontal strip of pills or chips. On a phone it is swiped. In a browser driven by a mouse, which cannot swipe
@@ -31,14 +31,23 @@ export function wheelSideways(node: HTMLElement, e: WheelEvent): boolean {
 }
 
 export function HStrip({
-  children, style, contentContainerStyle, testID,
+  children, style, contentContainerStyle, testID, firstCount,
 }: {
   children: React.ReactNode;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * How many leading children the strip's first render draws: those in view. The others follow in a render React
+   * makes right after it, so pills out of view do not hold up the screen's first frame.
+   */
+  firstCount?: number;
 }) {
   const ref = useRef<ScrollView>(null);
+  // Both renders go through the same keyed array, so the children drawn first are kept, not drawn again.
+  const complete = useDeferredValue(true, firstCount === undefined);
+  const items = React.Children.toArray(children);
+  const shown = complete || firstCount === undefined ? items : items.slice(0, firstCount);
   const web = Platform.OS === 'web';
   const mouse = web && hasFinePointer();
 
@@ -64,7 +73,7 @@ export function HStrip({
       contentContainerStyle={contentContainerStyle}
       testID={testID}
     >
-      {children}
+      {shown}
     </ScrollView>
   );
 }
