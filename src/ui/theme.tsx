@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { readStored, takeReadAhead } from '../storage/readAhead';
 import { KEYS, storage } from '../storage/storage';
 
@@ -131,11 +131,13 @@ export const TYPE = {
 
 export const R = { xs: 8, sm: 12, md: 16, lg: 20, xl: 24, card: 20, full: 999 } as const;
 
-export const SHADOW = {
+// Registered as a style sheet, so that in a browser a shadow is one class name shared by every card and button
+// rather than a box-shadow worked out and set inline for each of them on every render.
+export const SHADOW = StyleSheet.create({
   sm: { shadowColor: '#000', shadowOffset: { width: 0, height: 1 }, shadowOpacity: 0.04, shadowRadius: 3, elevation: 1 },
   md: { shadowColor: '#000', shadowOffset: { width: 0, height: 2 }, shadowOpacity: 0.08, shadowRadius: 8, elevation: 3 },
   lg: { shadowColor: '#000', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.12, shadowRadius: 16, elevation: 6 },
-} as const;
+});
 
 /** Text and background colours for an item's days to expiry. */
 export function urgencyColors(days: number, colors: Palette): { color: string; bg: string } {
