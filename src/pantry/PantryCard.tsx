@@ -8,7 +8,7 @@ import { unitLabel } from '../i18n/units';
 import { formatDateDisplay } from '../lib/dates';
 import { fmtNum } from '../lib/text';
 import { Card, IconButton } from '../ui/kit';
-import { FONTS, R, TYPE, type Palette } from '../ui/theme';
+import { FONTS, R, TYPE, paletteStyles, type Palette } from '../ui/theme';
 import { urgencyLabel, type UrgencyKind } from './pantryView';
 
 export interface PantryCardProps {
@@ -33,11 +33,32 @@ export interface PantryCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function pillColors(kind: UrgencyKind, colors: Palette): { color: string; bg: string } {
-  if (kind === 'danger') return { color: colors.red, bg: colors.dangerBg };
-  if (kind === 'warn') return { color: colors.orange, bg: colors.warnBg };
-  return { color: colors.accent, bg: colors.successBg };
+const tinted = paletteStyles((c: Palette) => ({
+  checkOff: { borderColor: c.gray4 },
+  checkOn: { backgroundColor: c.accent, borderColor: c.accent },
+  checkMark: { color: c.onAccent },
+  fill: { backgroundColor: c.fill },
+  label: { color: c.label },
+  secondLabel: { color: c.secondLabel },
+  danger: { backgroundColor: c.dangerBg },
+  dangerText: { color: c.red },
+  warn: { backgroundColor: c.warnBg },
+  warnText: { color: c.orange },
+  fresh: { backgroundColor: c.successBg },
+  freshText: { color: c.accent },
+  useBtn: { backgroundColor: c.accentBg },
+  separator: { borderTopColor: c.separator },
+}));
+
+type Tinted = ReturnType<typeof tinted>;
+
+function pillStyles(kind: UrgencyKind, t: Tinted) {
+  if (kind === 'danger') return { box: t.danger, text: t.dangerText };
+  if (kind === 'warn') return { box: t.warn, text: t.warnText };
+  return { box: t.fresh, text: t.freshText };
 }
+
+const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.pressed : null);
 
 // Memoised: with thousands of items only the cards whose props changed are drawn again. Every callback prop is
 // stable, so a card re-renders only for its own item, the mode, its mark, its confirmation, the language or theme.
@@ -49,41 +70,37 @@ export const PantryCard = memo(function PantryCard({
   const labelRo = itemLabel(item, 'ro');
   const labelEn = itemLabel(item, 'en');
   const urgency = urgencyLabel(days, t);
-  const pill = pillColors(urgency.kind, colors);
+  const tint = tinted(colors);
+  const pill = pillStyles(urgency.kind, tint);
 
   const body = (
     <View style={styles.row}>
       {selectMode ? (
         <View
-          style={[
-            styles.check,
-            marked
-              ? { backgroundColor: colors.accent, borderColor: colors.accent }
-              : { borderColor: colors.gray4 },
-          ]}
+          style={[styles.check, marked ? tint.checkOn : tint.checkOff]}
         >
-          {marked ? <Text style={[styles.checkMark, { color: colors.onAccent }]}>✓</Text> : null}
+          {marked ? <Text style={[styles.checkMark, tint.checkMark]}>✓</Text> : null}
         </View>
       ) : null}
-      <View style={[styles.emojiBox, { backgroundColor: colors.fill }]}>
+      <View style={[styles.emojiBox, tint.fill]}>
         <Text style={styles.emoji}>{catEmoji(item.cat)}</Text>
       </View>
       <View style={styles.info}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.label }]}>
+        <Text numberOfLines={1} style={[styles.name, tint.label]}>
           {label}
         </Text>
-        <Text style={[styles.qty, { color: colors.secondLabel }]}>{`${fmtNum(item.qty)} ${unitLabel(item.unit, lang)}`}</Text>
+        <Text style={[styles.qty, tint.secondLabel]}>{`${fmtNum(item.qty)} ${unitLabel(item.unit, lang)}`}</Text>
         {item.notes ? (
-          <Text numberOfLines={2} style={[styles.notes, { color: colors.secondLabel }]}>
+          <Text numberOfLines={2} style={[styles.notes, tint.secondLabel]}>
             {item.notes}
           </Text>
         ) : null}
       </View>
       <View style={styles.right}>
-        <View style={[styles.pill, { backgroundColor: pill.bg }]}>
-          <Text style={[styles.pillText, { color: pill.color }]}>{urgency.text}</Text>
+        <View style={[styles.pill, pill.box]}>
+          <Text style={[styles.pillText, pill.text]}>{urgency.text}</Text>
         </View>
-        <Text style={[styles.date, { color: colors.secondLabel }]}>{formatDateDisplay(item.expires)}</Text>
+        <Text style={[styles.date, tint.secondLabel]}>{formatDateDisplay(item.expires)}</Text>
       </View>
     </View>
   );
@@ -97,7 +114,7 @@ export const PantryCard = memo(function PantryCard({
           accessibilityState={{ checked: marked }}
           aria-checked={marked}
           accessibilityLabel={pick(lang, `Selectează ${labelRo}`, `Select ${labelEn}`)}
-          style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
+          style={pressedStyle}
         >
           {body}
         </Pressable>
@@ -119,9 +136,9 @@ export const PantryCard = memo(function PantryCard({
               if (e.nativeEvent.actionName === 'longpress') onUseSome(item);
             }}
             hitSlop={4}
-            style={({ pressed }) => [styles.useBtn, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
+            style={({ pressed }) => [styles.useBtn, tint.useBtn, pressed ? styles.pressed : null]}
           >
-            <Text style={[styles.useText, { color: colors.accent }]}>{t.useItem}</Text>
+            <Text style={[styles.useText, tint.freshText]}>{t.useItem}</Text>
           </Pressable>
           <IconButton
             icon="✏️"
@@ -129,7 +146,7 @@ export const PantryCard = memo(function PantryCard({
             labelEn={`Edit ${labelEn}`}
             onPress={() => onEdit(item)}
             size={34}
-            style={[styles.iconBtn, { backgroundColor: colors.fill }]}
+            style={[styles.iconBtn, tint.fill]}
           />
           <IconButton
             icon="🗑️"
@@ -137,31 +154,28 @@ export const PantryCard = memo(function PantryCard({
             labelEn={`Delete ${labelEn}`}
             onPress={() => onTrash(item.id)}
             size={34}
-            style={[
-              styles.iconBtn,
-              { backgroundColor: confirmOpen ? colors.dangerBg : colors.fill },
-            ]}
+            style={[styles.iconBtn, confirmOpen ? tint.danger : tint.fill]}
           />
         </View>
       ) : null}
 
       {confirmOpen ? (
-        <View style={[styles.confirm, { borderTopColor: colors.separator }]}>
+        <View style={[styles.confirm, tint.separator]}>
           <Pressable
             onPress={() => onDelete(item.id)}
             accessibilityRole="button"
             accessibilityLabel={t.delete}
-            style={({ pressed }) => [styles.confirmBtn, { backgroundColor: colors.dangerBg, opacity: pressed ? 0.7 : 1 }]}
+            style={({ pressed }) => [styles.confirmBtn, tint.danger, pressed ? styles.pressed : null]}
           >
-            <Text style={[styles.confirmText, { color: colors.red }]}>{t.delete}</Text>
+            <Text style={[styles.confirmText, tint.dangerText]}>{t.delete}</Text>
           </Pressable>
           <Pressable
             onPress={onCancelDelete}
             accessibilityRole="button"
             accessibilityLabel={t.cancel}
-            style={({ pressed }) => [styles.confirmBtn, { backgroundColor: colors.fill, opacity: pressed ? 0.7 : 1 }]}
+            style={({ pressed }) => [styles.confirmBtn, tint.fill, pressed ? styles.pressed : null]}
           >
-            <Text style={[styles.confirmText, { color: colors.label }]}>{t.cancel}</Text>
+            <Text style={[styles.confirmText, tint.label]}>{t.cancel}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -196,4 +210,5 @@ const styles = StyleSheet.create({
   },
   confirmBtn: { flex: 1, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center', marginHorizontal: 4 },
   confirmText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
+  pressed: { opacity: 0.7 },
 });

@@ -5,7 +5,28 @@ import {
 } from 'react-native';
 import { pick, useLang } from '../i18n/lang';
 import { Modal } from './modal';
-import { FONTS, R, SHADOW, TYPE, useTheme } from './theme';
+import { FONTS, R, SHADOW, TYPE, paletteStyles, useTheme, type Palette } from './theme';
+
+const tinted = paletteStyles((c: Palette) => ({
+  card: { backgroundColor: c.card },
+  pill: { backgroundColor: c.fill },
+  pillActive: { backgroundColor: c.label },
+  pillText: { color: c.secondLabel },
+  pillTextActive: { color: c.labelInverse },
+  badge: { backgroundColor: c.red },
+  badgeText: { color: c.onRed },
+}));
+
+// An icon button's box and emoji at a given size: a handful of sizes, each registered once.
+const sizeStyles = new Map<number, { box: ViewStyle; icon: TextStyle }>();
+function sized(size: number) {
+  let styles = sizeStyles.get(size);
+  if (styles === undefined) {
+    styles = StyleSheet.create({ box: { minWidth: size, height: size }, icon: { fontSize: size * 0.5 } });
+    sizeStyles.set(size, styles);
+  }
+  return styles;
+}
 
 /** Width of the phone-like column the app is drawn in on wide screens. */
 export const MAX_CONTENT_WIDTH = 480;
@@ -13,7 +34,7 @@ export const MAX_CONTENT_WIDTH = 480;
 /** A raised panel in the card colour with the card's rounded corners; a given style is added to its own. */
 export function Card({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
-  return <View style={[styles.card, { backgroundColor: colors.card }, SHADOW.sm, style]}>{children}</View>;
+  return <View style={[styles.card, tinted(colors).card, SHADOW.sm, style]}>{children}</View>;
 }
 
 // The browser draws its square focus ring inside a rounded field; the caret already shows which field has focus.
@@ -69,6 +90,7 @@ export function Pill({
   accessibilityLabel?: string;
 }) {
   const { colors } = useTheme();
+  const tint = tinted(colors);
   return (
     <Pressable
       onPress={onPress}
@@ -76,15 +98,12 @@ export function Pill({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: !!active }}
       aria-selected={!!active}
-      style={({ pressed }) => [
-        styles.pill,
-        { backgroundColor: active ? colors.label : colors.fill, opacity: pressed ? 0.7 : 1 },
-      ]}
+      style={({ pressed }) => [styles.pill, active ? tint.pillActive : tint.pill, pressed ? styles.pressed : null]}
     >
-      <Text style={[styles.pillText, { color: active ? colors.labelInverse : colors.secondLabel }]}>{label}</Text>
+      <Text style={[styles.pillText, active ? tint.pillTextActive : tint.pillText]}>{label}</Text>
       {badge !== undefined && badge > 0 ? (
-        <View style={[styles.badge, { backgroundColor: colors.red }]}>
-          <Text style={[styles.badgeText, { color: colors.onRed }]}>{badge}</Text>
+        <View style={[styles.badge, tint.badge]}>
+          <Text style={[styles.badgeText, tint.badgeText]}>{badge}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -123,11 +142,12 @@ export function IconButton({
       hitSlop={6}
       style={({ pressed }) => [
         styles.iconBtn,
-        { minWidth: size, height: size, opacity: pressed ? 0.6 : disabled ? 0.4 : 1 },
+        sized(size).box,
+        pressed ? styles.iconPressed : disabled ? styles.iconDisabled : null,
         style,
       ]}
     >
-      <Text style={[{ fontSize: size * 0.5 }, textStyle]}>{icon}</Text>
+      <Text style={[sized(size).icon, textStyle]}>{icon}</Text>
     </Pressable>
   );
 }
@@ -319,6 +339,9 @@ const styles = StyleSheet.create({
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: R.xs, marginRight: 6, marginBottom: 6 },
   tagText: { fontSize: TYPE.caption, fontWeight: FONTS.semibold },
   iconBtn: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  iconPressed: { opacity: 0.6 },
+  iconDisabled: { opacity: 0.4 },
+  pressed: { opacity: 0.7 },
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheetWrap: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, maxHeight: '92%', justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: R.xl, borderTopRightRadius: R.xl, overflow: 'hidden', maxHeight: '100%' },

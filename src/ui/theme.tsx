@@ -139,6 +139,23 @@ export const SHADOW = StyleSheet.create({
   lg: { shadowColor: '#000', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.12, shadowRadius: 16, elevation: 6 },
 });
 
+/**
+ * Style sheets made from a palette, once per palette and then shared by every render. A colour given as an inline
+ * style is worked out again, and set on the element, each time a component draws; a registered one is a class name
+ * the browser already has. For the parts drawn many times over: cards, pills, buttons.
+ */
+export function paletteStyles<T extends StyleSheet.NamedStyles<T>>(make: (colors: Palette) => T): (colors: Palette) => T {
+  const made = new WeakMap<Palette, T>();
+  return (colors) => {
+    let sheet = made.get(colors);
+    if (sheet === undefined) {
+      sheet = StyleSheet.create(make(colors));
+      made.set(colors, sheet);
+    }
+    return sheet;
+  };
+}
+
 /** Text and background colours for an item's days to expiry. */
 export function urgencyColors(days: number, colors: Palette): { color: string; bg: string } {
   if (days <= 1) return { color: colors.red, bg: colors.dangerBg };
