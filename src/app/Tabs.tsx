@@ -3,7 +3,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 import { idleLoop } from '../lib/idle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
-import { FONTS, R, TYPE, useTheme } from '../ui/theme';
+import { FONTS, R, TYPE, paletteStyles, useTheme, type Palette } from '../ui/theme';
 
 // A bottom-tab frame drawn with the platform's own views. The app needs one header and one tab bar of four fixed
 // tabs; a navigation library would add most of the start-up JavaScript of the web build for that.
@@ -26,13 +26,17 @@ export interface TabSpec {
   render: () => React.ReactNode;
 }
 
+const tinted = paletteStyles((c: Palette) => ({
+  focused: { color: c.accent },
+  unfocused: { color: c.gray },
+}));
+
 // Drawn again only when its own values change: a toast or a changed item redraws no tab button.
 const TabButton = memo(function TabButton({
   tabKey, title, icon, badge: count, badgeLabel, badgeColor, badgeText, focused, onPress,
 }: Omit<TabSpec, 'key' | 'headerTitle' | 'render'> & { tabKey: string; focused: boolean; onPress: (key: string) => void }) {
   const { colors } = useTheme();
   const badge = count !== undefined && count > 0 ? count : 0;
-  const tint = focused ? colors.accent : colors.gray;
   return (
     <Pressable
       onPress={() => onPress(tabKey)}
@@ -43,12 +47,12 @@ const TabButton = memo(function TabButton({
       style={styles.tab}
     >
       <View>
-        <Text style={[styles.tabIcon, { opacity: focused ? 1 : 0.55 }]}>{icon}</Text>
+        <Text style={[styles.tabIcon, focused ? null : styles.tabIconDim]}>{icon}</Text>
         {badge > 0 ? (
           <Text style={[styles.badge, { backgroundColor: badgeColor ?? colors.red, color: badgeText ?? colors.onRed }]}>{badge}</Text>
         ) : null}
       </View>
-      <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
+      <Text style={[styles.tabLabel, focused ? tinted(colors).focused : tinted(colors).unfocused]} numberOfLines={1}>
         {title}
       </Text>
     </Pressable>
@@ -190,6 +194,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { fontSize: TYPE.title1, textAlign: 'center' },
+  tabIconDim: { opacity: 0.55 },
   tabLabel: { fontSize: TYPE.caption, fontWeight: FONTS.medium, marginTop: 2 },
   badge: {
     position: 'absolute', top: -4, right: -12, minWidth: 18, height: 18, lineHeight: 18, borderRadius: R.full,
