@@ -46,6 +46,8 @@ export const TABS = [
 const FLOOR_TEXT = 'Floor ready';
 const SEARCH_KEY = 'z';
 const EXPIRING_DAYS = 7;
+/** Waiting after seeding the storage before the app is opened (see newPage). */
+const SEED_SETTLE_MS = 500;
 /** Waiting after the first card before anything is timed: the shell fetches the other screens' code at 2.5 s. */
 const SETTLE_MS = 3500;
 /** "JS fetched in the first 5 s". */
@@ -289,6 +291,12 @@ async function newPage(browser, { url = null, cpu = 1, network = null, seed = nu
       localStorage.clear();
       for (const [k, v] of pairs) localStorage.setItem(k, v);
     }, seed);
+    // The page's storage hears of its own writes back from the browser process, a moment later and in a task of its
+    // own; for a value of megabytes that task is tens of milliseconds (some 40 ms at 4× CPU for 20,000 items).
+    // Navigated away at once, the page would meet it in the app's start, a cost no returning user pays: the seeding
+    // page waits for it, and then for a quiet moment of its main thread.
+    await page.waitForTimeout(SEED_SETTLE_MS);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
     await page.unroute(blank);
   }
   /** Waits for a start mark of the page (the time it happened, page clock). */
