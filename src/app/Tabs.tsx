@@ -3,7 +3,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 import { idleLoop } from '../lib/idle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
-import { FONTS, R, TYPE, paletteStyles, useTheme, type Palette } from '../ui/theme';
+import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
 
 // A bottom-tab frame drawn with the platform's own views. The app needs one header and one tab bar of four fixed
 // tabs; a navigation library would add most of the start-up JavaScript of the web build for that.
@@ -26,11 +26,6 @@ export interface TabSpec {
   render: () => React.ReactNode;
 }
 
-const tinted = paletteStyles((c: Palette) => ({
-  focused: { color: c.accent },
-  unfocused: { color: c.gray },
-}));
-
 // Drawn again only when its own values change: a toast or a changed item redraws no tab button.
 const TabButton = memo(function TabButton({
   tabKey, title, icon, badge: count, badgeLabel, badgeColor, badgeText, focused, onPress,
@@ -52,7 +47,7 @@ const TabButton = memo(function TabButton({
           <Text style={[styles.badge, { backgroundColor: badgeColor ?? colors.red, color: badgeText ?? colors.onRed }]}>{badge}</Text>
         ) : null}
       </View>
-      <Text style={[styles.tabLabel, focused ? tinted(colors).focused : tinted(colors).unfocused]} numberOfLines={1}>
+      <Text style={[styles.tabLabel, focused ? tints(colors).textAccent : tints(colors).textGray]} numberOfLines={1}>
         {title}
       </Text>
     </Pressable>

@@ -8,7 +8,7 @@ import { unitLabel } from '../i18n/units';
 import { formatDateDisplay } from '../lib/dates';
 import { fmtNum } from '../lib/text';
 import { Card, IconButton } from '../ui/kit';
-import { FONTS, R, TYPE, paletteStyles, type Palette } from '../ui/theme';
+import { FONTS, PRESSED, R, TYPE, tints, type Palette } from '../ui/theme';
 import { urgencyLabel, type UrgencyKind } from './pantryView';
 
 export interface PantryCardProps {
@@ -33,32 +33,13 @@ export interface PantryCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const tinted = paletteStyles((c: Palette) => ({
-  checkOff: { borderColor: c.gray4 },
-  checkOn: { backgroundColor: c.accent, borderColor: c.accent },
-  checkMark: { color: c.onAccent },
-  fill: { backgroundColor: c.fill },
-  label: { color: c.label },
-  secondLabel: { color: c.secondLabel },
-  danger: { backgroundColor: c.dangerBg },
-  dangerText: { color: c.red },
-  warn: { backgroundColor: c.warnBg },
-  warnText: { color: c.orange },
-  fresh: { backgroundColor: c.successBg },
-  freshText: { color: c.accent },
-  useBtn: { backgroundColor: c.accentBg },
-  separator: { borderTopColor: c.separator },
-}));
-
-type Tinted = ReturnType<typeof tinted>;
-
-function pillStyles(kind: UrgencyKind, t: Tinted) {
-  if (kind === 'danger') return { box: t.danger, text: t.dangerText };
-  if (kind === 'warn') return { box: t.warn, text: t.warnText };
-  return { box: t.fresh, text: t.freshText };
+function pillStyles(kind: UrgencyKind, t: ReturnType<typeof tints>) {
+  if (kind === 'danger') return { box: t.bgDanger, text: t.textRed };
+  if (kind === 'warn') return { box: t.bgWarn, text: t.textOrange };
+  return { box: t.bgSuccess, text: t.textAccent };
 }
 
-const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.pressed : null);
+const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? PRESSED : null);
 
 // Memoised: with thousands of items only the cards whose props changed are drawn again. Every callback prop is
 // stable, so a card re-renders only for its own item, the mode, its mark, its confirmation, the language or theme.
@@ -70,28 +51,28 @@ export const PantryCard = memo(function PantryCard({
   const labelRo = itemLabel(item, 'ro');
   const labelEn = itemLabel(item, 'en');
   const urgency = urgencyLabel(days, t);
-  const tint = tinted(colors);
+  const tint = tints(colors);
   const pill = pillStyles(urgency.kind, tint);
 
   const body = (
     <View style={styles.row}>
       {selectMode ? (
         <View
-          style={[styles.check, marked ? tint.checkOn : tint.checkOff]}
+          style={[styles.check, marked ? [tint.bgAccent, tint.borderAccent] : tint.borderGray4]}
         >
-          {marked ? <Text style={[styles.checkMark, tint.checkMark]}>✓</Text> : null}
+          {marked ? <Text style={[styles.checkMark, tint.textOnAccent]}>✓</Text> : null}
         </View>
       ) : null}
-      <View style={[styles.emojiBox, tint.fill]}>
+      <View style={[styles.emojiBox, tint.bgFill]}>
         <Text style={styles.emoji}>{catEmoji(item.cat)}</Text>
       </View>
       <View style={styles.info}>
-        <Text numberOfLines={1} style={[styles.name, tint.label]}>
+        <Text numberOfLines={1} style={[styles.name, tint.textLabel]}>
           {label}
         </Text>
-        <Text style={[styles.qty, tint.secondLabel]}>{`${fmtNum(item.qty)} ${unitLabel(item.unit, lang)}`}</Text>
+        <Text style={[styles.qty, tint.textSecond]}>{`${fmtNum(item.qty)} ${unitLabel(item.unit, lang)}`}</Text>
         {item.notes ? (
-          <Text numberOfLines={2} style={[styles.notes, tint.secondLabel]}>
+          <Text numberOfLines={2} style={[styles.notes, tint.textSecond]}>
             {item.notes}
           </Text>
         ) : null}
@@ -100,7 +81,7 @@ export const PantryCard = memo(function PantryCard({
         <View style={[styles.pill, pill.box]}>
           <Text style={[styles.pillText, pill.text]}>{urgency.text}</Text>
         </View>
-        <Text style={[styles.date, tint.secondLabel]}>{formatDateDisplay(item.expires)}</Text>
+        <Text style={[styles.date, tint.textSecond]}>{formatDateDisplay(item.expires)}</Text>
       </View>
     </View>
   );
@@ -136,9 +117,9 @@ export const PantryCard = memo(function PantryCard({
               if (e.nativeEvent.actionName === 'longpress') onUseSome(item);
             }}
             hitSlop={4}
-            style={({ pressed }) => [styles.useBtn, tint.useBtn, pressed ? styles.pressed : null]}
+            style={({ pressed }) => [styles.useBtn, tint.bgAccentSoft, pressed ? PRESSED : null]}
           >
-            <Text style={[styles.useText, tint.freshText]}>{t.useItem}</Text>
+            <Text style={[styles.useText, tint.textAccent]}>{t.useItem}</Text>
           </Pressable>
           <IconButton
             icon="✏️"
@@ -146,7 +127,7 @@ export const PantryCard = memo(function PantryCard({
             labelEn={`Edit ${labelEn}`}
             onPress={() => onEdit(item)}
             size={34}
-            style={[styles.iconBtn, tint.fill]}
+            style={[styles.iconBtn, tint.bgFill]}
           />
           <IconButton
             icon="🗑️"
@@ -154,28 +135,28 @@ export const PantryCard = memo(function PantryCard({
             labelEn={`Delete ${labelEn}`}
             onPress={() => onTrash(item.id)}
             size={34}
-            style={[styles.iconBtn, confirmOpen ? tint.danger : tint.fill]}
+            style={[styles.iconBtn, confirmOpen ? tint.bgDanger : tint.bgFill]}
           />
         </View>
       ) : null}
 
       {confirmOpen ? (
-        <View style={[styles.confirm, tint.separator]}>
+        <View style={[styles.confirm, tint.borderTopSeparator]}>
           <Pressable
             onPress={() => onDelete(item.id)}
             accessibilityRole="button"
             accessibilityLabel={t.delete}
-            style={({ pressed }) => [styles.confirmBtn, tint.danger, pressed ? styles.pressed : null]}
+            style={({ pressed }) => [styles.confirmBtn, tint.bgDanger, pressed ? PRESSED : null]}
           >
-            <Text style={[styles.confirmText, tint.dangerText]}>{t.delete}</Text>
+            <Text style={[styles.confirmText, tint.textRed]}>{t.delete}</Text>
           </Pressable>
           <Pressable
             onPress={onCancelDelete}
             accessibilityRole="button"
             accessibilityLabel={t.cancel}
-            style={({ pressed }) => [styles.confirmBtn, tint.fill, pressed ? styles.pressed : null]}
+            style={({ pressed }) => [styles.confirmBtn, tint.bgFill, pressed ? PRESSED : null]}
           >
-            <Text style={[styles.confirmText, tint.label]}>{t.cancel}</Text>
+            <Text style={[styles.confirmText, tint.textLabel]}>{t.cancel}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -210,5 +191,4 @@ const styles = StyleSheet.create({
   },
   confirmBtn: { flex: 1, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center', marginHorizontal: 4 },
   confirmText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
-  pressed: { opacity: 0.7 },
 });

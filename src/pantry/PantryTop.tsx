@@ -8,18 +8,8 @@ import { CAT_NAME, type Strings } from '../i18n/strings';
 import { HStrip } from '../ui/HStrip';
 import { IconButton, Pill, TextField } from '../ui/kit';
 import { useScreenLayout } from '../ui/layout';
-import { FONTS, R, SHADOW, TYPE, paletteStyles, type Palette } from '../ui/theme';
+import { FONTS, PRESSED, R, SHADOW, TYPE, tints, type Palette } from '../ui/theme';
 import type { UrgencyFilter } from './pantryView';
-
-const tinted = paletteStyles((c: Palette) => ({
-  fill: { backgroundColor: c.fill },
-  card: { backgroundColor: c.card },
-  accent: { backgroundColor: c.accent },
-  label: { color: c.label },
-  secondLabel: { color: c.secondLabel },
-  onAccent: { color: c.onAccent },
-  divider: { backgroundColor: c.separator },
-}));
 
 // The parts of the pantry screen above its list, each drawn again only when its own props change: a keystroke in the
 // search field redraws the field alone, and a tap on Use none of them, however many pills the strip holds.
@@ -28,8 +18,8 @@ export const SearchRow = memo(function SearchRow({
   value, onChange, t, colors,
 }: { value: string; onChange: (text: string) => void; t: Strings; colors: Palette }) {
   return (
-    <View style={[styles.search, tinted(colors).fill]}>
-      <Text style={[styles.searchIcon, tinted(colors).secondLabel]}>🔍</Text>
+    <View style={[styles.search, tints(colors).bgFill]}>
+      <Text style={[styles.searchIcon, tints(colors).textSecond]}>🔍</Text>
       <TextField
         value={value}
         onChangeText={onChange}
@@ -39,7 +29,7 @@ export const SearchRow = memo(function SearchRow({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={[styles.searchInput, tinted(colors).label]}
+        style={[styles.searchInput, tints(colors).textLabel]}
       />
       {value !== '' ? (
         <IconButton
@@ -59,24 +49,24 @@ export const SearchRow = memo(function SearchRow({
 export const MainButtons = memo(function MainButtons({
   onScan, onAdd, t, colors,
 }: { onScan: () => void; onAdd: () => void; t: Strings; colors: Palette }) {
-  const tint = tinted(colors);
+  const tint = tints(colors);
   return (
     <View style={styles.mainButtons}>
       <Pressable
         onPress={onScan}
         accessibilityRole="button"
         accessibilityLabel={t.scanBarcode}
-        style={({ pressed }) => [styles.mainBtn, tint.card, pressed ? styles.pressed : null, SHADOW.sm]}
+        style={({ pressed }) => [styles.mainBtn, tint.bgCard, pressed ? PRESSED : null, SHADOW.sm]}
       >
-        <Text style={[styles.mainBtnText, tint.label]} numberOfLines={1}>{'📷 ' + t.scanBarcode}</Text>
+        <Text style={[styles.mainBtnText, tint.textLabel]} numberOfLines={1}>{'📷 ' + t.scanBarcode}</Text>
       </Pressable>
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
         accessibilityLabel={t.addItem}
-        style={({ pressed }) => [styles.mainBtn, tint.accent, pressed ? styles.pressedAccent : null]}
+        style={({ pressed }) => [styles.mainBtn, tint.bgAccent, pressed ? styles.pressedAccent : null]}
       >
-        <Text style={[styles.mainBtnText, tint.onAccent]} numberOfLines={1}>{'+ ' + t.addItem}</Text>
+        <Text style={[styles.mainBtnText, tint.textOnAccent]} numberOfLines={1}>{'+ ' + t.addItem}</Text>
       </Pressable>
     </View>
   );
@@ -124,7 +114,7 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
           expiringCount > 0 ? `${t.expiringSoon}, ${plural(t, 'itemsCount', expiringCount)}` : t.expiringSoon
         }
       />
-      <View style={[styles.divider, tinted(colors).divider]} />
+      <View style={[styles.divider, tints(colors).bgSeparator]} />
       {CATEGORIES.map((c) => (
         <Pill
           key={c}
@@ -134,14 +124,14 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
           accessibilityLabel={catNames[c]}
         />
       ))}
-      <View style={[styles.divider, tinted(colors).divider]} />
+      <View style={[styles.divider, tints(colors).bgSeparator]} />
       <IconButton
         icon="📤"
         labelRo="Exportă cămara"
         labelEn="Export pantry"
         onPress={props.onExport}
         size={34}
-        style={[styles.stripIcon, tinted(colors).fill]}
+        style={[styles.stripIcon, tints(colors).bgFill]}
       />
       <IconButton
         icon={selectMode ? '×' : '☑️'}
@@ -163,10 +153,10 @@ export const QuickAddRow = memo(function QuickAddRow({
   history, onReAdd, t, lang, colors,
 }: { history: readonly HistoryEntry[]; onReAdd: (entry: HistoryEntry) => void; t: Strings; lang: Lang; colors: Palette }) {
   const { columnWidth } = useScreenLayout();
-  const tint = tinted(colors);
+  const tint = tints(colors);
   return (
     <View style={styles.quickAdd}>
-      <Text style={[styles.sectionTitle, tint.secondLabel]}>{t.quickAdd.toUpperCase()}</Text>
+      <Text style={[styles.sectionTitle, tint.textSecond]}>{t.quickAdd.toUpperCase()}</Text>
       <HStrip contentContainerStyle={styles.stripContent} firstCount={Math.ceil(columnWidth / MIN_CHIP_WIDTH)}>
         {history.slice(0, QUICK_ADD_MAX).map((entry, i) => (
           <Pressable
@@ -174,9 +164,9 @@ export const QuickAddRow = memo(function QuickAddRow({
             onPress={() => onReAdd(entry)}
             accessibilityRole="button"
             accessibilityLabel={pick(lang, `Adaugă din nou ${entry.name}`, `Add again ${entry.name}`)}
-            style={({ pressed }) => [styles.quickChip, tint.card, pressed ? styles.pressed : null, SHADOW.sm]}
+            style={({ pressed }) => [styles.quickChip, tint.bgCard, pressed ? PRESSED : null, SHADOW.sm]}
           >
-            <Text style={[styles.quickChipText, tint.label]} numberOfLines={1}>
+            <Text style={[styles.quickChipText, tint.textLabel]} numberOfLines={1}>
               {entry.name}
             </Text>
           </Pressable>
@@ -204,6 +194,5 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8, marginLeft: 16 },
   quickChip: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8, maxWidth: 200 },
   quickChipText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
-  pressed: { opacity: 0.7 },
   pressedAccent: { opacity: 0.8 },
 });

@@ -3,7 +3,7 @@ import type { PantryItem } from '../domain/types';
 import { langOf, plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
-import { formatDateDisplay, getDays } from '../lib/dates';
+import { formatDateDisplay, getDays, noonOf } from '../lib/dates';
 import { fmtNum } from '../lib/text';
 
 // Pure rules of the pantry screen, kept apart from the components so they can be tested without rendering.
@@ -25,12 +25,6 @@ export interface RankedItem {
 
 /** Days-to-expiry threshold of the "Expiring Soon" filter and its badge. */
 const EXPIRING_DAYS = 7;
-
-/** Local midday of a "YYYY-MM-DD" day: a clock for the day arithmetic that names that calendar day. */
-export function dateOfDay(iso: string): Date {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(y, m - 1, d, 12);
-}
 
 /** The pantry sorted by days to expiry, soonest first; items with equal counts keep their stored order. */
 export function rankPantry(pantry: readonly PantryItem[], now: Date = new Date()): RankedItem[] {
@@ -120,7 +114,7 @@ let lastRanking: { pantry: readonly PantryItem[]; day: string; ranking: PantryRa
  */
 export function pantryRanking(pantry: readonly PantryItem[], day: string): PantryRanking {
   if (lastRanking !== null && lastRanking.pantry === pantry && lastRanking.day === day) return lastRanking.ranking;
-  const ranked = rankPantry(pantry, dateOfDay(day));
+  const ranked = rankPantry(pantry, noonOf(day));
   const ranking: PantryRanking = {
     ranked,
     expiringCount: countExpiring(ranked),

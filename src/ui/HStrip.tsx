@@ -47,7 +47,7 @@ export function HStrip({
   // Both renders go through the same keyed array, so the children drawn first are kept, not drawn again.
   const complete = useDeferredValue(true, firstCount === undefined);
   const items = React.Children.toArray(children);
-  const shown = complete || firstCount === undefined ? items : items.slice(0, firstCount);
+  const shown = complete ? items : items.slice(0, firstCount);
   const web = Platform.OS === 'web';
   const mouse = web && hasFinePointer();
 

@@ -5,17 +5,7 @@ import {
 } from 'react-native';
 import { pick, useLang } from '../i18n/lang';
 import { Modal } from './modal';
-import { FONTS, R, SHADOW, TYPE, paletteStyles, useTheme, type Palette } from './theme';
-
-const tinted = paletteStyles((c: Palette) => ({
-  card: { backgroundColor: c.card },
-  pill: { backgroundColor: c.fill },
-  pillActive: { backgroundColor: c.label },
-  pillText: { color: c.secondLabel },
-  pillTextActive: { color: c.labelInverse },
-  badge: { backgroundColor: c.red },
-  badgeText: { color: c.onRed },
-}));
+import { FONTS, PRESSED, R, SHADOW, TYPE, tints, useTheme } from './theme';
 
 // An icon button's box and emoji at a given size: a handful of sizes, each registered once.
 const sizeStyles = new Map<number, { box: ViewStyle; icon: TextStyle }>();
@@ -34,7 +24,7 @@ export const MAX_CONTENT_WIDTH = 480;
 /** A raised panel in the card colour with the card's rounded corners; a given style is added to its own. */
 export function Card({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
-  return <View style={[styles.card, tinted(colors).card, SHADOW.sm, style]}>{children}</View>;
+  return <View style={[styles.card, tints(colors).bgCard, SHADOW.sm, style]}>{children}</View>;
 }
 
 // The browser draws its square focus ring inside a rounded field; the caret already shows which field has focus.
@@ -90,7 +80,7 @@ export function Pill({
   accessibilityLabel?: string;
 }) {
   const { colors } = useTheme();
-  const tint = tinted(colors);
+  const tint = tints(colors);
   return (
     <Pressable
       onPress={onPress}
@@ -98,12 +88,12 @@ export function Pill({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: !!active }}
       aria-selected={!!active}
-      style={({ pressed }) => [styles.pill, active ? tint.pillActive : tint.pill, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.pill, active ? tint.bgLabel : tint.bgFill, pressed ? PRESSED : null]}
     >
-      <Text style={[styles.pillText, active ? tint.pillTextActive : tint.pillText]}>{label}</Text>
+      <Text style={[styles.pillText, active ? tint.textInverse : tint.textSecond]}>{label}</Text>
       {badge !== undefined && badge > 0 ? (
-        <View style={[styles.badge, tint.badge]}>
-          <Text style={[styles.badgeText, tint.badgeText]}>{badge}</Text>
+        <View style={[styles.badge, tint.bgRed]}>
+          <Text style={[styles.badgeText, tint.textOnRed]}>{badge}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -341,7 +331,6 @@ const styles = StyleSheet.create({
   iconBtn: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   iconPressed: { opacity: 0.6 },
   iconDisabled: { opacity: 0.4 },
-  pressed: { opacity: 0.7 },
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheetWrap: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, maxHeight: '92%', justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: R.xl, borderTopRightRadius: R.xl, overflow: 'hidden', maxHeight: '100%' },

@@ -139,12 +139,8 @@ export const SHADOW = StyleSheet.create({
   lg: { shadowColor: '#000', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.12, shadowRadius: 16, elevation: 6 },
 });
 
-/**
- * Style sheets made from a palette, once per palette and then shared by every render. A colour given as an inline
- * style is worked out again, and set on the element, each time a component draws; a registered one is a class name
- * the browser already has. For the parts drawn many times over: cards, pills, buttons.
- */
-export function paletteStyles<T extends StyleSheet.NamedStyles<T>>(make: (colors: Palette) => T): (colors: Palette) => T {
+/** A style sheet made from a palette, once per palette and then shared by every render. */
+function paletteStyles<T extends StyleSheet.NamedStyles<T>>(make: (colors: Palette) => T): (colors: Palette) => T {
   const made = new WeakMap<Palette, T>();
   return (colors) => {
     let sheet = made.get(colors);
@@ -155,6 +151,39 @@ export function paletteStyles<T extends StyleSheet.NamedStyles<T>>(make: (colors
     return sheet;
   };
 }
+
+/**
+ * The palette's colours as registered styles: `tints(colors).textLabel` instead of `{ color: colors.label }`. A colour
+ * given as an inline style is worked out again, and set on the element, each time a component draws; a registered
+ * one is a class name the browser already has. For the parts drawn many times over: cards, pills, buttons, tabs.
+ */
+export const tints = paletteStyles((c: Palette) => ({
+  bgCard: { backgroundColor: c.card },
+  bgFill: { backgroundColor: c.fill },
+  bgAccent: { backgroundColor: c.accent },
+  bgAccentSoft: { backgroundColor: c.accentBg },
+  bgLabel: { backgroundColor: c.label },
+  bgRed: { backgroundColor: c.red },
+  bgDanger: { backgroundColor: c.dangerBg },
+  bgWarn: { backgroundColor: c.warnBg },
+  bgSuccess: { backgroundColor: c.successBg },
+  bgSeparator: { backgroundColor: c.separator },
+  textLabel: { color: c.label },
+  textSecond: { color: c.secondLabel },
+  textAccent: { color: c.accent },
+  textGray: { color: c.gray },
+  textRed: { color: c.red },
+  textOrange: { color: c.orange },
+  textOnAccent: { color: c.onAccent },
+  textOnRed: { color: c.onRed },
+  textInverse: { color: c.labelInverse },
+  borderGray4: { borderColor: c.gray4 },
+  borderAccent: { borderColor: c.accent },
+  borderTopSeparator: { borderTopColor: c.separator },
+}));
+
+/** How a control looks while pressed. */
+export const PRESSED = StyleSheet.create({ dim: { opacity: 0.7 } }).dim;
 
 /** Text and background colours for an item's days to expiry. */
 export function urgencyColors(days: number, colors: Palette): { color: string; bg: string } {
