@@ -224,11 +224,14 @@ test('the first frame draws the pantry cards and filter pills the window shows a
         // The rows below the tab bar are the margin; a whole row of them beyond the lowest visible one is waste.
         const rowsBelow = first.tops.filter((top) => top >= first.tabBar).length;
         assert.ok(rowsBelow <= 1, `${where}: the first frame draws ${rowsBelow} rows below the tab bar`);
-        // The pills out of view may come a moment later, but the first frame fills the strip's width.
-        const pills = await page.evaluate(() => document.querySelector('[role="button"][aria-selected]').parentElement.children.length);
-        assert.ok(first.pillsEnd >= width || first.pills === pills, `${where}: the first frame's pills end at ${first.pillsEnd}`);
         // The list goes on rendering past the fold once the first frame is out.
         await page.waitForFunction((n) => document.querySelectorAll('[aria-label^="Folosește "]').length > n, first.cards);
+        // The pills out of view may come a moment later, but the first frame fills the strip's width. The strip is
+        // counted once its last control, the select button, is there, so a strip still short of it cannot pass for
+        // a whole one.
+        await page.getByRole('button', { name: 'Selectează produse', exact: true }).waitFor();
+        const pills = await page.evaluate(() => document.querySelector('[role="button"][aria-selected]').parentElement.children.length);
+        assert.ok(first.pillsEnd >= width || first.pills === pills, `${where}: the first frame's pills end at ${first.pillsEnd}`);
       } finally {
         await context.close();
       }

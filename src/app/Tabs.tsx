@@ -32,6 +32,7 @@ const TabButton = memo(function TabButton({
 }: Omit<TabSpec, 'key' | 'headerTitle' | 'render'> & { tabKey: string; focused: boolean; onPress: (key: string) => void }) {
   const { colors } = useTheme();
   const badge = count !== undefined && count > 0 ? count : 0;
+  const tint = tints(colors);
   return (
     <Pressable
       onPress={() => onPress(tabKey)}
@@ -47,7 +48,7 @@ const TabButton = memo(function TabButton({
           <Text style={[styles.badge, { backgroundColor: badgeColor ?? colors.red, color: badgeText ?? colors.onRed }]}>{badge}</Text>
         ) : null}
       </View>
-      <Text style={[styles.tabLabel, focused ? tints(colors).textAccent : tints(colors).textGray]} numberOfLines={1}>
+      <Text style={[styles.tabLabel, focused ? tint.textAccent : tint.textGray]} numberOfLines={1}>
         {title}
       </Text>
     </Pressable>

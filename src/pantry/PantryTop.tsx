@@ -17,9 +17,10 @@ import type { UrgencyFilter } from './pantryView';
 export const SearchRow = memo(function SearchRow({
   value, onChange, t, colors,
 }: { value: string; onChange: (text: string) => void; t: Strings; colors: Palette }) {
+  const tint = tints(colors);
   return (
-    <View style={[styles.search, tints(colors).bgFill]}>
-      <Text style={[styles.searchIcon, tints(colors).textSecond]}>🔍</Text>
+    <View style={[styles.search, tint.bgFill]}>
+      <Text style={[styles.searchIcon, tint.textSecond]}>🔍</Text>
       <TextField
         value={value}
         onChangeText={onChange}
@@ -29,7 +30,7 @@ export const SearchRow = memo(function SearchRow({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={[styles.searchInput, tints(colors).textLabel]}
+        style={[styles.searchInput, tint.textLabel]}
       />
       {value !== '' ? (
         <IconButton
@@ -102,6 +103,7 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
   const catNames = CAT_NAME[lang];
   const { columnWidth } = useScreenLayout();
   const firstCount = LEADING_CHILDREN + Math.max(1, Math.ceil((columnWidth - URGENCY_PART_WIDTH) / MIN_PILL_WIDTH));
+  const tint = tints(colors);
   return (
     <HStrip style={styles.strip} contentContainerStyle={styles.stripContent} firstCount={firstCount}>
       <Pill label={t.allItems} active={urgencyFilter === 'all'} onPress={() => onUrgency('all')} />
@@ -114,7 +116,7 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
           expiringCount > 0 ? `${t.expiringSoon}, ${plural(t, 'itemsCount', expiringCount)}` : t.expiringSoon
         }
       />
-      <View style={[styles.divider, tints(colors).bgSeparator]} />
+      <View style={[styles.divider, tint.bgSeparator]} />
       {CATEGORIES.map((c) => (
         <Pill
           key={c}
@@ -124,14 +126,14 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
           accessibilityLabel={catNames[c]}
         />
       ))}
-      <View style={[styles.divider, tints(colors).bgSeparator]} />
+      <View style={[styles.divider, tint.bgSeparator]} />
       <IconButton
         icon="📤"
         labelRo="Exportă cămara"
         labelEn="Export pantry"
         onPress={props.onExport}
         size={34}
-        style={[styles.stripIcon, tints(colors).bgFill]}
+        style={[styles.stripIcon, tint.bgFill]}
       />
       <IconButton
         icon={selectMode ? '×' : '☑️'}
@@ -139,8 +141,8 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
         labelEn={selectMode ? 'Exit select mode' : 'Select items'}
         onPress={props.onFlipSelect}
         size={34}
-        style={[styles.stripIcon, { backgroundColor: selectMode ? colors.label : colors.fill }]}
-        textStyle={selectMode ? { color: colors.labelInverse, fontSize: TYPE.title2, fontWeight: FONTS.bold } : undefined}
+        style={[styles.stripIcon, selectMode ? tint.bgLabel : tint.bgFill]}
+        textStyle={selectMode ? [styles.exitSelectIcon, tint.textInverse] : undefined}
       />
     </HStrip>
   );
@@ -195,4 +197,5 @@ const styles = StyleSheet.create({
   quickChip: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8, maxWidth: 200 },
   quickChipText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
   pressedAccent: { opacity: 0.8 },
+  exitSelectIcon: { fontSize: TYPE.title2, fontWeight: FONTS.bold },
 });
