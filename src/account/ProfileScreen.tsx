@@ -6,7 +6,7 @@ import type { Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import { RemindersControl } from '../pantry';
 import { Card, PrimaryButton } from '../ui/kit';
-import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
+import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import { BackupCard } from './backup/BackupCard';
 import type { BackupActions } from './backup/format';
@@ -239,7 +239,7 @@ export function ProfileScreen({
         accessibilityRole="button"
         style={({ pressed }) => [
           styles.signOut,
-          { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+          { backgroundColor: colors.card }, pressed ? PRESSED : null,
           SHADOW.sm,
         ]}
       >

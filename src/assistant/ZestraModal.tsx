@@ -12,7 +12,7 @@ import type { VideoResult } from '../services/video';
 import { HStrip } from '../ui/HStrip';
 import { CloseButton, IconButton, MAX_CONTENT_WIDTH, pageAnimation, TextField } from '../ui/kit';
 import { Modal } from '../ui/modal';
-import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
+import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { extractQ, MAX_INPUT, mentionsRecipe } from './chatLogic';
 import { Fmt } from './Fmt';
 import { useZestraChat } from './useZestraChat';
@@ -89,7 +89,7 @@ function VideoArea({
               accessibilityRole="link"
               style={({ pressed }) => [
                 styles.searchCard,
-                { backgroundColor: colors.card, borderColor: colors.separator, opacity: pressed ? 0.7 : 1 },
+                { backgroundColor: colors.card, borderColor: colors.separator }, pressed ? PRESSED : null,
               ]}
             >
               <Text style={[styles.searchCardText, { color: colors.link }]}>{`🔍 ${t.watchVideo}`}</Text>
@@ -119,7 +119,7 @@ function VideoArea({
       accessibilityRole="button"
       style={({ pressed }) => [
         styles.findBtn,
-        { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 },
+        { backgroundColor: colors.accentBg }, pressed ? PRESSED : null,
       ]}
     >
       <Text style={[styles.findText, { color: colors.accent }]}>{`🎬 ${t.findVideos}`}</Text>

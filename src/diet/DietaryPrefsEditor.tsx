@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { Setter } from '../domain/store';
 import type { DietPrefs, Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
-import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
+import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { CALORIE_PRESETS, DIETS, INTOLERANCES } from './options';
 import {
   currentPrefs, customCaloriesText, MAX_CALORIE_DIGITS, tapCalories, toggleIntolerance, typeCalories, withDiet,
@@ -23,7 +23,7 @@ function Chip({
       aria-selected={selected}
       style={({ pressed }) => [
         styles.chip,
-        { backgroundColor: bg, borderColor: border, opacity: pressed ? 0.7 : 1 },
+        { backgroundColor: bg, borderColor: border }, pressed ? PRESSED : null,
       ]}
     >
       <Text style={[styles.chipText, { color: fg }, selected && styles.chipTextOn]}>{label}</Text>

@@ -16,7 +16,7 @@ import { useUndoOffer } from '../ui/useUndoOffer';
 import { lazyScreen } from '../ui/lazyScreen';
 import { useToday } from '../ui/today';
 import { shareText } from '../ui/share';
-import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
+import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { useCapture } from './capture/useCapture';
 import { formErrors, formForAdd, formForEdit, formForReAdd, hasErrors, saveItem } from './editorActions';
 import { emptyForm, type DateParts, type ItemForm } from './itemForm';
@@ -356,7 +356,7 @@ export function PantryScreen(props: Props) {
               onPress={deleteSelected}
               accessibilityRole="button"
               accessibilityLabel={t.deleteSelected}
-              style={({ pressed }) => [styles.barDelete, { backgroundColor: colors.dangerBg, opacity: pressed ? 0.7 : 1 }]}
+              style={({ pressed }) => [styles.barDelete, { backgroundColor: colors.dangerBg }, pressed ? PRESSED : null]}
             >
               <Text style={[styles.barDeleteText, { color: colors.red }]}>{t.deleteSelected}</Text>
             </Pressable>

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Strings } from '../i18n/strings';
 import { Card } from '../ui/kit';
-import { FONTS, R, TYPE, useTheme } from '../ui/theme';
+import { FONTS, PRESSED, R, TYPE, useTheme } from '../ui/theme';
 import { useReminderSwitch, type ReminderSwitchState } from './reminderSwitch';
 
 const STATE_TEXT: Record<ReminderSwitchState, 'remindersOn' | 'remindersOff' | 'remindersBlocked' | 'remindersUnsupported'> = {
@@ -32,7 +32,7 @@ export function RemindersCard({ t }: { t: Strings }) {
         accessibilityLabel={t.reminders}
         accessibilityHint={t[STATE_TEXT[state]]}
         accessibilityState={{ checked: on, disabled: !settable }}
-        style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+        style={({ pressed }) => [styles.row, pressed ? PRESSED : null]}
       >
         <Text style={styles.emoji}>🔔</Text>
         <View style={styles.text}>

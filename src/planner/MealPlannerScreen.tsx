@@ -12,7 +12,7 @@ import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
 import { deferredProp } from '../ui/deferredProp';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
-import { FONTS, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
+import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import {
   dayHasMeals, getMeal, hasDietPrefs, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay,
@@ -48,7 +48,7 @@ const DayChip = memo(function DayChip({
       accessibilityValue={hasMeals ? { text: pick(lang, 'are mese', 'has meals') } : undefined}
       style={({ pressed }) => [
         styles.chip,
-        { backgroundColor: selected ? colors.accent : colors.card, opacity: pressed ? 0.7 : 1 },
+        { backgroundColor: selected ? colors.accent : colors.card }, pressed ? PRESSED : null,
         day.isToday && { borderColor: colors.accent, borderWidth: 2 },
         !selected && SHADOW.sm,
       ]}

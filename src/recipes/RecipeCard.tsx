@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lang, PantryItem, Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
 import { Card, IconButton, Tag } from '../ui/kit';
-import { FONTS, R, TYPE, useTheme, type Palette } from '../ui/theme';
+import { FONTS, PRESSED, R, TYPE, useTheme, type Palette } from '../ui/theme';
 import { isInPantry } from './ranking';
 import { recipeDesc, recipeName, viewOf } from './recipeView';
 
@@ -69,7 +69,7 @@ function RecipeCardImpl({
           accessibilityRole="button"
           accessibilityState={{ expanded }}
           aria-expanded={expanded}
-          style={({ pressed }) => [styles.headMain, { opacity: pressed ? 0.7 : 1 }]}
+          style={({ pressed }) => [styles.headMain, pressed ? PRESSED : null]}
         >
           <View style={[styles.emojiBox, { backgroundColor: colors.fill }]}>
             <Text style={styles.emoji}>{v.emoji}</Text>

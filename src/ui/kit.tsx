@@ -246,7 +246,7 @@ export function UndoBar({
         accessibilityRole="button"
         accessibilityLabel={undoLabel}
         hitSlop={6}
-        style={({ pressed }) => [styles.undoBtn, { backgroundColor: colors.accentBg, opacity: pressed ? 0.7 : 1 }]}
+        style={({ pressed }) => [styles.undoBtn, { backgroundColor: colors.accentBg }, pressed ? PRESSED : null]}
       >
         <Text style={[styles.undoBtnText, { color: colors.accent }]}>{undoLabel}</Text>
       </Pressable>
