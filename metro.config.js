@@ -18,18 +18,19 @@ const settings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(settings).digest('hex')}`;
 
-// react-native-web checks each style sheet against the CSS grammar in development only (StyleSheet.create calls its
-// validator under NODE_ENV !== 'production'), but the import stays, and with it a CSS value parser, in every
-// production bundle, where Metro does not drop unused imports. A production web bundle takes a validator that does
-// nothing instead, about 1.6 KB gzip less for every start.
-const NO_VALIDATION = path.join(__dirname, 'scripts/metro/noStyleValidation.js');
+// A production web bundle takes its own copy of react-native-web's StyleSheet (scripts/metro/styleSheet.js), which
+// looks up the styles the export compiled ahead instead of compiling them at start. The copy also leaves out the
+// style validator: react-native-web runs it in development only, but its import, and with it a CSS value parser,
+// stays in every production bundle, where Metro does not drop unused imports (about 1.6 KB gzip).
+const STYLESHEET_COPY = path.join(__dirname, 'scripts/metro/styleSheet.js');
 const STYLESHEET = /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]index\.js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && !context.dev && moduleName === './validate' && STYLESHEET.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: NO_VALIDATION };
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && !context.dev && resolved.type === 'sourceFile' && STYLESHEET.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: STYLESHEET_COPY };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolved;
 };
 
 module.exports = config;
