@@ -1,7 +1,8 @@
 // The styles the web app creates at start, compiled by the export instead of in the browser (see
 // scripts/metro/styleSheet.js for why).
 //
-// scripts/web-start-styles.json lists them, each as the JSON text of the style object given to StyleSheet.create.
+// scripts/web-start-styles.json lists them, each as the JSON text of the style object given to StyleSheet.create
+// (for React Native Web's own resets, its `name$raw` styles, the JSON of [name, style]).
 // The export (scripts/export-web.mjs) compiles the list with react-native-web's own compiler, the one the bundle
 // carries, and writes into index.html the rules, as the style sheet react-native-web takes over, and the compiled
 // form of each style. The list only saves time: a style missing from it is compiled in the browser as before, and
@@ -41,14 +42,16 @@ export function precompileStyles(keys) {
 }
 
 function compile(keys) {
-  const { atomic } = require('react-native-web/dist/cjs/exports/StyleSheet/compiler');
+  const { atomic, classic } = require('react-native-web/dist/cjs/exports/StyleSheet/compiler');
   const { preprocess } = require('react-native-web/dist/cjs/exports/StyleSheet/preprocess');
   const ordered = require('react-native-web/dist/cjs/exports/StyleSheet/dom/createOrderedCSSStyleSheet');
   const createOrderedCSSStyleSheet = ordered.default ?? ordered;
   const sheet = createOrderedCSSStyleSheet(null);
   const map = {};
   for (const key of keys) {
-    const [compiled, orderedRules] = atomic(preprocess(JSON.parse(key), PREPROCESS));
+    const style = JSON.parse(key);
+    // A reset (React Native Web's own `name$raw` styles) is listed as [name, style].
+    const [compiled, orderedRules] = Array.isArray(style) ? classic(style[1], style[0]) : atomic(preprocess(style, PREPROCESS));
     for (const [rules, order] of orderedRules) for (const rule of rules) sheet.insert(rule, order);
     map[key] = compiled;
   }
@@ -104,14 +107,18 @@ async function gather() {
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
   const keys = new Set();
   try {
-    for (const colorScheme of ['light', 'dark']) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO', colorScheme });
+    for (const dark of [false, true]) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
       const page = await context.newPage();
-      await page.addInitScript((pantry) => {
-        window.__rnwStyleCapture = [];
-        localStorage.setItem('lk_pantry', pantry);
-        localStorage.setItem('lk_skipped_login', 'true');
-      }, JSON.stringify(makePantry(40)));
+      await page.addInitScript(
+        ({ pantry, darkMode }) => {
+          window.__rnwStyleCapture = [];
+          localStorage.setItem('lk_pantry', pantry);
+          localStorage.setItem('lk_skipped_login', 'true');
+          localStorage.setItem('lk_darkmode', darkMode);
+        },
+        { pantry: JSON.stringify(makePantry(40)), darkMode: JSON.stringify(dark) },
+      );
       await page.goto(server.url);
       await page.locator('[aria-label^="Folosește "]').first().waitFor();
       // Before the shell fetches the other screens' code (2.5 s after the start): those are not the start's.

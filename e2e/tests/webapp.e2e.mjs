@@ -92,26 +92,33 @@ test('the start\'s styles come compiled with the page: the browser compiles none
   assert.ok(html.includes(`<style id="${SHEET_ID}">`) && html.includes(`id="${MAP_ID}"`));
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
   try {
-    for (const colorScheme of ['light', 'dark']) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO', colorScheme });
+    for (const look of ['light', 'dark']) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await page.addInitScript((pantry) => {
-        window.__rnwStyleCapture = [];
-        localStorage.setItem('lk_pantry', pantry);
-        localStorage.setItem('lk_skipped_login', 'true');
-      }, STORAGE.lk_pantry);
+      await page.addInitScript(
+        ({ pantry, darkMode }) => {
+          window.__rnwStyleCapture = [];
+          localStorage.setItem('lk_pantry', pantry);
+          localStorage.setItem('lk_skipped_login', 'true');
+          localStorage.setItem('lk_darkmode', darkMode);
+        },
+        { pantry: STORAGE.lk_pantry, darkMode: JSON.stringify(look === 'dark') },
+      );
       await page.goto(APP_URL);
       await page.getByRole('button', { name: 'Folosește Lapte' }).waitFor();
       const compiledHere = await page.evaluate(() => window.__rnwStyleCapture);
       assert.deepEqual(
         compiledHere, [],
-        `${colorScheme}: styles of the start compiled in the browser; \`npm run styles:web\` updates ${START_STYLES_FILE}`,
+        `${look}: styles of the start compiled in the browser; \`npm run styles:web\` updates ${START_STYLES_FILE}`,
       );
-      // Compiled ahead, the styles are the browser's own: a card looks as designed (its row, its rounded corners).
+      // Compiled ahead, the styles are the browser's own: a card looks as designed (its rounded Use button), in the
+      // look's own page colour.
       const card = page.getByRole('button', { name: 'Folosește Lapte' });
       assert.equal(await card.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '999px');
+      const page0 = await page.getByTestId('app-header').evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(page0, look === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(242, 242, 247)');
       assert.deepEqual(errors, []);
       await context.close();
     }

@@ -41,14 +41,17 @@ function readCompiledAhead() {
   }
 }
 
-/** The compiled form of STYLE when the export made it (its rules are then in the sheet already), else null. */
-function compiledAhead(style) {
-  if (compiledAheadMap === null && compiledHere === null) return null;
-  const key = JSON.stringify(style);
-  if (compiledAheadMap !== null && Object.prototype.hasOwnProperty.call(compiledAheadMap, key)) {
-    return compiledAheadMap[key];
+const lookAhead = compiledAheadMap !== null || compiledHere !== null;
+
+/**
+ * The compiled form of the style whose text is TEXT when the export made it (its rules are then in the sheet
+ * already), else null. A style's text is its JSON; a reset's (a `name$raw` style) the JSON of [name, style].
+ */
+function compiledAhead(text) {
+  if (compiledAheadMap !== null && Object.prototype.hasOwnProperty.call(compiledAheadMap, text)) {
+    return compiledAheadMap[text];
   }
-  if (compiledHere !== null) compiledHere.push(key);
+  if (compiledHere !== null) compiledHere.push(text);
   return null;
 }
 
@@ -87,10 +90,14 @@ function create(styles) {
     const styleObj = styles[key];
     // Only compile at runtime if the style is not already compiled
     if (styleObj != null && styleObj.$$css !== true) {
-      const compiledStyles =
-        key.indexOf('$raw') > -1
-          ? compileAndInsertReset(styleObj, key.split('$raw')[0])
-          : compiledAhead(styleObj) || compileAndInsertAtomic(styleObj);
+      let compiledStyles;
+      if (key.indexOf('$raw') > -1) {
+        const name = key.split('$raw')[0];
+        compiledStyles =
+          (lookAhead && compiledAhead(JSON.stringify([name, styleObj]))) || compileAndInsertReset(styleObj, name);
+      } else {
+        compiledStyles = (lookAhead && compiledAhead(JSON.stringify(styleObj))) || compileAndInsertAtomic(styleObj);
+      }
       staticStyleMap.set(styleObj, compiledStyles);
     }
   }

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { WIDE_MAX_WIDTH } from '../ui/layout';
-import { ThemeProvider, useTheme } from '../ui/theme';
+import { ThemeProvider, tints, useTheme } from '../ui/theme';
 import { dropFontWarmup } from './fontWarmup';
 import { Root } from './Root';
 import { startServiceWorker, useBrowserThemeColor } from './serviceWorker';
@@ -12,7 +12,7 @@ function Frame() {
   const { colors, isDark } = useTheme();
   useBrowserThemeColor(colors.bg);
   return (
-    <View style={[styles.outer, { backgroundColor: colors.bg }]}>
+    <View style={[styles.outer, tints(colors).bgPage]}>
       <SystemBar dark={isDark} />
       {/* A phone fills the screen; a large window gets a wide column (the lists lay their cards out in two columns
           there) rather than stretching the header and the cards from edge to edge. */}

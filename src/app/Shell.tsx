@@ -9,7 +9,7 @@ import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminderService';
 import { IconButton } from '../ui/kit';
 import { AVATAR_SIZE, FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
-import { FONTS, R, TYPE, useTheme } from '../ui/theme';
+import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
 import { lazyPart, lazyScreen, prefetchScreens } from '../ui/lazyScreen';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -91,7 +91,7 @@ function ExpiryBanner({ store }: { store: RootStore }) {
   return (
     // Two short lines at most, shrinking before the title does: on a 320 px phone it must leave the title and the
     // header controls their room.
-    <Text style={[styles.banner, { color: critical ? colors.red : colors.orange }]} numberOfLines={2}>
+    <Text style={[styles.banner, critical ? tints(colors).textRed : tints(colors).textOrange]} numberOfLines={2}>
       {text}
     </Text>
   );
@@ -226,7 +226,7 @@ export function Shell({ store }: { store: RootStore }) {
       headerTitle: (
         <View style={styles.pantryTitle}>
           <ExpiryBanner store={store} />
-          <Text style={[styles.title, styles.pantryTitleText, { color: colors.label }]} accessibilityRole="header" numberOfLines={1}>
+          <Text style={[styles.title, styles.pantryTitleText, tints(colors).textLabel]} accessibilityRole="header" numberOfLines={1}>
             Larderly
           </Text>
         </View>
@@ -258,7 +258,7 @@ export function Shell({ store }: { store: RootStore }) {
   ];
 
   return (
-    <View style={[styles.main, { backgroundColor: colors.bg }]}>
+    <View style={[styles.main, tints(colors).bgPage]}>
       <Tabs tabs={tabs} headerRight={headerRight} prerender={screensFetched} />
 
       <ChatButton

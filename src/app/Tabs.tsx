@@ -66,6 +66,7 @@ export function Tabs({
   tabs, headerRight, prerender = false,
 }: { tabs: TabSpec[]; headerRight: React.ReactNode; prerender?: boolean }) {
   const { colors } = useTheme();
+  const tint = tints(colors);
   const insets = useSafeAreaInsets();
   const first = tabs[0]?.key ?? '';
   const [active, setActive] = useState(first);
@@ -107,14 +108,14 @@ export function Tabs({
   const barHeight = TAB_BAR_HEIGHT + insets.bottom;
 
   return (
-    <View style={[styles.frame, { backgroundColor: colors.bg }]}>
+    <View style={[styles.frame, tint.bgPage]}>
       <View
         testID="app-header"
-        style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top, backgroundColor: colors.bg }]}
+        style={[styles.header, tint.bgPage, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}
       >
         <View style={styles.headerTitle}>
           {current?.headerTitle ?? (
-            <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header" numberOfLines={1}>
+            <Text style={[styles.title, tint.textLabel]} accessibilityRole="header" numberOfLines={1}>
               {current?.title}
             </Text>
           )}
@@ -130,7 +131,7 @@ export function Tabs({
                 key={t.key}
                 style={[
                   StyleSheet.absoluteFill,
-                  { backgroundColor: colors.bg },
+                  tint.bgPage,
                   t.key !== active && (warm.has(t.key) && !visited.has(t.key) ? styles.laidOutHidden : styles.hidden),
                 ]}
                 accessibilityElementsHidden={t.key !== active}
@@ -148,12 +149,8 @@ export function Tabs({
         accessibilityRole="tablist"
         style={[
           styles.bar,
-          {
-            height: barHeight,
-            paddingBottom: insets.bottom + 6,
-            backgroundColor: colors.tabBar,
-            borderTopColor: colors.tabBorder,
-          },
+          tint.tabBar,
+          { height: barHeight, paddingBottom: insets.bottom + 6 },
         ]}
       >
         {tabs.map((t) => (

@@ -16,7 +16,7 @@ import { useUndoOffer } from '../ui/useUndoOffer';
 import { lazyScreen } from '../ui/lazyScreen';
 import { useToday } from '../ui/today';
 import { shareText } from '../ui/share';
-import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
+import { FONTS, PRESSED, R, SHADOW, TYPE, tints, useTheme } from '../ui/theme';
 import { useCapture } from './capture/useCapture';
 import { formErrors, formForAdd, formForEdit, formForReAdd, hasErrors, saveItem } from './editorActions';
 import { emptyForm, type DateParts, type ItemForm } from './itemForm';
@@ -325,9 +325,9 @@ export function PantryScreen(props: Props) {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+    <View style={[styles.screen, tints(colors).bgPage]}>
       <View style={styles.top}>
-        <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+        <Text style={[styles.title, tints(colors).textLabel]} accessibilityRole="header">
           {t.pantry}
         </Text>
         <SearchRow value={searchText} onChange={setSearchText} t={t} colors={colors} />

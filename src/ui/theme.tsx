@@ -158,6 +158,7 @@ function paletteStyles<T extends StyleSheet.NamedStyles<T>>(make: (colors: Palet
  * one is a class name the browser already has. For the parts drawn many times over: cards, pills, buttons, tabs.
  */
 export const tints = paletteStyles((c: Palette) => ({
+  bgPage: { backgroundColor: c.bg },
   bgCard: { backgroundColor: c.card },
   bgFill: { backgroundColor: c.fill },
   bgAccent: { backgroundColor: c.accent },
@@ -180,6 +181,7 @@ export const tints = paletteStyles((c: Palette) => ({
   borderGray4: { borderColor: c.gray4 },
   borderAccent: { borderColor: c.accent },
   borderTopSeparator: { borderTopColor: c.separator },
+  tabBar: { backgroundColor: c.tabBar, borderTopColor: c.tabBorder },
 }));
 
 /** How a control looks while pressed. */
