@@ -23,35 +23,23 @@ const COMPILED_AHEAD_ID = 'react-native-stylesheet-map';
 
 const staticStyleMap = new WeakMap();
 const sheet = createSheet();
-const compiledAheadMap = readCompiledAhead();
+// Written by the export, as the page's own scripts are.
+const compiledAheadElement = canUseDOM ? document.getElementById(COMPILED_AHEAD_ID) : null;
+const compiledAheadMap = compiledAheadElement != null ? JSON.parse(compiledAheadElement.textContent) : null;
 // An array the page set before the app ran (the script that gathers the start's styles, and a test): the JSON text of
 // every style compiled here, in the browser.
-const compiledHere = canUseDOM && Array.isArray(window.__rnwStyleCapture) ? window.__rnwStyleCapture : null;
+const compiledHere = canUseDOM ? window.__rnwStyleCapture : undefined;
 const defaultPreprocessOptions = { shadow: true, textShadow: true };
-
-function readCompiledAhead() {
-  if (!canUseDOM) return null;
-  const element = document.getElementById(COMPILED_AHEAD_ID);
-  if (element == null) return null;
-  try {
-    const map = JSON.parse(element.textContent);
-    return map !== null && typeof map === 'object' ? map : null;
-  } catch {
-    return null;
-  }
-}
-
-const lookAhead = compiledAheadMap !== null || compiledHere !== null;
 
 /**
  * The compiled form of the style whose text is TEXT when the export made it (its rules are then in the sheet
  * already), else null. A style's text is its JSON; a reset's (a `name$raw` style) the JSON of [name, style].
  */
 function compiledAhead(text) {
-  if (compiledAheadMap !== null && Object.prototype.hasOwnProperty.call(compiledAheadMap, text)) {
-    return compiledAheadMap[text];
-  }
-  if (compiledHere !== null) compiledHere.push(text);
+  // A style's text begins with "{" or "[", so it never names a property objects inherit.
+  const compiled = compiledAheadMap?.[text];
+  if (compiled !== undefined) return compiled;
+  compiledHere?.push(text);
   return null;
 }
 
@@ -93,10 +81,9 @@ function create(styles) {
       let compiledStyles;
       if (key.indexOf('$raw') > -1) {
         const name = key.split('$raw')[0];
-        compiledStyles =
-          (lookAhead && compiledAhead(JSON.stringify([name, styleObj]))) || compileAndInsertReset(styleObj, name);
+        compiledStyles = compiledAhead(JSON.stringify([name, styleObj])) || compileAndInsertReset(styleObj, name);
       } else {
-        compiledStyles = (lookAhead && compiledAhead(JSON.stringify(styleObj))) || compileAndInsertAtomic(styleObj);
+        compiledStyles = compiledAhead(JSON.stringify(styleObj)) || compileAndInsertAtomic(styleObj);
       }
       staticStyleMap.set(styleObj, compiledStyles);
     }
