@@ -87,6 +87,28 @@ export function writeStartStyles(dir, project = process.cwd()) {
 // ---------------------------------------------------------------------------------------------------------------
 // Gathering the list
 
+/**
+ * Opens the pantry screen at URL in CONTEXT (a Playwright browser context) with PANTRY (its stored text) and the
+ * stored look, and returns the page and the JSON text of every style the browser compiled by the first card.
+ */
+export async function openStartScreen(context, url, { pantry, dark }) {
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ pantryText, darkMode }) => {
+      window.__rnwStyleCapture = [];
+      localStorage.setItem('lk_pantry', pantryText);
+      localStorage.setItem('lk_skipped_login', 'true');
+      localStorage.setItem('lk_darkmode', darkMode);
+    },
+    { pantryText: pantry, darkMode: JSON.stringify(dark) },
+  );
+  await page.goto(url);
+  await page.locator('[aria-label^="Folosește "]').first().waitFor();
+  // Before the shell fetches the other screens' code (2.5 s after the start): those are not the start's.
+  const compiledHere = await page.evaluate(() => window.__rnwStyleCapture);
+  return { page, compiledHere };
+}
+
 async function gather() {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const { chromium } = await import('playwright-core');
@@ -109,20 +131,8 @@ async function gather() {
   try {
     for (const dark of [false, true]) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
-      const page = await context.newPage();
-      await page.addInitScript(
-        ({ pantry, darkMode }) => {
-          window.__rnwStyleCapture = [];
-          localStorage.setItem('lk_pantry', pantry);
-          localStorage.setItem('lk_skipped_login', 'true');
-          localStorage.setItem('lk_darkmode', darkMode);
-        },
-        { pantry: JSON.stringify(makePantry(40)), darkMode: JSON.stringify(dark) },
-      );
-      await page.goto(server.url);
-      await page.locator('[aria-label^="Folosește "]').first().waitFor();
-      // Before the shell fetches the other screens' code (2.5 s after the start): those are not the start's.
-      for (const key of await page.evaluate(() => window.__rnwStyleCapture)) keys.add(key);
+      const { compiledHere } = await openStartScreen(context, server.url, { pantry: JSON.stringify(makePantry(40)), dark });
+      for (const key of compiledHere) keys.add(key);
       await context.close();
     }
   } finally {

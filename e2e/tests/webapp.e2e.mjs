@@ -12,7 +12,9 @@ import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { pantryItem } from '../lib/data.mjs';
 import { serveDir } from '../lib/static.mjs';
 import { COMPILE_HINT, hintStartScripts, startScripts } from '../../scripts/export-web.mjs';
-import { MAP_ID, SHEET_ID, START_STYLES_FILE, precompileStyles, startStylesBlock, writeStartStyles } from '../../scripts/start-styles.mjs';
+import {
+  MAP_ID, SHEET_ID, START_STYLES_FILE, openStartScreen, precompileStyles, startStylesBlock, writeStartStyles,
+} from '../../scripts/start-styles.mjs';
 
 // The installed web app: the manifest and icons Chromium needs to offer the install, the offline start from the
 // service worker's precache with every local feature working, online-only features saying they are offline, and a
@@ -94,21 +96,9 @@ test('the start\'s styles come compiled with the page: the browser compiles none
   try {
     for (const look of ['light', 'dark']) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
-      const page = await context.newPage();
       const errors = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.addInitScript(
-        ({ pantry, darkMode }) => {
-          window.__rnwStyleCapture = [];
-          localStorage.setItem('lk_pantry', pantry);
-          localStorage.setItem('lk_skipped_login', 'true');
-          localStorage.setItem('lk_darkmode', darkMode);
-        },
-        { pantry: STORAGE.lk_pantry, darkMode: JSON.stringify(look === 'dark') },
-      );
-      await page.goto(APP_URL);
-      await page.getByRole('button', { name: 'Folosește Lapte' }).waitFor();
-      const compiledHere = await page.evaluate(() => window.__rnwStyleCapture);
+      context.on('weberror', (e) => errors.push(e.error().message));
+      const { page, compiledHere } = await openStartScreen(context, APP_URL, { pantry: STORAGE.lk_pantry, dark: look === 'dark' });
       assert.deepEqual(
         compiledHere, [],
         `${look}: styles of the start compiled in the browser; \`npm run styles:web\` updates ${START_STYLES_FILE}`,

@@ -83,6 +83,7 @@ function Lazy({ children }: { children: React.ReactNode }) {
 
 function ExpiryBanner({ store }: { store: RootStore }) {
   const { colors } = useTheme();
+  const tint = tints(colors);
   if (store.expiringCount === 0) return null;
   const critical = store.criticalCount > 0;
   const text = critical
@@ -91,7 +92,7 @@ function ExpiryBanner({ store }: { store: RootStore }) {
   return (
     // Two short lines at most, shrinking before the title does: on a 320 px phone it must leave the title and the
     // header controls their room.
-    <Text style={[styles.banner, critical ? tints(colors).textRed : tints(colors).textOrange]} numberOfLines={2}>
+    <Text style={[styles.banner, critical ? tint.textRed : tint.textOrange]} numberOfLines={2}>
       {text}
     </Text>
   );
@@ -221,8 +222,6 @@ export function Shell({ store }: { store: RootStore }) {
       icon: '🏠',
       badge: store.criticalCount,
       badgeLabel: plural(t, 'criticalBanner', store.criticalCount),
-      badgeColor: colors.red,
-      badgeText: colors.onRed,
       headerTitle: (
         <View style={styles.pantryTitle}>
           <ExpiryBanner store={store} />
@@ -251,8 +250,7 @@ export function Shell({ store }: { store: RootStore }) {
       icon: '🛒',
       badge: store.openShoppingCount,
       badgeLabel: plural(t, 'toBuy', store.openShoppingCount),
-      badgeColor: colors.accent,
-      badgeText: colors.onAccent,
+      badgeTone: 'accent',
       render: () => shoppingScene,
     },
   ];

@@ -19,16 +19,15 @@ export interface TabSpec {
   badge?: number;
   /** What a screen reader says for the badge, e.g. "2 produse expiră azi!"; the bare number without it. */
   badgeLabel?: string;
-  badgeColor?: string;
-  /** The badge's text colour, readable on `badgeColor`. */
-  badgeText?: string;
+  /** The badge's colours: red for what needs doing now (the default), the accent for a plain count. */
+  badgeTone?: 'alert' | 'accent';
   headerTitle?: React.ReactNode;
   render: () => React.ReactNode;
 }
 
 // Drawn again only when its own values change: a toast or a changed item redraws no tab button.
 const TabButton = memo(function TabButton({
-  tabKey, title, icon, badge: count, badgeLabel, badgeColor, badgeText, focused, onPress,
+  tabKey, title, icon, badge: count, badgeLabel, badgeTone = 'alert', focused, onPress,
 }: Omit<TabSpec, 'key' | 'headerTitle' | 'render'> & { tabKey: string; focused: boolean; onPress: (key: string) => void }) {
   const { colors } = useTheme();
   const badge = count !== undefined && count > 0 ? count : 0;
@@ -45,7 +44,9 @@ const TabButton = memo(function TabButton({
       <View>
         <Text style={[styles.tabIcon, focused ? null : styles.tabIconDim]}>{icon}</Text>
         {badge > 0 ? (
-          <Text style={[styles.badge, { backgroundColor: badgeColor ?? colors.red, color: badgeText ?? colors.onRed }]}>{badge}</Text>
+          <Text style={[styles.badge, badgeTone === 'accent' ? [tint.bgAccent, tint.textOnAccent] : [tint.bgRed, tint.textOnRed]]}>
+            {badge}
+          </Text>
         ) : null}
       </View>
       <Text style={[styles.tabLabel, focused ? tint.textAccent : tint.textGray]} numberOfLines={1}>
@@ -161,8 +162,7 @@ export function Tabs({
             icon={t.icon}
             badge={t.badge}
             badgeLabel={t.badgeLabel}
-            badgeColor={t.badgeColor}
-            badgeText={t.badgeText}
+            badgeTone={t.badgeTone}
             focused={t.key === active}
             onPress={select}
           />
