@@ -24,11 +24,20 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256'
 // stays in every production bundle, where Metro does not drop unused imports (about 1.6 KB gzip).
 const STYLESHEET_COPY = path.join(__dirname, 'scripts/metro/styleSheet.js');
 const STYLESHEET = /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]index\.js$/;
+// Every web bundle takes the project's copies of react-native-web's View and Text (scripts/metro/view.js and
+// text.js): the same components in fewer bytes, which also hand the app's light Box and Label
+// (src/ui/primitives.web.tsx) their reset styles.
+const COPIES = [
+  [/react-native-web[\\/]dist[\\/]exports[\\/]View[\\/]index\.js$/, path.join(__dirname, 'scripts/metro/view.js')],
+  [/react-native-web[\\/]dist[\\/]exports[\\/]Text[\\/]index\.js$/, path.join(__dirname, 'scripts/metro/text.js')],
+];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && !context.dev && resolved.type === 'sourceFile' && STYLESHEET.test(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: STYLESHEET_COPY };
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  if (!context.dev && STYLESHEET.test(resolved.filePath)) return { type: 'sourceFile', filePath: STYLESHEET_COPY };
+  for (const [original, copy] of COPIES) {
+    if (original.test(resolved.filePath)) return { type: 'sourceFile', filePath: copy };
   }
   return resolved;
 };

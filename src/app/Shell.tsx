@@ -1,5 +1,6 @@
 import React, { Suspense, memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Box, Label } from '../ui/primitives';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lang } from '../domain/types';
 import { pick, useLang } from '../i18n/lang';
@@ -32,7 +33,7 @@ const DietaryPrefsEditor = lazyScreen(() => import('./screens').then((m) => m.Di
 const ModalPage = lazyPart(() => import('./screens').then((m) => m.ModalPage));
 const Avatar = lazyPart(
   () => import('./screens').then((m) => m.Avatar),
-  <View style={{ width: AVATAR_SIZE, height: AVATAR_SIZE }} />,
+  <Box style={{ width: AVATAR_SIZE, height: AVATAR_SIZE }} />,
 );
 // The reminders missed while the app was closed come with the reminder code, fetched once the pantry has been read.
 const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
@@ -64,9 +65,9 @@ function usePrefetchScreens(): boolean {
 function Loading() {
   const { colors } = useTheme();
   return (
-    <View style={[styles.loading, { backgroundColor: colors.bg }]}>
+    <Box style={[styles.loading, { backgroundColor: colors.bg }]}>
       <ActivityIndicator color={colors.accent} />
-    </View>
+    </Box>
   );
 }
 
@@ -92,9 +93,9 @@ function ExpiryBanner({ store }: { store: RootStore }) {
   return (
     // Two short lines at most, shrinking before the title does: on a 320 px phone it must leave the title and the
     // header controls their room.
-    <Text style={[styles.banner, critical ? tint.textRed : tint.textOrange]} numberOfLines={2}>
+    <Label style={[styles.banner, critical ? tint.textRed : tint.textOrange]} numberOfLines={2}>
       {text}
-    </Text>
+    </Label>
   );
 }
 
@@ -111,7 +112,7 @@ const HeaderControls = memo(function HeaderControls({
     else loadTexts(next).then(switchLang, switchLang);
   };
   return (
-    <View style={styles.controls}>
+    <Box style={styles.controls}>
       <IconButton
         icon={isDark ? '☀️' : '🌙'}
         labelRo={isDark ? 'Temă luminoasă' : 'Temă întunecată'}
@@ -138,7 +139,7 @@ const HeaderControls = memo(function HeaderControls({
       ) : (
         <IconButton icon="👤" labelRo="Profil" labelEn="Profile" onPress={openProfile} />
       )}
-    </View>
+    </Box>
   );
 });
 
@@ -157,7 +158,7 @@ const ChatButton = memo(function ChatButton({
         { bottom, right, backgroundColor: colors.accent, shadowColor: colors.accent, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <Text style={styles.fabIcon}>👨‍🍳</Text>
+      <Label style={styles.fabIcon}>👨‍🍳</Label>
     </Pressable>
   );
 });
@@ -223,12 +224,12 @@ export function Shell({ store }: { store: RootStore }) {
       badge: store.criticalCount,
       badgeLabel: plural(t, 'criticalBanner', store.criticalCount),
       headerTitle: (
-        <View style={styles.pantryTitle}>
+        <Box style={styles.pantryTitle}>
           <ExpiryBanner store={store} />
-          <Text style={[styles.title, styles.pantryTitleText, tints(colors).textLabel]} accessibilityRole="header" numberOfLines={1}>
+          <Label style={[styles.title, styles.pantryTitleText, tints(colors).textLabel]} accessibilityRole="header" numberOfLines={1}>
             Larderly
-          </Text>
-        </View>
+          </Label>
+        </Box>
       ),
       render: () => pantryScene,
     },
@@ -256,7 +257,7 @@ export function Shell({ store }: { store: RootStore }) {
   ];
 
   return (
-    <View style={[styles.main, tints(colors).bgPage]}>
+    <Box style={[styles.main, tints(colors).bgPage]}>
       <Tabs tabs={tabs} headerRight={headerRight} prerender={screensFetched} />
 
       <ChatButton
@@ -318,7 +319,7 @@ export function Shell({ store }: { store: RootStore }) {
       {store.hydrated ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
 
       <Toast message={store.toastMessage} top={insets.top + 58} />
-    </View>
+    </Box>
   );
 }
 
@@ -326,13 +327,13 @@ function Toast({ message, top }: { message: string | null; top: number }) {
   const { colors } = useTheme();
   if (!message) return null;
   return (
-    <View pointerEvents="none" style={[styles.toastWrap, { top }]}>
-      <View style={[styles.toast, { backgroundColor: colors.toast }]} accessibilityLiveRegion="polite">
-        <Text style={[styles.toastText, { color: colors.onToast }]} accessibilityRole="alert">
+    <Box pointerEvents="none" style={[styles.toastWrap, { top }]}>
+      <Box style={[styles.toast, { backgroundColor: colors.toast }]} accessibilityLiveRegion="polite">
+        <Label style={[styles.toastText, { color: colors.onToast }]} accessibilityRole="alert">
           {message}
-        </Text>
-      </View>
-    </View>
+        </Label>
+      </Box>
+    </Box>
   );
 }
 

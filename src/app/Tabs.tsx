@@ -1,5 +1,6 @@
 import React, { Activity, memo, startTransition, useCallback, useEffect, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
+import { Box, Label } from '../ui/primitives';
 import { idleLoop } from '../lib/idle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
@@ -41,17 +42,17 @@ const TabButton = memo(function TabButton({
       accessibilityLabel={badge > 0 ? `${title}, ${badgeLabel ?? badge}` : title}
       style={styles.tab}
     >
-      <View>
-        <Text style={[styles.tabIcon, focused ? null : styles.tabIconDim]}>{icon}</Text>
+      <Box>
+        <Label style={[styles.tabIcon, focused ? null : styles.tabIconDim]}>{icon}</Label>
         {badge > 0 ? (
-          <Text style={[styles.badge, badgeTone === 'accent' ? [tint.bgAccent, tint.textOnAccent] : [tint.bgRed, tint.textOnRed]]}>
+          <Label style={[styles.badge, badgeTone === 'accent' ? [tint.bgAccent, tint.textOnAccent] : [tint.bgRed, tint.textOnRed]]}>
             {badge}
-          </Text>
+          </Label>
         ) : null}
-      </View>
-      <Text style={[styles.tabLabel, focused ? tint.textAccent : tint.textGray]} numberOfLines={1}>
+      </Box>
+      <Label style={[styles.tabLabel, focused ? tint.textAccent : tint.textGray]} numberOfLines={1}>
         {title}
-      </Text>
+      </Label>
     </Pressable>
   );
 });
@@ -109,26 +110,26 @@ export function Tabs({
   const barHeight = TAB_BAR_HEIGHT + insets.bottom;
 
   return (
-    <View style={[styles.frame, tint.bgPage]}>
-      <View
+    <Box style={[styles.frame, tint.bgPage]}>
+      <Box
         testID="app-header"
         style={[styles.header, tint.bgPage, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}
       >
-        <View style={styles.headerTitle}>
+        <Box style={styles.headerTitle}>
           {current?.headerTitle ?? (
-            <Text style={[styles.title, tint.textLabel]} accessibilityRole="header" numberOfLines={1}>
+            <Label style={[styles.title, tint.textLabel]} accessibilityRole="header" numberOfLines={1}>
               {current?.title}
-            </Text>
+            </Label>
           )}
-        </View>
+        </Box>
         {headerRight}
-      </View>
+      </Box>
       <TabBarHeightContext.Provider value={barHeight}>
-        <View style={styles.scenes}>
+        <Box style={styles.scenes}>
           {tabs
             .filter((t) => prerender || visited.has(t.key))
             .map((t) => (
-              <View
+              <Box
                 key={t.key}
                 style={[
                   StyleSheet.absoluteFill,
@@ -142,11 +143,11 @@ export function Tabs({
                     and its view hides it. A tab left after a visit is hidden by `display: none`, so that a pantry of
                     thousands behind another tab costs no style work when tabs switch. */}
                 <Activity mode={visited.has(t.key) || warm.has(t.key) ? 'visible' : 'hidden'}>{t.render()}</Activity>
-              </View>
+              </Box>
             ))}
-        </View>
+        </Box>
       </TabBarHeightContext.Provider>
-      <View
+      <Box
         accessibilityRole="tablist"
         style={[
           styles.bar,
@@ -167,8 +168,8 @@ export function Tabs({
             onPress={select}
           />
         ))}
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 }
 

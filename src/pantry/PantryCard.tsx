@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Box, Label } from '../ui/primitives';
 import { catEmoji, itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
@@ -55,35 +56,35 @@ export const PantryCard = memo(function PantryCard({
   const pill = pillStyles(urgency.kind, tint);
 
   const body = (
-    <View style={styles.row}>
+    <Box style={styles.row}>
       {selectMode ? (
-        <View
+        <Box
           style={[styles.check, marked ? [tint.bgAccent, tint.borderAccent] : tint.borderGray4]}
         >
-          {marked ? <Text style={[styles.checkMark, tint.textOnAccent]}>✓</Text> : null}
-        </View>
+          {marked ? <Label style={[styles.checkMark, tint.textOnAccent]}>✓</Label> : null}
+        </Box>
       ) : null}
-      <View style={[styles.emojiBox, tint.bgFill]}>
-        <Text style={styles.emoji}>{catEmoji(item.cat)}</Text>
-      </View>
-      <View style={styles.info}>
-        <Text numberOfLines={1} style={[styles.name, tint.textLabel]}>
+      <Box style={[styles.emojiBox, tint.bgFill]}>
+        <Label style={styles.emoji}>{catEmoji(item.cat)}</Label>
+      </Box>
+      <Box style={styles.info}>
+        <Label numberOfLines={1} style={[styles.name, tint.textLabel]}>
           {label}
-        </Text>
-        <Text style={[styles.qty, tint.textSecond]}>{`${fmtNum(item.qty)} ${unitLabel(item.unit, lang)}`}</Text>
+        </Label>
+        <Label style={[styles.qty, tint.textSecond]}>{`${fmtNum(item.qty)} ${unitLabel(item.unit, lang)}`}</Label>
         {item.notes ? (
-          <Text numberOfLines={2} style={[styles.notes, tint.textSecond]}>
+          <Label numberOfLines={2} style={[styles.notes, tint.textSecond]}>
             {item.notes}
-          </Text>
+          </Label>
         ) : null}
-      </View>
-      <View style={styles.right}>
-        <View style={[styles.pill, pill.box]}>
-          <Text style={[styles.pillText, pill.text]}>{urgency.text}</Text>
-        </View>
-        <Text style={[styles.date, tint.textSecond]}>{formatDateDisplay(item.expires)}</Text>
-      </View>
-    </View>
+      </Box>
+      <Box style={styles.right}>
+        <Box style={[styles.pill, pill.box]}>
+          <Label style={[styles.pillText, pill.text]}>{urgency.text}</Label>
+        </Box>
+        <Label style={[styles.date, tint.textSecond]}>{formatDateDisplay(item.expires)}</Label>
+      </Box>
+    </Box>
   );
 
   return (
@@ -104,7 +105,7 @@ export const PantryCard = memo(function PantryCard({
       )}
 
       {!selectMode ? (
-        <View style={styles.actions}>
+        <Box style={styles.actions}>
           <Pressable
             onPress={() => onUse(item)}
             onLongPress={() => onUseSome(item)}
@@ -119,7 +120,7 @@ export const PantryCard = memo(function PantryCard({
             hitSlop={4}
             style={({ pressed }) => [styles.useBtn, tint.bgAccentSoft, pressed ? PRESSED : null]}
           >
-            <Text style={[styles.useText, tint.textAccent]}>{t.useItem}</Text>
+            <Label style={[styles.useText, tint.textAccent]}>{t.useItem}</Label>
           </Pressable>
           <IconButton
             icon="✏️"
@@ -137,18 +138,18 @@ export const PantryCard = memo(function PantryCard({
             size={34}
             style={[styles.iconBtn, confirmOpen ? tint.bgDanger : tint.bgFill]}
           />
-        </View>
+        </Box>
       ) : null}
 
       {confirmOpen ? (
-        <View style={[styles.confirm, tint.borderTopSeparator]}>
+        <Box style={[styles.confirm, tint.borderTopSeparator]}>
           <Pressable
             onPress={() => onDelete(item.id)}
             accessibilityRole="button"
             accessibilityLabel={t.delete}
             style={({ pressed }) => [styles.confirmBtn, tint.bgDanger, pressed ? PRESSED : null]}
           >
-            <Text style={[styles.confirmText, tint.textRed]}>{t.delete}</Text>
+            <Label style={[styles.confirmText, tint.textRed]}>{t.delete}</Label>
           </Pressable>
           <Pressable
             onPress={onCancelDelete}
@@ -156,9 +157,9 @@ export const PantryCard = memo(function PantryCard({
             accessibilityLabel={t.cancel}
             style={({ pressed }) => [styles.confirmBtn, tint.bgFill, pressed ? PRESSED : null]}
           >
-            <Text style={[styles.confirmText, tint.textLabel]}>{t.cancel}</Text>
+            <Label style={[styles.confirmText, tint.textLabel]}>{t.cancel}</Label>
           </Pressable>
-        </View>
+        </Box>
       ) : null}
     </Card>
   );

@@ -1,7 +1,8 @@
 import React, { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItemInfo,
+  FlatList, Platform, Pressable, StyleSheet, useWindowDimensions, type ListRenderItemInfo,
 } from 'react-native';
+import { Box, Label } from '../ui/primitives';
 import { itemLabel } from '../domain/pantry';
 import type { Store } from '../domain/store';
 import type { HistoryEntry, PantryItem } from '../domain/types';
@@ -325,11 +326,11 @@ export function PantryScreen(props: Props) {
   );
 
   return (
-    <View style={[styles.screen, tints(colors).bgPage]}>
-      <View style={styles.top}>
-        <Text style={[styles.title, tints(colors).textLabel]} accessibilityRole="header">
+    <Box style={[styles.screen, tints(colors).bgPage]}>
+      <Box style={styles.top}>
+        <Label style={[styles.title, tints(colors).textLabel]} accessibilityRole="header">
           {t.pantry}
-        </Text>
+        </Label>
         <SearchRow value={searchText} onChange={setSearchText} t={t} colors={colors} />
         <MainButtons onScan={capture.openScanner} onAdd={openAdd} t={t} colors={colors} />
         <FilterStrip
@@ -347,20 +348,20 @@ export function PantryScreen(props: Props) {
         />
 
         {selectMode && markedCount > 0 ? (
-          <View style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
+          <Box style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
             <Pressable onPress={selectAll} accessibilityRole="button" accessibilityLabel={t.selectAll} hitSlop={6}>
-              <Text style={[styles.barLink, { color: colors.accent }]}>{t.selectAll}</Text>
+              <Label style={[styles.barLink, { color: colors.accent }]}>{t.selectAll}</Label>
             </Pressable>
-            <Text style={[styles.barCount, { color: colors.secondLabel }]}>{plural(t, 'selected', markedCount)}</Text>
+            <Label style={[styles.barCount, { color: colors.secondLabel }]}>{plural(t, 'selected', markedCount)}</Label>
             <Pressable
               onPress={deleteSelected}
               accessibilityRole="button"
               accessibilityLabel={t.deleteSelected}
               style={({ pressed }) => [styles.barDelete, { backgroundColor: colors.dangerBg }, pressed ? PRESSED : null]}
             >
-              <Text style={[styles.barDeleteText, { color: colors.red }]}>{t.deleteSelected}</Text>
+              <Label style={[styles.barDeleteText, { color: colors.red }]}>{t.deleteSelected}</Label>
             </Pressable>
-          </View>
+          </Box>
         ) : null}
 
         {/* The latest deletion is the one offered: a bulk deletion while its offer lasts, else the newest single one. */}
@@ -373,7 +374,7 @@ export function PantryScreen(props: Props) {
             onUndo={() => undoDelete(newestDeleted)}
           />
         ) : null}
-      </View>
+      </Box>
 
       {list}
 
@@ -405,7 +406,7 @@ export function PantryScreen(props: Props) {
           <UseAmountSheet key={portionItem.id} item={portionItem} onClose={closePortion} onUse={applyPortion} t={t} lang={lang} />
         </Suspense>
       ) : null}
-    </View>
+    </Box>
   );
 }
 

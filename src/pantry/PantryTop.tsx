@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Box, Label } from '../ui/primitives';
 import { CAT_EMOJI, CATEGORIES } from '../domain/pantry';
 import type { HistoryEntry, Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
@@ -19,8 +20,8 @@ export const SearchRow = memo(function SearchRow({
 }: { value: string; onChange: (text: string) => void; t: Strings; colors: Palette }) {
   const tint = tints(colors);
   return (
-    <View style={[styles.search, tint.bgFill]}>
-      <Text style={[styles.searchIcon, tint.textSecond]}>🔍</Text>
+    <Box style={[styles.search, tint.bgFill]}>
+      <Label style={[styles.searchIcon, tint.textSecond]}>🔍</Label>
       <TextField
         value={value}
         onChangeText={onChange}
@@ -43,7 +44,7 @@ export const SearchRow = memo(function SearchRow({
           textStyle={{ color: colors.card, fontSize: TYPE.callout, fontWeight: FONTS.bold }}
         />
       ) : null}
-    </View>
+    </Box>
   );
 });
 
@@ -52,14 +53,14 @@ export const MainButtons = memo(function MainButtons({
 }: { onScan: () => void; onAdd: () => void; t: Strings; colors: Palette }) {
   const tint = tints(colors);
   return (
-    <View style={styles.mainButtons}>
+    <Box style={styles.mainButtons}>
       <Pressable
         onPress={onScan}
         accessibilityRole="button"
         accessibilityLabel={t.scanBarcode}
         style={({ pressed }) => [styles.mainBtn, tint.bgCard, pressed ? PRESSED : null, SHADOW.sm]}
       >
-        <Text style={[styles.mainBtnText, tint.textLabel]} numberOfLines={1}>{'📷 ' + t.scanBarcode}</Text>
+        <Label style={[styles.mainBtnText, tint.textLabel]} numberOfLines={1}>{'📷 ' + t.scanBarcode}</Label>
       </Pressable>
       <Pressable
         onPress={onAdd}
@@ -67,9 +68,9 @@ export const MainButtons = memo(function MainButtons({
         accessibilityLabel={t.addItem}
         style={({ pressed }) => [styles.mainBtn, tint.bgAccent, pressed ? styles.pressedAccent : null]}
       >
-        <Text style={[styles.mainBtnText, tint.textOnAccent]} numberOfLines={1}>{'+ ' + t.addItem}</Text>
+        <Label style={[styles.mainBtnText, tint.textOnAccent]} numberOfLines={1}>{'+ ' + t.addItem}</Label>
       </Pressable>
-    </View>
+    </Box>
   );
 });
 
@@ -116,7 +117,7 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
           expiringCount > 0 ? `${t.expiringSoon}, ${plural(t, 'itemsCount', expiringCount)}` : t.expiringSoon
         }
       />
-      <View style={[styles.divider, tint.bgSeparator]} />
+      <Box style={[styles.divider, tint.bgSeparator]} />
       {CATEGORIES.map((c) => (
         <Pill
           key={c}
@@ -126,7 +127,7 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
           accessibilityLabel={catNames[c]}
         />
       ))}
-      <View style={[styles.divider, tint.bgSeparator]} />
+      <Box style={[styles.divider, tint.bgSeparator]} />
       <IconButton
         icon="📤"
         labelRo="Exportă cămara"
@@ -157,8 +158,8 @@ export const QuickAddRow = memo(function QuickAddRow({
   const { columnWidth } = useScreenLayout();
   const tint = tints(colors);
   return (
-    <View style={styles.quickAdd}>
-      <Text style={[styles.sectionTitle, tint.textSecond]}>{t.quickAdd.toUpperCase()}</Text>
+    <Box style={styles.quickAdd}>
+      <Label style={[styles.sectionTitle, tint.textSecond]}>{t.quickAdd.toUpperCase()}</Label>
       <HStrip contentContainerStyle={styles.stripContent} firstCount={Math.ceil(columnWidth / MIN_CHIP_WIDTH)}>
         {history.slice(0, QUICK_ADD_MAX).map((entry, i) => (
           <Pressable
@@ -168,13 +169,13 @@ export const QuickAddRow = memo(function QuickAddRow({
             accessibilityLabel={pick(lang, `Adaugă din nou ${entry.name}`, `Add again ${entry.name}`)}
             style={({ pressed }) => [styles.quickChip, tint.bgCard, pressed ? PRESSED : null, SHADOW.sm]}
           >
-            <Text style={[styles.quickChipText, tint.textLabel]} numberOfLines={1}>
+            <Label style={[styles.quickChipText, tint.textLabel]} numberOfLines={1}>
               {entry.name}
-            </Text>
+            </Label>
           </Pressable>
         ))}
       </HStrip>
-    </View>
+    </Box>
   );
 });
 

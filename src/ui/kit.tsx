@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import {
-  KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
+  KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View,
   type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
 } from 'react-native';
+import { Box, Label } from './primitives';
 import { pick, useLang } from '../i18n/lang';
 import { Modal } from './modal';
 import { FONTS, PRESSED, R, SHADOW, TYPE, tints, useTheme } from './theme';
@@ -24,7 +25,7 @@ export const MAX_CONTENT_WIDTH = 480;
 /** A raised panel in the card colour with the card's rounded corners; a given style is added to its own. */
 export function Card({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
-  return <View style={[styles.card, tints(colors).bgCard, SHADOW.sm, style]}>{children}</View>;
+  return <Box style={[styles.card, tints(colors).bgCard, SHADOW.sm, style]}>{children}</Box>;
 }
 
 // The browser draws its square focus ring inside a rounded field; the caret already shows which field has focus.
@@ -38,11 +39,11 @@ export function TextField({ style, ref, ...props }: TextInputProps & { ref?: Rea
 export function Empty({ icon, title, subtitle }: { icon: string; title: string; subtitle?: string }) {
   const { colors } = useTheme();
   return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyIcon}>{icon}</Text>
-      <Text style={[styles.emptyTitle, { color: colors.label }]}>{title}</Text>
-      {subtitle ? <Text style={[styles.emptySub, { color: colors.secondLabel }]}>{subtitle}</Text> : null}
-    </View>
+    <Box style={styles.empty}>
+      <Label style={styles.emptyIcon}>{icon}</Label>
+      <Label style={[styles.emptyTitle, { color: colors.label }]}>{title}</Label>
+      {subtitle ? <Label style={[styles.emptySub, { color: colors.secondLabel }]}>{subtitle}</Label> : null}
+    </Box>
   );
 }
 
@@ -51,11 +52,11 @@ export function Field({
 }: { label: string; children: React.ReactNode; style?: StyleProp<ViewStyle>; error?: string }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.field, style]}>
-      <Text style={[styles.fieldLabel, { color: colors.secondLabel }]}>{label.toUpperCase()}</Text>
+    <Box style={[styles.field, style]}>
+      <Label style={[styles.fieldLabel, { color: colors.secondLabel }]}>{label.toUpperCase()}</Label>
       {children}
       {error ? <FieldError text={error} /> : null}
-    </View>
+    </Box>
   );
 }
 
@@ -64,9 +65,9 @@ export function FieldError({ text, style }: { text: string; style?: StyleProp<Te
   const { colors } = useTheme();
   // An alert is said as soon as it shows, so a screen-reader user also learns why Save did nothing.
   return (
-    <Text style={[styles.fieldError, { color: colors.red }, style]} accessibilityLiveRegion="polite" role="alert">
+    <Label style={[styles.fieldError, { color: colors.red }, style]} accessibilityLiveRegion="polite" role="alert">
       {text}
-    </Text>
+    </Label>
   );
 }
 
@@ -90,11 +91,11 @@ export function Pill({
       aria-selected={!!active}
       style={({ pressed }) => [styles.pill, active ? tint.bgLabel : tint.bgFill, pressed ? PRESSED : null]}
     >
-      <Text style={[styles.pillText, active ? tint.textInverse : tint.textSecond]}>{label}</Text>
+      <Label style={[styles.pillText, active ? tint.textInverse : tint.textSecond]}>{label}</Label>
       {badge !== undefined && badge > 0 ? (
-        <View style={[styles.badge, tint.bgRed]}>
-          <Text style={[styles.badgeText, tint.textOnRed]}>{badge}</Text>
-        </View>
+        <Box style={[styles.badge, tint.bgRed]}>
+          <Label style={[styles.badgeText, tint.textOnRed]}>{badge}</Label>
+        </Box>
       ) : null}
     </Pressable>
   );
@@ -102,9 +103,9 @@ export function Pill({
 
 export function Tag({ label, bg, color }: { label: string; bg: string; color: string }) {
   return (
-    <View style={[styles.tag, { backgroundColor: bg }]}>
-      <Text style={[styles.tagText, { color }]}>{label}</Text>
-    </View>
+    <Box style={[styles.tag, { backgroundColor: bg }]}>
+      <Label style={[styles.tagText, { color }]}>{label}</Label>
+    </Box>
   );
 }
 
@@ -137,7 +138,7 @@ export function IconButton({
         style,
       ]}
     >
-      <Text style={[sized(size).icon, textStyle]}>{icon}</Text>
+      <Label style={[sized(size).icon, textStyle]}>{icon}</Label>
     </Pressable>
   );
 }
@@ -196,7 +197,7 @@ export function Sheet({
   if (Platform.OS === 'web' && !visible) return null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
+      <Box style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={styles.sheetWrap}
@@ -207,13 +208,13 @@ export function Sheet({
             accessibilityViewIsModal
             accessibilityLabel={title}
           >
-            <View style={[styles.handle, { backgroundColor: colors.gray4 }]} />
-            <View style={styles.sheetHeader}>
-              <Text style={[styles.sheetTitle, { color: colors.label }]} accessibilityRole="header">
+            <Box style={[styles.handle, { backgroundColor: colors.gray4 }]} />
+            <Box style={styles.sheetHeader}>
+              <Label style={[styles.sheetTitle, { color: colors.label }]} accessibilityRole="header">
                 {title}
-              </Text>
+              </Label>
               <CloseButton onPress={onClose} />
-            </View>
+            </Box>
             <ScrollView
               showsVerticalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
@@ -223,7 +224,7 @@ export function Sheet({
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
-      </View>
+      </Box>
     </Modal>
   );
 }
@@ -237,10 +238,10 @@ export function UndoBar({
 }: { text: string; undoLabel: string; onUndo: () => void; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.undoBar, { backgroundColor: colors.card }, SHADOW.sm, style]} accessibilityLiveRegion="polite">
-      <Text style={[styles.undoText, { color: colors.label }]} numberOfLines={1}>
+    <Box style={[styles.undoBar, { backgroundColor: colors.card }, SHADOW.sm, style]} accessibilityLiveRegion="polite">
+      <Label style={[styles.undoText, { color: colors.label }]} numberOfLines={1}>
         {text}
-      </Text>
+      </Label>
       <Pressable
         onPress={onUndo}
         accessibilityRole="button"
@@ -248,9 +249,9 @@ export function UndoBar({
         hitSlop={6}
         style={({ pressed }) => [styles.undoBtn, { backgroundColor: colors.accentBg }, pressed ? PRESSED : null]}
       >
-        <Text style={[styles.undoBtnText, { color: colors.accent }]}>{undoLabel}</Text>
+        <Label style={[styles.undoBtnText, { color: colors.accent }]}>{undoLabel}</Label>
       </Pressable>
-    </View>
+    </Box>
   );
 }
 
@@ -260,7 +261,7 @@ export function SheetButtons({
 }: { cancelTitle: string; onCancel: () => void; title: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.sheetButtons, style]}>
+    <Box style={[styles.sheetButtons, style]}>
       <PrimaryButton
         title={cancelTitle}
         onPress={onCancel}
@@ -269,7 +270,7 @@ export function SheetButtons({
         style={styles.sheetButton}
       />
       <PrimaryButton title={title} onPress={onPress} style={styles.sheetButton} />
-    </View>
+    </Box>
   );
 }
 
@@ -300,7 +301,7 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {busy ?? <Text style={[styles.primaryText, { color: textColor ?? colors.onPrimary }]}>{title}</Text>}
+      {busy ?? <Label style={[styles.primaryText, { color: textColor ?? colors.onPrimary }]}>{title}</Label>}
     </Pressable>
   );
 }
