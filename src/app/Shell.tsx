@@ -1,6 +1,5 @@
 import React, { Suspense, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { Box, Label } from '../ui/primitives';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lang } from '../domain/types';
 import { pick, useLang } from '../i18n/lang';
@@ -10,6 +9,7 @@ import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminderService';
 import { IconButton } from '../ui/kit';
 import { AVATAR_SIZE, FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
+import { Box, Label } from '../ui/primitives';
 import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
 import { lazyPart, lazyScreen, prefetchScreens } from '../ui/lazyScreen';
 import { useOpenedOnce } from '../ui/useOpenedOnce';

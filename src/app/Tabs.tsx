@@ -1,9 +1,9 @@
 import React, { Activity, memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
-import { Box, Label } from '../ui/primitives';
 import { idleLoop } from '../lib/idle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
+import { Box, Label } from '../ui/primitives';
 import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
 
 // A bottom-tab frame drawn with the platform's own views. The app needs one header and one tab bar of four fixed

@@ -1,6 +1,5 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Box, Label } from '../ui/primitives';
 import { catEmoji, itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
@@ -9,6 +8,7 @@ import { unitLabel } from '../i18n/units';
 import { formatDateDisplay } from '../lib/dates';
 import { fmtNum } from '../lib/text';
 import { Card, IconButton } from '../ui/kit';
+import { Box, Label } from '../ui/primitives';
 import { FONTS, PRESSED, R, TYPE, tints, type Palette } from '../ui/theme';
 import { urgencyLabel, type UrgencyKind } from './pantryView';
 

@@ -2,7 +2,6 @@ import React, { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEff
 import {
   FlatList, Platform, Pressable, StyleSheet, useWindowDimensions, type ListRenderItemInfo,
 } from 'react-native';
-import { Box, Label } from '../ui/primitives';
 import { itemLabel } from '../domain/pantry';
 import type { Store } from '../domain/store';
 import type { HistoryEntry, PantryItem } from '../domain/types';
@@ -17,6 +16,7 @@ import { useUndoOffer } from '../ui/useUndoOffer';
 import { lazyScreen } from '../ui/lazyScreen';
 import { useToday } from '../ui/today';
 import { shareText } from '../ui/share';
+import { Box, Label } from '../ui/primitives';
 import { FONTS, PRESSED, R, SHADOW, TYPE, tints, useTheme } from '../ui/theme';
 import { useCapture } from './capture/useCapture';
 import { formErrors, formForAdd, formForEdit, formForReAdd, hasErrors, saveItem } from './editorActions';

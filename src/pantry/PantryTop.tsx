@@ -1,6 +1,5 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Box, Label } from '../ui/primitives';
 import { CAT_EMOJI, CATEGORIES } from '../domain/pantry';
 import type { HistoryEntry, Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
@@ -9,6 +8,7 @@ import { CAT_NAME, type Strings } from '../i18n/strings';
 import { HStrip } from '../ui/HStrip';
 import { IconButton, Pill, TextField } from '../ui/kit';
 import { useScreenLayout } from '../ui/layout';
+import { Box, Label } from '../ui/primitives';
 import { FONTS, PRESSED, R, SHADOW, TYPE, tints, type Palette } from '../ui/theme';
 import type { UrgencyFilter } from './pantryView';
 

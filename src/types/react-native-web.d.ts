@@ -8,7 +8,8 @@ declare module 'react-native-web/dist/exports/View' {
   export default View;
 }
 declare module 'react-native-web/dist/exports/Text' {
-  export const styles: Record<'text$raw' | 'textHasAncestor$raw' | 'textOneLine' | 'textMultiLine', object>;
+  /** A text's reset (a nested one's inherits) and its line limit, as the first entries of its style. */
+  export function textBase(numberOfLines: number | undefined, nested: boolean): unknown[];
   const Text: import('react').ComponentType<Record<string, unknown>>;
   export default Text;
 }

@@ -3,9 +3,9 @@ import {
   KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View,
   type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
 } from 'react-native';
-import { Box, Label } from './primitives';
 import { pick, useLang } from '../i18n/lang';
 import { Modal } from './modal';
+import { Box, Label } from './primitives';
 import { FONTS, PRESSED, R, SHADOW, TYPE, tints, useTheme } from './theme';
 
 // An icon button's box and emoji at a given size: a handful of sizes, each registered once.

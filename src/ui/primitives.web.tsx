@@ -1,8 +1,8 @@
 import { createElement, useContext, type ReactElement } from 'react';
-// Metro gives the web build the project's copies of these two (scripts/metro/view.js and text.js), which share their
+// Metro gives the web build the project's copies of these two (scripts/metro/view.js and text.js), which lend their
 // reset styles and their list of forwarded props.
 import { forwardPropsList, styles as viewStyles } from 'react-native-web/dist/exports/View';
-import { styles as textStyles } from 'react-native-web/dist/exports/Text';
+import { textBase } from 'react-native-web/dist/exports/Text';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import AccessibilityUtil from 'react-native-web/dist/modules/AccessibilityUtil';
 import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
@@ -33,17 +33,10 @@ export function Box(props: BoxProps): ReactElement {
 export function Label(props: LabelProps): ReactElement {
   const inText = useContext(TextAncestorContext);
   const { direction } = useLocaleContext();
-  const lines = props.numberOfLines;
   const own = pick(props, forwardPropsList);
   // A text of its own lets the browser tell its direction from its own letters.
   if (!inText) own.dir = 'auto';
-  own.style = [
-    lines != null && lines > 1 && { WebkitLineClamp: lines },
-    inText ? textStyles.textHasAncestor$raw : textStyles.text$raw,
-    lines === 1 && textStyles.textOneLine,
-    lines != null && lines > 1 && textStyles.textMultiLine,
-    props.style,
-  ];
+  own.style = [textBase(props.numberOfLines, inText), props.style];
   return host(inText ? 'span' : 'div', own, direction);
 }
 
