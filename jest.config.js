@@ -1,6 +1,8 @@
-const appProject = {
-  displayName: 'app',
-  preset: 'jest-expo',
+// The app's tests run three times: under Expo's default preset, and under the iOS and Android presets, so code that
+// takes a platform's own path (Platform.OS, `.ios.ts`/`.android.ts` files) is exercised on both phones.
+const appProject = (displayName, preset) => ({
+  displayName,
+  preset,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
@@ -12,7 +14,7 @@ const appProject = {
     '^react-native-web/dist/exports/View$': '<rootDir>/scripts/metro/view.js',
     '^react-native-web/dist/exports/Text$': '<rootDir>/scripts/metro/text.js',
   },
-};
+});
 
 // The gateway is a plain Node service: it runs without the React Native preset and with Node's own fetch.
 const serverProject = {
@@ -32,4 +34,12 @@ const repoProject = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
 };
 
-module.exports = { projects: [appProject, serverProject, repoProject] };
+module.exports = {
+  projects: [
+    appProject('app', 'jest-expo'),
+    appProject('ios', 'jest-expo/ios'),
+    appProject('android', 'jest-expo/android'),
+    serverProject,
+    repoProject,
+  ],
+};

@@ -19,6 +19,8 @@ const mockServices = {
   planScan: (barcode: string) => ({ kind: 'lookup', barcode, packDate: null }),
   fetchProductByBarcode: jest.fn(),
   takeLabelPhoto: jest.fn(),
+  // Android hands back a label photo taken before the app was ended; there is none here.
+  pendingLabelPhoto: jest.fn(async () => null),
 };
 jest.mock('../pantry/capture/engine', () => ({ loadCaptureServices: jest.fn(async () => mockServices) }));
 

@@ -27,6 +27,10 @@ jest.mock('expo-notifications', () => {
   };
 });
 
+// Expo Go on Android has no notifications; the tests stand for a development or store build unless a case says otherwise.
+const mockExpoGo = jest.fn(() => false);
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => mockExpoGo() }));
+
 const N = Notifications as unknown as {
   __log: unknown[][];
   setNotificationHandler: jest.Mock;
@@ -66,6 +70,8 @@ describe('scheduleExpiryNotifications', () => {
     expect(N.__log).toEqual([
       ['cancel', 'abc-7day'],
       ['cancel', 'abc-1day'],
+      // Android posts through a channel, which exists before the first reminder is scheduled.
+      ...(Platform.OS === 'android' ? [['channel', 'expiry-reminders', { name: 'Expiry reminders', importance: 4 }]] : []),
       [
         'schedule',
         {
@@ -191,5 +197,29 @@ describe('permission and presentation', () => {
       shouldPlaySound: true,
       shouldSetBadge: true,
     });
+  });
+});
+
+describe('Expo Go on Android', () => {
+  it('schedules nothing and asks nothing, with one warning, while the rest of the app goes on', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockExpoGo.mockReturnValue(true);
+    try {
+      // A fresh module, so its notifications module is loaded anew; it sees the fresh registry's Platform.
+      await jest.isolateModulesAsync(async () => {
+        const { Platform: FreshPlatform } = await import('react-native');
+        jest.replaceProperty(FreshPlatform, 'OS', 'android');
+        const fresh = await import('./reminders');
+        await fresh.scheduleExpiryNotifications({ id: 'x', name: 'Milk', expires: daysFromNow(10, NOW) });
+        expect(await fresh.requestPermissions()).toBe(false);
+      });
+      expect(N.scheduleNotificationAsync).not.toHaveBeenCalled();
+      expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith('Reminders are off in Expo Go on Android; a development build has them.');
+    } finally {
+      mockExpoGo.mockReturnValue(false);
+      warn.mockRestore();
+      jest.restoreAllMocks();
+    }
   });
 });
