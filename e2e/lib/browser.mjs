@@ -1,6 +1,8 @@
 // Helpers for the end-to-end tests: a real headless Chromium on the exported web build.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
@@ -23,10 +25,17 @@ export async function control(name, what, body = {}) {
   return res.json();
 }
 
-export async function launch({ width = 390, height = 844 } = {}) {
+/** A browser with one page; with `network` (e2e/lib/network.mjs) every request goes through that stand-in network. */
+export async function launch({ width = 390, height = 844, network } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found on PATH');
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: chromiumArgs(),
+    // Loopback addresses go through the proxy too (Playwright's default for Chromium when a proxy is set).
+    ...(network ? { proxy: { server: network.url } } : {}),
+  });
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, locale: 'ro-RO' });
   const page = await context.newPage();
   const errors = [];
@@ -124,4 +133,22 @@ export async function storageValue(page, key) {
 /** Waits until localStorage holds exactly `value` under `key` (writes land a moment after the display changes). */
 export async function waitForStorage(page, key, value, timeout = 5000) {
   await page.waitForFunction(([k, v]) => localStorage.getItem(k) === v, [key, value], { timeout });
+}
+
+/**
+ * Reads `read()` until its value deep-equals `expected`, then passes; after `timeout` ms the last value read fails the
+ * assertion. What a test reads after an action may be drawn a frame or more after the thing it waited for (a toast
+ * comes with the change, the list it changed a frame later), so a test never reads once in the same frame.
+ */
+export async function eventually(read, expected, message, timeout = 5000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (isDeepStrictEqual(value, expected)) return;
+    if (Date.now() > until) {
+      assert.deepStrictEqual(value, expected, message);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
-import { APP_URL, control, launch, openApp, shot, skipLogin } from '../lib/browser.mjs';
+import { APP_URL, control, launch, openApp, shot, skipLogin, eventually } from '../lib/browser.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { inDays, pantryItem } from '../lib/data.mjs';
 
@@ -182,7 +182,7 @@ async function walk(page, lang, problems) {
   await button(T.quick).click();
   await page.getByText(DISH[lang], { exact: true }).waitFor();
   await watch.nth(before).waitFor({ timeout: 15_000 });
-  assert.equal(await watch.count(), before + 1);
+  await eventually(() => watch.count(), before + 1);
   await check('chat');
   await shot(page, `a11y-chat-${lang}`);
   await closeShown();

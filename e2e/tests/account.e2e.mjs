@@ -4,7 +4,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { launch, openApp, shot, skipLogin, storageValue, waitForStorage } from '../lib/browser.mjs';
+import { launch, openApp, shot, skipLogin, storageValue, waitForStorage, eventually } from '../lib/browser.mjs';
 
 let b;
 const fetched = [];
@@ -44,7 +44,7 @@ test('Google sign-in without a cloud configuration says so, and Skip still works
   await google.click();
   await page.getByText('Firebase nu este configurat').waitFor();
   // The attempt is over: the button can be used again, and another try gives the same clear answer.
-  assert.equal(await google.isEnabled(), true);
+  await eventually(() => google.isEnabled(), true);
   await google.click();
   await page.getByText('Firebase nu este configurat').waitFor();
   await shot(page, 'account-login-not-configured');
@@ -61,7 +61,7 @@ test('the profile shows the signed-out card, whose button leads back to the sign
   await page.getByRole('button', { name: 'Profil' }).click();
   await page.getByText('Neconectat').waitFor();
   await page.getByText('Conectează-te pentru sincronizare pe toate dispozitivele.').waitFor();
-  assert.equal(await page.getByText('Deconectare').count(), 0);
+  await eventually(() => page.getByText('Deconectare').count(), 0);
   await page.waitForTimeout(700); // let the modal finish sliding in
   await shot(page, 'account-profile-signed-out-ro');
 
@@ -79,7 +79,7 @@ test('the profile shows the signed-out card, whose button leads back to the sign
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
   await page.getByRole('button', { name: 'Skip for now' }).waitFor();
   await page.getByText('Everything works offline — sign in anytime.').waitFor();
-  assert.equal(await page.getByText('Not signed in').count(), 0);
+  await eventually(() => page.getByText('Not signed in').count(), 0);
   await page.waitForFunction(() => localStorage.getItem('lk_skipped_login') === null);
   await shot(page, 'account-login-again-en-dark');
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launch, openApp, shot, storageValue, waitForStorage } from '../lib/browser.mjs';
+import { launch, openApp, shot, storageValue, waitForStorage, eventually } from '../lib/browser.mjs';
 import { inDays, pantryItem } from '../lib/data.mjs';
 
 // Backup and restore in the browser: the download of the whole state and of the pantry as CSV, and the upload of a
@@ -209,7 +209,7 @@ test('refused files, in both languages, change nothing', async () => {
     }
     await upload(page, lang === 'ro' ? 'Restaurează din copie' : 'Restore from backup', file);
     await page.getByText(message, { exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: lang === 'ro' ? 'Înlocuiește tot' : 'Replace everything' }).count(), 0);
+    await eventually(() => page.getByRole('button', { name: lang === 'ro' ? 'Înlocuiește tot' : 'Replace everything' }).count(), 0);
   }
   await shot(page, 'backup-refused-ro');
   assert.equal(await storageValue(page, 'lk_pantry'), before);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_URL, control, editorValues, launch, launchWithCamera, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { APP_URL, control, editorValues, launch, launchWithCamera, openApp, shot, storageValue, eventually } from '../lib/browser.mjs';
 import { inDays, writeLabelPhoto } from '../lib/data.mjs';
 
 const STORAGE = { lk_skipped_login: 'true' };
@@ -47,7 +47,7 @@ test('a typed barcode of a known product opens the editor filled from the produc
 
     await page.getByText('Găsit cu dată de expirare').waitFor();
     // "2 x 125 g" keeps only digits and points; the database date "03/2026" is the month's last day.
-    assert.deepEqual(await editorValues(page), { name: 'Bûche Sainte-Maure', qty: '2125', day: '31', month: '03', year: '2026' });
+    await eventually(() => editorValues(page), { name: 'Bûche Sainte-Maure', qty: '2125', day: '31', month: '03', year: '2026' });
     await shot(page, 'capture-editor-filled');
     const requests = await control('off', 'requests');
     assert.deepEqual(requests.map((r) => [r.method, r.path]), [['GET', '/api/v0/product/5941234567890.json']]);
@@ -70,7 +70,7 @@ test('an unknown barcode opens the empty editor dated a week ahead', async () =>
     await typeBarcode(page, '4006381333931');
     await page.getByText('Negăsit — completează manual').waitFor();
     const [year, month, day] = inDays(7).split('-');
-    assert.deepEqual(await editorValues(page), { name: '', qty: '', day, month, year });
+    await eventually(() => editorValues(page), { name: '', qty: '', day, month, year });
     // The scanner sheet slides away.
     await page.getByPlaceholder('ex. 5941234567890').waitFor({ state: 'hidden' });
     assert.deepEqual(errors.map(String), []);
@@ -87,10 +87,10 @@ test('a lookup failure closes the scanner and opens the editor with the barcode 
     await page.getByText('Produsul nu a putut fi căutat — codul e păstrat în note').waitFor();
     await page.getByPlaceholder('ex. 5941234567890').waitFor({ state: 'hidden' });
     await page.getByLabel('Nume', { exact: true }).first().waitFor();
-    assert.equal(await visibleCount(page.getByLabel('Nume', { exact: true })), 1, 'the editor, so the scan is not lost');
-    assert.equal(await page.getByLabel('Note (opțional)', { exact: true }).inputValue(), `Cod de bare ${notJson}`);
+    await eventually(() => visibleCount(page.getByLabel('Nume', { exact: true })), 1, 'the editor, so the scan is not lost');
+    await eventually(() => page.getByLabel('Note (opțional)', { exact: true }).inputValue(), `Cod de bare ${notJson}`);
     const [year, month, day] = inDays(7).split('-');
-    assert.deepEqual(await editorValues(page), { name: '', qty: '', day, month, year });
+    await eventually(() => editorValues(page), { name: '', qty: '', day, month, year });
   } finally {
     await browser.close();
   }
@@ -105,7 +105,7 @@ test('a database that has not answered after 8 seconds counts as not found', asy
     await page.getByText('Negăsit — completează manual').waitFor({ timeout: 15_000 });
     const waited = Date.now() - started;
     assert.ok(waited >= 7500 && waited < 12_000, `gave up after ${waited} ms`);
-    assert.equal(await page.getByLabel('Nume', { exact: true }).inputValue(), '');
+    await eventually(() => page.getByLabel('Nume', { exact: true }).inputValue(), '');
   } finally {
     await browser.close();
   }
@@ -144,7 +144,7 @@ test('"Scan expiry date" reads the label chosen in the file chooser and fills da
 
     await page.getByText('Dată găsită!').waitFor({ timeout: 15_000 });
     // A label with month and year only gets day 28; what was typed stays.
-    assert.deepEqual(await editorValues(page), { name: 'Iaurt', qty: '2', day: '28', month: '06', year: '2025' });
+    await eventually(() => editorValues(page), { name: 'Iaurt', qty: '2', day: '28', month: '06', year: '2025' });
     await shot(page, 'capture-date-read');
 
     const [req] = await control('ai', 'requests');
@@ -171,7 +171,7 @@ test('"Scan expiry date" reads the label chosen in the file chooser and fills da
     await (await again).setFiles(photo);
     await page.getByText('Nu am citit — completează manual').waitFor({ timeout: 15_000 });
     assert.equal((await control('ai', 'requests')).length, 2, 'the first request and its one fallback');
-    assert.equal(await page.getByLabel('Luna', { exact: true }).inputValue(), '06');
+    await eventually(() => page.getByLabel('Luna', { exact: true }).inputValue(), '06');
   } finally {
     await browser.close();
   }
@@ -231,8 +231,8 @@ test('the live camera decodes a barcode with the decoder served by the app itsel
     await page.getByRole('button', { name: 'Scanează', exact: true }).click();
 
     await page.getByText('Găsit cu dată de expirare').waitFor({ timeout: 30_000 });
-    assert.equal(await page.getByLabel('Nume', { exact: true }).inputValue(), 'Nutella');
-    assert.equal(await page.getByLabel('Cantitate', { exact: true }).inputValue(), '400');
+    await eventually(() => page.getByLabel('Nume', { exact: true }).inputValue(), 'Nutella');
+    await eventually(() => page.getByLabel('Cantitate', { exact: true }).inputValue(), '400');
     await shot(page, 'capture-live-camera');
 
     const appHost = new URL(APP_URL).host;

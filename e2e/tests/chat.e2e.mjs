@@ -2,7 +2,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
-import { control, launch, openApp, serviceUrl, shot, skipLogin } from '../lib/browser.mjs';
+import { control, launch, openApp, serviceUrl, shot, skipLogin, eventually } from '../lib/browser.mjs';
 
 const require = createRequire(import.meta.url);
 const piped = require('../servers/video.js');
@@ -78,7 +78,7 @@ test('the chef chat answers a quick question with a bold dish and video cards fr
   // The welcome talks about recipes, yet has no video area.
   await page.getByText('Salut! Sunt Zestra', { exact: false }).waitFor();
   await page.getByText('Chef-ul tău personal', { exact: true }).waitFor();
-  assert.equal(await page.getByRole('button', { name: '🎬 Caută videoclipuri' }).count(), 0);
+  await eventually(() => page.getByRole('button', { name: '🎬 Caută videoclipuri' }).count(), 0);
   await shot(page, 'chat-welcome');
 
   await page.getByRole('button', { name: 'Ce pot găti acum?' }).click();
@@ -87,8 +87,8 @@ test('the chef chat answers a quick question with a bold dish and video cards fr
   // Zestra's dish name is drawn in bold, without the asterisks.
   const dish = page.getByText(DISH, { exact: true });
   await dish.waitFor();
-  assert.equal(await dish.evaluate((el) => getComputedStyle(el).fontWeight), '700');
-  assert.equal(await page.getByText(`**${DISH}**`).count(), 0);
+  await eventually(() => dish.evaluate((el) => getComputedStyle(el).fontWeight), '700');
+  await eventually(() => page.getByText(`**${DISH}**`).count(), 0);
   await page.getByText('Chef-ul tău personal', { exact: true }).waitFor();
 
   // The AI service got the persona prompt, the welcome and the question.
@@ -104,8 +104,8 @@ test('the chef chat answers a quick question with a bold dish and video cards fr
   for (const v of FIRST_FOUR) {
     await page.getByRole('link', { name: `Videoclip: ${v.title}` }).waitFor({ timeout: 15_000 });
   }
-  assert.equal(await page.getByRole('link', { name: /^Videoclip: / }).count(), 4);
-  assert.equal(await page.getByRole('button', { name: '🎬 Caută videoclipuri' }).count(), 0);
+  await eventually(() => page.getByRole('link', { name: /^Videoclip: / }).count(), 4);
+  await eventually(() => page.getByRole('button', { name: '🎬 Caută videoclipuri' }).count(), 0);
   const asked = await searches();
   assert.ok(asked.length >= 1 && asked.length <= 7);
   for (const r of asked) {
@@ -131,7 +131,7 @@ test('the chef chat answers a quick question with a bold dish and video cards fr
   await page.getByText(DISH, { exact: true }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Deschide chatul cu Zestra' }).click();
   await page.getByText(DISH, { exact: true }).waitFor();
-  assert.equal(await page.getByText('Salut! Sunt Zestra', { exact: false }).count(), 1);
+  await eventually(() => page.getByText('Salut! Sunt Zestra', { exact: false }).count(), 1);
   assert.deepEqual(errors.map(String), []);
 });
 
@@ -147,11 +147,11 @@ test('with every instance failing the reply gets the video site search link; typ
   const field = page.getByPlaceholder('Întreabă-l pe Zestra...');
   const sendBtn = page.getByRole('button', { name: 'Trimite' });
   await field.fill('   ');
-  assert.equal(await sendBtn.isDisabled(), true);
+  await eventually(() => sendBtn.isDisabled(), true);
   await field.fill('Ceva de post?');
-  assert.equal(await sendBtn.isDisabled(), false);
+  await eventually(() => sendBtn.isDisabled(), false);
   await sendBtn.click();
-  assert.equal(await field.inputValue(), '');
+  await eventually(() => field.inputValue(), '');
 
   await page.getByText('O rețetă rapidă', { exact: false }).waitFor();
   const link = page.getByRole('link', { name: '🔍 Urmărește' });

@@ -3,7 +3,7 @@
 // while the keyboard is still in it.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { launch, openApp, shot, storageValue, eventually } from '../lib/browser.mjs';
 import { iso } from '../lib/data.mjs';
 
 /** Waits for the shell with the Pantry tab's add button. */
@@ -46,8 +46,8 @@ test('stored records without a date or with numbers for texts are kept, shown an
     await openApp(page, { storage: { lk_pantry: JSON.stringify(stored), lk_skipped_login: 'true' } });
     await pantryShown(page);
     await page.getByRole('button', { name: 'Folosește Miere' }).waitFor();
-    assert.deepEqual(await cardOrder(page), ['Lapte', 'Miere', 'Făină']);
-    assert.equal(await page.getByText('999 de zile').count(), 2);
+    await eventually(() => cardOrder(page), ['Lapte', 'Miere', 'Făină']);
+    await eventually(() => page.getByText('999 de zile').count(), 2);
 
     // The mended records are what the store keeps; the sample pantry never came near them.
     const kept = JSON.parse(await storageValue(page, 'lk_pantry'));
@@ -162,8 +162,8 @@ test('a closing sheet gives up the keyboard at once: focus is back on its opener
     await page.keyboard.type('lapte');
     await page.keyboard.press('Enter');
     await page.waitForTimeout(500);
-    assert.equal(await search.inputValue(), 'lapte');
-    assert.equal(await page.getByRole('button', { name: 'Folosește Fantomă' }).count(), 0);
+    await eventually(() => search.inputValue(), 'lapte');
+    await eventually(() => page.getByRole('button', { name: 'Folosește Fantomă' }).count(), 0);
     assert.ok(!(await storageValue(page, 'lk_pantry')).includes('Fantomă'), 'the closed editor saved its item');
     assert.deepEqual(errors.map(String), []);
   } finally {
@@ -185,7 +185,7 @@ test('a closing full-page dialog (the chef chat, the profile) gives the keyboard
       // Straight away, while a sliding dialog would still be on its way out and holding the focus.
       await search.click();
       await page.keyboard.type('ou');
-      assert.equal(await search.inputValue(), 'ou', `typing after closing: ${opener}`);
+      await eventually(() => search.inputValue(), 'ou', `typing after closing: ${opener}`);
       await search.fill('');
     }
     assert.deepEqual(errors.map(String), []);

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { APP_URL, control, editorValues, launch, launchWithCamera, openApp, serviceUrl, shot, storageValue } from '../lib/browser.mjs';
+import { APP_URL, control, editorValues, launch, launchWithCamera, openApp, serviceUrl, shot, storageValue, eventually } from '../lib/browser.mjs';
 import { gs1DataMatrix, qrCode, writeCodeVideo } from '../lib/codes.mjs';
 
 const STORAGE = { lk_skipped_login: 'true' };
@@ -59,7 +59,7 @@ const lookups = async () => (await control('off', 'requests')).map((r) => r.path
 test('a GS1 DataMatrix shown to the camera fills the editor with the date printed in the code', async () => {
   await withCamera(gs1DataMatrix(NUTELLA_ELEMENTS), 'gs1-datamatrix', async ({ page, traffic }) => {
     await page.getByText('Data citită din codul de pe ambalaj').waitFor({ timeout: 30_000 });
-    assert.deepEqual(await editorValues(page), NUTELLA_FROM_PACK);
+    await eventually(() => editorValues(page), NUTELLA_FROM_PACK);
     await shot(page, 'packcodes-datamatrix-editor');
     // Held in view, the code was reported many times, yet its GTIN was looked up once, as an EAN-13.
     assert.deepEqual(await lookups(), ['/api/v0/product/3017620422003.json']);
@@ -70,7 +70,7 @@ test('a GS1 DataMatrix shown to the camera fills the editor with the date printe
 test('a Digital Link QR code on a foreign host is read, never opened or fetched', async () => {
   await withCamera(qrCode(FOREIGN_LINK), 'digital-link-qr', async ({ page, traffic }) => {
     await page.getByText('Data citită din codul de pe ambalaj').waitFor({ timeout: 30_000 });
-    assert.deepEqual(await editorValues(page), NUTELLA_FROM_PACK);
+    await eventually(() => editorValues(page), NUTELLA_FROM_PACK);
     assert.deepEqual(await lookups(), ['/api/v0/product/3017620422003.json']);
     assert.ok(!traffic.hosts().includes('evil.example'), 'nothing asked of the host in the code');
     assert.deepEqual(traffic.foreign(), []);
@@ -86,7 +86,7 @@ test('a QR code that is no pack code says "Not a product code", opens nothing an
     // The code stays in view for a while: still nothing looked up, no editor, the scanner still there.
     await page.waitForTimeout(1500);
     assert.deepEqual(await lookups(), []);
-    assert.equal(await page.getByLabel('Nume', { exact: true }).filter({ visible: true }).count(), 0, 'no editor');
+    await eventually(() => page.getByLabel('Nume', { exact: true }).filter({ visible: true }).count(), 0, 'no editor');
     await page.getByPlaceholder('ex. 5941234567890').waitFor();
     assert.deepEqual(traffic.foreign(), []);
     assert.deepEqual(traffic.opened, []);
@@ -121,7 +121,7 @@ test('the typed field takes the printed element string and a Digital Link, and r
 
     await typeCode(page, NUTELLA_ELEMENTS);
     await page.getByText('Data citită din codul de pe ambalaj').waitFor();
-    assert.deepEqual(await editorValues(page), NUTELLA_FROM_PACK);
+    await eventually(() => editorValues(page), NUTELLA_FROM_PACK);
     await shot(page, 'packcodes-typed-editor');
     await page.getByRole('button', { name: 'Renunță' }).click();
 
@@ -130,7 +130,7 @@ test('the typed field takes the printed element string and a Digital Link, and r
     assert.ok(link.length > 64);
     await typeCode(page, link);
     await page.getByText('Data citită din codul de pe ambalaj').waitFor();
-    assert.deepEqual(await editorValues(page), NUTELLA_FROM_PACK);
+    await eventually(() => editorValues(page), NUTELLA_FROM_PACK);
     assert.deepEqual(await lookups(), ['/api/v0/product/3017620422003.json', '/api/v0/product/3017620422003.json']);
     assert.ok(!traffic.hosts().some((h) => h.endsWith('evil.example')), 'nothing asked of the host in the link');
     assert.deepEqual(traffic.opened, []);
@@ -148,9 +148,9 @@ test('without a network the editor still opens, with the date from the pack code
     await typeCode(page, NUTELLA_ELEMENTS);
     await page.getByText('Produsul nu a putut fi căutat — codul e păstrat în note').waitFor();
     await page.getByPlaceholder('ex. 5941234567890').waitFor({ state: 'hidden' });
-    assert.deepEqual(await editorValues(page), { name: '', qty: '', day: '15', month: '03', year: '2027' });
+    await eventually(() => editorValues(page), { name: '', qty: '', day: '15', month: '03', year: '2027' });
     const notes = page.getByLabel('Note (opțional)', { exact: true });
-    assert.equal(await notes.inputValue(), 'Cod de bare 3017620422003');
+    await eventually(() => notes.inputValue(), 'Cod de bare 3017620422003');
     await shot(page, 'packcodes-offline-editor');
 
     // The user names it and saves: the code stays with the item.

@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { launch, openApp, shot, storageValue, eventually } from '../lib/browser.mjs';
 import { iso, pantryItem, recordShares } from '../lib/data.mjs';
 
 // The Pantry tab end to end: the item editor, urgency order, Use down to finished and undo, search across languages,
@@ -42,7 +42,7 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
     storage: { lk_pantry: JSON.stringify(PANTRY), lk_lang: '"en"', lk_skipped_login: 'true' },
   });
   await page.getByRole('button', { name: 'Add Item', exact: true }).waitFor({ timeout: 20_000 });
-  assert.deepEqual(await cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Rice']);
+  await eventually(() => cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Rice']);
   await page.getByText('Today!', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Expiring Soon, 3 items' }).waitFor();
 
@@ -54,11 +54,11 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   const day = page.getByLabel('Day', { exact: true });
   await day.fill('');
   await day.pressSequentially('1a2');
-  assert.equal(await day.inputValue(), '12');
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Month');
+  await eventually(() => day.inputValue(), '12');
+  await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Month');
   await page.getByLabel('Month', { exact: true }).fill('');
   await page.keyboard.type(String(target.getMonth() + 1).padStart(2, '0'));
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Year');
+  await eventually(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Year');
   await page.getByLabel('Year', { exact: true }).fill(String(target.getFullYear()));
   await page.getByRole('button', { name: 'Category Produce' }).click();
   await shot(page, 'pantry-editor');
@@ -67,7 +67,7 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await page.getByLabel('Quantity', { exact: true }).waitFor({ state: 'detached' });
 
   // Sorted by urgency: the new item sits between Eggs (5 days) and Rice (100 days).
-  assert.deepEqual(await cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Kiwi', 'Rice']);
+  await eventually(() => cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Kiwi', 'Rice']);
   const stored = JSON.parse(await storageValue(page, 'lk_pantry'));
   const kiwi = stored.find((p) => p.name === 'Kiwi');
   assert.deepEqual(
@@ -91,14 +91,14 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await page.getByRole('button', { name: 'Undo', exact: true }).click();
   await page.getByText('Restored', { exact: true }).waitFor();
   await use.waitFor();
-  assert.deepEqual(await cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Kiwi', 'Rice']);
+  await eventually(() => cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Kiwi', 'Rice']);
   await page.getByText('🗑️ Kiwi', { exact: true }).waitFor({ state: 'detached' });
 
   // Search matches the Romanian name too, while the app speaks English.
   const search = page.getByLabel('Search pantry...');
   await search.fill('lapte');
   await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Use "]').length === 1);
-  assert.deepEqual(await cardOrder(page), ['Milk']);
+  await eventually(() => cardOrder(page), ['Milk']);
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Use "]').length === 5);
 
@@ -111,9 +111,9 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
   await page.getByText('2 items deleted', { exact: true }).waitFor(); // the toast
-  assert.deepEqual(await cardOrder(page), ['Milk', 'Kiwi', 'Rice']);
+  await eventually(() => cardOrder(page), ['Milk', 'Kiwi', 'Rice']);
   // Bulk deletion records nothing for undo.
-  assert.equal(await page.getByText('🗑️ Bread', { exact: true }).count(), 0);
+  await eventually(() => page.getByText('🗑️ Bread', { exact: true }).count(), 0);
   const remaining = JSON.parse(await storageValue(page, 'lk_pantry'));
   assert.deepEqual(remaining.map((p) => p.name), ['Rice', 'Milk', 'Kiwi']);
 
@@ -160,9 +160,7 @@ test('pantry: without the Web Share API the export lands on the clipboard', asyn
     await page.getByText('4 buc', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Exportă cămara' }).click();
     await page.waitForFunction(() => window.__copied.length === 1);
-    assert.equal(
-      await page.evaluate(() => window.__copied[0]),
-      [
+    await eventually(() => page.evaluate(() => window.__copied[0]), [
         '🏠 Larderly Cămară',
         '',
         `🌾 Orez — 1kg (${display(PANTRY[0].expires)})`,
@@ -170,8 +168,7 @@ test('pantry: without the Web Share API the export lands on the clipboard', asyn
         `🌾 Pâine — 4buc (${display(PANTRY[2].expires)})`,
         '',
         '— Larderly',
-      ].join('\n'),
-    );
+      ].join('\n'));
     assert.deepEqual(errors.map(String), []);
   } finally {
     await c.browser.close();

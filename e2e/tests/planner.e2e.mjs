@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launch, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { control, launch, openApp, shot, storageValue, eventually } from '../lib/browser.mjs';
 import { iso } from '../lib/data.mjs';
 
 // The Meal Plan tab against the local AI service: a generated day, a swapped meal, a hand edit, a generated week and
@@ -51,14 +51,14 @@ test('planner: generate a day, swap a meal, edit by hand, generate the week and 
   await tab.waitFor({ timeout: 20_000 });
   await tab.click();
   await page.getByText('Dietă: Vegetarian. Max 2000 kcal/zi', { exact: true }).waitFor();
-  assert.equal(await page.getByText('+ Adaugă', { exact: true }).count(), 4);
+  await eventually(() => page.getByText('+ Adaugă', { exact: true }).count(), 4);
 
   // A day from the AI service: busy while it thinks, then the four meals in the cards.
   await page.getByRole('button', { name: '👨‍🍳 Generează ziua', exact: true }).click();
   const busy = page.getByRole('button', { name: 'Zestra se gândește...', exact: true });
   await busy.waitFor();
-  assert.equal(await busy.isDisabled(), true);
-  assert.equal(await page.getByRole('button', { name: '📅 Generează săptămâna', exact: true }).isDisabled(), true);
+  await eventually(() => busy.isDisabled(), true);
+  await eventually(() => page.getByRole('button', { name: '📅 Generează săptămâna', exact: true }).isDisabled(), true);
   await page.getByText('Meniu gata!', { exact: true }).waitFor();
   for (const meal of ['Omletă cu roșii', 'Supă de legume', 'Paste cu pui', 'Iaurt cu miere']) {
     await page.getByText(meal, { exact: true }).waitFor();
@@ -114,7 +114,7 @@ test('planner: generate a day, swap a meal, edit by hand, generate the week and 
   // Clear the day, then the week.
   await page.getByRole('button', { name: '🗑️ Golește ziua', exact: true }).click();
   await page.getByText('Zi ștearsă', { exact: true }).waitFor();
-  assert.equal(await page.getByText('+ Adaugă', { exact: true }).count(), 4);
+  await eventually(() => page.getByText('+ Adaugă', { exact: true }).count(), 4);
   await page.getByRole('button', { name: '🗑️ Golește săptămâna', exact: true }).click();
   await page.getByText('Săptămână ștearsă', { exact: true }).waitFor();
   assert.equal(await storageValue(page, 'lk_mealplan'), '{}');

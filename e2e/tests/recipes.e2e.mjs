@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launch, openApp, shot, skipLogin, storageValue } from '../lib/browser.mjs';
+import { control, launch, openApp, shot, skipLogin, storageValue, eventually } from '../lib/browser.mjs';
 import { pantryItem } from '../lib/data.mjs';
 
 // The Recipes tab against the local AI service: ranking, a card, the timer, the shopping hand-off and AI ideas.
@@ -57,7 +57,7 @@ test('recipes: ranking, a card, the timer, the shopping list and AI ideas', asyn
   // By match: Stir-Fry 83 %, then the 80 % ones in catalogue order, 60 %, 50 %.
   await page.getByRole('button', { name: 'Potrivire', exact: true }).click();
   await page.waitForTimeout(200);
-  assert.deepEqual(await cardOrder(page), [
+  await eventually(() => cardOrder(page), [
     'Pui cu legume la wok', 'Omletă cu roșii', 'Salată cu iaurt', 'Orez prăjit cu ou', 'Paste cu pui',
     'Bol de orez cu brânză', 'Paste aglio e olio', 'Toast cu roșii și brânză',
   ]);
@@ -77,7 +77,7 @@ test('recipes: ranking, a card, the timer, the shopping list and AI ideas', asyn
   await page.getByRole('button', { name: 'Pauză cronometru' }).click();
   const paused = await page.getByRole('timer').textContent();
   await page.waitForTimeout(1600);
-  assert.equal(await page.getByRole('timer').textContent(), paused);
+  await eventually(() => page.getByRole('timer').textContent(), paused);
   await shot(page, 'recipes-timer-paused');
   await page.getByRole('button', { name: 'Oprește cronometrul' }).click();
   await page.getByText('⏱ Paste cu pui', { exact: true }).waitFor({ state: 'detached' });
@@ -101,9 +101,9 @@ test('recipes: ranking, a card, the timer, the shopping list and AI ideas', asyn
   const aiButton = page.getByRole('button', { name: /Idei de rețete/ });
   await aiButton.click();
   // Busy while the answer is on its way.
-  assert.equal(await aiButton.getAttribute('aria-disabled'), 'true');
+  await eventually(() => aiButton.getAttribute('aria-disabled'), 'true');
   await page.getByText('4 rețete gata!').waitFor();
-  assert.equal(await page.getByText('AI', { exact: true }).count(), 4);
+  await eventually(() => page.getByText('AI', { exact: true }).count(), 4);
   const all = await page.getByText(/^(Orez cu usturoi|Omletă simplă|Paste cu roșii|Salată de ardei|Pui cu legume la wok)$/).allTextContents();
   assert.deepEqual(all, ['Orez cu usturoi', 'Omletă simplă', 'Paste cu roșii', 'Salată de ardei', 'Pui cu legume la wok']);
   await shot(page, 'recipes-ai');
@@ -130,7 +130,7 @@ test('recipes: ranking, a card, the timer, the shopping list and AI ideas', asyn
   await page.getByRole('button', { name: /Idei de rețete/ }).click();
   // The service's failure is named, in Romanian.
   await page.getByText('Serviciul AI nu este disponibil — încearcă mai târziu').waitFor();
-  assert.equal(await page.getByText('AI', { exact: true }).count(), 4);
+  await eventually(() => page.getByText('AI', { exact: true }).count(), 4);
   const [withDiet] = await control('ai', 'requests');
   assert.match(
     JSON.parse(withDiet.body).messages[1].content,

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { APP_URL, launch, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { APP_URL, launch, openApp, shot, storageValue, eventually } from '../lib/browser.mjs';
 
 // Expiry reminders in the browser: permission is asked only from a tap on the Reminders switch, a reminder that
 // comes due is shown through the service worker registration (which the browser shows whether or not the tab is in
@@ -35,22 +35,22 @@ test('permission is asked only when the Reminders switch is tapped, never at sta
     // Past hydration and the worker's registration: everything the start does has been done.
     await controlled(page);
     await page.waitForTimeout(1000);
-    assert.equal(await page.evaluate(() => window.__asked), 0);
+    await eventually(() => page.evaluate(() => window.__asked), 0);
 
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     const control = page.getByRole('switch', { name: 'Reminders', exact: true });
     await control.waitFor();
     await page.getByText('Off — tap to be notified before food expires', { exact: true }).waitFor();
-    assert.equal(await page.evaluate(() => window.__asked), 0);
+    await eventually(() => page.evaluate(() => window.__asked), 0);
 
     await control.click();
     await page
       .getByText("Blocked by the browser — allow notifications for this site in the browser's settings", { exact: true })
       .waitFor();
     await shot(page, 'reminders-blocked');
-    assert.equal(await control.getAttribute('aria-disabled'), 'true');
+    await eventually(() => control.getAttribute('aria-disabled'), 'true');
     await control.click({ force: true });
-    assert.equal(await page.evaluate(() => window.__asked), 1);
+    await eventually(() => page.evaluate(() => window.__asked), 1);
     assert.deepEqual(errors, []);
   } finally {
     await b.browser.close();
@@ -109,7 +109,7 @@ test('a reminder that comes due is shown through the service worker registration
         .sort((a, b) => a.tag.localeCompare(b.tag))
         .map((n) => ({ ...n, scope: `${ORIGIN}/` })),
     );
-    assert.equal(await page.evaluate(() => window.__inPage), 0);
+    await eventually(() => page.evaluate(() => window.__inPage), 0);
     // Remembered, so neither another tab nor the next start shows them again.
     const midnight = new Date(2031, 2, 11).getTime();
     const record = JSON.parse(await storageValue(page, 'lk_reminders_web'));
@@ -139,7 +139,7 @@ test('reminders that came due while the app was closed are listed once at the ne
     await openApp(page, { storage: { lk_pantry: JSON.stringify(pantry), lk_lang: '"ro"', lk_skipped_login: 'true' } });
     await page.getByRole('button', { name: 'Adaugă produs', exact: true }).waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => localStorage.getItem('lk_reminders_web') !== null);
-    assert.equal(await page.getByText(/cât ai lipsit/).count(), 0);
+    await eventually(() => page.getByText(/cât ai lipsit/).count(), 0);
     await page.close();
 
     // Four days later, past both reminders, the app opens again.
@@ -154,7 +154,7 @@ test('reminders that came due while the app was closed are listed once at the ne
     await sheet.getByText('Expiră 15/03/2031', { exact: true }).waitFor();
     await sheet.getByText('Ouă', { exact: true }).waitFor();
     await sheet.getByText('Expiră 20/03/2031', { exact: true }).waitFor();
-    assert.equal(await sheet.getByText('Orez', { exact: true }).count(), 0);
+    await eventually(() => sheet.getByText('Orez', { exact: true }).count(), 0);
     await shot(again, 'reminders-catch-up');
     await again.getByRole('button', { name: 'Am înțeles', exact: true }).click();
     await title.waitFor({ state: 'detached' });
@@ -164,7 +164,7 @@ test('reminders that came due while the app was closed are listed once at the ne
     await again.reload();
     await again.getByRole('button', { name: 'Adaugă produs', exact: true }).waitFor({ timeout: 20_000 });
     await again.waitForTimeout(500);
-    assert.equal(await again.getByText(/cât ai lipsit/).count(), 0);
+    await eventually(() => again.getByText(/cât ai lipsit/).count(), 0);
     assert.deepEqual(errors, []);
   } finally {
     await b.browser.close();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { control, launch, openApp, shot, skipLogin, storageValue } from '../lib/browser.mjs';
+import { control, launch, openApp, shot, skipLogin, storageValue, eventually } from '../lib/browser.mjs';
 import { inDays, pantryItem, writeLabelPhoto } from '../lib/data.mjs';
 
 const KEYS = [
@@ -125,7 +125,7 @@ test('a 2 MB pantry with a few damaged records opens, keeps the usable items and
     await page.getByRole('button', { name: /^Folosește Brânză \d+$/ }).first().waitFor();
     await page.getByLabel('Caută în cămară...', { exact: true }).fill('Brânză 3999');
     await page.getByRole('button', { name: 'Folosește Brânză 3999', exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: /^Folosește / }).count(), 1);
+    await eventually(() => page.getByRole('button', { name: /^Folosește / }).count(), 1);
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('lk_pantry')).length === 4001);
     assert.ok((await storageValue(page, 'lk_pantry')).includes('"id":"q","name":"Milk","qty":1,'));
     // What was dropped was set aside first, whole, for a backup to carry.
@@ -181,7 +181,7 @@ test('a silent product database: the lookup gives up after 8 seconds and opens t
     await page.getByText('Negăsit — completează manual').waitFor({ timeout: 15_000 });
     const waited = Date.now() - started;
     assert.ok(waited >= 7500 && waited < 11_000, `gave up after ${waited} ms`);
-    assert.equal(await page.getByLabel('Nume', { exact: true }).inputValue(), '');
+    await eventually(() => page.getByLabel('Nume', { exact: true }).inputValue(), '');
     const [d, m, y] = inDays(7).split('-').reverse();
     assert.deepEqual(
       [await page.getByLabel('Ziua', { exact: true }).inputValue(), await page.getByLabel('Luna', { exact: true }).inputValue(), await page.getByLabel('Anul', { exact: true }).inputValue()],
@@ -191,7 +191,7 @@ test('a silent product database: the lookup gives up after 8 seconds and opens t
     await page.getByRole('button', { name: 'Închide' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Scanează', exact: true }).click();
     await page.getByPlaceholder('ex. 5941234567890').waitFor();
-    assert.equal(await page.getByText('Se caută produsul...').count(), 0);
+    await eventually(() => page.getByText('Se caută produsul...').count(), 0);
     assert.deepEqual(errors.map(String), []);
   } finally {
     await browser.close();
@@ -223,8 +223,8 @@ test('a silent vision model: the label reading gives up after 20 seconds with th
     assert.ok(waited >= 18_000 && waited < 25_000, `gave up after ${waited} ms`);
     // A time-out of the first request is not retried, and the form keeps what was typed.
     assert.equal((await control('ai', 'requests')).length, 1);
-    assert.equal(await page.getByLabel('Nume', { exact: true }).inputValue(), 'Iaurt');
-    assert.equal(await scan.isEnabled(), true);
+    await eventually(() => page.getByLabel('Nume', { exact: true }).inputValue(), 'Iaurt');
+    await eventually(() => scan.isEnabled(), true);
     assert.deepEqual(errors.map(String), []);
   } finally {
     await browser.close();
@@ -253,7 +253,7 @@ test('silent video instances: each is given up after 5 seconds, then the video s
     assert.ok(waited >= 30_000 && waited < 42_000, `search link after ${waited} ms`);
     const asked = (await control('video', 'requests')).filter((r) => r.path.includes('/search?'));
     assert.equal(asked.length, 7);
-    assert.equal(await page.getByText('Se caută...').count(), 0);
+    await eventually(() => page.getByText('Se caută...').count(), 0);
     // It opens the video site's own search for the dish.
     const [popup] = await Promise.all([page.waitForEvent('popup'), link.click()]);
     assert.match(popup.url(), /\/yt\/results\?search_query=Ciorb%C4%83(\+|%20)de(\+|%20)legume(\+|%20)recipe/);

@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { APP_URL, launch, openApp, shot, skipLogin, storageValue, waitForStorage } from '../lib/browser.mjs';
+import { APP_URL, launch, openApp, shot, skipLogin, storageValue, waitForStorage, eventually } from '../lib/browser.mjs';
 import { pantryItem } from '../lib/data.mjs';
 
 const htmlLang = (page) => page.evaluate(() => document.documentElement.lang);
@@ -25,7 +25,7 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
   await pantryTab.waitFor();
   assert.match((await pantryTab.textContent()) ?? '', /1/);
   await page.getByRole('tab', { name: 'Cămară, 1 produs expiră azi!' }).waitFor();
-  assert.equal(await htmlLang(page), 'ro');
+  await eventually(() => htmlLang(page), 'ro');
   await shot(page, 'shell-pantry-ro');
 
   // Every tab opens.
@@ -55,7 +55,7 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
   await page.reload();
   await page.getByRole('button', { name: 'Light theme' }).waitFor({ timeout: 20_000 });
   await page.getByText('1 item expires today!', { exact: true }).waitFor();
-  assert.equal(await htmlLang(page), 'en');
+  await eventually(() => htmlLang(page), 'en');
   assert.equal(await storageValue(page, 'lk_pantry'), pantryBefore);
   assert.equal(await storageValue(page, 'lk_skipped_login'), 'true');
   await shot(page, 'shell-pantry-en-dark');

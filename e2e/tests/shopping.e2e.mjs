@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { launch, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { launch, openApp, shot, storageValue, eventually } from '../lib/browser.mjs';
 import { inDays, pantryItem, recordShares } from '../lib/data.mjs';
 
 // The Shopping tab end to end: typed entries, ticks, the stepper, price mode and its total, sharing, and moving the
@@ -34,7 +34,7 @@ test('shopping: add by hand, tick, prices, share and move to the pantry', async 
   await field.fill('Pâine');
   await page.getByRole('button', { name: 'Adaugă pe listă', exact: true }).click();
   await page.getByText('2 articole', { exact: true }).waitFor();
-  assert.equal(await field.inputValue(), '');
+  await eventually(() => field.inputValue(), '');
   assert.match((await tab.textContent()) ?? '', /2/);
 
   // Tick one: it moves to the ticked section and the badge counts one open entry.

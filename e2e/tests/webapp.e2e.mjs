@@ -7,9 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { APP_URL, launch, openApp, shot, storageValue } from '../lib/browser.mjs';
+import { APP_URL, launch, openApp, shot, storageValue, eventually } from '../lib/browser.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { pantryItem } from '../lib/data.mjs';
+import { startNetwork } from '../lib/network.mjs';
 import { serveDir } from '../lib/static.mjs';
 import { COMPILE_HINT, hintStartScripts, startScripts } from '../../scripts/export-web.mjs';
 import {
@@ -22,6 +23,8 @@ import {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DIST_A = process.env.E2E_DIST_DIR;
+// What the AI features say when the AI service cannot be reached.
+const AI_UNREACHABLE = 'No connection — check your internet and try again';
 const PANTRY = [
   pantryItem('p1', 'Rice', 'Orez', 1, 'kg', 'dry', 100),
   pantryItem('p2', 'Milk', 'Lapte', 1, 'l', 'dairy', 3),
@@ -106,7 +109,7 @@ test('the start\'s styles come compiled with the page: the browser compiles none
       // Compiled ahead, the styles are the browser's own: a card looks as designed (its rounded Use button), in the
       // look's own page colour.
       const card = page.getByRole('button', { name: 'Folosește Lapte' });
-      assert.equal(await card.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '999px');
+      await eventually(() => card.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '999px');
       const page0 = await page.getByTestId('app-header').evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(page0, look === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(242, 242, 247)');
       assert.deepEqual(errors, []);
@@ -205,10 +208,10 @@ test('Chromium finds the app installable: manifest, icons, favicon and a worker 
     // The browser's bar takes the page colour of the app's own theme, dark included.
     const themeColors = () =>
       page.evaluate(() => [...document.querySelectorAll('meta[name="theme-color"]')].map((t) => t.content));
-    assert.deepEqual(await themeColors(), ['#F2F2F7', '#F2F2F7']);
+    await eventually(() => themeColors(), ['#F2F2F7', '#F2F2F7']);
     await page.getByRole('button', { name: 'Dark theme', exact: true }).click();
     await page.waitForFunction(() => document.querySelector('meta[name="theme-color"]')?.content === '#000000');
-    assert.deepEqual(await themeColors(), ['#000000', '#000000']);
+    await eventually(() => themeColors(), ['#000000', '#000000']);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -216,18 +219,26 @@ test('Chromium finds the app installable: manifest, icons, favicon and a worker 
   }
 });
 
-test('after one visit the app starts offline, and everything local works; online-only features say so', async () => {
-  const b = await launch();
+// The network goes away below the browser: every request fails, the page's and the service worker's alike, whatever
+// the browser's online flag says (its emulation differs between builds). What the app does when that flag itself
+// says offline is tested where the app reads it (src/lib/online.web.test.ts, src/app/offline.test.tsx).
+test('after one visit the app starts with no network, and everything local works; online-only features say so', async () => {
+  const network = await startNetwork();
+  const b = await launch({ network });
   try {
-    const { page, context, errors } = b;
+    const { page, errors } = b;
     await openApp(page, { storage: STORAGE });
     await page.getByRole('button', { name: 'Add Item', exact: true }).waitFor({ timeout: 20_000 });
     await controlled(page);
 
-    await context.setOffline(true);
+    network.down();
     await page.reload();
     await page.getByRole('button', { name: 'Add Item', exact: true }).waitFor({ timeout: 20_000 });
-    assert.equal(await page.evaluate(() => navigator.onLine), false);
+    // Nothing reaches the server now: the page came from the service worker's cache.
+    const reached = await page.evaluate(() =>
+      fetch(`/larderly-probe-${Date.now()}`, { cache: 'no-store' }).then(() => true, () => false),
+    );
+    assert.equal(reached, false);
 
     // Add an item.
     await page.getByRole('button', { name: 'Add Item', exact: true }).click();
@@ -249,26 +260,32 @@ test('after one visit the app starts offline, and everything local works; online
     await page.getByRole('button', { name: 'Untick Bread', exact: true }).waitFor();
     await shot(page, 'offline-shopping');
 
-    // AI recipe ideas: a plain notice at once instead of a spinner.
+    // AI recipe ideas: the failure is told, and the list and the spinner are gone.
     await page.getByRole('tab', { name: /Recipes/ }).click();
     await page.getByRole('button', { name: /Get recipe ideas/ }).click();
-    await page.getByText("You're offline — AI features need the internet", { exact: true }).waitFor();
+    await page.getByText(AI_UNREACHABLE, { exact: true }).waitFor({ timeout: 15_000 });
 
-    // The chef chat answers with the same notice and sends nothing.
+    // The chef chat answers with the same notice.
     await page.getByRole('button', { name: 'Open chat with Zestra', exact: true }).click();
     await page.getByPlaceholder('Ask Zestra...').fill('What can I cook?');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await page.getByText("⚠ You're offline — AI features need the internet", { exact: true }).waitFor();
+    await page.getByText(`⚠ ${AI_UNREACHABLE}`, { exact: true }).waitFor({ timeout: 15_000 });
     await shot(page, 'offline-chat');
 
-    // Back online: the app, still running on the cached files, works as before.
-    await context.setOffline(false);
-    assert.equal(await page.evaluate(() => navigator.onLine), true);
+    // The network is back: the app, still running on the cached files, reaches its servers again.
+    network.up();
+    await eventually(
+      () => page.evaluate(() => fetch(`/larderly-probe-${Date.now()}`, { cache: 'no-store' }).then(() => true, () => false)),
+      true,
+    );
     assert.deepEqual(errors, []);
   } finally {
     await b.browser.close();
+    await network.close();
   }
 });
+
+
 
 // ---------------------------------------------------------------------------------------------------------------
 // Two builds served in turn from one origin.
@@ -352,7 +369,7 @@ test('a new build: the running app offers "O versiune nouă este gata — Reînc
     await controlled(page);
     // No prompt for the first install.
     await page.waitForTimeout(500);
-    assert.equal(await page.getByText('O versiune nouă este gata —').count(), 0);
+    await eventually(() => page.getByText('O versiune nouă este gata —').count(), 0);
 
     // Build B is deployed. The next start still runs build A, whole, from the cache, while B installs and waits.
     serving.current = serving.b;
@@ -376,7 +393,7 @@ test('a new build: the running app offers "O versiune nouă este gata — Reînc
     await page.getByRole('tab', { name: /Cumpărături/ }).click();
     await page.getByRole('button', { name: 'Bifează Bread', exact: true }).waitFor();
     for (const p of await scriptsLoaded(page)) assert.ok(filesB.has(p), `build B's page loaded ${p}`);
-    assert.equal(await page.getByText('O versiune nouă este gata —').count(), 0);
+    await eventually(() => page.getByText('O versiune nouă este gata —').count(), 0);
     // The data lived through the update.
     assert.equal(JSON.parse(await storageValue(page, 'lk_pantry')).length, PANTRY.length);
     assert.deepEqual(errors, []);
