@@ -13,9 +13,13 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const UPSTREAM_KEY = 'e2e-upstream-key-7f3a9c1d5b2e8f40';
 
+// CI set to anything but empty or "false" (CI=true, CI=1, ...) is a CI run, as CI services set it.
+const ciValue = (process.env.CI ?? '').trim().toLowerCase();
+const inCI = ciValue !== '' && ciValue !== 'false';
+
 if (!findChromium()) {
   const msg = 'Chromium was not found on PATH: end-to-end tests need it (apt-get install -y chromium).';
-  if (process.env.CI) {
+  if (inCI) {
     console.error(msg);
     process.exit(1);
   }
@@ -34,9 +38,14 @@ const reuse = process.env.E2E_REUSE_DIST;
 const portsFile = reuse ? path.join(reuse, '..', 'e2e-ports.json') : null;
 const fixedPorts = portsFile && fs.existsSync(portsFile) ? JSON.parse(fs.readFileSync(portsFile, 'utf8')) : {};
 
+// The run's export goes with the run. E2E_KEEP=1 keeps it, to look at or to reuse with E2E_REUSE_DIST.
+const runRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'larderly-e2e-'));
+
 const services = [];
 const cleanup = async () => {
   await Promise.allSettled(services.map((s) => s.close()));
+  if (process.env.E2E_KEEP) console.log(`Kept ${runRoot}`);
+  else fs.rmSync(runRoot, { recursive: true, force: true });
 };
 process.on('SIGINT', async () => {
   await cleanup();
@@ -59,7 +68,7 @@ try {
 
   let dist = reuse;
   if (!dist) {
-    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'larderly-e2e-'));
+    const work = runRoot;
     dist = path.join(work, 'dist');
     console.log(`Building the web export into ${dist} ...`);
     const started = Date.now();

@@ -9,13 +9,27 @@
 // through to the export. DIR defaults to dist. Exits with status 1 when either step fails.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { writeStartStyles } from './start-styles.mjs';
 
 const require = createRequire(import.meta.url);
-const { generateSW } = require('workbox-build');
+// workbox-build writes the worker through a temporary file that it never removes, in a folder its helper fixes when
+// the module loads: it is loaded with TMPDIR pointing at a folder of this script's own, which goes when it exits.
+const workerTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'larderly-sw-'));
+process.on('exit', () => fs.rmSync(workerTemp, { recursive: true, force: true }));
+const { generateSW } = (() => {
+  const tmpdir = process.env.TMPDIR;
+  process.env.TMPDIR = workerTemp;
+  try {
+    return require('workbox-build');
+  } finally {
+    if (tmpdir === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = tmpdir;
+  }
+})();
 
 /** Names the export gives files whose content never changes under that name: `name-<md5>.js`, `name.<md5>.png`. */
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;

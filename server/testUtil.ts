@@ -199,12 +199,18 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** Whether this is a CI run: CI set to anything but empty or "false" (CI=true, CI=1, ...), as CI services set it. */
+export function inCI(env: Record<string, string | undefined> = process.env): boolean {
+  const value = env.CI?.trim().toLowerCase();
+  return !!value && value !== 'false';
+}
+
 /** Whether redis-server is installed. Without it the Redis tests are skipped with a warning, except in CI, where a
  * missing server is a failure. */
 export function hasRedisServer(): boolean {
   if (!spawnSync('redis-server', ['--version']).error) return true;
   const message = 'redis-server is not installed (Debian: apt-get install -y redis-server)';
-  if (process.env.CI === 'true') throw new Error(`${message}; CI must have it`);
+  if (inCI()) throw new Error(`${message}; CI must have it`);
   console.warn(`Skipping the Redis tests: ${message}`);
   return false;
 }
