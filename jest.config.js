@@ -9,11 +9,6 @@ const appProject = (displayName, preset) => ({
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-native-google-signin/.*|fast-check|pure-rand))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
-  // The web build's copies of react-native-web's View and Text, as metro.config.js puts them in their place.
-  moduleNameMapper: {
-    '^react-native-web/dist/exports/View$': '<rootDir>/scripts/metro/view.js',
-    '^react-native-web/dist/exports/Text$': '<rootDir>/scripts/metro/text.js',
-  },
 });
 
 // The gateway is a plain Node service: it runs without the React Native preset and with Node's own fetch.

@@ -1,5 +1,4 @@
 const crypto = require('node:crypto');
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -17,29 +16,5 @@ const settings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(settings).digest('hex')}`;
-
-// A production web bundle takes its own copy of react-native-web's StyleSheet (scripts/metro/styleSheet.js), which
-// looks up the styles the export compiled ahead instead of compiling them at start. The copy also leaves out the
-// style validator: react-native-web runs it in development only, but its import, and with it a CSS value parser,
-// stays in every production bundle, where Metro does not drop unused imports (about 1.6 KB gzip).
-const STYLESHEET_COPY = path.join(__dirname, 'scripts/metro/styleSheet.js');
-const STYLESHEET = /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]index\.js$/;
-// Every web bundle takes the project's copies of react-native-web's View and Text (scripts/metro/view.js and
-// text.js): the same components in fewer bytes, which also hand the app's light Box and Label
-// (src/ui/primitives.web.tsx) their reset styles.
-const COPIES = [
-  [/react-native-web[\\/]dist[\\/]exports[\\/]View[\\/]index\.js$/, path.join(__dirname, 'scripts/metro/view.js')],
-  [/react-native-web[\\/]dist[\\/]exports[\\/]Text[\\/]index\.js$/, path.join(__dirname, 'scripts/metro/text.js')],
-];
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
-  if (!context.dev && STYLESHEET.test(resolved.filePath)) return { type: 'sourceFile', filePath: STYLESHEET_COPY };
-  for (const [original, copy] of COPIES) {
-    if (original.test(resolved.filePath)) return { type: 'sourceFile', filePath: copy };
-  }
-  return resolved;
-};
 
 module.exports = config;

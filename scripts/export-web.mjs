@@ -1,9 +1,8 @@
-// The web build: `expo export --platform web`; V8's compile hint on the scripts the page starts with; the start's
-// styles compiled into index.html (scripts/start-styles.mjs; --no-start-styles leaves them out); then a service
+// The web build: `expo export --platform web`; V8's compile hint on the scripts the page starts with; then a service
 // worker (workbox-build) that precaches every file of the export, so that after one visit the app starts and works
 // without a network.
 //
-//   node scripts/export-web.mjs [--output-dir DIR] [--no-start-styles] [--clear] [other `expo export` options]
+//   node scripts/export-web.mjs [--output-dir DIR] [--clear] [other `expo export` options]
 //
 // Run it from the project folder (npm run build:web does); the environment, EXPO_PUBLIC_* settings included, passes
 // through to the export. DIR defaults to dist. Exits with status 1 when either step fails.
@@ -13,7 +12,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { writeStartStyles } from './start-styles.mjs';
 
 const require = createRequire(import.meta.url);
 // workbox-build writes the worker through a temporary file that it never removes, in a folder its helper fixes when
@@ -109,20 +107,18 @@ export function hintStartScripts(dir) {
 function parseArgs(argv) {
   const rest = [];
   let outputDir = 'dist';
-  let startStyles = true;
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--output-dir' || a === '-o') outputDir = argv[++i];
     else if (a.startsWith('--output-dir=')) outputDir = a.slice('--output-dir='.length);
-    else if (a === '--no-start-styles') startStyles = false;
     else rest.push(a);
   }
   if (!outputDir) throw new Error('--output-dir needs a folder');
-  return { outputDir, startStyles, rest };
+  return { outputDir, rest };
 }
 
 async function main() {
-  const { outputDir, startStyles, rest } = parseArgs(process.argv.slice(2));
+  const { outputDir, rest } = parseArgs(process.argv.slice(2));
   const dir = path.resolve(outputDir);
   const started = Date.now();
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...rest], {
@@ -134,11 +130,9 @@ async function main() {
     process.exit(1);
   }
   hintStartScripts(dir);
-  const styles = startStyles ? writeStartStyles(dir) : null;
   const { count, size } = await writeServiceWorker(dir);
   console.log(
-    `Web export in ${dir}: ${styles === null ? 'no styles' : `${styles} styles`} compiled ahead, ` +
-      `service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB), ` +
+    `Web export in ${dir}: service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB), ` +
       `${((Date.now() - started) / 1000).toFixed(1)} s in all`,
   );
 }

@@ -13,9 +13,6 @@ import { pantryItem } from '../lib/data.mjs';
 import { startNetwork } from '../lib/network.mjs';
 import { serveDir } from '../lib/static.mjs';
 import { COMPILE_HINT, hintStartScripts, startScripts } from '../../scripts/export-web.mjs';
-import {
-  MAP_ID, SHEET_ID, START_STYLES_FILE, openStartScreen, precompileStyles, startStylesBlock, writeStartStyles,
-} from '../../scripts/start-styles.mjs';
 
 // The installed web app: the manifest and icons Chromium needs to offer the install, the offline start from the
 // service worker's precache with every local feature working, online-only features saying they are offline, and a
@@ -92,23 +89,19 @@ test('the scripts the page starts with carry the compile hint on their first lin
   }
 });
 
-test('the start\'s styles come compiled with the page: the browser compiles none of them, in either look', async () => {
-  const html = fs.readFileSync(path.join(DIST_A, 'index.html'), 'utf8');
-  assert.ok(html.includes(`<style id="${SHEET_ID}">`) && html.includes(`id="${MAP_ID}"`));
+test('the start screen draws as designed in either look, with no page error', async () => {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
   try {
     for (const look of ['light', 'dark']) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ro-RO' });
       const errors = [];
       context.on('weberror', (e) => errors.push(e.error().message));
-      const { page, compiledHere } = await openStartScreen(context, APP_URL, { pantry: STORAGE.lk_pantry, dark: look === 'dark' });
-      assert.deepEqual(
-        compiledHere, [],
-        `${look}: styles of the start compiled in the browser; \`npm run styles:web\` updates ${START_STYLES_FILE}`,
-      );
-      // Compiled ahead, the styles are the browser's own: a card looks as designed (its rounded Use button), in the
-      // look's own page colour.
+      const page = await context.newPage();
+      const { lk_pantry, lk_skipped_login } = STORAGE;
+      await openApp(page, { storage: { lk_pantry, lk_skipped_login, lk_darkmode: JSON.stringify(look === 'dark') } });
+      // A card looks as designed (its rounded Use button), in the look's own page colour.
       const card = page.getByRole('button', { name: 'Folosește Lapte' });
+      await card.waitFor();
       await eventually(() => card.evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '999px');
       const page0 = await page.getByTestId('app-header').evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(page0, look === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(242, 242, 247)');
@@ -117,50 +110,6 @@ test('the start\'s styles come compiled with the page: the browser compiles none
     }
   } finally {
     await browser.close();
-  }
-});
-
-test('compiling styles ahead: react-native-web\'s production classes in its group order, and a page that stays whole', () => {
-  const shorthand = JSON.stringify({ padding: 16 });
-  const longhand = JSON.stringify({ paddingLeft: 0, color: 'red' });
-  const { css, map } = precompileStyles([longhand, shorthand]);
-  for (const key of [shorthand, longhand]) {
-    assert.equal(map[key].$$css, true);
-    for (const [prop, cls] of Object.entries(map[key])) {
-      if (prop === '$$css') continue;
-      // The class the browser's compiler gives in a production bundle: a hash, not the property's name.
-      assert.match(cls, /^r-[0-9a-z]+$/, prop);
-      assert.ok(css.includes(`.${cls}{`), cls);
-    }
-  }
-  // A longhand comes after the shorthand it refines, whatever the list's order.
-  assert.ok(css.indexOf(`.${map[shorthand].padding}{`) < css.indexOf(`.${map[longhand].paddingLeft}{`));
-  assert.match(css, /^\[stylesheet-group="2"\]\{\}/);
-
-  // A value that would end the style or the script early in index.html stays inside it, and reads back the same.
-  const odd = JSON.stringify({ fontFamily: '"</style></script><b>"' });
-  const block = startStylesBlock([odd]);
-  assert.equal(block.split('</style>').length, 2);
-  assert.equal(block.split('</script>').length, 2);
-  assert.ok(block.endsWith('</script>'));
-  const json = block.slice(block.indexOf('>', block.indexOf(`id="${MAP_ID}"`)) + 1, -'</script>'.length);
-  assert.deepEqual(JSON.parse(json), precompileStyles([odd]).map);
-
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'styles-'));
-  try {
-    fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>t</title></head><body></body></html>');
-    assert.equal(writeStartStyles(dir, dir), null, 'no list, nothing written');
-    fs.mkdirSync(path.join(dir, 'scripts'));
-    fs.writeFileSync(path.join(dir, START_STYLES_FILE), JSON.stringify([shorthand]));
-    assert.equal(writeStartStyles(dir, dir), 1);
-    assert.equal(writeStartStyles(dir, dir), 1);
-    const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    assert.equal(page.split(`id="${SHEET_ID}"`).length, 2, 'written once');
-    assert.ok(page.indexOf(`id="${MAP_ID}"`) < page.indexOf('</head>'));
-    fs.writeFileSync(path.join(dir, START_STYLES_FILE), '{"padding":16}');
-    assert.throws(() => writeStartStyles(dir, dir), /not a list/);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 

@@ -1,11 +1,10 @@
 import type React from 'react';
 import { Text, View, type TextProps, type ViewProps } from 'react-native';
 
-// Box and Label: the plain boxes and one-line-of-text leaves most of a screen is made of. On a phone they are View and
-// Text themselves. The web build takes primitives.web.tsx, which draws them without what react-native-web's View and
-// Text set up for every element whether it is used or not (layout and responder hooks, measuring methods on the
-// node, two context providers around each text); that setup is a large share of the first screen's render at start.
-// The props are limited to what the light form supports, so tsc stops any use that needs the full components.
+// Box and Label: the plain boxes and one-line-of-text leaves most of a screen is made of. They are React Native's
+// View and Text on every platform (on the web, react-native-web's, as the package ships them). Their props are kept
+// to what a box without events, refs or layout callbacks and a text of plain strings need, so a lighter web form
+// could take their place one day without touching a screen; tsc stops any use that needs the full components.
 
 /** Accessibility and test props both take as they are. */
 type Common = 'style' | 'testID' | 'nativeID' | 'accessible' | 'accessibilityRole' | 'accessibilityLabel' |
