@@ -176,7 +176,8 @@ describe('a restore', () => {
     await waitFor(() => expect(replan).toHaveBeenCalledTimes(1), { timeout: 4000 });
     expect(replan.mock.calls[0][0]).toEqual([expect.objectContaining({ id: 'b1', expires: '2099-01-01' })]);
     await hook.unmount();
-  });
+    // Two waits of up to 4 s each: jest's 5 s default would end the test before its own waits on a loaded machine.
+  }, 15_000);
 
   it('keeps rescued values already on the device beside the backup’s', async () => {
     const mine = { key: 'lk_pantry', raw: '[{', at: '2027-01-01T00:00:00.000Z' };
