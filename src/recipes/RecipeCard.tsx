@@ -5,6 +5,7 @@ import type { Strings } from '../i18n/strings';
 import { Card, IconButton, Tag } from '../ui/kit';
 import { FONTS, PRESSED, R, TYPE, useTheme, type Palette } from '../ui/theme';
 import { isInPantry } from './ranking';
+import { recipeIngredients } from './recipeIngredients';
 import { recipeDesc, recipeName, viewOf } from './recipeView';
 
 export interface RecipeCardProps {
@@ -135,11 +136,11 @@ function RecipeCardImpl({
 
           <Text style={[styles.section, { color: colors.secondLabel }]}>{t.ingredients.toUpperCase()}</Text>
           <View style={styles.chips}>
-            {v.ingredients.map((ing, i) =>
+            {recipeIngredients(recipe, servings, lang).map(({ ingredient: ing, text }, i) =>
               present(ing) ? (
-                <Tag key={`${i}:${ing}`} label={`✓ ${v.ingredientLabels[i]}`} bg={colors.accentBg} color={colors.accent} />
+                <Tag key={`${i}:${ing}`} label={`✓ ${text}`} bg={colors.accentBg} color={colors.accent} />
               ) : (
-                <Tag key={`${i}:${ing}`} label={`✗ ${v.ingredientLabels[i]}`} bg={colors.warnBg} color={colors.orange} />
+                <Tag key={`${i}:${ing}`} label={`✗ ${text}`} bg={colors.warnBg} color={colors.orange} />
               ),
             )}
           </View>

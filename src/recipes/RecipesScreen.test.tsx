@@ -133,16 +133,22 @@ describe('RecipesScreen cards', () => {
     expect(screen.queryByText('STEPS')).toBeNull();
   });
 
-  it('steps the servings, never below 1', async () => {
+  it('steps the servings, never below 1, and scales every amount with them', async () => {
     await show(makeCtx());
     await fireEvent.press(head('Chicken Pasta'));
     expect(screen.getByLabelText('Servings: 2')).toBeTruthy();
+    expect(screen.getByText('✓ 250 g Chicken Breast')).toBeTruthy();
+    expect(screen.getByText('✓ 0.5 Garlic')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Fewer servings' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Fewer servings' }));
     expect(screen.getByLabelText('Servings: 1')).toBeTruthy();
+    expect(screen.getByText('✓ 125 g Chicken Breast')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'More servings' }));
     await fireEvent.press(screen.getByRole('button', { name: 'More servings' }));
     expect(screen.getByLabelText('Servings: 3')).toBeTruthy();
+    expect(screen.getByText('✓ 375 g Chicken Breast')).toBeTruthy();
+    expect(screen.getByText('✓ 45 ml Olive Oil')).toBeTruthy();
+    expect(screen.getByText('✓ 1 Garlic')).toBeTruthy();
   });
 
   it('sends the missing ingredients to the shopping list under the recipe name', async () => {
@@ -151,7 +157,7 @@ describe('RecipesScreen cards', () => {
     await show(ctx);
     await fireEvent.press(head('Paste cu pui'));
     // Shown and sent in Romanian: the list used to get "Cheese" from the Romanian screen.
-    expect(screen.getByText('✗ Brânză')).toBeTruthy();
+    expect(screen.getByText('✗ 60 g Brânză')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '🛒 Adaugă pe listă (2)' }));
     expect(ctx.addToShopping).toHaveBeenCalledWith(['Brânză', 'Usturoi'], 'Paste cu pui');
   });

@@ -50,11 +50,11 @@ export interface RecipeView {
 const CATALOGUE_BY_ID: ReadonlyMap<string, CatalogueRecipe> = new Map(RECIPES.map((r) => [r.id, r]));
 
 /** The catalogue dish a built-in record stands for; AI recipes have none. */
-function catalogueDish(r: Recipe): CatalogueRecipe | undefined {
+export function catalogueDish(r: Recipe): CatalogueRecipe | undefined {
   return r.isAI === true ? undefined : CATALOGUE_BY_ID.get(text(r.id));
 }
 
-function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+export function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
@@ -111,7 +111,7 @@ export function viewOf(r: Recipe, lang: Lang): RecipeView {
 }
 
 /** The recipe's own servings when it is a usable whole number, else 2. */
-function baseServings(r: Recipe): number {
+export function baseServings(r: Recipe): number {
   const n = r.servings;
   return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.round(n) : 2;
 }
