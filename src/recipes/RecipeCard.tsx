@@ -21,8 +21,13 @@ export interface RecipeCardProps {
   onServings: (recipe: Recipe, step: 1 | -1) => void;
   onAddMissing: (recipe: Recipe) => void;
   onStartTimer: (recipe: Recipe) => void;
+  /** Opens the web search for the dish ("Find online"). */
   onCook: (recipe: Recipe) => void;
   onShare: (recipe: Recipe) => void;
+  /** Opens "Cooked it" at the servings shown. */
+  onCooked: (recipe: Recipe) => void;
+  /** Opens the cooking view, one step per screen. */
+  onCookSteps: (recipe: Recipe) => void;
 }
 
 function pctColors(pct: number, colors: Palette): { color: string; bg: string } {
@@ -53,7 +58,7 @@ function ActionButton({
  */
 function RecipeCardImpl({
   recipe, lang, t, pantry, expanded, favorite, servings, onToggleOpen, onToggleFavorite, onServings, onAddMissing,
-  onStartTimer, onCook, onShare,
+  onStartTimer, onCook, onShare, onCooked, onCookSteps,
 }: RecipeCardProps) {
   const { colors } = useTheme();
   const v = viewOf(recipe, lang);
@@ -175,12 +180,29 @@ function RecipeCardImpl({
             />
           ) : null}
 
+          {v.steps.length > 0 ? (
+            <ActionButton
+              label={`👨‍🍳 ${t.cookStart}`}
+              onPress={() => onCookSteps(recipe)}
+              bg={colors.accentBg}
+              fg={colors.accent}
+              style={styles.fullAction}
+            />
+          ) : null}
+
           <View style={styles.footer}>
             <ActionButton
-              label={`👨‍🍳 ${t.cookNow}`}
-              onPress={() => onCook(recipe)}
+              label={`🍳 ${t.cookedIt}`}
+              onPress={() => onCooked(recipe)}
               bg={colors.accent}
               fg={colors.onAccent}
+              style={styles.cook}
+            />
+            <ActionButton
+              label={`🌐 ${t.cookNow}`}
+              onPress={() => onCook(recipe)}
+              bg={colors.fill}
+              fg={colors.label}
               style={styles.cook}
             />
             <IconButton

@@ -26,7 +26,8 @@ function makeCtx(over: Partial<AppContext> = {}, lang: Lang = 'en'): AppContext 
     pantry: makeSeedPantry(), setPantry: noop, shopping: [], setShopping: noop, mealPlan: {}, setMealPlan: noop,
     prefs: { diet: 'none', intolerances: [], maxCalories: '' }, setPrefs: noop, favorites: [],
     toggleFavorite: jest.fn(), stats: {}, incStat: jest.fn(), recentlyDeleted: [], addToRecentlyDeleted: noop,
-    undoDelete: noop, itemHistory: [], addToHistory: noop, trackWaste: noop, checked: {}, setChecked: noop,
+    undoDelete: noop, forgetDeleted: jest.fn(), itemHistory: [], addToHistory: noop, trackWaste: jest.fn(), checked: {},
+    setChecked: noop,
     t: T[lang], lang, notify: jest.fn(), addToShopping: jest.fn(),
     ...over,
   };
@@ -166,7 +167,7 @@ describe('RecipesScreen cards', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await show(makeCtx());
     await fireEvent.press(head('Yogurt Salad'));
-    await fireEvent.press(screen.getByRole('button', { name: '👨‍🍳 Cook This' }));
+    await fireEvent.press(screen.getByRole('button', { name: '🌐 Find online' }));
     expect(open).toHaveBeenCalledWith(expect.stringContaining('/search?q=Yogurt%20Salad%20recipe%20'));
     await fireEvent.press(screen.getByRole('button', { name: 'Share: Yogurt Salad' }));
     expect(share).toHaveBeenCalledWith(

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
@@ -17,12 +17,14 @@ import {
   adjSv, formatTimer, getSv, getUrl, missingLabels, recipeName, recipeShareText, timerSecondsFor,
 } from './recipeView';
 import { useAiRecipes } from './useAiRecipes';
+import { useCookedIt } from './useCookedIt';
 import { useCookingTimer } from './useCookingTimer';
 
 /** What the recipes screen reads of the store. */
 export type RecipesScreenProps = Pick<
   Store,
-  'pantry' | 'prefs' | 'favorites' | 'toggleFavorite' | 'addToShopping' | 'incStat' | 'notify' | 'lang'
+  | 'pantry' | 'prefs' | 'favorites' | 'toggleFavorite' | 'addToShopping' | 'incStat' | 'notify' | 'lang'
+  | 'setPantry' | 'addToRecentlyDeleted' | 'trackWaste' | 'forgetDeleted'
 > & { t: Strings };
 type Props = RecipesScreenProps;
 type ListFilter = 'all' | 'favorites';
@@ -47,6 +49,8 @@ function RecipesBody(props: Props) {
   const [servingsById, setServingsById] = useState<Record<string, number>>({});
 
   const { aiRecipes, generating, genAI } = useAiRecipes(props);
+  const cooked = useCookedIt(props);
+  const { openCooked } = cooked;
   const onTimerDone = useCallback(() => notify(t.timerDone), [notify, t]);
   const timer = useCookingTimer(onTimerDone);
   const { start: startTimer } = timer;
@@ -84,6 +88,16 @@ function RecipesBody(props: Props) {
     },
     [lang],
   );
+  // Latest servings without making the handlers change at every step of a stepper.
+  const servingsRef = useRef(servingsById);
+  useLayoutEffect(() => {
+    servingsRef.current = servingsById;
+  });
+  const onCooked = useCallback(
+    (recipe: Recipe) => openCooked(recipe, getSv(recipe, servingsRef.current)),
+    [openCooked],
+  );
+  const onCookSteps = useCallback((_recipe: Recipe) => {}, []);
   const onShare = useCallback(
     async (recipe: Recipe) => {
       // Without a share sheet (a desktop browser) the text goes to the clipboard, and the user must learn that.
@@ -110,11 +124,13 @@ function RecipesBody(props: Props) {
           onStartTimer={onStartTimer}
           onCook={onCook}
           onShare={onShare}
+          onCooked={onCooked}
+          onCookSteps={onCookSteps}
         />
       </View>
     ),
     [cell, lang, t, pantry, expandedId, favIds, servingsById, onToggleOpen, toggleFavorite, onServings, onAddMissing,
-      onStartTimer, onCook, onShare],
+      onStartTimer, onCook, onShare, onCooked, onCookSteps],
   );
 
   // Favourites restored from storage may repeat an id; their position keeps the keys apart.
@@ -190,6 +206,8 @@ function RecipesBody(props: Props) {
         </HStrip>
       </View>
 
+      {cooked.undoBar(styles.undoBar)}
+
       <FlatList
         // A change of the column count needs a new list.
         key={`columns-${columns}`}
@@ -210,6 +228,7 @@ function RecipesBody(props: Props) {
         initialNumToRender={columns === 2 ? 10 : 6}
         windowSize={7}
       />
+      {cooked.sheet}
     </View>
   );
 }
@@ -232,4 +251,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: LIST_PADDING, paddingTop: 2 },
   aiButton: { marginBottom: 14 },
   row: { gap: COLUMN_GAP, alignItems: 'flex-start' },
+  undoBar: { marginHorizontal: 16, marginTop: 0, marginBottom: 8 },
 });
