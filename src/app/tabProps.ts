@@ -39,8 +39,14 @@ export function useTabProps(ctx: AppContext) {
   );
 
   const plannerTab = useMemo<MealPlannerScreenProps>(
-    () => ({ pantry, prefs, mealPlan, setMealPlan, incStat, notify, t, lang }),
-    [pantry, prefs, mealPlan, setMealPlan, incStat, notify, t, lang],
+    () => ({
+      pantry, prefs, mealPlan, setMealPlan, incStat, notify, t, lang, favorites, setPantry, addToRecentlyDeleted,
+      trackWaste, forgetDeleted, addToShopping,
+    }),
+    [
+      pantry, prefs, mealPlan, setMealPlan, incStat, notify, t, lang, favorites, setPantry, addToRecentlyDeleted,
+      trackWaste, forgetDeleted, addToShopping,
+    ],
   );
 
   const shoppingTab = useMemo<ShoppingScreenProps>(

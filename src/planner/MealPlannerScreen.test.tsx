@@ -1,13 +1,17 @@
 import React, { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { DietPrefs, Lang, MealPlan } from '../domain/types';
+import type { DietPrefs, Lang, MealPlan, PantryItem } from '../domain/types';
 import { LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
 import { MealPlannerScreen, type MealPlannerScreenProps } from './MealPlannerScreen';
 
 jest.mock('../services/ai', () => ({ askZestra: jest.fn() }));
+jest.mock('../pantry/reminderService', () => ({
+  cancelItemNotifications: jest.fn(async () => {}),
+  scheduleExpiryNotifications: jest.fn(async () => {}),
+}));
 // eslint-disable-next-line import/first
 import { askZestra } from '../services/ai';
 
@@ -21,14 +25,25 @@ interface Probe {
 
 function Harness({
   initial, prefs, lang, probe,
-}: { initial: MealPlan; prefs: DietPrefs; lang: Lang; probe: Probe & { report: (p: MealPlan) => void } }) {
+}: {
+  initial: MealPlan;
+  prefs: DietPrefs;
+  lang: Lang;
+  probe: Probe & { report: (p: MealPlan) => void; pantry: PantryItem[] };
+}) {
   const [mealPlan, setMealPlan] = useState<MealPlan>(initial);
   const { report } = probe;
   useEffect(() => {
     report(mealPlan);
   }, [report, mealPlan]);
+  const [pantry, setPantry] = useState<PantryItem[]>(probe.pantry);
+  useEffect(() => {
+    probe.pantry = pantry;
+  }, [probe, pantry]);
   const ctx = {
-    pantry: [], mealPlan, setMealPlan, prefs, lang, t: T[lang],
+    pantry, setPantry, mealPlan, setMealPlan, prefs, lang, t: T[lang],
+    favorites: [], addToRecentlyDeleted: () => {}, trackWaste: () => {}, forgetDeleted: () => {},
+    addToShopping: () => {},
     incStat: () => {},
     notify: (m: string) => probe.toasts.push(m),
   } as unknown as MealPlannerScreenProps;
@@ -39,8 +54,9 @@ function Harness({
   );
 }
 
-async function setup({ plan = {}, prefs = NO_PREFS, lang = 'en' as Lang } = {}) {
+async function setup({ plan = {}, prefs = NO_PREFS, lang = 'en' as Lang, pantry = [] as PantryItem[] } = {}) {
   const probe = {
+    pantry,
     plan: {} as MealPlan,
     toasts: [] as string[],
     report: (p: MealPlan) => {
@@ -266,6 +282,20 @@ describe('MealPlannerScreen', () => {
     await press('📅 Generate week');
     expect(ask.mock.calls[0][0].messages[0].content).toContain('Days: 2025-01-08, 2025-01-09, 2025-01-10, 2025-01-11, 2025-01-12');
     expect(probe.plan).toEqual({ [MON]: { lunch: 'Eaten' }, '2025-01-09': { breakfast: '', lunch: 'Thu', dinner: '', snack: '' } });
+  });
+
+  it('marks a planned meal of a known recipe as cooked, taking its food out of the pantry', async () => {
+    const eggs: PantryItem = { id: 'e', name: 'Eggs', nameRo: 'Ouă', qty: 6, unit: 'pcs', cat: 'dairy', expires: '2025-02-01' };
+    const { probe } = await setup({
+      lang: 'ro', pantry: [eggs], plan: { [WED]: { breakfast: 'Omletă cu roșii (350 kcal)', lunch: 'Ciorbă' } },
+    });
+    // Only a meal whose recipe the app knows can be marked.
+    expect(screen.queryByRole('button', { name: 'Am gătit: Prânz' })).toBeNull();
+    await press('Am gătit: Mic dejun');
+    expect(await screen.findByText('Omletă cu roșii · Porții: 2')).toBeTruthy();
+    await press('Scoate din cămară');
+    expect(probe.pantry).toEqual([{ ...eggs, qty: 2 }]);
+    expect(probe.toasts).toEqual(['1 ingredient scos din cămară']);
   });
 
   it('shows a swap as busy only on its own card while others stay available', async () => {

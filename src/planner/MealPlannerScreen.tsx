@@ -7,6 +7,7 @@ import type { Store } from '../domain/store';
 import type { Lang, MealPlan, MealSlot } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
+import { baseServings, recipeForMeal, useCookedIt } from '../recipes';
 import { recipeSearchUrl } from '../services/webSearch';
 import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
 import { deferredProp } from '../ui/deferredProp';
@@ -23,7 +24,8 @@ import { getWeekDays, todayKey, weekPlanRange, weekTitle, type WeekDay } from '.
 /** What the meal planner reads of the store. */
 export type MealPlannerScreenProps = Pick<
   Store,
-  'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'notify' | 'lang'
+  | 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'notify' | 'lang' | 'favorites' | 'setPantry'
+  | 'addToRecentlyDeleted' | 'trackWaste' | 'forgetDeleted' | 'addToShopping'
 > & { t: Strings };
 type Props = MealPlannerScreenProps;
 
@@ -76,6 +78,8 @@ interface CardProps {
   editing: boolean;
   editText: string;
   swapping: boolean;
+  /** The app knows the recipe of this meal, so it can be marked as cooked. */
+  cookable: boolean;
   t: Strings;
   lang: Lang;
   colors: Palette;
@@ -85,11 +89,12 @@ interface CardProps {
   onCancel: () => void;
   onSwap: (day: string, slot: MealSlot) => Promise<void>;
   onOpen: (text: string) => void;
+  onCooked: (text: string) => void;
 }
 
 const MealCard = memo(function MealCard({
-  day, slot, text, editing, editText, swapping, t, lang, colors, onStartEdit, onChangeEdit, onSave, onCancel,
-  onSwap, onOpen,
+  day, slot, text, editing, editText, swapping, cookable, t, lang, colors, onStartEdit, onChangeEdit, onSave, onCancel,
+  onSwap, onOpen, onCooked,
 }: CardProps) {
   const label = t[slot];
   const filled = text !== '';
@@ -123,6 +128,16 @@ const MealCard = memo(function MealCard({
                 style={styles.headerBtn}
               />
             )}
+            {cookable ? (
+              <IconButton
+                icon="🍳"
+                labelRo={`${t.cookedIt}: ${label}`}
+                labelEn={`${t.cookedIt}: ${label}`}
+                onPress={() => onCooked(text)}
+                size={32}
+                style={styles.headerBtn}
+              />
+            ) : null}
             <IconButton
               icon="🌐"
               labelRo={`Caută rețeta: ${label}`}
@@ -292,6 +307,18 @@ function MealPlannerBody(props: Props) {
     [lang],
   );
 
+  const cooked = useCookedIt(props);
+  const { openCooked } = cooked;
+  const { favorites } = props;
+  const mealRecipe = useCallback((text: string) => recipeForMeal(stripCalories(text), favorites), [favorites]);
+  const onCooked = useCallback(
+    (text: string) => {
+      const recipe = mealRecipe(text);
+      if (recipe) openCooked(recipe, baseServings(recipe));
+    },
+    [mealRecipe, openCooked],
+  );
+
   const generateDisabled = dayBusy || weekBusy;
 
   return (
@@ -347,6 +374,7 @@ function MealPlannerBody(props: Props) {
       {offer ? (
         <UndoBar text={offer.text} undoLabel={t.undo} onUndo={runUndo} style={styles.undoBar} />
       ) : null}
+      {cooked.undoBar(styles.undoBar)}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
@@ -370,6 +398,7 @@ function MealPlannerBody(props: Props) {
                 // Only the card being edited gets the text, so typing redraws that card alone.
                 editText={isEditing(slot) ? editText : ''}
                 swapping={regenTarget !== null && regenTarget.day === selectedDay && regenTarget.slot === slot}
+                cookable={mealRecipe(getMeal(mealPlan, selectedDay, slot)) !== null}
                 t={t}
                 lang={lang}
                 colors={colors}
@@ -379,6 +408,7 @@ function MealPlannerBody(props: Props) {
                 onCancel={cancelEdit}
                 onSwap={regenSingleMeal}
                 onOpen={openRecipe}
+                onCooked={onCooked}
               />
             </View>
           ))}
@@ -443,7 +473,7 @@ function MealPlannerBody(props: Props) {
           </Pressable>
         </View>
       </ScrollView>
-
+      {cooked.sheet}
     </View>
   );
 }
