@@ -29,7 +29,7 @@ function Harness({
   initial: MealPlan;
   prefs: DietPrefs;
   lang: Lang;
-  probe: Probe & { report: (p: MealPlan) => void; pantry: PantryItem[] };
+  probe: Probe & { report: (p: MealPlan) => void; pantry: PantryItem[]; reportPantry: (p: PantryItem[]) => void };
 }) {
   const [mealPlan, setMealPlan] = useState<MealPlan>(initial);
   const { report } = probe;
@@ -37,9 +37,10 @@ function Harness({
     report(mealPlan);
   }, [report, mealPlan]);
   const [pantry, setPantry] = useState<PantryItem[]>(probe.pantry);
+  const { reportPantry } = probe;
   useEffect(() => {
-    probe.pantry = pantry;
-  }, [probe, pantry]);
+    reportPantry(pantry);
+  }, [reportPantry, pantry]);
   const ctx = {
     pantry, setPantry, mealPlan, setMealPlan, prefs, lang, t: T[lang],
     favorites: [], addToRecentlyDeleted: () => {}, trackWaste: () => {}, forgetDeleted: () => {},
@@ -61,6 +62,9 @@ async function setup({ plan = {}, prefs = NO_PREFS, lang = 'en' as Lang, pantry 
     toasts: [] as string[],
     report: (p: MealPlan) => {
       probe.plan = p;
+    },
+    reportPantry: (p: PantryItem[]) => {
+      probe.pantry = p;
     },
   };
   const view = await render(<Harness initial={plan} prefs={prefs} lang={lang} probe={probe} />);
