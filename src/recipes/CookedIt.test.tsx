@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { makeSeedPantry } from '../domain/seed';
 import type { Updater } from '../domain/store';
 import type { Lang, PantryItem, Recipe } from '../domain/types';
@@ -98,6 +99,40 @@ describe('Cooked it on the recipes screen', () => {
     };
     return <RecipesScreen {...props} />;
   }
+
+  it('cooks step by step: one step a screen, timers from the step text, and "Cooked it" at the end', async () => {
+    const log = { toasts: [] as string[], pantry: makeSeedPantry(NOW) };
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LangContext.Provider value="en">
+          <Harness initial={log.pantry} log={log} />
+        </LangContext.Provider>
+      </SafeAreaProvider>,
+    );
+    await fireEvent.press(screen.getByText('Chicken Pasta'));
+    await fireEvent.press(screen.getByRole('button', { name: '👨‍🍳 Cook step by step' }));
+    expect(await screen.findByText('Step 1 / 5')).toBeTruthy();
+    // The step shows in the view as well as on the card beneath it.
+    const shown = (step: string) => screen.queryAllByText(step).length;
+    expect(shown('Boil the pasta in salted water until al dente.')).toBe(2);
+    expect(screen.getByRole('button', { name: '‹ Back' }).props.accessibilityState).toMatchObject({ disabled: true });
+    for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByRole('button', { name: 'Next ›' }));
+    expect(shown('Add the minced garlic and cook for one minute.')).toBe(2);
+    expect(shown('Boil the pasta in salted water until al dente.')).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Timer 1:00' }));
+    // The recipes screen's own timer runs, shown in the view and in the screen's bar behind it.
+    expect(shown('⏱ Chicken Pasta · Step 4')).toBe(2);
+    expect(shown('1:00')).toBe(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Next ›' }));
+    expect(screen.getByText('Step 5 / 5')).toBeTruthy();
+    // The view's own button, drawn over the card's.
+    const cookedButtons = screen.getAllByRole('button', { name: '🍳 Cooked it' });
+    expect(cookedButtons).toHaveLength(2);
+    await fireEvent.press(cookedButtons[1]);
+    expect(await screen.findByText('Chicken Pasta · Servings: 2')).toBeTruthy();
+    expect(screen.queryByText('Step 5 / 5')).toBeNull();
+  });
 
   it('takes the scaled amounts out in one change, says so once, and Undo restores the pantry exactly', async () => {
     const initial = makeSeedPantry(NOW);

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
@@ -6,6 +6,7 @@ import type { Strings } from '../i18n/strings';
 import { Empty, IconButton, Pill, PrimaryButton } from '../ui/kit';
 import { deferredProp } from '../ui/deferredProp';
 import { HStrip } from '../ui/HStrip';
+import { lazyScreen } from '../ui/lazyScreen';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
@@ -28,6 +29,8 @@ export type RecipesScreenProps = Pick<
 > & { t: Strings };
 type Props = RecipesScreenProps;
 type ListFilter = 'all' | 'favorites';
+
+const CookingView = lazyScreen(() => import('./CookingView').then((m) => m.CookingView));
 
 const LIST_PADDING = 16;
 const COLUMN_GAP = 12;
@@ -97,7 +100,13 @@ function RecipesBody(props: Props) {
     (recipe: Recipe) => openCooked(recipe, getSv(recipe, servingsRef.current)),
     [openCooked],
   );
-  const onCookSteps = useCallback((_recipe: Recipe) => {}, []);
+  const [cooking, setCooking] = useState<Recipe | null>(null);
+  const onCookSteps = useCallback((recipe: Recipe) => setCooking(recipe), []);
+  const closeCooking = useCallback(() => setCooking(null), []);
+  const cookingDone = useCallback(() => {
+    if (cooking) openCooked(cooking, getSv(cooking, servingsRef.current));
+    setCooking(null);
+  }, [cooking, openCooked]);
   const onShare = useCallback(
     async (recipe: Recipe) => {
       // Without a share sheet (a desktop browser) the text goes to the clipboard, and the user must learn that.
@@ -228,6 +237,19 @@ function RecipesBody(props: Props) {
         initialNumToRender={columns === 2 ? 10 : 6}
         windowSize={7}
       />
+      {cooking ? (
+        <Suspense fallback={null}>
+          <CookingView
+            recipe={cooking}
+            lang={lang}
+            t={t}
+            timer={timer}
+            onStartTimer={startTimer}
+            onCooked={cookingDone}
+            onClose={closeCooking}
+          />
+        </Suspense>
+      ) : null}
       {cooked.sheet}
     </View>
   );
