@@ -45,7 +45,7 @@ test('cooking: four servings of a built-in recipe leave the pantry, and Undo put
   await page.getByText('Omletă cu roșii · Porții: 4', { exact: true }).waitFor();
   // Grams of cheese in the item's kilos, proposed with a decimal comma.
   assert.equal(await page.getByLabel('Cât scoți: Brânză (kg)', { exact: true }).inputValue(), '0,1');
-  assert.equal(await page.getByLabel('Cât scoți: Ouă (pcs)', { exact: true }).inputValue(), '8');
+  assert.equal(await page.getByLabel('Cât scoți: Ouă (buc)', { exact: true }).inputValue(), '8');
   await shot(page, 'cooked-it-sheet');
   await page.getByRole('button', { name: 'Scoate din cămară', exact: true }).click();
   await page.getByText('5 ingrediente scoase din cămară', { exact: true }).waitFor();

@@ -68,11 +68,11 @@ describe('CookedItSheet', () => {
   it('holds Confirm back while an amount is not a number, in Romanian too', async () => {
     const { onConfirm } = await open('ro');
     expect(screen.getByLabelText('Cât scoți: Brânză (kg)').props.value).toBe('0,05');
-    await fireEvent.changeText(screen.getByLabelText('Cât scoți: Ouă (pcs)'), 'patru');
+    await fireEvent.changeText(screen.getByLabelText('Cât scoți: Ouă (buc)'), 'patru');
     await fireEvent.press(screen.getByRole('button', { name: 'Scoate din cămară' }));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.getByText('Scrie o cantitate, de ex. 1,5')).toBeTruthy();
-    await fireEvent.changeText(screen.getByLabelText('Cât scoți: Ouă (pcs)'), '2,5');
+    await fireEvent.changeText(screen.getByLabelText('Cât scoți: Ouă (buc)'), '2,5');
     await fireEvent.press(screen.getByRole('button', { name: 'Scoate din cămară' }));
     expect(onConfirm).toHaveBeenCalledWith([
       { id: 'e', amount: 2.5 }, { id: 't', amount: 1 }, { id: 'c', amount: 0.05 },

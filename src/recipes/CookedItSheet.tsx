@@ -4,6 +4,7 @@ import { itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem, Recipe } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
+import { unitLabel } from '../i18n/units';
 import type { PantryUse } from '../pantry';
 import { FieldError, PrimaryButton, Sheet, SheetButtons } from '../ui/kit';
 import { FONTS, PRESSED, R, TYPE, useTheme } from '../ui/theme';
@@ -32,11 +33,12 @@ function initialChoices(rows: readonly CookRow[], lang: Lang): Record<number, Ro
 
 /** What the row's item has after the amount typed: "500 g → 250 g", or that it is used up. */
 function afterText(item: PantryItem, choice: RowChoice, t: Strings, lang: Lang): string {
-  const have = `${formatQuantity(item.qty, lang)} ${item.unit}`;
+  const unit = unitLabel(item.unit, lang);
+  const have = `${formatQuantity(item.qty, lang)} ${unit}`;
   const amount = readTypedAmount(choice.text);
   if (!choice.take || amount === null || !(amount > 0)) return `${t.cookedInPantry}: ${have}`;
   const { usedUp, left } = rowOutcome(item, amount);
-  return `${t.cookedInPantry}: ${have} → ${usedUp ? t.cookedUsedUp : `${formatQuantity(left, lang)} ${item.unit}`}`;
+  return `${t.cookedInPantry}: ${have} → ${usedUp ? t.cookedUsedUp : `${formatQuantity(left, lang)} ${unit}`}`;
 }
 
 function Row({
@@ -52,6 +54,7 @@ function Row({
   const { colors } = useTheme();
   const item = row.item as PantryItem;
   const label = itemLabel(item, lang);
+  const unit = unitLabel(item.unit, lang);
   const asks = row.proposed === null;
   return (
     <View style={[styles.row, { backgroundColor: colors.card, opacity: choice.take ? 1 : 0.55 }]}>
@@ -88,10 +91,10 @@ function Row({
           keyboardType="decimal-pad"
           placeholder="0"
           placeholderTextColor={colors.secondLabel}
-          accessibilityLabel={pick(lang, `Cât scoți: ${label} (${item.unit})`, `Amount to take out: ${label} (${item.unit})`)}
+          accessibilityLabel={pick(lang, `Cât scoți: ${label} (${unit})`, `Amount to take out: ${label} (${unit})`)}
           style={[styles.amount, { color: colors.label, backgroundColor: colors.fill, borderColor: bad ? colors.red : 'transparent' }]}
         />
-        <Text style={[styles.unit, { color: colors.secondLabel }]}>{item.unit}</Text>
+        <Text style={[styles.unit, { color: colors.secondLabel }]}>{unit}</Text>
       </View>
     </View>
   );

@@ -17,6 +17,8 @@ describe('parseIngredient', () => {
     ['1/2 ceapă', 0.5, 'pcs', '', 'ceapă'],
     ['1 1/2 cups flour', 1.5, 'cups', 'cups', 'flour'],
     ['½ lingură sare', 0.5, 'tbsp', 'lingură', 'sare'],
+    ['2 lg. ulei', 2, 'tbsp', 'lg', 'ulei'],
+    ['1 lgț. zahăr', 1, 'tsp', 'lgț', 'zahăr'],
     ['1½ tsp sugar', 1.5, 'tsp', 'tsp', 'sugar'],
     // multipacks
     ['2 x 125 g mozzarella', 250, 'g', 'g', 'mozzarella'],

@@ -28,8 +28,8 @@ const UNIT_WORDS: ReadonlyMap<string, readonly [string, number]> = (() => {
   add('ml', 100, ['dl']);
   add('l', 1, ['l', 'litre', 'litres', 'liter', 'liters', 'litru', 'litri']);
   add('pcs', 1, ['pcs', 'pc', 'piece', 'pieces', 'buc', 'bucată', 'bucata', 'bucăți', 'bucati']);
-  add('tbsp', 1, ['tbsp', 'tbs', 'tablespoon', 'tablespoons', 'lingură', 'lingura', 'linguri']);
-  add('tsp', 1, ['tsp', 'teaspoon', 'teaspoons', 'linguriță', 'lingurita', 'lingurițe', 'lingurite']);
+  add('tbsp', 1, ['tbsp', 'tbs', 'tablespoon', 'tablespoons', 'lingură', 'lingura', 'linguri', 'lg']);
+  add('tsp', 1, ['tsp', 'teaspoon', 'teaspoons', 'linguriță', 'lingurita', 'lingurițe', 'lingurite', 'lgț', 'lgt']);
   add('cups', 1, ['cup', 'cups', 'cană', 'cana', 'căni', 'cani', 'ceașcă', 'ceasca', 'cești', 'cesti']);
   add('oz', 1, ['oz', 'ounce', 'ounces']);
   return m;
