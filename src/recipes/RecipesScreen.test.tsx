@@ -172,8 +172,8 @@ describe('RecipesScreen cards', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Share: Yogurt Salad' }));
     expect(share).toHaveBeenCalledWith(
       [
-        '🍽 Yogurt Salad', '', 'Ingredients:', '  • Yogurt', '  • Tomatoes', '  • Bell Pepper', '  • Onion',
-        '  • Garlic', '', 'Steps:', '  1. Chop the tomatoes, bell pepper and onion.',
+        '🍽 Yogurt Salad', '', 'Ingredients:', '  • 200 g Yogurt', '  • 2 Tomatoes', '  • 1 Bell Pepper',
+        '  • 0.5 Onion', '  • 0.5 Garlic', '', 'Steps:', '  1. Chop the tomatoes, bell pepper and onion.',
         '  2. Stir the crushed garlic into the yogurt.', '  3. Toss the vegetables with the dressing and serve chilled.',
         '', '— Larderly',
       ].join('\n'),

@@ -14,6 +14,7 @@ import { useTodayDate } from '../ui/today';
 import type { SortBy } from './ranking';
 import { rankedRecipes } from './rankingCache';
 import { RecipeCard } from './RecipeCard';
+import { recipeIngredients } from './recipeIngredients';
 import {
   adjSv, formatTimer, getSv, getUrl, missingLabels, recipeName, recipeShareText, timerSecondsFor,
 } from './recipeView';
@@ -110,7 +111,9 @@ function RecipesBody(props: Props) {
   const onShare = useCallback(
     async (recipe: Recipe) => {
       // Without a share sheet (a desktop browser) the text goes to the clipboard, and the user must learn that.
-      if ((await shareText(recipeShareText(recipe, lang, t))) === 'copied') notify(t.copied);
+      // Shared with the amounts for the servings shown, as the card lists them.
+      const lines = recipeIngredients(recipe, getSv(recipe, servingsRef.current), lang).map((i) => i.text);
+      if ((await shareText(recipeShareText(recipe, lang, t, lines))) === 'copied') notify(t.copied);
     },
     [lang, t, notify],
   );

@@ -148,8 +148,14 @@ export function formatTimer(seconds: number): string {
   return `${Math.floor(s / 60)}:${rest < 10 ? '0' : ''}${rest}`;
 }
 
-export function recipeShareText(r: Recipe, lang: Lang, t: Pick<Strings, 'ingredients' | 'steps'>): string {
-  const ingredients = ingredientLabels(r, texts(r.ingredients), lang);
+/** The recipe as text for the share sheet; `lines` are the ingredients as shown (with their amounts), if given. */
+export function recipeShareText(
+  r: Recipe,
+  lang: Lang,
+  t: Pick<Strings, 'ingredients' | 'steps'>,
+  lines?: readonly string[],
+): string {
+  const ingredients = lines ?? ingredientLabels(r, texts(r.ingredients), lang);
   const steps = recipeSteps(r, lang);
   return [
     `🍽 ${recipeName(r, lang)}`,
