@@ -140,7 +140,7 @@ test('planner: generate a day, swap a meal, edit by hand, generate the week and 
   assert.deepEqual(Object.keys(plan), ['2020-01-06', ...LEFT]);
 
   // Back to this week.
-  await page.getByRole('button', { name: 'Săptămâna aceasta', exact: true }).click();
+  await page.getByRole('button', { name: 'Azi', exact: true }).click();
   await page.getByText('Acum cină de Luni', { exact: true }).waitFor();
 
   assert.deepEqual(errors.map(String), []);

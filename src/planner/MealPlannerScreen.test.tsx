@@ -276,7 +276,7 @@ describe('MealPlannerScreen', () => {
     await press('Undo');
     expect(probe.plan['2024-12-30']).toEqual({ lunch: 'Old' });
 
-    await press('This week');
+    await press('Today');
     expect(screen.getByRole('button', { name: 'Wed 8' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 

@@ -341,7 +341,8 @@ function MealPlannerBody(props: Props) {
           <Pressable
             onPress={() => showWeek(0)}
             accessibilityRole="button"
-            accessibilityLabel={t.weekThis}
+            accessibilityLabel={t.today}
+            accessibilityHint={t.weekThis}
             style={({ pressed }) => [styles.thisWeek, { backgroundColor: colors.accentBg }, pressed ? PRESSED : null]}
           >
             <Text style={[styles.thisWeekText, { color: colors.accent }]}>{t.today}</Text>
