@@ -9,7 +9,6 @@ import { iso } from '../lib/data.mjs';
 const now = new Date();
 const TODAY = iso(now);
 const weekKey = (i) => iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + i));
-const MONDAY = weekKey(0);
 const TODAY_INDEX = (now.getDay() + 6) % 7;
 // The days "Generate week" fills in the current week: from today to Sunday.
 const LEFT = [0, 1, 2, 3, 4, 5, 6].slice(TODAY_INDEX).map(weekKey);
