@@ -111,6 +111,8 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
   await page.getByText('2 items deleted', { exact: true }).waitFor(); // the toast
+  // The toast is drawn first; the list follows in a render of its own.
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Use "]').length === 3);
   assert.deepEqual(await cardOrder(page), ['Milk', 'Kiwi', 'Rice']);
   // Bulk deletion records nothing for undo.
   assert.equal(await page.getByText('🗑️ Bread', { exact: true }).count(), 0);
