@@ -29,7 +29,7 @@ import {
   type RankedItem, type UrgencyFilter,
 } from './pantryView';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminderService';
-import { finishItems } from './takeOut';
+import { finishItems } from './finishItems';
 
 // The sheets are not needed for the first paint: their code is a chunk of its own, fetched ahead with the other
 // screens and drawn once a sheet is first opened (kept afterwards, so closing still slides out).

@@ -1,4 +1,4 @@
-import React, { Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
@@ -6,13 +6,15 @@ import type { Strings } from '../i18n/strings';
 import { Empty, IconButton, Pill, PrimaryButton } from '../ui/kit';
 import { deferredProp } from '../ui/deferredProp';
 import { HStrip } from '../ui/HStrip';
-import { lazyScreen } from '../ui/lazyScreen';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import type { SortBy } from './ranking';
 import { rankedRecipes } from './rankingCache';
+// The cooking view and the "Cooked it" sheet come with this screen's chunk: chunks of their own would move the
+// modules they share with it into the common chunk that every start loads.
+import { CookingView } from './CookingView';
 import { RecipeCard } from './RecipeCard';
 import { recipeIngredients } from './recipeIngredients';
 import {
@@ -30,8 +32,6 @@ export type RecipesScreenProps = Pick<
 > & { t: Strings };
 type Props = RecipesScreenProps;
 type ListFilter = 'all' | 'favorites';
-
-const CookingView = lazyScreen(() => import('./CookingView').then((m) => m.CookingView));
 
 const LIST_PADDING = 16;
 const COLUMN_GAP = 12;
@@ -241,17 +241,15 @@ function RecipesBody(props: Props) {
         windowSize={7}
       />
       {cooking ? (
-        <Suspense fallback={null}>
-          <CookingView
-            recipe={cooking}
-            lang={lang}
-            t={t}
-            timer={timer}
-            onStartTimer={startTimer}
-            onCooked={cookingDone}
-            onClose={closeCooking}
-          />
-        </Suspense>
+        <CookingView
+          recipe={cooking}
+          lang={lang}
+          t={t}
+          timer={timer}
+          onStartTimer={startTimer}
+          onCooked={cookingDone}
+          onClose={closeCooking}
+        />
       ) : null}
       {cooked.sheet}
     </View>

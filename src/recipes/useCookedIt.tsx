@@ -1,4 +1,4 @@
-import React, { Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
@@ -6,11 +6,12 @@ import { plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { takeOut, type PantryUse } from '../pantry';
 import { UndoBar } from '../ui/kit';
-import { lazyScreen } from '../ui/lazyScreen';
 import { useUndoOffer } from '../ui/useUndoOffer';
 import { recipeName } from './recipeView';
 
-const CookedItSheet = lazyScreen(() => import('./CookedItSheet').then((m) => m.CookedItSheet));
+// In the same chunk as the screens that use it: a chunk of its own would move everything it shares with them (the
+// catalogue, the amounts) into the common chunk that every start loads.
+import { CookedItSheet } from './CookedItSheet';
 
 export type CookedItDeps = Pick<
   Store,
@@ -68,19 +69,17 @@ export function useCookedIt(deps: CookedItDeps) {
   );
 
   const sheet = open ? (
-    <Suspense fallback={null}>
-      <CookedItSheet
-        key={open.n}
-        recipe={open.recipe}
-        servings={open.servings}
-        pantry={deps.pantry}
-        t={deps.t}
-        lang={deps.lang}
-        onClose={close}
-        onConfirm={confirm}
-        onAddMissing={addMissing}
-      />
-    </Suspense>
+    <CookedItSheet
+      key={open.n}
+      recipe={open.recipe}
+      servings={open.servings}
+      pantry={deps.pantry}
+      t={deps.t}
+      lang={deps.lang}
+      onClose={close}
+      onConfirm={confirm}
+      onAddMissing={addMissing}
+    />
   ) : null;
 
   const undoBar = (style?: StyleProp<ViewStyle>) =>
