@@ -57,7 +57,7 @@ function Row({
   const unit = unitLabel(item.unit, lang);
   const asks = row.proposed === null;
   return (
-    <View style={[styles.row, { backgroundColor: colors.card, opacity: choice.take ? 1 : 0.55 }]}>
+    <View style={[styles.row, { backgroundColor: colors.card }]}>
       <Pressable
         onPress={() => onChange({ ...choice, take: !choice.take })}
         accessibilityRole="checkbox"
@@ -74,7 +74,15 @@ function Row({
         <Text style={[styles.checkMark, { color: colors.onAccent }]}>{choice.take ? '✓' : ''}</Text>
       </Pressable>
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: colors.label }]}>{row.text}</Text>
+        {/* A skipped row is struck through rather than faded, so its text keeps its contrast. */}
+        <Text
+          style={[
+            styles.rowTitle,
+            choice.take ? { color: colors.label } : { color: colors.secondLabel, textDecorationLine: 'line-through' },
+          ]}
+        >
+          {row.text}
+        </Text>
         <Text style={[styles.rowNote, { color: colors.secondLabel }]}>{`${label} · ${afterText(item, choice, t, lang)}`}</Text>
         {row.short && choice.take ? (
           <Text style={[styles.rowNote, { color: colors.orange }]}>{t.cookedShort}</Text>
