@@ -155,6 +155,14 @@ async function walk(page, lang, problems) {
   await card.click();
   await steps.waitFor();
   await check('recipes, card open');
+  await button(lang === 'ro' ? '🍳 Am gătit' : '🍳 Cooked it').click();
+  await button(lang === 'ro' ? 'Scoate din cămară' : 'Take out of pantry').waitFor();
+  await check('cooked-it sheet');
+  await closeShown();
+  await button(lang === 'ro' ? '👨‍🍳 Gătește pas cu pas' : '👨‍🍳 Cook step by step').click();
+  await page.getByText(lang === 'ro' ? 'Pasul 1 / 5' : 'Step 1 / 5', { exact: true }).waitFor();
+  await check('cooking view');
+  await closeShown();
   await card.click();
   await steps.waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: T.tabs.plan }).click();
@@ -306,6 +314,14 @@ async function contrastWalk(page, lang, theme, problems) {
   await card.click();
   await page.getByText(lang === 'ro' ? 'PAȘI' : 'STEPS', { exact: true }).waitFor();
   await check('recipes, card open');
+  await button(lang === 'ro' ? '🍳 Am gătit' : '🍳 Cooked it').click();
+  await button(lang === 'ro' ? 'Scoate din cămară' : 'Take out of pantry').waitFor();
+  await check('cooked-it sheet');
+  await closeShown();
+  await button(lang === 'ro' ? '👨‍🍳 Gătește pas cu pas' : '👨‍🍳 Cook step by step').click();
+  await page.getByText(lang === 'ro' ? 'Pasul 1 / 5' : 'Step 1 / 5', { exact: true }).waitFor();
+  await check('cooking view');
+  await closeShown();
   await card.click();
 
   await tab(2).click();

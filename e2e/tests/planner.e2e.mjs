@@ -9,18 +9,24 @@ import { iso } from '../lib/data.mjs';
 const now = new Date();
 const TODAY = iso(now);
 const weekKey = (i) => iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + i));
-const MONDAY = weekKey(0);
+const TODAY_INDEX = (now.getDay() + 6) % 7;
+// The days "Generate week" fills in the current week: from today to Sunday.
+const LEFT = [0, 1, 2, 3, 4, 5, 6].slice(TODAY_INDEX).map(weekKey);
+const NEXT = [7, 8, 9, 10, 11, 12, 13].map(weekKey);
+const DAY_NAMES = ['Luni', 'Marți', 'Miercuri', 'Joi', 'Vineri', 'Sâmbătă', 'Duminică'];
 
 const DAY_ANSWER =
   'Iată meniul tău:\n{"breakfast":"Omletă cu roșii","lunch":"Supă de legume","dinner":"Paste cu pui","snack":"Iaurt cu miere"}\nPoftă bună!';
-const WEEK_ANSWER = JSON.stringify(
-  ['Luni', 'Marți', 'Miercuri', 'Joi', 'Vineri'].map((d) => ({
-    breakfast: `Mic dejun de ${d}`,
-    lunch: `Prânz de ${d}`,
-    dinner: `Cină de ${d}`,
-    snack: `Gustare de ${d}`,
-  })),
-);
+// Seven days without day keys: they go to the days asked for, in order.
+const weekAnswer = (prefix) =>
+  JSON.stringify(
+    DAY_NAMES.map((d) => ({
+      breakfast: `${prefix} mic dejun de ${d}`,
+      lunch: `${prefix} prânz de ${d}`,
+      dinner: `${prefix} cină de ${d}`,
+      snack: `${prefix} gustare de ${d}`,
+    })),
+  );
 
 let b;
 before(async () => {
@@ -37,7 +43,8 @@ test('planner: generate a day, swap a meal, edit by hand, generate the week and 
     rules: [
       { match: 'Generează meniul pentru O ZI', content: DAY_ANSWER, delayMs: 600, times: 1 },
       { match: 'Sugerează UN SINGUR Mic dejun', content: '**"Clătite cu brânză"**', times: 1 },
-      { match: '7 ZILE', content: `Săptămâna ta:\n${WEEK_ANSWER}`, times: 1 },
+      { match: `Days: ${LEFT.join(', ')}`, content: `Săptămâna ta:\n${weekAnswer('Acum')}`, times: 1 },
+      { match: `Days: ${NEXT.join(', ')}`, content: `Săptămâna viitoare:\n${weekAnswer('Apoi')}`, times: 1 },
     ],
   });
   await openApp(page, {
@@ -98,26 +105,42 @@ test('planner: generate a day, swap a meal, edit by hand, generate the week and 
   await shot(page, 'planner-dark');
   await page.getByRole('button', { name: 'Temă luminoasă', exact: true }).click();
 
-  // A week of five days without day keys: Monday to Friday, and everything else is dropped.
+  // The current week: only the days from today to Sunday are asked for and filled; the other days stay.
   await page.getByRole('button', { name: '📅 Generează săptămâna', exact: true }).click();
   await page.getByText('Săptămâna planificată!', { exact: true }).waitFor();
   plan = JSON.parse(await storageValue(page, 'lk_mealplan'));
-  assert.deepEqual(Object.keys(plan), [0, 1, 2, 3, 4].map(weekKey));
-  assert.equal(plan[MONDAY].breakfast, 'Mic dejun de Luni');
-  const monday = new Date(`${MONDAY}T12:00:00`);
-  await page.getByRole('button', { name: `Lun ${monday.getDate()}`, exact: true }).click();
-  await page.getByText('Cină de Luni', { exact: true }).waitFor();
+  assert.deepEqual(Object.keys(plan), ['2020-01-06', ...LEFT]);
+  assert.equal(plan[TODAY].breakfast, 'Acum mic dejun de Luni');
   const weekSent = JSON.parse((await control('ai', 'requests')).at(-1).body);
   assert.equal(weekSent.messages[0].content, 'Reply ONLY with a JSON array. No other text.');
-  assert.ok(weekSent.messages[1].content.endsWith(`Reply ONLY JSON array: [{"day":"${MONDAY}","breakfast":"...","lunch":"...","dinner":"...","snack":"..."},...]`));
+  assert.ok(weekSent.messages[1].content.includes(`pentru ${LEFT.length} ${LEFT.length === 1 ? 'ZI' : 'ZILE'}.`));
+  assert.ok(weekSent.messages[1].content.endsWith(`Reply ONLY JSON array: [{"day":"${TODAY}","breakfast":"...","lunch":"...","dinner":"...","snack":"..."},...]`));
 
-  // Clear the day, then the week.
+  // Next week: the heading names its dates, the whole week is planned under its own day keys.
+  await page.getByRole('button', { name: 'Săptămâna viitoare', exact: true }).click();
+  const nextMonday = new Date(`${NEXT[0]}T12:00:00`);
+  const nextSunday = new Date(`${NEXT[6]}T12:00:00`);
+  await page.getByText(new RegExp(`^${nextMonday.getDate()} (\\p{L}+ )?– ${nextSunday.getDate()} \\p{L}+$`, 'u')).waitFor();
+  await page.getByRole('button', { name: '📅 Generează săptămâna', exact: true }).click();
+  await page.getByText('Săptămâna planificată!', { exact: true }).waitFor();
+  await page.getByText('Apoi cină de Luni', { exact: true }).waitFor();
+  plan = JSON.parse(await storageValue(page, 'lk_mealplan'));
+  assert.deepEqual(Object.keys(plan), ['2020-01-06', ...LEFT, ...NEXT]);
+  assert.deepEqual(NEXT.map((k) => plan[k].lunch), DAY_NAMES.map((d) => `Apoi prânz de ${d}`));
+  await shot(page, 'planner-next-week');
+
+  // Clear a day, then the shown week: the current week keeps its meals.
   await page.getByRole('button', { name: '🗑️ Golește ziua', exact: true }).click();
   await page.getByText('Zi ștearsă', { exact: true }).waitFor();
   await eventually(() => page.getByText('+ Adaugă', { exact: true }).count(), 4);
   await page.getByRole('button', { name: '🗑️ Golește săptămâna', exact: true }).click();
   await page.getByText('Săptămână ștearsă', { exact: true }).waitFor();
-  assert.equal(await storageValue(page, 'lk_mealplan'), '{}');
+  plan = JSON.parse(await storageValue(page, 'lk_mealplan'));
+  assert.deepEqual(Object.keys(plan), ['2020-01-06', ...LEFT]);
+
+  // Back to this week.
+  await page.getByRole('button', { name: 'Azi', exact: true }).click();
+  await page.getByText('Acum cină de Luni', { exact: true }).waitFor();
 
   assert.deepEqual(errors.map(String), []);
 });

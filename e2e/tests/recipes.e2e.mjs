@@ -64,8 +64,8 @@ test('recipes: ranking, a card, the timer, the shopping list and AI ideas', asyn
 
   // Open a card: description, ingredients marked, steps, all in Romanian.
   await page.getByText('Paste cu pui', { exact: true }).click();
-  await page.getByText('✗ Brânză', { exact: true }).waitFor();
-  await page.getByText('✓ Paste', { exact: true }).waitFor();
+  await page.getByText('✗ 60 g Brânză', { exact: true }).waitFor();
+  await page.getByText('✓ 200 g Paste', { exact: true }).waitFor();
   await page.getByText('PAȘI', { exact: true }).waitFor();
   await page.getByText('Fierbe pastele în apă cu sare până sunt al dente.', { exact: true }).waitFor();
   await shot(page, 'recipes-card-open');

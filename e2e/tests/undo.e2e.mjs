@@ -27,7 +27,7 @@ let b;
 before(async () => {
   b = await launch();
   await control('ai', 'reset');
-  await control('ai', 'rules', { rules: [{ match: '7 ZILE', content: WEEK_ANSWER }] });
+  await control('ai', 'rules', { rules: [{ match: 'Generează meniu VARIAT', content: WEEK_ANSWER }] });
   // A desktop browser: no share sheet, only the clipboard.
   await b.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await b.page.addInitScript(() => {
@@ -92,16 +92,19 @@ test('undo of a bulk deletion, a cleared week and a generated week; Use by amoun
 
   // Clear the week, undo; generate the week, undo: the plan is stored exactly as before each time.
   await page.getByRole('tab', { name: /Meniu/ }).click();
+  // The shown week is cleared; an earlier week keeps its meal.
   await button('🗑️ Golește săptămâna').click();
-  await waitForStorage(page, 'lk_mealplan', '{}');
+  await waitForStorage(page, 'lk_mealplan', JSON.stringify({ '2020-01-06': PLAN['2020-01-06'] }));
   await page.getByText('🗑️ Săptămână ștearsă', { exact: true }).waitFor();
   await button('Anulează').click();
   await waitForStorage(page, 'lk_mealplan', rawPlan);
 
   await button('📅 Generează săptămâna').click();
   await page.getByText('📅 Săptămâna planificată!', { exact: true }).waitFor();
+  // The one day of the answer goes to today, the first day left to plan; the other days stay.
   assert.deepEqual(JSON.parse(await storageValue(page, 'lk_mealplan')), {
-    [weekKey(0)]: { breakfast: 'Clătite', lunch: 'Tocană', dinner: 'Salată', snack: 'Măr' },
+    ...PLAN,
+    [iso(now)]: { breakfast: 'Clătite', lunch: 'Tocană', dinner: 'Salată', snack: 'Măr' },
   });
   await shot(page, 'undo-week-generated');
   await button('Anulează').click();

@@ -50,7 +50,7 @@ describe('offline', () => {
       return useMenuGeneration({ pantry: PANTRY, prefs: PREFS, mealPlan, setMealPlan, incStat: () => {}, t, lang: 'ro', notify });
     });
     await act(() => menus.result.current.aiSuggestDay('2099-01-01'));
-    await act(() => menus.result.current.aiSuggestWeek());
+    await act(() => menus.result.current.aiSuggestWeek(['2099-01-01']));
     await act(() => menus.result.current.regenSingleMeal('2099-01-01', 'lunch'));
     expect(menus.result.current.dayBusy || menus.result.current.weekBusy || menus.result.current.regenTarget).toBeFalsy();
     expect(toasts).toEqual(Array(4).fill('Ești offline — funcțiile AI au nevoie de internet'));

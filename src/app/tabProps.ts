@@ -13,7 +13,7 @@ export function useTabProps(ctx: AppContext) {
   const {
     pantry, setPantry, shopping, setShopping, mealPlan, setMealPlan, prefs, favorites, toggleFavorite, incStat,
     recentlyDeleted, addToRecentlyDeleted, undoDelete, itemHistory, addToHistory, trackWaste, checked, setChecked,
-    t, lang, notify, addToShopping,
+    t, lang, notify, addToShopping, forgetDeleted,
   } = ctx;
 
   const pantryTab = useMemo<PantryScreenProps>(
@@ -28,13 +28,25 @@ export function useTabProps(ctx: AppContext) {
   );
 
   const recipesTab = useMemo<RecipesScreenProps>(
-    () => ({ pantry, prefs, favorites, toggleFavorite, addToShopping, incStat, notify, t, lang }),
-    [pantry, prefs, favorites, toggleFavorite, addToShopping, incStat, notify, t, lang],
+    () => ({
+      pantry, prefs, favorites, toggleFavorite, addToShopping, incStat, notify, t, lang, setPantry,
+      addToRecentlyDeleted, trackWaste, forgetDeleted,
+    }),
+    [
+      pantry, prefs, favorites, toggleFavorite, addToShopping, incStat, notify, t, lang, setPantry,
+      addToRecentlyDeleted, trackWaste, forgetDeleted,
+    ],
   );
 
   const plannerTab = useMemo<MealPlannerScreenProps>(
-    () => ({ pantry, prefs, mealPlan, setMealPlan, incStat, notify, t, lang }),
-    [pantry, prefs, mealPlan, setMealPlan, incStat, notify, t, lang],
+    () => ({
+      pantry, prefs, mealPlan, setMealPlan, incStat, notify, t, lang, favorites, setPantry, addToRecentlyDeleted,
+      trackWaste, forgetDeleted, addToShopping,
+    }),
+    [
+      pantry, prefs, mealPlan, setMealPlan, incStat, notify, t, lang, favorites, setPantry, addToRecentlyDeleted,
+      trackWaste, forgetDeleted, addToShopping,
+    ],
   );
 
   const shoppingTab = useMemo<ShoppingScreenProps>(

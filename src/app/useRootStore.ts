@@ -125,19 +125,19 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   );
 
   const {
-    recentlyDeleted, toggleFavorite, incStat, addToRecentlyDeleted, undoDelete, addToHistory, trackWaste,
+    recentlyDeleted, toggleFavorite, incStat, addToRecentlyDeleted, undoDelete, forgetDeleted, addToHistory, trackWaste,
     addToShopping, toggleLang,
   } = actions;
 
   const ctx: AppContext = useMemo(
     () => ({
       ...values, setPantry: set.pantry, setShopping: set.shopping, setMealPlan: set.mealPlan, setPrefs: set.prefs,
-      toggleFavorite, incStat, recentlyDeleted, addToRecentlyDeleted, undoDelete, addToHistory, trackWaste, checked,
-      setChecked, t, notify, addToShopping,
+      toggleFavorite, incStat, recentlyDeleted, addToRecentlyDeleted, undoDelete, forgetDeleted, addToHistory,
+      trackWaste, checked, setChecked, t, notify, addToShopping,
     }),
     [
-      values, set, toggleFavorite, incStat, recentlyDeleted, addToRecentlyDeleted, undoDelete, addToHistory,
-      trackWaste, checked, setChecked, t, notify, addToShopping,
+      values, set, toggleFavorite, incStat, recentlyDeleted, addToRecentlyDeleted, undoDelete, forgetDeleted,
+      addToHistory, trackWaste, checked, setChecked, t, notify, addToShopping,
     ],
   );
 

@@ -34,6 +34,8 @@ interface StoreActions {
   incStat: (key: StatKey, by?: number) => void;
   addToRecentlyDeleted: (item: PantryItem) => void;
   undoDelete: (item: PantryItem) => void;
+  /** Drops items from the recently deleted list (they are back in the pantry some other way). */
+  forgetDeleted: (ids: readonly string[]) => void;
   addToHistory: (item: PantryItem) => void;
   trackWaste: () => void;
   setChecked: Setter<Record<string, boolean>>;

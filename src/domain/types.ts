@@ -39,6 +39,12 @@ export interface DietPrefs {
   maxCalories: string;
 }
 
+/** An amount in one of the pantry's units. */
+export interface IngredientAmount {
+  amount: number;
+  unit: string;
+}
+
 export interface Recipe {
   id: string;
   name: string;
@@ -52,6 +58,11 @@ export interface Recipe {
   ingredients: string[];
   /** Built-in recipes: the Romanian names of `ingredients`, position by position. Older saved favourites lack it. */
   ingredientsRo?: string[];
+  /**
+   * Built-in recipes: the amount of each of `ingredients` for one serving, position by position (null where none is
+   * known). AI recipes carry their amounts inside the ingredient texts; older saved favourites lack it.
+   */
+  perServing?: (IngredientAmount | null)[];
   steps: string[];
   /** Built-in recipes: the steps in Romanian. Older saved favourites lack it. */
   stepsRo?: string[];

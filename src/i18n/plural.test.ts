@@ -11,7 +11,7 @@ describe('count texts', () => {
       [
         'aiGenerated', 'criticalBanner', 'daysLeft', 'expiringBanner', 'itemsAdded', 'itemsCount', 'itemsDeleted',
         'movedToPantry', 'selected', 'shoppingItems', 'toBuy', 'backupDays', 'backupEntries', 'backupItems',
-        'backupSkipped', 'catchUp',
+        'backupSkipped', 'catchUp', 'cookedTaken',
       ].sort(),
     );
     for (const key of COUNT_KEYS) {
@@ -57,6 +57,9 @@ describe('count texts', () => {
     ['catchUp', 1, '1 produs a ajuns la memento cât ai lipsit'],
     ['catchUp', 3, '3 produse au ajuns la memento cât ai lipsit'],
     ['catchUp', 20, '20 de produse au ajuns la memento cât ai lipsit'],
+    ['cookedTaken', 1, '1 ingredient scos din cămară'],
+    ['cookedTaken', 5, '5 ingrediente scoase din cămară'],
+    ['cookedTaken', 20, '20 de ingrediente scoase din cămară'],
   ])('ro %s %p → %j', (key, n, text) => {
     expect(plural(T.ro, key, n)).toBe(text);
   });

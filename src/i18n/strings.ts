@@ -91,7 +91,7 @@ const ro: Strings = {
   servings: 'Porții',
   startTimer: 'Pornește cronometrul',
   timerDone: 'Timpul a expirat!',
-  cookNow: 'Gătește asta',
+  cookNow: 'Caută online',
   addToShopping: 'Adaugă pe listă',
 
   // Shopping list
@@ -274,6 +274,33 @@ const ro: Strings = {
   tooLargeShopping: 'Lista de cumpărături e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
   tooLargeMealPlan: 'Meniul e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
   deleteFailed: 'Datele din cloud nu au putut fi șterse; ești în continuare conectat.',
+
+  // Cooking: "Cooked it", the cooking view and the planner's weeks
+  cookedIt: 'Am gătit',
+  cookedInPantry: 'În cămară',
+  cookedUsedUp: 'se termină',
+  cookedShort: 'mai puțin decât cere rețeta',
+  cookedAsk: 'Altă unitate — scrie cât ai folosit',
+  cookedNoAmount: 'Rețeta nu spune cât — scrie cât ai folosit',
+  cookedBadAmount: 'Scrie o cantitate, de ex. 1,5',
+  cookedTake: 'Scoate',
+  cookedMissing: 'Nu sunt în cămară',
+  cookedConfirm: 'Scoate din cămară',
+  cookedTaken: 'ingrediente scoase din cămară',
+  cookedTakenOne: 'ingredient scos din cămară',
+  cookedNothing: 'Nimic scos din cămară',
+  cookedNoneInPantry: 'Niciun ingredient nu e în cămară',
+  cookStart: 'Gătește pas cu pas',
+  cookStep: 'Pasul',
+  cookPrev: 'Înapoi',
+  cookNext: 'Următorul',
+  cookTimer: 'Cronometru',
+  cookAwake: 'Ecranul rămâne aprins cât gătești',
+  weekPrev: 'Săptămâna trecută',
+  weekNext: 'Săptămâna viitoare',
+  weekThis: 'Săptămâna aceasta',
+  today: 'Azi',
+  weekOver: 'Săptămâna a trecut — alege una de acum încolo ca să generezi',
 };
 
 let english: Strings | null = ENGLISH_NOW;

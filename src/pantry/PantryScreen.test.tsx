@@ -66,6 +66,7 @@ function Harness({ initial, lang = 'en', history = [] }: HarnessProps) {
       mockLog.push(`recentlyDeleted:${it.id}`);
       setRecentlyDeleted((l) => [it, ...l].slice(0, 5));
     },
+    forgetDeleted: (ids) => setRecentlyDeleted((l) => l.filter((d) => !ids.includes(d.id))),
     undoDelete: (it) => {
       mockLog.push(`undo:${it.id}`);
       setPantryState((p) => [...p, it]);

@@ -24,11 +24,12 @@ import { emptyForm, type DateParts, type ItemForm } from './itemForm';
 import { PantryCard } from './PantryCard';
 import { FilterStrip, MainButtons, QuickAddRow, SearchRow } from './PantryTop';
 import {
-  consumeOutcome, exportText, filterRanked, firstScreenRows, isWasted, markedIds, nextCategory,
+  consumeOutcome, exportText, filterRanked, firstScreenRows, markedIds, nextCategory,
   pantryRanking, portionOutcome, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
   type RankedItem, type UrgencyFilter,
 } from './pantryView';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminderService';
+import { finishItems } from './finishItems';
 
 // The sheets are not needed for the first paint: their code is a chunk of its own, fetched ahead with the other
 // screens and drawn once a sheet is first opened (kept afterwards, so closing still slides out).
@@ -113,14 +114,8 @@ export function PantryScreen(props: Props) {
   const deleteItem = useCallback(
     (id: string) =>
       guard(`delete:${id}`, async () => {
-        const { pantry: list, addToRecentlyDeleted, trackWaste } = latest.current.props;
-        const item = list.find((p) => p.id === id);
-        if (item) {
-          addToRecentlyDeleted(item);
-          if (isWasted(item)) trackWaste();
-        }
-        await cancelItemNotifications(id);
-        latest.current.props.setPantry((p) => p.filter((x) => x.id !== id));
+        const item = latest.current.props.pantry.find((p) => p.id === id);
+        if (item) await finishItems([item], latest.current.props);
         setConfirmDeleteId(null);
         latest.current.props.notify(latest.current.props.t.itemRemoved);
       }),

@@ -2,3 +2,5 @@
 export { buildPantryContext, type PantryContext } from './pantryContext';
 // The Reminders switch the profile shows in the web build.
 export { RemindersControl } from './RemindersControl';
+// Taking food out of the pantry from elsewhere (a cooked recipe), finishing used-up items as the pantry's Use does.
+export { takeOut, type PantryUse, type TakeOut, type TakeOutDeps } from './takeOut';

@@ -1,13 +1,17 @@
 import React, { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { DietPrefs, Lang, MealPlan } from '../domain/types';
+import type { DietPrefs, Lang, MealPlan, PantryItem } from '../domain/types';
 import { LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
 import { MealPlannerScreen, type MealPlannerScreenProps } from './MealPlannerScreen';
 
 jest.mock('../services/ai', () => ({ askZestra: jest.fn() }));
+jest.mock('../pantry/reminderService', () => ({
+  cancelItemNotifications: jest.fn(async () => {}),
+  scheduleExpiryNotifications: jest.fn(async () => {}),
+}));
 // eslint-disable-next-line import/first
 import { askZestra } from '../services/ai';
 
@@ -21,14 +25,26 @@ interface Probe {
 
 function Harness({
   initial, prefs, lang, probe,
-}: { initial: MealPlan; prefs: DietPrefs; lang: Lang; probe: Probe & { report: (p: MealPlan) => void } }) {
+}: {
+  initial: MealPlan;
+  prefs: DietPrefs;
+  lang: Lang;
+  probe: Probe & { report: (p: MealPlan) => void; pantry: PantryItem[]; reportPantry: (p: PantryItem[]) => void };
+}) {
   const [mealPlan, setMealPlan] = useState<MealPlan>(initial);
   const { report } = probe;
   useEffect(() => {
     report(mealPlan);
   }, [report, mealPlan]);
+  const [pantry, setPantry] = useState<PantryItem[]>(probe.pantry);
+  const { reportPantry } = probe;
+  useEffect(() => {
+    reportPantry(pantry);
+  }, [reportPantry, pantry]);
   const ctx = {
-    pantry: [], mealPlan, setMealPlan, prefs, lang, t: T[lang],
+    pantry, setPantry, mealPlan, setMealPlan, prefs, lang, t: T[lang],
+    favorites: [], addToRecentlyDeleted: () => {}, trackWaste: () => {}, forgetDeleted: () => {},
+    addToShopping: () => {},
     incStat: () => {},
     notify: (m: string) => probe.toasts.push(m),
   } as unknown as MealPlannerScreenProps;
@@ -39,12 +55,16 @@ function Harness({
   );
 }
 
-async function setup({ plan = {}, prefs = NO_PREFS, lang = 'en' as Lang } = {}) {
+async function setup({ plan = {}, prefs = NO_PREFS, lang = 'en' as Lang, pantry = [] as PantryItem[] } = {}) {
   const probe = {
+    pantry,
     plan: {} as MealPlan,
     toasts: [] as string[],
     report: (p: MealPlan) => {
       probe.plan = p;
+    },
+    reportPantry: (p: PantryItem[]) => {
+      probe.pantry = p;
     },
   };
   const view = await render(<Harness initial={plan} prefs={prefs} lang={lang} probe={probe} />);
@@ -99,7 +119,7 @@ describe('MealPlannerScreen', () => {
     expect(probe.plan).toEqual({ [WED]: { breakfast: '' } });
   });
 
-  it('clears the selected day (even without a record) and the whole plan, with toasts', async () => {
+  it('clears the selected day (even without a record) and the shown week, with toasts', async () => {
     const { probe } = await setup({ plan: { '2024-12-30': { lunch: 'Old' }, [MON]: { lunch: 'Soup' } } });
     await press('🗑️ Clear day');
     expect(probe.plan).toEqual({ '2024-12-30': { lunch: 'Old' }, [MON]: { lunch: 'Soup' } });
@@ -107,7 +127,8 @@ describe('MealPlannerScreen', () => {
     await press('🗑️ Clear day');
     expect(probe.plan).toEqual({ '2024-12-30': { lunch: 'Old' } });
     await press('🗑️ Clear week');
-    expect(probe.plan).toEqual({});
+    // Other weeks keep their meals.
+    expect(probe.plan).toEqual({ '2024-12-30': { lunch: 'Old' } });
     expect(probe.toasts).toEqual(['Day cleared', 'Day cleared', 'Week cleared']);
   });
 
@@ -119,7 +140,7 @@ describe('MealPlannerScreen', () => {
       'Generate week',
       '📅 Week planned!',
       async () => {
-        ask.mockResolvedValueOnce(`[{"day":"${MON}","breakfast":"Eggs","lunch":"Pie","dinner":"Stew","snack":"Nuts"}]`);
+        ask.mockResolvedValueOnce(`[{"day":"${WED}","breakfast":"Eggs","lunch":"Pie","dinner":"Stew","snack":"Nuts"}]`);
         await press('📅 Generate week');
       },
     ],
@@ -144,7 +165,7 @@ describe('MealPlannerScreen', () => {
     await press('Save');
     // Undoing now would throw the new meal away: the offer is gone instead.
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
-    expect(probe.plan).toEqual({ [WED]: { breakfast: 'Toast' } });
+    expect(probe.plan).toEqual({ '2024-12-30': { lunch: 'Old' }, [WED]: { breakfast: 'Toast' } });
 
     await press('🗑️ Clear week');
     expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
@@ -218,6 +239,67 @@ describe('MealPlannerScreen', () => {
     expect(screen.getByRole('button', { name: '👨‍🍳 Generate day' }).props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => answer.resolve('[{"breakfast":"Oats"}]'));
     expect(screen.queryByText('Generating...')).toBeNull();
+  });
+
+  it('steps to other weeks with their month and dates, plans a week ahead whole and one that is over not at all', async () => {
+    ask.mockResolvedValueOnce(
+      '[{"day":"2025-01-13","lunch":"Soup"},{"day":"2025-01-19","dinner":"Roast"},{"day":"2025-01-08","lunch":"No"}]',
+    );
+    const { probe } = await setup({ plan: { [WED]: { lunch: 'Today' }, '2024-12-30': { lunch: 'Old' } } });
+    expect(screen.getByText('January 2025')).toBeTruthy();
+    expect(screen.getByText('6 – 12 Jan')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Wed 8' }).props.accessibilityValue).toEqual({ text: 'today, has meals' });
+
+    await press('Next week');
+    expect(screen.getByText('13 – 19 Jan')).toBeTruthy();
+    // The week's Monday is selected; no chip is today.
+    expect(screen.getByRole('button', { name: 'Mon 13' }).props.accessibilityState).toMatchObject({ selected: true });
+    await press('📅 Generate week');
+    expect(ask.mock.calls[0][0].messages[0].content).toContain('Days: 2025-01-13, 2025-01-14');
+    // Stored under next week's day keys; this week and earlier ones keep their meals.
+    expect(probe.plan).toEqual({
+      [WED]: { lunch: 'Today' }, '2024-12-30': { lunch: 'Old' },
+      '2025-01-13': { breakfast: '', lunch: 'Soup', dinner: '', snack: '' },
+      '2025-01-19': { breakfast: '', lunch: '', dinner: 'Roast', snack: '' },
+    });
+    expect(screen.getByText('Soup')).toBeTruthy();
+
+    await press('Previous week');
+    await press('Previous week');
+    expect(screen.getByText('December 2024 – January 2025')).toBeTruthy();
+    expect(screen.getByText('Old')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '📅 Generate week' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('This week is over — pick one from now on to generate')).toBeTruthy();
+    // Clearing this week leaves the others; the undo puts it back.
+    await press('🗑️ Clear week');
+    expect(Object.keys(probe.plan)).toEqual([WED, '2025-01-13', '2025-01-19']);
+    await press('Undo');
+    expect(probe.plan['2024-12-30']).toEqual({ lunch: 'Old' });
+
+    await press('Today');
+    expect(screen.getByRole('button', { name: 'Wed 8' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('plans from today to Sunday in the current week, never a day before today', async () => {
+    ask.mockResolvedValueOnce('[{"day":"2025-01-06","lunch":"Past"},{"day":"2025-01-09","lunch":"Thu"}]');
+    const { probe } = await setup({ plan: { [MON]: { lunch: 'Eaten' } } });
+    await press('📅 Generate week');
+    expect(ask.mock.calls[0][0].messages[0].content).toContain('Days: 2025-01-08, 2025-01-09, 2025-01-10, 2025-01-11, 2025-01-12');
+    expect(probe.plan).toEqual({ [MON]: { lunch: 'Eaten' }, '2025-01-09': { breakfast: '', lunch: 'Thu', dinner: '', snack: '' } });
+  });
+
+  it('marks a planned meal of a known recipe as cooked, taking its food out of the pantry', async () => {
+    const eggs: PantryItem = { id: 'e', name: 'Eggs', nameRo: 'Ouă', qty: 6, unit: 'pcs', cat: 'dairy', expires: '2025-02-01' };
+    const { probe } = await setup({
+      lang: 'ro', pantry: [eggs], plan: { [WED]: { breakfast: 'Omletă cu roșii (350 kcal)', lunch: 'Ciorbă' } },
+    });
+    // Only a meal whose recipe the app knows can be marked.
+    expect(screen.queryByRole('button', { name: 'Am gătit: Prânz' })).toBeNull();
+    await press('Am gătit: Mic dejun');
+    expect(await screen.findByText('Omletă cu roșii · Porții: 2')).toBeTruthy();
+    await press('Scoate din cămară');
+    expect(probe.pantry).toEqual([{ ...eggs, qty: 2 }]);
+    expect(probe.toasts).toEqual(['1 ingredient scos din cămară']);
   });
 
   it('shows a swap as busy only on its own card while others stay available', async () => {

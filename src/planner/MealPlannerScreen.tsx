@@ -7,6 +7,7 @@ import type { Store } from '../domain/store';
 import type { Lang, MealPlan, MealSlot } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
+import { baseServings, recipeForMeal, useCookedIt } from '../recipes';
 import { recipeSearchUrl } from '../services/webSearch';
 import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
 import { deferredProp } from '../ui/deferredProp';
@@ -15,17 +16,27 @@ import { useUndoOffer } from '../ui/useUndoOffer';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import {
-  dayHasMeals, getMeal, hasDietPrefs, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay,
+  dayHasMeals, getMeal, hasDietPrefs, planOf, SLOT_EMOJI, SLOTS, stripCalories, withMeal, withoutDay, withoutDays,
 } from './plan';
 import { useMenuGeneration, type RegenTarget } from './useMenuGeneration';
-import { getWeekDays, todayKey, type WeekDay } from './week';
+import { getWeekDays, todayKey, weekPlanRange, weekTitle, type WeekDay } from './week';
 
 /** What the meal planner reads of the store. */
 export type MealPlannerScreenProps = Pick<
   Store,
-  'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'notify' | 'lang'
+  | 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'notify' | 'lang' | 'favorites' | 'setPantry'
+  | 'addToRecentlyDeleted' | 'trackWaste' | 'forgetDeleted' | 'addToShopping'
 > & { t: Strings };
 type Props = MealPlannerScreenProps;
+
+/** What a chip says beyond its day: that it is today, that it has meals. */
+function chipValue(isToday: boolean, hasMeals: boolean, lang: Lang): { text: string } | undefined {
+  const parts = [
+    ...(isToday ? [pick(lang, 'azi', 'today')] : []),
+    ...(hasMeals ? [pick(lang, 'are mese', 'has meals')] : []),
+  ];
+  return parts.length > 0 ? { text: parts.join(', ') } : undefined;
+}
 
 const DayChip = memo(function DayChip({
   day, selected, hasMeals, lang, colors, onSelect,
@@ -45,7 +56,7 @@ const DayChip = memo(function DayChip({
       accessibilityLabel={`${day.label} ${day.date}`}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      accessibilityValue={hasMeals ? { text: pick(lang, 'are mese', 'has meals') } : undefined}
+      accessibilityValue={chipValue(day.isToday, hasMeals, lang)}
       style={({ pressed }) => [
         styles.chip,
         { backgroundColor: selected ? colors.accent : colors.card }, pressed ? PRESSED : null,
@@ -67,6 +78,8 @@ interface CardProps {
   editing: boolean;
   editText: string;
   swapping: boolean;
+  /** The app knows the recipe of this meal, so it can be marked as cooked. */
+  cookable: boolean;
   t: Strings;
   lang: Lang;
   colors: Palette;
@@ -76,11 +89,12 @@ interface CardProps {
   onCancel: () => void;
   onSwap: (day: string, slot: MealSlot) => Promise<void>;
   onOpen: (text: string) => void;
+  onCooked: (text: string) => void;
 }
 
 const MealCard = memo(function MealCard({
-  day, slot, text, editing, editText, swapping, t, lang, colors, onStartEdit, onChangeEdit, onSave, onCancel,
-  onSwap, onOpen,
+  day, slot, text, editing, editText, swapping, cookable, t, lang, colors, onStartEdit, onChangeEdit, onSave, onCancel,
+  onSwap, onOpen, onCooked,
 }: CardProps) {
   const label = t[slot];
   const filled = text !== '';
@@ -114,6 +128,16 @@ const MealCard = memo(function MealCard({
                 style={styles.headerBtn}
               />
             )}
+            {cookable ? (
+              <IconButton
+                icon="🍳"
+                labelRo={`${t.cookedIt}: ${label}`}
+                labelEn={`${t.cookedIt}: ${label}`}
+                onPress={() => onCooked(text)}
+                size={32}
+                style={styles.headerBtn}
+              />
+            ) : null}
             <IconButton
               icon="🌐"
               labelRo={`Caută rețeta: ${label}`}
@@ -183,7 +207,11 @@ function MealPlannerBody(props: Props) {
 
   // The strip follows the calendar: the store moves today on at midnight and when the app is returned to.
   const todayDate = useTodayDate();
-  const week = useMemo(() => getWeekDays(lang, todayDate), [lang, todayDate]);
+  // 0 is the current week; the arrows step to earlier and later ones.
+  const [weekOffset, setWeekOffset] = useState(0);
+  const week = useMemo(() => getWeekDays(lang, todayDate, weekOffset), [lang, todayDate, weekOffset]);
+  const title = useMemo(() => weekTitle(week, lang), [week, lang]);
+  const planRange = useMemo(() => weekPlanRange(week, todayKey(lang, todayDate)), [week, lang, todayDate]);
   // Set once, to today; afterwards only a tap moves it (past midnight it may name a day no longer shown), so a meal
   // being edited at midnight is not taken from under the user.
   const [selectedDay, setSelectedDay] = useState(() => todayKey(lang, todayDate));
@@ -253,12 +281,23 @@ function MealPlannerBody(props: Props) {
     notify(t.dayCleared);
   }, [selectedDay, setMealPlan, notify, t]);
 
+  // Clears the days of the shown week only: other weeks keep their meals.
   const clearWeek = useCallback(() => {
-    const empty: MealPlan = {};
-    offerRestore(`🗑️ ${t.weekCleared}`, empty);
-    setMealPlan(empty);
+    const next = withoutDays(week.map((d) => d.key))(latestPlan.current);
+    offerRestore(`🗑️ ${t.weekCleared}`, next);
+    setMealPlan(next);
     notify(t.weekCleared);
-  }, [offerRestore, setMealPlan, notify, t]);
+  }, [week, offerRestore, setMealPlan, notify, t]);
+
+  // Another week shows today when it is the current one, else its Monday.
+  const showWeek = useCallback(
+    (offset: number) => {
+      const days = getWeekDays(lang, todayDate, offset);
+      setWeekOffset(offset);
+      setSelectedDay((days.find((d) => d.isToday) ?? days[0]).key);
+    },
+    [lang, todayDate],
+  );
 
   const openRecipe = useCallback(
     (text: string) => {
@@ -268,10 +307,57 @@ function MealPlannerBody(props: Props) {
     [lang],
   );
 
+  const cooked = useCookedIt(props);
+  const { openCooked } = cooked;
+  const { favorites } = props;
+  const mealRecipe = useCallback((text: string) => recipeForMeal(stripCalories(text), favorites), [favorites]);
+  const onCooked = useCallback(
+    (text: string) => {
+      const recipe = mealRecipe(text);
+      if (recipe) openCooked(recipe, baseServings(recipe));
+    },
+    [mealRecipe, openCooked],
+  );
+
   const generateDisabled = dayBusy || weekBusy;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <View style={styles.weekHead}>
+        <IconButton
+          icon="‹"
+          labelRo={t.weekPrev}
+          labelEn={t.weekPrev}
+          onPress={() => showWeek(weekOffset - 1)}
+          size={40}
+          style={[styles.weekArrow, { backgroundColor: colors.card }, SHADOW.sm]}
+          textStyle={[styles.weekArrowText, { color: colors.accent }]}
+        />
+        <View style={styles.weekTitle} accessible accessibilityRole="header">
+          <Text style={[styles.weekMonth, { color: colors.label }]} numberOfLines={1}>{title.month}</Text>
+          <Text style={[styles.weekDates, { color: colors.secondLabel }]} numberOfLines={1}>{title.dates}</Text>
+        </View>
+        {weekOffset !== 0 ? (
+          <Pressable
+            onPress={() => showWeek(0)}
+            accessibilityRole="button"
+            accessibilityLabel={t.today}
+            accessibilityHint={t.weekThis}
+            style={({ pressed }) => [styles.thisWeek, { backgroundColor: colors.accentBg }, pressed ? PRESSED : null]}
+          >
+            <Text style={[styles.thisWeekText, { color: colors.accent }]}>{t.today}</Text>
+          </Pressable>
+        ) : null}
+        <IconButton
+          icon="›"
+          labelRo={t.weekNext}
+          labelEn={t.weekNext}
+          onPress={() => showWeek(weekOffset + 1)}
+          size={40}
+          style={[styles.weekArrow, { backgroundColor: colors.card }, SHADOW.sm]}
+          textStyle={[styles.weekArrowText, { color: colors.accent }]}
+        />
+      </View>
       <View style={styles.strip}>
         {week.map((day) => (
           <DayChip
@@ -289,6 +375,7 @@ function MealPlannerBody(props: Props) {
       {offer ? (
         <UndoBar text={offer.text} undoLabel={t.undo} onUndo={runUndo} style={styles.undoBar} />
       ) : null}
+      {cooked.undoBar(styles.undoBar)}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
@@ -312,6 +399,7 @@ function MealPlannerBody(props: Props) {
                 // Only the card being edited gets the text, so typing redraws that card alone.
                 editText={isEditing(slot) ? editText : ''}
                 swapping={regenTarget !== null && regenTarget.day === selectedDay && regenTarget.slot === slot}
+                cookable={mealRecipe(getMeal(mealPlan, selectedDay, slot)) !== null}
                 t={t}
                 lang={lang}
                 colors={colors}
@@ -321,6 +409,7 @@ function MealPlannerBody(props: Props) {
                 onCancel={cancelEdit}
                 onSwap={regenSingleMeal}
                 onOpen={openRecipe}
+                onCooked={onCooked}
               />
             </View>
           ))}
@@ -347,9 +436,9 @@ function MealPlannerBody(props: Props) {
           title={`📅 ${t.genWeek}`}
           accessibilityLabel={weekBusy ? t.generating : `📅 ${t.genWeek}`}
           onPress={() => {
-            void aiSuggestWeek();
+            void aiSuggestWeek(planRange);
           }}
-          disabled={generateDisabled}
+          disabled={generateDisabled || planRange.length === 0}
           color={colors.card}
           textColor={colors.accent}
           busy={
@@ -362,6 +451,9 @@ function MealPlannerBody(props: Props) {
           }
           style={[styles.genBtn, SHADOW.sm]}
         />
+        {planRange.length === 0 ? (
+          <Text style={[styles.weekOver, { color: colors.secondLabel }]}>{t.weekOver}</Text>
+        ) : null}
 
         <View style={styles.clearRow}>
           <Pressable
@@ -382,7 +474,7 @@ function MealPlannerBody(props: Props) {
           </Pressable>
         </View>
       </ScrollView>
-
+      {cooked.sheet}
     </View>
   );
 }
@@ -393,7 +485,16 @@ export const MealPlannerScreen = deferredProp(MealPlannerBody, 'pantry');
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  strip: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8, gap: 6 },
+  weekHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10, gap: 8 },
+  weekArrow: { width: 40, borderRadius: R.full },
+  weekArrowText: { fontSize: TYPE.title1, fontWeight: FONTS.semibold, marginTop: -2 },
+  weekTitle: { flex: 1, alignItems: 'center' },
+  weekMonth: { fontSize: TYPE.headline, fontWeight: FONTS.bold },
+  weekDates: { fontSize: TYPE.footnote, marginTop: 1 },
+  thisWeek: { borderRadius: R.full, paddingHorizontal: 12, paddingVertical: 8 },
+  thisWeekText: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold },
+  weekOver: { fontSize: TYPE.footnote, textAlign: 'center', marginTop: 2, marginBottom: 4 },
+  strip: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 8, gap: 6 },
   chip: {
     flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, borderRadius: R.sm, borderWidth: 2,
     borderColor: 'transparent',

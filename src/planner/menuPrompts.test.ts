@@ -113,21 +113,34 @@ describe('singlePrompt', () => {
 });
 
 describe('weekPrompt', () => {
+  const WEEK = ['2025-01-06', '2025-01-07', '2025-01-08', '2025-01-09', '2025-01-10', '2025-01-11', '2025-01-12'];
   const format = 'Reply ONLY JSON array: [{"day":"2025-01-06","breakfast":"...","lunch":"...","dinner":"...","snack":"..."},...]';
 
-  it('keeps an empty calorie line without a limit and the format line in English', () => {
-    expect(weekPrompt({ ...EMPTY, existing: ['Soup'] }, 'ro', '2025-01-06').split('\n').slice(7)).toEqual([
+  it('keeps an empty calorie line without a limit, names the days and keeps the format line in English', () => {
+    expect(weekPrompt({ ...EMPTY, existing: ['Soup'] }, 'ro', WEEK).split('\n').slice(7)).toEqual([
       'Generează meniu VARIAT pentru 7 ZILE. Fiecare zi complet diferită. Rețete REALE.',
       '',
+      `Days: ${WEEK.join(', ')}`,
       format,
     ]);
   });
 
   it('states the limit per day', () => {
-    expect(weekPrompt({ ...EMPTY, calLimit: '2200' }, 'en', '2025-01-06').split('\n').slice(7)).toEqual([
+    expect(weekPrompt({ ...EMPTY, calLimit: '2200' }, 'en', WEEK).split('\n').slice(7)).toEqual([
       'Generate VARIED menu for 7 DAYS. Each day completely different. REAL recipes.',
       'Max 2200 kcal/day. Include calories.',
+      `Days: ${WEEK.join(', ')}`,
       format,
     ]);
+  });
+
+  it.each([
+    ['en', ['2025-01-12'], 'Generate VARIED menu for 1 DAY. Each day completely different. REAL recipes.'],
+    ['ro', ['2025-01-11', '2025-01-12'], 'Generează meniu VARIAT pentru 2 ZILE. Fiecare zi complet diferită. Rețete REALE.'],
+  ] as const)('asks in %s for only the days left, starting from the first of them', (lang, days, line) => {
+    const lines = weekPrompt(EMPTY, lang, days).split('\n');
+    expect(lines[7]).toBe(line);
+    expect(lines[9]).toBe(`Days: ${days.join(', ')}`);
+    expect(lines[10]).toContain(`[{"day":"${days[0]}",`);
   });
 });

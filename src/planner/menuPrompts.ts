@@ -98,19 +98,22 @@ export function singlePrompt(ctx: MenuContext, lang: Lang, slot: MealSlot, curre
   ].join('\n');
 }
 
-/** The user message for the whole week starting on `monday` (its day key). */
-export function weekPrompt(ctx: MenuContext, lang: Lang, monday: string): string {
+/** The user message for the days of a week to plan (`days`, their keys in order; seven for a whole week). */
+export function weekPrompt(ctx: MenuContext, lang: Lang, days: readonly string[]): string {
   const ro = lang === 'ro';
+  const n = days.length;
+  const count = ro ? `${n} ${n === 1 ? 'ZI' : 'ZILE'}` : `${n} ${n === 1 ? 'DAY' : 'DAYS'}`;
   return [
     buildPromptBase(ctx, lang),
     ro
-      ? 'Generează meniu VARIAT pentru 7 ZILE. Fiecare zi complet diferită. Rețete REALE.'
-      : 'Generate VARIED menu for 7 DAYS. Each day completely different. REAL recipes.',
+      ? `Generează meniu VARIAT pentru ${count}. Fiecare zi complet diferită. Rețete REALE.`
+      : `Generate VARIED menu for ${count}. Each day completely different. REAL recipes.`,
     ctx.calLimit === ''
       ? ''
       : ro
         ? `Max ${ctx.calLimit} kcal/zi. Include calorii.`
         : `Max ${ctx.calLimit} kcal/day. Include calories.`,
-    `Reply ONLY JSON array: [{"day":"${monday}","breakfast":"...","lunch":"...","dinner":"...","snack":"..."},...]`,
+    `Days: ${days.join(', ')}`,
+    `Reply ONLY JSON array: [{"day":"${days[0] ?? ''}","breakfast":"...","lunch":"...","dinner":"...","snack":"..."},...]`,
   ].join('\n');
 }

@@ -57,6 +57,19 @@ export const withoutDay =
     return rest;
   };
 
+/** Sets several days' records at once, each replaced whole; the plan's other days stay as they are. */
+export const withDays =
+  (days: MealPlan) =>
+  (prev: MealPlan): MealPlan => ({ ...planOf(prev), ...days });
+
+/** Removes the records of the given days; the plan's other days stay. */
+export const withoutDays =
+  (keys: readonly string[]) =>
+  (prev: MealPlan): MealPlan => {
+    const drop = new Set(keys);
+    return Object.fromEntries(Object.entries(planOf(prev)).filter(([key]) => !drop.has(key)));
+  };
+
 /** Every non-empty meal text of the whole plan: days in plan order, each day's fields in record order. */
 export function existingMeals(plan: MealPlan | null | undefined): string[] {
   const out: string[] = [];

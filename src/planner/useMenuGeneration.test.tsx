@@ -118,7 +118,7 @@ describe('aiSuggestDay', () => {
     await answerWith({ status: 503, json: { error: { message: 'AI service not configured', type: 'service_unavailable_error' } } });
     const s = await setup({}, lang);
     await act(() => s.current().aiSuggestDay('d'));
-    await act(() => s.current().aiSuggestWeek());
+    await act(() => s.current().aiSuggestWeek(week()));
     await act(() => s.current().regenSingleMeal('d', 'lunch'));
     expect(s.toasts).toEqual([text, text, text]);
   });
@@ -147,7 +147,7 @@ describe('aiSuggestDay', () => {
     config.setTestChatUrl('http://127.0.0.1:9/openai/v1/chat/completions');
     try {
       const s = await setup({ d: { lunch: 'Soup' } }, 'ro');
-      await act(() => s.current().aiSuggestWeek());
+      await act(() => s.current().aiSuggestWeek(week()));
       expect(s.toasts).toEqual([T.ro.errNetwork]);
       expect(s.current().mealPlan).toEqual({ d: { lunch: 'Soup' } });
     } finally {
@@ -171,14 +171,15 @@ describe('aiSuggestDay', () => {
 });
 
 describe('aiSuggestWeek', () => {
-  it('fills Monday to Friday from five elements without days and drops the rest of the plan', async () => {
+  it('fills Monday to Friday from five elements without days and keeps the other days of the plan', async () => {
     const days = ['A', 'B', 'C', 'D', 'E'].map((x) => ({ breakfast: `${x}1`, lunch: `${x}2`, dinner: `${x}3`, snack: `${x}4` }));
     await answerWith({ content: `Here is your week:\n${JSON.stringify(days, null, 2)}\nEnjoy!` });
     const s = await setup({ '2020-01-01': { lunch: 'Old' }, [week()[6]]: { dinner: 'Sunday roast' } });
-    await act(() => s.current().aiSuggestWeek());
+    await act(() => s.current().aiSuggestWeek(week()));
     const plan = s.current().mealPlan;
-    expect(Object.keys(plan)).toEqual(week().slice(0, 5));
+    expect(Object.keys(plan)).toEqual(['2020-01-01', week()[6], ...week().slice(0, 5)]);
     expect(plan[week()[4]]).toEqual(four('E1', 'E2', 'E3', 'E4'));
+    expect(plan[week()[6]]).toEqual({ dinner: 'Sunday roast' });
     expect(s.toasts).toEqual(['Week planned!']);
     expect(s.stats).toEqual([['mealsPlanned', 28]]);
     const [req] = await requests();
@@ -191,7 +192,7 @@ describe('aiSuggestWeek', () => {
   it('fails on an answer followed by text holding "]" and keeps the plan', async () => {
     await answerWith({ content: '[{"breakfast":"Oats"}]\n(see [notes])' });
     const s = await setup({ d: { lunch: 'Soup' } });
-    await act(() => s.current().aiSuggestWeek());
+    await act(() => s.current().aiSuggestWeek(week()));
     expect(s.current().mealPlan).toEqual({ d: { lunch: 'Soup' } });
     expect(s.toasts).toEqual(['Something went wrong']);
     expect(s.stats).toEqual([]);
@@ -205,16 +206,42 @@ describe('aiSuggestWeek', () => {
   ])('reports a failure for %s and keeps the plan and the counter', async (_what, content) => {
     await answerWith({ content });
     const s = await setup({ [week()[2]]: { lunch: 'Soup' } });
-    await act(() => s.current().aiSuggestWeek());
+    await act(() => s.current().aiSuggestWeek(week()));
     expect(s.current().mealPlan).toEqual({ [week()[2]]: { lunch: 'Soup' } });
     expect(s.toasts).toEqual(['Something went wrong']);
     expect(s.stats).toEqual([]);
   });
 
+  it('fills only the days asked for: never a day before them, of another week or named oddly', async () => {
+    const [mon, tue, wed, , , sat, sun] = week();
+    await answerWith({
+      content: JSON.stringify([
+        { day: mon, lunch: 'Past' }, { day: sat, lunch: 'Sat' }, { day: 'Sunday', lunch: 'Odd' },
+        { day: '2001-01-01', lunch: 'Old' }, { day: sun, lunch: 'Sun' },
+      ]),
+    });
+    const s = await setup({ [mon]: { lunch: 'Eaten' }, [tue]: { dinner: 'Eaten too' }, [wed]: { lunch: 'Kept' } });
+    await act(() => s.current().aiSuggestWeek([sat, sun]));
+    expect(s.current().mealPlan).toEqual({
+      [mon]: { lunch: 'Eaten' }, [tue]: { dinner: 'Eaten too' }, [wed]: { lunch: 'Kept' },
+      [sat]: four('', 'Sat', '', ''), [sun]: four('', 'Sun', '', ''),
+    });
+    expect(s.stats).toEqual([['mealsPlanned', 8]]);
+    const [req] = await requests();
+    expect(JSON.parse(req.body).messages[1].content).toContain('Generate VARIED menu for 2 DAYS.');
+  });
+
+  it('asks for nothing when no day of the week is left to plan', async () => {
+    const s = await setup({});
+    await act(() => s.current().aiSuggestWeek([]));
+    expect(await requests()).toEqual([]);
+    expect(s.toasts).toEqual([]);
+  });
+
   it('keeps the plan texts only when the service sends objects for meals', async () => {
     await answerWith({ content: '[{"breakfast":{"name":"Oats","kcal":300},"lunch":"Soup","dinner":450,"snack":null}]' });
     const s = await setup({});
-    await act(() => s.current().aiSuggestWeek());
+    await act(() => s.current().aiSuggestWeek(week()));
     expect(s.current().mealPlan).toEqual({ [week()[0]]: four('', 'Soup', '', '') });
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Store } from '../domain/store';
 import type { MealPlan, MealSlot } from '../domain/types';
 import { failureText } from '../i18n/serviceErrors';
@@ -8,8 +8,7 @@ import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
 import { readDayAnswer, readSingleAnswer, readWeekAnswer } from './menuAnswers';
 import { buildCtx, DAY_SYSTEM, dayPrompt, SINGLE_SYSTEM, singlePrompt, WEEK_SYSTEM, weekPrompt } from './menuPrompts';
-import { getMeal, withDay, withMeal } from './plan';
-import { getWeekDays } from './week';
+import { getMeal, planOf, withDay, withDays, withMeal } from './plan';
 
 export interface RegenTarget {
   day: string;
@@ -18,14 +17,14 @@ export interface RegenTarget {
 
 type Deps = Pick<Store, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'lang' | 'notify'> & {
   t: Strings;
-  /** Told of a week answer just before it replaces the plan, so the screen can offer to take it back. */
+  /** Told of the plan a week answer makes, just before it is stored, so the screen can offer to take it back. */
   onWeekReplacing?: (next: MealPlan) => void;
 };
 
 /**
- * The AI menu actions of the planner. Each one works with the pantry, preferences, plan, language and week of the
- * moment its button was pressed; day and single-meal answers are applied to the latest plan when they arrive, a week
- * answer replaces the plan whole.
+ * The AI menu actions of the planner. Each one works with the pantry, preferences, plan, language and days of the
+ * moment its button was pressed; every answer is applied to the latest plan when it arrives, replacing only its own
+ * days or slot (a week answer: the days it was asked for).
  */
 export function useMenuGeneration({
   pantry, prefs, mealPlan, setMealPlan, incStat, t, lang, notify, onWeekReplacing,
@@ -35,6 +34,11 @@ export function useMenuGeneration({
   const { busy, run } = useSingleFlight();
   const [running, setRunning] = useState<'day' | 'week'>('day');
   const [regenTarget, setRegenTarget] = useState<RegenTarget | null>(null);
+  // A week answer is merged into the plan as it is when the answer comes, edits made meanwhile included.
+  const latestPlan = useRef(mealPlan);
+  useLayoutEffect(() => {
+    latestPlan.current = mealPlan;
+  });
 
   const aiSuggestDay = useCallback(
     (day: string) =>
@@ -63,9 +67,11 @@ export function useMenuGeneration({
     [run, pantry, prefs, mealPlan, lang, setMealPlan, notify, incStat, t],
   );
 
+  /** Fills `days` (day keys, in order): the days of the shown week from today on. Other days are left alone. */
   const aiSuggestWeek = useCallback(
-    () =>
+    (days: readonly string[]) =>
       run(async () => {
+        if (days.length === 0) return;
         if (!isOnline()) {
           notify(t.offlineAi);
           return;
@@ -73,17 +79,21 @@ export function useMenuGeneration({
         setRunning('week');
         try {
           const ctx = buildCtx({ pantry, prefs, mealPlan, lang });
-          const keys = getWeekDays(lang).map((d) => d.key);
           const answer = await askZestra({
             systemPrompt: WEEK_SYSTEM,
-            messages: [{ role: 'user', content: weekPrompt(ctx, lang, keys[0]) }],
+            messages: [{ role: 'user', content: weekPrompt(ctx, lang, days) }],
           });
-          const plan = readWeekAnswer(answer, keys);
-          if (plan) {
-            onWeekReplacing?.(plan);
-            setMealPlan(plan);
+          const answered = readWeekAnswer(answer, days);
+          if (answered) {
+            // Only the days asked for are taken: a day before today, of another week or a name that is no day key
+            // never reaches the plan.
+            const asked = new Set(days);
+            const picked = Object.fromEntries(Object.entries(answered).filter(([key]) => asked.has(key)));
+            const next = withDays(picked)(planOf(latestPlan.current));
+            onWeekReplacing?.(next);
+            setMealPlan(next);
             notify(t.weekGenerated);
-            incStat('mealsPlanned', 28);
+            incStat('mealsPlanned', 4 * days.length);
           }
         } catch (e) {
           notify(failureText(t, e, t.errorAI));

@@ -5,6 +5,7 @@ import type { Strings } from '../i18n/strings';
 import { Card, IconButton, Tag } from '../ui/kit';
 import { FONTS, PRESSED, R, TYPE, useTheme, type Palette } from '../ui/theme';
 import { isInPantry } from './ranking';
+import { recipeIngredients } from './recipeIngredients';
 import { recipeDesc, recipeName, viewOf } from './recipeView';
 
 export interface RecipeCardProps {
@@ -20,8 +21,13 @@ export interface RecipeCardProps {
   onServings: (recipe: Recipe, step: 1 | -1) => void;
   onAddMissing: (recipe: Recipe) => void;
   onStartTimer: (recipe: Recipe) => void;
+  /** Opens the web search for the dish ("Find online"). */
   onCook: (recipe: Recipe) => void;
   onShare: (recipe: Recipe) => void;
+  /** Opens "Cooked it" at the servings shown. */
+  onCooked: (recipe: Recipe) => void;
+  /** Opens the cooking view, one step per screen. */
+  onCookSteps: (recipe: Recipe) => void;
 }
 
 function pctColors(pct: number, colors: Palette): { color: string; bg: string } {
@@ -52,7 +58,7 @@ function ActionButton({
  */
 function RecipeCardImpl({
   recipe, lang, t, pantry, expanded, favorite, servings, onToggleOpen, onToggleFavorite, onServings, onAddMissing,
-  onStartTimer, onCook, onShare,
+  onStartTimer, onCook, onShare, onCooked, onCookSteps,
 }: RecipeCardProps) {
   const { colors } = useTheme();
   const v = viewOf(recipe, lang);
@@ -135,11 +141,11 @@ function RecipeCardImpl({
 
           <Text style={[styles.section, { color: colors.secondLabel }]}>{t.ingredients.toUpperCase()}</Text>
           <View style={styles.chips}>
-            {v.ingredients.map((ing, i) =>
+            {recipeIngredients(recipe, servings, lang).map(({ ingredient: ing, text }, i) =>
               present(ing) ? (
-                <Tag key={`${i}:${ing}`} label={`✓ ${v.ingredientLabels[i]}`} bg={colors.accentBg} color={colors.accent} />
+                <Tag key={`${i}:${ing}`} label={`✓ ${text}`} bg={colors.accentBg} color={colors.accent} />
               ) : (
-                <Tag key={`${i}:${ing}`} label={`✗ ${v.ingredientLabels[i]}`} bg={colors.warnBg} color={colors.orange} />
+                <Tag key={`${i}:${ing}`} label={`✗ ${text}`} bg={colors.warnBg} color={colors.orange} />
               ),
             )}
           </View>
@@ -174,12 +180,29 @@ function RecipeCardImpl({
             />
           ) : null}
 
+          {v.steps.length > 0 ? (
+            <ActionButton
+              label={`👨‍🍳 ${t.cookStart}`}
+              onPress={() => onCookSteps(recipe)}
+              bg={colors.accentBg}
+              fg={colors.accent}
+              style={styles.fullAction}
+            />
+          ) : null}
+
           <View style={styles.footer}>
             <ActionButton
-              label={`👨‍🍳 ${t.cookNow}`}
-              onPress={() => onCook(recipe)}
+              label={`🍳 ${t.cookedIt}`}
+              onPress={() => onCooked(recipe)}
               bg={colors.accent}
               fg={colors.onAccent}
+              style={styles.cook}
+            />
+            <ActionButton
+              label={`🌐 ${t.cookNow}`}
+              onPress={() => onCook(recipe)}
+              bg={colors.fill}
+              fg={colors.label}
               style={styles.cook}
             />
             <IconButton

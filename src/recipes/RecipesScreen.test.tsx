@@ -26,7 +26,8 @@ function makeCtx(over: Partial<AppContext> = {}, lang: Lang = 'en'): AppContext 
     pantry: makeSeedPantry(), setPantry: noop, shopping: [], setShopping: noop, mealPlan: {}, setMealPlan: noop,
     prefs: { diet: 'none', intolerances: [], maxCalories: '' }, setPrefs: noop, favorites: [],
     toggleFavorite: jest.fn(), stats: {}, incStat: jest.fn(), recentlyDeleted: [], addToRecentlyDeleted: noop,
-    undoDelete: noop, itemHistory: [], addToHistory: noop, trackWaste: noop, checked: {}, setChecked: noop,
+    undoDelete: noop, forgetDeleted: jest.fn(), itemHistory: [], addToHistory: noop, trackWaste: jest.fn(), checked: {},
+    setChecked: noop,
     t: T[lang], lang, notify: jest.fn(), addToShopping: jest.fn(),
     ...over,
   };
@@ -133,16 +134,22 @@ describe('RecipesScreen cards', () => {
     expect(screen.queryByText('STEPS')).toBeNull();
   });
 
-  it('steps the servings, never below 1', async () => {
+  it('steps the servings, never below 1, and scales every amount with them', async () => {
     await show(makeCtx());
     await fireEvent.press(head('Chicken Pasta'));
     expect(screen.getByLabelText('Servings: 2')).toBeTruthy();
+    expect(screen.getByText('✓ 250 g Chicken Breast')).toBeTruthy();
+    expect(screen.getByText('✓ 0.5 Garlic')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Fewer servings' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Fewer servings' }));
     expect(screen.getByLabelText('Servings: 1')).toBeTruthy();
+    expect(screen.getByText('✓ 125 g Chicken Breast')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'More servings' }));
     await fireEvent.press(screen.getByRole('button', { name: 'More servings' }));
     expect(screen.getByLabelText('Servings: 3')).toBeTruthy();
+    expect(screen.getByText('✓ 375 g Chicken Breast')).toBeTruthy();
+    expect(screen.getByText('✓ 45 ml Olive Oil')).toBeTruthy();
+    expect(screen.getByText('✓ 1 Garlic')).toBeTruthy();
   });
 
   it('sends the missing ingredients to the shopping list under the recipe name', async () => {
@@ -151,7 +158,7 @@ describe('RecipesScreen cards', () => {
     await show(ctx);
     await fireEvent.press(head('Paste cu pui'));
     // Shown and sent in Romanian: the list used to get "Cheese" from the Romanian screen.
-    expect(screen.getByText('✗ Brânză')).toBeTruthy();
+    expect(screen.getByText('✗ 60 g Brânză')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '🛒 Adaugă pe listă (2)' }));
     expect(ctx.addToShopping).toHaveBeenCalledWith(['Brânză', 'Usturoi'], 'Paste cu pui');
   });
@@ -160,13 +167,13 @@ describe('RecipesScreen cards', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await show(makeCtx());
     await fireEvent.press(head('Yogurt Salad'));
-    await fireEvent.press(screen.getByRole('button', { name: '👨‍🍳 Cook This' }));
+    await fireEvent.press(screen.getByRole('button', { name: '🌐 Find online' }));
     expect(open).toHaveBeenCalledWith(expect.stringContaining('/search?q=Yogurt%20Salad%20recipe%20'));
     await fireEvent.press(screen.getByRole('button', { name: 'Share: Yogurt Salad' }));
     expect(share).toHaveBeenCalledWith(
       [
-        '🍽 Yogurt Salad', '', 'Ingredients:', '  • Yogurt', '  • Tomatoes', '  • Bell Pepper', '  • Onion',
-        '  • Garlic', '', 'Steps:', '  1. Chop the tomatoes, bell pepper and onion.',
+        '🍽 Yogurt Salad', '', 'Ingredients:', '  • 200 g Yogurt', '  • 2 Tomatoes', '  • 1 Bell Pepper',
+        '  • 0.5 Onion', '  • 0.5 Garlic', '', 'Steps:', '  1. Chop the tomatoes, bell pepper and onion.',
         '  2. Stir the crushed garlic into the yogurt.', '  3. Toss the vegetables with the dressing and serve chilled.',
         '', '— Larderly',
       ].join('\n'),

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
@@ -12,17 +12,23 @@ import { FONTS, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import type { SortBy } from './ranking';
 import { rankedRecipes } from './rankingCache';
+// The cooking view and the "Cooked it" sheet come with this screen's chunk: chunks of their own would move the
+// modules they share with it into the common chunk that every start loads.
+import { CookingView } from './CookingView';
 import { RecipeCard } from './RecipeCard';
+import { recipeIngredients } from './recipeIngredients';
 import {
   adjSv, formatTimer, getSv, getUrl, missingLabels, recipeName, recipeShareText, timerSecondsFor,
 } from './recipeView';
 import { useAiRecipes } from './useAiRecipes';
+import { useCookedIt } from './useCookedIt';
 import { useCookingTimer } from './useCookingTimer';
 
 /** What the recipes screen reads of the store. */
 export type RecipesScreenProps = Pick<
   Store,
-  'pantry' | 'prefs' | 'favorites' | 'toggleFavorite' | 'addToShopping' | 'incStat' | 'notify' | 'lang'
+  | 'pantry' | 'prefs' | 'favorites' | 'toggleFavorite' | 'addToShopping' | 'incStat' | 'notify' | 'lang'
+  | 'setPantry' | 'addToRecentlyDeleted' | 'trackWaste' | 'forgetDeleted'
 > & { t: Strings };
 type Props = RecipesScreenProps;
 type ListFilter = 'all' | 'favorites';
@@ -47,6 +53,8 @@ function RecipesBody(props: Props) {
   const [servingsById, setServingsById] = useState<Record<string, number>>({});
 
   const { aiRecipes, generating, genAI } = useAiRecipes(props);
+  const cooked = useCookedIt(props);
+  const { openCooked } = cooked;
   const onTimerDone = useCallback(() => notify(t.timerDone), [notify, t]);
   const timer = useCookingTimer(onTimerDone);
   const { start: startTimer } = timer;
@@ -84,10 +92,28 @@ function RecipesBody(props: Props) {
     },
     [lang],
   );
+  // Latest servings without making the handlers change at every step of a stepper.
+  const servingsRef = useRef(servingsById);
+  useLayoutEffect(() => {
+    servingsRef.current = servingsById;
+  });
+  const onCooked = useCallback(
+    (recipe: Recipe) => openCooked(recipe, getSv(recipe, servingsRef.current)),
+    [openCooked],
+  );
+  const [cooking, setCooking] = useState<Recipe | null>(null);
+  const onCookSteps = useCallback((recipe: Recipe) => setCooking(recipe), []);
+  const closeCooking = useCallback(() => setCooking(null), []);
+  const cookingDone = useCallback(() => {
+    if (cooking) openCooked(cooking, getSv(cooking, servingsRef.current));
+    setCooking(null);
+  }, [cooking, openCooked]);
   const onShare = useCallback(
     async (recipe: Recipe) => {
       // Without a share sheet (a desktop browser) the text goes to the clipboard, and the user must learn that.
-      if ((await shareText(recipeShareText(recipe, lang, t))) === 'copied') notify(t.copied);
+      // Shared with the amounts for the servings shown, as the card lists them.
+      const lines = recipeIngredients(recipe, getSv(recipe, servingsRef.current), lang).map((i) => i.text);
+      if ((await shareText(recipeShareText(recipe, lang, t, lines))) === 'copied') notify(t.copied);
     },
     [lang, t, notify],
   );
@@ -110,11 +136,13 @@ function RecipesBody(props: Props) {
           onStartTimer={onStartTimer}
           onCook={onCook}
           onShare={onShare}
+          onCooked={onCooked}
+          onCookSteps={onCookSteps}
         />
       </View>
     ),
     [cell, lang, t, pantry, expandedId, favIds, servingsById, onToggleOpen, toggleFavorite, onServings, onAddMissing,
-      onStartTimer, onCook, onShare],
+      onStartTimer, onCook, onShare, onCooked, onCookSteps],
   );
 
   // Favourites restored from storage may repeat an id; their position keeps the keys apart.
@@ -190,6 +218,8 @@ function RecipesBody(props: Props) {
         </HStrip>
       </View>
 
+      {cooked.undoBar(styles.undoBar)}
+
       <FlatList
         // A change of the column count needs a new list.
         key={`columns-${columns}`}
@@ -210,6 +240,18 @@ function RecipesBody(props: Props) {
         initialNumToRender={columns === 2 ? 10 : 6}
         windowSize={7}
       />
+      {cooking ? (
+        <CookingView
+          recipe={cooking}
+          lang={lang}
+          t={t}
+          timer={timer}
+          onStartTimer={startTimer}
+          onCooked={cookingDone}
+          onClose={closeCooking}
+        />
+      ) : null}
+      {cooked.sheet}
     </View>
   );
 }
@@ -232,4 +274,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: LIST_PADDING, paddingTop: 2 },
   aiButton: { marginBottom: 14 },
   row: { gap: COLUMN_GAP, alignItems: 'flex-start' },
+  undoBar: { marginHorizontal: 16, marginTop: 0, marginBottom: 8 },
 });

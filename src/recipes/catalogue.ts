@@ -25,19 +25,26 @@ export const INGREDIENT_RO = {
 
 type Ingredient = keyof typeof INGREDIENT_RO;
 
-interface DishSpec extends Omit<CatalogueRecipe, 'webUrl' | 'webUrlRo' | 'ingredients' | 'ingredientsRo' | 'stepsRo'> {
-  ingredients: Ingredient[];
+/** An amount for one serving: grams, millilitres or pieces, the units the sample pantry keeps these foods in. */
+type Portion = readonly [number, 'g' | 'ml' | 'pcs'];
+
+interface DishSpec
+  extends Omit<CatalogueRecipe, 'webUrl' | 'webUrlRo' | 'ingredients' | 'ingredientsRo' | 'stepsRo' | 'perServing'> {
+  /** Each ingredient with its amount for one serving. */
+  ingredients: readonly (readonly [Ingredient, ...Portion])[];
   stepsRo: string[];
 }
 
 function dish(r: DishSpec): CatalogueRecipe {
-  const { id, name, nameRo, emoji, time, desc, descRo, ingredients, steps, stepsRo } = r;
+  const { id, name, nameRo, emoji, time, desc, descRo, steps, stepsRo } = r;
+  const ingredients = r.ingredients.map(([ing]) => ing);
   return {
     id, name, nameRo, emoji, time,
     webUrl: webSearchUrl(`${name} recipe`),
     webUrlRo: webSearchUrl(`${nameRo ?? name} reteta`),
     desc, descRo, ingredients,
     ingredientsRo: ingredients.map((i) => INGREDIENT_RO[i]),
+    perServing: r.ingredients.map(([, amount, unit]) => ({ amount, unit })),
     steps, stepsRo,
   };
 }
@@ -51,7 +58,13 @@ export const RECIPES: readonly CatalogueRecipe[] = [
     time: '25 min',
     desc: 'Tender chicken and pasta tossed in garlic olive oil under melted cheese.',
     descRo: 'Pui fraged și paste amestecate cu ulei de măsline și usturoi, sub brânză topită.',
-    ingredients: ['Chicken Breast', 'Pasta', 'Cheese', 'Garlic', 'Olive Oil'],
+    ingredients: [
+      ['Chicken Breast', 125, 'g'],
+      ['Pasta', 100, 'g'],
+      ['Cheese', 30, 'g'],
+      ['Garlic', 0.25, 'pcs'],
+      ['Olive Oil', 15, 'ml'],
+    ],
     steps: [
       'Boil the pasta in salted water until al dente.',
       'Cut the chicken breast into strips and season it.',
@@ -75,7 +88,13 @@ export const RECIPES: readonly CatalogueRecipe[] = [
     time: '10 min',
     desc: 'A fluffy omelette with juicy tomatoes, soft onion and melted cheese.',
     descRo: 'O omletă pufoasă cu roșii zemoase, ceapă călită și brânză topită.',
-    ingredients: ['Eggs', 'Tomatoes', 'Cheese', 'Onion', 'Olive Oil'],
+    ingredients: [
+      ['Eggs', 2, 'pcs'],
+      ['Tomatoes', 1, 'pcs'],
+      ['Cheese', 25, 'g'],
+      ['Onion', 0.5, 'pcs'],
+      ['Olive Oil', 10, 'ml'],
+    ],
     steps: [
       'Dice the onion and tomatoes.',
       'Soften the onion in olive oil, then add the tomatoes.',
@@ -97,7 +116,14 @@ export const RECIPES: readonly CatalogueRecipe[] = [
     time: '20 min',
     desc: 'Quick-fried chicken with crisp bell pepper and onion over steamed rice.',
     descRo: 'Pui călit rapid cu ardei gras crocant și ceapă, servit cu orez.',
-    ingredients: ['Chicken Breast', 'Bell Pepper', 'Onion', 'Garlic', 'Rice', 'Olive Oil'],
+    ingredients: [
+      ['Chicken Breast', 125, 'g'],
+      ['Bell Pepper', 0.5, 'pcs'],
+      ['Onion', 0.5, 'pcs'],
+      ['Garlic', 0.25, 'pcs'],
+      ['Rice', 75, 'g'],
+      ['Olive Oil', 15, 'ml'],
+    ],
     steps: [
       'Cook the rice.',
       'Slice the chicken, bell pepper and onion thinly.',
@@ -119,7 +145,13 @@ export const RECIPES: readonly CatalogueRecipe[] = [
     time: '15 min',
     desc: 'Warm garlic rice with melted cheese and a fried egg on top.',
     descRo: 'Orez cald cu usturoi și brânză topită, cu un ou ochi deasupra.',
-    ingredients: ['Rice', 'Cheese', 'Garlic', 'Olive Oil', 'Eggs'],
+    ingredients: [
+      ['Rice', 75, 'g'],
+      ['Cheese', 40, 'g'],
+      ['Garlic', 0.25, 'pcs'],
+      ['Olive Oil', 10, 'ml'],
+      ['Eggs', 1, 'pcs'],
+    ],
     steps: [
       'Cook the rice.',
       'Warm the garlic gently in olive oil.',
@@ -143,7 +175,13 @@ export const RECIPES: readonly CatalogueRecipe[] = [
     time: '8 min',
     desc: 'A cool, crunchy salad of fresh vegetables in a garlic yogurt dressing.',
     descRo: 'O salată răcoroasă și crocantă de legume proaspete cu sos de iaurt și usturoi.',
-    ingredients: ['Yogurt', 'Tomatoes', 'Bell Pepper', 'Onion', 'Garlic'],
+    ingredients: [
+      ['Yogurt', 100, 'g'],
+      ['Tomatoes', 1, 'pcs'],
+      ['Bell Pepper', 0.5, 'pcs'],
+      ['Onion', 0.25, 'pcs'],
+      ['Garlic', 0.25, 'pcs'],
+    ],
     steps: [
       'Chop the tomatoes, bell pepper and onion.',
       'Stir the crushed garlic into the yogurt.',
@@ -163,7 +201,12 @@ export const RECIPES: readonly CatalogueRecipe[] = [
     time: '12 min',
     desc: 'Simple pasta in golden garlic oil, finished with cheese.',
     descRo: 'Paste simple în ulei cu usturoi auriu, cu brânză deasupra.',
-    ingredients: ['Pasta', 'Garlic', 'Olive Oil', 'Cheese'],
+    ingredients: [
+      ['Pasta', 100, 'g'],
+      ['Garlic', 0.25, 'pcs'],
+      ['Olive Oil', 20, 'ml'],
+      ['Cheese', 20, 'g'],
+    ],
     steps: [
       'Boil the pasta until al dente.',
       'Fry the sliced garlic slowly in olive oil until golden.',
@@ -185,7 +228,13 @@ export const RECIPES: readonly CatalogueRecipe[] = [
     time: '15 min',
     desc: 'Fried rice with scrambled egg, onion and garlic.',
     descRo: 'Orez prăjit cu ou jumări, ceapă și usturoi.',
-    ingredients: ['Rice', 'Eggs', 'Onion', 'Garlic', 'Olive Oil'],
+    ingredients: [
+      ['Rice', 75, 'g'],
+      ['Eggs', 1, 'pcs'],
+      ['Onion', 0.5, 'pcs'],
+      ['Garlic', 0.25, 'pcs'],
+      ['Olive Oil', 15, 'ml'],
+    ],
     steps: [
       'Cook the rice and let it cool.',
       'Fry the chopped onion and garlic in olive oil.',
@@ -209,7 +258,12 @@ export const RECIPES: readonly CatalogueRecipe[] = [
     time: '10 min',
     desc: 'Tomatoes and cheese melted together with a touch of garlic oil.',
     descRo: 'Roșii și brânză topite împreună, cu puțin ulei cu usturoi.',
-    ingredients: ['Tomatoes', 'Cheese', 'Garlic', 'Olive Oil'],
+    ingredients: [
+      ['Tomatoes', 1, 'pcs'],
+      ['Cheese', 40, 'g'],
+      ['Garlic', 0.25, 'pcs'],
+      ['Olive Oil', 10, 'ml'],
+    ],
     steps: [
       'Slice the tomatoes and the cheese.',
       'Brush a baking dish with garlic olive oil.',

@@ -72,14 +72,32 @@ export function rankRecipes(pantry: readonly PantryItem[], sortBy: SortBy, now: 
 }
 
 /**
- * Loose test for free-worded AI ingredients ("200g chicken breast"): a pantry name (English, or Romanian falling
- * back to English) contained in the text, or containing it. Plain substrings on purpose: no word boundaries.
+ * The first pantry item (in pantry order) that a catalogue ingredient, by its English name, is matched to: the item
+ * whose name or Romanian name is one of the ingredient's names, as the ranking matches them.
  */
-export function isInPantry(ingredient: string, pantry: readonly PantryItem[]): boolean {
+export function catalogueItemFor(ingredient: string, pantry: readonly PantryItem[]): PantryItem | undefined {
+  const key = ingredient.toLowerCase();
+  return pantry.find((item) => {
+    const [name, nameRo] = foldedNames(item);
+    return INGREDIENT_BY_NAME.get(name) === key || INGREDIENT_BY_NAME.get(nameRo) === key;
+  });
+}
+
+/**
+ * The first pantry item a free-worded AI ingredient ("200g chicken breast") is found by: a pantry name (English, or
+ * Romanian falling back to English) contained in the text, or containing it. Plain substrings on purpose: no word
+ * boundaries.
+ */
+export function pantryItemFor(ingredient: string, pantry: readonly PantryItem[]): PantryItem | undefined {
   const text = lower(ingredient);
-  return pantry.some((item) => {
+  return pantry.find((item) => {
     const en = lower(item.name);
     const ro = typeof item.nameRo === 'string' && item.nameRo !== '' ? item.nameRo.toLowerCase() : en;
     return text.includes(en) || en.includes(text) || text.includes(ro) || ro.includes(text);
   });
+}
+
+/** Loose test for free-worded AI ingredients: whether `pantryItemFor` finds an item. */
+export function isInPantry(ingredient: string, pantry: readonly PantryItem[]): boolean {
+  return pantryItemFor(ingredient, pantry) !== undefined;
 }

@@ -50,11 +50,11 @@ export interface RecipeView {
 const CATALOGUE_BY_ID: ReadonlyMap<string, CatalogueRecipe> = new Map(RECIPES.map((r) => [r.id, r]));
 
 /** The catalogue dish a built-in record stands for; AI recipes have none. */
-function catalogueDish(r: Recipe): CatalogueRecipe | undefined {
+export function catalogueDish(r: Recipe): CatalogueRecipe | undefined {
   return r.isAI === true ? undefined : CATALOGUE_BY_ID.get(text(r.id));
 }
 
-function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+export function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
@@ -111,7 +111,7 @@ export function viewOf(r: Recipe, lang: Lang): RecipeView {
 }
 
 /** The recipe's own servings when it is a usable whole number, else 2. */
-function baseServings(r: Recipe): number {
+export function baseServings(r: Recipe): number {
   const n = r.servings;
   return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.round(n) : 2;
 }
@@ -148,8 +148,14 @@ export function formatTimer(seconds: number): string {
   return `${Math.floor(s / 60)}:${rest < 10 ? '0' : ''}${rest}`;
 }
 
-export function recipeShareText(r: Recipe, lang: Lang, t: Pick<Strings, 'ingredients' | 'steps'>): string {
-  const ingredients = ingredientLabels(r, texts(r.ingredients), lang);
+/** The recipe as text for the share sheet; `lines` are the ingredients as shown (with their amounts), if given. */
+export function recipeShareText(
+  r: Recipe,
+  lang: Lang,
+  t: Pick<Strings, 'ingredients' | 'steps'>,
+  lines?: readonly string[],
+): string {
+  const ingredients = lines ?? ingredientLabels(r, texts(r.ingredients), lang);
   const steps = recipeSteps(r, lang);
   return [
     `🍽 ${recipeName(r, lang)}`,

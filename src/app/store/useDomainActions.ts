@@ -52,6 +52,11 @@ export function useDomainActions({
     [set, setRecentlyDeleted, notify, latest],
   );
 
+  const forgetDeleted = useCallback(
+    (ids: readonly string[]) => setRecentlyDeleted((list) => list.filter((d) => !ids.includes(d.id))),
+    [setRecentlyDeleted],
+  );
+
   const addToHistory = useCallback(
     (item: PantryItem) =>
       set.itemHistory((h) => {
@@ -83,7 +88,7 @@ export function useDomainActions({
   const toggleLang = useCallback(() => set.lang((l) => (l === 'en' ? 'ro' : 'en')), [set]);
 
   return {
-    recentlyDeleted, toggleFavorite, incStat, addToRecentlyDeleted, undoDelete, addToHistory, trackWaste,
+    recentlyDeleted, toggleFavorite, incStat, addToRecentlyDeleted, undoDelete, forgetDeleted, addToHistory, trackWaste,
     addToShopping, toggleLang,
   };
 }
