@@ -7,6 +7,7 @@ import { isOnline } from '../lib/online';
 import { useSingleFlight } from '../lib/singleFlight';
 import { Card, PrimaryButton } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
+import { PrivacyLink } from './SettingsCards';
 import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
 import { signInErrorText } from './signInError';
 
@@ -94,6 +95,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
         <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skip} hitSlop={8}>
           <Text style={[styles.skipText, { color: colors.accent }]}>{t.continueWithout}</Text>
         </Pressable>
+        <PrivacyLink t={t} />
       </ScrollView>
       <Text style={[styles.note, { color: colors.secondLabel }]}>{t.localNote}</Text>
     </View>

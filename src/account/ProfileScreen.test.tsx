@@ -154,7 +154,7 @@ describe('Delete account', () => {
     const { props } = await setup();
     await press(t.deleteAccount);
     expect(mockConfirm).toHaveBeenCalledWith({
-      title: t.deleteAccount, message: t.deleteConfirm, cancelText: t.cancel, confirmText: t.delete,
+      title: t.deleteAccountTitle, message: t.deleteAccountBody, cancelText: t.cancel, confirmText: t.delete,
     });
     expect(props.onDeleteAccount).not.toHaveBeenCalled();
     expect(props.onSignOut).not.toHaveBeenCalled();
@@ -176,7 +176,7 @@ describe('Delete account', () => {
     mockConfirm.mockResolvedValue(true);
     const onDeleteAccount = jest
       .fn()
-      .mockResolvedValueOnce({ ok: false, message: 'Missing or insufficient permissions.' })
+      .mockResolvedValueOnce({ ok: false, message: `${T.ro.deleteFailed} (Missing or insufficient permissions.)` })
       .mockResolvedValueOnce({ ok: true });
     await setup({ onDeleteAccount, t: T.ro });
     await press(T.ro.deleteAccount);
