@@ -10,11 +10,11 @@ function item(name: string, expires: string, extra: Partial<PantryItem> = {}): P
 }
 
 describe('sample pantry', () => {
-  it('seeds twelve sample items without notes, dated from the day of the start', () => {
+  it('seeds twelve sample items without notes, marked as samples, dated from the day of the start', () => {
     const seed = makeSeedPantry(NOW);
     expect(seed.map((s) => s.id)).toEqual(Array.from({ length: 12 }, (_, i) => `seed${i + 1}`));
     expect(seed.map((s) => getDays(s.expires, NOW))).toEqual([3, 8, 2, 4, 90, 5, 14, 20, 180, 120, 6, 1]);
-    expect(seed[3]).toEqual({ id: 'seed4', name: 'Tomatoes', nameRo: 'Roșii', qty: 6, unit: 'pcs', cat: 'produce', expires: '2026-04-19' });
+    expect(seed[3]).toEqual({ id: 'seed4', name: 'Tomatoes', nameRo: 'Roșii', qty: 6, unit: 'pcs', cat: 'produce', expires: '2026-04-19', sample: true });
     expect(seed.every((s) => !('notes' in s))).toBe(true);
     expect(SEED_PANTRY.map((s) => s.name)).toEqual(seed.map((s) => s.name));
   });

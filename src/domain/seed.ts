@@ -21,7 +21,7 @@ const SEED: readonly [string, string, string, number, string, CategoryKey, numbe
 
 export function makeSeedPantry(now: Date = new Date()): PantryItem[] {
   return SEED.map(([id, name, nameRo, qty, unit, cat, offset]) => ({
-    id, name, nameRo, qty, unit, cat, expires: daysFromNow(offset, now),
+    id, name, nameRo, qty, unit, cat, expires: daysFromNow(offset, now), sample: true as const,
   }));
 }
 
