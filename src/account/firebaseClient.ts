@@ -91,7 +91,7 @@ export function startFirebase(config: FirebaseOptions): FirebaseClient {
       if (token) await reauthenticateWithCredential(user, credentialOf(token));
       else await popupReauthenticate(user, provider);
     },
-    deleteUser: () => deleteUser(signedIn(auth)),
+    deleteUser: async () => deleteUser(signedIn(auth)),
     revokeAppleToken: (code) => revokeAccessToken(auth, code),
     deleteUserDocs: async (uid, subcollections) => {
       const refs = [];
