@@ -1,5 +1,5 @@
-// The web build: `expo export --platform web`; V8's compile hint on the scripts the page starts with; the start's
-// styles compiled into index.html (scripts/start-styles.mjs; --no-start-styles leaves them out); then a service
+// The web build: `expo export --platform web`; V8's compile hint on the scripts the page starts with; the privacy
+// policy page (privacy.html); the start's styles compiled into index.html (scripts/start-styles.mjs; --no-start-styles leaves them out); then a service
 // worker (workbox-build) that precaches every file of the export, so that after one visit the app starts and works
 // without a network.
 //
@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { writePrivacyPage } from './privacy-page.mjs';
 import { writeStartStyles } from './start-styles.mjs';
 
 const require = createRequire(import.meta.url);
@@ -120,6 +121,8 @@ async function main() {
     process.exit(1);
   }
   hintStartScripts(dir);
+  // Before the service worker, which precaches it with the rest: the policy opens offline too.
+  await writePrivacyPage(dir);
   const styles = startStyles ? writeStartStyles(dir) : null;
   const { count, size } = await writeServiceWorker(dir);
   console.log(

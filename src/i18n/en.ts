@@ -288,6 +288,5 @@ export const en = {
   remindersBlockedPhone: 'Notifications are off for Larderly — allow them in the settings',
   reminderChannel: 'Expiry reminders',
   openSettings: 'Open settings',
-  cameraOff: 'The camera is off for Larderly — allow it in the settings, or type the code below',
   cameraOffLabel: 'The camera is off for Larderly — allow it in the settings to photograph the date',
 };

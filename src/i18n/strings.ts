@@ -298,7 +298,6 @@ const ro: Strings = {
   remindersBlockedPhone: 'Notificările sunt oprite pentru Larderly — permite-le din setări',
   reminderChannel: 'Mementouri de expirare',
   openSettings: 'Deschide setările',
-  cameraOff: 'Camera este oprită pentru Larderly — permite-o din setări sau scrie codul mai jos',
   cameraOffLabel: 'Camera este oprită pentru Larderly — permite-o din setări ca să fotografiezi data',
 };
 
