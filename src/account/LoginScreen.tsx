@@ -117,7 +117,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
         <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skip} hitSlop={8}>
           <Text style={[styles.skipText, { color: colors.accent }]}>{t.continueWithout}</Text>
         </Pressable>
-        <PrivacyLink t={t} />
+        <PrivacyLink t={t} lang={lang} />
       </ScrollView>
       <Text style={[styles.note, { color: colors.secondLabel }]}>{t.localNote}</Text>
     </View>

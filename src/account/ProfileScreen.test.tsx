@@ -13,6 +13,7 @@ jest.mock('./confirm', () => ({ confirmDestructive: jest.fn() }));
 const mockOnline = { value: true };
 jest.mock('../lib/online', () => ({ isOnline: () => mockOnline.value, useOnline: () => mockOnline.value }));
 /* eslint-disable import/first */
+import { aiAllowed, setAiConsent } from '../services/aiConsent';
 import { confirmDestructive } from './confirm';
 /* eslint-enable import/first */
 
@@ -145,6 +146,31 @@ describe('Sign Out', () => {
     expect(onSignOut).toHaveBeenCalledTimes(1);
     await act(async () => signingOut.resolve());
     await done;
+  });
+});
+
+describe('AI features and the privacy policy', () => {
+  it.each([
+    ['signed in', USER],
+    ['signed out', null],
+  ] as const)('%s: the switch shows and changes whether AI features may send data', async (_label, user) => {
+    setAiConsent('unset');
+    await setup({ user });
+    const control = screen.getByRole('switch', { name: t.aiFeatures });
+    expect(screen.getByText(t.aiFeaturesOff)).toBeTruthy();
+    await fireEvent.press(control);
+    expect(aiAllowed()).toBe(true);
+    expect(await screen.findByText(t.aiFeaturesOn)).toBeTruthy();
+    await fireEvent.press(control);
+    expect(aiAllowed()).toBe(false);
+    expect(await screen.findByText(t.aiFeaturesOff)).toBeTruthy();
+  });
+
+  it('links the privacy policy', async () => {
+    await setup();
+    await fireEvent.press(screen.getByRole('link', { name: t.privacyPolicy }));
+    // No language provider here: the page takes the default language.
+    expect(await screen.findByText('Politica de confidențialitate Larderly')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Lang } from '../domain/types';
 import { useLang } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { aiConsent, loadAiConsent, setAiConsent, subscribeAiConsent } from '../services/aiConsent';
@@ -49,9 +50,10 @@ export function AiFeaturesCard({ t }: { t: Strings }) {
 }
 
 /** A link that opens the privacy policy over the current screen. */
-export function PrivacyLink({ t, style }: { t: Strings; style?: object }) {
+export function PrivacyLink({ t, lang: given, style }: { t: Strings; lang?: Lang; style?: object }) {
   const { colors } = useTheme();
-  const lang = useLang();
+  const current = useLang();
+  const lang = given ?? current;
   const [open, setOpen] = useState(false);
   return (
     <>
