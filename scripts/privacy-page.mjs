@@ -4,7 +4,21 @@
 //
 //   import { writePrivacyPage } from './privacy-page.mjs'; await writePrivacyPage(dir);
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SOURCE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'i18n', 'privacy.ts');
+
+/** The texts of src/i18n/privacy.ts, a module of plain data (its only import is a type, which goes with the types). */
+async function loadPolicies() {
+  const ts = createRequire(import.meta.url)('typescript');
+  const js = ts.transpileModule(fs.readFileSync(SOURCE, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+  const mod = await import(`data:text/javascript;charset=utf-8,${encodeURIComponent(js)}`);
+  return mod.PRIVACY;
+}
 
 export const PRIVACY_FILE = 'privacy.html';
 
@@ -57,7 +71,7 @@ ${section('en', policies.en)}
 
 /** Writes DIR/privacy.html; returns its path. */
 export async function writePrivacyPage(dir) {
-  const { PRIVACY } = await import('../src/i18n/privacy.ts');
+  const PRIVACY = await loadPolicies();
   const file = path.join(dir, PRIVACY_FILE);
   fs.writeFileSync(file, privacyHtml(PRIVACY));
   return file;
