@@ -1,5 +1,5 @@
 import { getDays } from '../lib/dates';
-import { isSamplePantry, makeSeedPantry, SEED_PANTRY } from './seed';
+import { isSamplePantry, makeSeedPantry, markStoredSamples, SEED_PANTRY } from './seed';
 import type { PantryItem } from './types';
 
 // Mid-afternoon on 15 April 2026, local time.
@@ -31,5 +31,31 @@ describe('isSamplePantry', () => {
     ['eleven sample items and one of the user\'s own', false, [...seed.slice(1), item('Own', '')]],
   ])('%s → %s', (_label, expected, pantry) => {
     expect(isSamplePantry(pantry)).toBe(expected);
+  });
+});
+
+describe('markStoredSamples', () => {
+  // A pantry stored before sample items carried their mark: as seeded on 1 March, without the marks.
+  const unmarked = makeSeedPantry(new Date(2026, 2, 1)).map(({ sample: _s, ...p }) => p as PantryItem);
+
+  it('marks the untouched sample items, and leaves the user\'s own and the edited ones alone', () => {
+    const own = item('Kefir', '2026-03-20');
+    const pantry = [
+      ...unmarked.slice(0, 9),
+      { ...unmarked[9], qty: 2 }, // used on the card
+      { ...unmarked[10], expires: '2026-03-30' }, // re-dated in the editor
+      { ...unmarked[11], notes: 'bio' },
+      own,
+    ];
+    const marked = markStoredSamples(pantry);
+    expect(marked.filter((p) => p.sample).map((p) => p.id)).toEqual(unmarked.slice(0, 9).map((p) => p.id));
+    expect(marked[12]).toBe(own);
+  });
+
+  it('gives back the very same list when there is nothing to mark', () => {
+    const marked = makeSeedPantry(new Date(2026, 2, 1));
+    expect(markStoredSamples(marked)).toBe(marked);
+    const own = [item('Kefir', '2026-03-20')];
+    expect(markStoredSamples(own)).toBe(own);
   });
 });
