@@ -26,6 +26,39 @@ export function reversedClientId(clientId: string): string {
   return `com.googleusercontent.apps.${id.slice(0, -suffix.length)}`;
 }
 
+/**
+ * The settings a store build cannot do without, each with what is wrong with it; empty when all are there. Without
+ * them the store would ship Google sign-in and every AI feature answering "not configured".
+ */
+export function missingStoreSettings(env: Record<string, string | undefined>): string[] {
+  const value = (name: string) => (env[name] ?? '').trim();
+  const missing: string[] = [];
+  const ai = value('EXPO_PUBLIC_AI_CHAT_URL');
+  if (ai === '') missing.push('EXPO_PUBLIC_AI_CHAT_URL (the AI gateway address)');
+  else if (!/^https:\/\/[^/\s]+/i.test(ai)) missing.push(`EXPO_PUBLIC_AI_CHAT_URL must be an https:// address (got "${ai}")`);
+  for (const name of [
+    'EXPO_PUBLIC_FIREBASE_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+    'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    'EXPO_PUBLIC_FIREBASE_APP_ID',
+    'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+    'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID',
+  ]) {
+    if (value(name) === '') missing.push(name);
+  }
+  return missing;
+}
+
+/** EAS names the profile a build runs under; the production profile refuses to build without its settings. */
+export function checkBuildProfile(env: Record<string, string | undefined>): void {
+  if (env.EAS_BUILD_PROFILE !== 'production') return;
+  const missing = missingStoreSettings(env);
+  if (missing.length > 0) {
+    throw new Error(`The production build needs these settings (EAS environment "production"):\n  ${missing.join('\n  ')}`);
+  }
+}
+
+
 // Reminders are local notifications only; without this the notifications plugin asks for the push entitlement,
 // which store review questions for an app that never receives a push.
 const withoutPushEntitlement: ConfigPlugin = (config) =>
@@ -35,6 +68,7 @@ const withoutPushEntitlement: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  checkBuildProfile(process.env);
   const iosUrlScheme = reversedClientId(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '');
   const expo: ExpoConfig = {
     ...config,
@@ -45,11 +79,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     scheme: 'larderly',
     icon: './assets/icon.png',
+    // The app's two languages, with the camera purpose in each (iOS ro.lproj / en.lproj, Android values-b+ro).
+    locales: { ro: './locales/ro.json', en: './locales/en.json' },
     ios: {
       supportsTablet: false,
       bundleIdentifier: 'app.larderly',
       buildNumber: String(BUILD_NUMBER),
-      infoPlist: { ITSAppUsesNonExemptEncryption: false },
+      // Sign in with Apple beside Google (App Store rule 4.8); the plugin below adds the entitlement.
+      usesAppleSignIn: true,
+      infoPlist: {
+        ITSAppUsesNonExemptEncryption: false,
+        // Without them iOS takes the app for English-only and may start it in English on a Romanian phone.
+        CFBundleLocalizations: ['ro', 'en'],
+      },
     },
     android: {
       package: 'app.larderly',
@@ -91,6 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-system-ui',
+      'expo-apple-authentication',
       iosUrlScheme ? ['@react-native-google-signin/google-signin', { iosUrlScheme }] : '@react-native-google-signin/google-signin',
     ],
   };

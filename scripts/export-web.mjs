@@ -1,6 +1,6 @@
-// The web build: `expo export --platform web`; V8's compile hint on the scripts the page starts with; then a service
-// worker (workbox-build) that precaches every file of the export, so that after one visit the app starts and works
-// without a network.
+// The web build: `expo export --platform web`; V8's compile hint on the scripts the page starts with; the privacy
+// policy page (privacy.html); then a service worker (workbox-build) that precaches every file of the export, so that
+// after one visit the app starts and works without a network.
 //
 //   node scripts/export-web.mjs [--output-dir DIR] [--clear] [other `expo export` options]
 //
@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { writePrivacyPage } from './privacy-page.mjs';
 
 const require = createRequire(import.meta.url);
 // workbox-build writes the worker through a temporary file that it never removes, in a folder its helper fixes when
@@ -130,6 +131,8 @@ async function main() {
     process.exit(1);
   }
   hintStartScripts(dir);
+  // Before the service worker, which precaches it with the rest: the policy opens offline too.
+  await writePrivacyPage(dir);
   const { count, size } = await writeServiceWorker(dir);
   console.log(
     `Web export in ${dir}: service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB), ` +

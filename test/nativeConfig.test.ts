@@ -18,10 +18,11 @@ interface Native {
   read: (rel: string) => string;
 }
 
-function prebuild(settings: Record<string, string>): Native {
+/** A scratch copy of what the config reads (no .env of the developer's), with its environment. */
+function scratch(settings: Record<string, string>) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'larderly-prebuild-'));
   for (const f of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json']) fs.copyFileSync(path.join(ROOT, f), path.join(dir, f));
-  for (const d of ['assets', 'public']) fs.cpSync(path.join(ROOT, d), path.join(dir, d), { recursive: true });
+  for (const d of ['assets', 'public', 'locales']) fs.cpSync(path.join(ROOT, d), path.join(dir, d), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const env: Record<string, string | undefined> = {
     ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_'))),
@@ -29,11 +30,24 @@ function prebuild(settings: Record<string, string>): Native {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
   };
+  delete env.EAS_BUILD_PROFILE;
+  Object.assign(env, settings);
+  return { dir, env };
+}
+
+/** Runs `expo prebuild` in a scratch copy; returns the copy and the command's result. */
+function runPrebuild(settings: Record<string, string>) {
+  const { dir, env } = scratch(settings);
   const r = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: dir,
     env: env as NodeJS.ProcessEnv,
     encoding: 'utf8',
   });
+  return { dir, r };
+}
+
+function prebuild(settings: Record<string, string>): Native {
+  const { dir, r } = runPrebuild(settings);
   if (r.status !== 0) throw new Error(`prebuild failed:\n${r.stdout}\n${r.stderr}`);
   const read = (rel: string) => fs.readFileSync(path.join(dir, rel), 'utf8');
   return {
@@ -131,8 +145,72 @@ describe('native projects generated for store builds', () => {
     expect(pngHeader(path.join(ROOT, 'assets/icon.png'))).toEqual({ width: 1024, height: 1024, alpha: false });
   });
 
+  test('Sign in with Apple is entitled, beside Google', () => {
+    expect(plain.entitlements['com.apple.developer.applesignin']).toEqual(['Default']);
+  });
+
+  test('iOS knows both languages, with the camera purpose in each; Android has the Romanian resources', () => {
+    expect(plain.info.CFBundleLocalizations).toEqual(expect.arrayContaining(['ro', 'en']));
+    const ro = plain.read('ios/Larderly/Supporting/ro.lproj/InfoPlist.strings');
+    expect(ro).toMatch(/NSCameraUsageDescription = "Larderly folosește camera/);
+    expect(plain.read('ios/Larderly/Supporting/en.lproj/InfoPlist.strings')).toMatch(/Larderly uses the camera/);
+    expect(plain.read('android/app/src/main/res/values-b+ro/strings.xml')).toMatch(/app_name">"?Larderly/);
+  });
+
   test('builds are numbered for the stores', () => {
     expect(plain.info.CFBundleVersion).toMatch(/^\d+$/);
     expect(plain.read('android/app/build.gradle')).toMatch(/versionCode \d+/);
   });
+});
+
+describe('the production profile', () => {
+  const COMPLETE = {
+    EXPO_PUBLIC_AI_CHAT_URL: 'https://ai.example.org/openai/v1/chat/completions',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'p.firebaseapp.com',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:ios:3',
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'w.apps.googleusercontent.com',
+    EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: IOS_CLIENT_ID,
+  };
+  /** `expo config` under the given profile and settings: its exit status and what it said. */
+  function readConfig(env: Record<string, string>) {
+    const s = scratch(env);
+    const r = spawnSync('npx', ['expo', 'config', '--type', 'public'], { cwd: s.dir, env: s.env as NodeJS.ProcessEnv, encoding: 'utf8' });
+    fs.rmSync(s.dir, { recursive: true, force: true });
+    return { status: r.status, text: `${r.stdout}${r.stderr}` };
+  }
+  const NOTHING_SET = [
+    'EXPO_PUBLIC_AI_CHAT_URL (the AI gateway address)', 'EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+    'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'EXPO_PUBLIC_FIREBASE_APP_ID', 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+    'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID',
+  ];
+
+  test.each<[string, Record<string, string>, string[]]>([
+    ['nothing set', {}, NOTHING_SET],
+    ['an http:// AI address', { ...COMPLETE, EXPO_PUBLIC_AI_CHAT_URL: 'http://10.0.2.2:8787/x' }, [
+      'EXPO_PUBLIC_AI_CHAT_URL must be an https:// address (got "http://10.0.2.2:8787/x")',
+    ]],
+    ['a blank Google web client id', { ...COMPLETE, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '  ' }, ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID']],
+  ])('refuses with what is missing named: %s', (_label, env, missing) => {
+    const { status, text } = readConfig({ EAS_BUILD_PROFILE: 'production', ...env });
+    expect(status).not.toBe(0);
+    expect(text).toMatch(/production build needs these settings/);
+    for (const m of missing) expect(text).toContain(m);
+    for (const m of NOTHING_SET.filter((n) => !missing.includes(n))) expect(text).not.toContain(`  ${m}\n`);
+  }, 60_000);
+
+  test('builds with every setting, and other profiles build without them', () => {
+    expect(readConfig({ EAS_BUILD_PROFILE: 'production', ...COMPLETE }).status).toBe(0);
+    expect(readConfig({ EAS_BUILD_PROFILE: 'preview' }).status).toBe(0);
+  }, 60_000);
+
+  test('a production prebuild without its settings stops with the names of the missing ones', () => {
+    const { dir, r } = runPrebuild({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_AI_CHAT_URL: 'http://x' });
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(r.status).not.toBe(0);
+    expect(`${r.stdout}${r.stderr}`).toMatch(/production build needs these settings/);
+    expect(`${r.stdout}${r.stderr}`).toMatch(/EXPO_PUBLIC_AI_CHAT_URL must be an https:\/\/ address/);
+    expect(`${r.stdout}${r.stderr}`).toMatch(/EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID/);
+  }, 120_000);
 });

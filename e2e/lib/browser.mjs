@@ -83,8 +83,15 @@ export async function editorValues(page) {
   };
 }
 
+/**
+ * The journeys run as a user who has allowed AI features already; the question itself has its own journey
+ * (consent.e2e.mjs), which opens the app with `lk_ai_consent: null`.
+ */
+const AI_ALLOWED = { lk_ai_consent: '"allowed"' };
+
 /** Opens the app after putting the given raw texts under their keys in localStorage (null removes a key). */
 export async function openApp(page, { storage = {}, clear = true } = {}) {
+  storage = { ...AI_ALLOWED, ...storage };
   await page.addInitScript(
     ({ entries, clearFirst }) => {
       if (sessionStorage.getItem('__e2e_seeded')) return;

@@ -149,3 +149,59 @@ test('a cloud copy that cannot be read is never written over by the device, and 
     await browser.close();
   }
 });
+
+const account = async () => (await fetch(`${fake}/__account`)).json();
+const CHUNK = (n) => `${DOC}/chunks/c${n}`;
+
+/** Opens the profile and confirms "Delete account", keeping the confirmation's text. */
+async function deleteFromProfile(page) {
+  await page.getByRole('button', { name: 'Profil' }).click();
+  const asked = [];
+  page.once('dialog', (d) => {
+    asked.push(d.message());
+    void d.accept();
+  });
+  await page.getByRole('button', { name: 'Șterge contul' }).click();
+  return asked;
+}
+
+test('deleting the account deletes every cloud document of the user and the account; the device keeps its data', async () => {
+  await reset({ pantry: JSON.stringify([item('y', 'Iaurt', 4)]), shopping: '[]', mealPlan: '{}', lang: 'ro' });
+  for (const n of [1, 2, 3]) {
+    await fetch(`${fake}/__docs`, { method: 'POST', body: JSON.stringify({ name: CHUNK(n), fields: { part: String(n) } }) });
+  }
+  await fetch(`${fake}/__account`, { method: 'POST', body: JSON.stringify({ deleted: false }) });
+  const { browser, page, errors } = await openSignedIn([item('y', 'Iaurt', 4)]);
+  try {
+    await page.getByRole('button', { name: 'Folosește Iaurt' }).waitFor({ timeout: 20_000 });
+    const asked = await deleteFromProfile(page);
+    // Signed out once it is done: the sign-in screen, and the toast saying what stayed.
+    await page.getByRole('button', { name: /^(Sari peste|Skip for now)$/ }).waitFor({ timeout: 15_000 });
+    assert.match(asked[0], /Ștergi contul\?/);
+    assert.match(asked[0], /Tot ce e pe acest dispozitiv rămâne/);
+    assert.deepEqual(Object.keys(await docs()), []);
+    assert.equal((await account()).deleted, true);
+    assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem('lk_pantry'))).length, 1);
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a deletion the cloud refuses leaves the user signed in, the account in place, and says so', async () => {
+  await reset({ pantry: JSON.stringify([item('y', 'Iaurt', 4)]), shopping: '[]', mealPlan: '{}', lang: 'ro' });
+  await fetch(`${fake}/__account`, { method: 'POST', body: JSON.stringify({ deleted: false }) });
+  const { browser, page } = await openSignedIn([item('y', 'Iaurt', 4)]);
+  try {
+    await page.getByRole('button', { name: 'Folosește Iaurt' }).waitFor({ timeout: 20_000 });
+    // Every write is refused from now on, the deletion's batch included.
+    await rules([{ rpc: 'commit', status: 403, times: 10 }]);
+    await deleteFromProfile(page);
+    await page.getByText(/^Datele din cloud nu au putut fi șterse; ești în continuare conectat\./).waitFor({ timeout: 15_000 });
+    await page.getByText('ana@example.com').waitFor();
+    assert.ok(DOC in (await docs()));
+    assert.equal((await account()).deleted, false);
+  } finally {
+    await browser.close();
+  }
+});

@@ -76,8 +76,9 @@ test('a reminder that comes due is shown through the service worker registration
         }
       };
     });
-    // Two minutes before midnight; the new item expires eight days later, so its week-before reminder is at midnight.
-    await context.clock.install({ time: new Date(2031, 2, 10, 23, 58) });
+    // Two minutes before 09:00, the reminder time; the new item expires seven days later, so its week-before
+    // reminder is due at 09:00 today.
+    await context.clock.install({ time: new Date(2031, 2, 11, 8, 58) });
     // Yogurt is in the pantry at start (planned by the re-plan after start), Kefir is added in the editor.
     const stored = [
       { id: 'r', name: 'Rice', nameRo: 'Orez', qty: 1, unit: 'kg', cat: 'dry', expires: '2031-09-01' },
@@ -111,9 +112,9 @@ test('a reminder that comes due is shown through the service worker registration
     );
     await eventually(() => page.evaluate(() => window.__inPage), 0);
     // Remembered, so neither another tab nor the next start shows them again.
-    const midnight = new Date(2031, 2, 11).getTime();
+    const nine = new Date(2031, 2, 11, 9, 0).getTime();
     const record = JSON.parse(await storageValue(page, 'lk_reminders_web'));
-    assert.deepEqual(record.posted.sort(), [`${kefir}-7day@${midnight}`, `y-7day@${midnight}`].sort());
+    assert.deepEqual(record.posted.sort(), [`${kefir}-7day@${nine}`, `y-7day@${nine}`].sort());
     assert.deepEqual(errors, []);
   } finally {
     await b.browser.close();
@@ -165,6 +166,31 @@ test('reminders that came due while the app was closed are listed once at the ne
     await again.getByRole('button', { name: 'Adaugă produs', exact: true }).waitFor({ timeout: 20_000 });
     await again.waitForTimeout(500);
     await eventually(() => again.getByText(/cât ai lipsit/).count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await b.browser.close();
+  }
+});
+
+test('with reminders on, the profile sets the time of day they come at, 09:00 unless changed', async () => {
+  const b = await launch();
+  try {
+    const { page, context, errors } = b;
+    await context.grantPermissions(['notifications'], { origin: ORIGIN });
+    await openApp(page, { storage: { lk_lang: '"en"', lk_skipped_login: 'true' } });
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('switch', { name: 'Reminders', exact: true }).waitFor();
+    await page.getByText('On — a notification a week and a day before food expires', { exact: true }).waitFor();
+    await page.getByText('Reminder time', { exact: true }).waitFor();
+    await page.getByText('09:00', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Reminder time +30', exact: true }).click();
+    await page.getByText('09:30', { exact: true }).waitFor();
+    assert.deepEqual(JSON.parse(await storageValue(page, 'lk_reminders')), { off: false, minutes: 570 });
+    // Off hides the time; the choice is kept for when they are on again.
+    await page.getByRole('switch', { name: 'Reminders', exact: true }).click();
+    await page.getByText('Reminder time', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('switch', { name: 'Reminders', exact: true }).click();
+    await page.getByText('09:30', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await b.browser.close();

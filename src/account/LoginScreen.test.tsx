@@ -22,8 +22,25 @@ jest.mock('../ui/kit', () => {
   };
 });
 jest.mock('./googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
-// eslint-disable-next-line import/first
+// Apple's own button, drawn as a plain button here; whether the device offers Sign in with Apple is the test's choice.
+const mockApple = { available: false };
+jest.mock('./appleSignIn', () => ({
+  appleSignInAvailable: jest.fn(async () => mockApple.available),
+  signInWithApple: jest.fn(),
+}));
+jest.mock('expo-apple-authentication', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    AppleAuthenticationButton: (p: { onPress: () => void; accessibilityLabel: string }) =>
+      jest.requireActual('react').createElement(Pressable, { onPress: p.onPress, accessibilityRole: 'button', accessibilityLabel: p.accessibilityLabel }),
+    AppleAuthenticationButtonType: { CONTINUE: 1 },
+    AppleAuthenticationButtonStyle: { BLACK: 2, WHITE: 0 },
+  };
+});
+/* eslint-disable import/first */
+import { signInWithApple } from './appleSignIn';
 import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
+/* eslint-enable import/first */
 
 const signIn = signInWithGoogle as jest.Mock<Promise<GoogleOutcome>, []>;
 const USER = { uid: 'u1', displayName: 'Ana', email: 'ana@example.com', photoURL: null };
@@ -41,7 +58,49 @@ async function setup(lang: 'ro' | 'en' = 'en') {
   return { onLogin, onSkip, google: () => screen.getByRole('button', { name: T[lang].continueGoogle }) };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockApple.available = false;
+});
+
+describe('Sign in with Apple', () => {
+  const apple = signInWithApple as jest.Mock;
+
+  it('is offered beside Google where the device has it, and signs in to the same account features', async () => {
+    mockApple.available = true;
+    apple.mockResolvedValue({ kind: 'signedIn', user: USER });
+    const { onLogin } = await setup();
+    const button = await screen.findByRole('button', { name: T.en.continueApple });
+    expect(screen.getByRole('button', { name: T.en.continueGoogle })).toBeTruthy();
+    await tap(button);
+    expect(onLogin).toHaveBeenCalledWith(USER);
+  });
+
+  it('shows no button where the device does not offer it', async () => {
+    await setup();
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: T.en.continueApple })).toBeNull();
+  });
+
+  it('a cancelled Apple sheet says nothing; a failure says why', async () => {
+    mockApple.available = true;
+    apple.mockResolvedValueOnce({ kind: 'cancelled' });
+    apple.mockRejectedValueOnce(Object.assign(new Error('net'), { code: 'auth/network-request-failed' }));
+    const { onLogin } = await setup();
+    const button = await screen.findByRole('button', { name: T.en.continueApple });
+    await tap(button);
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(screen.queryByText(T.en.errNetwork)).toBeNull();
+    await tap(button);
+    expect(screen.getByText(T.en.errNetwork)).toBeTruthy();
+  });
+
+  it('links the privacy policy, which opens over the sign-in screen', async () => {
+    await setup();
+    fireEvent.press(screen.getByRole('link', { name: T.en.privacyPolicy }));
+    expect(await screen.findByText('Larderly privacy policy')).toBeTruthy();
+  });
+});
 
 describe('LoginScreen', () => {
   it('configures Google sign-in when it comes up and shows its texts in the chosen language', async () => {

@@ -7,6 +7,9 @@ import { isOnline } from '../lib/online';
 import { useSingleFlight } from '../lib/singleFlight';
 import { Card, PrimaryButton } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
+import { AppleButton } from './AppleButton';
+import { signInWithApple } from './appleSignIn';
+import { PrivacyLink } from './SettingsCards';
 import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
 import { signInErrorText } from './signInError';
 
@@ -20,7 +23,7 @@ export interface LoginScreenProps {
 
 export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
   const t = T[lang];
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const [error, setError] = useState<string | null>(null);
   // Guards against a second attempt from a double tap that lands before the disabled button is drawn.
@@ -48,6 +51,25 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
           else if (outcome.kind === 'notConfigured') setError(T[lang].googleNotConfigured);
           else if (outcome.kind === 'signedIn') onLogin(outcome.user);
           // A cancelled sign-in shows nothing; the button is usable again.
+        } catch (err) {
+          setError(signInErrorText(T[lang], err));
+        }
+      }),
+    [run, lang, onLogin],
+  );
+
+  // Sign in with Apple (iOS): the same cloud account features as Google.
+  const loginApple = useCallback(
+    () =>
+      run(async () => {
+        setError(null);
+        if (!isOnline()) {
+          setError(T[lang].offlineSignIn);
+          return;
+        }
+        try {
+          const outcome = await signInWithApple();
+          if (outcome.kind === 'signedIn') onLogin(outcome.user);
         } catch (err) {
           setError(signInErrorText(T[lang], err));
         }
@@ -86,6 +108,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
           busy={busy ? <ActivityIndicator color={colors.onAccent} /> : undefined}
           style={styles.google}
         />
+        <AppleButton onPress={() => void loginApple()} dark={isDark} label={t.continueApple} />
         {error ? (
           <Text style={[styles.error, { color: colors.red }]} accessibilityLiveRegion="polite">
             {error}
@@ -94,6 +117,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
         <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skip} hitSlop={8}>
           <Text style={[styles.skipText, { color: colors.accent }]}>{t.continueWithout}</Text>
         </Pressable>
+        <PrivacyLink t={t} lang={lang} />
       </ScrollView>
       <Text style={[styles.note, { color: colors.secondLabel }]}>{t.localNote}</Text>
     </View>

@@ -13,6 +13,7 @@ jest.mock('./confirm', () => ({ confirmDestructive: jest.fn() }));
 const mockOnline = { value: true };
 jest.mock('../lib/online', () => ({ isOnline: () => mockOnline.value, useOnline: () => mockOnline.value }));
 /* eslint-disable import/first */
+import { aiAllowed, setAiConsent } from '../services/aiConsent';
 import { confirmDestructive } from './confirm';
 /* eslint-enable import/first */
 
@@ -148,13 +149,38 @@ describe('Sign Out', () => {
   });
 });
 
+describe('AI features and the privacy policy', () => {
+  it.each([
+    ['signed in', USER],
+    ['signed out', null],
+  ] as const)('%s: the switch shows and changes whether AI features may send data', async (_label, user) => {
+    setAiConsent('unset');
+    await setup({ user });
+    const control = screen.getByRole('switch', { name: t.aiFeatures });
+    expect(screen.getByText(t.aiFeaturesOff)).toBeTruthy();
+    await fireEvent.press(control);
+    expect(aiAllowed()).toBe(true);
+    expect(await screen.findByText(t.aiFeaturesOn)).toBeTruthy();
+    await fireEvent.press(control);
+    expect(aiAllowed()).toBe(false);
+    expect(await screen.findByText(t.aiFeaturesOff)).toBeTruthy();
+  });
+
+  it('links the privacy policy', async () => {
+    await setup();
+    await fireEvent.press(screen.getByRole('link', { name: t.privacyPolicy }));
+    // No language provider here: the page takes the default language.
+    expect(await screen.findByText('Politica de confidențialitate Larderly')).toBeTruthy();
+  });
+});
+
 describe('Delete account', () => {
   it('asks with the delete texts; Cancel changes nothing', async () => {
     mockConfirm.mockResolvedValue(false);
     const { props } = await setup();
     await press(t.deleteAccount);
     expect(mockConfirm).toHaveBeenCalledWith({
-      title: t.deleteAccount, message: t.deleteConfirm, cancelText: t.cancel, confirmText: t.delete,
+      title: t.deleteAccountTitle, message: t.deleteAccountBody, cancelText: t.cancel, confirmText: t.delete,
     });
     expect(props.onDeleteAccount).not.toHaveBeenCalled();
     expect(props.onSignOut).not.toHaveBeenCalled();
@@ -176,7 +202,7 @@ describe('Delete account', () => {
     mockConfirm.mockResolvedValue(true);
     const onDeleteAccount = jest
       .fn()
-      .mockResolvedValueOnce({ ok: false, message: 'Missing or insufficient permissions.' })
+      .mockResolvedValueOnce({ ok: false, message: `${T.ro.deleteFailed} (Missing or insufficient permissions.)` })
       .mockResolvedValueOnce({ ok: true });
     await setup({ onDeleteAccount, t: T.ro });
     await press(T.ro.deleteAccount);

@@ -12,6 +12,7 @@ import { BackupCard } from './backup/BackupCard';
 import type { BackupActions } from './backup/format';
 import { cloudProblem, CLOUD_IDLE, type CloudStatus, type DeleteResult } from './cloudStatus';
 import { confirmDestructive } from './confirm';
+import { AiFeaturesCard, PrivacyLink } from './SettingsCards';
 import { avatarInitial, lastSyncLine, profileFigures, scoreColor } from './profileStats';
 
 export interface ProfileScreenProps {
@@ -83,8 +84,10 @@ function SignedOut({ t, onLogin, backup }: { t: Strings; onLogin: () => void; ba
         <PrimaryButton title={t.signInGoogle} onPress={onLogin} style={styles.signedOutButton} />
       </Panel>
       <RemindersControl t={t} />
+      <AiFeaturesCard t={t} />
       {/* A backup is the way to move data between phones without an account. */}
       <BackupCard backup={backup} t={t} />
+      <PrivacyLink t={t} />
     </ScrollView>
   );
 }
@@ -105,16 +108,17 @@ export function ProfileScreen({
 
   const handleDelete = useCallback(async () => {
     const confirmed = await confirmDestructive({
-      title: t.deleteAccount,
-      message: t.deleteConfirm,
+      title: t.deleteAccountTitle,
+      message: t.deleteAccountBody,
       cancelText: t.cancel,
       confirmText: t.delete,
     });
     if (!confirmed) return;
     setDeleteError(null);
-    // Strictly one after the other: blank the cloud copy, then sign out; the user stays signed in when either fails.
+    // Strictly one after the other: the cloud documents, the account, then the sign-in providers' access; the user
+    // stays signed in, and is told what happened, when a step fails.
     const result = await onDeleteAccount();
-    if (!result.ok) setDeleteError(`${t.deleteFailed} (${result.message})`);
+    if (!result.ok) setDeleteError(result.message);
   }, [t, onDeleteAccount]);
 
   if (!user) return <SignedOut t={t} onLogin={onLogin} backup={backup} />;
@@ -190,6 +194,7 @@ export function ProfileScreen({
       </Panel>
 
       <RemindersControl t={t} />
+      <AiFeaturesCard t={t} />
 
       <Panel>
         <CardHeader text={`☁️ ${t.cloudSync}`} />
@@ -259,6 +264,7 @@ export function ProfileScreen({
           {deleteError}
         </Text>
       ) : null}
+      <PrivacyLink t={t} />
     </ScrollView>
   );
 }

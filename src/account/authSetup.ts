@@ -20,6 +20,11 @@ export function createAuth(app: FirebaseApp): Auth {
   return firebaseAuth.initializeAuth(app, { persistence: rn.getReactNativePersistence(AsyncStorage) });
 }
 
+/** Phones confirm the user with a fresh provider token instead; the popup exists only in the browser. */
+export async function popupReauthenticate(_user: User, _provider: string): Promise<void> {
+  throw new Error('Popup re-authentication is only available in the browser');
+}
+
 /** The Google popup exists only in the browser; phones sign in through the native Google Sign-In component. */
 export async function popupSignIn(_auth: Auth): Promise<User> {
   throw new Error('Google popup sign-in is only available in the browser');

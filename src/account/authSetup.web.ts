@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  browserLocalPersistence, browserPopupRedirectResolver, GoogleAuthProvider, initializeAuth, signInWithPopup,
-  type Auth, type User,
+  browserLocalPersistence, browserPopupRedirectResolver, GoogleAuthProvider, initializeAuth, OAuthProvider,
+  reauthenticateWithPopup, signInWithPopup, type Auth, type User,
 } from 'firebase/auth';
 import type { Assert, TwinOf } from '../lib/types';
 
@@ -24,6 +24,12 @@ export async function popupSignIn(auth: Auth): Promise<User> {
   provider.setCustomParameters({ prompt: 'select_account' });
   const result = await signInWithPopup(auth, provider);
   return result.user;
+}
+
+/** Confirms the signed-in user in the provider's popup (Google, or Apple for an account made on an iPhone). */
+export async function popupReauthenticate(user: User, provider: string): Promise<void> {
+  const p = provider === 'apple.com' ? new OAuthProvider('apple.com') : new GoogleAuthProvider();
+  await reauthenticateWithPopup(user, p);
 }
 
 // The web build takes this file in place of authSetup.ts: tsc fails here when the two drift apart.

@@ -2,7 +2,7 @@ import { FIREBASE_CONFIG, GOOGLE_WEB_CLIENT_ID, isCloudConfigured } from '../con
 import type { CloudData, CloudSnapshot, CloudUser, MealPlan, PantryItem, ShoppingItem } from '../domain/types';
 import { errorMessage, ServiceError } from '../lib/errors';
 import { isRecord } from '../lib/records';
-import type { FirebaseClient, UserDocFields } from './firebaseClient';
+import type { FirebaseClient, ProviderToken, UserDocFields } from './firebaseClient';
 import { oversizeFields } from './cloudStatus';
 import { loadFirebase } from './loadFirebase';
 
@@ -12,6 +12,7 @@ import { loadFirebase } from './loadFirebase';
 // never pays for it, and every operation below then takes its not-configured path.
 
 export { GOOGLE_WEB_CLIENT_ID };
+export type { ProviderToken };
 
 const NOT_CONFIGURED = 'Firebase not configured';
 
@@ -120,6 +121,13 @@ export async function signInWithGooglePopup(): Promise<CloudUser> {
   return c.signInWithPopup();
 }
 
+/** Sign-in with a provider token made on the phone (Sign in with Apple on iOS). */
+export async function signInWithProviderToken(token: ProviderToken): Promise<CloudUser> {
+  const c = await ready();
+  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  return c.signInWithProviderToken(token);
+}
+
 export async function signOut(): Promise<void> {
   const c = await ready();
   if (!c) return;
@@ -221,4 +229,47 @@ export async function deleteCloudData(uid: string): Promise<void> {
   } catch {
     // Silent by design.
   }
+}
+
+/**
+ * The subcollections under a user's document. Deleting an account deletes every document in each of them; a new one
+ * must be named here.
+ */
+export const USER_SUBCOLLECTIONS: readonly string[] = ['chunks'];
+
+/**
+ * Deletes every cloud document of the user: the documents of its subcollections and the user document itself, in
+ * batches. Rejects when any batch failed (what was deleted before stays deleted; a retry deletes the rest).
+ */
+export async function deleteCloudAccountData(uid: string): Promise<void> {
+  if (!uid) return;
+  const c = await ready();
+  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  await c.deleteUserDocs(uid, USER_SUBCOLLECTIONS);
+}
+
+/** The providers the signed-in user has signed in with ("google.com", "apple.com"). */
+export function signedInProviders(): string[] {
+  return client ? client.providers() : [];
+}
+
+/** Confirms the signed-in user again: with a fresh provider token, or, without one, the provider's popup (web). */
+export async function reauthenticate(token: ProviderToken | null, provider: string): Promise<void> {
+  const c = await ready();
+  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  await c.reauthenticate(token, provider);
+}
+
+/** Deletes the signed-in user from Firebase Authentication; errors (such as auth/requires-recent-login) reach the caller. */
+export async function deleteSignedInUser(): Promise<void> {
+  const c = await ready();
+  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  await c.deleteUser();
+}
+
+/** Revokes the app's Apple token with the authorization code of a fresh Sign in with Apple. */
+export async function revokeAppleToken(code: string): Promise<void> {
+  const c = await ready();
+  if (!c) return;
+  await c.revokeAppleToken(code);
 }

@@ -5,6 +5,9 @@ const mockGoogle = {
   configure: jest.fn(),
   hasPlayServices: jest.fn<Promise<boolean>, [unknown?]>(),
   signIn: jest.fn<Promise<unknown>, []>(),
+  signInSilently: jest.fn<Promise<unknown>, []>(),
+  signOut: jest.fn<Promise<null>, []>(async () => null),
+  revokeAccess: jest.fn<Promise<null>, []>(async () => null),
 };
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
@@ -33,7 +36,7 @@ jest.mock('./cloud', () => ({
 /* eslint-disable import/first */
 import { Platform } from 'react-native';
 import * as cloud from './cloud';
-import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
+import { configureGoogleSignIn, freshGoogleToken, revokeGoogleAccess, signInWithGoogle, signOutOfGoogle } from './googleSignIn';
 import * as web from './googleSignIn.web';
 /* eslint-enable import/first */
 
@@ -165,5 +168,45 @@ describe('web', () => {
   ])('%s is thrown unchanged', async (_name, err) => {
     signInWithGooglePopup.mockRejectedValue(err);
     await expect(web.signInWithGoogle()).rejects.toBe(err);
+  });
+});
+
+describe('leaving: sign-out, revoking, confirming again', () => {
+  onPlatform('android');
+
+  it('signs out of the component so the next sign-in shows the account picker; a failure is only logged', async () => {
+    await signOutOfGoogle();
+    expect(mockGoogle.signOut).toHaveBeenCalledTimes(1);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockGoogle.signOut.mockRejectedValueOnce(new Error('not signed in'));
+    await expect(signOutOfGoogle()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Google sign-out failed:', expect.any(Error));
+    warn.mockRestore();
+  });
+
+  it('revokes access, and lets a failure reach the caller', async () => {
+    await revokeGoogleAccess();
+    expect(mockGoogle.revokeAccess).toHaveBeenCalledTimes(1);
+    mockGoogle.revokeAccess.mockRejectedValueOnce(new Error('network'));
+    await expect(revokeGoogleAccess()).rejects.toThrow('network');
+  });
+
+  it('gets a fresh token silently when it can, else through the picker; a closed picker is null', async () => {
+    mockGoogle.signInSilently.mockResolvedValueOnce({ type: 'success', data: { idToken: 'silent' } });
+    expect(await freshGoogleToken()).toEqual({ provider: 'google.com', idToken: 'silent' });
+    expect(mockGoogle.signIn).not.toHaveBeenCalled();
+    mockGoogle.signInSilently.mockResolvedValueOnce({ type: 'noSavedCredentialFound', data: null });
+    mockGoogle.signIn.mockResolvedValueOnce({ type: 'success', data: { idToken: 'picked' } });
+    expect(await freshGoogleToken()).toEqual({ provider: 'google.com', idToken: 'picked' });
+    mockGoogle.signInSilently.mockRejectedValueOnce(new Error('none'));
+    mockGoogle.signIn.mockResolvedValueOnce({ type: 'cancelled', data: null });
+    expect(await freshGoogleToken()).toBeNull();
+  });
+
+  it('has nothing of its own to sign out of or revoke in the browser', async () => {
+    await web.signOutOfGoogle();
+    await web.revokeGoogleAccess();
+    expect(await web.freshGoogleToken()).toBeNull();
+    expect(mockGoogle.signOut).not.toHaveBeenCalled();
   });
 });

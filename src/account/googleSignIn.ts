@@ -2,7 +2,7 @@ import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google
 import { Platform } from 'react-native';
 import { GOOGLE_IOS_CLIENT_ID } from '../config';
 import type { CloudUser } from '../domain/types';
-import { GOOGLE_WEB_CLIENT_ID, signInWithGoogleToken } from './cloud';
+import { GOOGLE_WEB_CLIENT_ID, signInWithGoogleToken, type ProviderToken } from './cloud';
 
 // Phone sign-in: the native Google Sign-In component yields an ID token, which signs in to Firebase through the
 // account service. The browser twin (googleSignIn.web.ts) uses Firebase's Google popup instead.
@@ -67,6 +67,47 @@ export async function signInWithGoogle(): Promise<GoogleOutcome> {
     return { kind: 'signedIn', user };
   } catch (err) {
     if (isCancelError(err)) return { kind: 'cancelled' };
+    throw err;
+  }
+}
+
+/**
+ * Signs out of the Google component too, so the next sign-in shows the account picker again (on Android it would
+ * otherwise sign straight back in to the same account). A failure is only logged: the app is signed out already.
+ */
+export async function signOutOfGoogle(): Promise<void> {
+  if (missingOnIos()) return;
+  try {
+    await GoogleSignin.signOut();
+  } catch (err) {
+    console.warn('Google sign-out failed:', err);
+  }
+}
+
+/** Withdraws the app's access to the Google account (at account deletion); failures reach the caller. */
+export async function revokeGoogleAccess(): Promise<void> {
+  if (missingOnIos()) return;
+  await GoogleSignin.revokeAccess();
+}
+
+/**
+ * A fresh Google ID token to confirm the user before a sensitive step: silently when the component still holds the
+ * sign-in, else through the account picker. Null when the user cancelled.
+ */
+export async function freshGoogleToken(): Promise<ProviderToken | null> {
+  configureGoogleSignIn();
+  try {
+    const silent: unknown = await GoogleSignin.signInSilently().catch(() => null);
+    let token = idTokenOf(silent);
+    if (!token) {
+      const result: unknown = await GoogleSignin.signIn();
+      if ((result as AnySignInResult | null)?.type === 'cancelled') return null;
+      token = idTokenOf(result);
+    }
+    if (!token) throw new Error('Google returned no ID token');
+    return { provider: 'google.com', idToken: token };
+  } catch (err) {
+    if (isCancelError(err)) return null;
     throw err;
   }
 }

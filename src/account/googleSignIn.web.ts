@@ -1,5 +1,5 @@
 import type { Assert, TwinOf } from '../lib/types';
-import { signInWithGooglePopup } from './cloud';
+import { signInWithGooglePopup, type ProviderToken } from './cloud';
 import type { GoogleOutcome } from './googleSignIn';
 
 // Browser sign-in: there is no native Google component, so Firebase's Google popup signs in directly. Without a
@@ -23,6 +23,17 @@ export async function signInWithGoogle(): Promise<GoogleOutcome> {
     if (isCancelError(err)) return { kind: 'cancelled' };
     throw err;
   }
+}
+
+/** The popup sign-in keeps no Google session of the app's own: nothing to sign out of. */
+export async function signOutOfGoogle(): Promise<void> {}
+
+/** The browser holds no Google grant of the app's own to withdraw (deleting the Firebase user unlinks it). */
+export async function revokeGoogleAccess(): Promise<void> {}
+
+/** The browser confirms the user in Google's popup instead (cloud.reauthenticate without a token). */
+export async function freshGoogleToken(): Promise<ProviderToken | null> {
+  return null;
 }
 
 // The web build takes this file in place of googleSignIn.ts: tsc fails here when the two drift apart.

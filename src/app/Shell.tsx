@@ -13,6 +13,8 @@ import { Box, Label } from '../ui/primitives';
 import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
 import { lazyPart, lazyScreen, prefetchScreens } from '../ui/lazyScreen';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
+import { AiConsentSheet } from './AiConsentSheet';
+import { useAiConsentPrompt } from './aiConsentPrompt';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useTabProps } from './tabProps';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
@@ -172,6 +174,8 @@ export function Shell({ store }: { store: RootStore }) {
   const profileUsed = useOpenedOnce(store.profileOpen);
   const dietUsed = useOpenedOnce(store.dietOpen);
   const chatUsed = useOpenedOnce(store.chatOpen);
+  // Asked before the first AI request of any screen; nothing goes to the AI service without "Allow".
+  const consentQuestion = useAiConsentPrompt(t);
 
   // Each screen's element changes only with its own part of the store, so toasts, modal flags and badges, which live
   // in the shell, redraw no tab screen, and a change redraws only the screens that read it.
@@ -317,6 +321,8 @@ export function Shell({ store }: { store: RootStore }) {
       ) : null}
 
       {store.hydrated ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
+
+      {consentQuestion ? <AiConsentSheet question={consentQuestion} t={t} /> : null}
 
       <Toast message={store.toastMessage} top={insets.top + 58} />
     </Box>

@@ -101,6 +101,19 @@ function fakeCloud({ user, load, sync }: { user?: CloudUser | null; load?: Loade
   return { cloud, unsubscribe, report: (u: CloudUser | null) => listener?.(u) };
 }
 
+/** The deletion's steps after the cloud documents: a Google user whose deletion and revocation succeed. */
+function fakeAccount(providers: string[] = ['google.com']) {
+  const steps = {
+    providers: jest.fn(() => providers),
+    confirmsFirst: jest.fn((_p: string) => false),
+    confirmIdentity: jest.fn(async (_p: string) => true),
+    deleteUser: jest.fn(async () => {}),
+    revokeBeforeDelete: jest.fn(async (_p: string) => {}),
+    revoke: jest.fn(async (_p: string) => {}),
+  };
+  return { steps };
+}
+
 /** The app's comings and goings, driven by the test. */
 function fakeLifecycle() {
   const subscribers = new Set<{ left: () => void; back: () => void }>();
@@ -164,7 +177,9 @@ async function setup({
   scheduleWrite = writeAtOnce,
   lifecycle,
   rescueFails = false,
+  account = fakeAccount(),
 }: {
+  account?: ReturnType<typeof fakeAccount>;
   stored?: Record<string, unknown>;
   hold?: boolean;
   cloud?: ReturnType<typeof fakeCloud>;
@@ -179,6 +194,7 @@ async function setup({
   const requestPermissions = jest.fn(async () => true);
   const deps: StoreDeps = {
     cloud: cloud.cloud, storage: storage.api, requestPermissions, scheduleWrite, lifecycle: lifecycle ?? fakeLifecycle().api,
+    account: account.steps,
   };
   const hook = await renderHook(() => useRootStore(deps));
   if (!hold) await settle();
@@ -1142,7 +1158,7 @@ describe('nothing the user entered is lost', () => {
       await act(async () => {
         result = await s.store().deleteAccount();
       });
-      expect(result).toEqual({ ok: false, message: 'Missing or insufficient permissions.' });
+      expect(result).toEqual({ ok: false, message: `${T.ro.deleteFailed} (Missing or insufficient permissions.)` });
       expect(cloud.cloud.signOut).not.toHaveBeenCalled();
       expect(s.store().user).toEqual(ANA);
       expect(s.store().ctx.pantry).toEqual(items(2));
@@ -1173,6 +1189,108 @@ describe('nothing the user entered is lost', () => {
       await advance(10_000);
       expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
       expect(s.store().ctx.pantry).toHaveLength(3);
+    });
+  });
+
+  describe('delete account, step by step', () => {
+    it('deletes the documents, then the account, then revokes Google, then signs out; the device keeps its data', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      const account = fakeAccount();
+      const s = await setup({ cloud, account, stored: { lk_pantry: items(2) } });
+      let result: unknown;
+      await act(async () => {
+        result = await s.store().deleteAccount();
+      });
+      expect(result).toEqual({ ok: true });
+      const order = [
+        cloud.cloud.deleteCloudData, account.steps.deleteUser, account.steps.revoke, cloud.cloud.signOut,
+      ].map((f) => f.mock.invocationCallOrder[0]);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(account.steps.revoke).toHaveBeenCalledWith('google.com');
+      expect(account.steps.confirmIdentity).not.toHaveBeenCalled();
+      expect(s.store().user).toBeNull();
+      expect(s.store().toastMessage).toBe(T.ro.accountDeleted);
+      expect(s.store().ctx.pantry).toEqual(items(2));
+    });
+
+    it('confirms the user again when Firebase asks for a recent sign-in, then deletes', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      const account = fakeAccount();
+      account.steps.deleteUser.mockRejectedValueOnce(Object.assign(new Error('recent'), { code: 'auth/requires-recent-login' }));
+      const s = await setup({ cloud, account });
+      let result: unknown;
+      await act(async () => {
+        result = await s.store().deleteAccount();
+      });
+      expect(result).toEqual({ ok: true });
+      expect(account.steps.confirmIdentity).toHaveBeenCalledWith('google.com');
+      expect(account.steps.deleteUser).toHaveBeenCalledTimes(2);
+      expect(s.store().user).toBeNull();
+    });
+
+    it.each([
+      ['the account cannot be deleted', (a: ReturnType<typeof fakeAccount>) => a.steps.deleteUser.mockRejectedValue(new Error('boom')), `${T.ro.deleteAuthFailed} (boom)`],
+      ['the new sign-in is cancelled', (a: ReturnType<typeof fakeAccount>) => {
+        a.steps.deleteUser.mockRejectedValue(Object.assign(new Error('recent'), { code: 'auth/requires-recent-login' }));
+        a.steps.confirmIdentity.mockResolvedValue(false);
+      }, T.ro.deleteReauthCancelled],
+      ['the new sign-in fails', (a: ReturnType<typeof fakeAccount>) => {
+        a.steps.deleteUser.mockRejectedValue(Object.assign(new Error('recent'), { code: 'auth/requires-recent-login' }));
+        a.steps.confirmIdentity.mockRejectedValue(new Error('network'));
+      }, `${T.ro.deleteAuthFailed} (network)`],
+    ])('stays signed in with a message when %s, and sends nothing more to the cloud', async (_name, arrange, message) => {
+      const cloud = fakeCloud({ user: ANA });
+      const account = fakeAccount();
+      arrange(account);
+      const s = await setup({ cloud, account, stored: { lk_pantry: items(2) } });
+      let result: unknown;
+      await act(async () => {
+        result = await s.store().deleteAccount();
+      });
+      expect(result).toEqual({ ok: false, message });
+      expect(account.steps.revoke).not.toHaveBeenCalled();
+      expect(cloud.cloud.signOut).not.toHaveBeenCalled();
+      expect(s.store().user).toEqual(ANA);
+      // The documents are gone: the copy on the device is not written back behind the user's back.
+      await act(async () => s.store().ctx.setPantry((p) => [...p, item('n')]));
+      await advance(10_000);
+      expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+    });
+
+    it('an Apple user confirms first: cancelling Apple\'s sheet deletes nothing', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      const account = fakeAccount(['apple.com']);
+      account.steps.confirmsFirst.mockReturnValue(true);
+      account.steps.confirmIdentity.mockResolvedValue(false);
+      const s = await setup({ cloud, account });
+      let result: unknown;
+      await act(async () => {
+        result = await s.store().deleteAccount();
+      });
+      expect(result).toEqual({ ok: false, message: T.ro.deleteReauthCancelled });
+      expect(cloud.cloud.deleteCloudData).not.toHaveBeenCalled();
+      expect(account.steps.deleteUser).not.toHaveBeenCalled();
+      expect(s.store().user).toEqual(ANA);
+    });
+
+    it('an Apple user: the token is revoked while the user still exists; a failed revocation does not stop the deletion', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      const account = fakeAccount(['apple.com']);
+      account.steps.confirmsFirst.mockReturnValue(true);
+      account.steps.revokeBeforeDelete.mockRejectedValue(new Error('invalid_grant'));
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const s = await setup({ cloud, account });
+      let result: unknown;
+      await act(async () => {
+        result = await s.store().deleteAccount();
+      });
+      expect(result).toEqual({ ok: true });
+      expect(account.steps.revokeBeforeDelete.mock.invocationCallOrder[0]).toBeLessThan(
+        account.steps.deleteUser.mock.invocationCallOrder[0],
+      );
+      expect(warn).toHaveBeenCalledWith('Access not revoked:', 'apple.com', 'invalid_grant');
+      expect(s.store().user).toBeNull();
+      warn.mockRestore();
     });
   });
 

@@ -1,11 +1,14 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import * as cloudService from '../account/cloud';
+import { runAccountDeletion, type AccountSteps } from '../account/accountDeletion';
 import { T } from '../i18n/strings';
 import { errorMessage } from '../lib/errors';
 import { pantryRanking } from '../pantry/pantryView';
 import { requestPermissions as requestNotificationPermissions } from '../pantry/reminderService';
 import { setUserTokenSource } from '../services/aiAuth';
-import { storage } from '../storage/storage';
+import { readAiConsent, setAiConsentStore, type AiConsent } from '../services/aiConsent';
+import { KEYS, storage } from '../storage/storage';
+import { storedSetting } from '../storage/storedSetting';
 import { appLifecycle } from './store/appLifecycle';
 import type { DeleteResult } from '../account/cloudStatus';
 import type { StoreDeps } from './store/deps';
@@ -21,6 +24,19 @@ import { useReminderSync } from './store/useReminderSync';
 import { useToast } from './store/useToast';
 import type { AppContext } from './types';
 
+/** Signs out of Firebase, then of the Google component, so the next sign-in can pick another account. */
+async function signOutEverywhere(): Promise<void> {
+  await cloudService.signOut();
+  // The Google component is not part of the start: it comes with the sign-in screen's code.
+  const { signOutOfGoogle } = await import('../account/googleSignIn');
+  await signOutOfGoogle();
+}
+
+/** The deletion's steps over the sign-in providers, loaded when an account is deleted. */
+async function appAccountSteps(): Promise<AccountSteps> {
+  return (await import('../account/accountSteps')).appAccountSteps();
+}
+
 const defaultDeps: StoreDeps = {
   cloud: {
     listenAuthState: cloudService.listenAuthState,
@@ -28,8 +44,8 @@ const defaultDeps: StoreDeps = {
     // done one: it takes the forms of the service that say so.
     loadFromCloud: cloudService.readCloudCopy,
     syncToCloud: cloudService.syncToCloud,
-    signOut: cloudService.signOut,
-    deleteCloudData: cloudService.blankCloudCopy,
+    signOut: signOutEverywhere,
+    deleteCloudData: cloudService.deleteCloudAccountData,
   },
   storage,
   requestPermissions: requestNotificationPermissions,
@@ -41,6 +57,8 @@ export const SIGN_OUT_FLUSH_MS = 5000;
 
 // A gateway that serves only the app's users checks the signed-in user's token on every AI request.
 setUserTokenSource(cloudService.getIdToken);
+// The answer to "Use the AI service?" lives on the device under a key of its own, read at its first use.
+setAiConsentStore(storedSetting<AiConsent>(KEYS.aiConsent, readAiConsent, 'unset'));
 
 /**
  * The one owner of the app's state. It is composed of smaller hooks: the durable values of the persisted-state
@@ -94,18 +112,42 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     signedOut();
   }, [services, flushWithin, signedOut]);
 
-  /** Blanks the cloud copy and then signs out; on any failure the user stays signed in and is told why. */
+  const [accountSteps] = useState<AccountSteps | null>(() => services.account ?? null);
+  /**
+   * Deletes the cloud documents (the sync stops first), the account and the providers' access, then signs out; on
+   * any failure the user stays signed in and is told which step failed. The device keeps its data.
+   */
   const deleteAccount = useCallback(async (): Promise<DeleteResult> => {
-    const blanked = await deleteCopy();
-    if (!blanked.ok) return blanked;
+    const strings = T[persisted.latest.current.lang];
+    let steps: AccountSteps;
+    try {
+      steps = accountSteps ?? (await appAccountSteps());
+    } catch (err) {
+      return { ok: false, message: `${strings.deleteFailed} (${errorMessage(err)})` };
+    }
+    const outcome = await runAccountDeletion(steps, async () => {
+      const deleted = await deleteCopy();
+      if (!deleted.ok) throw new Error(deleted.message);
+    });
+    if (!outcome.ok) {
+      const text =
+        outcome.failed === 'cloud'
+          ? strings.deleteFailed
+          : outcome.failed === 'account'
+            ? strings.deleteAuthFailed
+            : strings.deleteReauthCancelled;
+      return { ok: false, message: outcome.failed === 'reauthCancelled' ? text : `${text} (${outcome.detail})` };
+    }
     try {
       await services.cloud.signOut();
     } catch (err) {
-      return { ok: false, message: errorMessage(err) };
+      // The user no longer exists; Firebase has signed out already, whatever the sign-out call says.
+      console.warn('Sign-out after deletion failed:', errorMessage(err));
     }
     signedOut();
+    notify(strings.accountDeleted);
     return { ok: true };
-  }, [services, deleteCopy, signedOut]);
+  }, [services, accountSteps, deleteCopy, signedOut, notify, persisted.latest]);
 
   // The day everything counts from; it moves on at midnight and when the app is returned to.
   const today = useDayTicker(clock, lifecycle);

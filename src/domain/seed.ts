@@ -1,4 +1,4 @@
-import { daysFromNow } from '../lib/dates';
+import { dayNumberOf, daysFromNow } from '../lib/dates';
 import type { CategoryKey, PantryItem } from './types';
 
 // The sample pantry a first start is seeded with. Its English names are exactly the ingredient names of the recipe
@@ -21,7 +21,7 @@ const SEED: readonly [string, string, string, number, string, CategoryKey, numbe
 
 export function makeSeedPantry(now: Date = new Date()): PantryItem[] {
   return SEED.map(([id, name, nameRo, qty, unit, cat, offset]) => ({
-    id, name, nameRo, qty, unit, cat, expires: daysFromNow(offset, now),
+    id, name, nameRo, qty, unit, cat, expires: daysFromNow(offset, now), sample: true as const,
   }));
 }
 
@@ -35,4 +35,37 @@ export function isSamplePantry(pantry: readonly PantryItem[]): boolean {
   if (pantry.length !== SEED_IDS.length) return false;
   const ids = new Set(pantry.map((p) => p.id));
   return SEED_IDS.every((id) => ids.has(id));
+}
+
+/**
+ * Marks the sample items of a pantry stored before samples carried their mark: those still exactly as seeded (same
+ * names, quantity, unit and category, no notes) and dated from the same first start as most of the others. An item
+ * whose date the user changed in the editor is dated from another day and stays the user's own. Returns the same
+ * list when there is nothing to mark.
+ */
+export function markStoredSamples(pantry: readonly PantryItem[]): readonly PantryItem[] {
+  const byId = new Map(SEED.map((s) => [s[0], s]));
+  const starts = new Map<number, number>();
+  const candidates: [number, number][] = [];
+  pantry.forEach((p, i) => {
+    const s = byId.get(p.id);
+    if (!s || p.sample || p.notes !== undefined) return;
+    const [, name, nameRo, qty, unit, cat, offset] = s;
+    if (p.name !== name || p.nameRo !== nameRo || p.qty !== qty || p.unit !== unit || p.cat !== cat) return;
+    const day = dayNumberOf(p.expires);
+    if (day === null) return;
+    const start = day - offset;
+    starts.set(start, (starts.get(start) ?? 0) + 1);
+    candidates.push([i, start]);
+  });
+  if (candidates.length === 0) return pantry;
+  // The first start is the day most untouched samples count from.
+  let start = 0;
+  let most = 0;
+  for (const [day, n] of starts) {
+    if (n > most) [start, most] = [day, n];
+  }
+  const marked = [...pantry];
+  for (const [i, from] of candidates) if (from === start) marked[i] = { ...pantry[i], sample: true };
+  return marked;
 }

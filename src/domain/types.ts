@@ -16,6 +16,8 @@ export interface PantryItem {
   /** "YYYY-MM-DD" of the local calendar. */
   expires: string;
   notes?: string;
+  /** One of the untouched sample items of a first start: it gets no reminders until the user saves it in the editor. */
+  sample?: true;
 }
 
 export interface ShoppingItem {

@@ -147,7 +147,6 @@ export const en = {
   appDesc: 'Your kitchen, smarter.',
   signOut: 'Sign Out',
   deleteAccount: 'Delete account',
-  deleteConfirm: 'This removes all cloud data. Are you sure?',
   // Pack codes (GS1 DataMatrix, QR, Digital Link) and lookups that got no answer.
   packDateRead: 'Date read from the pack code',
   packDateNoProduct: 'Not found — date read from the pack code',
@@ -291,4 +290,31 @@ export const en = {
   weekThis: 'This week',
   today: 'Today',
   weekOver: 'This week is over — pick one from now on to generate',
+
+  // Store review: AI consent, account deletion, privacy, reminders on phones, Apple sign-in, camera access
+  aiConsentTitle: 'Use the AI service?',
+  aiConsentBody:
+    'Recipe ideas, menus, the chat with Zestra and, when a date cannot be read on this device, label photos are answered by an AI model. For that Larderly sends our AI gateway, which passes it on to Groq, only what the feature needs: your pantry items and their dates, your diet, intolerances and calorie limit, your chat messages, or the label photo. Nothing is sent until you allow it; you can change this at any time in Profile → AI features.',
+  aiConsentAllow: 'Allow',
+  aiConsentNotNow: 'Not now',
+  errAiConsent: 'AI features are off — turn them on in Profile → AI features',
+  aiFeatures: 'AI features',
+  aiFeaturesOn: 'On — your pantry, diet, chat messages and label photos go to the AI service when you use an AI feature',
+  aiFeaturesOff: 'Off — nothing is sent to the AI service',
+  deleteAccountTitle: 'Delete your account?',
+  deleteAccountBody:
+    'This deletes the cloud copy of your pantry, shopping list and meal plan, and your Larderly account with its name, email and photo. Everything on this device stays, and the app keeps working without an account. This cannot be undone.',
+  deleteAuthFailed: 'Your cloud data was deleted, but the account itself could not be removed; you are still signed in. Try again.',
+  deleteReauthCancelled: 'The account was not deleted: signing in again is needed to confirm it is you. You are still signed in.',
+  accountDeleted: 'Account deleted. Your data stays on this device.',
+  privacyPolicy: 'Privacy policy',
+  privacyClose: 'Close',
+  continueApple: 'Continue with Apple',
+  appleSignInFailed: 'Sign in with Apple failed — try again',
+  reminderTime: 'Reminder time',
+  reminderTimeHint: 'Both reminders come at this time of day',
+  remindersBlockedPhone: 'Notifications are off for Larderly — allow them in the settings',
+  reminderChannel: 'Expiry reminders',
+  openSettings: 'Open settings',
+  cameraOffLabel: 'The camera is off for Larderly — allow it in the settings to photograph the date',
 };

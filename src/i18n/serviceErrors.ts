@@ -6,6 +6,7 @@ import type { StringKey, Strings } from './strings';
 
 const KIND_TEXT: Readonly<Record<ErrorKind, StringKey>> = {
   aiNotConfigured: 'aiNotConfigured',
+  aiConsent: 'errAiConsent',
   cloudNotConfigured: 'errCloudNotConfigured',
   signInRequired: 'errSignInRequired',
   rateLimited: 'errRateLimited',

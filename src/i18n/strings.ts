@@ -159,7 +159,6 @@ const ro: Strings = {
   appDesc: 'Bucătăria ta, mai inteligentă.',
   signOut: 'Deconectare',
   deleteAccount: 'Șterge contul',
-  deleteConfirm: 'Asta șterge toate datele din cloud. Sigur?',
   packDateRead: 'Data citită din codul de pe ambalaj',
   packDateNoProduct: 'Negăsit — data citită din codul de pe ambalaj',
   notProductCode: 'Nu este un cod de produs',
@@ -301,6 +300,33 @@ const ro: Strings = {
   weekThis: 'Săptămâna aceasta',
   today: 'Azi',
   weekOver: 'Săptămâna a trecut — alege una de acum încolo ca să generezi',
+
+  // Store review: AI consent, account deletion, privacy, reminders on phones, Apple sign-in, camera access
+  aiConsentTitle: 'Folosești serviciul AI?',
+  aiConsentBody:
+    'Ideile de rețete, meniurile, conversația cu Zestra și, când data nu poate fi citită pe acest dispozitiv, fotografiile etichetelor primesc răspuns de la un model AI. Pentru asta Larderly trimite gateway-ului nostru AI, care le transmite mai departe către Groq, doar ce îi trebuie funcției: produsele din cămară și datele lor, dieta, intoleranțele și limita de calorii, mesajele din chat sau fotografia etichetei. Nu se trimite nimic până nu permiți; poți schimba oricând din Profil → Funcții AI.',
+  aiConsentAllow: 'Permite',
+  aiConsentNotNow: 'Nu acum',
+  errAiConsent: 'Funcțiile AI sunt oprite — pornește-le din Profil → Funcții AI',
+  aiFeatures: 'Funcții AI',
+  aiFeaturesOn: 'Pornite — cămara, dieta, mesajele din chat și fotografiile etichetelor ajung la serviciul AI când folosești o funcție AI',
+  aiFeaturesOff: 'Oprite — nu se trimite nimic serviciului AI',
+  deleteAccountTitle: 'Ștergi contul?',
+  deleteAccountBody:
+    'Se șterg copia din cloud a cămării, a listei de cumpărături și a meniului, și contul tău Larderly cu numele, emailul și poza. Tot ce e pe acest dispozitiv rămâne, iar aplicația funcționează mai departe fără cont. Acțiunea nu poate fi anulată.',
+  deleteAuthFailed: 'Datele din cloud au fost șterse, dar contul nu a putut fi eliminat; ești în continuare conectat. Încearcă din nou.',
+  deleteReauthCancelled: 'Contul nu a fost șters: trebuie să te conectezi din nou ca să confirmi că ești tu. Ești în continuare conectat.',
+  accountDeleted: 'Cont șters. Datele tale rămân pe acest dispozitiv.',
+  privacyPolicy: 'Politica de confidențialitate',
+  privacyClose: 'Închide',
+  continueApple: 'Continuă cu Apple',
+  appleSignInFailed: 'Conectarea cu Apple nu a reușit — încearcă din nou',
+  reminderTime: 'Ora mementourilor',
+  reminderTimeHint: 'Ambele mementouri vin la această oră',
+  remindersBlockedPhone: 'Notificările sunt oprite pentru Larderly — permite-le din setări',
+  reminderChannel: 'Mementouri de expirare',
+  openSettings: 'Deschide setările',
+  cameraOffLabel: 'Camera este oprită pentru Larderly — permite-o din setări ca să fotografiezi data',
 };
 
 let english: Strings | null = ENGLISH_NOW;

@@ -112,3 +112,16 @@ export function noonOf(key: string): Date {
   d.setFullYear(date.year);
   return d;
 }
+
+/**
+ * The moment `minutes` after local midnight on the calendar day `daysBefore` days before the given date. Built from
+ * calendar fields, so a change of clocks in between cannot shift it off that time of day (a time the change skips,
+ * such as 03:30 on a spring-forward night in Europe, comes out an hour later, as the platform sets it).
+ */
+export function localTimeBefore(date: CalendarDate, daysBefore: number, minutes: number): number {
+  const at = new Date(2000, 0, 1);
+  // setFullYear rather than the constructor, which would read the years 0-99 as 1900-1999.
+  at.setFullYear(date.year, date.month - 1, date.day - daysBefore);
+  at.setHours(Math.floor(minutes / 60), minutes % 60, 0, 0);
+  return at.getTime();
+}

@@ -12,6 +12,8 @@ export type ErrorKind =
   | 'aiNotConfigured'
   /** No cloud project configured, so nobody can sign in. */
   | 'cloudNotConfigured'
+  /** The user has not allowed the app to send data to the AI service. */
+  | 'aiConsent'
   /** The AI gateway accepts signed-in users only. */
   | 'signInRequired'
   /** Too many requests for now; a later try may pass. */

@@ -127,13 +127,20 @@ export interface SaveDeps {
  * The item is already stored when the reminder service is called, so a reminder failure does not undo or hide the
  * save: it is logged and the usual confirmation follows.
  */
+function withoutSampleMark(item: PantryItem): PantryItem {
+  if (!item.sample) return item;
+  const { sample: _sample, ...own } = item;
+  return own;
+}
+
 export async function saveItem(deps: SaveDeps): Promise<boolean> {
   const { form, editingId, setPantry, addToHistory, incStat, notify, t, reminders } = deps;
   const fields = savedFields(form, deps.now ?? new Date());
   if (!fields) return false;
 
   if (editingId !== null) {
-    setPantry((p) => p.map((item) => (item.id === editingId ? { ...item, ...fields } : item)));
+    // A sample item saved in the editor is the user's own from then on, reminders included.
+    setPantry((p) => p.map((item) => (item.id === editingId ? withoutSampleMark({ ...item, ...fields }) : item)));
     try {
       await reminders.cancelItemNotifications(editingId);
       await reminders.scheduleExpiryNotifications({ id: editingId, name: fields.name, expires: fields.expires });

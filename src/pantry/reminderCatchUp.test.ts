@@ -2,7 +2,7 @@ import {
   markPosted, NEW_RECORD, readReminderRecord, reminderKey, selectCatchUp, type CatchUpItem, type ReminderRecord,
 } from './reminderCatchUp';
 
-// Local times, as the reminders are: each fires at 00:00 a week and a day before the expiry date.
+// Local times, as the reminders are: each fires at 09:00 a week and a day before the expiry date.
 const at = (month: number, day: number, hour = 0) => new Date(2031, month - 1, day, hour);
 const LAST_START = at(3, 10, 10).getTime();
 
@@ -21,7 +21,8 @@ const listed = (entries: { item: CatchUpItem; reminder: { identifier: string } }
 describe('the catch-up list of reminders missed while the app was closed', () => {
   it.each<[string, Date, string[]]>([
     ['nothing came due yet', at(3, 12), []],
-    ['one reminder passed', at(3, 13, 8), ['eggs-7day']],
+    ['not yet at 08:00 on its day', at(3, 13, 8), []],
+    ['one reminder passed', at(3, 13, 10), ['eggs-7day']],
     // Listed soonest expiry first; the week-before of milk came before the last start and is not owed.
     ['two reminders passed', at(3, 14, 12), ['milk-1day', 'eggs-7day']],
     // Both reminders of eggs passed: the item is listed once, with its latest reminder.
@@ -35,11 +36,11 @@ describe('the catch-up list of reminders missed while the app was closed', () =>
     expect(first.entries).toHaveLength(2);
     expect(first.record.checkedAt).toBe(at(3, 14, 12).getTime());
     expect(selectCatchUp(PANTRY, first.record, at(3, 14, 12)).entries).toEqual([]);
-    expect(listed(selectCatchUp(PANTRY, first.record, at(3, 19, 1)).entries)).toEqual(['eggs-1day']);
+    expect(listed(selectCatchUp(PANTRY, first.record, at(3, 19, 10)).entries)).toEqual(['eggs-1day']);
   });
 
   it('leaves out what an open page showed already, and forgets those once the start has checked past them', () => {
-    const shown = { identifier: 'eggs-7day', date: at(3, 13) };
+    const shown = { identifier: 'eggs-7day', date: at(3, 13, 9) };
     const r = markPosted(record(), [reminderKey(shown)]);
     expect(markPosted(r, [reminderKey(shown)])).toBe(r);
     const result = selectCatchUp(PANTRY, r, at(3, 14, 12));
@@ -48,8 +49,8 @@ describe('the catch-up list of reminders missed while the app was closed', () =>
   });
 
   it('owes a moved date its own reminder: the identity includes the moment', () => {
-    const shownBefore = markPosted(record(), [reminderKey({ identifier: 'eggs-7day', date: at(3, 12) })]);
-    expect(listed(selectCatchUp(PANTRY, shownBefore, at(3, 13, 8)).entries)).toEqual(['eggs-7day']);
+    const shownBefore = markPosted(record(), [reminderKey({ identifier: 'eggs-7day', date: at(3, 12, 9) })]);
+    expect(listed(selectCatchUp(PANTRY, shownBefore, at(3, 13, 10)).entries)).toEqual(['eggs-7day']);
   });
 
   it('owes nothing at the first start, and nothing when the clock was set back; the switch setting is kept', () => {

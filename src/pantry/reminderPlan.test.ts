@@ -1,5 +1,6 @@
 import { getDays, NO_DATE } from '../lib/dates';
-import { planReminders } from './reminderPlan';
+import { makeSeedPantry } from '../domain/seed';
+import { planAllReminders, planReminders } from './reminderPlan';
 
 const LONG_AGO = new Date(1900, 0, 1);
 
@@ -13,11 +14,19 @@ describe('planReminders', () => {
     },
   );
 
-  it('fires at local midnight a week and a day before the date', () => {
+  it('fires at 09:00 local time a week and a day before the date', () => {
     const plan = planReminders({ id: 'milk', name: 'Milk', expires: '2026-05-10' }, LONG_AGO);
     expect(plan.map((r) => [r.identifier, r.date.getTime()])).toEqual([
-      ['milk-7day', new Date(2026, 4, 3).getTime()],
-      ['milk-1day', new Date(2026, 4, 9).getTime()],
+      ['milk-7day', new Date(2026, 4, 3, 9, 0).getTime()],
+      ['milk-1day', new Date(2026, 4, 9, 9, 0).getTime()],
     ]);
+  });
+
+  it('gives the untouched sample items none, and an item saved in the editor its own', () => {
+    const [milk] = makeSeedPantry(new Date(2026, 4, 1));
+    expect(planReminders({ ...milk, expires: '2026-05-20' }, LONG_AGO)).toEqual([]);
+    const { sample: _sample, ...edited } = { ...milk, expires: '2026-05-20' };
+    expect(planReminders(edited, LONG_AGO).map((r) => r.identifier)).toEqual(['seed1-7day', 'seed1-1day']);
+    expect(planAllReminders([milk, edited], LONG_AGO).map((r) => r.identifier)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
-import { readIsoDate } from '../lib/dates';
+import { localTimeBefore, readIsoDate } from '../lib/dates';
+import { reminderSettings } from './reminderSettings';
 
 // What an item's two expiry reminders are and when they fire; shared by the phone and the web reminder services.
 
@@ -10,11 +11,11 @@ export interface PlannedReminder {
   title: string;
   body: string;
   data: { itemId: string };
-  /** Local midnight at the start of the day the reminder fires. */
+  /** When the reminder fires: the reminder time of day, on its day. */
   date: Date;
 }
 
-export type ReminderItem = Pick<PantryItem, 'id' | 'name' | 'expires'> & Partial<Pick<PantryItem, 'nameRo'>>;
+export type ReminderItem = Pick<PantryItem, 'id' | 'name' | 'expires'> & Partial<Pick<PantryItem, 'nameRo' | 'sample'>>;
 
 // The language reminders are written in: a phone shows a scheduled notification's text as it was when scheduled, so
 // the app sets it as soon as its language is known and re-plans every reminder when it changes (a reminder whose text
@@ -24,6 +25,12 @@ let reminderLang: Lang = 'en';
 export function setReminderLanguage(lang: Lang): void {
   reminderLang = lang;
 }
+
+export function reminderLanguage(): Lang {
+  return reminderLang;
+}
+
+
 
 function reminderText(body: string, item: ReminderItem): string {
   return `${itemLabel(item, reminderLang)} ${body}`;
@@ -40,31 +47,28 @@ const moments = new Map<string, ReminderTimes>();
 const MOMENT_CACHE_LIMIT = 4096;
 const NO_TIMES: ReminderTimes = [null, null];
 
-/** Local midnight (as a clock value) of the week-before and of the day-before reminder; null for no real date. */
+/** The moments (clock values) of the week-before and of the day-before reminder; null for no real date. */
 export type ReminderTimes = readonly [week: number | null, day: number | null];
 
 /**
- * 00:00 local time at the start of the calendar days 7 and 1 before the date that `expires` names. Built from
- * calendar fields, so a change of clocks in between cannot shift them off midnight. A text that names no real date
- * (month 13, 31 April...) has none.
+ * The reminder time of day (09:00 unless the user chose another) on the calendar days 7 and 1 before the date that
+ * `expires` names. Built from calendar fields, so a change of clocks in between cannot shift them off that time. A
+ * text that names no real date (month 13, 31 April...) has none.
  */
 export function reminderTimes(expires: unknown): ReminderTimes {
   if (typeof expires !== 'string') return NO_TIMES;
-  const known = moments.get(expires);
+  // The profile's reminder time of day (09:00 unless changed): a change keys new moments.
+  const minutes = reminderSettings().minutes;
+  const cacheKey = `${minutes}|${expires}`;
+  const known = moments.get(cacheKey);
   if (known !== undefined) return known;
   const date = readIsoDate(expires);
   let times = NO_TIMES;
   if (date) {
-    const before = (days: number) => {
-      const midnight = new Date(2000, 0, 1);
-      // setFullYear rather than the constructor, which would read the years 0-99 as 1900-1999.
-      midnight.setFullYear(date.year, date.month - 1, date.day - days);
-      return midnight.getTime();
-    };
-    times = [before(7), before(1)];
+    times = [localTimeBefore(date, 7, minutes), localTimeBefore(date, 1, minutes)];
   }
   if (moments.size >= MOMENT_CACHE_LIMIT) moments.clear();
-  moments.set(expires, times);
+  moments.set(cacheKey, times);
   return times;
 }
 
@@ -72,7 +76,7 @@ export function reminderTimes(expires: unknown): ReminderTimes {
 export interface ReminderMoment {
   identifier: string;
   kind: 'week' | 'day';
-  /** Local midnight at the start of the day it fires, as a clock value. */
+  /** When it fires, as a clock value. */
   at: number;
   item: ReminderItem;
 }
@@ -90,6 +94,8 @@ export function reminderMoment(item: ReminderItem, kind: ReminderMoment['kind'],
 
 /** The reminders still ahead of `nowMs` for an item, the week-before one first, without their texts. */
 export function reminderMoments(item: ReminderItem, nowMs: number): ReminderMoment[] {
+  // The untouched sample items are not the user's food: "Milk expires TOMORROW" would be about nothing.
+  if (item.sample === true) return [];
   const [week, day] = reminderTimesAhead(item.expires, nowMs);
   const out: ReminderMoment[] = [];
   if (week !== null) out.push(reminderMoment(item, 'week', week));

@@ -34,7 +34,7 @@ function idle(): Promise<void> {
   return new Promise((resolve) => whenIdle(() => resolve(), 1000));
 }
 
-/** Asks for permission to post notifications where the platform asks at start; true when reminders will show. */
+/** Whether reminders will show; never asks (the Reminders switch asks, on a tap). */
 export async function requestPermissions(): Promise<boolean> {
   if (!code) await idle();
   return (await loadReminderCode()).requestPermissions();

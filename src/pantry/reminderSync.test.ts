@@ -36,9 +36,10 @@ jest.mock('expo-notifications', () => {
   const due = () => [...mockPhone.pending.values()].filter((p) => p.at > Date.now());
   return {
     SchedulableTriggerInputTypes: { DATE: 'date' },
-    AndroidImportance: { HIGH: 4 },
+    AndroidImportance: { HIGH: 4, DEFAULT: 3 },
     setNotificationHandler: () => void mockPhone.handlers++,
     setNotificationChannelAsync: async (...a: unknown[]) => void mockPhone.channels.push(a),
+    getPermissionsAsync: () => mockPhone.permission ?? Promise.resolve({ status: 'granted' }),
     requestPermissionsAsync: () => mockPhone.permission ?? Promise.resolve({ status: 'granted' }),
     getAllScheduledNotificationsAsync: async () => {
       mockPhone.reads++;
@@ -184,7 +185,7 @@ describe('syncReminders on iOS', () => {
     await r.syncReminders(next, NOW);
     expect(pendingIds()).toEqual(plannedIds(next));
     expect(mockPhone.pending.get('item10-1day')?.content.body).toBe("Kefir expires TOMORROW. Don't waste it!");
-    expect(mockPhone.pending.get('item11-1day')?.at).toBe(new Date(2026, 2, 10 + 21).getTime());
+    expect(mockPhone.pending.get('item11-1day')?.at).toBe(new Date(2026, 2, 10 + 21, 9, 0).getTime());
     expect(mockPhone.dropped).toBe(0);
     // Only what changed was touched.
     expect(mockPhone.schedules - before.schedules).toBeLessThan(20);
@@ -268,7 +269,7 @@ describe('syncReminders on iOS', () => {
     expect(pendingIds()).toEqual(plannedIds([...items.slice(1), added]));
   });
 
-  it('waits for the permission answer before scheduling', async () => {
+  it('reads the permission before scheduling, and schedules nothing without it', async () => {
     const r = start();
     const answer = deferred<{ status: string }>();
     mockPhone.permission = answer.promise;
@@ -278,8 +279,8 @@ describe('syncReminders on iOS', () => {
     expect(mockPhone.schedules).toBe(0);
     answer.resolve({ status: 'denied' });
     await Promise.all([asked, synced]);
-    // The answer is not acted on: reminders are scheduled whatever it was.
-    expect(pendingIds()).toHaveLength(6);
+    // Without the permission a reminder could not show: none is kept pending.
+    expect(pendingIds()).toHaveLength(0);
   });
 
   it('goes on past a reminder the phone refuses, says so once and does not fail', async () => {
@@ -298,7 +299,7 @@ describe('syncReminders on Android', () => {
   it('posts on the reminders channel and reads the pending moments back after a restart', async () => {
     const items = pantry(40);
     await start().syncReminders(items, NOW);
-    expect(mockPhone.channels[0]).toEqual(['expiry-reminders', { name: 'Expiry reminders', importance: 4 }]);
+    expect(mockPhone.channels[0]).toEqual(['expiry-reminders', { name: 'Expiry reminders', importance: 3 }]);
     expect([...mockPhone.pending.values()].every((p) => p.channelId === 'expiry-reminders')).toBe(true);
     expect(pendingIds()).toEqual(plannedIds(items));
     const before = counts();

@@ -1,9 +1,11 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { daysFromNow } from '../lib/dates';
+import { askPermission } from './phoneNotifications';
 import {
-  cancelItemNotifications, handleNotification, requestPermissions, scheduleExpiryNotifications,
+  cancelItemNotifications, handleNotification, requestPermissions, scheduleExpiryNotifications, syncReminders,
 } from './reminders';
+import { setRemindersOff, shiftReminderTime } from './reminderSettings';
 
 // A fake of the platform's notification module: it records every call in one log so the order can be checked.
 jest.mock('expo-notifications', () => {
@@ -11,12 +13,14 @@ jest.mock('expo-notifications', () => {
   return {
     __log: log,
     SchedulableTriggerInputTypes: { DATE: 'date' },
-    AndroidImportance: { HIGH: 4 },
+    AndroidImportance: { HIGH: 4, DEFAULT: 3 },
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(async (...a: unknown[]) => {
       log.push(['channel', ...a]);
     }),
-    requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+    getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true })),
+    requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true })),
+    getAllScheduledNotificationsAsync: jest.fn(async () => []),
     cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
       log.push(['cancel', id]);
     }),
@@ -35,6 +39,8 @@ const N = Notifications as unknown as {
   __log: unknown[][];
   setNotificationHandler: jest.Mock;
   requestPermissionsAsync: jest.Mock;
+  getPermissionsAsync: jest.Mock;
+  getAllScheduledNotificationsAsync: jest.Mock;
   cancelScheduledNotificationAsync: jest.Mock;
   scheduleNotificationAsync: jest.Mock;
 };
@@ -52,20 +58,22 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   N.__log.length = 0;
   jest.clearAllMocks();
+  setRemindersOff(false);
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-const midnight = (offset: number) => new Date(2026, 2, 10 + offset, 0, 0, 0, 0);
+/** 09:00, the reminder time unless the user chose another, `offset` days from NOW. */
+const nineOn = (offset: number) => new Date(2026, 2, 10 + offset, 9, 0, 0, 0);
 
 function scheduled() {
   return N.__log.filter((e) => e[0] === 'schedule').map((e) => e[1]);
 }
 
 describe('scheduleExpiryNotifications', () => {
-  it('cancels both, then schedules the week-before and the day-before reminder at local midnight', async () => {
+  it('cancels both, then schedules the week-before and the day-before reminder at 09:00 local time', async () => {
     await scheduleExpiryNotifications({ id: 'abc', name: 'Milk', expires: daysFromNow(10, NOW) });
     expect(N.__log).toEqual([
       ['cancel', 'abc-7day'],
@@ -77,7 +85,7 @@ describe('scheduleExpiryNotifications', () => {
         {
           identifier: 'abc-7day',
           content: { title: '⏰ Use it soon!', body: 'Milk expires in 7 days. Time to cook!', data: { itemId: 'abc' } },
-          trigger: { type: 'date', date: midnight(3), channelId: 'expiry-reminders' },
+          trigger: { type: 'date', date: nineOn(3), channelId: 'expiry-reminders' },
         },
       ],
       [
@@ -89,7 +97,7 @@ describe('scheduleExpiryNotifications', () => {
             body: "Milk expires TOMORROW. Don't waste it!",
             data: { itemId: 'abc' },
           },
-          trigger: { type: 'date', date: midnight(9), channelId: 'expiry-reminders' },
+          trigger: { type: 'date', date: nineOn(9), channelId: 'expiry-reminders' },
         },
       ],
     ]);
@@ -108,8 +116,8 @@ describe('scheduleExpiryNotifications', () => {
     expect(scheduled().map((r) => (r as { identifier: string }).identifier)).toEqual(ids);
   });
 
-  it('at 00:00 exactly a trigger for this very moment is no longer in the future', async () => {
-    jest.setSystemTime(new Date(2026, 2, 10, 0, 0, 0, 0));
+  it('at 09:00 exactly a trigger for this very moment is no longer in the future', async () => {
+    jest.setSystemTime(new Date(2026, 2, 10, 9, 0, 0, 0));
     await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: '2026-03-17' });
     expect(scheduled().map((r) => (r as { identifier: string }).identifier)).toEqual(['x-1day']);
   });
@@ -121,16 +129,52 @@ describe('scheduleExpiryNotifications', () => {
     expect(N.cancelScheduledNotificationAsync).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the trigger at local midnight across a change of clocks', async () => {
-    // 25 October 2026 is the autumn change in much of Europe (run with TZ=Europe/Bucharest to cross it); the
-    // triggers stay at midnight whatever the zone.
+  it('keeps the trigger at 09:00 across a change of clocks', async () => {
+    // 25 October 2026 is the autumn change in much of Europe (lib/dates.zones.test.ts crosses it in real zones); the
+    // triggers stay at 09:00 whatever the zone.
     jest.setSystemTime(new Date(2026, 9, 20, 12, 0));
     await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: '2026-10-30' });
     const dates = scheduled().map((r) => (r as { trigger: { date: Date } }).trigger.date);
     expect(dates.map((d) => [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()])).toEqual([
-      [10, 23, 0, 0],
-      [10, 29, 0, 0],
+      [10, 23, 9, 0],
+      [10, 29, 9, 0],
     ]);
+  });
+
+  it('uses the reminder time chosen in the profile for both reminders', async () => {
+    shiftReminderTime(-90);
+    try {
+      await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(10, NOW) });
+      const dates = scheduled().map((r) => (r as { trigger: { date: Date } }).trigger.date);
+      expect(dates).toEqual([new Date(2026, 2, 13, 7, 30), new Date(2026, 2, 19, 7, 30)]);
+    } finally {
+      shiftReminderTime(90);
+    }
+  });
+
+  it('gives an untouched sample item no reminders', async () => {
+    await scheduleExpiryNotifications({ id: 'seed1', name: 'Milk', expires: daysFromNow(10, NOW), sample: true });
+    expect(scheduled()).toEqual([]);
+  });
+
+  it.each([
+    ['switched off in the profile', () => setRemindersOff(true)],
+    ['without the permission', () => N.getPermissionsAsync.mockResolvedValue({ status: 'undetermined', canAskAgain: true })],
+    ['with the permission refused', () => N.getPermissionsAsync.mockResolvedValue({ status: 'denied', canAskAgain: false })],
+  ])('schedules nothing %s, and a re-plan cancels what is pending', async (_label, arrange) => {
+    arrange();
+    try {
+      N.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+        { identifier: 'old-1day', content: { title: 't', body: 'b' }, trigger: { type: 'date', value: 1 } },
+      ]);
+      await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(10, NOW) });
+      await syncReminders([{ id: 'y', name: 'Y', expires: daysFromNow(10, NOW) }], NOW);
+      expect(scheduled()).toEqual([]);
+      expect(N.cancelScheduledNotificationAsync).toHaveBeenCalledWith('old-1day');
+      expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+    } finally {
+      N.getPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true, canAskAgain: true });
+    }
   });
 
   it('uses the English name and English texts', async () => {
@@ -163,24 +207,31 @@ describe('cancelItemNotifications', () => {
 });
 
 describe('permission and presentation', () => {
-  it('answers yes only for "granted"', async () => {
+  it('at start only reads the permission, never asks: yes only for "granted" with reminders on', async () => {
     expect(await requestPermissions()).toBe(true);
-    N.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
+    N.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied', canAskAgain: true });
+    expect(await requestPermissions()).toBe(false);
+    setRemindersOff(true);
     expect(await requestPermissions()).toBe(false);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    N.requestPermissionsAsync.mockRejectedValueOnce(new Error('no module'));
+    N.getPermissionsAsync.mockRejectedValueOnce(new Error('no module'));
+    setRemindersOff(false);
     expect(await requestPermissions()).toBe(false);
-    expect(warn).toHaveBeenCalledWith('Notification permission request failed:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Notification permission unknown:', expect.any(Error));
     warn.mockRestore();
+    expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it('creates the notification channel before asking on Android', async () => {
+  it('asks (from the switch) after creating the channel on Android, named in the app language', async () => {
     const restore = jest.replaceProperty(Platform, 'OS', 'android');
+    const { setReminderLanguage } = jest.requireActual<typeof import('./reminderPlan')>('./reminderPlan');
     try {
-      await requestPermissions();
-      expect(N.__log[0]).toEqual(['channel', 'expiry-reminders', { name: 'Expiry reminders', importance: 4 }]);
+      setReminderLanguage('ro');
+      expect(await askPermission()).toBe('granted');
+      expect(N.__log[0]).toEqual(['channel', 'expiry-reminders', { name: 'Mementouri de expirare', importance: 3 }]);
       expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     } finally {
+      setReminderLanguage('en');
       restore.restore();
     }
   });

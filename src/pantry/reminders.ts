@@ -1,61 +1,23 @@
-import { isRunningInExpoGo } from 'expo';
-import { Platform } from 'react-native';
-import type { NotificationBehavior, NotificationRequest } from 'expo-notifications';
+import type { NotificationRequest } from 'expo-notifications';
+import {
+  ensureChannel, handleNotification, notifications, readPermission, remindersOn, REMINDER_CHANNEL_ID,
+  type NotificationsModule,
+} from './phoneNotifications';
 import {
   MAX_PENDING_REMINDERS, planAllReminders, planReminders, reminderIds, type PlannedReminder, type ReminderItem,
 } from './reminderPlan';
+import { loadReminderSettings } from './reminderSettings';
 
 // The expiry reminder service on the phone's local notifications. The platform holds what is scheduled, under
 // identifiers derived from the item's id; this module only remembers what it scheduled itself during this run.
+// Nothing is scheduled while the permission is missing or the user has switched reminders off in the profile.
 
-type NotificationsModule = typeof import('expo-notifications');
+export { handleNotification };
 
-/** The Android channel every reminder is posted on; the build names it as the default channel too (app.config.ts). */
-const REMINDER_CHANNEL_ID = 'expiry-reminders';
-const REMINDER_CHANNEL_NAME = 'Expiry reminders';
-
-/** A notification arriving while the app is open is shown as a banner and in the list, plays its sound, sets the badge. */
-export async function handleNotification(): Promise<NotificationBehavior> {
-  return {
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: true,
-  };
-}
-
-let loading: Promise<NotificationsModule | null> | null = null;
-
-/**
- * The notifications module, loaded at its first use rather than at start: it costs start-up work, and in Expo Go on
- * Android merely loading it throws (push support was taken out of Expo Go there), which would end the app at start.
- * Null where it cannot work: reminders are then skipped and everything else goes on.
- */
-function notifications(): Promise<NotificationsModule | null> {
-  loading ??= (async () => {
-    if (Platform.OS === 'android' && isRunningInExpoGo()) {
-      console.warn('Reminders are off in Expo Go on Android; a development build has them.');
-      return null;
-    }
-    try {
-      const N = await import('expo-notifications');
-      N.setNotificationHandler({ handleNotification });
-      return N;
-    } catch (err) {
-      // A build without the native notifications module still runs; it just shows no reminders.
-      console.warn('Notifications unavailable:', err);
-      return null;
-    }
-  })();
-  return loading;
-}
-
-async function ensureChannel(N: NotificationsModule): Promise<void> {
-  if (Platform.OS !== 'android') return;
-  await N.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
-    name: REMINDER_CHANNEL_NAME,
-    importance: N.AndroidImportance.HIGH,
-  });
+/** Whether reminders will show now; waits for the stored settings at its first use. */
+async function willShow(): Promise<boolean> {
+  await loadReminderSettings();
+  return remindersOn(await readPermission());
 }
 
 // Every change to what is scheduled runs one after the other, so a re-plan never reads the pending list while an
@@ -104,24 +66,12 @@ async function cancel(N: NotificationsModule, identifier: string): Promise<void>
   await N.cancelScheduledNotificationAsync(identifier);
 }
 
-let asking: Promise<boolean> | null = null;
-
-/** Asks for permission to post notifications; true when it was granted. */
+/**
+ * Whether reminders will show. It never asks: the app calls this at every start, where a prompt would come without
+ * any reason the user could see; the Reminders switch in the profile asks, on a tap.
+ */
 export function requestPermissions(): Promise<boolean> {
-  asking = (async () => {
-    try {
-      const N = await notifications();
-      if (!N) return false;
-      // Android 13+ only offers the permission prompt once the app has a notification channel.
-      await ensureChannel(N);
-      const { status } = await N.requestPermissionsAsync();
-      return status === 'granted';
-    } catch (err) {
-      console.warn('Notification permission request failed:', err);
-      return false;
-    }
-  })();
-  return asking;
+  return willShow();
 }
 
 /** Cancels both reminders of an id. Never fails; after a failed first cancellation the second is not tried. */
@@ -141,7 +91,7 @@ async function cancelBoth(id: string): Promise<void> {
 
 /**
  * Replaces an item's reminders: cancels both, then schedules the week-before and the day-before reminder, each at
- * local midnight and only while that moment is still ahead. A scheduling failure reaches the caller. The next re-plan
+ * the reminder time of day and only while that moment is still ahead. A scheduling failure reaches the caller. The next re-plan
  * of the whole pantry (syncReminders) trims this back to the soonest reminders where the item's are not among them.
  */
 export function scheduleExpiryNotifications(item: ReminderItem): Promise<void> {
@@ -149,7 +99,7 @@ export function scheduleExpiryNotifications(item: ReminderItem): Promise<void> {
     await cancelBoth(item.id);
     const plan = planReminders(item, new Date());
     const N = await notifications();
-    if (!N || plan.length === 0) return;
+    if (!N || plan.length === 0 || !(await willShow())) return;
     await ensureChannel(N);
     for (const r of plan) await schedule(N, r);
   });
@@ -158,9 +108,8 @@ export function scheduleExpiryNotifications(item: ReminderItem): Promise<void> {
 async function replan(items: readonly ReminderItem[], now: Date): Promise<void> {
   const N = await notifications();
   if (!N) return;
-  // Scheduling waits for the permission answer, so the first re-plan after start does not run into the prompt.
-  if (asking) await asking;
-  const plan = planAllReminders(items, now, MAX_PENDING_REMINDERS);
+  // Switched off, or not allowed: what is pending goes, and nothing new is scheduled.
+  const plan = (await willShow()) ? planAllReminders(items, now, MAX_PENDING_REMINDERS) : [];
   const wanted = new Map(plan.map((r) => [r.identifier, r]));
   const kept = new Set<string>();
   // What is no longer planned goes first, which frees the slots the missing ones need under the 64 limit.

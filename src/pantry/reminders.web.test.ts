@@ -35,10 +35,11 @@ afterEach(async () => {
   delete g.Notification;
 });
 
-const at = (offsetDays: number) => new Date(2026, 2, 10 + offsetDays).getTime() - NOW.getTime();
+/** Milliseconds from NOW to 09:00, the reminder time, `offsetDays` days later. */
+const at = (offsetDays: number) => new Date(2026, 2, 10 + offsetDays, 9, 0).getTime() - NOW.getTime();
 
 describe('web reminders', () => {
-  it('posts the week-before and the day-before notification at local midnight while the page is open', async () => {
+  it('posts the week-before and the day-before notification at 09:00 while the page is open', async () => {
     await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) });
     jest.advanceTimersByTime(at(3) - 1);
     expect(posted).toEqual([]);

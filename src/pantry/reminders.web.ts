@@ -28,6 +28,8 @@ interface Entry {
 const plan = new Map<string, Entry>();
 
 function entryOf(item: ReminderItem, nowMs: number): Entry | null {
+  // Untouched sample items get no reminders, as on the phones.
+  if (item.sample === true) return null;
   const [week, day] = reminderTimesAhead(item.expires, nowMs);
   return week === null && day === null ? null : { item, week, day };
 }

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { installNodeFetch } from '../../test/utils';
 import type { DietPrefs, Lang, MealPlan, PantryItem, StatKey } from '../domain/types';
 import { T } from '../i18n/strings';
+import { setAiConsent } from '../services/aiConsent';
 import { useMenuGeneration } from './useMenuGeneration';
 import { getWeekDays } from './week';
 
@@ -36,7 +37,10 @@ beforeAll(async () => {
   );
 });
 afterAll(() => server.close());
-beforeEach(() => controlAi('reset'));
+beforeEach(async () => {
+  await controlAi('reset');
+  setAiConsent('allowed');
+});
 
 async function controlAi(what: 'reset' | 'rules', body: object = {}) {
   await fetch(`${server.url}/__control/${what}`, {
@@ -70,6 +74,17 @@ async function setup(initial: MealPlan, lang: Lang = 'en') {
 
 const week = () => getWeekDays('en').map((d) => d.key);
 const four = (b: string, l: string, d: string, s: string) => ({ breakfast: b, lunch: l, dinner: d, snack: s });
+
+describe('with AI features off', () => {
+  it.each(['en', 'ro'] as const)('says in %s how to turn them on, sends nothing and keeps the plan', async (lang) => {
+    setAiConsent('declined');
+    const s = await setup({ '2025-01-06': { lunch: 'Stew' } }, lang);
+    await act(() => s.current().aiSuggestDay('2025-01-06'));
+    expect(s.toasts).toEqual([T[lang].errAiConsent]);
+    expect(await requests()).toEqual([]);
+    expect(s.current().mealPlan).toEqual({ '2025-01-06': { lunch: 'Stew' } });
+  });
+});
 
 describe('aiSuggestDay', () => {
   it('fills the day from an answer wrapped in prose and sends the day prompt', async () => {

@@ -28,6 +28,8 @@ import { AI_TIMEOUT_MESSAGE, askZestra, postChatCompletion } from './ai';
 // eslint-disable-next-line import/first
 import { setUserTokenSource } from './aiAuth';
 // eslint-disable-next-line import/first
+import { setAiConsent } from './aiConsent';
+// eslint-disable-next-line import/first
 import { AI_NOT_CONFIGURED, AiServiceError, isAiNotConfigured } from './aiErrors';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -77,6 +79,8 @@ beforeEach(async () => {
   await control('reset', {});
   mockSettings.key = '';
   setUserTokenSource(null);
+  // The consent gate has tests of its own (aiConsent.test.ts).
+  setAiConsent('allowed');
 });
 
 describe('askZestra request', () => {

@@ -4,6 +4,7 @@ import { ServiceError, withKind } from '../lib/errors';
 import { isRecord } from '../lib/records';
 import { TimeoutError, withTimeout } from '../lib/timeout';
 import { userToken } from './aiAuth';
+import { ensureAiConsent } from './aiConsent';
 import { AI_NOT_CONFIGURED, AiServiceError } from './aiErrors';
 
 // The one client of the chat-completions service. It keeps no state and never retries: each caller owns its busy
@@ -50,6 +51,8 @@ function throwIfError(data: unknown, status: number): void {
  */
 export async function postChatCompletion(body: object, signal?: AbortSignal): Promise<unknown> {
   if (!aiConfigured()) throw new AiServiceError(AI_NOT_CONFIGURED);
+  // Nothing leaves the device before the user has said "Allow".
+  await ensureAiConsent();
   const text = JSON.stringify(body);
   const send = async (forceRefresh: boolean) => {
     const h = await headers(forceRefresh);
@@ -117,6 +120,8 @@ export async function askZestra(
     temperature: 0.8,
     max_tokens: 1000,
   };
+  // The dialog that asks for consent is not part of the request's time.
+  await ensureAiConsent();
   try {
     return readAnswer(await withTimeout(timeoutMs, (signal) => postChatCompletion(body, signal)));
   } catch (err) {

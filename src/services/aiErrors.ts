@@ -8,6 +8,9 @@ import { errorKind, ServiceError, type ErrorKind } from '../lib/errors';
  */
 export const AI_NOT_CONFIGURED = 'AI service not configured';
 
+/** The diagnostic of a request refused on the device because the user has not allowed AI features. */
+export const AI_CONSENT_NEEDED = 'AI features not allowed';
+
 /** The error type of the gateway's refusal of a request without a valid sign-in (see server/README.md). */
 const SIGN_IN_ERROR_TYPE = 'authentication_error';
 

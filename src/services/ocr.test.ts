@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { installNodeFetch } from '../../test/utils';
+import { setAiConsent } from './aiConsent';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fixturePath } from '../../test/fixtures';
@@ -63,6 +64,8 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 beforeEach(async () => {
   await control('reset');
+  // The consent gate has tests of its own (aiConsent.test.ts).
+  setAiConsent('allowed');
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -3,6 +3,7 @@ import { errorMessage } from '../lib/errors';
 import { isRecord } from '../lib/records';
 import { TimeoutError, withTimeout } from '../lib/timeout';
 import { postChatCompletion } from './ai';
+import { AI_CONSENT_NEEDED, ensureAiConsent, isAiConsentMissing } from './aiConsent';
 import { AI_NOT_CONFIGURED, AiServiceError, isAiNotConfigured } from './aiErrors';
 
 // Reads the expiry date printed on a pack from a photo, through the vision model of the chat-completions service.
@@ -80,6 +81,8 @@ function answerText(data: unknown): string {
 /** One vision request under its own 20 s limit; the limit's abort is reported as a TimeoutError. */
 async function ask(base64: string, instruction: string): Promise<string> {
   const body = visionBody(base64, instruction);
+  // Asked before the request's own time limit starts.
+  await ensureAiConsent();
   return answerText(await withTimeout(OCR_TIMEOUT_MS, (signal) => postChatCompletion(body, signal)));
 }
 
@@ -113,6 +116,8 @@ export async function readExpiryDateFromImage(base64: string): Promise<OcrDateRe
     }
     // Without an AI service a second request cannot fare better.
     if (isAiNotConfigured(e)) return none(AI_NOT_CONFIGURED);
+    // Not allowed to send the photo: a second request would be refused the same way.
+    if (isAiConsentMissing(e)) return none(AI_CONSENT_NEEDED);
     const message = errorMessage(e);
     // An error the service reported in its body, as opposed to a network failure, an unreadable body or an abort.
     if (e instanceof AiServiceError) {

@@ -1,4 +1,4 @@
-import { SEED_PANTRY } from '../domain/seed';
+import { markStoredSamples, SEED_PANTRY } from '../domain/seed';
 import { INITIAL_PREFS, INITIAL_STATS } from '../domain/store';
 import type {
   CloudData, DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, Stats,
@@ -30,10 +30,13 @@ function row<T, S extends boolean>(value: PersistedValue<T> & { synced: S }): Pe
   return value;
 }
 
-/** A stored pantry counts only with at least one item: an empty one gives way to the sample pantry. */
+/**
+ * A stored pantry counts only with at least one item: an empty one gives way to the sample pantry. Sample items
+ * stored before they carried their mark get it, so they have no reminders until the user edits them.
+ */
 function readStoredPantry(stored: unknown): PantryItem[] | null {
   const list = readPantry(stored);
-  return list !== null && list.length > 0 ? list : null;
+  return list !== null && list.length > 0 ? (markStoredSamples(list) as PantryItem[]) : null;
 }
 
 export const PERSISTED = {

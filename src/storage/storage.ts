@@ -80,4 +80,6 @@ export const KEYS = {
   history: 'lk_history',
   darkMode: 'lk_darkmode',
   skippedLogin: 'lk_skipped_login',
+  aiConsent: 'lk_ai_consent',
+  reminders: 'lk_reminders',
 } as const;

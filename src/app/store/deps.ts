@@ -1,3 +1,4 @@
+import type { AccountSteps } from '../../account/accountDeletion';
 import type { CloudData, CloudSnapshot, CloudUser } from '../../domain/types';
 import type { StoredEntry } from '../../storage/storage';
 import type { Schedule } from '../../storage/writeQueue';
@@ -9,8 +10,9 @@ export interface CloudService {
   /** The user's cloud copy, or null when there is no document; rejects when the copy could not be read. */
   loadFromCloud: (uid: string) => Promise<CloudSnapshot | null>;
   syncToCloud: (uid: string, data: CloudData) => Promise<boolean>;
+  /** Signs out of the cloud and then of the sign-in provider's component; rejects when the cloud sign-out failed. */
   signOut: () => Promise<void>;
-  /** Blanks the user's cloud copy; rejects when that did not happen. */
+  /** Deletes every cloud document of the user; rejects when that did not happen. */
   deleteCloudData: (uid: string) => Promise<void>;
 }
 
@@ -29,6 +31,8 @@ export interface StoreDeps {
     rescue: (key: string, raw: string) => Promise<boolean>;
   };
   requestPermissions: () => Promise<unknown>;
+  /** The account deletion's steps after the cloud documents (the Firebase user, the providers' access). */
+  account?: AccountSteps;
   /** When the local writes of a change are made (after the next paint, by default). */
   scheduleWrite?: Schedule;
   /** Reports the app going to the background or the page being hidden, and coming back. */

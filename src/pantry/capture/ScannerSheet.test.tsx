@@ -86,6 +86,17 @@ describe('ScannerSheet', () => {
     expect(screen.getByPlaceholderText(lang === 'ro' ? 'ex. 5941234567890' : 'e.g. 5941234567890')).toBeTruthy();
   });
 
+  it('on a phone, a refused camera offers the phone\'s settings; a missing one does not', async () => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await show(fakeCapture({ cameraAccess: 'denied' }), 'ro');
+    await fireEvent.press(screen.getByRole('button', { name: T.ro.openSettings }));
+    expect(open).toHaveBeenCalledTimes(1);
+    await show(fakeCapture({ cameraAccess: 'unavailable' }), 'ro');
+    expect(screen.queryByRole('button', { name: T.ro.openSettings })).toBeNull();
+    open.mockRestore();
+  });
+
   it('says so when the barcode decoder cannot load', async () => {
     mockDecoder.prepare.mockImplementation(() => Promise.reject(new Error('wasm 404')));
     await show(fakeCapture(), 'en');

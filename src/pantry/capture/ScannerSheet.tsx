@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
 import type { Strings } from '../../i18n/strings';
@@ -66,6 +66,17 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
     square = (
       <View style={styles.center}>
         <Text style={[styles.message, { color: colors.onMedia }]}>{noCameraText(access, lang)}</Text>
+        {/* A phone's settings can be opened from the app; a browser's site settings cannot. */}
+        {access === 'denied' && Platform.OS !== 'web' ? (
+          <Pressable
+            onPress={() => void Linking.openSettings().catch(() => {})}
+            accessibilityRole="button"
+            accessibilityLabel={t.openSettings}
+            style={[styles.settings, { borderColor: colors.onMedia }]}
+          >
+            <Text style={[styles.settingsText, { color: colors.onMedia }]}>{t.openSettings}</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }
@@ -106,6 +117,8 @@ const styles = StyleSheet.create({
   },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
   message: { fontSize: TYPE.callout, lineHeight: 21, textAlign: 'center' },
+  settings: { marginTop: 14, borderWidth: 1, borderRadius: R.full, paddingVertical: 8, paddingHorizontal: 16 },
+  settingsText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   busy: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20,
     backgroundColor: 'rgba(0,0,0,0.72)',

@@ -1,5 +1,5 @@
 import type { ProductInfo } from '../../services/product';
-import { AI_NOT_CONFIGURED } from '../../services/aiErrors';
+import { AI_CONSENT_NEEDED, AI_NOT_CONFIGURED } from '../../services/aiErrors';
 import type { OcrDateResult } from '../../services/ocr';
 import type { Strings } from '../../i18n/strings';
 import type { Gs1Refusal } from '../../lib/gs1';
@@ -83,6 +83,7 @@ export function refusalMessage(reason: Gs1Refusal, t: Strings): string {
 export function dateScanMessage(result: OcrDateResult, t: Strings): string {
   if (result.found) return t.dateFound;
   if (result.error === AI_NOT_CONFIGURED) return t.aiNotConfigured;
+  if (result.error === AI_CONSENT_NEEDED) return t.errAiConsent;
   return result.error === 'timeout' ? t.ocrTimeout : t.dateNotFound;
 }
 

@@ -1,4 +1,5 @@
-// On a phone the scanner opens only with camera permission.
+// A refused camera must not leave Scan doing nothing: the scanner sheet opens anyway, says the camera is off with a
+// way to the phone's settings, and offers the typed-barcode field.
 
 /** Whether the scanner sheet opens without camera access. */
-export const SCANNER_OPENS_WITHOUT_CAMERA: boolean = false;
+export const SCANNER_OPENS_WITHOUT_CAMERA: boolean = true;

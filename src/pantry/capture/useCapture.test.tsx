@@ -27,7 +27,7 @@ jest.mock('expo-image-picker', () => ({
   // Android keeps the camera's answer here when it ended the app while the camera was open.
   getPendingResultAsync: jest.fn(async () => null),
 }));
-const mockManip = { resize: jest.fn(), renderAsync: jest.fn(), saveAsync: jest.fn() };
+const mockManip = { resize: jest.fn(), crop: jest.fn(), renderAsync: jest.fn(), saveAsync: jest.fn() };
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   ImageManipulator: { manipulate: jest.fn() },
@@ -96,6 +96,7 @@ beforeEach(() => {
   picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///label.jpg' }] } as never);
   manipulate.mockReturnValue(mockManip);
   mockManip.resize.mockReturnValue(mockManip);
+  mockManip.crop.mockReturnValue(mockManip);
   mockManip.renderAsync.mockResolvedValue({ saveAsync: mockManip.saveAsync });
   mockManip.saveAsync.mockResolvedValue({ uri: 'file:///small.jpg', width: 800, height: 200, base64: 'BASE64JPEG' });
 });
@@ -121,11 +122,12 @@ describe('openScanner', () => {
   it.each([
     ['refused', () => mockCamera.request.mockResolvedValue({ granted: false })],
     ['failing', () => mockCamera.request.mockRejectedValue(new Error('no camera module'))],
-  ])('does nothing, silently, when the permission request is %s', async (_label, arrange) => {
+  ])('opens with the refusal noted (for the typed code and the settings link) when the request is %s', async (_label, arrange) => {
     arrange();
     const { result, notify } = await setup();
     await act(() => result.current.openScanner());
-    expect(result.current.scannerOpen).toBe(false);
+    expect(result.current.scannerOpen).toBe(true);
+    expect(result.current.cameraAccess).toBe('denied');
     expect(notify).not.toHaveBeenCalled();
   });
 
@@ -282,8 +284,10 @@ describe('handleBarcode', () => {
 describe('scanExpiry', () => {
   it('takes a wide, low-quality photo, scales it and writes the date read into the form', async () => {
     readDate.mockResolvedValue({ day: '28', month: '06', year: '2025', found: true });
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
     const { result, setFormDate, notify } = await setup('en');
     await act(() => result.current.scanExpiry());
+    os.restore();
     expect(picker.launchCameraAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'], allowsEditing: true, aspect: [4, 1], quality: 0.4, base64: false,
     });
@@ -293,6 +297,31 @@ describe('scanExpiry', () => {
     expect(readDate).toHaveBeenCalledWith('BASE64JPEG');
     expect(setFormDate).toHaveBeenCalledWith({ day: '28', month: '06', year: '2025' });
     expect(notify).toHaveBeenCalledWith('Date found!');
+    expect(result.current.dateScanBusy).toBe(false);
+  });
+
+  it('on iOS, whose crop step keeps a square, cuts the 4:1 strip from the middle of the photo itself', async () => {
+    readDate.mockResolvedValue({ day: '28', month: '06', year: '2025', found: true });
+    picker.launchCameraAsync.mockResolvedValue({
+      canceled: false, assets: [{ uri: 'file:///label.jpg', width: 3000, height: 4000 }],
+    } as never);
+    const { result } = await setup('en');
+    await act(() => result.current.scanExpiry());
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'], allowsEditing: false, aspect: [4, 1], quality: 0.4, base64: false,
+    });
+    expect(mockManip.crop).toHaveBeenCalledWith({ originX: 0, originY: 1625, width: 3000, height: 750 });
+    // The cropped file is the one scaled and read.
+    expect(manipulate.mock.calls.map((c) => c[0])).toEqual(['file:///label.jpg', 'file:///small.jpg']);
+    expect(readDate).toHaveBeenCalledWith('BASE64JPEG');
+  });
+
+  it('says the camera is off, not that it could not read, when the camera is refused', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    const { result, notify } = await setup('ro');
+    await act(() => result.current.scanExpiry());
+    expect(notify).toHaveBeenCalledWith(T.ro.cameraOffLabel);
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
     expect(result.current.dateScanBusy).toBe(false);
   });
 
@@ -353,7 +382,6 @@ describe('scanExpiry', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the camera is refused', () => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never)],
     ['the camera fails', () => picker.launchCameraAsync.mockRejectedValue(new Error('Camera not available on simulator'))],
     ['scaling fails', () => mockManip.renderAsync.mockRejectedValue(new Error('decode failed'))],
     ['saving fails', () => mockManip.saveAsync.mockRejectedValue(new Error('encode failed'))],

@@ -161,7 +161,9 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
       await readLabel(services, uri);
     } catch (e) {
       console.warn('Label photo failed:', errorMessage(e));
-      latest.current.notify(latest.current.t.dateNotFound);
+      // A refused camera is no reading that failed: the user is told where to allow it.
+      const refused = (e as { name?: unknown } | null)?.name === 'CameraRefusedError';
+      latest.current.notify(refused ? latest.current.t.cameraOffLabel : latest.current.t.dateNotFound);
     }
   }, [dateScanRunning, readLabel]);
 
