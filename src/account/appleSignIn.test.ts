@@ -84,12 +84,17 @@ test('a cancelled Apple sheet is no failure; a credential without a token is', a
 });
 
 test('is offered on iOS only, and never in the browser', async () => {
-  expect(await appleSignInAvailable()).toBe(true);
-  const restore = jest.replaceProperty(Platform, 'OS', 'android');
+  const ios = jest.replaceProperty(Platform, 'OS', 'ios');
+  try {
+    expect(await appleSignInAvailable()).toBe(true);
+  } finally {
+    ios.restore();
+  }
+  const android = jest.replaceProperty(Platform, 'OS', 'android');
   try {
     expect(await appleSignInAvailable()).toBe(false);
   } finally {
-    restore.restore();
+    android.restore();
   }
   expect(await web.appleSignInAvailable()).toBe(false);
   expect(await web.signInWithApple()).toEqual({ kind: 'cancelled' });

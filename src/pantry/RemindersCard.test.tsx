@@ -22,6 +22,9 @@ jest.mock('expo-notifications', () => ({
   }),
 }));
 
+// A development or store build: Expo Go on Android has no notifications (and the Android preset reports Expo Go).
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
 // eslint-disable-next-line import/first
 import * as Notifications from 'expo-notifications';
 

@@ -79,7 +79,7 @@ describe('scheduleExpiryNotifications', () => {
       ['cancel', 'abc-7day'],
       ['cancel', 'abc-1day'],
       // Android posts through a channel, which exists before the first reminder is scheduled.
-      ...(Platform.OS === 'android' ? [['channel', 'expiry-reminders', { name: 'Expiry reminders', importance: 4 }]] : []),
+      ...(Platform.OS === 'android' ? [['channel', 'expiry-reminders', { name: 'Expiry reminders', importance: 3 }]] : []),
       [
         'schedule',
         {

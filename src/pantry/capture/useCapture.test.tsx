@@ -305,8 +305,10 @@ describe('scanExpiry', () => {
     picker.launchCameraAsync.mockResolvedValue({
       canceled: false, assets: [{ uri: 'file:///label.jpg', width: 3000, height: 4000 }],
     } as never);
+    const os = jest.replaceProperty(Platform, 'OS', 'ios');
     const { result } = await setup('en');
     await act(() => result.current.scanExpiry());
+    os.restore();
     expect(picker.launchCameraAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'], allowsEditing: false, aspect: [4, 1], quality: 0.4, base64: false,
     });
