@@ -264,4 +264,7 @@ export const en = {
   tooLargeShopping: 'The shopping list is too large for the cloud copy; it stays on this device.',
   tooLargeMealPlan: 'The meal plan is too large for the cloud copy; it stays on this device.',
   deleteFailed: 'The cloud data could not be deleted; you are still signed in.',
+  // Restoring a backup whose lists repeat ids
+  backupRepeated: 'entries repeat an id already in the file: the later one of each is kept.',
+  backupRepeatedOne: 'entry repeats an id already in the file: the later one is kept.',
 };

@@ -274,6 +274,9 @@ const ro: Strings = {
   tooLargeShopping: 'Lista de cumpărături e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
   tooLargeMealPlan: 'Meniul e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
   deleteFailed: 'Datele din cloud nu au putut fi șterse; ești în continuare conectat.',
+  // Restoring a backup whose lists repeat ids
+  backupRepeated: 'intrări repetă un cod aflat deja în fișier: se păstrează ultima dintre ele.',
+  backupRepeatedOne: 'intrare repetă un cod aflat deja în fișier: se păstrează ultima.',
 };
 
 let english: Strings | null = ENGLISH_NOW;

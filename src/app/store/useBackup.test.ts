@@ -80,12 +80,13 @@ const history: fc.Arbitrary<HistoryEntry> = fc.record({ name: text, unit: text }
 
 // A stored pantry needs an item to count (an empty one gives way to the sample pantry at start).
 const device = fc.record({
-  pantry: fc.array(item, { minLength: 1, maxLength: 6 }),
-  shopping: fc.array(entry, { maxLength: 4 }),
+  // Each id once, as on a device (files that repeat ids have tests of their own).
+  pantry: fc.uniqueArray(item, { minLength: 1, maxLength: 6, selector: (p) => p.id }),
+  shopping: fc.uniqueArray(entry, { maxLength: 4, selector: (s) => s.id }),
   lang: fc.constantFrom('ro' as const, 'en' as const),
   mealPlan: fc.dictionary(fc.constantFrom('2027-03-03', '2027-03-04', '2027-03-05'), fc.record({ lunch: text }, { requiredKeys: [] })),
   prefs: fc.record({ diet: fc.constantFrom('none', 'vegan'), intolerances: fc.array(text, { maxLength: 2 }), maxCalories: text }),
-  favorites: fc.array(fc.record({ id, name: text, emoji: fc.constant('🍲') }), { maxLength: 2 }),
+  favorites: fc.uniqueArray(fc.record({ id, name: text, emoji: fc.constant('🍲') }), { maxLength: 2, selector: (r) => r.id }),
   stats: fc.record({ totalManaged: fc.nat(99), itemsWasted: fc.nat(99) }),
   itemHistory: fc.array(history, { maxLength: 15 }),
   checked: fc.dictionary(id, fc.boolean(), { maxKeys: 3 }),
