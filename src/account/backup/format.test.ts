@@ -435,6 +435,7 @@ describe('count texts', () => {
         mealPlan: Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`2027-03-${10 + i}`, { lunch: 'x' }])),
       },
       skipped: 0,
+      repeated: 0,
       exportedAt: new Date(2027, 2, 3, 12),
       version: 1,
     };
