@@ -85,12 +85,23 @@ export interface CloudUser {
   photoURL: string | null;
 }
 
+/** Change times of a synced list's entries by key, and the tombstones (deletion times) of deleted keys. */
+export interface ListTimes {
+  times: Record<string, string>;
+  gone: Record<string, string>;
+}
+
+/** The synced lists that carry change times (the language is a list of one setting). */
+export type TimedList = 'pantry' | 'shopping' | 'mealPlan' | 'lang';
+
 export interface CloudSnapshot {
   pantry: PantryItem[];
   shopping: ShoppingItem[];
   mealPlan: MealPlan;
   lang: string;
   updatedAt: string | null;
+  /** The entries' change times and tombstones; a copy written before entries had times has none. */
+  times?: Partial<Record<TimedList, ListTimes>>;
 }
 
 export interface ChatMessage {

@@ -30,14 +30,16 @@ function row<T, S extends boolean>(value: PersistedValue<T> & { synced: S }): Pe
   return value;
 }
 
-/** A stored pantry counts only with at least one item: an empty one gives way to the sample pantry. */
+/** A stored empty list is a pantry the user emptied; a list none of whose entries is usable holds nothing usable. */
 function readStoredPantry(stored: unknown): PantryItem[] | null {
   const list = readPantry(stored);
-  return list !== null && list.length > 0 ? list : null;
+  return list !== null && list.length === 0 && Array.isArray(stored) && stored.length > 0 ? null : list;
 }
 
 export const PERSISTED = {
   pantry: row<PantryItem[], true>({
+    // The sample pantry only when nothing usable is stored, and only on the very first start (hydration drops the
+    // fallback once the change-time book says the sample was offered): an emptied pantry stays empty.
     key: KEYS.pantry, read: readStoredPantry, initial: [], fallback: () => [...SEED_PANTRY], synced: true,
   }),
   shopping: row<ShoppingItem[], true>({

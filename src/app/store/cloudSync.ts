@@ -1,11 +1,12 @@
 import {
   oversizeLists, tooLargeText, type CloudStatus, type DeleteResult, type SyncedList,
 } from '../../account/cloudStatus';
-import type { Lang } from '../../domain/types';
+import type { CloudSnapshot, Lang } from '../../domain/types';
 import { T, type Strings } from '../../i18n/strings';
 import { errorMessage } from '../../lib/errors';
 import type { SyncedState } from '../../storage/persisted';
-import { adoptCloudCopy } from './cloudMerge';
+import type { SyncBook } from '../../storage/syncBook';
+import { mergeCloudCopy } from './cloudMerge';
 import type { CloudService } from './deps';
 
 export const SYNC_DEBOUNCE_MS = 3000;
@@ -18,7 +19,10 @@ export interface CloudSyncHost {
   cloud: CloudService;
   /** The synced values as they are now. */
   synced: () => SyncedState;
-  adopt: (values: Partial<SyncedState>) => void;
+  /** The change times of the synced values. */
+  book: () => SyncBook;
+  /** Takes merged values with their change times (no new change times are made for them). */
+  adoptMerged: (values: Partial<SyncedState>, book: SyncBook) => void;
   lang: () => Lang;
   notify: (message: string) => void;
   setLastSync: (iso: string) => void;
@@ -31,10 +35,11 @@ type Load = 'none' | 'loading' | 'loaded' | 'failed';
 /**
  * The cloud copy of the signed-in user's synced values.
  *
- * - Once per sign-in (after hydration) the copy is loaded and, when it qualifies, adopted without dropping local
- *   entries. Until that load has finished, successfully or with "no document", nothing is written for the user: a
- *   failed or slow load must never let the local state overwrite the copy. A failed load is tried again, waiting
- *   longer each time, and reported as "Sync failed".
+ * - Once per sign-in (after hydration), at "Sync now" and when the app is returned to, the copy is loaded and merged
+ *   entry by entry with the device's values (cloudMerge.ts): the later change wins, deletions stick, nothing only one
+ *   side holds is dropped. Until the first load has finished, successfully or with "no document", nothing is written
+ *   for the user: a failed or slow load must never let the local state overwrite the copy. A failed load is tried
+ *   again, waiting longer each time, and reported as "Sync failed".
  * - Changes are written 3000 ms after the last one. Leaving the app writes a waiting change at once, and so does
  *   signing out, before the sign-out itself.
  * - Writes go out one at a time, so an older one can never land after a newer one; a copy too large for the
@@ -208,7 +213,6 @@ export class CloudSync {
       this.settleLoad = resolve;
     });
     const settle = this.settleLoad;
-    const localAtStart = this.host.synced().pantry;
     const langAtStart = this.host.lang();
     let answer: Promise<Awaited<ReturnType<CloudService['loadFromCloud']>>>;
     try {
@@ -222,13 +226,9 @@ export class CloudSync {
         this.load = 'loaded';
         this.failures = 0;
         if (snap) {
-          const next = adoptCloudCopy(snap, localAtStart, this.host.synced());
-          if (next) {
-            this.host.adopt(next);
-            this.dirty = true;
-            if (snap.updatedAt) this.host.setLastSync(snap.updatedAt);
-            this.host.notify(T[langAtStart].syncDone);
-          }
+          const changed = this.takeCopy(snap, true);
+          if (snap.updatedAt) this.host.setLastSync(snap.updatedAt);
+          if (changed) this.host.notify(T[langAtStart].syncDone);
         }
         this.host.setStatus({ kind: 'ok' });
         if (this.dirty && !this.blocked) this.arm();
@@ -261,6 +261,19 @@ export class CloudSync {
     this.shownTooLarge = key;
   }
 
+  /**
+   * Merges a copy read from the cloud into the device's values; true when that changed them. When a whole copy is
+   * behind the device (it lacks something or holds it older), a write is due; a write's answer holds only the lists
+   * it touched.
+   */
+  private takeCopy(snap: CloudSnapshot, whole: boolean): boolean {
+    const result = mergeCloudCopy(snap, this.host.synced(), this.host.book(), this.host.now());
+    const changed = Object.keys(result.changed).length > 0;
+    this.host.adoptMerged(result.changed as Partial<SyncedState>, result.book);
+    if (whole && result.copyBehind) this.dirty = true;
+    return changed;
+  }
+
   /** One write of the values current when it goes out, after any write still under way. */
   private write(): Promise<boolean> {
     const session = this.session;
@@ -276,12 +289,17 @@ export class CloudSync {
       this.shownTooLarge = '';
       this.dirty = false;
       let ok = false;
+      let copy: CloudSnapshot | null = null;
       try {
-        ok = await this.host.cloud.syncToCloud(uid, data);
+        const answer = await this.host.cloud.syncToCloud(uid, data, this.host.book().lists);
+        ok = answer !== false;
+        if (typeof answer === 'object') copy = answer.copy;
       } catch {
         ok = false;
       }
       if (session !== this.session) return ok;
+      // What the write met in the cloud (changes from other devices) is merged in at once.
+      if (copy) this.takeCopy(copy, false);
       if (ok) {
         this.host.setLastSync(new Date(this.host.now()).toISOString());
         this.host.setStatus({ kind: 'ok' });

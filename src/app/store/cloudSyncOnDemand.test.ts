@@ -1,4 +1,5 @@
 import type { CloudStatus } from '../../account/cloudStatus';
+import { newBook } from '../../storage/syncBook';
 import type { CloudSyncHost } from './cloudSync';
 import type { CloudSyncOnDemand as OnDemand } from './cloudSyncOnDemand';
 
@@ -24,7 +25,8 @@ function host() {
       deleteCloudData: jest.fn(async () => {}),
     },
     synced: () => ({ pantry: [], shopping: [], mealPlan: {}, lang: 'en' }),
-    adopt: () => {},
+    book: () => newBook(true),
+    adoptMerged: () => {},
     lang: () => 'en',
     notify: (m) => void toasts.push(m),
     setLastSync: () => {},

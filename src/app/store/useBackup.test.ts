@@ -9,7 +9,7 @@ import { PERSISTED, PERSISTED_NAMES } from '../../storage/persisted';
 import { storage } from '../../storage/storage';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { useRootStore } from '../useRootStore';
-import type { StoreDeps } from './deps';
+import type { CloudService, StoreDeps } from './deps';
 
 jest.mock('../../pantry/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
@@ -26,7 +26,9 @@ import { syncReminders } from '../../pantry/reminders';
 const ANA: CloudUser = { uid: 'u-ana', displayName: 'Ana', email: null, photoURL: null };
 
 function makeDeps(user: CloudUser | null = null) {
-  const syncToCloud = jest.fn(async () => true);
+  const syncToCloud = jest.fn<ReturnType<CloudService['syncToCloud']>, Parameters<CloudService['syncToCloud']>>(
+    async () => true,
+  );
   const deps: StoreDeps = {
     cloud: {
       listenAuthState: (cb) => {
@@ -150,7 +152,13 @@ describe('a restore', () => {
     syncToCloud.mockClear();
     await restoreInto(hook, file('en'), 'replace');
     expect(syncToCloud).toHaveBeenCalledTimes(1);
-    expect(syncToCloud).toHaveBeenCalledWith('u-ana', expect.objectContaining({ pantry: [expect.objectContaining({ id: 'b1' })], lang: 'en' }));
+    expect(syncToCloud).toHaveBeenCalledWith(
+      'u-ana', expect.objectContaining({ pantry: [expect.objectContaining({ id: 'b1' })], lang: 'en' }), expect.anything(),
+    );
+    // A restore is a change made here: its entries get change times, and the items it replaced tombstones.
+    const times = syncToCloud.mock.calls[0][2];
+    expect(Object.keys(times?.pantry.times ?? {})).toEqual(['b1']);
+    expect(Object.keys(times?.pantry.gone ?? {})).toHaveLength(12);
     expect(hook.result.current.store.toastMessage).toBe(T.en.syncDone);
     await hook.unmount();
   });

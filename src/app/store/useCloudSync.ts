@@ -19,7 +19,7 @@ interface Options {
  * change, and at once when the app is left or the user signs out.
  */
 export function useCloudSync({ deps, persisted, user, notify }: Options) {
-  const { hydrated, latest, adopt, synced } = persisted;
+  const { hydrated, latest, adoptMerged, book, synced } = persisted;
   const [lastSync, setLastSync] = useState<string | null>(null);
   const [status, setStatus] = useState<CloudStatus>(CLOUD_IDLE);
   const clock = deps.clock ?? Date.now;
@@ -29,7 +29,8 @@ export function useCloudSync({ deps, persisted, user, notify }: Options) {
       new CloudSyncOnDemand({
         cloud: deps.cloud,
         synced: () => syncedValues(latest.current),
-        adopt,
+        book: () => book.current,
+        adoptMerged,
         lang: () => latest.current.lang,
         notify,
         setLastSync,

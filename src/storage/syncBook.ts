@@ -1,0 +1,233 @@
+import {
+  changedKeys, dropOldTombstones, mergeSides, type Merged, type Side,
+} from '../domain/entryMerge';
+import { isStamp, newNode, see, tick, UNSTAMPED, type Clock, type Stamp } from '../domain/syncClock';
+import type { Lang, ListTimes, MealPlan, PantryItem, ShoppingItem } from '../domain/types';
+import { isRecord } from '../lib/records';
+
+// The change times of the synced values, kept on the device under "lk_sync" beside the values themselves and written
+// in the same burst: every entry of the pantry, the shopping list and the meal plan, and the language as a setting,
+// carries the time of its last change, and every deletion leaves a tombstone (key and time). What the cloud copy
+// lacks or holds older is what has not been sent yet, so a change made just before the app was killed is still sent
+// at the next start, and a copy read from the cloud never wins over a newer change made here.
+//
+// {"version":1,"node":"k3f9q0zx","last":"<stamp>","seeded":true,
+//  "lists":{"pantry":{"times":{"<id>":"<stamp>"},"gone":{"<id>":"<stamp>"}},"shopping":{...},"mealPlan":{...},
+//           "lang":{...}}}
+
+export const SYNC_KEY = 'lk_sync';
+
+export const SYNCED_LISTS = ['pantry', 'shopping', 'mealPlan', 'lang'] as const;
+export type SyncedListName = (typeof SYNCED_LISTS)[number];
+
+/** The synced values as the merge sees them. */
+export interface SyncedValues {
+  pantry: PantryItem[];
+  shopping: ShoppingItem[];
+  mealPlan: MealPlan;
+  lang: Lang;
+}
+
+export type { ListTimes };
+export type ListsTimes = Record<SyncedListName, ListTimes>;
+
+export interface SyncBook {
+  version: 1;
+  /** This device's part of every stamp it makes. */
+  node: string;
+  /** The largest stamp made or seen. */
+  last: Stamp;
+  /** The sample pantry has been offered (on the very first start): it is never seeded again. */
+  seeded: boolean;
+  lists: ListsTimes;
+}
+
+/** The one key under which the language is kept in its list. */
+const LANG_KEY = 'lang';
+
+const emptyTimes = (): ListTimes => ({ times: {}, gone: {} });
+
+export function emptyLists(): ListsTimes {
+  return { pantry: emptyTimes(), shopping: emptyTimes(), mealPlan: emptyTimes(), lang: emptyTimes() };
+}
+
+export function newBook(seeded: boolean, random: () => number = Math.random): SyncBook {
+  return { version: 1, node: newNode(random), last: UNSTAMPED, seeded, lists: emptyLists() };
+}
+
+/** Sets an own property even for keys such as "__proto__". */
+function put<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** A map of stamps: its entries that are stamps, or null when it is not a record. */
+function readStamps(value: unknown): Record<string, Stamp> | null {
+  if (!isRecord(value)) return null;
+  const out: Record<string, Stamp> = {};
+  for (const [key, stamp] of Object.entries(value)) if (isStamp(stamp)) put(out, key, stamp);
+  return out;
+}
+
+export function readListTimes(value: unknown): ListTimes {
+  if (!isRecord(value)) return emptyTimes();
+  return { times: readStamps(value.times) ?? {}, gone: readStamps(value.gone) ?? {} };
+}
+
+/** The stored book, or null when there is none or it cannot be used (then times start afresh: nothing is lost). */
+export function readSyncBook(stored: unknown): SyncBook | null {
+  if (!isRecord(stored) || stored.version !== 1) return null;
+  if (typeof stored.node !== 'string' || !/^[0-9a-z]{1,16}$/.test(stored.node)) return null;
+  const lists = isRecord(stored.lists) ? stored.lists : {};
+  const out: SyncBook = {
+    version: 1,
+    node: stored.node,
+    last: isStamp(stored.last) ? stored.last : UNSTAMPED,
+    seeded: stored.seeded === true,
+    lists: emptyLists(),
+  };
+  for (const name of SYNCED_LISTS) out.lists[name] = readListTimes(lists[name]);
+  return out;
+}
+
+/** One synced value as keyed entries. */
+export function entriesOf<K extends SyncedListName>(name: K, value: SyncedValues[K]): (readonly [string, unknown])[] {
+  if (name === 'pantry' || name === 'shopping') return (value as { id: string }[]).map((e) => [e.id, e] as const);
+  if (name === 'mealPlan') return Object.entries(value as MealPlan);
+  return [[LANG_KEY, value]];
+}
+
+/** Keyed entries back as the synced value (null for a language list that holds none). */
+export function valueOf<K extends SyncedListName>(name: K, entries: readonly (readonly [string, unknown])[]): SyncedValues[K] | null {
+  if (name === 'pantry' || name === 'shopping') return entries.map(([, e]) => e) as SyncedValues[K];
+  if (name === 'mealPlan') {
+    const plan: MealPlan = {};
+    for (const [day, meals] of entries) put(plan, day, meals as MealPlan[string]);
+    return plan as SyncedValues[K];
+  }
+  const lang = entries.find(([key]) => key === LANG_KEY)?.[1];
+  return lang === 'ro' || lang === 'en' ? (lang as SyncedValues[K]) : null;
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+function clockOf(book: SyncBook): Clock {
+  return { last: book.last, node: book.node };
+}
+
+/**
+ * The book after a change made on this device: every new or changed entry gets the stamp of `now`, every removed
+ * one a tombstone. Returns the same book when nothing changed.
+ */
+export function noteLocalChange<K extends SyncedListName>(
+  book: SyncBook,
+  name: K,
+  before: SyncedValues[K],
+  after: SyncedValues[K],
+  now: number,
+): SyncBook {
+  if (before === after) return book;
+  const { changed, removed } = changedKeys(entriesOf(name, before), entriesOf(name, after), sameJson);
+  if (changed.length === 0 && removed.length === 0) return book;
+  const { stamp, clock } = tick(clockOf(book), now);
+  const list = book.lists[name];
+  const times = { ...list.times };
+  const gone = { ...list.gone };
+  for (const key of changed) {
+    put(times, key, stamp);
+    delete gone[key];
+  }
+  for (const key of removed) {
+    delete times[key];
+    put(gone, key, stamp);
+  }
+  return { ...book, last: clock.last, lists: { ...book.lists, [name]: { times, gone } } };
+}
+
+export function sideOf<K extends SyncedListName>(name: K, value: SyncedValues[K], times: ListTimes): Side<unknown> {
+  return { entries: entriesOf(name, value), times: times.times, gone: times.gone };
+}
+
+/** What the cloud copy holds: values (a list it lacks counts as empty) and their times (none: all untimed). */
+export interface CopyValues {
+  values: Partial<SyncedValues>;
+  lists?: Partial<ListsTimes>;
+}
+
+export interface MergeResult {
+  /** The merged values that differ from the device's. */
+  changed: Partial<SyncedValues>;
+  /** The device's book after the merge: the merged times, and the clock past every stamp seen. */
+  book: SyncBook;
+  /** The merged times of every list (what both sides should hold). */
+  merged: ListsTimes;
+  /** The device holds something the copy lacks or holds older: the copy needs writing. */
+  copyBehind: boolean;
+}
+
+function sameStamps(a: Readonly<Record<string, Stamp>>, b: Readonly<Record<string, Stamp>>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && b[key] === a[key]);
+}
+
+function sameSide(a: Merged<unknown>, b: Side<unknown>): boolean {
+  return sameStamps(a.times, b.times) && sameStamps(a.gone, b.gone) && sameEntries(a, b);
+}
+
+/** The same keys in the same order, with equal values. */
+function sameEntries(a: Merged<unknown>, b: Side<unknown>): boolean {
+  if (a.entries.length !== b.entries.length) return false;
+  for (let i = 0; i < a.entries.length; i++) if (a.entries[i][0] !== b.entries[i][0]) return false;
+  const values = new Map(b.entries.map(([k, v]) => [k, v] as const));
+  for (const [key, value] of a.entries) {
+    if (!values.has(key)) return false;
+    const other = values.get(key);
+    if (other !== value && !sameJson(other, value)) return false;
+  }
+  return true;
+}
+
+/**
+ * Merges the cloud copy into the device's values (entryMerge.ts: the later change wins, a delete wins over older
+ * edits, where neither side has a time the copy's value stays). Tombstones older than the keeping time are dropped.
+ * `dropSample`: entries of these keys that the device never changed give way (the untouched sample pantry).
+ */
+export function mergeCopy(
+  local: SyncedValues,
+  book: SyncBook,
+  copy: CopyValues,
+  now: number,
+  dropSample: ReadonlySet<string> = new Set(),
+): MergeResult {
+  let clock = clockOf(book);
+  const changed: Partial<SyncedValues> = {};
+  const merged = emptyLists();
+  let copyBehind = false;
+  for (const name of SYNCED_LISTS) {
+    let mine = sideOf(name, local[name], book.lists[name]);
+    if (name === 'pantry' && dropSample.size > 0) {
+      mine = { ...mine, entries: mine.entries.filter(([key]) => !(dropSample.has(key) && !mine.times[key])) };
+    }
+    const copyTimes = copy.lists?.[name] ?? emptyTimes();
+    const copyValue = copy.values[name];
+    const theirs: Side<unknown> =
+      copyValue === undefined || copyValue === null
+        ? { entries: [], times: copyTimes.times, gone: copyTimes.gone }
+        : sideOf(name, copyValue as SyncedValues[typeof name], copyTimes);
+    for (const stamp of [...Object.values(copyTimes.times), ...Object.values(copyTimes.gone)]) clock = see(clock, stamp);
+    const result = dropOldTombstones(mergeSides(mine, theirs, 'second'), now);
+    merged[name] = { times: result.times, gone: result.gone };
+    if (!sameSide(result, theirs)) copyBehind = true;
+    if (!sameEntries(result, sideOf(name, local[name], book.lists[name]))) {
+      const value = valueOf(name, result.entries);
+      if (value !== null) (changed as Record<string, unknown>)[name] = value;
+    }
+  }
+  return { changed, book: { ...book, last: clock.last, lists: merged }, merged, copyBehind };
+}
