@@ -2,16 +2,15 @@ import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
   GoogleAuthProvider, onAuthStateChanged, signInWithCredential, signOut as firebaseSignOut, type User,
 } from 'firebase/auth';
-import { doc, getDoc, getFirestore, setDoc } from 'firebase/firestore/lite';
+import {
+  collection, doc, getDoc, getDocs, getFirestore, runTransaction, writeBatch,
+} from 'firebase/firestore/lite';
 import type { CloudUser } from '../domain/types';
 import { createAuth, popupSignIn } from './authSetup';
+import type { DocData, DocStore } from './docStore';
 
 // The one module that imports the firebase SDK. The account service loads it with a dynamic import, and only when a
 // cloud project is configured, so a local-only start never downloads or parses firebase.
-
-const USERS = 'users';
-
-export type UserDocFields = Record<string, string>;
 
 export interface FirebaseClient {
   onUserChange(callback: (user: CloudUser | null) => void): () => void;
@@ -22,9 +21,8 @@ export interface FirebaseClient {
   signInWithAccessToken(accessToken: string): Promise<CloudUser>;
   signInWithPopup(): Promise<CloudUser>;
   signOut(): Promise<void>;
-  /** The fields of users/{uid}, or null when the document does not exist. */
-  readUserDoc(uid: string): Promise<Record<string, unknown> | null>;
-  writeUserDoc(uid: string, fields: UserDocFields, merge: boolean): Promise<void>;
+  /** The document store the cloud copy is kept in. */
+  docs: DocStore;
 }
 
 /** A plain record of the four fields the app reads, so no Firebase object ends up in app state. */
@@ -53,14 +51,31 @@ export function startFirebase(config: FirebaseOptions): FirebaseClient {
       toCloudUser((await signInWithCredential(auth, GoogleAuthProvider.credential(null, accessToken))).user),
     signInWithPopup: async () => toCloudUser(await popupSignIn(auth)),
     signOut: () => firebaseSignOut(auth),
-    readUserDoc: async (uid) => {
-      const snap = await getDoc(doc(db, USERS, uid));
-      return snap.exists() ? (snap.data() as Record<string, unknown>) : null;
-    },
-    writeUserDoc: async (uid, fields, merge) => {
-      const ref = doc(db, USERS, uid);
-      if (merge) await setDoc(ref, fields, { merge: true });
-      else await setDoc(ref, fields);
+    docs: {
+      getDoc: async (path) => {
+        const snap = await getDoc(doc(db, path));
+        return snap.exists() ? (snap.data() as DocData) : null;
+      },
+      listDocs: async (path) => (await getDocs(collection(db, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
+      // Firestore retries a transaction whose documents changed between its reads and its commit.
+      transact: (paths, update) =>
+        runTransaction(db, async (tx) => {
+          const refs = paths.map((path) => doc(db, path));
+          const snaps = await Promise.all(refs.map((ref) => tx.get(ref)));
+          const writes = update(snaps.map((snap) => (snap.exists() ? (snap.data() as DocData) : null)));
+          for (const w of writes) {
+            if ('delete' in w) tx.delete(doc(db, w.path));
+            else tx.set(doc(db, w.path), w.data);
+          }
+        }),
+      commit: async (writes) => {
+        const batch = writeBatch(db);
+        for (const w of writes) {
+          if ('delete' in w) batch.delete(doc(db, w.path));
+          else batch.set(doc(db, w.path), w.data);
+        }
+        await batch.commit();
+      },
     },
   };
 }

@@ -9,6 +9,7 @@ import type { StoredEntry } from '../storage/storage';
 import type { AppLifecycle } from './store/appLifecycle';
 import type { CloudService, StoreDeps } from './store/deps';
 import { SIGN_OUT_FLUSH_MS, useRootStore } from './useRootStore';
+import { MAX_SYNCED_ENTRIES } from '../account/cloudStatus';
 
 // The notification service is injected too; the real module is kept out so its native set-up does not run here.
 jest.mock('../pantry/reminders', () => ({
@@ -1167,9 +1168,16 @@ describe('nothing the user entered is lost', () => {
     });
   });
 
-  describe('a cloud document too large for the rules', () => {
+  describe('a cloud copy too large for its layout', () => {
+    it('a pantry of 20,000 items is sent like any other', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      await setup({ cloud, stored: { lk_pantry: Array.from({ length: 20_000 }, (_, i) => item(`i${i}`)) } });
+      await advance(3000);
+      expect(cloud.cloud.syncToCloud.mock.calls[0][1].pantry).toHaveLength(20_000);
+    });
+
     it('is not sent; the card and a toast say which list, once, and the local data stays', async () => {
-      const big = Array.from({ length: 1800 }, (_, i) => item(`big${i}`));
+      const big = Array.from({ length: MAX_SYNCED_ENTRIES + 1 }, (_, i) => item(`big${i}`));
       const cloud = fakeCloud({ user: ANA });
       const s = await setup({ cloud, stored: { lk_pantry: big } });
       await advance(3000);
