@@ -176,6 +176,20 @@ export async function syncToCloud(
   }
 }
 
+/** Deletes the user's whole cloud copy and writes these values in its place; rejects when that did not happen. */
+export async function replaceCloudCopy(uid: string, data: CloudData, times?: Record<TimedList, ListTimes>): Promise<void> {
+  if (!uid) return;
+  const svc = await copyService();
+  if (!svc) throw new Error(NOT_CONFIGURED);
+  try {
+    await svc.deleteAll(uid);
+    await svc.write(uid, data, times);
+  } catch (err) {
+    console.warn('Sync failed:', errorMessage(err));
+    throw err;
+  }
+}
+
 /**
  * Deletes everything of the user's cloud copy: every chunk of the subcollection, then the user's document. The
  * account with Firebase Authentication stays. Rejects when that could not be done.

@@ -31,6 +31,8 @@ export type CloudStatus =
   | { kind: 'loading' }
   | { kind: 'ok' }
   | { kind: 'loadFailed' }
+  /** The copy exists but cannot be read: nothing is written until the user replaces it. */
+  | { kind: 'unreadable'; detail: string }
   | { kind: 'writeFailed' }
   | { kind: 'tooLarge'; lists: SyncedList[] };
 
@@ -58,6 +60,8 @@ export function cloudProblem(t: Strings, status: CloudStatus): string | null {
       return t.syncFailed;
     case 'tooLarge':
       return tooLargeText(t, status.lists);
+    case 'unreadable':
+      return `${t.cloudUnreadable} (${status.detail})`;
     default:
       return null;
   }

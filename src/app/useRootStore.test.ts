@@ -101,6 +101,7 @@ function fakeCloud({ user, load, sync }: { user?: CloudUser | null; load?: Loade
     }),
     loadFromCloud: jest.fn<Promise<CloudSnapshot | null>, [string]>(load ?? (async () => null)),
     syncToCloud: jest.fn<ReturnType<CloudService['syncToCloud']>, Parameters<CloudService['syncToCloud']>>(async () => sync ?? true),
+    replaceCloudCopy: jest.fn<Promise<void>, Parameters<NonNullable<CloudService['replaceCloudCopy']>>>(async () => {}),
     signOut: jest.fn(async () => {}),
     deleteCloudData: jest.fn(async (_uid: string) => {}),
   };
@@ -1195,6 +1196,69 @@ describe('nothing the user entered is lost', () => {
       await advance(3000);
       expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
       expect(s.store().cloudStatus).toEqual({ kind: 'ok' });
+    });
+  });
+
+  describe('a cloud copy that cannot be read', () => {
+    const unreadable = () =>
+      Promise.reject(Object.assign(new Error('The cloud copy cannot be read: pantry-3 is not JSON'), {
+        name: 'CloudCopyUnreadable', detail: 'pantry-3 is not JSON',
+      }));
+
+    it('is reported with what is wrong, never written over, and replaced only when the user chooses to', async () => {
+      const cloud = fakeCloud({ user: ANA, load: unreadable });
+      const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
+      expect(s.store().cloudStatus).toEqual({ kind: 'unreadable', detail: 'pantry-3 is not JSON' });
+      expect(s.store().toastMessage).toBe(T.ro.cloudUnreadable);
+      await act(async () => s.store().ctx.setPantry((p) => [...p, item('n')]));
+      await advance(120_000);
+      await act(async () => s.flushAllAndWait());
+      expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+      // Not read again by itself: reading it again will not mend it ("Sync now" does try).
+      expect(cloud.cloud.loadFromCloud).toHaveBeenCalledTimes(1);
+
+      let done: boolean | undefined;
+      await act(async () => {
+        done = await s.store().replaceCloudCopy();
+      });
+      expect(done).toBe(true);
+      expect(cloud.cloud.replaceCloudCopy).toHaveBeenCalledWith('u-ana', expect.objectContaining({ pantry: [...items(2), item('n')] }), expect.anything());
+      expect(s.store().cloudStatus).toEqual({ kind: 'ok' });
+      expect(s.store().toastMessage).toBe(T.ro.cloudReplaced);
+      // From then on sync goes on as usual.
+      await act(async () => s.store().ctx.setPantry((p) => p.slice(1)));
+      await advance(3000);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+    });
+
+    it('a replacement that fails changes nothing and says so', async () => {
+      const cloud = fakeCloud({ user: ANA, load: unreadable });
+      cloud.cloud.replaceCloudCopy.mockRejectedValueOnce(new Error('offline'));
+      const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
+      await act(async () => {
+        await s.store().replaceCloudCopy();
+      });
+      expect(s.store().cloudStatus.kind).toBe('unreadable');
+      expect(s.store().toastMessage).toBe(T.ro.syncFailed);
+      await advance(10_000);
+      expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('changes made on other devices', () => {
+    it('show when the app is returned to, and with "Sync now"', async () => {
+      const life = fakeLifecycle();
+      let remote: PantryItem[] = [];
+      const cloud = fakeCloud({ user: ANA, load: async () => snapshot(remote) });
+      const s = await setup({ cloud, stored: { lk_pantry: items(1) }, lifecycle: life.api });
+      remote = [item('elsewhere')];
+      await act(async () => life.comeBack());
+      await settle();
+      expect(s.store().ctx.pantry.map((p) => p.id)).toEqual(['own1', 'elsewhere']);
+      remote = [item('later')];
+      await act(async () => s.store().syncNow());
+      expect(s.store().ctx.pantry.map((p) => p.id)).toEqual(['own1', 'elsewhere', 'later']);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalled();
     });
   });
 

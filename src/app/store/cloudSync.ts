@@ -10,6 +10,14 @@ import { mergeCloudCopy } from './cloudMerge';
 import type { CloudService } from './deps';
 
 export const SYNC_DEBOUNCE_MS = 3000;
+
+/** A copy that exists but cannot be read (CloudCopyUnreadable of the account service, told by its name). */
+function isUnreadable(err: unknown): err is { detail: string } {
+  return (
+    typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'CloudCopyUnreadable' &&
+    typeof (err as { detail?: unknown }).detail === 'string'
+  );
+}
 /** The first wait before a failed load is tried again; it doubles with every failure, up to the longest. */
 export const LOAD_RETRY_FIRST_MS = 2000;
 export const LOAD_RETRY_LONGEST_MS = 60_000;
@@ -55,6 +63,8 @@ export class CloudSync {
   private settleLoad: (loaded: boolean) => void = () => {};
   private failures = 0;
   private failureShown = false;
+  /** The copy was found but cannot be read: nothing is written until the user replaces it. */
+  private unreadable = false;
   /** A change (or the sign-in itself) not yet handed to a write. */
   private dirty = false;
   /** Set by a deleted account: this sign-in writes nothing more. */
@@ -82,6 +92,7 @@ export class CloudSync {
     this.load = 'none';
     this.failures = 0;
     this.failureShown = false;
+    this.unreadable = false;
     this.blocked = false;
     this.shownTooLarge = '';
     // A sign-in counts as a change: the local state is written once the copy has been loaded.
@@ -135,6 +146,14 @@ export class CloudSync {
         this.host.notify(t.syncFailed);
         return;
       }
+    } else {
+      // "Sync now" also brings what other devices have written since the copy was read.
+      const pulled = await this.pull();
+      if (uid !== this.uid) return;
+      if (!pulled) {
+        this.host.notify(this.unreadable ? this.strings().cloudUnreadable : t.syncFailed);
+        return;
+      }
     }
     const over = oversizeLists(this.host.synced());
     if (over.length > 0) {
@@ -144,6 +163,48 @@ export class CloudSync {
     }
     const ok = await this.write();
     if (ok && uid === this.uid) this.host.notify(this.strings().syncDone);
+  }
+
+  /** The app is back in front: the copy is read again and merged, so changes made elsewhere meanwhile show. */
+  refresh(): void {
+    if (this.uid === null || this.load !== 'loaded' || this.blocked) return;
+    void this.pull();
+  }
+
+  /**
+   * The user's answer to a copy that cannot be read: the whole cloud copy is deleted and this device's values are
+   * written in its place. True when that was done.
+   */
+  async replaceCopy(): Promise<boolean> {
+    const uid = this.uid;
+    const replace = this.host.cloud.replaceCloudCopy;
+    if (uid === null || this.blocked || !replace) return false;
+    const session = this.session;
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+    this.cancelDebounce();
+    await this.writes;
+    let ok = false;
+    try {
+      await replace(uid, this.host.synced(), this.host.book().lists);
+      ok = true;
+    } catch {
+      ok = false;
+    }
+    if (session !== this.session) return ok;
+    if (!ok) {
+      this.host.notify(this.strings().syncFailed);
+      return false;
+    }
+    this.unreadable = false;
+    this.load = 'loaded';
+    this.failures = 0;
+    this.dirty = false;
+    this.settleLoad(true);
+    this.host.setLastSync(new Date(this.host.now()).toISOString());
+    this.host.setStatus({ kind: 'ok' });
+    this.host.notify(this.strings().cloudReplaced);
+    return true;
   }
 
   /**
@@ -234,9 +295,17 @@ export class CloudSync {
         if (this.dirty && !this.blocked) this.arm();
         settle(true);
       },
-      () => {
+      (err: unknown) => {
         if (session !== this.session) return;
         this.load = 'failed';
+        if (isUnreadable(err)) {
+          // Reading it again will not mend it: the profile says what is wrong and offers to replace it.
+          this.unreadable = true;
+          this.host.setStatus({ kind: 'unreadable', detail: err.detail });
+          this.host.notify(this.strings().cloudUnreadable);
+          settle(false);
+          return;
+        }
         this.host.setStatus({ kind: 'loadFailed' });
         if (!this.failureShown) {
           this.failureShown = true;
@@ -251,6 +320,31 @@ export class CloudSync {
         settle(false);
       },
     );
+  }
+
+  /** Reads the copy again and merges it; false when it could not be read. */
+  private async pull(): Promise<boolean> {
+    const uid = this.uid;
+    if (uid === null) return false;
+    const session = this.session;
+    try {
+      const snap = await this.host.cloud.loadFromCloud(uid);
+      if (session !== this.session) return false;
+      if (snap) {
+        if (this.takeCopy(snap, true)) this.host.notify(this.strings().syncDone);
+        if (this.dirty && !this.blocked) this.arm();
+      }
+      return true;
+    } catch (err) {
+      if (session !== this.session) return false;
+      if (isUnreadable(err)) {
+        this.unreadable = true;
+        this.load = 'failed';
+        this.cancelDebounce();
+        this.host.setStatus({ kind: 'unreadable', detail: err.detail });
+      }
+      return false;
+    }
   }
 
   /** The card always says which lists are too large; the toast says it once until the lists change. */

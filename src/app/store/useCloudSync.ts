@@ -60,6 +60,8 @@ export function useCloudSync({ deps, persisted, user, notify }: Options) {
   const flush = useCallback(() => sync.flush(), [sync]);
   const flushWithin = useCallback((ms: number) => sync.flushWithin(ms), [sync]);
   const deleteCopy = useCallback((): Promise<DeleteResult> => sync.deleteCopy(), [sync]);
+  const replaceCopy = useCallback((): Promise<boolean> => sync.replaceCopy(), [sync]);
+  const refresh = useCallback(() => sync.refresh(), [sync]);
 
-  return { lastSync, status, syncNow, flush, flushWithin, deleteCopy };
+  return { lastSync, status, syncNow, flush, flushWithin, deleteCopy, replaceCopy, refresh };
 }
