@@ -1,7 +1,7 @@
 import { FIREBASE_CONFIG, GOOGLE_WEB_CLIENT_ID, isCloudConfigured } from '../config';
 import type { CloudData, CloudSnapshot, CloudUser, ListTimes, TimedList } from '../domain/types';
 import { errorMessage, ServiceError } from '../lib/errors';
-import { CopyService } from './cloudCopy';
+import type { CopyService } from './cloudCopy';
 import type { FirebaseClient } from './firebaseClient';
 import { loadFirebase } from './loadFirebase';
 
@@ -120,13 +120,10 @@ export async function signOut(): Promise<void> {
   await c.signOut();
 }
 
-/** The copy's reads and writes over the client's document store, made once the client has started. */
-let copies: CopyService | null = null;
+/** The copy's reads and writes over the client's document store, once the client has started. */
 async function copyService(): Promise<CopyService | null> {
   const c = await ready();
-  if (!c) return null;
-  copies ??= new CopyService(c.docs);
-  return copies;
+  return c ? c.copies : null;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { isStamp, UNSTAMPED, type Stamp } from '../domain/syncClock';
 import type { ListTimes } from '../domain/types';
 import { isRecord } from '../lib/records';
+import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
 
 // The cloud copy's layout (version 2). The user's document "users/{uid}" holds the settings and the shape of the
 // lists; each list's entries live in chunks, documents of the subcollection "users/{uid}/chunks":
@@ -25,12 +26,7 @@ export const CHUNKS = 'chunks';
 export const CHUNKED_LISTS = ['pantry', 'shopping', 'mealPlan'] as const;
 export type ChunkedList = (typeof CHUNKED_LISTS)[number];
 
-/** The rules' cap on a chunk's entries text, in characters (4 bytes each at most: well under 1 MiB). */
-export const CHUNK_MAX_CHARS = 200_000;
-/** A list starts a new doubling of its chunks once a chunk holds this many entries on average. */
-export const ENTRIES_PER_CHUNK = 400;
-/** The rules admit chunk names up to this number per list. */
-export const MAX_CHUNKS = 256;
+export { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS };
 
 /** One entry as a chunk holds it: a change time, and the value unless it is a tombstone. */
 export type ChunkEntry = { stamp: Stamp; value: unknown } | { stamp: Stamp; gone: true };

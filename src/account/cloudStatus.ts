@@ -1,6 +1,6 @@
 import type { CloudData } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLayout';
+import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
 
 // How much the cloud copy holds (cloudLayout.ts): each list in up to MAX_CHUNKS chunks, each chunk's text within the
 // cap the security rules (firestore.rules) enforce. A chunk that would be over the cap makes its list take twice as

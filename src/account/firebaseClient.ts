@@ -7,6 +7,7 @@ import {
 } from 'firebase/firestore/lite';
 import type { CloudUser } from '../domain/types';
 import { createAuth, popupSignIn } from './authSetup';
+import { CopyService } from './cloudCopy';
 import type { DocData, DocStore } from './docStore';
 
 // The one module that imports the firebase SDK. The account service loads it with a dynamic import, and only when a
@@ -23,6 +24,8 @@ export interface FirebaseClient {
   signOut(): Promise<void>;
   /** The document store the cloud copy is kept in. */
   docs: DocStore;
+  /** The user's cloud copy over that store (its code comes with this module, not at start). */
+  copies: CopyService;
 }
 
 /** A plain record of the four fields the app reads, so no Firebase object ends up in app state. */
@@ -41,6 +44,33 @@ export function startFirebase(config: FirebaseOptions): FirebaseClient {
   const auth = createAuth(app);
   const db = getFirestore(app);
 
+  const docs: DocStore = {
+    getDoc: async (path) => {
+      const snap = await getDoc(doc(db, path));
+      return snap.exists() ? (snap.data() as DocData) : null;
+    },
+    listDocs: async (path) => (await getDocs(collection(db, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
+    // Firestore retries a transaction whose documents changed between its reads and its commit.
+    transact: (paths, update) =>
+      runTransaction(db, async (tx) => {
+        const refs = paths.map((path) => doc(db, path));
+        const snaps = await Promise.all(refs.map((ref) => tx.get(ref)));
+        const writes = update(snaps.map((snap) => (snap.exists() ? (snap.data() as DocData) : null)));
+        for (const w of writes) {
+          if ('delete' in w) tx.delete(doc(db, w.path));
+          else tx.set(doc(db, w.path), w.data);
+        }
+      }),
+    commit: async (writes) => {
+      const batch = writeBatch(db);
+      for (const w of writes) {
+        if ('delete' in w) batch.delete(doc(db, w.path));
+        else batch.set(doc(db, w.path), w.data);
+      }
+      await batch.commit();
+    },
+  };
+
   return {
     onUserChange: (callback) => onAuthStateChanged(auth, (u) => callback(u ? toCloudUser(u) : null)),
     currentUser: () => (auth.currentUser ? toCloudUser(auth.currentUser) : null),
@@ -51,31 +81,7 @@ export function startFirebase(config: FirebaseOptions): FirebaseClient {
       toCloudUser((await signInWithCredential(auth, GoogleAuthProvider.credential(null, accessToken))).user),
     signInWithPopup: async () => toCloudUser(await popupSignIn(auth)),
     signOut: () => firebaseSignOut(auth),
-    docs: {
-      getDoc: async (path) => {
-        const snap = await getDoc(doc(db, path));
-        return snap.exists() ? (snap.data() as DocData) : null;
-      },
-      listDocs: async (path) => (await getDocs(collection(db, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
-      // Firestore retries a transaction whose documents changed between its reads and its commit.
-      transact: (paths, update) =>
-        runTransaction(db, async (tx) => {
-          const refs = paths.map((path) => doc(db, path));
-          const snaps = await Promise.all(refs.map((ref) => tx.get(ref)));
-          const writes = update(snaps.map((snap) => (snap.exists() ? (snap.data() as DocData) : null)));
-          for (const w of writes) {
-            if ('delete' in w) tx.delete(doc(db, w.path));
-            else tx.set(doc(db, w.path), w.data);
-          }
-        }),
-      commit: async (writes) => {
-        const batch = writeBatch(db);
-        for (const w of writes) {
-          if ('delete' in w) batch.delete(doc(db, w.path));
-          else batch.set(doc(db, w.path), w.data);
-        }
-        await batch.commit();
-      },
-    },
+    docs,
+    copies: new CopyService(docs),
   };
 }

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
-import { changedKeys, dropOldTombstones, mergeSides, TOMBSTONE_KEEP_MS, uniqueByKey, type Side } from './entryMerge';
+import { changedKeys } from './changedKeys';
+import { dropOldTombstones, mergeSides, TOMBSTONE_KEEP_MS, uniqueByKey, type Side } from './entryMerge';
 import { newNode, see, stampWall, tick, UNSTAMPED, type Clock } from './syncClock';
 
 const at = (wall: number, node = 'aaaa') => tick({ last: UNSTAMPED, node }, wall).stamp;

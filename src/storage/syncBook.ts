@@ -1,7 +1,5 @@
-import {
-  changedKeys, dropOldTombstones, mergeSides, type Merged, type Side,
-} from '../domain/entryMerge';
-import { isStamp, newNode, see, tick, UNSTAMPED, type Clock, type Stamp } from '../domain/syncClock';
+import { changedKeys } from '../domain/changedKeys';
+import { isStamp, newNode, tick, UNSTAMPED, type Clock, type Stamp } from '../domain/syncClock';
 import type { Lang, ListTimes, MealPlan, PantryItem, ShoppingItem } from '../domain/types';
 import { isRecord } from '../lib/records';
 
@@ -45,7 +43,7 @@ export interface SyncBook {
 /** The one key under which the language is kept in its list. */
 const LANG_KEY = 'lang';
 
-const emptyTimes = (): ListTimes => ({ times: {}, gone: {} });
+export const emptyTimes = (): ListTimes => ({ times: {}, gone: {} });
 
 export function emptyLists(): ListsTimes {
   return { pantry: emptyTimes(), shopping: emptyTimes(), mealPlan: emptyTimes(), lang: emptyTimes() };
@@ -108,7 +106,7 @@ export function valueOf<K extends SyncedListName>(name: K, entries: readonly (re
   return lang === 'ro' || lang === 'en' ? (lang as SyncedValues[K]) : null;
 }
 
-function sameJson(a: unknown, b: unknown): boolean {
+export function sameJson(a: unknown, b: unknown): boolean {
   try {
     return JSON.stringify(a) === JSON.stringify(b);
   } catch {
@@ -116,7 +114,7 @@ function sameJson(a: unknown, b: unknown): boolean {
   }
 }
 
-function clockOf(book: SyncBook): Clock {
+export function clockOf(book: SyncBook): Clock {
   return { last: book.last, node: book.node };
 }
 
@@ -147,87 +145,4 @@ export function noteLocalChange<K extends SyncedListName>(
     put(gone, key, stamp);
   }
   return { ...book, last: clock.last, lists: { ...book.lists, [name]: { times, gone } } };
-}
-
-export function sideOf<K extends SyncedListName>(name: K, value: SyncedValues[K], times: ListTimes): Side<unknown> {
-  return { entries: entriesOf(name, value), times: times.times, gone: times.gone };
-}
-
-/** What the cloud copy holds: values (a list it lacks counts as empty) and their times (none: all untimed). */
-export interface CopyValues {
-  values: Partial<SyncedValues>;
-  lists?: Partial<ListsTimes>;
-}
-
-export interface MergeResult {
-  /** The merged values that differ from the device's. */
-  changed: Partial<SyncedValues>;
-  /** The device's book after the merge: the merged times, and the clock past every stamp seen. */
-  book: SyncBook;
-  /** The merged times of every list (what both sides should hold). */
-  merged: ListsTimes;
-  /** The device holds something the copy lacks or holds older: the copy needs writing. */
-  copyBehind: boolean;
-}
-
-function sameStamps(a: Readonly<Record<string, Stamp>>, b: Readonly<Record<string, Stamp>>): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && b[key] === a[key]);
-}
-
-function sameSide(a: Merged<unknown>, b: Side<unknown>): boolean {
-  return sameStamps(a.times, b.times) && sameStamps(a.gone, b.gone) && sameEntries(a, b);
-}
-
-/** The same keys in the same order, with equal values. */
-function sameEntries(a: Merged<unknown>, b: Side<unknown>): boolean {
-  if (a.entries.length !== b.entries.length) return false;
-  for (let i = 0; i < a.entries.length; i++) if (a.entries[i][0] !== b.entries[i][0]) return false;
-  const values = new Map(b.entries.map(([k, v]) => [k, v] as const));
-  for (const [key, value] of a.entries) {
-    if (!values.has(key)) return false;
-    const other = values.get(key);
-    if (other !== value && !sameJson(other, value)) return false;
-  }
-  return true;
-}
-
-/**
- * Merges the cloud copy into the device's values (entryMerge.ts: the later change wins, a delete wins over older
- * edits, where neither side has a time the copy's value stays). Tombstones older than the keeping time are dropped.
- * `dropSample`: entries of these keys that the device never changed give way (the untouched sample pantry).
- */
-export function mergeCopy(
-  local: SyncedValues,
-  book: SyncBook,
-  copy: CopyValues,
-  now: number,
-  dropSample: ReadonlySet<string> = new Set(),
-): MergeResult {
-  let clock = clockOf(book);
-  const changed: Partial<SyncedValues> = {};
-  const merged = emptyLists();
-  let copyBehind = false;
-  for (const name of SYNCED_LISTS) {
-    let mine = sideOf(name, local[name], book.lists[name]);
-    if (name === 'pantry' && dropSample.size > 0) {
-      mine = { ...mine, entries: mine.entries.filter(([key]) => !(dropSample.has(key) && !mine.times[key])) };
-    }
-    const copyTimes = copy.lists?.[name] ?? emptyTimes();
-    const copyValue = copy.values[name];
-    const theirs: Side<unknown> =
-      copyValue === undefined || copyValue === null
-        ? { entries: [], times: copyTimes.times, gone: copyTimes.gone }
-        : sideOf(name, copyValue as SyncedValues[typeof name], copyTimes);
-    for (const stamp of [...Object.values(copyTimes.times), ...Object.values(copyTimes.gone)]) clock = see(clock, stamp);
-    const result = dropOldTombstones(mergeSides(mine, theirs, 'second'), now);
-    merged[name] = { times: result.times, gone: result.gone };
-    if (!sameSide(result, theirs)) copyBehind = true;
-    if (!sameEntries(result, sideOf(name, local[name], book.lists[name]))) {
-      const value = valueOf(name, result.entries);
-      if (value !== null) (changed as Record<string, unknown>)[name] = value;
-    }
-  }
-  return { changed, book: { ...book, last: clock.last, lists: merged }, merged, copyBehind };
 }

@@ -2,7 +2,8 @@ import { SEED_PANTRY } from '../../domain/seed';
 import type { CloudSnapshot } from '../../domain/types';
 import { PERSISTED, type SyncedState } from '../../storage/persisted';
 import { readLang, readMealPlan, readShopping } from '../../storage/schemas';
-import { mergeCopy, type MergeResult, type SyncBook, type SyncedValues } from '../../storage/syncBook';
+import type { SyncBook, SyncedValues } from '../../storage/syncBook';
+import { mergeCopy, type MergeResult } from '../../storage/syncMerge';
 
 const SEED_IDS: ReadonlySet<string> = new Set(SEED_PANTRY.map((p) => p.id));
 
