@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { changedKeys } from './changedKeys';
-import { dropOldTombstones, mergeSides, TOMBSTONE_KEEP_MS, uniqueByKey, type Side } from './entryMerge';
+import { dropOldTombstones, mergeSides, TOMBSTONE_KEEP_MS, type Side } from './entryMerge';
+import { uniqueByKey } from './uniqueByKey';
 import { newNode, see, stampWall, tick, UNSTAMPED, type Clock } from './syncClock';
 
 const at = (wall: number, node = 'aaaa') => tick({ last: UNSTAMPED, node }, wall).stamp;

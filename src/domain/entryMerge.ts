@@ -101,21 +101,3 @@ export function dropOldTombstones<V>(side: Merged<V>, now: number, keepMs: numbe
   for (const key of keys) if (!old.includes(key)) put(gone, key, side.gone[key]);
   return { ...side, gone };
 }
-
-/** Entries with repeated keys reduced to one each, the later one winning (in the earlier one's place). */
-export function uniqueByKey<V>(entries: readonly (readonly [string, V])[]): { entries: [string, V][]; repeated: number } {
-  const index = new Map<string, number>();
-  const out: [string, V][] = [];
-  let repeated = 0;
-  for (const [key, value] of entries) {
-    const at = index.get(key);
-    if (at === undefined) {
-      index.set(key, out.length);
-      out.push([key, value]);
-    } else {
-      out[at] = [key, value];
-      repeated++;
-    }
-  }
-  return { entries: out, repeated };
-}

@@ -1,5 +1,6 @@
 import { changedKeys } from '../domain/changedKeys';
-import { isStamp, newNode, tick, UNSTAMPED, type Clock, type Stamp } from '../domain/syncClock';
+import { TOMBSTONE_KEEP_MS } from '../domain/entryMerge';
+import { isStamp, newNode, stampWall, tick, UNSTAMPED, type Clock, type Stamp } from '../domain/syncClock';
 import type { Lang, ListTimes, MealPlan, PantryItem, ShoppingItem } from '../domain/types';
 import { isRecord } from '../lib/records';
 
@@ -41,7 +42,7 @@ export interface SyncBook {
 }
 
 /** The one key under which the language is kept in its list. */
-const LANG_KEY = 'lang';
+export const LANG_KEY = 'lang';
 
 export const emptyTimes = (): ListTimes => ({ times: {}, gone: {} });
 
@@ -54,7 +55,7 @@ export function newBook(seeded: boolean, random: () => number = Math.random): Sy
 }
 
 /** Sets an own property even for keys such as "__proto__". */
-function put<T>(target: Record<string, T>, key: string, value: T): void {
+export function put<T>(target: Record<string, T>, key: string, value: T): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
@@ -66,13 +67,19 @@ function readStamps(value: unknown): Record<string, Stamp> | null {
   return out;
 }
 
-export function readListTimes(value: unknown): ListTimes {
+/** A list's stored times; tombstones older than the keeping time (as of `now`) are dropped. */
+export function readListTimes(value: unknown, now = Date.now()): ListTimes {
   if (!isRecord(value)) return emptyTimes();
-  return { times: readStamps(value.times) ?? {}, gone: readStamps(value.gone) ?? {} };
+  const gone = readStamps(value.gone) ?? {};
+  for (const key of Object.keys(gone)) if (stampWall(gone[key]) < now - TOMBSTONE_KEEP_MS) delete gone[key];
+  return { times: readStamps(value.times) ?? {}, gone };
 }
 
-/** The stored book, or null when there is none or it cannot be used (then times start afresh: nothing is lost). */
-export function readSyncBook(stored: unknown): SyncBook | null {
+/**
+ * The stored book, or null when there is none or it cannot be used (then times start afresh: nothing is lost).
+ * Tombstones older than the keeping time are left out.
+ */
+export function readSyncBook(stored: unknown, now = Date.now()): SyncBook | null {
   if (!isRecord(stored) || stored.version !== 1) return null;
   if (typeof stored.node !== 'string' || !/^[0-9a-z]{1,16}$/.test(stored.node)) return null;
   const lists = isRecord(stored.lists) ? stored.lists : {};
@@ -83,7 +90,7 @@ export function readSyncBook(stored: unknown): SyncBook | null {
     seeded: stored.seeded === true,
     lists: emptyLists(),
   };
-  for (const name of SYNCED_LISTS) out.lists[name] = readListTimes(lists[name]);
+  for (const name of SYNCED_LISTS) out.lists[name] = readListTimes(lists[name], now);
   return out;
 }
 
@@ -92,18 +99,6 @@ export function entriesOf<K extends SyncedListName>(name: K, value: SyncedValues
   if (name === 'pantry' || name === 'shopping') return (value as { id: string }[]).map((e) => [e.id, e] as const);
   if (name === 'mealPlan') return Object.entries(value as MealPlan);
   return [[LANG_KEY, value]];
-}
-
-/** Keyed entries back as the synced value (null for a language list that holds none). */
-export function valueOf<K extends SyncedListName>(name: K, entries: readonly (readonly [string, unknown])[]): SyncedValues[K] | null {
-  if (name === 'pantry' || name === 'shopping') return entries.map(([, e]) => e) as SyncedValues[K];
-  if (name === 'mealPlan') {
-    const plan: MealPlan = {};
-    for (const [day, meals] of entries) put(plan, day, meals as MealPlan[string]);
-    return plan as SyncedValues[K];
-  }
-  const lang = entries.find(([key]) => key === LANG_KEY)?.[1];
-  return lang === 'ro' || lang === 'en' ? (lang as SyncedValues[K]) : null;
 }
 
 export function sameJson(a: unknown, b: unknown): boolean {

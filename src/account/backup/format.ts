@@ -1,4 +1,5 @@
-import { mergeSides, uniqueByKey } from '../../domain/entryMerge';
+import { mergeSides } from '../../domain/entryMerge';
+import { uniqueByKey } from '../../domain/uniqueByKey';
 import type { HistoryEntry, MealPlan, Stats } from '../../domain/types';
 import { isoDate } from '../../lib/dates';
 import { isRecord } from '../../lib/records';
