@@ -393,8 +393,12 @@ describe('sign-in reports and sign-in', () => {
 
 const TIMES = (stamp: string) => ({
   pantry: { times: { a1: stamp }, gone: { old: stamp } }, shopping: { times: {}, gone: {} },
-  mealPlan: { times: {}, gone: {} }, lang: { times: { lang: stamp }, gone: {} },
+  mealPlan: { times: {}, gone: {} }, favorites: { times: { r1: stamp }, gone: {} }, lang: { times: { lang: stamp }, gone: {} },
+  prefs: { times: { prefs: stamp }, gone: {} },
 });
+const FAVORITES = [{ id: 'r1', name: 'Soup', emoji: '🍲', time: '20 min', desc: '', ingredients: [], steps: [], matched: [], missing: [], pct: 0, urg: 0 }];
+const PREFS = { diet: 'vegan', intolerances: ['nuts'], maxCalories: '1800' };
+const ALL = { pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en', favorites: FAVORITES, prefs: PREFS };
 // A change time shortly before the syncs below (a tombstone older than 60 days would be dropped).
 const STAMP = tick({ last: '', node: 'iv7oi2ws' }, Date.parse('2031-05-06T07:00:00.000Z')).stamp;
 
@@ -405,13 +409,14 @@ describe('the cloud copy', () => {
     const cloud = load(true);
     await settle();
 
-    const answer = await cloud.syncToCloud('u1', { pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en' }, TIMES(STAMP));
-    expect(answer).toEqual({ copy: expect.objectContaining({ pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en' }) });
+    const answer = await cloud.syncToCloud('u1', ALL, TIMES(STAMP));
+    expect(answer).toEqual({ copy: expect.objectContaining({ pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en', favorites: FAVORITES, prefs: PREFS }) });
     const docs = fake().cloud.dump();
     expect(docs['users/u1']).toEqual({
-      layout: 2, lang: 'en', langAt: STAMP, updatedAt: '2031-05-06T07:08:09.010Z', pantryChunks: 1, shoppingChunks: 1,
-      mealPlanChunks: 1,
+      layout: 2, lang: 'en', langAt: STAMP, prefs: JSON.stringify(PREFS), prefsAt: STAMP,
+      updatedAt: '2031-05-06T07:08:09.010Z', pantryChunks: 1, shoppingChunks: 1, mealPlanChunks: 1, favoritesChunks: 1,
     });
+    expect(JSON.parse(docs['users/u1/chunks/favorites-0'].entries as string)).toEqual({ r1: [STAMP, FAVORITES[0]] });
     expect(docs['users/u1/chunks/pantry-0']).toEqual({ list: 'pantry', entries: expect.any(String), updatedAt: '2031-05-06T07:08:09.010Z' });
     // Each entry with its change time ("" for none); a deleted one as its tombstone.
     expect(JSON.parse(docs['users/u1/chunks/pantry-0'].entries as string)).toEqual({
@@ -424,15 +429,9 @@ describe('the cloud copy', () => {
   it('what a sync writes loads back as the same data with the same times', async () => {
     const cloud = load(true);
     await settle();
-    await cloud.syncToCloud('u1', { pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en' }, TIMES(STAMP));
+    await cloud.syncToCloud('u1', ALL, TIMES(STAMP));
     const snap = (await cloud.loadFromCloud('u1')) as CloudSnapshot;
-    expect(snap).toEqual({
-      pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en', updatedAt: expect.stringMatching(ISO_MS),
-      times: {
-        pantry: { times: { a1: STAMP }, gone: { old: STAMP } }, shopping: { times: {}, gone: {} },
-        mealPlan: { times: {}, gone: {} }, lang: { times: { lang: STAMP }, gone: {} },
-      },
-    });
+    expect(snap).toEqual({ ...ALL, updatedAt: expect.stringMatching(ISO_MS), times: TIMES(STAMP) });
   });
 
   it('a copy written before the layout loads as it was, and the first write moves it to the layout', async () => {

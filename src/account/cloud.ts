@@ -160,7 +160,7 @@ export async function loadFromCloud(uid: string): Promise<CloudSnapshot | null> 
 export async function syncToCloud(
   uid: string,
   data: CloudData,
-  times?: Record<TimedList, ListTimes>,
+  times?: Partial<Record<TimedList, ListTimes>>,
 ): Promise<false | { copy: CloudSnapshot }> {
   if (!uid) return false;
   const svc = await copyService();
@@ -174,7 +174,7 @@ export async function syncToCloud(
 }
 
 /** Deletes the user's whole cloud copy and writes these values in its place; rejects when that did not happen. */
-export async function replaceCloudCopy(uid: string, data: CloudData, times?: Record<TimedList, ListTimes>): Promise<void> {
+export async function replaceCloudCopy(uid: string, data: CloudData, times?: Partial<Record<TimedList, ListTimes>>): Promise<void> {
   if (!uid) return;
   const svc = await copyService();
   if (!svc) throw new Error(NOT_CONFIGURED);

@@ -14,7 +14,7 @@ const item = (i: number, extra: Partial<PantryItem> = {}): PantryItem => ({
 });
 const empty = (): ListTimes => ({ times: {}, gone: {} });
 function times(pantry: ListTimes): Record<TimedList, ListTimes> {
-  return { pantry, shopping: empty(), mealPlan: empty(), lang: empty() };
+  return { pantry, shopping: empty(), mealPlan: empty(), favorites: empty(), lang: empty(), prefs: empty() };
 }
 const data = (pantry: PantryItem[]): CloudData => ({ pantry, shopping: [], mealPlan: {}, lang: 'ro' });
 const stamped = (list: PantryItem[], stamp: Stamp): ListTimes => ({

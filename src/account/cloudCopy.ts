@@ -1,6 +1,6 @@
 import { dropOldTombstones } from '../domain/entryMerge';
 import { isStamp, UNSTAMPED, type Stamp } from '../domain/syncClock';
-import type { CloudData, CloudSnapshot, ListTimes, MealPlan, TimedList } from '../domain/types';
+import type { CloudData, CloudSnapshot, DietPrefs, ListTimes, MealPlan, Recipe, TimedList } from '../domain/types';
 import { isRecord } from '../lib/records';
 import {
   CHUNK_MAX_CHARS, CHUNKED_LISTS, CHUNKS, chunkEntries, chunkId, chunkOf, chunksFor, chunkStamps, CloudCopyUnreadable,
@@ -70,16 +70,43 @@ function updatedAtOf(user: DocData): string | null {
   return typeof user.updatedAt === 'string' && user.updatedAt !== '' ? user.updatedAt : null;
 }
 
-function langTimes(user: DocData): ListTimes {
+/** A setting's change time as the user's document holds it. */
+function settingTimes(user: DocData, key: 'lang' | 'prefs'): ListTimes {
   const times = emptyTimes();
-  if (isStamp(user.langAt)) times.times.lang = user.langAt;
+  const at = user[`${key}At`];
+  if (isStamp(at)) times.times[key] = at;
   return times;
 }
+
+/** The diet preferences of the user's document (a JSON text), or null when it holds none that reads. */
+function prefsOf(user: DocData): DietPrefs | null {
+  if (typeof user.prefs !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(user.prefs);
+    return isRecord(value) ? (value as unknown as DietPrefs) : null;
+  } catch {
+    return null;
+  }
+}
+
+const COUNT_FIELDS: Record<ChunkedList, string> = {
+  pantry: 'pantryChunks', shopping: 'shoppingChunks', mealPlan: 'mealPlanChunks', favorites: 'favoritesChunks',
+};
+
+function countsOf(user: DocData): Record<ChunkedList, number> {
+  return {
+    pantry: readChunkCount(user.pantryChunks), shopping: readChunkCount(user.shoppingChunks),
+    mealPlan: readChunkCount(user.mealPlanChunks), favorites: readChunkCount(user.favoritesChunks),
+  };
+}
+
+const ones = (): Record<ChunkedList, number> => ({ pantry: 1, shopping: 1, mealPlan: 1, favorites: 1 });
 
 /** The lists of merged chunk entries as a snapshot. */
 function snapshotOf(lists: Record<ChunkedList, Map<string, ChunkEntry>>, user: DocData): CloudSnapshot {
   const split = {
     pantry: splitEntries(lists.pantry), shopping: splitEntries(lists.shopping), mealPlan: splitEntries(lists.mealPlan),
+    favorites: splitEntries(lists.favorites),
   };
   const mealPlan: MealPlan = {};
   for (const [day, meals] of split.mealPlan.entries) put(mealPlan, day, meals as MealPlan[string]);
@@ -89,12 +116,17 @@ function snapshotOf(lists: Record<ChunkedList, Map<string, ChunkEntry>>, user: D
     mealPlan,
     lang: langOf(user),
     updatedAt: updatedAtOf(user),
-    times: { pantry: split.pantry.times, shopping: split.shopping.times, mealPlan: split.mealPlan.times, lang: langTimes(user) },
+    favorites: split.favorites.entries.map(([, v]) => v) as Recipe[],
+    prefs: prefsOf(user),
+    times: {
+      pantry: split.pantry.times, shopping: split.shopping.times, mealPlan: split.mealPlan.times,
+      favorites: split.favorites.times, lang: settingTimes(user, 'lang'), prefs: settingTimes(user, 'prefs'),
+    },
   };
 }
 
 const emptyLists = (): Record<ChunkedList, Map<string, ChunkEntry>> => ({
-  pantry: new Map(), shopping: new Map(), mealPlan: new Map(),
+  pantry: new Map(), shopping: new Map(), mealPlan: new Map(), favorites: new Map(),
 });
 
 /**
@@ -116,16 +148,13 @@ export async function readCopy(store: DocStore, uid: string): Promise<{ snapshot
       lang: langOf(user),
       updatedAt: updatedAtOf(user),
     };
-    return { snapshot, cache: { layout: 1, counts: { pantry: 1, shopping: 1, mealPlan: 1 }, chunks: new Map() } };
+    return { snapshot, cache: { layout: 1, counts: ones(), chunks: new Map() } };
   }
   const docs = await store.listDocs(chunksPath(uid));
   const lists = emptyLists();
   const cache: CopyCache = {
     layout: 2,
-    counts: {
-      pantry: readChunkCount(user.pantryChunks), shopping: readChunkCount(user.shoppingChunks),
-      mealPlan: readChunkCount(user.mealPlanChunks),
-    },
+    counts: countsOf(user),
     chunks: new Map(),
   };
   for (const { id, data } of docs) {
@@ -168,7 +197,8 @@ type Times = Record<TimedList, ListTimes>;
 
 function keyedEntries(list: ChunkedList, data: CloudData): (readonly [string, unknown])[] {
   if (list === 'mealPlan') return Object.entries(data.mealPlan ?? {});
-  return ((list === 'pantry' ? data.pantry : data.shopping) ?? []).map((e) => [e.id, e] as const);
+  const entries: { id: string }[] = (list === 'pantry' ? data.pantry : list === 'shopping' ? data.shopping : data.favorites) ?? [];
+  return entries.map((e) => [e.id, e] as const);
 }
 
 interface Plan {
@@ -182,7 +212,7 @@ interface Plan {
 }
 
 function plan(data: CloudData, times: Times, cache: CopyCache | null, floors: Record<ChunkedList, number>): Plan {
-  const out: Plan = { counts: { pantry: 1, shopping: 1, mealPlan: 1 }, dirty: new Map(), stale: [], home: new Map() };
+  const out: Plan = { counts: ones(), dirty: new Map(), stale: [], home: new Map() };
   for (const list of CHUNKED_LISTS) {
     const all = chunkEntries(keyedEntries(list, data), times[list] ?? emptyTimes());
     const known = cache?.layout === 2 ? cache.counts[list] : 1;
@@ -258,12 +288,15 @@ export async function writeCopy(
   store: DocStore,
   uid: string,
   data: CloudData,
-  times: Times | undefined,
+  times: Partial<Times> | undefined,
   cache: CopyCache | null,
   now: number,
 ): Promise<WriteResult> {
-  const allTimes: Times = times ?? { pantry: emptyTimes(), shopping: emptyTimes(), mealPlan: emptyTimes(), lang: emptyTimes() };
-  const floors: Record<ChunkedList, number> = { pantry: 1, shopping: 1, mealPlan: 1 };
+  const allTimes: Times = {
+    pantry: emptyTimes(), shopping: emptyTimes(), mealPlan: emptyTimes(), favorites: emptyTimes(), lang: emptyTimes(),
+    prefs: emptyTimes(), ...times,
+  };
+  const floors = ones();
   for (let attempt = 0; ; attempt++) {
     const p = plan(data, allTimes, cache, floors);
     try {
@@ -316,10 +349,7 @@ async function writePlan(
         offset = 1;
         const theirs = docs[0] ?? {};
         if (theirs.layout === LAYOUT_VERSION) {
-          const counts = {
-            pantry: readChunkCount(theirs.pantryChunks), shopping: readChunkCount(theirs.shoppingChunks),
-            mealPlan: readChunkCount(theirs.mealPlanChunks),
-          };
+          const counts = countsOf(theirs);
           if (CHUNKED_LISTS.some((l) => counts[l] > p.counts[l])) throw new MoreChunks(counts);
         }
         user = userDoc(theirs, data, times, p.counts, iso);
@@ -374,20 +404,22 @@ function dropTombstones(chunk: Map<string, ChunkEntry>, now: number): Map<string
   return out;
 }
 
-/** The user's document after a write: the later language of the two, the layout and the chunk numbers. */
+/** Of a setting, the later of the device's and the cloud's; where neither has a time the cloud's stays. */
+function laterSetting<T>(mine: T, mineAt: Stamp, theirs: T | null, theirsAt: Stamp): { value: T; at: Stamp } {
+  return theirs !== null && theirsAt >= mineAt ? { value: theirs, at: theirsAt } : { value: mine, at: mineAt };
+}
+
+/** The user's document after a write: the later language and preferences, the layout and the chunk numbers. */
 function userDoc(theirs: DocData, data: CloudData, times: Times, counts: Record<ChunkedList, number>, iso: string): DocData {
-  const mine: Stamp = times.lang?.times.lang ?? UNSTAMPED;
-  const theirStamp: Stamp = isStamp(theirs.langAt) ? theirs.langAt : UNSTAMPED;
+  const stampOf = (value: unknown): Stamp => (isStamp(value) ? value : UNSTAMPED);
   const theirLang = typeof theirs.lang === 'string' && theirs.lang !== '' ? theirs.lang : null;
-  // Where neither has a time the cloud's stays, as everywhere else.
-  const keepTheirs = theirLang !== null && theirStamp >= mine;
-  const lang = keepTheirs ? theirLang : data.lang ? String(data.lang) : 'ro';
-  const langAt = keepTheirs ? theirStamp : mine;
-  const doc: DocData = {
-    layout: LAYOUT_VERSION, lang, updatedAt: iso,
-    pantryChunks: counts.pantry, shoppingChunks: counts.shopping, mealPlanChunks: counts.mealPlan,
-  };
-  if (langAt !== UNSTAMPED) doc.langAt = langAt;
+  const lang = laterSetting(data.lang ? String(data.lang) : 'ro', times.lang?.times.lang ?? UNSTAMPED, theirLang, stampOf(theirs.langAt));
+  const prefs = laterSetting<DietPrefs | null>(data.prefs ?? null, times.prefs?.times.prefs ?? UNSTAMPED, prefsOf(theirs), stampOf(theirs.prefsAt));
+  const doc: DocData = { layout: LAYOUT_VERSION, lang: lang.value, updatedAt: iso };
+  for (const list of CHUNKED_LISTS) doc[COUNT_FIELDS[list]] = counts[list];
+  if (lang.at !== UNSTAMPED) doc.langAt = lang.at;
+  if (prefs.value) doc.prefs = JSON.stringify(prefs.value);
+  if (prefs.value && prefs.at !== UNSTAMPED) doc.prefsAt = prefs.at;
   return doc;
 }
 
@@ -426,7 +458,7 @@ export class CopyService {
   }
 
   /** Writes the values with their times; resolves with what the chunks written now hold, rejects on failure. */
-  async write(uid: string, data: CloudData, times?: Times): Promise<WriteResult> {
+  async write(uid: string, data: CloudData, times?: Partial<Times>): Promise<WriteResult> {
     const result = await writeCopy(this.store, uid, data, times, this.known.get(uid) ?? null, this.clock());
     this.known.set(uid, result.cache);
     return result;

@@ -6,8 +6,9 @@ import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
 // The cloud copy's layout (version 2). The user's document "users/{uid}" holds the settings and the shape of the
 // lists; each list's entries live in chunks, documents of the subcollection "users/{uid}/chunks":
 //
-//   users/{uid}                 { layout: 2, lang: "ro", langAt: "<stamp>", updatedAt: "<ISO time>",
-//                                 pantryChunks: 32, shoppingChunks: 1, mealPlanChunks: 1 }
+//   users/{uid}                 { layout: 2, lang: "ro", langAt: "<stamp>", prefs: '{"diet":...}', prefsAt: "<stamp>",
+//                                 updatedAt: "<ISO time>", pantryChunks: 32, shoppingChunks: 1, mealPlanChunks: 1,
+//                                 favoritesChunks: 1 }
 //   users/{uid}/chunks/pantry-7 { list: "pantry", updatedAt: "<ISO time>",
 //                                 entries: '{"<id>":["<stamp>",{...item...}],"<deleted id>":["<stamp>"]}' }
 //
@@ -23,7 +24,7 @@ import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
 
 export const LAYOUT_VERSION = 2;
 export const CHUNKS = 'chunks';
-export const CHUNKED_LISTS = ['pantry', 'shopping', 'mealPlan'] as const;
+export const CHUNKED_LISTS = ['pantry', 'shopping', 'mealPlan', 'favorites'] as const;
 export type ChunkedList = (typeof CHUNKED_LISTS)[number];
 
 export { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS };
@@ -45,7 +46,7 @@ export function chunkId(list: ChunkedList, index: number): string {
 
 /** The list and index a chunk's name stands for, or null for a name this layout does not use. */
 export function parseChunkId(id: string): { list: ChunkedList; index: number } | null {
-  const m = /^(pantry|shopping|mealPlan)-(0|[1-9][0-9]{0,2})$/.exec(id);
+  const m = /^(pantry|shopping|mealPlan|favorites)-(0|[1-9][0-9]{0,2})$/.exec(id);
   if (!m) return null;
   const index = Number(m[2]);
   return index < MAX_CHUNKS ? { list: m[1] as ChunkedList, index } : null;

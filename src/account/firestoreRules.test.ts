@@ -70,7 +70,8 @@ const DELETION: Doc = { pantry: text('[]'), shopping: text('[]'), mealPlan: text
 const int = (n: number): Value => ({ integerValue: String(n) });
 const USER: Doc = {
   layout: int(2), lang: text('ro'), langAt: text('0myfqb4pp0000iv7oi2ws'), updatedAt: text('2030-01-01T10:00:00.000Z'),
-  pantryChunks: int(32), shoppingChunks: int(1), mealPlanChunks: int(1),
+  pantryChunks: int(32), shoppingChunks: int(1), mealPlanChunks: int(1), favoritesChunks: int(1),
+  prefs: text('{"diet":"vegan","intolerances":[],"maxCalories":""}'), prefsAt: text('0myfqb4pp0000iv7oi2ws'),
 };
 const CHUNK: Doc = {
   list: text('pantry'), entries: text('{"a1":["0myfqb4pp0000iv7oi2ws",{"id":"a1","name":"Milk"}],"a2":["0myfqb4pp0000iv7oi2ws"]}'),
@@ -143,6 +144,7 @@ run('firestore.rules', () => {
     expect(await write('u1', 'users/u1', USER)).toBe(OK);
     expect(await write('u1', 'users/u1/chunks/pantry-0', CHUNK)).toBe(OK);
     expect(await write('u1', 'users/u1/chunks/pantry-255', CHUNK)).toBe(OK);
+    expect(await write('u1', 'users/u1/chunks/favorites-0', { ...CHUNK, list: text('favorites') })).toBe(OK);
     expect(await read('u1', 'users/u1/chunks/pantry-0')).toBe(OK);
     expect(await read('u1', 'users/u1/chunks')).toBe(OK);
     expect(await read('u2', 'users/u1/chunks')).toBe(DENIED);

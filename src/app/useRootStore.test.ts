@@ -748,9 +748,12 @@ describe('debounced cloud write', () => {
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith(
       'u-ana',
-      { pantry: [...local, ...items(5, 'c')], shopping: [], mealPlan: {}, lang: 'en' },
+      { pantry: [...local, ...items(5, 'c')], shopping: [], mealPlan: {}, lang: 'en', favorites: [], prefs: INITIAL_PREFS },
       // Nothing was changed here or there since entries had times: none yet.
-      { pantry: { times: {}, gone: {} }, shopping: { times: {}, gone: {} }, mealPlan: { times: {}, gone: {} }, lang: { times: {}, gone: {} } },
+      {
+        pantry: { times: {}, gone: {} }, shopping: { times: {}, gone: {} }, mealPlan: { times: {}, gone: {} },
+        favorites: { times: {}, gone: {} }, lang: { times: {}, gone: {} }, prefs: { times: {}, gone: {} },
+      },
     );
     expect(s.store().lastSync).toBe(new Date().toISOString());
   });
@@ -784,17 +787,17 @@ describe('debounced cloud write', () => {
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith(
       'u-ana',
-      { pantry: items(13).slice(1), shopping: [{ id: 's', name: 'Oil' }], mealPlan: {}, lang: 'en' },
+      { pantry: items(13).slice(1), shopping: [{ id: 's', name: 'Oil' }], mealPlan: {}, lang: 'en', favorites: [], prefs: INITIAL_PREFS },
       expect.anything(),
     );
     // Each change has its time: the deleted item a tombstone, the new entry and the language a change time.
     const times = cloud.cloud.syncToCloud.mock.calls[0][2];
-    expect(Object.keys(times?.pantry.gone ?? {})).toEqual(['own1']);
-    expect(Object.keys(times?.shopping.times ?? {})).toEqual(['s']);
-    expect(Object.keys(times?.lang.times ?? {})).toEqual(['lang']);
+    expect(Object.keys(times?.pantry?.gone ?? {})).toEqual(['own1']);
+    expect(Object.keys(times?.shopping?.times ?? {})).toEqual(['s']);
+    expect(Object.keys(times?.lang?.times ?? {})).toEqual(['lang']);
     const stamp = (list: Record<string, string> | undefined) => Object.values(list ?? {})[0];
-    expect(stamp(times?.pantry.gone) < stamp(times?.shopping.times)).toBe(true);
-    expect(stamp(times?.shopping.times) < stamp(times?.lang.times)).toBe(true);
+    expect(stamp(times?.pantry?.gone) < stamp(times?.shopping?.times)).toBe(true);
+    expect(stamp(times?.shopping?.times) < stamp(times?.lang?.times)).toBe(true);
   });
 
   it('is not armed by changes that stay on the device', async () => {
@@ -803,12 +806,30 @@ describe('debounced cloud write', () => {
     await advance(3000);
     cloud.cloud.syncToCloud.mockClear();
     await act(async () => {
-      s.store().ctx.setPrefs((p) => ({ ...p, diet: 'vegan' }));
       s.store().ctx.incStat('totalManaged');
       s.store().ctx.setChecked({ x: true });
+      s.store().ctx.addToHistory(item('h'));
     });
     await advance(5000);
     expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+  });
+
+  it('writes the diet preferences and the saved recipes too, with their change times', async () => {
+    const cloud = fakeCloud({ user: ANA });
+    const s = await setup({ cloud });
+    await advance(3000);
+    cloud.cloud.syncToCloud.mockClear();
+    await act(async () => {
+      s.store().ctx.setPrefs((p) => ({ ...p, diet: 'vegan' }));
+      s.store().ctx.toggleFavorite(recipe('r1'));
+    });
+    await advance(3000);
+    expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+    const [, data, times] = cloud.cloud.syncToCloud.mock.calls[0];
+    expect(data.prefs?.diet).toBe('vegan');
+    expect(data.favorites).toEqual([recipe('r1')]);
+    expect(Object.keys(times?.prefs?.times ?? {})).toEqual(['prefs']);
+    expect(Object.keys(times?.favorites?.times ?? {})).toEqual(['r1']);
   });
 
   it('re-arms with the cloud values when a copy is adopted', async () => {
@@ -822,7 +843,9 @@ describe('debounced cloud write', () => {
     expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
     await advance(1);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
-    expect(cloud.cloud.syncToCloud.mock.calls[0][1]).toEqual({ pantry: items(2, 'c'), shopping: [], mealPlan: {}, lang: 'en' });
+    expect(cloud.cloud.syncToCloud.mock.calls[0][1]).toEqual({
+      pantry: items(2, 'c'), shopping: [], mealPlan: {}, lang: 'en', favorites: [], prefs: INITIAL_PREFS,
+    });
   });
 
   it.each([
@@ -873,7 +896,7 @@ describe('syncNow', () => {
     });
     expect(s.store().toastMessage).toBe('Se sincronizează...');
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith(
-      'u-ana', { pantry: items(13), shopping: [], mealPlan: {}, lang: 'ro' }, expect.anything(),
+      'u-ana', { pantry: items(13), shopping: [], mealPlan: {}, lang: 'ro', favorites: [], prefs: INITIAL_PREFS }, expect.anything(),
     );
     answer.resolve(true);
     await settle();

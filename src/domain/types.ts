@@ -92,7 +92,7 @@ export interface ListTimes {
 }
 
 /** The synced lists that carry change times (the language is a list of one setting). */
-export type TimedList = 'pantry' | 'shopping' | 'mealPlan' | 'lang';
+export type TimedList = 'pantry' | 'shopping' | 'mealPlan' | 'favorites' | 'lang' | 'prefs';
 
 export interface CloudSnapshot {
   pantry: PantryItem[];
@@ -100,6 +100,9 @@ export interface CloudSnapshot {
   mealPlan: MealPlan;
   lang: string;
   updatedAt: string | null;
+  /** Saved recipes and diet preferences: absent from a copy written before they were synced. */
+  favorites?: Recipe[];
+  prefs?: DietPrefs | null;
   /** The entries' change times and tombstones; a copy written before entries had times has none. */
   times?: Partial<Record<TimedList, ListTimes>>;
 }
@@ -115,4 +118,7 @@ export interface CloudData {
   shopping: ShoppingItem[];
   mealPlan: MealPlan;
   lang: Lang | string;
+  /** Absent from a caller that syncs only the lists: then none are written. */
+  favorites?: Recipe[];
+  prefs?: DietPrefs;
 }

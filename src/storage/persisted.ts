@@ -48,8 +48,8 @@ export const PERSISTED = {
   // Without a stored choice the app speaks the device's language when it is one of its own, else Romanian.
   lang: row<Lang, true>({ key: KEYS.lang, read: readLang, initial: deviceLanguage() ?? 'ro', synced: true }),
   mealPlan: row<MealPlan, true>({ key: KEYS.mealPlan, read: readMealPlan, initial: {}, synced: true }),
-  prefs: row<DietPrefs, false>({ key: KEYS.prefs, read: readPrefs, initial: INITIAL_PREFS, synced: false }),
-  favorites: row<Recipe[], false>({ key: KEYS.favorites, read: readFavorites, initial: [], synced: false }),
+  prefs: row<DietPrefs, true>({ key: KEYS.prefs, read: readPrefs, initial: INITIAL_PREFS, synced: true }),
+  favorites: row<Recipe[], true>({ key: KEYS.favorites, read: readFavorites, initial: [], synced: true }),
   stats: row<Partial<Stats>, false>({ key: KEYS.stats, read: readStats, initial: INITIAL_STATS, synced: false }),
   itemHistory: row<HistoryEntry[], false>({ key: KEYS.history, read: readHistory, initial: [], synced: false }),
 };

@@ -1,12 +1,12 @@
 import { changedKeys } from '../domain/changedKeys';
 import { TOMBSTONE_KEEP_MS } from '../domain/entryMerge';
 import { isStamp, newNode, stampWall, tick, UNSTAMPED, type Clock, type Stamp } from '../domain/syncClock';
-import type { Lang, ListTimes, MealPlan, PantryItem, ShoppingItem } from '../domain/types';
+import type { DietPrefs, Lang, ListTimes, MealPlan, PantryItem, Recipe, ShoppingItem } from '../domain/types';
 import { isRecord } from '../lib/records';
 
 // The change times of the synced values, kept on the device under "lk_sync" beside the values themselves and written
-// in the same burst: every entry of the pantry, the shopping list and the meal plan, and the language as a setting,
-// carries the time of its last change, and every deletion leaves a tombstone (key and time). What the cloud copy
+// in the same burst: every entry of the pantry, the shopping list, the meal plan and the saved recipes, and the
+// language and the diet preferences as settings, carries the time of its last change, and every deletion leaves a tombstone (key and time). What the cloud copy
 // lacks or holds older is what has not been sent yet, so a change made just before the app was killed is still sent
 // at the next start, and a copy read from the cloud never wins over a newer change made here.
 //
@@ -16,7 +16,7 @@ import { isRecord } from '../lib/records';
 
 export const SYNC_KEY = 'lk_sync';
 
-export const SYNCED_LISTS = ['pantry', 'shopping', 'mealPlan', 'lang'] as const;
+export const SYNCED_LISTS = ['pantry', 'shopping', 'mealPlan', 'favorites', 'lang', 'prefs'] as const;
 export type SyncedListName = (typeof SYNCED_LISTS)[number];
 
 /** The synced values as the merge sees them. */
@@ -24,7 +24,9 @@ export interface SyncedValues {
   pantry: PantryItem[];
   shopping: ShoppingItem[];
   mealPlan: MealPlan;
+  favorites: Recipe[];
   lang: Lang;
+  prefs: DietPrefs;
 }
 
 export type { ListTimes };
@@ -43,11 +45,15 @@ export interface SyncBook {
 
 /** The one key under which the language is kept in its list. */
 export const LANG_KEY = 'lang';
+export const PREFS_KEY = 'prefs';
 
 export const emptyTimes = (): ListTimes => ({ times: {}, gone: {} });
 
 export function emptyLists(): ListsTimes {
-  return { pantry: emptyTimes(), shopping: emptyTimes(), mealPlan: emptyTimes(), lang: emptyTimes() };
+  return {
+    pantry: emptyTimes(), shopping: emptyTimes(), mealPlan: emptyTimes(), favorites: emptyTimes(), lang: emptyTimes(),
+    prefs: emptyTimes(),
+  };
 }
 
 export function newBook(seeded: boolean, random: () => number = Math.random): SyncBook {
@@ -96,9 +102,11 @@ export function readSyncBook(stored: unknown, now = Date.now()): SyncBook | null
 
 /** One synced value as keyed entries. */
 export function entriesOf<K extends SyncedListName>(name: K, value: SyncedValues[K]): (readonly [string, unknown])[] {
-  if (name === 'pantry' || name === 'shopping') return (value as { id: string }[]).map((e) => [e.id, e] as const);
+  if (name === 'pantry' || name === 'shopping' || name === 'favorites') {
+    return (value as { id: string }[]).map((e) => [e.id, e] as const);
+  }
   if (name === 'mealPlan') return Object.entries(value as MealPlan);
-  return [[LANG_KEY, value]];
+  return [[name === 'lang' ? LANG_KEY : PREFS_KEY, value]];
 }
 
 export function sameJson(a: unknown, b: unknown): boolean {

@@ -1,7 +1,7 @@
 import { dropOldTombstones, mergeSides, type Merged, type Side } from '../domain/entryMerge';
 import { see, type Stamp } from '../domain/syncClock';
 import {
-  clockOf, emptyLists, emptyTimes, entriesOf, LANG_KEY, put, sameJson, SYNCED_LISTS, type ListsTimes, type ListTimes,
+  clockOf, emptyLists, emptyTimes, entriesOf, LANG_KEY, PREFS_KEY, put, sameJson, SYNCED_LISTS, type ListsTimes, type ListTimes,
   type SyncBook, type SyncedListName, type SyncedValues,
 } from './syncBook';
 import type { MealPlan } from '../domain/types';
@@ -11,11 +11,15 @@ import type { MealPlan } from '../domain/types';
 
 /** Keyed entries back as the synced value (null for a language list that holds none). */
 function valueOf<K extends SyncedListName>(name: K, entries: readonly (readonly [string, unknown])[]): SyncedValues[K] | null {
-  if (name === 'pantry' || name === 'shopping') return entries.map(([, e]) => e) as SyncedValues[K];
+  if (name === 'pantry' || name === 'shopping' || name === 'favorites') return entries.map(([, e]) => e) as SyncedValues[K];
   if (name === 'mealPlan') {
     const plan: MealPlan = {};
     for (const [day, meals] of entries) put(plan, day, meals as MealPlan[string]);
     return plan as SyncedValues[K];
+  }
+  if (name === 'prefs') {
+    const prefs = entries.find(([key]) => key === PREFS_KEY)?.[1];
+    return (prefs ?? null) as SyncedValues[K] | null;
   }
   const lang = entries.find(([key]) => key === LANG_KEY)?.[1];
   return lang === 'ro' || lang === 'en' ? (lang as SyncedValues[K]) : null;

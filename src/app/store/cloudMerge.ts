@@ -1,21 +1,29 @@
 import { SEED_PANTRY } from '../../domain/seed';
 import type { CloudSnapshot } from '../../domain/types';
 import { PERSISTED, type SyncedState } from '../../storage/persisted';
-import { readLang, readMealPlan, readShopping } from '../../storage/schemas';
+import { knownMealPlan, knownPantryItem, knownPrefs, knownRecipe, knownShoppingItem } from '../../storage/entryFields';
+import { readFavorites, readLang, readMealPlan, readPrefs, readShopping } from '../../storage/schemas';
 import type { SyncBook, SyncedValues } from '../../storage/syncBook';
 import { mergeCopy, type MergeResult } from '../../storage/syncMerge';
 
 const SEED_IDS: ReadonlySet<string> = new Set(SEED_PANTRY.map((p) => p.id));
 
-/** The snapshot's values in the app's form; a value it lacks or holds nothing usable for is left out. */
+/**
+ * The snapshot's values in the app's form, each entry with its known fields only (as a backup's: nothing the copy
+ * holds can stop the device from saving); a value it lacks or holds nothing usable for is left out.
+ */
 function copyValues(snap: CloudSnapshot): Partial<SyncedValues> {
   const values: Partial<SyncedValues> = {};
   const pantry = PERSISTED.pantry.read(snap.pantry);
-  if (pantry !== null) values.pantry = pantry;
+  if (pantry !== null) values.pantry = pantry.map(knownPantryItem);
   const shopping = readShopping(snap.shopping);
-  if (shopping !== null) values.shopping = shopping;
+  if (shopping !== null) values.shopping = shopping.map(knownShoppingItem);
+  const favorites = snap.favorites === undefined ? null : readFavorites(snap.favorites);
+  if (favorites !== null) values.favorites = favorites.map(knownRecipe);
+  const prefs = snap.prefs === undefined || snap.prefs === null ? null : readPrefs(snap.prefs);
+  if (prefs !== null) values.prefs = knownPrefs(prefs);
   const plan = readMealPlan(snap.mealPlan);
-  if (plan !== null) values.mealPlan = plan;
+  if (plan !== null) values.mealPlan = knownMealPlan(plan);
   const lang = readLang(snap.lang);
   if (lang !== null) values.lang = lang;
   return values;
@@ -29,7 +37,8 @@ function copyValues(snap: CloudSnapshot): Partial<SyncedValues> {
  */
 export function mergeCloudCopy(snap: CloudSnapshot, current: SyncedState, book: SyncBook, now: number): MergeResult {
   const local: SyncedValues = {
-    pantry: current.pantry, shopping: current.shopping, mealPlan: current.mealPlan, lang: current.lang,
+    pantry: current.pantry, shopping: current.shopping, mealPlan: current.mealPlan, favorites: current.favorites,
+    lang: current.lang, prefs: current.prefs,
   };
   return mergeCopy(local, book, { values: copyValues(snap), lists: snap.times }, now, SEED_IDS);
 }

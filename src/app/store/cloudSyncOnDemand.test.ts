@@ -24,7 +24,7 @@ function host() {
       signOut: async () => {},
       deleteCloudData: jest.fn(async () => {}),
     },
-    synced: () => ({ pantry: [], shopping: [], mealPlan: {}, lang: 'en' }),
+    synced: () => ({ pantry: [], shopping: [], mealPlan: {}, lang: 'en', favorites: [], prefs: { diet: 'none', intolerances: [], maxCalories: '' } }),
     book: () => newBook(true),
     adoptMerged: () => {},
     lang: () => 'en',

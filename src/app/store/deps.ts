@@ -12,12 +12,12 @@ export interface CloudService {
    * Writes the synced values with their change times, merged entry by entry into what the cloud holds. False when
    * nothing was written; true, or what the cloud held of the lists it wrote (merged), when the write was made.
    */
-  syncToCloud: (uid: string, data: CloudData, times?: Record<TimedList, ListTimes>) => Promise<boolean | SyncAnswer>;
+  syncToCloud: (uid: string, data: CloudData, times?: Partial<Record<TimedList, ListTimes>>) => Promise<boolean | SyncAnswer>;
   /**
    * Deletes the user's whole cloud copy and writes these values in its place; rejects when that did not happen. Only
    * on the user's explicit choice (a copy that cannot be read).
    */
-  replaceCloudCopy?: (uid: string, data: CloudData, times?: Record<TimedList, ListTimes>) => Promise<void>;
+  replaceCloudCopy?: (uid: string, data: CloudData, times?: Partial<Record<TimedList, ListTimes>>) => Promise<void>;
   signOut: () => Promise<void>;
   /** Blanks the user's cloud copy; rejects when that did not happen. */
   deleteCloudData: (uid: string) => Promise<void>;

@@ -157,8 +157,8 @@ describe('a restore', () => {
     );
     // A restore is a change made here: its entries get change times, and the items it replaced tombstones.
     const times = syncToCloud.mock.calls[0][2];
-    expect(Object.keys(times?.pantry.times ?? {})).toEqual(['b1']);
-    expect(Object.keys(times?.pantry.gone ?? {})).toHaveLength(12);
+    expect(Object.keys(times?.pantry?.times ?? {})).toEqual(['b1']);
+    expect(Object.keys(times?.pantry?.gone ?? {})).toHaveLength(12);
     expect(hook.result.current.store.toastMessage).toBe(T.en.syncDone);
     await hook.unmount();
   });
