@@ -10,6 +10,7 @@ import type { AppLifecycle } from './store/appLifecycle';
 import type { CloudService, StoreDeps } from './store/deps';
 import { SIGN_OUT_FLUSH_MS, useRootStore } from './useRootStore';
 import { MAX_SYNCED_ENTRIES } from '../account/cloudStatus';
+import { stampWall } from '../domain/syncClock';
 
 // The notification service is injected too; the real module is kept out so its native set-up does not run here.
 jest.mock('../pantry/reminders', () => ({
@@ -1025,6 +1026,20 @@ describe('nothing the user entered is lost', () => {
       await act(async () => life.leave());
       expect(s.storage.lastWrite('lk_pantry')).toEqual([item('b'), item('c')]);
       expect(writes.waiting()).toBe(0);
+    });
+
+    it('store each change with the time it was made, though that time is entered only when the book is written', async () => {
+      const writes = manualWrites();
+      const s = await setup({ stored: { lk_pantry: [item('a')] }, scheduleWrite: writes.schedule });
+      await writes.fire();
+      const madeAt = Date.now();
+      await act(async () => s.store().ctx.setPantry((p) => [...p.slice(1), item('b')]));
+      await advance(5000);
+      await writes.fire();
+      const book = s.storage.lastWrite('lk_sync') as { lists: { pantry: { times: Record<string, string>; gone: Record<string, string> } } };
+      expect(stampWall(book.lists.pantry.times.b)).toBe(madeAt);
+      expect(stampWall(book.lists.pantry.gone.a)).toBe(madeAt);
+      expect(s.storage.lastWrite('lk_pantry')).toEqual([item('b')]);
     });
 
     it('on a full storage say so once per burst, keep the state in memory, and write it once there is room', async () => {

@@ -29,7 +29,7 @@ export function useCloudSync({ deps, persisted, user, notify }: Options) {
       new CloudSyncOnDemand({
         cloud: deps.cloud,
         synced: () => syncedValues(latest.current),
-        book: () => book.current,
+        book,
         adoptMerged,
         lang: () => latest.current.lang,
         notify,

@@ -27,7 +27,7 @@ export interface PersistedStore {
   /** Takes merged values and the change times that go with them (from the cloud copy): no new change times. */
   adoptMerged: (next: Partial<PersistedState>, book: SyncBook) => void;
   /** The change times of the synced values, as of the last update. */
-  book: RefObject<SyncBook>;
+  book: () => SyncBook;
   /** The synced values as one record that changes only when one of them does. */
   synced: SyncedState;
   hydrated: boolean;
@@ -95,6 +95,9 @@ function settle(answers: readonly Answer[], seeded: boolean): Settled {
 
 const STORED_KEYS = PERSISTED_NAMES.map((name) => PERSISTED[name].key);
 
+/** Stands in the write queue for the book as it will be when the write is made. */
+const BOOK_NOW = Symbol('book');
+
 /** The stored change times, or a new book when there are none (then every entry counts as never changed). */
 function takeBook(entry: StoredEntry | undefined): { book: SyncBook; found: boolean } {
   const stored = entry && entry.unreadable === undefined ? readSyncBook(entry.value) : null;
@@ -131,10 +134,13 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
   );
   const latest = useRef<PersistedState>(values);
   const book = useRef<SyncBook>(boot?.book ?? newBook(true));
-  // The book as last written (or found stored); a new one is written with the first values.
-  const bookWritten = useRef<SyncBook | null>(boot?.bookFound ? boot.book : null);
-  // Changes with the book, so the write effect sees it; the book is written with the values it goes with.
-  const [bookShown, setBookShown] = useState<SyncBook | null>(null);
+  // Changes made here whose change times are still to be entered in the book. Telling what changed in a list of
+  // thousands takes longer than a tap should: it is done after the change has been drawn, when the book is next
+  // needed (its write, or the cloud sync), with the time of the change itself.
+  const unstamped = useRef<{ name: keyof SyncedValues; before: unknown; after: unknown; at: number }[]>([]);
+  // Moves on with every change of the book, so the write effect sees it; the book is written with its values.
+  const [bookVersion, setBookVersion] = useState(boot && !boot.bookFound ? 1 : 0);
+  const bookWritten = useRef(0);
   const clock = deps.clock ?? Date.now;
   const [synced, setSynced] = useState<SyncedState>(() => syncedValues(values));
   const [hydrated, setHydrated] = useState(boot?.now === true);
@@ -151,11 +157,23 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
   // Keys whose stored text could not be read or set aside: nothing is written over them during this run.
   const guarded = useRef(new Set<string>());
 
+  const currentBook = useCallback((): SyncBook => {
+    if (unstamped.current.length > 0) {
+      let next = book.current;
+      for (const c of unstamped.current.splice(0)) next = noteLocalChange(next, c.name, c.before as never, c.after as never, c.at);
+      book.current = next;
+    }
+    return book.current;
+  }, []);
+
   // Made when first needed (in an effect or a handler, never while drawing).
   const queueRef = useRef<WriteQueue | null>(null);
   const queue = useCallback((): WriteQueue => {
     queueRef.current ??= createWriteQueue({
-      write: (key, value) => (guarded.current.has(key) ? Promise.resolve(false) : deps.storage.write(key, value)),
+      write: (key, value) =>
+        guarded.current.has(key)
+          ? Promise.resolve(false)
+          : deps.storage.write(key, value === BOOK_NOW ? currentBook() : value),
       schedule: deps.scheduleWrite ?? afterPaint(),
       // Said once per burst, in the language of the moment; the values stay in memory and wait for the next try.
       onFlushed: (keys) => {
@@ -163,14 +181,17 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
       },
     });
     return queueRef.current;
-  }, [deps, notify]);
+  }, [deps, notify, currentBook]);
   const flush = useCallback(() => queue().flush(), [queue]);
 
-  const setBook = useCallback((next: SyncBook) => {
-    if (next === book.current) return;
-    book.current = next;
-    setBookShown(next);
-  }, []);
+  const setBook = useCallback(
+    (next: SyncBook) => {
+      if (next === currentBook()) return;
+      book.current = next;
+      setBookVersion((v) => v + 1);
+    },
+    [currentBook],
+  );
 
   /** `stamp`: a change made on this device, whose synced entries get change times. */
   const update = useCallback(
@@ -181,11 +202,11 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
       if (!isSynced(name)) return;
       setSynced(syncedValues(latest.current));
       if (stamp && (SYNCED_LISTS as readonly string[]).includes(name)) {
-        const list = name as keyof SyncedValues;
-        setBook(noteLocalChange(book.current, list, before as never, next as never, clock()));
+        unstamped.current.push({ name: name as keyof SyncedValues, before, after: next, at: clock() });
+        setBookVersion((v) => v + 1);
       }
     },
-    [clock, setBook],
+    [clock],
   );
 
   const take = useCallback(
@@ -237,7 +258,8 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
           ([bookEntry, ...answers]) => {
             const taken = takeBook(bookEntry as StoredEntry);
             book.current = taken.book;
-            if (taken.found) bookWritten.current = taken.book;
+            // A new book is written with the first values; one found stored is not written back.
+            if (!taken.found) setBookVersion((v) => v + 1);
             return settle(answers as Answer[], taken.found && taken.book.seeded);
           },
         );
@@ -268,7 +290,6 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
         // What is stored is adopted as it is: no change times (a stored value without them is older than any
         // change made anywhere since).
         take(found as Partial<PersistedState>, false);
-        setBookShown(book.current);
         setHydrated(true);
         Promise.resolve()
           .then(() => deps.requestPermissions())
@@ -282,10 +303,10 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
 
   useEffect(() => {
     if (!hydrated) return;
-    const current = book.current;
-    if (bookWritten.current !== current) {
-      bookWritten.current = current;
-      queue().put(SYNC_KEY, current);
+    if (bookWritten.current !== bookVersion) {
+      bookWritten.current = bookVersion;
+      // Taken when the write is made (after the paint), with every change up to then.
+      queue().put(SYNC_KEY, BOOK_NOW);
     }
     for (const name of PERSISTED_NAMES) {
       const value = values[name];
@@ -293,7 +314,7 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
       written.current[name] = value;
       queue().put(PERSISTED[name].key, value);
     }
-  }, [hydrated, values, bookShown, queue]);
+  }, [hydrated, values, bookVersion, queue]);
 
   // Whatever is still waiting when the store goes away is written then.
   useEffect(
@@ -303,5 +324,5 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
     [flush],
   );
 
-  return { values, latest, set, adopt, adoptMerged, book, synced, hydrated, flush };
+  return { values, latest, set, adopt, adoptMerged, book: currentBook, synced, hydrated, flush };
 }
