@@ -281,3 +281,41 @@ test('a pantry of 20,000 items syncs, and a change to one item writes one chunk'
     await browser.close();
   }
 });
+
+test('a cloud copy that cannot be read is reported, and replaced by this device\'s data only after the user agrees', async () => {
+  await reset({ layout: 2, lang: 'ro' });
+  await fetch(`${fake}/__docs`, {
+    method: 'POST',
+    body: JSON.stringify({ name: `${DOC}/chunks/pantry-0`, fields: { list: 'pantry', entries: '{"x":[' } }),
+  });
+  const { browser, page, errors } = await openSignedIn([item('y', 'Iaurt', 4)]);
+  try {
+    await page.getByRole('button', { name: 'Folosește Iaurt' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByText('Copia din cloud nu poate fi citită; nu se sincronizează nimic până nu este înlocuită (pantry-0 is not JSON)').waitFor();
+    await page.getByText(/^Se șterge tot ce conține copia din cloud/).waitFor();
+    const replace = page.getByRole('button', { name: 'Înlocuiește copia din cloud cu datele de pe acest dispozitiv' });
+
+    // The browser's dialog says what happens; Cancel leaves the copy as it is.
+    const asked = [];
+    page.once('dialog', (d) => {
+      asked.push(d.message());
+      void d.dismiss();
+    });
+    await replace.click();
+    await until(async () => asked.length === 1, 'the dialog');
+    assert.match(asked[0], /Ștergi copia din cloud și o înlocuiești/);
+    await page.waitForTimeout(500);
+    assert.equal((await docs())[`${DOC}/chunks/pantry-0`].entries, '{"x":[');
+
+    page.once('dialog', (d) => void d.accept());
+    await replace.click();
+    await page.getByText('Copia din cloud a fost înlocuită cu datele de pe acest dispozitiv').waitFor();
+    await until(async () => (await cloudPantry())?.length === 1, 'the device’s pantry in the copy');
+    assert.deepEqual((await cloudPantry()).map((p) => p.id), ['y']);
+    await replace.waitFor({ state: 'detached' });
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await browser.close();
+  }
+});
