@@ -5,6 +5,7 @@
 
 import { MemoryFirestore } from '../../test/memoryFirestore';
 import { tick } from '../domain/syncClock';
+import { CopyService } from './cloudCopy';
 import type { CloudSnapshot, CloudUser, PantryItem, ShoppingItem } from '../domain/types';
 import type { DocData, DocWrite } from './docStore';
 
@@ -415,6 +416,7 @@ describe('the cloud copy', () => {
     expect(docs['users/u1']).toEqual({
       layout: 2, lang: 'en', langAt: STAMP, prefs: JSON.stringify(PREFS), prefsAt: STAMP,
       updatedAt: '2031-05-06T07:08:09.010Z', pantryChunks: 1, shoppingChunks: 1, mealPlanChunks: 1, favoritesChunks: 1,
+      rev: expect.any(String),
     });
     expect(JSON.parse(docs['users/u1/chunks/favorites-0'].entries as string)).toEqual({ r1: [STAMP, FAVORITES[0]] });
     expect(docs['users/u1/chunks/pantry-0']).toEqual({ list: 'pantry', entries: expect.any(String), updatedAt: '2031-05-06T07:08:09.010Z' });
@@ -430,8 +432,13 @@ describe('the cloud copy', () => {
     const cloud = load(true);
     await settle();
     await cloud.syncToCloud('u1', ALL, TIMES(STAMP));
-    const snap = (await cloud.loadFromCloud('u1')) as CloudSnapshot;
+    // Another device reads it whole.
+    const snap = (await new CopyService(fake().cloud.store).read('u1')) as CloudSnapshot;
     expect(snap).toEqual({ ...ALL, updatedAt: expect.stringMatching(ISO_MS), times: TIMES(STAMP) });
+    // This one, which wrote it and knows what it holds, reads only the user's document until someone writes.
+    const reads = fake().reads.length;
+    await expect(cloud.loadFromCloud('u1')).resolves.toMatchObject({ partial: true, lang: 'en', prefs: PREFS, pantry: [] });
+    expect(fake().reads.slice(reads)).toEqual(['users/u1']);
   });
 
   it('a copy written before the layout loads as it was, and the first write moves it to the layout', async () => {
@@ -447,7 +454,9 @@ describe('the cloud copy', () => {
     const user = fake().cloud.dump()['users/u1'];
     expect(user.layout).toBe(2);
     expect(user).not.toHaveProperty('pantry');
-    await expect(cloud.loadFromCloud('u1')).resolves.toMatchObject({ pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en' });
+    await expect(new CopyService(fake().cloud.store).read('u1')).resolves.toMatchObject({
+      pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en',
+    });
   });
 
   it.each<[string, Fields, Partial<CloudSnapshot>]>([

@@ -122,6 +122,26 @@ describe('the chunked copy', () => {
     await expect(device.write('u1', data([item(1)]), times(stamped([item(1)], at(NOW))))).rejects.toThrow('offline');
     cloud.offline = false;
     await device.write('u1', data([item(1)]), times(stamped([item(1)], at(NOW))));
-    expect((await device.read('u1'))?.pantry).toEqual([item(1)]);
+    expect((await new CopyService(cloud.store).read('u1'))?.pantry).toEqual([item(1)]);
+  });
+});
+
+describe('reading the copy again', () => {
+  it('reads only the user document while nobody has written since, and the chunks once someone has', async () => {
+    const cloud = new MemoryFirestore();
+    const a = new CopyService(cloud.store, () => NOW);
+    const b = new CopyService(cloud.store, () => NOW);
+    const list = [item(1), item(2)];
+    await a.write('u1', data(list), times(stamped(list, at(NOW))));
+    const reads = cloud.stats.reads;
+    const again = await a.read('u1');
+    expect(again?.partial).toBe(true);
+    expect(cloud.stats.reads - reads).toBe(1);
+
+    await b.read('u1');
+    await b.write('u1', data([...list, item(3)]), times(stamped([...list, item(3)], at(NOW + 1))));
+    const full = await a.read('u1');
+    expect(full?.partial).toBeUndefined();
+    expect(full?.pantry).toHaveLength(3);
   });
 });

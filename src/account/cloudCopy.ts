@@ -15,6 +15,8 @@ import { MAX_COMMIT_BYTES, MAX_WRITES_PER_COMMIT, type DocData, type DocStore, t
 export interface CopyCache {
   /** The layout found: 1 until the first write has replaced the version-1 document. */
   layout: 1 | 2;
+  /** The copy's revision as last read or written: every write gives it a new one. */
+  rev: string | null;
   counts: Record<ChunkedList, number>;
   /** Per chunk, the stamp of each key it holds. */
   chunks: Map<string, Map<string, string>>;
@@ -134,9 +136,17 @@ const emptyLists = (): Record<ChunkedList, Map<string, ChunkEntry>> => ({
  * CloudCopyUnreadable (saying what is wrong) when the copy exists but cannot be read, and with the store's error when
  * it could not be read at all.
  */
-export async function readCopy(store: DocStore, uid: string): Promise<{ snapshot: CloudSnapshot; cache: CopyCache } | null> {
+export async function readCopy(
+  store: DocStore,
+  uid: string,
+  known: CopyCache | null = null,
+): Promise<{ snapshot: CloudSnapshot; cache: CopyCache } | null> {
   const user = await store.getDoc(userPath(uid));
   if (!user) return null;
+  // Nobody has written since this device last read or wrote the copy: its chunks are not read again.
+  if (known?.layout === 2 && user.layout === LAYOUT_VERSION && typeof user.rev === 'string' && user.rev === known.rev) {
+    return { snapshot: { ...snapshotOf(emptyLists(), user), partial: true }, cache: known };
+  }
   if (user.layout !== LAYOUT_VERSION) {
     if (typeof user.layout === 'number' && user.layout > LAYOUT_VERSION) {
       throw new CloudCopyUnreadable(`it was written by a newer version of the app (layout ${user.layout})`);
@@ -148,12 +158,13 @@ export async function readCopy(store: DocStore, uid: string): Promise<{ snapshot
       lang: langOf(user),
       updatedAt: updatedAtOf(user),
     };
-    return { snapshot, cache: { layout: 1, counts: ones(), chunks: new Map() } };
+    return { snapshot, cache: { layout: 1, rev: null, counts: ones(), chunks: new Map() } };
   }
   const docs = await store.listDocs(chunksPath(uid));
   const lists = emptyLists();
   const cache: CopyCache = {
     layout: 2,
+    rev: typeof user.rev === 'string' ? user.rev : null,
     counts: countsOf(user),
     chunks: new Map(),
   };
@@ -327,8 +338,9 @@ async function writePlan(
   now: number,
 ): Promise<WriteResult> {
   const iso = new Date(now).toISOString();
+  const rev = `${now.toString(36)}.${Math.random().toString(36).slice(2, 12)}`;
   const next: CopyCache = {
-    layout: 2, counts: { ...p.counts }, chunks: new Map(cache?.layout === 2 ? cache.chunks : []),
+    layout: 2, rev, counts: { ...p.counts }, chunks: new Map(cache?.layout === 2 ? cache.chunks : []),
   };
   const written = emptyLists();
   const ids = [...p.dirty.keys()];
@@ -336,7 +348,8 @@ async function writePlan(
   const sizes = new Map(ids.map((id) => [id, (p.dirty.get(id)?.entries.size ?? 0) * 300]));
   let user: DocData = {};
   let first = true;
-  for (const group of groupsOf(ids, sizes)) {
+  const groups = groupsOf(ids, sizes);
+  for (const group of groups) {
     const paths = [...(first ? [userPath(uid)] : []), ...group.map((id) => chunkPath(uid, id))];
     const withUser = first;
     first = false;
@@ -352,7 +365,7 @@ async function writePlan(
           const counts = countsOf(theirs);
           if (CHUNKED_LISTS.some((l) => counts[l] > p.counts[l])) throw new MoreChunks(counts);
         }
-        user = userDoc(theirs, data, times, p.counts, iso);
+        user = userDoc(theirs, data, times, p.counts, iso, rev);
         writes.push({ path: userPath(uid), data: user });
       }
       group.forEach((id, i) => {
@@ -385,6 +398,14 @@ async function writePlan(
       if (list) for (const [key, entry] of chunk) written[list].set(key, entry);
     }
   }
+  // A device that read the copy between the groups saw this write's revision with only part of its chunks: a last
+  // revision, once all are written, makes it read them.
+  if (groups.length > 1) {
+    const last = `${rev}.${groups.length}`;
+    await store.transact([userPath(uid)], ([doc]) => [{ path: userPath(uid), data: { ...(doc ?? user), rev: last } }]);
+    next.rev = last;
+    user = { ...user, rev: last };
+  }
   // Chunks of an earlier number are no longer read by anyone writing this layout: removed, a batch at a time.
   for (let i = 0; i < p.stale.length; i += MAX_WRITES_PER_COMMIT) {
     const batch = p.stale.slice(i, i + MAX_WRITES_PER_COMMIT);
@@ -410,12 +431,14 @@ function laterSetting<T>(mine: T, mineAt: Stamp, theirs: T | null, theirsAt: Sta
 }
 
 /** The user's document after a write: the later language and preferences, the layout and the chunk numbers. */
-function userDoc(theirs: DocData, data: CloudData, times: Times, counts: Record<ChunkedList, number>, iso: string): DocData {
+function userDoc(
+  theirs: DocData, data: CloudData, times: Times, counts: Record<ChunkedList, number>, iso: string, rev: string,
+): DocData {
   const stampOf = (value: unknown): Stamp => (isStamp(value) ? value : UNSTAMPED);
   const theirLang = typeof theirs.lang === 'string' && theirs.lang !== '' ? theirs.lang : null;
   const lang = laterSetting(data.lang ? String(data.lang) : 'ro', times.lang?.times.lang ?? UNSTAMPED, theirLang, stampOf(theirs.langAt));
   const prefs = laterSetting<DietPrefs | null>(data.prefs ?? null, times.prefs?.times.prefs ?? UNSTAMPED, prefsOf(theirs), stampOf(theirs.prefsAt));
-  const doc: DocData = { layout: LAYOUT_VERSION, lang: lang.value, updatedAt: iso };
+  const doc: DocData = { layout: LAYOUT_VERSION, lang: lang.value, updatedAt: iso, rev };
   for (const list of CHUNKED_LISTS) doc[COUNT_FIELDS[list]] = counts[list];
   if (lang.at !== UNSTAMPED) doc.langAt = lang.at;
   if (prefs.value) doc.prefs = JSON.stringify(prefs.value);
@@ -446,9 +469,13 @@ export class CopyService {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  /** The copy, or null when there is none; rejects when it cannot be read (CloudCopyUnreadable when it exists). */
+  /**
+   * The copy, or null when there is none; rejects when it cannot be read (CloudCopyUnreadable when it exists). When
+   * nobody has written since this device last read or wrote it, only the user's document is read, and the snapshot is
+   * marked partial (it holds the settings only).
+   */
   async read(uid: string): Promise<CloudSnapshot | null> {
-    const found = await readCopy(this.store, uid);
+    const found = await readCopy(this.store, uid, this.known.get(uid) ?? null);
     if (!found) {
       this.known.delete(uid);
       return null;

@@ -70,7 +70,7 @@ const DELETION: Doc = { pantry: text('[]'), shopping: text('[]'), mealPlan: text
 const int = (n: number): Value => ({ integerValue: String(n) });
 const USER: Doc = {
   layout: int(2), lang: text('ro'), langAt: text('0myfqb4pp0000iv7oi2ws'), updatedAt: text('2030-01-01T10:00:00.000Z'),
-  pantryChunks: int(32), shoppingChunks: int(1), mealPlanChunks: int(1), favoritesChunks: int(1),
+  pantryChunks: int(32), shoppingChunks: int(1), mealPlanChunks: int(1), favoritesChunks: int(1), rev: text('mjx1k2.abcdefghij'),
   prefs: text('{"diet":"vegan","intolerances":[],"maxCalories":""}'), prefsAt: text('0myfqb4pp0000iv7oi2ws'),
 };
 const CHUNK: Doc = {

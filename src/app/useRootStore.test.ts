@@ -695,6 +695,17 @@ describe('cloud load and adoption', () => {
     expect(s.store().lastSync).toBe('2026-01-02T03:04:05.000Z');
   });
 
+  it('takes the copy\'s entries with their known fields only, so a poisoned copy cannot stop the device saving', async () => {
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 100_000; i++) deep = { a: deep };
+    const poisoned = { ...item('c1'), extra: deep } as PantryItem;
+    const cloud = fakeCloud({ user: ANA, load: async () => snapshot([poisoned]) });
+    const s = await setup({ cloud, stored: { lk_pantry: items(1) } });
+    expect(s.store().ctx.pantry).toEqual([item('own1'), item('c1')]);
+    expect(() => JSON.stringify(s.store().ctx.pantry)).not.toThrow();
+    expect(s.storage.lastWrite('lk_pantry')).toEqual([item('own1'), item('c1')]);
+  });
+
   it('says nothing when the copy holds nothing the device lacks, and writes what the copy lacks', async () => {
     const cloud = fakeCloud({ user: ANA, load: async () => snapshot([item('own1')]) });
     const s = await setup({ cloud, stored: { lk_pantry: items(2) } });

@@ -105,6 +105,8 @@ export interface CloudSnapshot {
   prefs?: DietPrefs | null;
   /** The entries' change times and tombstones; a copy written before entries had times has none. */
   times?: Partial<Record<TimedList, ListTimes>>;
+  /** Holds only part of the copy (what a write touched, or the settings of a copy nobody changed since). */
+  partial?: boolean;
 }
 
 export interface ChatMessage {

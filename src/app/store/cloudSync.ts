@@ -364,7 +364,7 @@ export class CloudSync {
     const result = mergeCloudCopy(snap, this.host.synced(), this.host.book(), this.host.now());
     const changed = Object.keys(result.changed).length > 0;
     this.host.adoptMerged(result.changed as Partial<SyncedState>, result.book);
-    if (whole && result.copyBehind) this.dirty = true;
+    if (whole && !snap.partial && result.copyBehind) this.dirty = true;
     return changed;
   }
 
