@@ -397,6 +397,26 @@ async function main() {
     raw.nodeSizes = sizes;
   }
 
+  const syncRows = [];
+  if (!flag('--no-node')) {
+    log('Sync figures ...');
+    const r = spawnSync(process.execPath, ['--require', path.join(here, 'node-stubs.cjs'), '--import', 'tsx', path.join(here, 'sync-figures.ts')], {
+      cwd: root, encoding: 'utf8', env: { ...process.env, BENCH_RUNS: String(Math.max(5, RUNS)) }, stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    if (r.status !== 0) {
+      log(r.stderr);
+      throw new Error('Sync figures failed');
+    }
+    const sync = JSON.parse(r.stdout);
+    raw.sync = sync;
+    const kbOf = (b) => `${(b / 1024).toFixed(1)} KB`;
+    syncRows.push(['Change time of the changed item (main thread)', ms(sync.stampMs)]);
+    syncRows.push(['Write of the change: plan, merge, encode (main thread)', ms(sync.writeMs)]);
+    syncRows.push(['Chunks written', String(sync.chunks)]);
+    syncRows.push(['Bytes written', `${kbOf(sync.bytes)} of the copy's ${kbOf(sync.wholeBytes)}`]);
+    budget(`Cloud sync of one changed item, ${count(sync.items)} items: chunks written`, String(sync.chunks), '1', sync.chunks === 1);
+  }
+
   const failures = budgets.filter((b) => b[4] === 'FAIL');
   const cpus = os.cpus();
   const machine = `${cpus.length} × ${cpus[0]?.model.trim() ?? 'CPU'}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB RAM, ${os.type()} ${os.release()}, Node ${process.version}`;
@@ -426,6 +446,9 @@ async function main() {
       '', '### Node, by pantry size', '',
       table(['Function', ...raw.nodeSizes.map((n) => `${count(n)} items`), 'Growth, last two sizes'], nodeRows),
     );
+  }
+  if (syncRows.length) {
+    parts.push('', '### Cloud sync, one changed item of 20,000 (Node, the in-memory Firestore of the tests)', '', table(['Measure', 'Value'], syncRows));
   }
   const text = parts.join('\n');
   console.log(`\n${text}\n`);

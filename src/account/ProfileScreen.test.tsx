@@ -226,3 +226,36 @@ describe('cloud card', () => {
     expect(props.onSyncNow).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a cloud copy that cannot be read', () => {
+  const status: CloudStatus = { kind: 'unreadable', detail: 'pantry-3 is not JSON' };
+
+  it('says what is wrong and what replacing does; replaces only after the confirmation', async () => {
+    const onReplaceCloud = jest.fn(async () => true);
+    await setup({ cloudStatus: status, onReplaceCloud });
+    expect(screen.getByText(`${t.cloudUnreadable} (pantry-3 is not JSON)`)).toBeTruthy();
+    expect(screen.getByText(t.cloudReplaceDesc)).toBeTruthy();
+
+    mockConfirm.mockResolvedValueOnce(false);
+    await press(t.cloudReplace);
+    expect(mockConfirm).toHaveBeenCalledWith({
+      title: t.cloudReplace, message: t.cloudReplaceConfirm, cancelText: t.cancel, confirmText: t.cloudReplaceButton,
+    });
+    expect(onReplaceCloud).not.toHaveBeenCalled();
+
+    mockConfirm.mockResolvedValueOnce(true);
+    await press(t.cloudReplace);
+    expect(onReplaceCloud).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers nothing to replace while the copy reads', async () => {
+    await setup({ cloudStatus: { kind: 'ok' }, onReplaceCloud: jest.fn(async () => true) });
+    expect(screen.queryByRole('button', { name: t.cloudReplace })).toBeNull();
+  });
+
+  it('in Romanian too', async () => {
+    await setup({ t: T.ro, cloudStatus: status, onReplaceCloud: jest.fn(async () => true) });
+    expect(screen.getByRole('button', { name: T.ro.cloudReplace })).toBeTruthy();
+    expect(screen.getByText(`${T.ro.cloudUnreadable} (pantry-3 is not JSON)`)).toBeTruthy();
+  });
+});

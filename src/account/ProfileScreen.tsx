@@ -30,6 +30,8 @@ export interface ProfileScreenProps {
   cloudStatus?: CloudStatus;
   /** Blanks the cloud copy, then signs out; resolves with the failure when either did not happen. */
   onDeleteAccount: () => Promise<DeleteResult>;
+  /** Replaces a cloud copy that cannot be read by this device's data; resolves true when done. */
+  onReplaceCloud?: () => Promise<boolean>;
 }
 type Props = ProfileScreenProps;
 
@@ -94,6 +96,7 @@ function SignedOut({ t, onLogin, backup }: { t: Strings; onLogin: () => void; ba
 
 export function ProfileScreen({
   user, onSignOut, onLogin, t, lastSync, onSyncNow, stats, pantry, backup, cloudStatus = CLOUD_IDLE, onDeleteAccount,
+  onReplaceCloud,
 }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -120,6 +123,18 @@ export function ProfileScreen({
     const result = await onDeleteAccount();
     if (!result.ok) setDeleteError(result.message);
   }, [t, onDeleteAccount]);
+
+  // Nothing is written over the unreadable copy without this tap and the dialog after it.
+  const handleReplace = useCallback(async () => {
+    if (!onReplaceCloud) return;
+    const confirmed = await confirmDestructive({
+      title: t.cloudReplace,
+      message: t.cloudReplaceConfirm,
+      cancelText: t.cancel,
+      confirmText: t.cloudReplaceButton,
+    });
+    if (confirmed) await onReplaceCloud();
+  }, [t, onReplaceCloud]);
 
   if (!user) return <SignedOut t={t} onLogin={onLogin} backup={backup} />;
 
@@ -216,6 +231,24 @@ export function ProfileScreen({
             {problem}
           </Text>
         ) : null}
+        {cloudStatus.kind === 'unreadable' && onReplaceCloud ? (
+          <View style={styles.replace}>
+            <Text style={[styles.replaceDesc, { color: colors.secondLabel }]}>{t.cloudReplaceDesc}</Text>
+            <Pressable
+              onPress={() => void handleReplace()}
+              disabled={!online}
+              accessibilityRole="button"
+              accessibilityLabel={t.cloudReplace}
+              accessibilityState={{ disabled: !online }}
+              style={({ pressed }) => [
+                styles.syncButton,
+                { backgroundColor: colors.card, borderColor: colors.red, borderWidth: 1, opacity: pressed ? 0.7 : online ? 1 : 0.5 },
+              ]}
+            >
+              <Text style={[styles.syncButtonText, { color: colors.red }]}>{t.cloudReplace}</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <Pressable
           onPress={() => void onSyncNow()}
           disabled={!online}
@@ -227,7 +260,9 @@ export function ProfileScreen({
           ]}
         >
           <Text style={[styles.syncButtonText, { color: colors.accent }]}>
-            {cloudStatus.kind === 'loadFailed' || cloudStatus.kind === 'writeFailed' ? t.syncRetry : t.syncNow}
+            {cloudStatus.kind === 'loadFailed' || cloudStatus.kind === 'writeFailed' || cloudStatus.kind === 'unreadable'
+              ? t.syncRetry
+              : t.syncNow}
           </Text>
         </Pressable>
       </Panel>
@@ -306,7 +341,9 @@ const styles = StyleSheet.create({
   syncText: { fontSize: TYPE.subhead, flexShrink: 1 },
   offline: { fontSize: TYPE.footnote, marginBottom: 12, lineHeight: 18 },
   syncProblem: { fontSize: TYPE.subhead, lineHeight: 20, marginTop: -6, marginBottom: 14 },
-  syncButton: { borderRadius: R.sm, paddingVertical: 12, alignItems: 'center' },
+  syncButton: { borderRadius: R.sm, paddingVertical: 12, paddingHorizontal: 12, alignItems: 'center' },
+  replace: { marginBottom: 12 },
+  replaceDesc: { fontSize: TYPE.subhead, lineHeight: 20, marginBottom: 10 },
   syncButtonText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   versionCard: { alignItems: 'center' },
   version: { fontSize: TYPE.body, fontWeight: FONTS.semibold },

@@ -3,7 +3,11 @@
 // (require after resetting the module registry), because it starts the cloud client once, when first loaded.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+import { MemoryFirestore } from '../../test/memoryFirestore';
+import { tick } from '../domain/syncClock';
+import { CopyService } from './cloudCopy';
 import type { CloudSnapshot, CloudUser, PantryItem, ShoppingItem } from '../domain/types';
+import type { DocData, DocWrite } from './docStore';
 
 type Fields = Record<string, unknown>;
 type Listener = (user: unknown) => void;
@@ -19,10 +23,10 @@ interface FakeUser {
 function makeFake() {
   const fake = {
     loaded: [] as string[],
-    docs: new Map<string, Fields>(),
-    writes: [] as { path: string; data: Fields; options?: unknown }[],
+    cloud: new MemoryFirestore(),
+    writes: [] as DocWrite[],
     reads: [] as string[],
-    fail: { initializeAuth: null as Error | null, getDoc: null as Error | null, setDoc: null as Error | null },
+    fail: { initializeAuth: null as Error | null },
     accounts: new Map<string, FakeUser>(),
     calls: { initializeApp: [] as unknown[], initializeAuth: [] as unknown[], getFirestore: 0, credential: [] as unknown[] },
     auth: null as null | { currentUser: FakeUser | null; listeners: Set<Listener> },
@@ -85,23 +89,64 @@ function makeFake() {
     },
   };
 
+  // The lite SDK's functions over the in-memory store, as firebaseClient.ts calls them.
+  type Ref = { path: string };
+  const mem = () => fake.cloud;
+  const snap = (path: string, data: DocData | null) => ({
+    id: path.split('/').pop(), exists: () => data !== null, data: () => (data ? structuredClone(data) : undefined),
+  });
   const firestore = {
     getFirestore: () => {
       fake.calls.getFirestore++;
       return { type: 'firestore-lite' };
     },
-    doc: (_db: unknown, collection: string, id: string) => ({ path: `${collection}/${id}` }),
-    getDoc: async (ref: { path: string }) => {
+    doc: (_db: unknown, path: string) => ({ path }),
+    collection: (_db: unknown, path: string) => ({ path }),
+    getDoc: async (ref: Ref) => {
       fake.reads.push(ref.path);
-      if (fake.fail.getDoc) throw fake.fail.getDoc;
-      const data = fake.docs.get(ref.path);
-      return { exists: () => data !== undefined, data: () => (data ? { ...data } : undefined) };
+      return snap(ref.path, await mem().store.getDoc(ref.path));
     },
-    setDoc: async (ref: { path: string }, data: Fields, options?: { merge?: boolean }) => {
-      fake.writes.push({ path: ref.path, data: { ...data }, options });
-      if (fake.fail.setDoc) throw fake.fail.setDoc;
-      const before = fake.docs.get(ref.path);
-      fake.docs.set(ref.path, options?.merge ? { ...(before ?? {}), ...data } : { ...data });
+    getDocs: async (ref: Ref) => {
+      fake.reads.push(`${ref.path}/*`);
+      const docs = await mem().store.listDocs(ref.path);
+      return { docs: docs.map((d) => ({ id: d.id, data: () => d.data })) };
+    },
+    writeBatch: () => {
+      const writes: DocWrite[] = [];
+      return {
+        set: (ref: Ref, data: DocData) => void writes.push({ path: ref.path, data }),
+        delete: (ref: Ref) => void writes.push({ path: ref.path, delete: true }),
+        commit: async () => {
+          fake.writes.push(...writes);
+          await mem().store.commit(writes);
+        },
+      };
+    },
+    // As the SDK does it: the reads' versions are preconditions of the commit, which is tried again when they fail.
+    runTransaction: async (_db: unknown, fn: (tx: unknown) => Promise<unknown>) => {
+      for (let attempt = 1; ; attempt++) {
+        const versions = new Map<string, number>();
+        const writes: DocWrite[] = [];
+        const tx = {
+          get: async (ref: Ref) => {
+            await mem().gate('read');
+            fake.reads.push(ref.path);
+            versions.set(ref.path, mem().versionOf(ref.path));
+            return snap(ref.path, mem().read(ref.path)?.data ?? null);
+          },
+          set: (ref: Ref, data: DocData) => void writes.push({ path: ref.path, data }),
+          delete: (ref: Ref) => void writes.push({ path: ref.path, delete: true }),
+        };
+        const result = await fn(tx);
+        await mem().gate('write');
+        try {
+          mem().apply(writes, versions);
+          fake.writes.push(...writes);
+          return result;
+        } catch (err) {
+          if (attempt >= 5) throw err;
+        }
+      }
     },
   };
 
@@ -347,74 +392,70 @@ describe('sign-in reports and sign-in', () => {
   });
 });
 
-describe('the user document', () => {
-  it('a sync merges exactly the five sync fields, as compact JSON texts and an ISO time with milliseconds', async () => {
+const TIMES = (stamp: string) => ({
+  pantry: { times: { a1: stamp }, gone: { old: stamp } }, shopping: { times: {}, gone: {} },
+  mealPlan: { times: {}, gone: {} }, favorites: { times: { r1: stamp }, gone: {} }, lang: { times: { lang: stamp }, gone: {} },
+  prefs: { times: { prefs: stamp }, gone: {} },
+});
+const FAVORITES = [{ id: 'r1', name: 'Soup', emoji: '🍲', time: '20 min', desc: '', ingredients: [], steps: [], matched: [], missing: [], pct: 0, urg: 0 }];
+const PREFS = { diet: 'vegan', intolerances: ['nuts'], maxCalories: '1800' };
+const ALL = { pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en', favorites: FAVORITES, prefs: PREFS };
+// A change time shortly before the syncs below (a tombstone older than 60 days would be dropped).
+const STAMP = tick({ last: '', node: 'iv7oi2ws' }, Date.parse('2031-05-06T07:00:00.000Z')).stamp;
+
+describe('the cloud copy', () => {
+  it('a sync writes the user document and a chunk per list, with the change times, at an ISO time', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     jest.setSystemTime(new Date('2031-05-06T07:08:09.010Z'));
     const cloud = load(true);
     await settle();
 
-    await expect(cloud.syncToCloud('u1', { pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en' })).resolves.toBe(true);
-
-    expect(fake().writes).toHaveLength(1);
-    const [w] = fake().writes;
-    expect(w.path).toBe('users/u1');
-    expect(w.options).toEqual({ merge: true });
-    expect(w.data).toEqual({
-      pantry: JSON.stringify(PANTRY),
-      shopping: JSON.stringify(SHOPPING),
-      mealPlan: JSON.stringify(PLAN),
-      lang: 'en',
-      updatedAt: '2031-05-06T07:08:09.010Z',
+    const answer = await cloud.syncToCloud('u1', ALL, TIMES(STAMP));
+    expect(answer).toEqual({ copy: expect.objectContaining({ pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en', favorites: FAVORITES, prefs: PREFS }) });
+    const docs = fake().cloud.dump();
+    expect(docs['users/u1']).toEqual({
+      layout: 2, lang: 'en', langAt: STAMP, prefs: JSON.stringify(PREFS), prefsAt: STAMP,
+      updatedAt: '2031-05-06T07:08:09.010Z', pantryChunks: 1, shoppingChunks: 1, mealPlanChunks: 1, favoritesChunks: 1,
+      rev: expect.any(String),
     });
-    // Compact: exactly the text of the records, with no blank or line break added.
-    expect(w.data.pantry).toBe('[{"id":"a1","name":"Milk","nameRo":"Lapte","qty":1,"unit":"l","cat":"dairy","expires":"2030-01-02"},'
-      + '{"id":"a2","name":"Rice","qty":0.5,"unit":"kg","cat":"dry","expires":"","notes":"top shelf"}]');
-    expect(w.data.updatedAt).toMatch(ISO_MS);
+    expect(JSON.parse(docs['users/u1/chunks/favorites-0'].entries as string)).toEqual({ r1: [STAMP, FAVORITES[0]] });
+    expect(docs['users/u1/chunks/pantry-0']).toEqual({ list: 'pantry', entries: expect.any(String), updatedAt: '2031-05-06T07:08:09.010Z' });
+    // Each entry with its change time ("" for none); a deleted one as its tombstone.
+    expect(JSON.parse(docs['users/u1/chunks/pantry-0'].entries as string)).toEqual({
+      a1: [STAMP, PANTRY[0]], a2: ['', PANTRY[1]], old: [STAMP],
+    });
+    expect(JSON.parse(docs['users/u1/chunks/shopping-0'].entries as string)).toEqual({ 17: ['', SHOPPING[0]] });
+    expect(JSON.parse(docs['users/u1/chunks/mealPlan-0'].entries as string)).toEqual({ '2030-01-01': ['', PLAN['2030-01-01']] });
   });
 
-  it.each([
-    ['nothing given', {}, { pantry: '[]', shopping: '[]', mealPlan: '{}', lang: 'ro' }],
-    ['empty language', { pantry: [], shopping: [], mealPlan: {}, lang: '' }, { pantry: '[]', shopping: '[]', mealPlan: '{}', lang: 'ro' }],
-  ])('a sync with %s writes the empty forms and "ro"', async (_name, data, expected) => {
+  it('what a sync writes loads back as the same data with the same times', async () => {
     const cloud = load(true);
     await settle();
-    await cloud.syncToCloud('u1', data as never);
-    expect(fake().writes[0].data).toEqual({ ...expected, updatedAt: expect.stringMatching(ISO_MS) });
+    await cloud.syncToCloud('u1', ALL, TIMES(STAMP));
+    // Another device reads it whole.
+    const snap = (await new CopyService(fake().cloud.store).read('u1')) as CloudSnapshot;
+    expect(snap).toEqual({ ...ALL, updatedAt: expect.stringMatching(ISO_MS), times: TIMES(STAMP) });
+    // This one, which wrote it and knows what it holds, reads only the user's document until someone writes.
+    const reads = fake().reads.length;
+    await expect(cloud.loadFromCloud('u1')).resolves.toMatchObject({ partial: true, lang: 'en', prefs: PREFS, pantry: [] });
+    expect(fake().reads.slice(reads)).toEqual(['users/u1']);
   });
 
-  it('a delete replaces the whole document by four fields; a later sync keeps its deletedAt', async () => {
+  it('a copy written before the layout loads as it was, and the first write moves it to the layout', async () => {
     const cloud = load(true);
     await settle();
-    fake().docs.set('users/u1', { pantry: '[{"id":"x"}]', shopping: '[]', mealPlan: '{}', lang: 'en', updatedAt: '2030-01-01T00:00:00.000Z' });
-
-    await expect(cloud.deleteCloudData('u1')).resolves.toBeUndefined();
-    const del = fake().writes[0];
-    expect(del.options).toBeUndefined();
-    expect(fake().docs.get('users/u1')).toEqual({
-      pantry: '[]', shopping: '[]', mealPlan: '{}', deletedAt: expect.stringMatching(ISO_MS),
+    fake().cloud.put('users/u1', {
+      pantry: JSON.stringify(PANTRY), shopping: JSON.stringify(SHOPPING), mealPlan: JSON.stringify(PLAN), lang: 'en',
+      updatedAt: '2030-01-01T00:00:00.000Z', deletedAt: '2029-01-01T00:00:00.000Z',
     });
-    const deletedAt = fake().docs.get('users/u1')!.deletedAt;
-
-    // Loads as an empty copy: no items, no plan, "ro" and no update time.
-    await expect(cloud.loadFromCloud('u1')).resolves.toEqual({
-      pantry: [], shopping: [], mealPlan: {}, lang: 'ro', updatedAt: null,
-    });
-
-    await cloud.syncToCloud('u1', { pantry: PANTRY, shopping: [], mealPlan: {}, lang: 'en' });
-    expect(fake().docs.get('users/u1')).toEqual({
-      pantry: JSON.stringify(PANTRY), shopping: '[]', mealPlan: '{}', lang: 'en',
-      updatedAt: expect.stringMatching(ISO_MS), deletedAt,
-    });
-  });
-
-  it('what a sync writes loads back as the same data', async () => {
-    const cloud = load(true);
-    await settle();
+    const old = await cloud.loadFromCloud('u1');
+    expect(old).toEqual({ pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en', updatedAt: '2030-01-01T00:00:00.000Z' });
     await cloud.syncToCloud('u1', { pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en' });
-    const snap = (await cloud.loadFromCloud('u1')) as CloudSnapshot;
-    expect(snap).toEqual({
-      pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en', updatedAt: fake().writes[0].data.updatedAt,
+    const user = fake().cloud.dump()['users/u1'];
+    expect(user.layout).toBe(2);
+    expect(user).not.toHaveProperty('pantry');
+    await expect(new CopyService(fake().cloud.store).read('u1')).resolves.toMatchObject({
+      pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en',
     });
   });
 
@@ -422,10 +463,10 @@ describe('the user document', () => {
     ['no mealPlan field', { pantry: '[]', shopping: '[]' }, { mealPlan: {} }],
     ['empty texts', { pantry: '', shopping: '', mealPlan: '', lang: '' }, { pantry: [], shopping: [], mealPlan: {}, lang: 'ro' }],
     ['no fields at all', {}, { pantry: [], shopping: [], mealPlan: {}, lang: 'ro', updatedAt: null }],
-  ])('a document with %s loads with the empty forms', async (_name, doc, expected) => {
+  ])('a document before the layout with %s loads with the empty forms', async (_name, doc, expected) => {
     const cloud = load(true);
     await settle();
-    fake().docs.set('users/u1', doc);
+    fake().cloud.put('users/u1', doc);
     await expect(cloud.loadFromCloud('u1')).resolves.toMatchObject(expected);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -438,31 +479,35 @@ describe('the user document', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Fields]>([
-    ['a pantry text that is not JSON', { pantry: '[{"id":"a1",', shopping: '[]', mealPlan: '{}' }],
-    ['a shopping text that is not JSON', { pantry: '[]', shopping: 'not json', mealPlan: '{}' }],
-    ['a pantry that is not a list', { pantry: '{"id":"a1"}' }],
-    ['a meal plan that is a list', { pantry: '[]', mealPlan: '[]' }],
-  ])('%s fails the whole load with "Load failed:"', async (_name, doc) => {
+  it.each<[string, Record<string, Fields>, string]>([
+    ['a pantry text that is not JSON', { 'users/u1': { pantry: '[{"id":"a1",', shopping: '[]', mealPlan: '{}' } }, 'pantry is not JSON'],
+    ['a shopping text that is not JSON', { 'users/u1': { pantry: '[]', shopping: 'not json', mealPlan: '{}' } }, 'shopping is not JSON'],
+    ['a pantry that is not a list', { 'users/u1': { pantry: '{"id":"a1"}' } }, 'pantry is not a list'],
+    ['a meal plan that is a list', { 'users/u1': { pantry: '[]', mealPlan: '[]' } }, 'mealPlan is not a map'],
+    ['a chunk that is not JSON', { 'users/u1': { layout: 2 }, 'users/u1/chunks/pantry-3': { list: 'pantry', entries: '{"a":[' } }, 'pantry-3 is not JSON'],
+    ['a copy of a newer layout', { 'users/u1': { layout: 3 } }, 'newer version of the app'],
+  ])('%s fails the whole load, saying what is wrong', async (_name, docs, detail) => {
     const cloud = load(true);
     await settle();
-    fake().docs.set('users/u1', { ...doc, lang: 'en' });
+    for (const [path, doc] of Object.entries(docs)) fake().cloud.put(path, doc);
     await expect(cloud.loadFromCloud('u1')).resolves.toBeNull();
-    expect(warn).toHaveBeenCalledWith('Load failed:', expect.any(String));
+    expect(warn).toHaveBeenCalledWith('Load failed:', expect.stringContaining(detail));
+    await expect(cloud.readCloudCopy('u1')).rejects.toMatchObject({ name: 'CloudCopyUnreadable', detail: expect.stringContaining(detail) });
   });
 
   it('a failed read loads none with "Load failed:" and the error message', async () => {
     const cloud = load(true);
     await settle();
-    fake().fail.getDoc = new Error('Failed to get document because the client is offline.');
+    fake().cloud.failReads = new Error('Failed to get document because the client is offline.');
     await expect(cloud.loadFromCloud('u1')).resolves.toBeNull();
     expect(warn).toHaveBeenCalledWith('Load failed:', 'Failed to get document because the client is offline.');
+    await expect(cloud.readCloudCopy('u1')).rejects.toThrow('offline');
   });
 
   it('a failed sync answers false with "Sync failed:"; a failed delete is silent', async () => {
     const cloud = load(true);
     await settle();
-    fake().fail.setDoc = new Error('Missing or insufficient permissions.');
+    fake().cloud.failWrites = new Error('Missing or insufficient permissions.');
     await expect(cloud.syncToCloud('u1', { pantry: [], shopping: [], mealPlan: {}, lang: 'ro' })).resolves.toBe(false);
     expect(warn).toHaveBeenCalledWith('Sync failed:', 'Missing or insufficient permissions.');
     warn.mockClear();
@@ -470,33 +515,27 @@ describe('the user document', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('the store\'s forms tell a copy that could not be read, and a blanking that failed, from a missing document', async () => {
+  it('blanking deletes every chunk and leaves the layout and the deletion time; a failure rejects', async () => {
     const cloud = load(true);
     await settle();
-    await expect(cloud.readCloudCopy('nobody')).resolves.toBeNull();
-    fake().docs.set('users/u1', { pantry: '[{"id":', shopping: '[]' });
-    await expect(cloud.readCloudCopy('u1')).rejects.toThrow();
-    expect(warn).toHaveBeenCalledWith('Load failed:', expect.any(String));
-    fake().fail.getDoc = new Error('Failed to get document because the client is offline.');
-    await expect(cloud.readCloudCopy('u1')).rejects.toThrow('offline');
-
-    fake().fail.setDoc = new Error('Missing or insufficient permissions.');
+    await cloud.syncToCloud('u1', { pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en' });
+    fake().cloud.failWrites = new Error('Missing or insufficient permissions.');
     await expect(cloud.blankCloudCopy('u1')).rejects.toThrow('Missing or insufficient permissions.');
-    fake().fail.setDoc = null;
+    fake().cloud.failWrites = null;
     await expect(cloud.blankCloudCopy('u1')).resolves.toBeUndefined();
-    expect(fake().docs.get('users/u1')).toEqual({
-      pantry: '[]', shopping: '[]', mealPlan: '{}', deletedAt: expect.stringMatching(ISO_MS),
-    });
+    expect(fake().cloud.dump()).toEqual({ 'users/u1': { layout: 2, deletedAt: expect.stringMatching(ISO_MS) } });
+    // Loads as an empty copy.
+    await expect(cloud.loadFromCloud('u1')).resolves.toMatchObject({ pantry: [], shopping: [], mealPlan: {}, lang: 'ro', updatedAt: null });
   });
 
-  it('a sync larger than the rules allow is not sent, and the warning names the list', async () => {
+  it('deleting the account\'s data removes the user document and every document of its chunks, 500 at most a batch', async () => {
     const cloud = load(true);
     await settle();
-    const shopping = Array.from({ length: 900 }, (_, i) => ({ id: `s${i}`, name: `Entry with a longer name ${i}`, qty: 1 }));
-    expect(JSON.stringify(shopping).length).toBeGreaterThan(50_000);
-    await expect(cloud.syncToCloud('u1', { pantry: PANTRY, shopping, mealPlan: {}, lang: 'ro' })).resolves.toBe(false);
-    expect(fake().writes).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('Sync failed:', 'shopping larger than the cloud document allows');
+    fake().cloud.put('users/u1', { layout: 2 });
+    for (let i = 0; i < 700; i++) fake().cloud.put(`users/u1/chunks/c${i}`, { list: 'pantry', entries: '{}' });
+    fake().cloud.put('users/u2', { layout: 2 });
+    await cloud.deleteCloudAccountData('u1');
+    expect(Object.keys(fake().cloud.dump())).toEqual(['users/u2']);
   });
 
   it('an empty user id loads none, syncs false and deletes nothing, without touching the store', async () => {

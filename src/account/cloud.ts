@@ -1,13 +1,12 @@
 import { FIREBASE_CONFIG, GOOGLE_WEB_CLIENT_ID, isCloudConfigured } from '../config';
-import type { CloudData, CloudSnapshot, CloudUser, MealPlan, PantryItem, ShoppingItem } from '../domain/types';
+import type { CloudData, CloudSnapshot, CloudUser, ListTimes, TimedList } from '../domain/types';
 import { errorMessage, ServiceError } from '../lib/errors';
-import { isRecord } from '../lib/records';
-import type { FirebaseClient, ProviderToken, UserDocFields } from './firebaseClient';
-import { oversizeFields } from './cloudStatus';
+import type { CopyService } from './cloudCopy';
+import type { FirebaseClient, ProviderToken } from './firebaseClient';
 import { loadFirebase } from './loadFirebase';
 
-// The app's only contact with the cloud: Firebase Authentication for the account and one Cloud Firestore document
-// per user ("users/{uid}") holding a copy of the pantry, shopping list, meal plan and language.
+// The app's only contact with the cloud: Firebase Authentication for the account and Cloud Firestore for the user's
+// copy of the pantry, shopping list, meal plan and language ("users/{uid}" and its chunks, see cloudLayout.ts).
 // The firebase SDK is loaded with a dynamic import, and only when a cloud project is configured: a local-only start
 // never pays for it, and every operation below then takes its not-configured path.
 
@@ -42,11 +41,6 @@ function ready(): Promise<FirebaseClient | null> {
 
 // Start at load (the store imports this service when the app starts), so the SDK is ready by the first tap.
 ready();
-
-/** Current time in the document's form: ISO 8601 in UTC with milliseconds. */
-function now(): string {
-  return new Date().toISOString();
-}
 
 export function isFirebaseConfigured(): boolean {
   return configured;
@@ -134,40 +128,23 @@ export async function signOut(): Promise<void> {
   await c.signOut();
 }
 
-function parseList(field: unknown, name: string): unknown[] {
-  if (field === undefined || field === null || field === '') return [];
-  const value: unknown = JSON.parse(String(field));
-  if (!Array.isArray(value)) throw new Error(`${name} is not a list`);
-  return value;
-}
-
-function parseMap(field: unknown, name: string): Record<string, unknown> {
-  if (field === undefined || field === null || field === '') return {};
-  const value: unknown = JSON.parse(String(field));
-  if (!isRecord(value)) throw new Error(`${name} is not a map`);
-  return value;
+/** The copy's reads and writes over the client's document store, once the client has started. */
+async function copyService(): Promise<CopyService | null> {
+  const c = await ready();
+  return c ? c.copies : null;
 }
 
 /**
- * The user's cloud copy; null when there is no document (or no cloud). A copy that could not be read, whether the
- * read failed or a field is not JSON, rejects after the "Load failed:" warning, so the caller can tell it from a
- * document that does not exist and must not write over it.
+ * The user's cloud copy; null when there is no document (or no cloud). A copy that could not be read rejects after
+ * the "Load failed:" warning, so the caller can tell it from a document that does not exist and must not write over
+ * it: with CloudCopyUnreadable (saying what is wrong) when it exists but cannot be read, else with the store's error.
  */
 export async function readCloudCopy(uid: string): Promise<CloudSnapshot | null> {
   if (!uid) return null;
-  const c = await ready();
-  if (!c) return null;
+  const svc = await copyService();
+  if (!svc) return null;
   try {
-    const data = await c.readUserDoc(uid);
-    if (!data) return null;
-    // Items are checked one by one by the store when it adopts the copy; here only the shape of each field.
-    return {
-      pantry: parseList(data.pantry, 'pantry') as PantryItem[],
-      shopping: parseList(data.shopping, 'shopping') as ShoppingItem[],
-      mealPlan: parseMap(data.mealPlan, 'mealPlan') as MealPlan,
-      lang: typeof data.lang === 'string' && data.lang !== '' ? data.lang : 'ro',
-      updatedAt: typeof data.updatedAt === 'string' && data.updatedAt !== '' ? data.updatedAt : null,
-    };
+    return await svc.read(uid);
   } catch (err) {
     console.warn('Load failed:', errorMessage(err));
     throw err;
@@ -183,40 +160,61 @@ export async function loadFromCloud(uid: string): Promise<CloudSnapshot | null> 
   }
 }
 
-/** Writes the four synced values and the sync time, merged into the document (a `deletedAt` stays). */
-export async function syncToCloud(uid: string, data: CloudData): Promise<boolean> {
+/**
+ * Writes the synced values with their change times into the copy: only the chunks whose entries changed since this
+ * device last read or wrote them, each merged with what the cloud holds by then (cloudCopy.ts). Answers false when
+ * nothing was written, else what the cloud now holds of the chunks written, for the device to merge.
+ */
+export async function syncToCloud(
+  uid: string,
+  data: CloudData,
+  times?: Partial<Record<TimedList, ListTimes>>,
+): Promise<false | { copy: CloudSnapshot }> {
   if (!uid) return false;
-  const c = await ready();
-  if (!c) return false;
+  const svc = await copyService();
+  if (!svc) return false;
   try {
-    const fields: UserDocFields = {
-      pantry: JSON.stringify(data.pantry ?? []),
-      shopping: JSON.stringify(data.shopping ?? []),
-      mealPlan: JSON.stringify(data.mealPlan ?? {}),
-      lang: data.lang ? String(data.lang) : 'ro',
-      updatedAt: now(),
-    };
-    // The security rules would refuse it anyway; saying which list is too large is more use than their answer.
-    const over = oversizeFields(fields);
-    if (over.length > 0) throw new Error(`${over.join(', ')} larger than the cloud document allows`);
-    await c.writeUserDoc(uid, fields, true);
-    return true;
+    return { copy: (await svc.write(uid, data, times)).copy };
   } catch (err) {
     console.warn('Sync failed:', errorMessage(err));
     return false;
   }
 }
 
+/** Deletes the user's whole cloud copy and writes these values in its place; rejects when that did not happen. */
+export async function replaceCloudCopy(uid: string, data: CloudData, times?: Partial<Record<TimedList, ListTimes>>): Promise<void> {
+  if (!uid) return;
+  const svc = await copyService();
+  if (!svc) throw new Error(NOT_CONFIGURED);
+  try {
+    await svc.deleteAll(uid);
+    await svc.write(uid, data, times);
+  } catch (err) {
+    console.warn('Sync failed:', errorMessage(err));
+    throw err;
+  }
+}
+
 /**
- * Replaces the whole document with empty data and the deletion time (so `lang` and `updatedAt` go). The account
- * with Firebase Authentication stays. Rejects when the document could not be written, so the caller keeps the user
- * signed in and says so.
+ * Deletes everything of the user's cloud copy: every chunk of the subcollection, then the user's document. The
+ * account with Firebase Authentication stays. Rejects when that could not be done.
+ */
+export async function deleteCloudAccountData(uid: string): Promise<void> {
+  if (!uid) return;
+  const svc = await copyService();
+  if (!svc) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  await svc.deleteAll(uid);
+}
+
+/**
+ * Empties the cloud copy and notes the deletion time: every chunk is deleted and the user's document keeps only the
+ * layout and `deletedAt`. Rejects when that could not be done, so the caller keeps the user signed in and says so.
  */
 export async function blankCloudCopy(uid: string): Promise<void> {
   if (!uid) return;
-  const c = await ready();
-  if (!c) throw new Error(NOT_CONFIGURED);
-  await c.writeUserDoc(uid, { pantry: '[]', shopping: '[]', mealPlan: '{}', deletedAt: now() }, false);
+  const svc = await copyService();
+  if (!svc) throw new Error(NOT_CONFIGURED);
+  await svc.blank(uid);
 }
 
 /** As `blankCloudCopy`, with a failure ignored. */
@@ -229,23 +227,6 @@ export async function deleteCloudData(uid: string): Promise<void> {
   } catch {
     // Silent by design.
   }
-}
-
-/**
- * The subcollections under a user's document. Deleting an account deletes every document in each of them; a new one
- * must be named here.
- */
-export const USER_SUBCOLLECTIONS: readonly string[] = ['chunks'];
-
-/**
- * Deletes every cloud document of the user: the documents of its subcollections and the user document itself, in
- * batches. Rejects when any batch failed (what was deleted before stays deleted; a retry deletes the rest).
- */
-export async function deleteCloudAccountData(uid: string): Promise<void> {
-  if (!uid) return;
-  const c = await ready();
-  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
-  await c.deleteUserDocs(uid, USER_SUBCOLLECTIONS);
 }
 
 /** The providers the signed-in user has signed in with ("google.com", "apple.com"). */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { CloudData, PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
-import { CLOUD_LIMITS, cloudProblem, oversizeLists } from './cloudStatus';
+import { CLOUD_LIMITS, cloudProblem, MAX_SYNCED_ENTRIES, oversizeLists } from './cloudStatus';
 
 const item = (i: number, extra: Partial<PantryItem> = {}): PantryItem => ({
   id: `p${i}`, name: `Item ${i}`, qty: 1, unit: 'pcs', cat: 'other', expires: '2099-01-01', ...extra,
@@ -10,37 +10,30 @@ const item = (i: number, extra: Partial<PantryItem> = {}): PantryItem => ({
 const data = (extra: Partial<CloudData>): CloudData => ({ pantry: [], shopping: [], mealPlan: {}, lang: 'ro', ...extra });
 
 describe('the cloud size check', () => {
-  it('uses the limits the security rules enforce', () => {
+  it('uses the chunk limits the security rules enforce', () => {
     const rules = fs.readFileSync(path.join(__dirname, '../../firestore.rules'), 'utf8');
-    const limits = Object.fromEntries(
-      [...rules.matchAll(/textUpTo\(data, '(\w+)', (\d+)\)/g)].map((m) => [m[1], Number(m[2])]),
-    );
-    for (const [name, limit] of Object.entries(CLOUD_LIMITS)) expect({ name, limit: limits[name] }).toEqual({ name, limit });
+    expect(Number(/data\.entries\.size\(\) <= (\d+)/.exec(rules)?.[1])).toBe(CLOUD_LIMITS.entries);
+    // Chunk names run from 0 to 255 per list.
+    expect(rules).toContain(`(0|[1-9][0-9]?|1[0-9][0-9]|2[0-4][0-9]|25[0-5])`);
+    expect(CLOUD_LIMITS.chunks).toBe(256);
   });
 
   it.each<[string, Partial<CloudData>, string[]]>([
     ['a small copy', { pantry: [item(1)], shopping: [{ id: 's', name: 'Salt' }] }, []],
-    // Items of this size take about 90 characters each: 1,000 fit, 1,200 do not.
-    ['a pantry just under the limit', { pantry: Array.from({ length: 1000 }, (_, i) => item(i)) }, []],
-    ['a pantry over the limit', { pantry: Array.from({ length: 1200 }, (_, i) => item(i)) }, ['pantry']],
-    ['few items with long notes', { pantry: Array.from({ length: 20 }, (_, i) => item(i, { notes: 'x'.repeat(6000) })) }, ['pantry']],
-    ['a pantry too large to be worth writing out', { pantry: Array.from({ length: 20_000 }, (_, i) => item(i)) }, ['pantry']],
+    // The copy grows with the pantry: 20,000 items (and items with long notes) are no reason to stop syncing.
+    ['a pantry of 20,000 items', { pantry: Array.from({ length: 20_000 }, (_, i) => item(i)) }, []],
+    ['few items with long notes', { pantry: Array.from({ length: 20 }, (_, i) => item(i, { notes: 'x'.repeat(6000) })) }, []],
+    ['a pantry beyond what the copy is planned for', { pantry: Array.from({ length: MAX_SYNCED_ENTRIES + 1 }, (_, i) => item(i)) }, ['pantry']],
     [
-      'a long shopping list and a long plan',
+      'a plan beyond it, beside a small list',
       {
         shopping: Array.from({ length: 2000 }, (_, i) => ({ id: `s${i}`, name: `Thing ${i}` })),
-        mealPlan: Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`2026-${i}`, { lunch: 'y'.repeat(300) }])),
+        mealPlan: Object.fromEntries(Array.from({ length: MAX_SYNCED_ENTRIES + 1 }, (_, i) => [`d${i}`, {}])),
       },
-      ['shopping', 'mealPlan'],
+      ['mealPlan'],
     ],
   ])('%s', (_label, extra, over) => {
     expect(oversizeLists(data(extra))).toEqual(over);
-  });
-
-  it('counts a character outside the basic plane as two, never fewer than the rules do', () => {
-    const notes = '🍎'.repeat(25_000);
-    expect([...notes].length).toBe(25_000);
-    expect(oversizeLists(data({ pantry: [item(1, { notes: `${notes}${notes}` })] }))).toEqual(['pantry']);
   });
 });
 

@@ -1,45 +1,28 @@
 import type { CloudData } from '../domain/types';
 import type { Strings } from '../i18n/strings';
+import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
 
-// What the security rules (firestore.rules) allow in the user's document, checked before a write so that the app can
-// say which list is too large instead of getting a bare refusal. Keep these equal to the rules.
+// How much the cloud copy holds (cloudLayout.ts): each list in up to MAX_CHUNKS chunks, each chunk's text within the
+// cap the security rules (firestore.rules) enforce. A chunk that would be over the cap makes its list take twice as
+// many chunks; a list with more entries than this is not sent at all, and the user is told which list it is.
 
-export const CLOUD_LIMITS = { pantry: 100_000, shopping: 50_000, mealPlan: 100_000, lang: 8 } as const;
+export const CLOUD_LIMITS = { entries: CHUNK_MAX_CHARS, chunks: MAX_CHUNKS } as const;
+
+/** More entries (with tombstones) than any list of the copy is planned for: 204,800. */
+export const MAX_SYNCED_ENTRIES = MAX_CHUNKS * ENTRIES_PER_CHUNK * 2;
 
 /** The lists of the document, in the order they are reported. */
 export type SyncedList = 'pantry' | 'shopping' | 'mealPlan';
 const LISTS: readonly SyncedList[] = ['pantry', 'shopping', 'mealPlan'];
 
-/**
- * The fields whose text is over its limit. The rules count characters; a JavaScript length counts UTF-16 units, which
- * is never fewer, so nothing passes here that the rules would refuse.
- */
-export function oversizeFields(fields: Record<string, string | undefined>): string[] {
-  const over: string[] = [];
-  for (const [name, limit] of Object.entries(CLOUD_LIMITS)) {
-    const text = fields[name];
-    if (typeof text === 'string' && text.length > limit) over.push(name);
-  }
-  return over;
-}
-
-// The shortest JSON a pantry item can have, with its seven fields all empty: {"id":"","name":"","qty":0,"unit":"",
-// "cat":"","expires":""} and a comma. A pantry with more items than fit at that size is too large without writing it
-// out (a large pantry would otherwise be turned into text every few seconds only to learn that).
-const MIN_ITEM_CHARS = 61;
-
-/** The lists of `data` that the cloud document cannot hold. */
+/** The lists of `data` that the cloud copy cannot hold. */
 export function oversizeLists(data: CloudData): SyncedList[] {
-  const over: SyncedList[] = [];
-  for (const name of LISTS) {
-    const value = data[name];
-    if (name === 'pantry' && Array.isArray(value) && value.length * MIN_ITEM_CHARS > CLOUD_LIMITS.pantry) {
-      over.push(name);
-      continue;
-    }
-    if (JSON.stringify(value ?? (name === 'mealPlan' ? {} : [])).length > CLOUD_LIMITS[name]) over.push(name);
-  }
-  return over;
+  const sizes: Record<SyncedList, number> = {
+    pantry: data.pantry?.length ?? 0,
+    shopping: data.shopping?.length ?? 0,
+    mealPlan: Object.keys(data.mealPlan ?? {}).length,
+  };
+  return LISTS.filter((name) => sizes[name] > MAX_SYNCED_ENTRIES);
 }
 
 /** Where the cloud copy stands for the signed-in user, as the profile's cloud card shows it. */
@@ -48,6 +31,8 @@ export type CloudStatus =
   | { kind: 'loading' }
   | { kind: 'ok' }
   | { kind: 'loadFailed' }
+  /** The copy exists but cannot be read: nothing is written until the user replaces it. */
+  | { kind: 'unreadable'; detail: string }
   | { kind: 'writeFailed' }
   | { kind: 'tooLarge'; lists: SyncedList[] };
 
@@ -75,6 +60,8 @@ export function cloudProblem(t: Strings, status: CloudStatus): string | null {
       return t.syncFailed;
     case 'tooLarge':
       return tooLargeText(t, status.lists);
+    case 'unreadable':
+      return `${t.cloudUnreadable} (${status.detail})`;
     default:
       return null;
   }

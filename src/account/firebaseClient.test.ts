@@ -1,5 +1,5 @@
-// The account deletion's side of the Firebase client, with the SDK replaced at its import boundary: every document of
-// the user goes, in batches Firestore accepts, the user document last; the Firebase user itself only when asked.
+// The account deletion's side of the Firebase client, with the SDK replaced at its import boundary: the Firebase user
+// goes only when asked (the user's documents go through the cloud copy's deletion, tested with the copy).
 
 const mockFirestore = {
   docs: new Map<string, string[]>(),
@@ -34,7 +34,7 @@ jest.mock('firebase/app', () => ({ initializeApp: () => ({}) }));
 jest.mock('./authSetup', () => ({ createAuth: () => mockAuth, popupSignIn: jest.fn(), popupReauthenticate: jest.fn() }));
 
 /* eslint-disable import/first */
-import { MAX_BATCH_WRITES, startFirebase } from './firebaseClient';
+import { startFirebase } from './firebaseClient';
 /* eslint-enable import/first */
 
 beforeEach(() => {
@@ -42,28 +42,6 @@ beforeEach(() => {
   mockFirestore.batches = [];
   mockFirestore.failBatch = -1;
   mockAuth.currentUser = { uid: 'u1', providerData: [{ providerId: 'google.com' }] };
-});
-
-const ids = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
-
-test('deletes every document of the named subcollections and then the user document, 500 at most per batch', async () => {
-  mockFirestore.docs.set('users/u1/chunks', ids(620, 'c'));
-  mockFirestore.docs.set('users/u1/other', ids(3, 'o'));
-  const client = startFirebase({ apiKey: 'k', projectId: 'p' });
-  await client.deleteUserDocs('u1', ['chunks', 'other']);
-  expect(mockFirestore.batches.map((b) => b.length)).toEqual([MAX_BATCH_WRITES, 624 - MAX_BATCH_WRITES]);
-  const all = mockFirestore.batches.flat();
-  expect(new Set(all).size).toBe(624);
-  expect(all[all.length - 1]).toBe('users/u1');
-  expect(all.filter((p) => p.startsWith('users/u1/chunks/'))).toHaveLength(620);
-});
-
-test('a failed batch rejects, with the user document still there for a retry to find the rest', async () => {
-  mockFirestore.docs.set('users/u1/chunks', ids(700, 'c'));
-  mockFirestore.failBatch = 1;
-  const client = startFirebase({ apiKey: 'k', projectId: 'p' });
-  await expect(client.deleteUserDocs('u1', ['chunks'])).rejects.toThrow('PERMISSION_DENIED');
-  expect(mockFirestore.batches.flat()).not.toContain('users/u1');
 });
 
 test('deletes the signed-in Firebase user and names its providers; without a user it refuses', async () => {

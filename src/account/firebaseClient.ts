@@ -3,24 +3,21 @@ import {
   deleteUser, GoogleAuthProvider, onAuthStateChanged, OAuthProvider, reauthenticateWithCredential, revokeAccessToken,
   signInWithCredential, signOut as firebaseSignOut, type AuthCredential, type User,
 } from 'firebase/auth';
-import { collection, doc, getDoc, getDocs, getFirestore, setDoc, writeBatch } from 'firebase/firestore/lite';
+import {
+  collection, doc, getDoc, getDocs, getFirestore, runTransaction, writeBatch,
+} from 'firebase/firestore/lite';
 import type { CloudUser } from '../domain/types';
 import { createAuth, popupReauthenticate, popupSignIn } from './authSetup';
+import { CopyService } from './cloudCopy';
+import type { DocData, DocStore } from './docStore';
 
 // The one module that imports the firebase SDK. The account service loads it with a dynamic import, and only when a
 // cloud project is configured, so a local-only start never downloads or parses firebase.
-
-const USERS = 'users';
-
-/** Firestore takes at most 500 writes in one batch. */
-export const MAX_BATCH_WRITES = 500;
 
 /** A credential from a sign-in provider: Google's ID token, or Apple's ID token with the raw nonce it was asked with. */
 export type ProviderToken =
   | { provider: 'google.com'; idToken: string }
   | { provider: 'apple.com'; idToken: string; rawNonce: string };
-
-export type UserDocFields = Record<string, string>;
 
 export interface FirebaseClient {
   onUserChange(callback: (user: CloudUser | null) => void): () => void;
@@ -41,11 +38,10 @@ export interface FirebaseClient {
   deleteUser(): Promise<void>;
   /** Revokes an Apple token (the authorization code of a fresh Sign in with Apple). */
   revokeAppleToken(code: string): Promise<void>;
-  /** Deletes users/{uid} and every document of its named subcollections, in batches. */
-  deleteUserDocs(uid: string, subcollections: readonly string[]): Promise<void>;
-  /** The fields of users/{uid}, or null when the document does not exist. */
-  readUserDoc(uid: string): Promise<Record<string, unknown> | null>;
-  writeUserDoc(uid: string, fields: UserDocFields, merge: boolean): Promise<void>;
+  /** The document store the cloud copy is kept in. */
+  docs: DocStore;
+  /** The user's cloud copy over that store (its code comes with this module, not at start). */
+  copies: CopyService;
 }
 
 /** A plain record of the four fields the app reads, so no Firebase object ends up in app state. */
@@ -74,6 +70,33 @@ export function startFirebase(config: FirebaseOptions): FirebaseClient {
   const auth = createAuth(app);
   const db = getFirestore(app);
 
+  const docs: DocStore = {
+    getDoc: async (path) => {
+      const snap = await getDoc(doc(db, path));
+      return snap.exists() ? (snap.data() as DocData) : null;
+    },
+    listDocs: async (path) => (await getDocs(collection(db, path))).docs.map((d) => ({ id: d.id, data: d.data() })),
+    // Firestore retries a transaction whose documents changed between its reads and its commit.
+    transact: (paths, update) =>
+      runTransaction(db, async (tx) => {
+        const refs = paths.map((path) => doc(db, path));
+        const snaps = await Promise.all(refs.map((ref) => tx.get(ref)));
+        const writes = update(snaps.map((snap) => (snap.exists() ? (snap.data() as DocData) : null)));
+        for (const w of writes) {
+          if ('delete' in w) tx.delete(doc(db, w.path));
+          else tx.set(doc(db, w.path), w.data);
+        }
+      }),
+    commit: async (writes) => {
+      const batch = writeBatch(db);
+      for (const w of writes) {
+        if ('delete' in w) batch.delete(doc(db, w.path));
+        else batch.set(doc(db, w.path), w.data);
+      }
+      await batch.commit();
+    },
+  };
+
   return {
     onUserChange: (callback) => onAuthStateChanged(auth, (u) => callback(u ? toCloudUser(u) : null)),
     currentUser: () => (auth.currentUser ? toCloudUser(auth.currentUser) : null),
@@ -93,28 +116,7 @@ export function startFirebase(config: FirebaseOptions): FirebaseClient {
     },
     deleteUser: async () => deleteUser(signedIn(auth)),
     revokeAppleToken: (code) => revokeAccessToken(auth, code),
-    deleteUserDocs: async (uid, subcollections) => {
-      const refs = [];
-      for (const name of subcollections) {
-        const snap = await getDocs(collection(db, USERS, uid, name));
-        for (const d of snap.docs) refs.push(d.ref);
-      }
-      // The user document goes last: while any part is left, a retry finds the subcollections through it again.
-      refs.push(doc(db, USERS, uid));
-      for (let i = 0; i < refs.length; i += MAX_BATCH_WRITES) {
-        const batch = writeBatch(db);
-        for (const ref of refs.slice(i, i + MAX_BATCH_WRITES)) batch.delete(ref);
-        await batch.commit();
-      }
-    },
-    readUserDoc: async (uid) => {
-      const snap = await getDoc(doc(db, USERS, uid));
-      return snap.exists() ? (snap.data() as Record<string, unknown>) : null;
-    },
-    writeUserDoc: async (uid, fields, merge) => {
-      const ref = doc(db, USERS, uid);
-      if (merge) await setDoc(ref, fields, { merge: true });
-      else await setDoc(ref, fields);
-    },
+    docs,
+    copies: new CopyService(docs),
   };
 }

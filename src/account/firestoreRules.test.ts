@@ -56,6 +56,7 @@ async function remove(uid: string | null, path: string): Promise<number> {
   return (await fetch(`${DOCS}/${path}`, { method: 'DELETE', headers: headers(uid) })).status;
 }
 
+// Before the layout: the lists as texts in the user's document.
 const SYNC: Doc = {
   pantry: text('[{"id":"a1","name":"Milk","qty":1,"unit":"l","cat":"dairy","expires":"2030-01-02"}]'),
   shopping: text('[]'),
@@ -64,6 +65,18 @@ const SYNC: Doc = {
   updatedAt: text('2030-01-01T10:00:00.000Z'),
 };
 const DELETION: Doc = { pantry: text('[]'), shopping: text('[]'), mealPlan: text('{}'), deletedAt: text('2030-01-02T10:00:00.000Z') };
+
+// The layout: settings in the user's document, entries in chunks.
+const int = (n: number): Value => ({ integerValue: String(n) });
+const USER: Doc = {
+  layout: int(2), lang: text('ro'), langAt: text('0myfqb4pp0000iv7oi2ws'), updatedAt: text('2030-01-01T10:00:00.000Z'),
+  pantryChunks: int(32), shoppingChunks: int(1), mealPlanChunks: int(1), favoritesChunks: int(1), rev: text('mjx1k2.abcdefghij'),
+  prefs: text('{"diet":"vegan","intolerances":[],"maxCalories":""}'), prefsAt: text('0myfqb4pp0000iv7oi2ws'),
+};
+const CHUNK: Doc = {
+  list: text('pantry'), entries: text('{"a1":["0myfqb4pp0000iv7oi2ws",{"id":"a1","name":"Milk"}],"a2":["0myfqb4pp0000iv7oi2ws"]}'),
+  updatedAt: text('2030-01-01T10:00:00.000Z'),
+};
 
 const OK = 200;
 const DENIED = 403;
@@ -125,6 +138,48 @@ run('firestore.rules', () => {
   it('accepts fields right at their limits', async () => {
     const full = { ...SYNC, pantry: text('x'.repeat(100000)), shopping: text('x'.repeat(50000)), mealPlan: text('x'.repeat(100000)) };
     expect(await write('u1', 'users/u1', full)).toBe(OK);
+  });
+
+  it('lets the owner write the layout and its chunks, and nobody else', async () => {
+    expect(await write('u1', 'users/u1', USER)).toBe(OK);
+    expect(await write('u1', 'users/u1/chunks/pantry-0', CHUNK)).toBe(OK);
+    expect(await write('u1', 'users/u1/chunks/pantry-255', CHUNK)).toBe(OK);
+    expect(await write('u1', 'users/u1/chunks/favorites-0', { ...CHUNK, list: text('favorites') })).toBe(OK);
+    expect(await read('u1', 'users/u1/chunks/pantry-0')).toBe(OK);
+    expect(await read('u1', 'users/u1/chunks')).toBe(OK);
+    expect(await read('u2', 'users/u1/chunks')).toBe(DENIED);
+    expect(await read('u2', 'users/u1/chunks/pantry-0')).toBe(DENIED);
+    expect(await write('u2', 'users/u1/chunks/pantry-1', CHUNK)).toBe(DENIED);
+    expect(await write(null, 'users/u1/chunks/pantry-1', CHUNK)).toBe(DENIED);
+    expect(await remove('u2', 'users/u1/chunks/pantry-0')).toBe(DENIED);
+    expect(await remove('u1', 'users/u1/chunks/pantry-0')).toBe(OK);
+  });
+
+  it('moves a document to the layout, and then refuses the old form (an older version cannot wipe it)', async () => {
+    expect(await write('u1', 'users/u1', SYNC, true)).toBe(OK);
+    expect(await write('u1', 'users/u1', USER)).toBe(OK);
+    expect(await write('u1', 'users/u1', SYNC, true)).toBe(DENIED);
+    expect(await write('u1', 'users/u1', DELETION)).toBe(DENIED);
+    expect(await write('u1', 'users/u1', { ...USER, deletedAt: text('2030-01-02T10:00:00.000Z') })).toBe(OK);
+  });
+
+  it.each<[string, string, Doc]>([
+    ['a chunk of another list name', 'users/u1/chunks/pantry-1', { ...CHUNK, list: text('shopping') }],
+    ['a chunk beyond the 256 of a list', 'users/u1/chunks/pantry-256', CHUNK],
+    ['a chunk of a list that does not exist', 'users/u1/chunks/notes-0', { ...CHUNK, list: text('notes') }],
+    ['a chunk with an extra field', 'users/u1/chunks/pantry-1', { ...CHUNK, owner: text('u2') }],
+    ['a chunk whose entries are not a text', 'users/u1/chunks/pantry-1', { ...CHUNK, entries: int(1) }],
+    ['a chunk over its size', 'users/u1/chunks/pantry-1', { ...CHUNK, entries: text('x'.repeat(200001)) }],
+    ['a user document with an extra field', 'users/u1', { ...USER, isAdmin: { booleanValue: true } }],
+    ['a user document with an odd number of chunks', 'users/u1', { ...USER, pantryChunks: int(3) }],
+    ['a user document with too many chunks', 'users/u1', { ...USER, pantryChunks: int(512) }],
+    ['a user document of another layout', 'users/u1', { ...USER, layout: int(3) }],
+  ])('refuses %s', async (_name, path, doc) => {
+    expect(await write('u1', path, doc)).toBe(DENIED);
+  });
+
+  it('accepts a chunk right at its size', async () => {
+    expect(await write('u1', 'users/u1/chunks/pantry-1', { ...CHUNK, entries: text('x'.repeat(200000)) })).toBe(OK);
   });
 
   it('keeps every other path closed, the collection listing included', async () => {

@@ -393,8 +393,9 @@ describe('a start from the values read ahead', () => {
       expect(mockPantryDraws[0]).toEqual({ items: 2, dark: true });
       expect(screen.getByText('pantry screen: 2 items, ro')).toBeTruthy();
       expect(getItem).not.toHaveBeenCalled();
-      // Only what had nothing stored is written (the empty shopping list); the pantry found as it is stays.
-      expect(setItem.mock.calls.map(([key]) => key)).toEqual(['lk_shopping']);
+      // Only what had nothing stored is written (the empty shopping list, and the book of change times that this
+      // start is the first to keep); the pantry found as it is stays.
+      expect(setItem.mock.calls.map(([key]) => key).sort()).toEqual(['lk_shopping', 'lk_sync']);
     } finally {
       mockPantryDraws.length = 0;
     }

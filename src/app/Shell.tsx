@@ -299,6 +299,7 @@ export function Shell({ store }: { store: RootStore }) {
               onSyncNow={store.syncNow}
               cloudStatus={store.cloudStatus}
               onDeleteAccount={store.deleteAccount}
+              onReplaceCloud={store.replaceCloudCopy}
               stats={ctx.stats}
               pantry={ctx.pantry}
               backup={store.backup}

@@ -2,6 +2,7 @@ import { loadTexts } from '../i18n/strings';
 import { PERSISTED, PERSISTED_NAMES } from '../storage/persisted';
 import { readAhead, readingAhead } from '../storage/readAhead';
 import { KEYS } from '../storage/storage';
+import { SYNC_KEY } from '../storage/syncBook';
 
 /**
  * The keys of everything the first screen depends on: the durable values, the choice to go on without signing in,
@@ -9,6 +10,7 @@ import { KEYS } from '../storage/storage';
  */
 export const START_KEYS: readonly string[] = [
   ...PERSISTED_NAMES.map((name) => PERSISTED[name].key),
+  SYNC_KEY,
   KEYS.skippedLogin,
   KEYS.darkMode,
 ];

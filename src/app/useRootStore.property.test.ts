@@ -122,9 +122,12 @@ describe('hydration from arbitrary stored texts', () => {
         const { store, theme } = hook.result.current;
         const { ctx } = store;
 
-        // The pantry: the readable stored items, or the sample pantry when none is left.
-        const readable = readPantry(parsed(stored.lk_pantry)) ?? [];
-        expect(ctx.pantry).toEqual(readable.length > 0 ? readable : [...SEED_PANTRY]);
+        // The pantry: the readable stored items (an emptied pantry stays empty), or the sample pantry when nothing
+        // usable is stored (this is a first start: no book of change times is stored).
+        const value = parsed(stored.lk_pantry);
+        const readable = readPantry(value);
+        const emptied = Array.isArray(value) && value.length === 0;
+        expect(ctx.pantry).toEqual(readable !== null && (readable.length > 0 || emptied) ? readable : [...SEED_PANTRY]);
         for (const item of ctx.pantry) {
           expect(isText(item.id) && item.id !== '').toBe(true);
           expect(isText(item.name) && isText(item.unit) && isText(item.cat) && isText(item.expires)).toBe(true);

@@ -9,6 +9,8 @@ import type { StoredEntry } from '../storage/storage';
 import type { AppLifecycle } from './store/appLifecycle';
 import type { CloudService, StoreDeps } from './store/deps';
 import { SIGN_OUT_FLUSH_MS, useRootStore } from './useRootStore';
+import { MAX_SYNCED_ENTRIES } from '../account/cloudStatus';
+import { stampWall } from '../domain/syncClock';
 
 // The notification service is injected too; the real module is kept out so its native set-up does not run here.
 jest.mock('../pantry/reminders', () => ({
@@ -20,8 +22,11 @@ jest.mock('../pantry/reminders', () => ({
 // cloud account service whose sign-in reports, loads and writes the test controls.
 
 const HYDRATION_KEYS = [
-  'lk_pantry', 'lk_shopping', 'lk_lang', 'lk_mealplan', 'lk_prefs', 'lk_favorites', 'lk_stats', 'lk_history',
+  'lk_sync', 'lk_pantry', 'lk_shopping', 'lk_lang', 'lk_mealplan', 'lk_prefs', 'lk_favorites', 'lk_stats', 'lk_history',
 ];
+
+/** A stored change-time book of a device that has started before (so the sample pantry is not offered again). */
+const STORED_BOOK = { version: 1, node: 'test0001', last: '', seeded: true, lists: {} };
 
 /**
  * In-memory storage. With `hold`, reads wait until `release(key)` so a test can see the moments in between. `broken`
@@ -73,7 +78,9 @@ function fakeStorage(
     rescued,
     state,
     release: (key: string) => waiting.get(key)?.resolve(undefined),
-    writtenKeys: () => api.set.mock.calls.map((c) => c[0]),
+    /** The keys of the app's values written (the change-time book, written with them, is checked on its own). */
+    writtenKeys: () => api.set.mock.calls.map((c) => c[0]).filter((k) => k !== 'lk_sync'),
+    allWrittenKeys: () => api.set.mock.calls.map((c) => c[0]),
     lastWrite: (key: string) => {
       const calls = api.set.mock.calls.filter((c) => c[0] === key);
       return calls.length ? calls[calls.length - 1][1] : undefined;
@@ -94,7 +101,8 @@ function fakeCloud({ user, load, sync }: { user?: CloudUser | null; load?: Loade
       return unsubscribe;
     }),
     loadFromCloud: jest.fn<Promise<CloudSnapshot | null>, [string]>(load ?? (async () => null)),
-    syncToCloud: jest.fn<Promise<boolean>, Parameters<CloudService['syncToCloud']>>(async () => sync ?? true),
+    syncToCloud: jest.fn<ReturnType<CloudService['syncToCloud']>, Parameters<CloudService['syncToCloud']>>(async () => sync ?? true),
+    replaceCloudCopy: jest.fn<Promise<void>, Parameters<NonNullable<CloudService['replaceCloudCopy']>>>(async () => {}),
     signOut: jest.fn(async () => {}),
     deleteCloudData: jest.fn(async (_uid: string) => {}),
   };
@@ -211,8 +219,9 @@ afterEach(() => {
 });
 
 describe('hydration', () => {
-  it('reads the eight keys together and adopts them in one step', async () => {
+  it('reads the stored keys together and adopts them in one step', async () => {
     const stored = {
+      lk_sync: STORED_BOOK,
       lk_pantry: [item('a')],
       lk_shopping: [{ id: 's1', name: 'Salt', from: 'Manual', qty: 1 }],
       lk_lang: 'en',
@@ -226,8 +235,8 @@ describe('hydration', () => {
     const asked = s.storage.api.get.mock.calls.map((c) => c[0]);
     expect(asked).toEqual(expect.arrayContaining(HYDRATION_KEYS));
 
-    // Seven answers in: nothing adopted yet.
-    for (const key of HYDRATION_KEYS.slice(0, 7).reverse()) s.storage.release(key);
+    // All answers but one in: nothing adopted yet.
+    for (const key of HYDRATION_KEYS.slice(0, -1).reverse()) s.storage.release(key);
     await settle();
     expect(s.store().hydrated).toBe(false);
     expect(s.store().ctx.pantry).toEqual([]);
@@ -248,15 +257,18 @@ describe('hydration', () => {
     expect(st.ctx.stats).toEqual(stored.lk_stats);
     expect(st.ctx.itemHistory).toEqual(stored.lk_history);
     expect(s.requestPermissions).toHaveBeenCalledTimes(1);
-    // Values found in the store as they are stay as they are: a start writes nothing back (the flag key neither).
-    expect(s.storage.writtenKeys()).toEqual([]);
+    // Values found in the store as they are stay as they are: a start writes nothing back (the flag key and the
+    // book neither).
+    expect(s.storage.allWrittenKeys()).toEqual([]);
     expect(s.storage.rescued).toEqual([]);
   });
 
-  it('seeds the sample pantry on a first start and writes only the pantry and the shopping list', async () => {
+  it('seeds the sample pantry on a first start and writes only the pantry, the shopping list and the book', async () => {
     const s = await setup();
     expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
-    expect(s.storage.writtenKeys().sort()).toEqual(['lk_pantry', 'lk_shopping']);
+    // The book of change times marks the sample as offered: it is never seeded again.
+    expect(s.storage.allWrittenKeys().sort()).toEqual(['lk_pantry', 'lk_shopping', 'lk_sync']);
+    expect(s.storage.lastWrite('lk_sync')).toMatchObject({ seeded: true });
     expect(s.storage.lastWrite('lk_pantry')).toEqual(SEED_PANTRY);
     expect(s.storage.lastWrite('lk_shopping')).toEqual([]);
 
@@ -273,12 +285,26 @@ describe('hydration', () => {
     }
   });
 
+  // A stored empty list is a pantry the user emptied, with or without the book (an older version wrote none); once
+  // the book marks the sample as offered, a pantry with nothing usable stored is not seeded either.
+  it.each<[string, Record<string, unknown>]>([
+    ['an emptied pantry', { lk_pantry: [] }],
+    ['an emptied pantry with the book', { lk_pantry: [], lk_sync: STORED_BOOK }],
+    ['no pantry after the first start', { lk_sync: STORED_BOOK }],
+    ['a pantry of the wrong shape after the first start', { lk_pantry: 42, lk_sync: STORED_BOOK }],
+    ['a pantry without ids after the first start', { lk_pantry: [{ name: 'Milk' }], lk_sync: STORED_BOOK }],
+  ])('seeds nothing for %s: the pantry stays empty', async (_label, stored) => {
+    const s = await setup({ stored });
+    expect(s.store().hydrated).toBe(true);
+    expect(s.store().ctx.pantry).toEqual([]);
+    if (Array.isArray(stored.lk_pantry)) expect(s.storage.writtenKeys()).not.toContain('lk_pantry');
+  });
+
   it.each([
-    ['an empty list', []],
     ['a number', 42],
     ['a record', { id: 'x' }],
     ['a list whose items all lack ids', [{ name: 'Milk', qty: 1, unit: 'l', cat: 'dairy', expires: '2026-01-01' }]],
-  ])('seeds the sample pantry when the stored pantry is %s', async (_label, value) => {
+  ])('seeds the sample pantry on a first start when the stored pantry is %s', async (_label, value) => {
     const s = await setup({ stored: { lk_pantry: value } });
     expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
     expect(s.storage.lastWrite('lk_pantry')).toEqual(SEED_PANTRY);
@@ -319,8 +345,9 @@ describe('hydration', () => {
     await settle();
     expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
     expect(s.store().ctx.shopping).toEqual([{ id: 's1', name: 'Salt' }]);
-    // The seeded pantry is written; the shopping list was found as it is and is not.
-    expect(s.storage.writtenKeys().sort()).toEqual(['lk_pantry']);
+    // The seeded pantry is written (with the book that marks it offered); the shopping list was found as it is and
+    // is not.
+    expect(s.storage.allWrittenKeys().sort()).toEqual(['lk_pantry', 'lk_sync']);
   });
 
   it('writes each durable change to its key, and never the memory-only state', async () => {
@@ -340,7 +367,10 @@ describe('hydration', () => {
       s.store().ctx.addToHistory(item('b'));
       s.store().ctx.setPantry((p) => [...p, item('b')]);
     });
-    expect(s.storage.writtenKeys().sort()).toEqual(['lk_favorites', 'lk_history', 'lk_mealplan', 'lk_pantry', 'lk_stats']);
+    // The book of change times goes with the synced values.
+    expect(s.storage.allWrittenKeys().sort()).toEqual([
+      'lk_favorites', 'lk_history', 'lk_mealplan', 'lk_pantry', 'lk_stats', 'lk_sync',
+    ]);
     expect(s.storage.lastWrite('lk_pantry')).toEqual([item('a'), item('b')]);
     expect(s.storage.lastWrite('lk_stats')).toEqual({ ...INITIAL_STATS, itemsWasted: 1 });
   });
@@ -655,28 +685,50 @@ describe('cloud load and adoption', () => {
     expect(s.store().toastMessage).toBe('Synced!');
   });
 
-  it.each<[string, boolean, PantryItem[], PantryItem[]]>([
-    ['13 local items and 5 in the cloud', false, items(13), items(5, 'c')],
-    ['3 local items and 3 in the cloud', true, items(3), items(3, 'c')],
-    ['3 local items and 4 in the cloud', true, items(3), items(4, 'c')],
-    // A pantry of the user's own that happens to hold 12 items is not the sample pantry: never replaced by fewer.
-    ['12 items of the user\'s own and 5 in the cloud', false, items(12), items(5, 'c')],
-    ['12 items of the user\'s own and 12 in the cloud', true, items(12), items(12, 'c')],
-    ['the sample pantry and 1 item in the cloud', true, [...SEED_PANTRY], items(1, 'c')],
-    ['the sample pantry and an empty cloud pantry', false, [...SEED_PANTRY], []],
-    ['1 local item and an empty cloud pantry', false, items(1), []],
-  ])('with %s, the copy is adopted: %s', async (_label, adopted, local, remote) => {
+  // The copy and the device are merged entry by entry, whatever their sizes: nothing only one side holds is dropped
+  // (a local pantry larger than the copy no longer wins whole, nor does the copy), except the sample items the device
+  // never changed, which give way to any copy. Neither side has change times here: the copy's value of an id both
+  // hold stays.
+  it.each<[string, PantryItem[], PantryItem[], PantryItem[]]>([
+    ['13 local items and 5 in the cloud', items(13), items(5, 'c'), [...items(13), ...items(5, 'c')]],
+    ['3 local items and 4 in the cloud', items(3), items(4, 'c'), [...items(3), ...items(4, 'c')]],
+    ['12 items of the user\'s own and 5 in the cloud', items(12), items(5, 'c'), [...items(12), ...items(5, 'c')]],
+    ['the same items on both sides, the copy\'s edited', items(2), [item('own1', { qty: 9 })], [item('own1', { qty: 9 }), item('own2')]],
+    ['the sample pantry and 1 item in the cloud', [...SEED_PANTRY], items(1, 'c'), items(1, 'c')],
+    // An account whose pantry was emptied stays empty on a new device.
+    ['the sample pantry and an empty cloud pantry', [...SEED_PANTRY], [], []],
+    ['1 local item and an empty cloud pantry', items(1), [], items(1)],
+  ])('with %s, the two are merged', async (_label, local, remote, merged) => {
     const cloud = fakeCloud({
       user: ANA,
       load: async () => snapshot(remote, { shopping: [{ id: 'cs', name: 'Oil' }], mealPlan: { d: { lunch: 'x' } } }),
     });
     const s = await setup({ cloud, stored: { lk_pantry: local } });
-    // An adopted copy keeps the local items it lacks beside its own, except the sample items.
-    const kept = local.filter((p) => !p.id.startsWith('seed') && !remote.some((r) => r.id === p.id));
-    expect(s.store().ctx.pantry).toEqual(adopted ? [...remote, ...kept] : local);
-    expect(s.store().ctx.shopping).toEqual(adopted ? [{ id: 'cs', name: 'Oil' }] : []);
-    expect(s.store().toastMessage).toBe(adopted ? 'Sincronizat!' : null);
-    expect(s.store().lastSync).toBe(adopted ? '2026-01-02T03:04:05.000Z' : null);
+    expect(s.store().ctx.pantry).toEqual(merged);
+    expect(s.store().ctx.shopping).toEqual([{ id: 'cs', name: 'Oil' }]);
+    expect(s.store().ctx.mealPlan).toEqual({ d: { lunch: 'x' } });
+    expect(s.store().toastMessage).toBe('Sincronizat!');
+    expect(s.store().lastSync).toBe('2026-01-02T03:04:05.000Z');
+  });
+
+  it('takes the copy\'s entries with their known fields only, so a poisoned copy cannot stop the device saving', async () => {
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 100_000; i++) deep = { a: deep };
+    const poisoned = { ...item('c1'), extra: deep } as PantryItem;
+    const cloud = fakeCloud({ user: ANA, load: async () => snapshot([poisoned]) });
+    const s = await setup({ cloud, stored: { lk_pantry: items(1) } });
+    expect(s.store().ctx.pantry).toEqual([item('own1'), item('c1')]);
+    expect(() => JSON.stringify(s.store().ctx.pantry)).not.toThrow();
+    expect(s.storage.lastWrite('lk_pantry')).toEqual([item('own1'), item('c1')]);
+  });
+
+  it('says nothing when the copy holds nothing the device lacks, and writes what the copy lacks', async () => {
+    const cloud = fakeCloud({ user: ANA, load: async () => snapshot([item('own1')]) });
+    const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
+    expect(s.store().ctx.pantry).toEqual(items(2));
+    expect(s.store().toastMessage).toBeNull();
+    await advance(3000);
+    expect(cloud.cloud.syncToCloud.mock.calls[0][1].pantry).toEqual(items(2));
   });
 
   it.each([
@@ -690,15 +742,15 @@ describe('cloud load and adoption', () => {
     expect(s.store().toastMessage).toBe(toast);
   });
 
-  it('compares with the pantry as it was when the load started', async () => {
+  it('merges with the pantry as it is when the answer arrives: changes made meanwhile stay', async () => {
     const answer = deferred<CloudSnapshot | null>();
     const cloud = fakeCloud({ user: ANA, load: () => answer.promise });
     const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
-    // The user adds items while the load is under way; the copy still counts against 2, and is adopted beside them.
-    await act(async () => s.store().ctx.setPantry((p) => [...p, ...items(3, 'new')]));
-    answer.resolve(snapshot(items(2, 'c')));
+    await act(async () => s.store().ctx.setPantry((p) => [...p.slice(1), ...items(3, 'new')]));
+    // The copy still holds the item deleted meanwhile: the deletion is newer, and sticks.
+    answer.resolve(snapshot([...items(2), ...items(2, 'c')]));
     await settle();
-    expect(s.store().ctx.pantry).toEqual([...items(2, 'c'), ...items(2), ...items(3, 'new')]);
+    expect(s.store().ctx.pantry).toEqual([item('own2'), ...items(3, 'new'), ...items(2, 'c')]);
   });
 
   it('ignores the answer of a load for an account that has since signed out', async () => {
@@ -714,7 +766,7 @@ describe('cloud load and adoption', () => {
 });
 
 describe('debounced cloud write', () => {
-  it('writes the local state 3000 ms after hydration when a signed-in copy was not adopted', async () => {
+  it('writes the merged state with its change times 3000 ms after hydration', async () => {
     const local = items(13);
     const cloud = fakeCloud({ user: ANA, load: async () => snapshot(items(5, 'c')) });
     const s = await setup({ cloud, stored: { lk_pantry: local, lk_lang: 'en' } });
@@ -722,7 +774,15 @@ describe('debounced cloud write', () => {
     expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
     await advance(1);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
-    expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith('u-ana', { pantry: local, shopping: [], mealPlan: {}, lang: 'en' });
+    expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith(
+      'u-ana',
+      { pantry: [...local, ...items(5, 'c')], shopping: [], mealPlan: {}, lang: 'en', favorites: [], prefs: INITIAL_PREFS },
+      // Nothing was changed here or there since entries had times: none yet.
+      {
+        pantry: { times: {}, gone: {} }, shopping: { times: {}, gone: {} }, mealPlan: { times: {}, gone: {} },
+        favorites: { times: {}, gone: {} }, lang: { times: {}, gone: {} }, prefs: { times: {}, gone: {} },
+      },
+    );
     expect(s.store().lastSync).toBe(new Date().toISOString());
   });
 
@@ -737,7 +797,7 @@ describe('debounced cloud write', () => {
     expect(cloud.cloud.loadFromCloud).toHaveBeenCalledWith('u-ana');
     await advance(3000);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
-    expect(cloud.cloud.syncToCloud.mock.calls[0][1].pantry).toEqual(local);
+    expect(cloud.cloud.syncToCloud.mock.calls[0][1].pantry).toEqual([...local, ...items(5, 'c')]);
   });
 
   it('re-arms on every change and writes the latest values once', async () => {
@@ -753,9 +813,19 @@ describe('debounced cloud write', () => {
     expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
     await advance(1);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
-    expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith('u-ana', {
-      pantry: items(13).slice(1), shopping: [{ id: 's', name: 'Oil' }], mealPlan: {}, lang: 'en',
-    });
+    expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith(
+      'u-ana',
+      { pantry: items(13).slice(1), shopping: [{ id: 's', name: 'Oil' }], mealPlan: {}, lang: 'en', favorites: [], prefs: INITIAL_PREFS },
+      expect.anything(),
+    );
+    // Each change has its time: the deleted item a tombstone, the new entry and the language a change time.
+    const times = cloud.cloud.syncToCloud.mock.calls[0][2];
+    expect(Object.keys(times?.pantry?.gone ?? {})).toEqual(['own1']);
+    expect(Object.keys(times?.shopping?.times ?? {})).toEqual(['s']);
+    expect(Object.keys(times?.lang?.times ?? {})).toEqual(['lang']);
+    const stamp = (list: Record<string, string> | undefined) => Object.values(list ?? {})[0];
+    expect(stamp(times?.pantry?.gone) < stamp(times?.shopping?.times)).toBe(true);
+    expect(stamp(times?.shopping?.times) < stamp(times?.lang?.times)).toBe(true);
   });
 
   it('is not armed by changes that stay on the device', async () => {
@@ -764,12 +834,30 @@ describe('debounced cloud write', () => {
     await advance(3000);
     cloud.cloud.syncToCloud.mockClear();
     await act(async () => {
-      s.store().ctx.setPrefs((p) => ({ ...p, diet: 'vegan' }));
       s.store().ctx.incStat('totalManaged');
       s.store().ctx.setChecked({ x: true });
+      s.store().ctx.addToHistory(item('h'));
     });
     await advance(5000);
     expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+  });
+
+  it('writes the diet preferences and the saved recipes too, with their change times', async () => {
+    const cloud = fakeCloud({ user: ANA });
+    const s = await setup({ cloud });
+    await advance(3000);
+    cloud.cloud.syncToCloud.mockClear();
+    await act(async () => {
+      s.store().ctx.setPrefs((p) => ({ ...p, diet: 'vegan' }));
+      s.store().ctx.toggleFavorite(recipe('r1'));
+    });
+    await advance(3000);
+    expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+    const [, data, times] = cloud.cloud.syncToCloud.mock.calls[0];
+    expect(data.prefs?.diet).toBe('vegan');
+    expect(data.favorites).toEqual([recipe('r1')]);
+    expect(Object.keys(times?.prefs?.times ?? {})).toEqual(['prefs']);
+    expect(Object.keys(times?.favorites?.times ?? {})).toEqual(['r1']);
   });
 
   it('re-arms with the cloud values when a copy is adopted', async () => {
@@ -783,7 +871,9 @@ describe('debounced cloud write', () => {
     expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
     await advance(1);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
-    expect(cloud.cloud.syncToCloud.mock.calls[0][1]).toEqual({ pantry: items(2, 'c'), shopping: [], mealPlan: {}, lang: 'en' });
+    expect(cloud.cloud.syncToCloud.mock.calls[0][1]).toEqual({
+      pantry: items(2, 'c'), shopping: [], mealPlan: {}, lang: 'en', favorites: [], prefs: INITIAL_PREFS,
+    });
   });
 
   it.each([
@@ -833,7 +923,9 @@ describe('syncNow', () => {
       void s.store().syncNow();
     });
     expect(s.store().toastMessage).toBe('Se sincronizează...');
-    expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith('u-ana', { pantry: items(13), shopping: [], mealPlan: {}, lang: 'ro' });
+    expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith(
+      'u-ana', { pantry: items(13), shopping: [], mealPlan: {}, lang: 'ro', favorites: [], prefs: INITIAL_PREFS }, expect.anything(),
+    );
     answer.resolve(true);
     await settle();
     expect(s.store().toastMessage).toBe('Sincronizat!');
@@ -963,6 +1055,20 @@ describe('nothing the user entered is lost', () => {
       expect(writes.waiting()).toBe(0);
     });
 
+    it('store each change with the time it was made, though that time is entered only when the book is written', async () => {
+      const writes = manualWrites();
+      const s = await setup({ stored: { lk_pantry: [item('a')] }, scheduleWrite: writes.schedule });
+      await writes.fire();
+      const madeAt = Date.now();
+      await act(async () => s.store().ctx.setPantry((p) => [...p.slice(1), item('b')]));
+      await advance(5000);
+      await writes.fire();
+      const book = s.storage.lastWrite('lk_sync') as { lists: { pantry: { times: Record<string, string>; gone: Record<string, string> } } };
+      expect(stampWall(book.lists.pantry.times.b)).toBe(madeAt);
+      expect(stampWall(book.lists.pantry.gone.a)).toBe(madeAt);
+      expect(s.storage.lastWrite('lk_pantry')).toEqual([item('b')]);
+    });
+
     it('on a full storage say so once per burst, keep the state in memory, and write it once there is room', async () => {
       const writes = manualWrites();
       const s = await setup({ stored: { lk_pantry: [item('a')], lk_shopping: [] }, scheduleWrite: writes.schedule });
@@ -974,7 +1080,8 @@ describe('nothing the user entered is lost', () => {
       await writes.fire();
       await settle();
       expect(s.store().toastMessage).toBe('Nu s-a putut salva pe acest dispozitiv — memoria este plină');
-      expect(s.storage.api.write).toHaveBeenCalledTimes(2);
+      // The pantry and the history (the book of change times goes with them).
+      expect(s.storage.api.write.mock.calls.filter(([key]) => key !== 'lk_sync')).toHaveLength(2);
       expect(s.store().ctx.pantry).toEqual([item('a'), item('b')]);
       await advance(2200);
       expect(s.store().toastMessage).toBeNull();
@@ -1007,9 +1114,10 @@ describe('nothing the user entered is lost', () => {
       await act(async () => s.store().handleLogin(ANA));
       await settle();
       const ctx = s.store().ctx;
-      // The copy's version of an item both hold comes first; the local items it lacks stay beside it.
-      expect(ctx.pantry.map((p) => p.id)).toEqual(['own2', 'c1', 'c2', 'c3', 'c4', 'own1', 'own3']);
-      expect(ctx.pantry[0].qty).toBe(5);
+      // Neither side has change times: the copy's version of an item both hold stays, in the device's order, and
+      // the copy's items the device lacks come after the device's.
+      expect(ctx.pantry.map((p) => p.id)).toEqual(['own1', 'own2', 'own3', 'c1', 'c2', 'c3', 'c4']);
+      expect(ctx.pantry[1].qty).toBe(5);
       expect(ctx.shopping).toEqual(shopping);
       expect(ctx.mealPlan).toEqual({ '2026-03-03': { dinner: 'Stew' }, '2026-03-02': { lunch: 'Soup' } });
       expect(s.store().toastMessage).toBe('Sincronizat!');
@@ -1100,7 +1208,7 @@ describe('nothing the user entered is lost', () => {
       await act(async () => s.store().ctx.setPantry([item('x')]));
       await advance(1000);
       await act(async () => s.store().handleSignOut());
-      expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith('u-ana', expect.objectContaining({ pantry: [item('x')] }));
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith('u-ana', expect.objectContaining({ pantry: [item('x')] }), expect.anything());
       expect(cloud.cloud.syncToCloud.mock.invocationCallOrder[0]).toBeLessThan(cloud.cloud.signOut.mock.invocationCallOrder[0]);
       expect(s.store().user).toBeNull();
       await advance(10_000);
@@ -1126,9 +1234,16 @@ describe('nothing the user entered is lost', () => {
     });
   });
 
-  describe('a cloud document too large for the rules', () => {
+  describe('a cloud copy too large for its layout', () => {
+    it('a pantry of 20,000 items is sent like any other', async () => {
+      const cloud = fakeCloud({ user: ANA });
+      await setup({ cloud, stored: { lk_pantry: Array.from({ length: 20_000 }, (_, i) => item(`i${i}`)) } });
+      await advance(3000);
+      expect(cloud.cloud.syncToCloud.mock.calls[0][1].pantry).toHaveLength(20_000);
+    });
+
     it('is not sent; the card and a toast say which list, once, and the local data stays', async () => {
-      const big = Array.from({ length: 1800 }, (_, i) => item(`big${i}`));
+      const big = Array.from({ length: MAX_SYNCED_ENTRIES + 1 }, (_, i) => item(`big${i}`));
       const cloud = fakeCloud({ user: ANA });
       const s = await setup({ cloud, stored: { lk_pantry: big } });
       await advance(3000);
@@ -1146,6 +1261,69 @@ describe('nothing the user entered is lost', () => {
       await advance(3000);
       expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
       expect(s.store().cloudStatus).toEqual({ kind: 'ok' });
+    });
+  });
+
+  describe('a cloud copy that cannot be read', () => {
+    const unreadable = () =>
+      Promise.reject(Object.assign(new Error('The cloud copy cannot be read: pantry-3 is not JSON'), {
+        name: 'CloudCopyUnreadable', detail: 'pantry-3 is not JSON',
+      }));
+
+    it('is reported with what is wrong, never written over, and replaced only when the user chooses to', async () => {
+      const cloud = fakeCloud({ user: ANA, load: unreadable });
+      const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
+      expect(s.store().cloudStatus).toEqual({ kind: 'unreadable', detail: 'pantry-3 is not JSON' });
+      expect(s.store().toastMessage).toBe(T.ro.cloudUnreadable);
+      await act(async () => s.store().ctx.setPantry((p) => [...p, item('n')]));
+      await advance(120_000);
+      await act(async () => s.flushAllAndWait());
+      expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+      // Not read again by itself: reading it again will not mend it ("Sync now" does try).
+      expect(cloud.cloud.loadFromCloud).toHaveBeenCalledTimes(1);
+
+      let done: boolean | undefined;
+      await act(async () => {
+        done = await s.store().replaceCloudCopy();
+      });
+      expect(done).toBe(true);
+      expect(cloud.cloud.replaceCloudCopy).toHaveBeenCalledWith('u-ana', expect.objectContaining({ pantry: [...items(2), item('n')] }), expect.anything());
+      expect(s.store().cloudStatus).toEqual({ kind: 'ok' });
+      expect(s.store().toastMessage).toBe(T.ro.cloudReplaced);
+      // From then on sync goes on as usual.
+      await act(async () => s.store().ctx.setPantry((p) => p.slice(1)));
+      await advance(3000);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
+    });
+
+    it('a replacement that fails changes nothing and says so', async () => {
+      const cloud = fakeCloud({ user: ANA, load: unreadable });
+      cloud.cloud.replaceCloudCopy.mockRejectedValueOnce(new Error('offline'));
+      const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
+      await act(async () => {
+        await s.store().replaceCloudCopy();
+      });
+      expect(s.store().cloudStatus.kind).toBe('unreadable');
+      expect(s.store().toastMessage).toBe(T.ro.syncFailed);
+      await advance(10_000);
+      expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('changes made on other devices', () => {
+    it('show when the app is returned to, and with "Sync now"', async () => {
+      const life = fakeLifecycle();
+      let remote: PantryItem[] = [];
+      const cloud = fakeCloud({ user: ANA, load: async () => snapshot(remote) });
+      const s = await setup({ cloud, stored: { lk_pantry: items(1) }, lifecycle: life.api });
+      remote = [item('elsewhere')];
+      await act(async () => life.comeBack());
+      await settle();
+      expect(s.store().ctx.pantry.map((p) => p.id)).toEqual(['own1', 'elsewhere']);
+      remote = [item('later')];
+      await act(async () => s.store().syncNow());
+      expect(s.store().ctx.pantry.map((p) => p.id)).toEqual(['own1', 'elsewhere', 'later']);
+      expect(cloud.cloud.syncToCloud).toHaveBeenCalled();
     });
   });
 

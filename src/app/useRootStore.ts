@@ -44,6 +44,7 @@ const defaultDeps: StoreDeps = {
     // done one: it takes the forms of the service that say so.
     loadFromCloud: cloudService.readCloudCopy,
     syncToCloud: cloudService.syncToCloud,
+    replaceCloudCopy: cloudService.replaceCloudCopy,
     signOut: signOutEverywhere,
     deleteCloudData: cloudService.deleteCloudAccountData,
   },
@@ -94,11 +95,12 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
 
   // Leaving the app (background, hidden or closed page) writes everything still waiting, locally and to the cloud.
   const { flush: flushLocal } = persisted;
-  const { flush: flushCloud, flushWithin, deleteCopy } = cloud;
+  const { flush: flushCloud, flushWithin, deleteCopy, refresh } = cloud;
   const flushAll = useCallback(async () => {
     await Promise.all([flushLocal(), flushCloud()]);
   }, [flushLocal, flushCloud]);
-  useEffect(() => lifecycle.subscribe({ left: () => void flushAll(), back: () => {} }), [lifecycle, flushAll]);
+  // Coming back reads the copy again, so changes made on other devices meanwhile show.
+  useEffect(() => lifecycle.subscribe({ left: () => void flushAll(), back: refresh }), [lifecycle, flushAll, refresh]);
 
   const { signedOut } = gate;
   /** Sends a waiting change to the cloud first (for a few seconds at most), then signs out. */
@@ -190,6 +192,7 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     ...counts, openShoppingCount,
     toggleLang, handleLogin: gate.handleLogin, handleSkip: gate.handleSkip, handleSignOut,
     handleLoginFromProfile: gate.handleLoginFromProfile, syncNow, backup, cloudStatus: cloud.status, deleteAccount,
+    replaceCloudCopy: cloud.replaceCopy,
     today, flushAll,
   };
 }

@@ -98,12 +98,28 @@ export interface CloudUser {
   photoURL: string | null;
 }
 
+/** Change times of a synced list's entries by key, and the tombstones (deletion times) of deleted keys. */
+export interface ListTimes {
+  times: Record<string, string>;
+  gone: Record<string, string>;
+}
+
+/** The synced lists that carry change times (the language is a list of one setting). */
+export type TimedList = 'pantry' | 'shopping' | 'mealPlan' | 'favorites' | 'lang' | 'prefs';
+
 export interface CloudSnapshot {
   pantry: PantryItem[];
   shopping: ShoppingItem[];
   mealPlan: MealPlan;
   lang: string;
   updatedAt: string | null;
+  /** Saved recipes and diet preferences: absent from a copy written before they were synced. */
+  favorites?: Recipe[];
+  prefs?: DietPrefs | null;
+  /** The entries' change times and tombstones; a copy written before entries had times has none. */
+  times?: Partial<Record<TimedList, ListTimes>>;
+  /** Holds only part of the copy (what a write touched, or the settings of a copy nobody changed since). */
+  partial?: boolean;
 }
 
 export interface ChatMessage {
@@ -117,4 +133,7 @@ export interface CloudData {
   shopping: ShoppingItem[];
   mealPlan: MealPlan;
   lang: Lang | string;
+  /** Absent from a caller that syncs only the lists: then none are written. */
+  favorites?: Recipe[];
+  prefs?: DietPrefs;
 }

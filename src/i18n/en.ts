@@ -317,4 +317,16 @@ export const en = {
   reminderChannel: 'Expiry reminders',
   openSettings: 'Open settings',
   cameraOffLabel: 'The camera is off for Larderly — allow it in the settings to photograph the date',
+
+  // Restoring a backup whose lists repeat ids
+  backupRepeated: 'entries repeat an id already in the file: the later one of each is kept.',
+  backupRepeatedOne: 'entry repeats an id already in the file: the later one is kept.',
+  // A cloud copy that cannot be read, and replacing it (profile)
+  cloudUnreadable: 'The cloud copy cannot be read; nothing is synced until it is replaced',
+  cloudReplace: "Replace the cloud copy with this device's data",
+  cloudReplaceDesc:
+    "This deletes everything in the cloud copy and writes this device's pantry, shopping list, meal plan and language in its place. Other devices then get this data; what only the unreadable copy held is lost.",
+  cloudReplaceConfirm: "Delete the cloud copy and replace it with this device's data? This cannot be undone.",
+  cloudReplaceButton: 'Replace',
+  cloudReplaced: "Cloud copy replaced with this device's data",
 };

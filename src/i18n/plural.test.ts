@@ -11,7 +11,7 @@ describe('count texts', () => {
       [
         'aiGenerated', 'criticalBanner', 'daysLeft', 'expiringBanner', 'itemsAdded', 'itemsCount', 'itemsDeleted',
         'movedToPantry', 'selected', 'shoppingItems', 'toBuy', 'backupDays', 'backupEntries', 'backupItems',
-        'backupSkipped', 'catchUp', 'cookedTaken',
+        'backupSkipped', 'catchUp', 'cookedTaken', 'backupRepeated',
       ].sort(),
     );
     for (const key of COUNT_KEYS) {

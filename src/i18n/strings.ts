@@ -327,6 +327,18 @@ const ro: Strings = {
   reminderChannel: 'Mementouri de expirare',
   openSettings: 'Deschide setările',
   cameraOffLabel: 'Camera este oprită pentru Larderly — permite-o din setări ca să fotografiezi data',
+
+  // Restoring a backup whose lists repeat ids
+  backupRepeated: 'intrări repetă un cod aflat deja în fișier: se păstrează ultima dintre ele.',
+  backupRepeatedOne: 'intrare repetă un cod aflat deja în fișier: se păstrează ultima.',
+  // A cloud copy that cannot be read, and replacing it (profile)
+  cloudUnreadable: 'Copia din cloud nu poate fi citită; nu se sincronizează nimic până nu este înlocuită',
+  cloudReplace: 'Înlocuiește copia din cloud cu datele de pe acest dispozitiv',
+  cloudReplaceDesc:
+    'Se șterge tot ce conține copia din cloud și se scriu în locul ei cămara, lista de cumpărături, planul de mese și limba de pe acest dispozitiv. Celelalte dispozitive primesc apoi aceste date; ce avea doar copia care nu poate fi citită se pierde.',
+  cloudReplaceConfirm: 'Ștergi copia din cloud și o înlocuiești cu datele de pe acest dispozitiv? Nu se poate anula.',
+  cloudReplaceButton: 'Înlocuiește',
+  cloudReplaced: 'Copia din cloud a fost înlocuită cu datele de pe acest dispozitiv',
 };
 
 let english: Strings | null = ENGLISH_NOW;

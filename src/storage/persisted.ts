@@ -31,16 +31,19 @@ function row<T, S extends boolean>(value: PersistedValue<T> & { synced: S }): Pe
 }
 
 /**
- * A stored pantry counts only with at least one item: an empty one gives way to the sample pantry. Sample items
- * stored before they carried their mark get it, so they have no reminders until the user edits them.
+ * A stored empty list is a pantry the user emptied; a list none of whose entries is usable holds nothing usable. Sample
+ * items stored before they carried their mark get it, so they have no reminders until the user edits them.
  */
 function readStoredPantry(stored: unknown): PantryItem[] | null {
   const list = readPantry(stored);
-  return list !== null && list.length > 0 ? (markStoredSamples(list) as PantryItem[]) : null;
+  if (list === null || (list.length === 0 && Array.isArray(stored) && stored.length > 0)) return null;
+  return markStoredSamples(list) as PantryItem[];
 }
 
 export const PERSISTED = {
   pantry: row<PantryItem[], true>({
+    // The sample pantry only when nothing usable is stored, and only on the very first start (hydration drops the
+    // fallback once the change-time book says the sample was offered): an emptied pantry stays empty.
     key: KEYS.pantry, read: readStoredPantry, initial: [], fallback: () => [...SEED_PANTRY], synced: true,
   }),
   shopping: row<ShoppingItem[], true>({
@@ -49,8 +52,8 @@ export const PERSISTED = {
   // Without a stored choice the app speaks the device's language when it is one of its own, else Romanian.
   lang: row<Lang, true>({ key: KEYS.lang, read: readLang, initial: deviceLanguage() ?? 'ro', synced: true }),
   mealPlan: row<MealPlan, true>({ key: KEYS.mealPlan, read: readMealPlan, initial: {}, synced: true }),
-  prefs: row<DietPrefs, false>({ key: KEYS.prefs, read: readPrefs, initial: INITIAL_PREFS, synced: false }),
-  favorites: row<Recipe[], false>({ key: KEYS.favorites, read: readFavorites, initial: [], synced: false }),
+  prefs: row<DietPrefs, true>({ key: KEYS.prefs, read: readPrefs, initial: INITIAL_PREFS, synced: true }),
+  favorites: row<Recipe[], true>({ key: KEYS.favorites, read: readFavorites, initial: [], synced: true }),
   stats: row<Partial<Stats>, false>({ key: KEYS.stats, read: readStats, initial: INITIAL_STATS, synced: false }),
   itemHistory: row<HistoryEntry[], false>({ key: KEYS.history, read: readHistory, initial: [], synced: false }),
 };

@@ -10,7 +10,7 @@ import {
   backupFileName, backupText, MAX_BACKUP_BYTES, parseBackup, planRestore, type BackupActions, type BackupContents,
   type RestoreMode,
 } from './format';
-import { PROBLEM_TEXT, skippedText, summaryText } from './texts';
+import { PROBLEM_TEXT, repeatedText, skippedText, summaryText } from './texts';
 
 export interface BackupCardProps {
   backup: BackupActions;
@@ -128,6 +128,7 @@ export function BackupCard({ backup, t }: BackupCardProps) {
   );
 
   const skipped = pending ? skippedText(lang, t, pending.skipped) : null;
+  const repeated = pending ? repeatedText(t, pending.repeated) : null;
 
   return (
     <Card style={styles.card}>
@@ -152,6 +153,7 @@ export function BackupCard({ backup, t }: BackupCardProps) {
         {pending ? (
           <View>
             <Text style={[styles.summary, { color: colors.label }]}>{summaryText(lang, t, pending)}</Text>
+            {repeated ? <Text style={[styles.skipped, { color: colors.secondLabel }]}>{repeated}</Text> : null}
             {skipped ? (
               <Text style={[styles.skipped, { color: colors.orange }]} accessibilityRole="alert">
                 {`${skipped} ${t.backupSkippedAsk}`}

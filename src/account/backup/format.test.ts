@@ -10,7 +10,7 @@ import {
   BACKUP_NAMES, backupField, backupFileName, backupText, MAX_BACKUP_BYTES, parseBackup, planRestore,
   type BackupContents, type BackupState,
 } from './format';
-import { skippedText, summaryText } from './texts';
+import { repeatedText, skippedText, summaryText } from './texts';
 import { plural } from '../../i18n/plural';
 
 const readFixture = (name: string) => fs.readFileSync(fixturePath('backup', name), 'utf8');
@@ -126,12 +126,13 @@ const history: fc.Arbitrary<HistoryEntry> = fc.record({ name: text, nameRo: text
 const counter = fc.nat({ max: 10000 });
 
 const deviceState: fc.Arbitrary<BackupState> = fc.record({
-  pantry: fc.array(pantryItem, { maxLength: 12 }),
-  shopping: fc.array(shoppingItem, { maxLength: 8 }),
+  // A device holds each id once (a file that repeats ids has tests of its own).
+  pantry: fc.uniqueArray(pantryItem, { maxLength: 12, selector: (p) => p.id }),
+  shopping: fc.uniqueArray(shoppingItem, { maxLength: 8, selector: (s) => s.id }),
   lang: fc.constantFrom('ro' as const, 'en' as const),
   mealPlan,
   prefs: fc.record({ diet: fc.constantFrom('none', 'vegan'), intolerances: fc.array(text, { maxLength: 3 }), maxCalories: text }),
-  favorites: fc.array(recipe, { maxLength: 3 }),
+  favorites: fc.uniqueArray(recipe, { maxLength: 3, selector: (r) => r.id }),
   stats: fc.record({ totalManaged: counter, recipesGen: counter, mealsPlanned: counter, itemsWasted: counter }, { requiredKeys: [] }),
   itemHistory: fc.array(history, { maxLength: 15 }),
   checked: fc.dictionary(id, fc.boolean(), { maxKeys: 6 }),
@@ -262,6 +263,58 @@ describe('entries of the wrong shape', () => {
   });
 });
 
+describe('poisoned files', () => {
+  // A value nested far deeper than any JSON writer's stack: it parses, but can never be written back.
+  const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  const poisoned = (where: string) =>
+    `{"format":"larderly-backup","version":1,"data":${where.replace('DEEP', deep(100_000))}}`;
+
+  it.each<[string, string, (c: BackupContents) => unknown]>([
+    ['a pantry item', '{"pantry":[{"id":"p1","name":"Milk","qty":1,"unit":"l","cat":"dairy","expires":"","x":DEEP}]}', (c) => c.values.pantry],
+    ['a shopping entry', '{"shopping":[{"id":"s1","name":"Eggs","x":DEEP}]}', (c) => c.values.shopping],
+    ['a favourite', '{"favorites":[{"id":"r1","name":"Soup","x":DEEP}]}', (c) => c.values.favorites],
+    ['a meal-plan day', '{"mealPlan":{"2027-03-03":{"lunch":"Soup","x":DEEP}}}', (c) => c.values.mealPlan],
+    ['the preferences', '{"prefs":{"diet":"vegan","x":DEEP}}', (c) => c.values.prefs],
+    ['the counters', '{"stats":{"totalManaged":1,"x":DEEP}}', (c) => c.values.stats],
+    ['the history', '{"itemHistory":[{"name":"Milk","x":DEEP}]}', (c) => c.values.itemHistory],
+  ])('keep only the known fields of %s, so everything restored can be saved again', (_name, data, value) => {
+    const contents = contentsOf(poisoned(data));
+    expect(value(contents)).toBeTruthy();
+    expect(() => JSON.stringify(value(contents))).not.toThrow();
+    expect(JSON.stringify(value(contents))).not.toContain('"x"');
+    const restored = planRestore(cleared(), contents, 'replace');
+    expect(() => backupText(restored, new Date())).not.toThrow();
+  });
+
+  it('leave out rescued values nested absurdly deep, and count them', () => {
+    const contents = contentsOf(poisoned('{"rescued":DEEP}'));
+    expect(contents.values.rescued).toBeUndefined();
+    expect(contents.skipped).toBe(1);
+  });
+
+  it('cut texts longer than any the app writes', () => {
+    const contents = contentsOf(file({ pantry: [item('p1', { notes: 'n'.repeat(50_000) })] }));
+    expect(contents.values.pantry?.[0].notes).toHaveLength(20_000);
+  });
+
+  it('with repeated ids keep the later entry of each, in the place of the first, and say how many were dropped', () => {
+    const contents = contentsOf(
+      file({
+        pantry: [item('p1', { qty: 1 }), item('p2'), item('p1', { qty: 2 }), item('p1', { qty: 3 })],
+        shopping: [entry('s1'), entry('s1', { qty: 4 })],
+      }),
+    );
+    expect(contents.values.pantry).toEqual([item('p1', { qty: 3 }), item('p2')]);
+    expect(contents.values.shopping).toEqual([entry('s1', { qty: 4 })]);
+    expect(contents.repeated).toBe(3);
+    expect(contents.skipped).toBe(0);
+    expect(repeatedText(T.en, contents.repeated)).toBe('3 entries repeat an id already in the file: the later one of each is kept.');
+    expect(repeatedText(T.ro, 1)).toBe('1 intrare repetă un cod aflat deja în fișier: se păstrează ultima.');
+    expect(repeatedText(T.en, 0)).toBeNull();
+    expect(planRestore(cleared(), contents, 'merge').pantry.map((p) => p.id)).toEqual(['p1', 'p2']);
+  });
+});
+
 describe('merge', () => {
   const current: BackupState = {
     ...cleared(),
@@ -295,7 +348,8 @@ describe('merge', () => {
   const merged = planRestore(current, backup, 'merge');
 
   it.each<[string, unknown, unknown]>([
-    ['pantry: current items kept as they are, items with new ids added at the end', merged.pantry, [item('a', { qty: 2 }), item('b'), item('c')]],
+    // The file repeats "c": its later entry is the one added.
+    ['pantry: current items kept as they are, items with new ids added at the end', merged.pantry, [item('a', { qty: 2 }), item('b'), item('c', { name: 'Duplicate' })]],
     ['shopping list: the same by id', merged.shopping.map((s) => `${s.id}:${s.name}`), ['s1:Buy s1', 's2:Buy s2', 's3:Buy s3', 's4:Buy s4']],
     ['ticks: current ones kept, added entries bring their own', merged.checked, { s1: true, s3: true }],
     ['meal plan: a day both hold stays, a new day is added', merged.mealPlan, { '2027-03-03': { lunch: 'Mine' }, '2027-03-04': { lunch: 'New day' } }],
@@ -312,7 +366,9 @@ describe('merge', () => {
 
   it('replacing takes the backup’s values, except that rescued values are still joined', () => {
     const replaced = planRestore(current, backup, 'replace');
-    expect(replaced.pantry.map((p) => p.id)).toEqual(['a', 'c', 'c']);
+    // A file that repeats an id keeps the later entry of it.
+    expect(replaced.pantry.map((p) => p.id)).toEqual(['a', 'c']);
+    expect(replaced.pantry[1].name).toBe('Duplicate');
     expect(replaced.checked).toEqual({ s1: false, s2: true, s3: true });
     expect(replaced.prefs.diet).toBe('vegan');
     expect(replaced.lang).toBe('ro');
@@ -379,6 +435,7 @@ describe('count texts', () => {
         mealPlan: Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`2027-03-${10 + i}`, { lunch: 'x' }])),
       },
       skipped: 0,
+      repeated: 0,
       exportedAt: new Date(2027, 2, 3, 12),
       version: 1,
     };

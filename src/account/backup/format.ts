@@ -1,3 +1,5 @@
+import { mergeSides } from '../../domain/entryMerge';
+import { uniqueByKey } from '../../domain/uniqueByKey';
 import type { HistoryEntry, MealPlan, Stats } from '../../domain/types';
 import { isoDate } from '../../lib/dates';
 import { isRecord } from '../../lib/records';
@@ -5,6 +7,9 @@ import type { PersistedName, PersistedState } from '../../storage/persisted';
 import {
   readFavorites, readHistory, readLang, readMealPlan, readPantry, readPrefs, readShopping, readStats,
 } from '../../storage/schemas';
+import {
+  knownDay, knownHistoryEntry, knownPantryItem, knownPrefs, knownRecipe, knownShoppingItem, knownStats, withinDepth,
+} from '../../storage/entryFields';
 
 // The backup file: one JSON document holding every value the user would miss on a new phone. It is read by every
 // later version of the app, so its field names are written out here, apart from the names the code uses for the
@@ -47,6 +52,8 @@ export type RestoreMode = 'replace' | 'merge';
 interface Read<T> {
   value: T | null;
   skipped: number;
+  /** Entries whose id an earlier entry of the same list already had (the later one is kept). */
+  repeated?: number;
 }
 
 interface Rule<T> {
@@ -60,31 +67,49 @@ interface Rule<T> {
 }
 
 // Readers. Each entry of a list is checked with the same reader the app's own start-up uses, so an entry the app
-// would not load is not restored either, and it is counted as left out.
+// would not load is not restored either, and it is counted as left out. What is kept of an entry is its known fields
+// only, each within a size (entryFields.ts), so that nothing a file brings can stop the app from saving the list.
 
-function listField<T>(reader: (value: unknown) => T[] | null): (raw: unknown) => Read<T[]> {
+function listField<T>(reader: (value: unknown) => T[] | null, known: (entry: T) => T): (raw: unknown) => Read<T[]> {
   return (raw) => {
     if (!Array.isArray(raw)) return { value: null, skipped: 1 };
     const skipped = raw.filter((entry) => (reader([entry])?.length ?? 0) === 0).length;
-    return { value: reader(raw), skipped };
+    const value = reader(raw);
+    return { value: value === null ? null : value.map(known), skipped };
   };
 }
 
-function singleField<T>(reader: (value: unknown) => T | null): (raw: unknown) => Read<T> {
+/** As listField, for entries with ids: where ids repeat, the later entry is kept (in the earlier one's place). */
+function idListField<T extends { id: string }>(
+  reader: (value: unknown) => T[] | null,
+  known: (entry: T) => T,
+): (raw: unknown) => Read<T[]> {
+  const read = listField(reader, known);
+  return (raw) => {
+    const { value, skipped } = read(raw);
+    if (value === null) return { value, skipped };
+    const unique = uniqueByKey(value.map((entry) => [entry.id, entry] as const));
+    return { value: unique.entries.map(([, entry]) => entry), skipped, repeated: unique.repeated };
+  };
+}
+
+function singleField<T>(reader: (value: unknown) => T | null, known: (value: T) => T = (v) => v): (raw: unknown) => Read<T> {
   return (raw) => {
     const value = reader(raw);
-    return { value, skipped: value === null ? 1 : 0 };
+    return { value: value === null ? null : known(value), skipped: value === null ? 1 : 0 };
   };
 }
 
 function readPlanField(raw: unknown): Read<MealPlan> {
-  const value = readMealPlan(raw);
-  if (value === null || !isRecord(raw)) return { value: null, skipped: 1 };
+  const read = readMealPlan(raw);
+  if (read === null || !isRecord(raw)) return { value: null, skipped: 1 };
   let skipped = 0;
   for (const meals of Object.values(raw)) {
     if (!isRecord(meals)) skipped += 1;
     else skipped += Object.values(meals).filter((meal) => typeof meal !== 'string').length;
   }
+  const value: MealPlan = {};
+  for (const [day, meals] of Object.entries(read)) define(value, day, knownDay(meals));
   return { value, skipped };
 }
 
@@ -94,7 +119,7 @@ function readStatsField(raw: unknown): Read<Partial<Stats>> {
   const value = readStats(raw);
   if (value === null || !isRecord(raw)) return { value: null, skipped: 1 };
   const skipped = COUNTERS.filter((key) => key in raw && !(key in value)).length;
-  return { value, skipped };
+  return { value: knownStats(value), skipped };
 }
 
 /** Sets an own property even for keys such as "__proto__". */
@@ -117,22 +142,25 @@ function readDarkMode(raw: unknown): Read<boolean> {
   return typeof raw === 'boolean' ? { value: raw, skipped: 0 } : { value: null, skipped: 1 };
 }
 
-/** Rescued values are kept as they are: they are exactly what could not be read. */
+/** How deeply rescued values may nest: the app sets aside flat records of texts. */
+const RESCUED_DEPTH = 8;
+
+/** Rescued values are kept as they are (they are exactly what could not be read), unless absurdly deep. */
 function readRescued(raw: unknown): Read<unknown> {
-  return { value: raw, skipped: 0 };
+  return withinDepth(raw, RESCUED_DEPTH) ? { value: raw, skipped: 0 } : { value: null, skipped: 1 };
 }
 
 // Merge rules: what the device has stays; the backup only adds.
 
-/** Entries whose ids the current list lacks are added at its end, in the backup's order. */
+/**
+ * The merge every synced list uses (entryMerge.ts), with the device's copy preferred: a backup carries no change
+ * times, so where both hold an id the device's entry stays, and entries whose ids the device lacks are added at its
+ * end, in the backup's order.
+ */
 function addMissingById<T extends { id: string }>(current: T[], backup: T[]): T[] {
-  const seen = new Set(current.map((entry) => entry.id));
-  const added = backup.filter((entry) => {
-    if (seen.has(entry.id)) return false;
-    seen.add(entry.id);
-    return true;
-  });
-  return added.length === 0 ? current : [...current, ...added];
+  const side = (list: T[]) => ({ entries: list.map((entry) => [entry.id, entry] as const), times: {}, gone: {} });
+  const merged = mergeSides(side(current), side(backup), 'first');
+  return merged.entries.length === current.length ? current : merged.entries.map(([, entry]) => entry);
 }
 
 /** The history has no ids; like the store, it tells entries apart by name. Newest first, so the device's lead. */
@@ -146,13 +174,13 @@ function addMissingHistory(current: HistoryEntry[], backup: HistoryEntry[]): His
   return added.length === 0 ? current : [...current, ...added].slice(0, 15);
 }
 
-/** Days the current plan lacks are added; a day both hold keeps the current meals. */
+/** Days the current plan lacks are added; a day both hold keeps the current meals (the same merge as the lists). */
 function addMissingDays(current: MealPlan, backup: MealPlan): MealPlan {
-  const has = (day: string) => Object.prototype.hasOwnProperty.call(current, day);
-  const missing = Object.keys(backup).filter((day) => !has(day));
-  if (missing.length === 0) return current;
-  const plan: MealPlan = { ...current };
-  for (const day of missing) define(plan, day, backup[day]);
+  const side = (plan: MealPlan) => ({ entries: Object.entries(plan), times: {}, gone: {} });
+  const merged = mergeSides(side(current), side(backup), 'first');
+  if (merged.entries.length === Object.keys(current).length) return current;
+  const plan: MealPlan = {};
+  for (const [day, meals] of merged.entries) define(plan, day, meals);
   return plan;
 }
 
@@ -213,14 +241,14 @@ export function joinRescued(current: unknown, backup: unknown): unknown {
 // One rule per durable value of the persisted-state table: a new row there fails tsc here until its place in the
 // backup is declared.
 const PERSISTED_RULES: { [K in PersistedName]: Rule<PersistedState[K]> } = {
-  pantry: { field: 'pantry', read: listField(readPantry), merge: addMissingById },
-  shopping: { field: 'shopping', read: listField(readShopping), merge: addMissingById },
+  pantry: { field: 'pantry', read: idListField(readPantry, knownPantryItem), merge: addMissingById },
+  shopping: { field: 'shopping', read: idListField(readShopping, knownShoppingItem), merge: addMissingById },
   lang: { field: 'lang', read: singleField(readLang), merge: keepCurrent },
   mealPlan: { field: 'mealPlan', read: readPlanField, merge: addMissingDays },
-  prefs: { field: 'prefs', read: singleField(readPrefs), merge: keepCurrent },
-  favorites: { field: 'favorites', read: listField(readFavorites), merge: addMissingById },
+  prefs: { field: 'prefs', read: singleField(readPrefs, knownPrefs), merge: keepCurrent },
+  favorites: { field: 'favorites', read: idListField(readFavorites, knownRecipe), merge: addMissingById },
   stats: { field: 'stats', read: readStatsField, merge: keepCurrent },
-  itemHistory: { field: 'itemHistory', read: listField(readHistory), merge: addMissingHistory },
+  itemHistory: { field: 'itemHistory', read: listField(readHistory, knownHistoryEntry), merge: addMissingHistory },
 };
 
 const RULES: { [K in BackupName]: Rule<BackupState[K]> } = {
@@ -265,6 +293,8 @@ export interface BackupContents {
   values: Partial<BackupState>;
   /** Entries (or whole values) of the wrong shape, left out of the restore. */
   skipped: number;
+  /** Entries left out because a later entry of the same list had the same id. */
+  repeated: number;
   exportedAt: Date | null;
   version: number;
 }
@@ -272,17 +302,19 @@ export interface BackupContents {
 export type ParsedBackup = { ok: true; contents: BackupContents } | { ok: false; problem: BackupProblem };
 
 /** Reads the data of a version-1 file. Later versions keep this reader for the files already written. */
-function readVersion1(data: Record<string, unknown>): Pick<BackupContents, 'values' | 'skipped'> {
+function readVersion1(data: Record<string, unknown>): Pick<BackupContents, 'values' | 'skipped' | 'repeated'> {
   const values: Partial<Record<BackupName, unknown>> = {};
   let skipped = 0;
+  let repeated = 0;
   for (const name of BACKUP_NAMES) {
     const rule = RULES[name] as Rule<unknown>;
     if (!Object.prototype.hasOwnProperty.call(data, rule.field) || data[rule.field] === undefined) continue;
     const read = rule.read(data[rule.field]);
     skipped += read.skipped;
+    repeated += read.repeated ?? 0;
     if (read.value !== null) values[name] = read.value;
   }
-  return { values: values as Partial<BackupState>, skipped };
+  return { values: values as Partial<BackupState>, skipped, repeated };
 }
 
 function readTime(raw: unknown): Date | null {
@@ -314,8 +346,8 @@ export function parseBackup(text: string): ParsedBackup {
   }
   if (version > BACKUP_VERSION) return { ok: false, problem: 'newerVersion' };
   if (!isRecord(doc.data)) return { ok: false, problem: 'otherFormat' };
-  const { values, skipped } = readVersion1(doc.data);
-  return { ok: true, contents: { values, skipped, exportedAt: readTime(doc.exportedAt), version } };
+  const { values, skipped, repeated } = readVersion1(doc.data);
+  return { ok: true, contents: { values, skipped, repeated, exportedAt: readTime(doc.exportedAt), version } };
 }
 
 /** The figures of the restore summary: what the file brings. */

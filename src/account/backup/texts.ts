@@ -7,7 +7,8 @@ import { contentCounts, type BackupContents, type BackupProblem } from './format
 
 type CountStrings = Pick<
   Strings,
-  'locale' | 'backupItems' | 'backupItemsOne' | 'backupEntries' | 'backupEntriesOne' | 'backupDays' | 'backupDaysOne' | 'backupSkipped' | 'backupSkippedOne'
+  | 'locale' | 'backupItems' | 'backupItemsOne' | 'backupEntries' | 'backupEntriesOne' | 'backupDays' | 'backupDaysOne'
+  | 'backupSkipped' | 'backupSkippedOne' | 'backupRepeated' | 'backupRepeatedOne'
 >;
 
 const MONTHS: Record<Lang, readonly string[]> = {
@@ -38,6 +39,11 @@ export function summaryText(lang: Lang, t: CountStrings & Pick<Strings, 'backupF
 /** "3 entries cannot be read and will be left out.", or null when every entry reads. */
 export function skippedText(lang: Lang, t: CountStrings, skipped: number): string | null {
   return skipped > 0 ? plural(t, 'backupSkipped', skipped) : null;
+}
+
+/** "2 entries repeat an id: the later one of each is kept.", or null when no id repeats. */
+export function repeatedText(t: CountStrings, repeated: number): string | null {
+  return repeated > 0 ? plural(t, 'backupRepeated', repeated) : null;
 }
 
 /** The text that says why a file was not restored. */

@@ -1,58 +1,44 @@
-import { isSamplePantry, SEED_PANTRY } from '../../domain/seed';
-import type { CloudSnapshot, MealPlan } from '../../domain/types';
+import { SEED_PANTRY } from '../../domain/seed';
+import type { CloudSnapshot } from '../../domain/types';
 import { PERSISTED, type SyncedState } from '../../storage/persisted';
-import { readLang, readMealPlan, readShopping } from '../../storage/schemas';
+import { knownMealPlan, knownPantryItem, knownPrefs, knownRecipe, knownShoppingItem } from '../../storage/entryFields';
+import { readFavorites, readLang, readMealPlan, readPrefs, readShopping } from '../../storage/schemas';
+import type { SyncBook, SyncedValues } from '../../storage/syncBook';
+import { mergeCopy, type MergeResult } from '../../storage/syncMerge';
 
-const SEED_IDS = new Set(SEED_PANTRY.map((p) => p.id));
+const SEED_IDS: ReadonlySet<string> = new Set(SEED_PANTRY.map((p) => p.id));
 
-/** The copy's entries first (the first of a repeated id), then the local entries whose ids the copy lacks. */
-function withLocalOnly<T extends { id: string }>(copy: readonly T[], local: readonly T[]): T[] {
-  const ids = new Set<string>();
-  const out: T[] = [];
-  for (const entry of copy) {
-    if (ids.has(entry.id)) continue;
-    ids.add(entry.id);
-    out.push(entry);
-  }
-  for (const entry of local) if (!ids.has(entry.id)) out.push(entry);
-  return out;
-}
-
-/** The copy's days, then the local days it does not name. */
-function planWithLocalDays(copy: MealPlan, local: MealPlan): MealPlan {
-  const out: MealPlan = {};
-  const put = (day: string, meals: MealPlan[string]) =>
-    Object.defineProperty(out, day, { value: meals, enumerable: true, writable: true, configurable: true });
-  for (const [day, meals] of Object.entries(copy)) put(day, meals);
-  for (const [day, meals] of Object.entries(local)) if (!Object.prototype.hasOwnProperty.call(copy, day)) put(day, meals);
-  return out;
+/**
+ * The snapshot's values in the app's form, each entry with its known fields only (as a backup's: nothing the copy
+ * holds can stop the device from saving); a value it lacks or holds nothing usable for is left out.
+ */
+function copyValues(snap: CloudSnapshot): Partial<SyncedValues> {
+  const values: Partial<SyncedValues> = {};
+  const pantry = PERSISTED.pantry.read(snap.pantry);
+  if (pantry !== null) values.pantry = pantry.map(knownPantryItem);
+  const shopping = readShopping(snap.shopping);
+  if (shopping !== null) values.shopping = shopping.map(knownShoppingItem);
+  const favorites = snap.favorites === undefined ? null : readFavorites(snap.favorites);
+  if (favorites !== null) values.favorites = favorites.map(knownRecipe);
+  const prefs = snap.prefs === undefined || snap.prefs === null ? null : readPrefs(snap.prefs);
+  if (prefs !== null) values.prefs = knownPrefs(prefs);
+  const plan = readMealPlan(snap.mealPlan);
+  if (plan !== null) values.mealPlan = knownMealPlan(plan);
+  const lang = readLang(snap.lang);
+  if (lang !== null) values.lang = lang;
+  return values;
 }
 
 /**
- * What adopting the user's cloud copy makes of the synced values, or null when the copy is not adopted.
- *
- * The copy is adopted when its pantry holds at least one item and at least as many as the local pantry held when the
- * load began, or when the local pantry then was the untouched sample pantry (recognised by its ids). Adoption never
- * drops a local entry: items, shopping entries and plan days whose ids the copy lacks stay beside the adopted ones,
- * so an empty list in the copy leaves the local list as it is. Only the sample items give way.
+ * What meeting the user's cloud copy makes of the synced values: the one per-entry merge of syncBook.ts, the same in
+ * both directions (the later change wins, a delete wins over older edits, an entry only one side has is kept; where
+ * neither side has a change time the copy's value stays). The sample pantry's items that were never changed on this
+ * device give way to any copy: a new device signing in to an account does not add the sample to it.
  */
-export function adoptCloudCopy(
-  snap: CloudSnapshot,
-  localAtStart: SyncedState['pantry'],
-  current: SyncedState,
-): Partial<SyncedState> | null {
-  const cloudPantry = PERSISTED.pantry.read(snap.pantry);
-  if (cloudPantry === null) return null;
-  const sample = isSamplePantry(localAtStart);
-  if (cloudPantry.length < localAtStart.length && !sample) return null;
-
-  const ownLocal = sample ? current.pantry.filter((p) => !SEED_IDS.has(p.id)) : current.pantry;
-  const next: Partial<SyncedState> = { pantry: withLocalOnly(cloudPantry, ownLocal) };
-  const shopping = readShopping(snap.shopping);
-  if (shopping !== null && shopping.length > 0) next.shopping = withLocalOnly(shopping, current.shopping);
-  const plan = readMealPlan(snap.mealPlan);
-  if (plan !== null && Object.keys(plan).length > 0) next.mealPlan = planWithLocalDays(plan, current.mealPlan);
-  const lang = readLang(snap.lang);
-  if (lang !== null) next.lang = lang;
-  return next;
+export function mergeCloudCopy(snap: CloudSnapshot, current: SyncedState, book: SyncBook, now: number): MergeResult {
+  const local: SyncedValues = {
+    pantry: current.pantry, shopping: current.shopping, mealPlan: current.mealPlan, favorites: current.favorites,
+    lang: current.lang, prefs: current.prefs,
+  };
+  return mergeCopy(local, book, { values: copyValues(snap), lists: snap.times }, now, SEED_IDS);
 }

@@ -1,14 +1,23 @@
 import {
   oversizeLists, tooLargeText, type CloudStatus, type DeleteResult, type SyncedList,
 } from '../../account/cloudStatus';
-import type { Lang } from '../../domain/types';
+import type { CloudSnapshot, Lang } from '../../domain/types';
 import { T, type Strings } from '../../i18n/strings';
 import { errorMessage } from '../../lib/errors';
 import type { SyncedState } from '../../storage/persisted';
-import { adoptCloudCopy } from './cloudMerge';
+import type { SyncBook } from '../../storage/syncBook';
+import { mergeCloudCopy } from './cloudMerge';
 import type { CloudService } from './deps';
 
 export const SYNC_DEBOUNCE_MS = 3000;
+
+/** A copy that exists but cannot be read (CloudCopyUnreadable of the account service, told by its name). */
+function isUnreadable(err: unknown): err is { detail: string } {
+  return (
+    typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'CloudCopyUnreadable' &&
+    typeof (err as { detail?: unknown }).detail === 'string'
+  );
+}
 /** The first wait before a failed load is tried again; it doubles with every failure, up to the longest. */
 export const LOAD_RETRY_FIRST_MS = 2000;
 export const LOAD_RETRY_LONGEST_MS = 60_000;
@@ -18,7 +27,10 @@ export interface CloudSyncHost {
   cloud: CloudService;
   /** The synced values as they are now. */
   synced: () => SyncedState;
-  adopt: (values: Partial<SyncedState>) => void;
+  /** The change times of the synced values. */
+  book: () => SyncBook;
+  /** Takes merged values with their change times (no new change times are made for them). */
+  adoptMerged: (values: Partial<SyncedState>, book: SyncBook) => void;
   lang: () => Lang;
   notify: (message: string) => void;
   setLastSync: (iso: string) => void;
@@ -31,10 +43,11 @@ type Load = 'none' | 'loading' | 'loaded' | 'failed';
 /**
  * The cloud copy of the signed-in user's synced values.
  *
- * - Once per sign-in (after hydration) the copy is loaded and, when it qualifies, adopted without dropping local
- *   entries. Until that load has finished, successfully or with "no document", nothing is written for the user: a
- *   failed or slow load must never let the local state overwrite the copy. A failed load is tried again, waiting
- *   longer each time, and reported as "Sync failed".
+ * - Once per sign-in (after hydration), at "Sync now" and when the app is returned to, the copy is loaded and merged
+ *   entry by entry with the device's values (cloudMerge.ts): the later change wins, deletions stick, nothing only one
+ *   side holds is dropped. Until the first load has finished, successfully or with "no document", nothing is written
+ *   for the user: a failed or slow load must never let the local state overwrite the copy. A failed load is tried
+ *   again, waiting longer each time, and reported as "Sync failed".
  * - Changes are written 3000 ms after the last one. Leaving the app writes a waiting change at once, and so does
  *   signing out, before the sign-out itself.
  * - Writes go out one at a time, so an older one can never land after a newer one; a copy too large for the
@@ -50,6 +63,8 @@ export class CloudSync {
   private settleLoad: (loaded: boolean) => void = () => {};
   private failures = 0;
   private failureShown = false;
+  /** The copy was found but cannot be read: nothing is written until the user replaces it. */
+  private unreadable = false;
   /** A change (or the sign-in itself) not yet handed to a write. */
   private dirty = false;
   /** Set by a deleted account: this sign-in writes nothing more. */
@@ -77,6 +92,7 @@ export class CloudSync {
     this.load = 'none';
     this.failures = 0;
     this.failureShown = false;
+    this.unreadable = false;
     this.blocked = false;
     this.shownTooLarge = '';
     // A sign-in counts as a change: the local state is written once the copy has been loaded.
@@ -130,6 +146,14 @@ export class CloudSync {
         this.host.notify(t.syncFailed);
         return;
       }
+    } else {
+      // "Sync now" also brings what other devices have written since the copy was read.
+      const pulled = await this.pull();
+      if (uid !== this.uid) return;
+      if (!pulled) {
+        this.host.notify(this.unreadable ? this.strings().cloudUnreadable : t.syncFailed);
+        return;
+      }
     }
     const over = oversizeLists(this.host.synced());
     if (over.length > 0) {
@@ -139,6 +163,48 @@ export class CloudSync {
     }
     const ok = await this.write();
     if (ok && uid === this.uid) this.host.notify(this.strings().syncDone);
+  }
+
+  /** The app is back in front: the copy is read again and merged, so changes made elsewhere meanwhile show. */
+  refresh(): void {
+    if (this.uid === null || this.load !== 'loaded' || this.blocked) return;
+    void this.pull();
+  }
+
+  /**
+   * The user's answer to a copy that cannot be read: the whole cloud copy is deleted and this device's values are
+   * written in its place. True when that was done.
+   */
+  async replaceCopy(): Promise<boolean> {
+    const uid = this.uid;
+    const replace = this.host.cloud.replaceCloudCopy;
+    if (uid === null || this.blocked || !replace) return false;
+    const session = this.session;
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+    this.cancelDebounce();
+    await this.writes;
+    let ok = false;
+    try {
+      await replace(uid, this.host.synced(), this.host.book().lists);
+      ok = true;
+    } catch {
+      ok = false;
+    }
+    if (session !== this.session) return ok;
+    if (!ok) {
+      this.host.notify(this.strings().syncFailed);
+      return false;
+    }
+    this.unreadable = false;
+    this.load = 'loaded';
+    this.failures = 0;
+    this.dirty = false;
+    this.settleLoad(true);
+    this.host.setLastSync(new Date(this.host.now()).toISOString());
+    this.host.setStatus({ kind: 'ok' });
+    this.host.notify(this.strings().cloudReplaced);
+    return true;
   }
 
   /**
@@ -208,7 +274,6 @@ export class CloudSync {
       this.settleLoad = resolve;
     });
     const settle = this.settleLoad;
-    const localAtStart = this.host.synced().pantry;
     const langAtStart = this.host.lang();
     let answer: Promise<Awaited<ReturnType<CloudService['loadFromCloud']>>>;
     try {
@@ -222,21 +287,25 @@ export class CloudSync {
         this.load = 'loaded';
         this.failures = 0;
         if (snap) {
-          const next = adoptCloudCopy(snap, localAtStart, this.host.synced());
-          if (next) {
-            this.host.adopt(next);
-            this.dirty = true;
-            if (snap.updatedAt) this.host.setLastSync(snap.updatedAt);
-            this.host.notify(T[langAtStart].syncDone);
-          }
+          const changed = this.takeCopy(snap, true);
+          if (snap.updatedAt) this.host.setLastSync(snap.updatedAt);
+          if (changed) this.host.notify(T[langAtStart].syncDone);
         }
         this.host.setStatus({ kind: 'ok' });
         if (this.dirty && !this.blocked) this.arm();
         settle(true);
       },
-      () => {
+      (err: unknown) => {
         if (session !== this.session) return;
         this.load = 'failed';
+        if (isUnreadable(err)) {
+          // Reading it again will not mend it: the profile says what is wrong and offers to replace it.
+          this.unreadable = true;
+          this.host.setStatus({ kind: 'unreadable', detail: err.detail });
+          this.host.notify(this.strings().cloudUnreadable);
+          settle(false);
+          return;
+        }
         this.host.setStatus({ kind: 'loadFailed' });
         if (!this.failureShown) {
           this.failureShown = true;
@@ -253,12 +322,50 @@ export class CloudSync {
     );
   }
 
+  /** Reads the copy again and merges it; false when it could not be read. */
+  private async pull(): Promise<boolean> {
+    const uid = this.uid;
+    if (uid === null) return false;
+    const session = this.session;
+    try {
+      const snap = await this.host.cloud.loadFromCloud(uid);
+      if (session !== this.session) return false;
+      if (snap) {
+        if (this.takeCopy(snap, true)) this.host.notify(this.strings().syncDone);
+        if (this.dirty && !this.blocked) this.arm();
+      }
+      return true;
+    } catch (err) {
+      if (session !== this.session) return false;
+      if (isUnreadable(err)) {
+        this.unreadable = true;
+        this.load = 'failed';
+        this.cancelDebounce();
+        this.host.setStatus({ kind: 'unreadable', detail: err.detail });
+      }
+      return false;
+    }
+  }
+
   /** The card always says which lists are too large; the toast says it once until the lists change. */
   private reportTooLarge(lists: SyncedList[], toast: boolean) {
     const key = lists.join(',');
     this.host.setStatus({ kind: 'tooLarge', lists });
     if (toast && key !== this.shownTooLarge) this.host.notify(tooLargeText(this.strings(), lists));
     this.shownTooLarge = key;
+  }
+
+  /**
+   * Merges a copy read from the cloud into the device's values; true when that changed them. When a whole copy is
+   * behind the device (it lacks something or holds it older), a write is due; a write's answer holds only the lists
+   * it touched.
+   */
+  private takeCopy(snap: CloudSnapshot, whole: boolean): boolean {
+    const result = mergeCloudCopy(snap, this.host.synced(), this.host.book(), this.host.now());
+    const changed = Object.keys(result.changed).length > 0;
+    this.host.adoptMerged(result.changed as Partial<SyncedState>, result.book);
+    if (whole && !snap.partial && result.copyBehind) this.dirty = true;
+    return changed;
   }
 
   /** One write of the values current when it goes out, after any write still under way. */
@@ -276,12 +383,17 @@ export class CloudSync {
       this.shownTooLarge = '';
       this.dirty = false;
       let ok = false;
+      let copy: CloudSnapshot | null = null;
       try {
-        ok = await this.host.cloud.syncToCloud(uid, data);
+        const answer = await this.host.cloud.syncToCloud(uid, data, this.host.book().lists);
+        ok = answer !== false;
+        if (typeof answer === 'object') copy = answer.copy;
       } catch {
         ok = false;
       }
       if (session !== this.session) return ok;
+      // What the write met in the cloud (changes from other devices) is merged in at once.
+      if (copy) this.takeCopy(copy, false);
       if (ok) {
         this.host.setLastSync(new Date(this.host.now()).toISOString());
         this.host.setStatus({ kind: 'ok' });

@@ -1,4 +1,5 @@
 import type { CloudStatus } from '../../account/cloudStatus';
+import { newBook } from '../../storage/syncBook';
 import type { CloudSyncHost } from './cloudSync';
 import type { CloudSyncOnDemand as OnDemand } from './cloudSyncOnDemand';
 
@@ -23,8 +24,9 @@ function host() {
       signOut: async () => {},
       deleteCloudData: jest.fn(async () => {}),
     },
-    synced: () => ({ pantry: [], shopping: [], mealPlan: {}, lang: 'en' }),
-    adopt: () => {},
+    synced: () => ({ pantry: [], shopping: [], mealPlan: {}, lang: 'en', favorites: [], prefs: { diet: 'none', intolerances: [], maxCalories: '' } }),
+    book: () => newBook(true),
+    adoptMerged: () => {},
     lang: () => 'en',
     notify: (m) => void toasts.push(m),
     setLastSync: () => {},

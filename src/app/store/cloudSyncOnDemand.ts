@@ -64,6 +64,14 @@ export class CloudSyncOnDemand {
     return sync ? sync.deleteCopy() : { ok: false, message: 'Cloud sync unavailable' };
   }
 
+  replaceCopy(): Promise<boolean> {
+    return this.sync ? this.sync.replaceCopy() : Promise.resolve(false);
+  }
+
+  refresh(): void {
+    this.sync?.refresh();
+  }
+
   dispose(): void {
     if (this.sync) this.sync.dispose();
     else this.uid = null;

@@ -1,5 +1,5 @@
 import type { AccountSteps } from '../../account/accountDeletion';
-import type { CloudData, CloudSnapshot, CloudUser } from '../../domain/types';
+import type { CloudData, CloudSnapshot, CloudUser, ListTimes, TimedList } from '../../domain/types';
 import type { StoredEntry } from '../../storage/storage';
 import type { Schedule } from '../../storage/writeQueue';
 import type { AppLifecycle } from './appLifecycle';
@@ -9,11 +9,25 @@ export interface CloudService {
   listenAuthState: (cb: (user: CloudUser | null) => void) => () => void;
   /** The user's cloud copy, or null when there is no document; rejects when the copy could not be read. */
   loadFromCloud: (uid: string) => Promise<CloudSnapshot | null>;
-  syncToCloud: (uid: string, data: CloudData) => Promise<boolean>;
+  /**
+   * Writes the synced values with their change times, merged entry by entry into what the cloud holds. False when
+   * nothing was written; true, or what the cloud held of the lists it wrote (merged), when the write was made.
+   */
+  syncToCloud: (uid: string, data: CloudData, times?: Partial<Record<TimedList, ListTimes>>) => Promise<boolean | SyncAnswer>;
+  /**
+   * Deletes the user's whole cloud copy and writes these values in its place; rejects when that did not happen. Only
+   * on the user's explicit choice (a copy that cannot be read).
+   */
+  replaceCloudCopy?: (uid: string, data: CloudData, times?: Partial<Record<TimedList, ListTimes>>) => Promise<void>;
   /** Signs out of the cloud and then of the sign-in provider's component; rejects when the cloud sign-out failed. */
   signOut: () => Promise<void>;
   /** Deletes every cloud document of the user; rejects when that did not happen. */
   deleteCloudData: (uid: string) => Promise<void>;
+}
+
+/** A write's answer: what the cloud now holds of the lists it touched, for the device to merge. */
+export interface SyncAnswer {
+  copy: CloudSnapshot;
 }
 
 /** The services the store is built on, injected so the tests can drive every answer. */

@@ -9,7 +9,7 @@ import { PERSISTED, PERSISTED_NAMES } from '../../storage/persisted';
 import { storage } from '../../storage/storage';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { useRootStore } from '../useRootStore';
-import type { StoreDeps } from './deps';
+import type { CloudService, StoreDeps } from './deps';
 
 jest.mock('../../pantry/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
@@ -26,7 +26,9 @@ import { syncReminders } from '../../pantry/reminders';
 const ANA: CloudUser = { uid: 'u-ana', displayName: 'Ana', email: null, photoURL: null };
 
 function makeDeps(user: CloudUser | null = null) {
-  const syncToCloud = jest.fn(async () => true);
+  const syncToCloud = jest.fn<ReturnType<CloudService['syncToCloud']>, Parameters<CloudService['syncToCloud']>>(
+    async () => true,
+  );
   const deps: StoreDeps = {
     cloud: {
       listenAuthState: (cb) => {
@@ -80,12 +82,13 @@ const history: fc.Arbitrary<HistoryEntry> = fc.record({ name: text, unit: text }
 
 // A stored pantry needs an item to count (an empty one gives way to the sample pantry at start).
 const device = fc.record({
-  pantry: fc.array(item, { minLength: 1, maxLength: 6 }),
-  shopping: fc.array(entry, { maxLength: 4 }),
+  // Each id once, as on a device (files that repeat ids have tests of their own).
+  pantry: fc.uniqueArray(item, { minLength: 1, maxLength: 6, selector: (p) => p.id }),
+  shopping: fc.uniqueArray(entry, { maxLength: 4, selector: (s) => s.id }),
   lang: fc.constantFrom('ro' as const, 'en' as const),
   mealPlan: fc.dictionary(fc.constantFrom('2027-03-03', '2027-03-04', '2027-03-05'), fc.record({ lunch: text }, { requiredKeys: [] })),
   prefs: fc.record({ diet: fc.constantFrom('none', 'vegan'), intolerances: fc.array(text, { maxLength: 2 }), maxCalories: text }),
-  favorites: fc.array(fc.record({ id, name: text, emoji: fc.constant('🍲') }), { maxLength: 2 }),
+  favorites: fc.uniqueArray(fc.record({ id, name: text, emoji: fc.constant('🍲') }), { maxLength: 2, selector: (r) => r.id }),
   stats: fc.record({ totalManaged: fc.nat(99), itemsWasted: fc.nat(99) }),
   itemHistory: fc.array(history, { maxLength: 15 }),
   checked: fc.dictionary(id, fc.boolean(), { maxKeys: 3 }),
@@ -149,7 +152,13 @@ describe('a restore', () => {
     syncToCloud.mockClear();
     await restoreInto(hook, file('en'), 'replace');
     expect(syncToCloud).toHaveBeenCalledTimes(1);
-    expect(syncToCloud).toHaveBeenCalledWith('u-ana', expect.objectContaining({ pantry: [expect.objectContaining({ id: 'b1' })], lang: 'en' }));
+    expect(syncToCloud).toHaveBeenCalledWith(
+      'u-ana', expect.objectContaining({ pantry: [expect.objectContaining({ id: 'b1' })], lang: 'en' }), expect.anything(),
+    );
+    // A restore is a change made here: its entries get change times, and the items it replaced tombstones.
+    const times = syncToCloud.mock.calls[0][2];
+    expect(Object.keys(times?.pantry?.times ?? {})).toEqual(['b1']);
+    expect(Object.keys(times?.pantry?.gone ?? {})).toHaveLength(12);
     expect(hook.result.current.store.toastMessage).toBe(T.en.syncDone);
     await hook.unmount();
   });

@@ -19,7 +19,7 @@ interface Options {
  * change, and at once when the app is left or the user signs out.
  */
 export function useCloudSync({ deps, persisted, user, notify }: Options) {
-  const { hydrated, latest, adopt, synced } = persisted;
+  const { hydrated, latest, adoptMerged, book, synced } = persisted;
   const [lastSync, setLastSync] = useState<string | null>(null);
   const [status, setStatus] = useState<CloudStatus>(CLOUD_IDLE);
   const clock = deps.clock ?? Date.now;
@@ -29,7 +29,8 @@ export function useCloudSync({ deps, persisted, user, notify }: Options) {
       new CloudSyncOnDemand({
         cloud: deps.cloud,
         synced: () => syncedValues(latest.current),
-        adopt,
+        book,
+        adoptMerged,
         lang: () => latest.current.lang,
         notify,
         setLastSync,
@@ -59,6 +60,8 @@ export function useCloudSync({ deps, persisted, user, notify }: Options) {
   const flush = useCallback(() => sync.flush(), [sync]);
   const flushWithin = useCallback((ms: number) => sync.flushWithin(ms), [sync]);
   const deleteCopy = useCallback((): Promise<DeleteResult> => sync.deleteCopy(), [sync]);
+  const replaceCopy = useCallback((): Promise<boolean> => sync.replaceCopy(), [sync]);
+  const refresh = useCallback(() => sync.refresh(), [sync]);
 
-  return { lastSync, status, syncNow, flush, flushWithin, deleteCopy };
+  return { lastSync, status, syncNow, flush, flushWithin, deleteCopy, replaceCopy, refresh };
 }

@@ -7,6 +7,9 @@ import {
 import { loadTexts, T, textsReady } from '../../i18n/strings';
 import { readStored, takeAllReadAhead } from '../../storage/readAhead';
 import { storage, type StoredEntry } from '../../storage/storage';
+import {
+  newBook, noteLocalChange, readSyncBook, SYNC_KEY, SYNCED_LISTS, type SyncBook, type SyncedValues,
+} from '../../storage/syncBook';
 import { afterPaint, createWriteQueue, type WriteQueue } from '../../storage/writeQueue';
 import type { StoreDeps } from './deps';
 import { apply } from './useLatest';
@@ -19,8 +22,12 @@ export interface PersistedStore {
   /** The values as of the last update, before React re-renders. */
   latest: RefObject<PersistedState>;
   set: PersistedSetters;
-  /** Takes several values in one step. */
+  /** Takes several values in one step, as a change made on this device (a restore, say): they get change times. */
   adopt: (next: Partial<PersistedState>) => void;
+  /** Takes merged values and the change times that go with them (from the cloud copy): no new change times. */
+  adoptMerged: (next: Partial<PersistedState>, book: SyncBook) => void;
+  /** The change times of the synced values, as of the last update. */
+  book: () => SyncBook;
   /** The synced values as one record that changes only when one of them does. */
   synced: SyncedState;
   hydrated: boolean;
@@ -67,11 +74,16 @@ interface Settled {
   kept: PersistedName[];
 }
 
-function settle(answers: readonly Answer[]): Settled {
+/**
+ * `seeded`: the sample pantry was offered on an earlier start, so a pantry with nothing usable stored stays empty
+ * (only the very first start is seeded).
+ */
+function settle(answers: readonly Answer[], seeded: boolean): Settled {
   const out: Settled = { found: {}, rescues: [], unreadable: [], untouched: [], kept: [] };
   for (const [name, entry] of answers) {
     const key = PERSISTED[name].key;
-    const taken = takeStored(PERSISTED[name] as PersistedValue<unknown>, entry);
+    const row = PERSISTED[name] as PersistedValue<unknown>;
+    const taken = takeStored(name === 'pantry' && seeded ? { ...row, fallback: undefined } : row, entry);
     if (taken.rescue === null) out.unreadable.push(key);
     else if (taken.rescue !== undefined) out.rescues.push([key, taken.rescue]);
     if (taken.value !== null) out.found[name] = taken.value;
@@ -83,19 +95,31 @@ function settle(answers: readonly Answer[]): Settled {
 
 const STORED_KEYS = PERSISTED_NAMES.map((name) => PERSISTED[name].key);
 
+/** Stands in the write queue for the book as it will be when the write is made. */
+const BOOK_NOW = Symbol('book');
+
+/** The stored change times, or a new book when there are none (then every entry counts as never changed). */
+function takeBook(entry: StoredEntry | undefined): { book: SyncBook; found: boolean } {
+  const stored = entry && entry.unreadable === undefined ? readSyncBook(entry.value) : null;
+  return stored ? { book: stored, found: true } : { book: newBook(true), found: false };
+}
+
 /**
  * The stored values as read ahead at start (see startReads) when every one has arrived. `now` says whether they can
  * be taken at once, so the first frame already shows them: not when something needs setting aside first or the
  * stored language's texts are still on their way; then they go through the usual steps.
  */
-function bootFromReadAhead(deps: StoreDeps): { settled: Settled; now: boolean } | null {
+function bootFromReadAhead(
+  deps: StoreDeps,
+): { settled: Settled; now: boolean; book: SyncBook; bookFound: boolean } | null {
   if (deps.storage !== storage) return null;
-  const entries = takeAllReadAhead(STORED_KEYS);
+  const entries = takeAllReadAhead([...STORED_KEYS, SYNC_KEY]);
   if (entries === null) return null;
-  const settled = settle(PERSISTED_NAMES.map((name, i) => [name, entries[i]] as const));
+  const { book, found } = takeBook(entries[STORED_KEYS.length]);
+  const settled = settle(PERSISTED_NAMES.map((name, i) => [name, entries[i]] as const), found && book.seeded);
   const lang = (settled.found.lang as PersistedState['lang'] | undefined) ?? PERSISTED.lang.initial;
   const now = settled.rescues.length === 0 && settled.unreadable.length === 0 && textsReady(lang);
-  return { settled, now };
+  return { settled, now, book, bookFound: found };
 }
 
 /**
@@ -109,6 +133,15 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
     boot?.now ? ({ ...initialState(), ...boot.settled.found } as PersistedState) : initialState(),
   );
   const latest = useRef<PersistedState>(values);
+  const book = useRef<SyncBook>(boot?.book ?? newBook(true));
+  // Changes made here whose change times are still to be entered in the book. Telling what changed in a list of
+  // thousands takes longer than a tap should: it is done after the change has been drawn, when the book is next
+  // needed (its write, or the cloud sync), with the time of the change itself.
+  const unstamped = useRef<{ name: keyof SyncedValues; before: unknown; after: unknown; at: number }[]>([]);
+  // Moves on with every change of the book, so the write effect sees it; the book is written with its values.
+  const [bookVersion, setBookVersion] = useState(boot && !boot.bookFound ? 1 : 0);
+  const bookWritten = useRef(0);
+  const clock = deps.clock ?? Date.now;
   const [synced, setSynced] = useState<SyncedState>(() => syncedValues(values));
   const [hydrated, setHydrated] = useState(boot?.now === true);
   // The value last written (or deliberately left unwritten) per row; a row is written when its value differs.
@@ -124,11 +157,23 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
   // Keys whose stored text could not be read or set aside: nothing is written over them during this run.
   const guarded = useRef(new Set<string>());
 
+  const currentBook = useCallback((): SyncBook => {
+    if (unstamped.current.length > 0) {
+      let next = book.current;
+      for (const c of unstamped.current.splice(0)) next = noteLocalChange(next, c.name, c.before as never, c.after as never, c.at);
+      book.current = next;
+    }
+    return book.current;
+  }, []);
+
   // Made when first needed (in an effect or a handler, never while drawing).
   const queueRef = useRef<WriteQueue | null>(null);
   const queue = useCallback((): WriteQueue => {
     queueRef.current ??= createWriteQueue({
-      write: (key, value) => (guarded.current.has(key) ? Promise.resolve(false) : deps.storage.write(key, value)),
+      write: (key, value) =>
+        guarded.current.has(key)
+          ? Promise.resolve(false)
+          : deps.storage.write(key, value === BOOK_NOW ? currentBook() : value),
       schedule: deps.scheduleWrite ?? afterPaint(),
       // Said once per burst, in the language of the moment; the values stay in memory and wait for the next try.
       onFlushed: (keys) => {
@@ -136,26 +181,55 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
       },
     });
     return queueRef.current;
-  }, [deps, notify]);
+  }, [deps, notify, currentBook]);
   const flush = useCallback(() => queue().flush(), [queue]);
 
-  const update = useCallback(<K extends PersistedName>(name: K, next: PersistedState[K]) => {
-    latest.current = { ...latest.current, [name]: next };
-    setValues(latest.current);
-    if (isSynced(name)) setSynced(syncedValues(latest.current));
-  }, []);
+  const setBook = useCallback(
+    (next: SyncBook) => {
+      if (next === currentBook()) return;
+      book.current = next;
+      setBookVersion((v) => v + 1);
+    },
+    [currentBook],
+  );
 
-  const adopt = useCallback(
-    (next: Partial<PersistedState>) => {
-      for (const name of Object.keys(next) as PersistedName[]) update(name, next[name] as PersistedState[typeof name]);
+  /** `stamp`: a change made on this device, whose synced entries get change times. */
+  const update = useCallback(
+    <K extends PersistedName>(name: K, next: PersistedState[K], stamp: boolean) => {
+      const before = latest.current[name];
+      latest.current = { ...latest.current, [name]: next };
+      setValues(latest.current);
+      if (!isSynced(name)) return;
+      setSynced(syncedValues(latest.current));
+      if (stamp && (SYNCED_LISTS as readonly string[]).includes(name)) {
+        unstamped.current.push({ name: name as keyof SyncedValues, before, after: next, at: clock() });
+        setBookVersion((v) => v + 1);
+      }
+    },
+    [clock],
+  );
+
+  const take = useCallback(
+    (next: Partial<PersistedState>, stamp: boolean) => {
+      for (const name of Object.keys(next) as PersistedName[]) {
+        update(name, next[name] as PersistedState[typeof name], stamp);
+      }
     },
     [update],
+  );
+  const adopt = useCallback((next: Partial<PersistedState>) => take(next, true), [take]);
+  const adoptMerged = useCallback(
+    (next: Partial<PersistedState>, merged: SyncBook) => {
+      take(next, false);
+      setBook(merged);
+    },
+    [take, setBook],
   );
 
   const set = useMemo(() => {
     const setters = {} as Record<PersistedName, Setter<unknown>>;
     for (const name of PERSISTED_NAMES) {
-      setters[name] = (next) => update(name, apply(next, latest.current[name]) as PersistedState[typeof name]);
+      setters[name] = (next) => update(name, apply(next, latest.current[name]) as PersistedState[typeof name], true);
     }
     return setters as PersistedSetters;
   }, [update]);
@@ -174,9 +248,21 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
       const read = deps.storage === storage ? readStored(key) : deps.storage.read(key);
       return read.catch((): StoredEntry => ({ value: null, unreadable: null }));
     };
+    const freshBook = (): Promise<StoredEntry> =>
+      (deps.storage === storage ? readStored(SYNC_KEY) : deps.storage.read(SYNC_KEY)).catch(
+        (): StoredEntry => ({ value: null, unreadable: null }),
+      );
     const settling: Promise<Settled> = boot
       ? Promise.resolve(boot.settled)
-      : Promise.all(PERSISTED_NAMES.map(async (name) => [name, await fresh(name)] as const)).then(settle);
+      : Promise.all([freshBook(), ...PERSISTED_NAMES.map(async (name) => [name, await fresh(name)] as const)]).then(
+          ([bookEntry, ...answers]) => {
+            const taken = takeBook(bookEntry as StoredEntry);
+            book.current = taken.book;
+            // A new book is written with the first values; one found stored is not written back.
+            if (!taken.found) setBookVersion((v) => v + 1);
+            return settle(answers as Answer[], taken.found && taken.book.seeded);
+          },
+        );
     settling
       .then(async ({ found, rescues, unreadable, untouched, kept }) => {
         for (const key of unreadable) guarded.current.add(key);
@@ -201,7 +287,9 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
           language,
         ]);
         if (!alive) return;
-        adopt(found as Partial<PersistedState>);
+        // What is stored is adopted as it is: no change times (a stored value without them is older than any
+        // change made anywhere since).
+        take(found as Partial<PersistedState>, false);
         setHydrated(true);
         Promise.resolve()
           .then(() => deps.requestPermissions())
@@ -211,17 +299,22 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
     return () => {
       alive = false;
     };
-  }, [deps, adopt, boot]);
+  }, [deps, take, boot]);
 
   useEffect(() => {
     if (!hydrated) return;
+    if (bookWritten.current !== bookVersion) {
+      bookWritten.current = bookVersion;
+      // Taken when the write is made (after the paint), with every change up to then.
+      queue().put(SYNC_KEY, BOOK_NOW);
+    }
     for (const name of PERSISTED_NAMES) {
       const value = values[name];
       if (written.current[name] === value) continue;
       written.current[name] = value;
       queue().put(PERSISTED[name].key, value);
     }
-  }, [hydrated, values, queue]);
+  }, [hydrated, values, bookVersion, queue]);
 
   // Whatever is still waiting when the store goes away is written then.
   useEffect(
@@ -231,5 +324,5 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
     [flush],
   );
 
-  return { values, latest, set, adopt, synced, hydrated, flush };
+  return { values, latest, set, adopt, adoptMerged, book: currentBook, synced, hydrated, flush };
 }
