@@ -90,7 +90,7 @@ describe('forwarding to the AI service over HTTP', () => {
     ['groq-429-rate-limit-tokens.json', TEXT_BODY],
     ['groq-404-model-not-found.json', TEXT_BODY],
     ['groq-400-model-decommissioned.json', VISION_BODY],
-  ])('%s: the checked body goes up with the server key only; status and body come back unchanged', async (file, body) => {
+  ])('%s: the checked body goes up with the server key only; an answer comes back unchanged, an error as its status and message', async (file, body) => {
     const fixture = chatFixture(file);
     upstream.reply = { status: fixture.status, body: fixture.body };
     // What goes up is the request the gateway checked, written out again (the client's spacing does not survive).
@@ -122,7 +122,12 @@ describe('forwarding to the AI service over HTTP', () => {
 
     expect(res.status).toBe(fixture.status);
     const text = await res.text();
-    expect(text).toBe(fixture.body);
+    if (fixture.status < 400) {
+      expect(text).toBe(fixture.body);
+    } else {
+      const { message, type, code } = (JSON.parse(fixture.body) as { error: Record<string, string> }).error;
+      expect(text).toBe(JSON.stringify({ error: { message, type, code } }));
+    }
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(text + JSON.stringify([...res.headers])).not.toContain(KEY);
@@ -200,7 +205,7 @@ describe('refusals', () => {
     ['JSON null', 'null', 400, /JSON object/],
     ['a JSON text', '"hello"', 400, /JSON object/],
     ['another model', JSON.stringify({ ...TEXT_BODY, model: 'llama3-70b-8192' }), 400, /"llama3-70b-8192" is not available/],
-    ['no model', JSON.stringify({ ...TEXT_BODY, model: undefined }), 400, /not available/],
+    ['no model', JSON.stringify({ ...TEXT_BODY, model: undefined }), 400, /"model" must be given/],
     ['messages missing', JSON.stringify({ ...TEXT_BODY, messages: undefined }), 400, /"messages" must be a list/],
     ['messages as an object', JSON.stringify({ ...TEXT_BODY, messages: { role: 'user' } }), 400, /"messages"/],
     ['max_tokens above 1000', JSON.stringify({ ...TEXT_BODY, max_tokens: 1001 }), 400, /"max_tokens" must be at most 1000/],
@@ -211,13 +216,12 @@ describe('refusals', () => {
       400,
       /"max_completion_tokens" must be at most 1000/,
     ],
-    ['no token limit at all', JSON.stringify({ ...TEXT_BODY, max_tokens: undefined }), 400, /"max_tokens" is required/],
     ['a hundred answers at once', JSON.stringify({ ...TEXT_BODY, n: 100 }), 400, /"n" must be 1/],
     ['a streamed answer', JSON.stringify({ ...TEXT_BODY, stream: true }), 400, /"stream" is not supported/],
     ['tools', JSON.stringify({ ...TEXT_BODY, tools: [{ type: 'function', function: { name: 'f' } }] }), 400, /tools are not available/],
     ['a tool choice', JSON.stringify({ ...TEXT_BODY, tool_choice: 'auto' }), 400, /tools are not available/],
     ['log probabilities', JSON.stringify({ ...TEXT_BODY, logprobs: true, top_logprobs: 20 }), 400, /"logprobs" is not available/],
-    ['a field the app never sends', JSON.stringify({ ...TEXT_BODY, top_p: 0.5 }), 400, /Field "top_p" is not accepted/],
+    ['a field no client needs', JSON.stringify({ ...TEXT_BODY, logit_bias: { '50256': -100 } }), 400, /Field "logit_bias" is not accepted/],
     ['a case variant of "model"', JSON.stringify({ ...TEXT_BODY, Model: 'llama3-70b-8192' }), 400, /Field "Model" is not accepted/],
     ['a case variant of "max_tokens"', JSON.stringify({ ...TEXT_BODY, MAX_TOKENS: 100000 }), 400, /Field "MAX_TOKENS" is not accepted/],
     ['a "__proto__" key', `{"__proto__":{"max_tokens":9},${JSON.stringify(TEXT_BODY).slice(1)}`, 400, /Field "__proto__"/],
@@ -228,19 +232,19 @@ describe('refusals', () => {
       400,
       /"messages" must have 1 to 64 entries/,
     ],
-    ['a tool message', JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'tool', content: 'x' }] }), 400, /role must be "system", "user" or "assistant"/],
+    ['a tool message', JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'tool', content: 'x' }] }), 400, /messages\[0\]\.role must be "system", "developer", "user" or "assistant"/],
     [
       'a message with tool calls',
       JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'assistant', content: '', tool_calls: [] }] }),
       400,
-      /messages\[0\] may only have "role" and "content" \(not "tool_calls"\)/,
+      /messages\[0\] may only have "role", "content" and "name" \(not "tool_calls"\)/,
     ],
-    ['a message without text', JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'user', content: 42 }] }), 400, /content must be text/],
+    ['a message without text', JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'user', content: 42 }] }), 400, /messages\[0\]\.content must be text/],
     [
-      'content parts in a system message',
-      JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'system', content: [{ type: 'text', text: 'x' }] }] }),
+      'an image in a system message',
+      JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'system', content: [VISION_BODY.messages[0].content[0]] }] }),
       400,
-      /content must be text/,
+      /messages\[0\]\.content\[0\]: only a user message may carry an image/,
     ],
     [
       'an image by link, which the service would fetch',
@@ -258,16 +262,16 @@ describe('refusals', () => {
         messages: [{ role: 'user', content: [VISION_BODY.messages[0].content[0], VISION_BODY.messages[0].content[0]] }],
       }),
       400,
-      /At most 1 image per request/,
+      /messages\[0\]\.content\[1\]: at most 1 image per request/,
     ],
     [
       'an image part with more settings',
       JSON.stringify({
         ...VISION_BODY,
-        messages: [{ role: 'user', content: [{ type: 'image_url', image_url: { url: 'data:image/jpeg;base64,AA==', detail: 'high' } }] }],
+        messages: [{ role: 'user', content: [{ type: 'image_url', image_url: { url: 'data:image/jpeg;base64,AA==', fetch: 'yes' } }] }],
       }),
       400,
-      /image_url must be \{"url": \.\.\.\}/,
+      /messages\[0\]\.content\[0\]\.image_url may only have "url" and "detail" \(not "fetch"\)/,
     ],
     [
       'an audio part',
@@ -276,14 +280,59 @@ describe('refusals', () => {
       /type must be "text" or "image_url"/,
     ],
     ['a temperature above 2', JSON.stringify({ ...TEXT_BODY, temperature: 5 }), 400, /"temperature" must be a number from 0 to 2/],
+    ['a top_p above 1', JSON.stringify({ ...TEXT_BODY, top_p: 1.5 }), 400, /"top_p" must be a number from 0 to 1/],
+    ['five stop texts', JSON.stringify({ ...TEXT_BODY, stop: ['a', 'b', 'c', 'd', 'e'] }), 400, /"stop" must be a text or a list of at most 4/],
+    ['an empty stop text', JSON.stringify({ ...TEXT_BODY, stop: ['a', ''] }), 400, /"stop"\[1\] must be a text of 1 to 200/],
+    ['a fractional seed', JSON.stringify({ ...TEXT_BODY, seed: 1.5 }), 400, /"seed" must be a whole number/],
+    ['a user text over 256 characters', JSON.stringify({ ...TEXT_BODY, user: 'u'.repeat(257) }), 400, /"user" must be a text of at most 256/],
+    [
+      'a message name with blanks',
+      JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'user', content: 'Hi', name: 'Ana Maria' }] }),
+      400,
+      /messages\[0\]\.name must be 1 to 64 letters/,
+    ],
+    [
+      'an image detail of its own',
+      JSON.stringify({
+        ...VISION_BODY,
+        messages: [{ role: 'user', content: [{ type: 'image_url', image_url: { url: 'data:image/jpeg;base64,AA==', detail: 'ultra' } }] }],
+      }),
+      400,
+      /messages\[0\]\.content\[0\]\.image_url\.detail must be "auto", "low" or "high"/,
+    ],
+    [
+      'base64 with blanks or other characters in it',
+      JSON.stringify({
+        ...VISION_BODY,
+        messages: [{ role: 'user', content: [{ type: 'image_url', image_url: { url: 'data:image/jpeg;base64,AA AA\n<>' } }] }],
+      }),
+      400,
+      /messages\[0\]\.content\[0\]\.image_url\.url must be an inline base64 image/,
+    ],
+    [
+      'an answer schema without a name',
+      JSON.stringify({ ...TEXT_BODY, response_format: { type: 'json_schema', json_schema: { schema: { type: 'object' } } } }),
+      400,
+      /"response_format\.json_schema\.name" must be/,
+    ],
+    [
+      'an answer schema over 16,000 characters',
+      JSON.stringify({
+        ...TEXT_BODY,
+        response_format: { type: 'json_schema', json_schema: { name: 'r', schema: { type: 'object', description: 'd'.repeat(16_000) } } },
+      }),
+      400,
+      /"response_format\.json_schema\.schema" is too large/,
+    ],
     ['max_tokens of 0', JSON.stringify({ ...TEXT_BODY, max_tokens: 0 }), 400, /"max_tokens" must be a whole number from 1 to 1000/],
     ['a fractional max_tokens', JSON.stringify({ ...TEXT_BODY, max_tokens: 10.5 }), 400, /whole number/],
     [
       'a JSON-schema answer format',
       JSON.stringify({ ...TEXT_BODY, response_format: { type: 'json_schema', json_schema: {} } }),
       400,
-      /"response_format" must be/,
+      /"response_format\.json_schema\.name" must be/,
     ],
+    ['an answer format of its own', JSON.stringify({ ...TEXT_BODY, response_format: { type: 'yaml' } }), 400, /"response_format" must be/],
     [
       'messages one character over the input budget',
       JSON.stringify({
@@ -294,7 +343,7 @@ describe('refusals', () => {
         ],
       }),
       400,
-      /Messages too long: 100001 characters \(limit 100000\)/,
+      /"messages" too long: 100001 characters \(limit 100000\)/,
     ],
     [
       'the text of a vision message over the input budget',
@@ -303,7 +352,7 @@ describe('refusals', () => {
         messages: [{ role: 'user', content: [VISION_BODY.messages[0].content[0], { type: 'text', text: 'z'.repeat(100_001) }] }],
       }),
       400,
-      /Messages too long: 100001 characters/,
+      /"messages" too long: 100001 characters/,
     ],
   ])('refuses %s', async (_name, body, status, message) => {
     const { post, upstream } = offlineGateway();
