@@ -778,3 +778,200 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 });
+
+describe('hostile bodies', () => {
+  it('refuses a body nested deeper than any client sends before parsing it', async () => {
+    const { post, upstream } = offlineGateway();
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      // 2 MB of nothing but nesting, within the size limit.
+      const deep = '['.repeat(1_000_000) + ']'.repeat(1_000_000);
+      const res = await post(deep);
+      expect(res.status).toBe(400);
+      expect(await errorMessage(res)).toBe('Request body is nested too deeply (more than 32 levels)');
+      // errorMessage above parsed the answer; the 2 MB body itself was never handed to the parser.
+      expect(parse.mock.calls.every(([text]) => String(text).length < 1000)).toBe(true);
+      const objects = `{"model":${'{"a":'.repeat(40)}1${'}'.repeat(40)}}`;
+      expect((await post(objects)).status).toBe(400);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(upstream).not.toHaveBeenCalled();
+  });
+
+  it('does not count brackets inside texts, escaped quotes included', async () => {
+    const fake = jest.fn(async () => new Response('{"choices":[]}', { status: 200 }));
+    const app = createGateway({ upstreamKey: KEY, fetch: fake as unknown as typeof fetch, log: () => undefined });
+    const text = `say \\"${'[{'.repeat(100)}\\" and [[[`;
+    const body = JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'user', content: JSON.parse(`"${text}"`) as string }] });
+    const res = await app.request(CHAT_PATH, { method: 'POST', headers: JSON_TYPE, body });
+    expect(res.status).toBe(200);
+    expect(fake).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the AI service answers, made safe', () => {
+  const ask = (app: ReturnType<typeof createGateway>) =>
+    app.request(CHAT_PATH, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(TEXT_BODY) });
+
+  it.each(CLIENTS)('answers a status HTTP does not have with 502 and a log line (through %s)', async (_client, client) => {
+    const upstream = await startRawUpstream((_req, res) => {
+      res.writeHead(999, { 'Content-Type': 'application/json' });
+      res.end('{"choices":[]}');
+    });
+    const lines: string[] = [];
+    try {
+      const app = createGateway({ upstreamUrl: upstream.url, upstreamKey: KEY, ...client(), log: (l) => lines.push(l) });
+      const res = await ask(app);
+      expect(res.status).toBe(502);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await errorMessage(res)).toMatch(/^AI service (sent an invalid response|unreachable)$/);
+      expect(lines).toEqual([expect.stringMatching(/ 502 \d+ms \(upstream .+\)$/)]);
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it('hands on an error as its status and a cleaned message, never what the service echoed', async () => {
+    // A service that echoes the request headers into its error.
+    const upstream = await startRawUpstream((req, res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.end(
+        JSON.stringify({
+          error: {
+            message: `Invalid credentials in header authorization: ${req.headers.authorization}; account acct_9f8e7d6c5b4a39281706f5e4 for model llama-3.3-70b-versatile\n(see docs)`,
+            type: 'authentication_error',
+            code: 'invalid_api_key',
+            param: req.headers.authorization,
+          },
+          request: { headers: req.headers },
+        }),
+      );
+    });
+    try {
+      const app = createGateway({ upstreamUrl: upstream.url, upstreamKey: KEY, fetch, log: () => undefined });
+      const res = await ask(app);
+      expect(res.status).toBe(401);
+      const text = await res.text();
+      expect(JSON.parse(text)).toEqual({
+        error: {
+          message:
+            'Invalid credentials in header authorization: Bearer [redacted]; account [redacted] for model llama-3.3-70b-versatile (see docs)',
+          // Not the type of the gateway's own sign-in refusal: the app would ask the user to sign in.
+          type: 'upstream_error',
+          code: 'invalid_api_key',
+        },
+      });
+      expect(text).not.toContain(KEY.slice(4, 24));
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it.each<[string, number, string, string]>([
+    ['an error without a message', 500, '{}', 'AI service error (HTTP 500)'],
+    ['an error that is only the key', 503, JSON.stringify({ error: { message: KEY } }), '[redacted]'],
+    ['an error as a bare text', 400, JSON.stringify({ error: 'bad request' }), 'bad request'],
+  ])('gives %s a message of its own', async (_name, status, body, message) => {
+    const upstream = await startUpstream({ status, body });
+    try {
+      const app = createGateway({ upstreamUrl: upstream.url, upstreamKey: KEY, fetch, log: () => undefined });
+      const res = await ask(app);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toEqual({ error: { message, type: 'upstream_error' } });
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it('refuses to hand on an answer that carries the key', async () => {
+    const upstream = await startUpstream({ status: 200, body: JSON.stringify({ choices: [], echo: `Bearer ${KEY}` }) });
+    const lines: string[] = [];
+    try {
+      const app = createGateway({ upstreamUrl: upstream.url, upstreamKey: KEY, fetch, log: (l) => lines.push(l) });
+      const res = await ask(app);
+      expect(res.status).toBe(502);
+      expect(await res.text()).not.toContain(KEY);
+      expect(lines).toEqual([expect.stringMatching(/ 502 \d+ms \(upstream 200 echoed the key\)$/)]);
+    } finally {
+      await upstream.close();
+    }
+  });
+});
+
+describe('the health route', () => {
+  it('answers 200 with nothing about the key or the settings, and is not logged', async () => {
+    let stopping = false;
+    const { app, lines, upstream } = offlineGateway({ stopping: () => stopping });
+    const res = await app.request('/health');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const text = await res.text();
+    expect(JSON.parse(text)).toEqual({ status: 'ok' });
+    expect(text).not.toContain(KEY);
+    expect(lines).toEqual([]);
+    // While the server stops, a load balancer is told to look elsewhere; that answer is logged.
+    stopping = true;
+    const late = await app.request('/health');
+    expect(late.status).toBe(503);
+    expect(await late.json()).toEqual({ status: 'stopping' });
+    expect(lines).toEqual([expect.stringMatching(/^GET \/health 503 \d+ms$/)]);
+    expect(upstream).not.toHaveBeenCalled();
+  });
+
+  it('answers 200 without a key too: the process is up, the AI calls say what is missing', async () => {
+    const { app } = offlineGateway({ upstreamKey: '' });
+    expect((await app.request('/health')).status).toBe(200);
+  });
+});
+
+describe('the log under a flood of refusals', () => {
+  it('writes the first refusal of a kind and sums up the rest once the window ends', async () => {
+    const { post, lines } = offlineGateway({ refusalLogWindowMs: 200 });
+    for (let i = 0; i < 50; i++) await post('{}', { 'Content-Type': 'text/plain' });
+    for (let i = 0; i < 5; i++) await post('not json');
+    expect(lines).toEqual([
+      expect.stringMatching(/^POST \/openai\/v1\/chat\/completions 415 \d+ms$/),
+      expect.stringMatching(/^POST \/openai\/v1\/chat\/completions 400 \d+ms$/),
+    ]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(lines.slice(2).sort()).toEqual([
+      'POST /openai/v1/chat/completions 400: 4 more like it in the last 200 ms',
+      'POST /openai/v1/chat/completions 415: 49 more like it in the last 200 ms',
+    ]);
+    // A new window starts with a line of its own.
+    await post('{}', { 'Content-Type': 'text/plain' });
+    expect(lines).toHaveLength(5);
+  });
+});
+
+describe('the daily allowance of a client', () => {
+  it('refuses a client past its day however slowly it asks, with Retry-After, while others go on', async () => {
+    let clock = 5_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    try {
+      let address = '10.3.0.1';
+      const fake = jest.fn(async () => new Response('{}', { status: 200 }));
+      const app = createGateway({
+        upstreamKey: KEY,
+        rateLimitPerDay: 3,
+        fetch: fake as unknown as typeof fetch,
+        clientAddress: () => address,
+        log: () => undefined,
+      });
+      const send = () => app.request(CHAT_PATH, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(TEXT_BODY) });
+      for (let i = 0; i < 3; i++) {
+        expect((await send()).status).toBe(200);
+        clock += 10 * 60_000;
+      }
+      const refused = await send();
+      expect(refused.status).toBe(429);
+      expect(await errorMessage(refused)).toMatch(/limit 3 per day/);
+      expect(Number(refused.headers.get('retry-after'))).toBe(24 * 3600 - 30 * 60);
+      address = '10.3.0.2';
+      expect((await send()).status).toBe(200);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});

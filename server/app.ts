@@ -209,7 +209,8 @@ function refusalLog(log: (line: string) => void, windowMs: number) {
   let timer: NodeJS.Timeout | undefined;
   const flush = () => {
     timer = undefined;
-    for (const [kind, n] of counts) if (n > 0) log(`${kind}: ${n} more like it in the last ${Math.round(windowMs / 1000)} s`);
+    const span = windowMs >= 1000 ? `${Math.round(windowMs / 1000)} s` : `${windowMs} ms`;
+    for (const [kind, n] of counts) if (n > 0) log(`${kind}: ${n} more like it in the last ${span}`);
     counts.clear();
   };
   return (kind: string, line: string) => {
@@ -428,16 +429,15 @@ export function createGateway(options: GatewayOptions = {}): Hono {
     } catch {
       return fail(502, 'AI service sent an invalid response', 'upstream_error', `upstream ${status} not JSON`);
     }
-    // A service (or a proxy before it) that echoes the request would hand the key to the client.
-    if (text.includes(upstreamKey)) {
-      return fail(502, 'AI service sent an invalid response', 'upstream_error', `upstream ${status} echoed the key`);
-    }
-
     if (answer.retryAfter !== null) c.header('Retry-After', answer.retryAfter);
     // An error goes back as its status and a cleaned message only: its body may echo what the gateway sent.
     if (status >= 400) {
       notes.set(c.req.raw, `upstream ${status}`);
       return c.json(cleanUpstreamError(json, status, upstreamKey), status as ContentfulStatusCode);
+    }
+    // A service (or a proxy before it) that echoes the request would hand the key to the client.
+    if (text.includes(upstreamKey)) {
+      return fail(502, 'AI service sent an invalid response', 'upstream_error', `upstream ${status} echoed the key`);
     }
     // An answer goes back as the service sent it, byte for byte.
     return c.body(text, status as ContentfulStatusCode, { 'Content-Type': 'application/json' });

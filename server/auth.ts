@@ -92,8 +92,9 @@ function cachedKeySet(url: string, fetchKeys: typeof fetch, now: () => number, l
       retryAt = now() + Math.min(KEYS_FIRST_BACKOFF_MS * 2 ** (failures - 1), KEYS_MAX_BACKOFF_MS);
       if (failures === 1) {
         const code = (err as { code?: unknown } | null)?.code;
+        const why = err instanceof KeysUnavailable ? err.message : typeof code === 'string' ? code : (err as Error).name;
         log(
-          `Sign-in keys could not be fetched (${typeof code === 'string' ? code : (err as Error).name}); ` +
+          `Sign-in keys could not be fetched (${why}); ` +
             (keys === null ? 'sign-in checks fail until they can' : 'checking with the keys fetched before'),
         );
       }

@@ -115,7 +115,7 @@ function main(): void {
     process.exit(1);
   });
 
-  const stop = (signal: NodeJS.Signals) => {
+  const stop = (signal: NodeJS.Signals | 'npm ended') => {
     if (stopping) {
       console.warn(`${PREFIX} ${signal} again: stopping at once`);
       process.exit(1);
@@ -131,6 +131,15 @@ function main(): void {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Under `npm run gateway` or `npm start`, npm runs the gateway through a shell, and a SIGTERM to npm ends npm and
+  // that shell but never reaches the gateway, which would go on listening with nobody to stop it. So when started by
+  // npm, the gateway stops as soon as the shell that started it is gone. (Started any other way it stays up.)
+  if (process.env.npm_lifecycle_event !== undefined) {
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent && !stopping) stop('npm ended');
+    }, 250).unref();
+  }
 }
 
 main();

@@ -238,8 +238,9 @@ export function checkChatRequest(body: unknown, rules: RequestRules): Checked {
 
   const { allowedModels, maxTokens, maxInputChars } = rules;
   if (typeof body.model !== 'string' || !allowedModels.includes(body.model)) {
-    const asked = typeof body.model === 'string' ? `Model ${JSON.stringify(body.model)} is` : '"model" must be given: no other model is';
-    return fail(`${asked} not available through this gateway (allowed: ${allowedModels.join(', ')})`);
+    const list = allowedModels.join(', ');
+    if (typeof body.model !== 'string') return fail(`"model" must be given: one of ${list}`);
+    return fail(`"model": ${JSON.stringify(body.model)} is not available through this gateway (allowed: ${list})`);
   }
 
   if (!Array.isArray(body.messages)) return fail('"messages" must be a list');

@@ -264,4 +264,6 @@ export const en = {
   tooLargeShopping: 'The shopping list is too large for the cloud copy; it stays on this device.',
   tooLargeMealPlan: 'The meal plan is too large for the cloud copy; it stays on this device.',
   deleteFailed: 'The cloud data could not be deleted; you are still signed in.',
+  // The AI address does not answer while the device is online (the gateway is down or not started).
+  errAiUnreachable: 'AI service unreachable',
 };

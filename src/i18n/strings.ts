@@ -274,6 +274,8 @@ const ro: Strings = {
   tooLargeShopping: 'Lista de cumpărături e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
   tooLargeMealPlan: 'Meniul e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
   deleteFailed: 'Datele din cloud nu au putut fi șterse; ești în continuare conectat.',
+  // The AI address does not answer while the device is online (the gateway is down or not started).
+  errAiUnreachable: 'Serviciul AI nu răspunde',
 };
 
 let english: Strings | null = ENGLISH_NOW;
