@@ -49,8 +49,9 @@ export interface ListenOptions {
 /** What the server knows of one open connection, for the pace check. */
 interface Conn {
   socket: Socket;
-  /** The request being received or answered, if any. */
+  /** The request being received or answered, if any, and its answer. */
   req: IncomingMessage | null;
+  res: ServerResponse | null;
   /** Since when the client owes the rest of a request; null while the gateway is answering or nothing is asked. */
   owedSince: number | null;
   /** Bytes read from the socket when that began. */
@@ -61,8 +62,7 @@ interface Conn {
 
 interface ServerState {
   draining: boolean;
-  /** Answers not yet written in full. */
-  active: Set<ServerResponse>;
+  conns: Map<Socket, Conn>;
 }
 
 const states = new WeakMap<ServerType, ServerState>();
@@ -98,10 +98,10 @@ export function listen(
   server.maxConnections = maxConnections;
   if (options.idleTimeoutMs !== undefined) server.setTimeout(options.idleTimeoutMs);
 
-  const state: ServerState = { draining: false, active: new Set() };
+  const conns = new Map<Socket, Conn>();
+  const state: ServerState = { draining: false, conns };
   states.set(server, state);
 
-  const conns = new Map<Socket, Conn>();
   const perAddress = new Map<string, number>();
   const perNetwork = new Map<string, number>();
   const capAddress = options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS;
@@ -126,29 +126,27 @@ export function listen(
         count(perNetwork, network, -1);
       });
     }
-    conns.set(socket, { socket, req: null, owedSince: Date.now(), bytesAt: 0, idleBytes: 0 });
+    conns.set(socket, { socket, req: null, res: null, owedSince: Date.now(), bytesAt: 0, idleBytes: 0 });
     socket.once('close', () => conns.delete(socket));
   });
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    state.active.add(res);
     // An answer given while stopping ends its connection, so that the client does not send the next request on it.
     if (state.draining) res.shouldKeepAlive = false;
     const conn = conns.get(req.socket);
-    if (conn !== undefined) {
-      conn.req = req;
-      if (conn.owedSince === null) {
-        conn.owedSince = Date.now();
-        conn.bytesAt = conn.idleBytes;
-      }
+    if (conn === undefined) return;
+    conn.req = req;
+    conn.res = res;
+    if (conn.owedSince === null) {
+      conn.owedSince = Date.now();
+      conn.bytesAt = conn.idleBytes;
     }
     res.once('close', () => {
-      state.active.delete(res);
-      if (conn !== undefined && conn.req === req) {
-        conn.req = null;
-        conn.owedSince = null;
-        conn.idleBytes = req.socket.bytesRead;
-      }
+      if (conn.req !== req) return;
+      conn.req = null;
+      conn.res = null;
+      conn.owedSince = null;
+      conn.idleBytes = conn.socket.bytesRead;
     });
   });
 
@@ -202,7 +200,7 @@ export function drain(server: ServerType, timeoutMs: number): Promise<boolean> {
   const state = states.get(server);
   if (state !== undefined) {
     state.draining = true;
-    for (const res of state.active) if (!res.headersSent) res.shouldKeepAlive = false;
+    for (const { res } of state.conns.values()) if (res !== null && !res.headersSent) res.shouldKeepAlive = false;
   }
   const http = server as ServerType & { closeIdleConnections(): void; closeAllConnections(): void };
   return new Promise((resolve) => {
