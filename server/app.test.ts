@@ -12,6 +12,7 @@ import {
   type FakeUpstream,
   type Served,
 } from './testUtil';
+import { nestedDeeperThan } from './request';
 import { createNodeUpstream } from './upstream';
 
 const KEY = 'gsk_upstream_key_that_must_stay_on_the_server_0123456789ab';
@@ -797,6 +798,18 @@ describe('hostile bodies', () => {
       parse.mockRestore();
     }
     expect(upstream).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, number, boolean]>([
+    ['two levels, limit 2', '{"a":[1]}', 2, false],
+    ['three levels, limit 2', '{"a":[[1]]}', 2, true],
+    ['brackets in a text', '{"a":"[[[[{{{{"}', 1, false],
+    ['an escaped quote inside a text', '{"a":"x\\"[[[["}', 1, false],
+    ['an escaped backslash ending a text', '{"a":"x\\\\","b":[[1]]}', 2, true],
+    ['three backslashes and a quote', '{"a":"\\\\\\"[[","b":1}', 1, false],
+    ['a text that never ends', '{"a":"[[[[', 1, false],
+  ])('nestedDeeperThan: %s', (_name, text, max, deeper) => {
+    expect(nestedDeeperThan(new TextEncoder().encode(text), max)).toBe(deeper);
   });
 
   it('does not count brackets inside texts, escaped quotes included', async () => {

@@ -429,7 +429,8 @@ export function createGateway(options: GatewayOptions = {}): Hono {
     } catch {
       return fail(502, 'AI service sent an invalid response', 'upstream_error', `upstream ${status} not JSON`);
     }
-    if (answer.retryAfter !== null) c.header('Retry-After', answer.retryAfter);
+    // Seconds or an HTTP date, nothing else: it is a header the service wrote.
+    if (answer.retryAfter !== null && /^[\w ,:+-]{1,40}$/.test(answer.retryAfter)) c.header('Retry-After', answer.retryAfter);
     // An error goes back as its status and a cleaned message only: its body may echo what the gateway sent.
     if (status >= 400) {
       notes.set(c.req.raw, `upstream ${status}`);

@@ -135,19 +135,13 @@ export function listen(
     if (state.draining) res.shouldKeepAlive = false;
     const conn = conns.get(req.socket);
     if (conn === undefined) return;
+    // The end of the answer is noticed by the pace check itself: a listener per request would cost every request.
     conn.req = req;
     conn.res = res;
     if (conn.owedSince === null) {
       conn.owedSince = Date.now();
       conn.bytesAt = conn.idleBytes;
     }
-    res.once('close', () => {
-      if (conn.req !== req) return;
-      conn.req = null;
-      conn.res = null;
-      conn.owedSince = null;
-      conn.idleBytes = conn.socket.bytesRead;
-    });
   });
 
   const minRate = options.minReceiveBytesPerSecond ?? DEFAULT_MIN_RECEIVE_BYTES_PER_SECOND;
@@ -165,9 +159,17 @@ export function listen(
 
 /** Closes a connection whose request arrives slower than `minRate` on average once the grace time is over. */
 function checkPace(conn: Conn, now: number, minRate: number, grace: number): void {
-  const { socket, req } = conn;
+  const { socket, req, res } = conn;
   if (socket.destroyed) return;
   const read = socket.bytesRead;
+  // The answer is out: the connection is idle until the next request begins.
+  if (res !== null && res.writableFinished) {
+    conn.req = null;
+    conn.res = null;
+    conn.owedSince = null;
+    conn.idleBytes = read;
+    return;
+  }
   if (req !== null) {
     // All of it is here: from now on the gateway owes the answer, and silence is its own.
     if (req.complete) {

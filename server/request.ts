@@ -84,14 +84,20 @@ const field = (name: string) => JSON.stringify(name);
  */
 export function nestedDeeperThan(bytes: Uint8Array, max: number): boolean {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i];
-    if (inString) {
-      if (b === 0x5c) i++; // a backslash: the next byte is escaped
-      else if (b === 0x22) inString = false;
-    } else if (b === 0x22) {
-      inString = true;
+    if (b === 0x22) {
+      // A text: on to its closing quote, the one not escaped by an odd run of backslashes. Most of a body is text,
+      // and indexOf crosses it far faster than a loop.
+      let end = i;
+      for (;;) {
+        end = bytes.indexOf(0x22, end + 1);
+        if (end < 0) return false; // not JSON: the parser says so
+        let k = end - 1;
+        while (bytes[k] === 0x5c) k--;
+        if ((end - 1 - k) % 2 === 0) break;
+      }
+      i = end;
     } else if (b === 0x5b || b === 0x7b) {
       if (++depth > max) return true;
     } else if (b === 0x5d || b === 0x7d) {
