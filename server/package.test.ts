@@ -19,10 +19,10 @@ function importedPackages(): Set<string> {
     if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file === 'testUtil.ts') continue;
     const text = fs.readFileSync(path.join(__dirname, file), 'utf8');
     for (const m of text.matchAll(/^(?:import|export)\s[^'"]*?from\s+'([^'.][^']*)'/gm)) {
-      const spec = m[1].replace(/^node:/, '');
-      if (builtinModules.includes(spec.split('/')[0])) continue;
-      const parts = spec.split('/');
-      names.add(spec.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
+      const specifier = m[1].replace(/^node:/, '');
+      if (builtinModules.includes(specifier.split('/')[0])) continue;
+      const parts = specifier.split('/');
+      names.add(specifier.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
     }
   }
   return names;
