@@ -112,7 +112,11 @@ describe('server/main.ts', () => {
     }
   });
 
-  it.each(['SIGTERM', 'SIGINT'] as const)('on %s finishes the request in flight, takes no new one, then exits 0', async (signal) => {
+  it.each<['SIGTERM' | 'SIGINT', number]>([
+    ['SIGTERM', 1],
+    // One Ctrl-C, from the terminal and again from the `npm run web` that passes it on.
+    ['SIGINT', 2],
+  ])('on %s (%i at once) finishes the request in flight, takes no new one, then exits 0', async (signal, times) => {
     const answer = chatFixture('groq-200-text-llama-3.3-70b.json');
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -127,7 +131,7 @@ describe('server/main.ts', () => {
       const origin = await listeningAt(run);
       const inFlight = fetch(origin + CHAT_PATH, { method: 'POST', headers: JSON_TYPE, body: BODY });
       while (upstream.requests.length === 0) await new Promise((r) => setTimeout(r, 20));
-      run.child.kill(signal);
+      for (let i = 0; i < times; i++) run.child.kill(signal);
       while (!run.output().includes(`${signal}: finishing`)) await new Promise((r) => setTimeout(r, 20));
       // No longer listening, while the request in flight is still waiting for its answer.
       const port = Number(new URL(origin).port);
@@ -143,6 +147,27 @@ describe('server/main.ts', () => {
       expect(run.output()).toContain('AI gateway: stopped');
     } finally {
       release();
+      await stop(run);
+      await upstream.close();
+    }
+  });
+
+  it('stops at once on a second signal a while after the first', async () => {
+    const upstream = await startRawUpstream(() => undefined);
+    const run = start({ AI_UPSTREAM_URL: upstream.url, AI_UPSTREAM_KEY: KEY });
+    try {
+      const origin = await listeningAt(run);
+      const inFlight = fetch(origin + CHAT_PATH, { method: 'POST', headers: JSON_TYPE, body: BODY }).catch((e: unknown) => e);
+      while (upstream.requests.length === 0) await new Promise((r) => setTimeout(r, 20));
+      run.child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(run.child.exitCode).toBeNull();
+      run.child.kill('SIGTERM');
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain('SIGTERM again: stopping at once');
+      // The request in flight is cut off.
+      expect(await inFlight).toMatchObject({ name: 'TypeError' });
+    } finally {
       await stop(run);
       await upstream.close();
     }

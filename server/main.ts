@@ -115,12 +115,17 @@ function main(): void {
     process.exit(1);
   });
 
+  let stoppedAt = 0;
   const stop = (signal: NodeJS.Signals | 'npm ended') => {
     if (stopping) {
+      // One Ctrl-C can arrive twice: from the terminal and from a parent that passes it on (`npm run web`). Only a
+      // later one means "now".
+      if (signal === 'npm ended' || Date.now() - stoppedAt < 1000) return;
       console.warn(`${PREFIX} ${signal} again: stopping at once`);
       process.exit(1);
     }
     stopping = true;
+    stoppedAt = Date.now();
     console.log(`${PREFIX} ${signal}: finishing the requests in flight, accepting no new ones`);
     void drain(server, config.shutdownTimeoutMs).then((finished) => {
       if (!finished) console.warn(`${PREFIX} requests still open after ${config.shutdownTimeoutMs} ms were cut off`);
