@@ -122,9 +122,11 @@ async function main() {
       AI_UPSTREAM_KEY: 'gsk_bench_key_only_known_to_the_fake_service_000000000000',
       AI_GATEWAY_PORT: '0',
       // Every connection of the load tool comes from 127.0.0.1 and all its requests count against one client, so
-      // the per-client limits are lifted; the checks themselves still run on every request.
+      // the per-client and per-network limits are lifted; the checks themselves still run on every request.
       AI_RATE_LIMIT_PER_MINUTE: '1000000',
+      AI_RATE_LIMIT_PER_DAY: '100000000',
       AI_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      AI_MAX_CONNECTIONS_PER_NETWORK: '1000',
       AI_MAX_CONNECTIONS: '1000',
       AI_GLOBAL_LIMIT_PER_MINUTE: '100000000',
       AI_GLOBAL_LIMIT_PER_DAY: '100000000',

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { addressKey } from './address';
+import { addressKey, networkKey } from './address';
 
 describe('addressKey', () => {
   it.each<[string | undefined, string]>([
@@ -21,5 +21,21 @@ describe('addressKey', () => {
     [undefined, 'unknown'],
   ])('%j counts as %j', (address, key) => {
     expect(addressKey(address)).toBe(key);
+  });
+});
+
+describe('networkKey', () => {
+  it.each<[string | undefined, string]>([
+    ['192.0.2.1', '192.0.2.0/24'],
+    ['192.0.2.254', '192.0.2.0/24'],
+    ['::ffff:192.0.2.77', '192.0.2.0/24'],
+    ['2001:db8:1:2:a:b:c:d', '2001:db8:1::/48'],
+    ['2001:db8:1:ffff::1', '2001:db8:1::/48'],
+    ['2001:0db8:0002::1', '2001:db8:2::/48'],
+    ['::1', '0:0:0::/48'],
+    ['1::2::3', '1::2::3'],
+    [undefined, 'unknown'],
+  ])('%j is in network %j', (address, key) => {
+    expect(networkKey(address)).toBe(key);
   });
 });

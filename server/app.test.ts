@@ -12,6 +12,7 @@ import {
   type FakeUpstream,
   type Served,
 } from './testUtil';
+import { nestedDeeperThan } from './request';
 import { createNodeUpstream } from './upstream';
 
 const KEY = 'gsk_upstream_key_that_must_stay_on_the_server_0123456789ab';
@@ -90,7 +91,7 @@ describe('forwarding to the AI service over HTTP', () => {
     ['groq-429-rate-limit-tokens.json', TEXT_BODY],
     ['groq-404-model-not-found.json', TEXT_BODY],
     ['groq-400-model-decommissioned.json', VISION_BODY],
-  ])('%s: the checked body goes up with the server key only; status and body come back unchanged', async (file, body) => {
+  ])('%s: the checked body goes up with the server key only; an answer comes back unchanged, an error as its status and message', async (file, body) => {
     const fixture = chatFixture(file);
     upstream.reply = { status: fixture.status, body: fixture.body };
     // What goes up is the request the gateway checked, written out again (the client's spacing does not survive).
@@ -122,7 +123,12 @@ describe('forwarding to the AI service over HTTP', () => {
 
     expect(res.status).toBe(fixture.status);
     const text = await res.text();
-    expect(text).toBe(fixture.body);
+    if (fixture.status < 400) {
+      expect(text).toBe(fixture.body);
+    } else {
+      const { message, type, code } = (JSON.parse(fixture.body) as { error: Record<string, string> }).error;
+      expect(text).toBe(JSON.stringify({ error: { message, type, code } }));
+    }
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(text + JSON.stringify([...res.headers])).not.toContain(KEY);
@@ -200,7 +206,7 @@ describe('refusals', () => {
     ['JSON null', 'null', 400, /JSON object/],
     ['a JSON text', '"hello"', 400, /JSON object/],
     ['another model', JSON.stringify({ ...TEXT_BODY, model: 'llama3-70b-8192' }), 400, /"llama3-70b-8192" is not available/],
-    ['no model', JSON.stringify({ ...TEXT_BODY, model: undefined }), 400, /not available/],
+    ['no model', JSON.stringify({ ...TEXT_BODY, model: undefined }), 400, /"model" must be given/],
     ['messages missing', JSON.stringify({ ...TEXT_BODY, messages: undefined }), 400, /"messages" must be a list/],
     ['messages as an object', JSON.stringify({ ...TEXT_BODY, messages: { role: 'user' } }), 400, /"messages"/],
     ['max_tokens above 1000', JSON.stringify({ ...TEXT_BODY, max_tokens: 1001 }), 400, /"max_tokens" must be at most 1000/],
@@ -211,13 +217,12 @@ describe('refusals', () => {
       400,
       /"max_completion_tokens" must be at most 1000/,
     ],
-    ['no token limit at all', JSON.stringify({ ...TEXT_BODY, max_tokens: undefined }), 400, /"max_tokens" is required/],
     ['a hundred answers at once', JSON.stringify({ ...TEXT_BODY, n: 100 }), 400, /"n" must be 1/],
     ['a streamed answer', JSON.stringify({ ...TEXT_BODY, stream: true }), 400, /"stream" is not supported/],
     ['tools', JSON.stringify({ ...TEXT_BODY, tools: [{ type: 'function', function: { name: 'f' } }] }), 400, /tools are not available/],
     ['a tool choice', JSON.stringify({ ...TEXT_BODY, tool_choice: 'auto' }), 400, /tools are not available/],
     ['log probabilities', JSON.stringify({ ...TEXT_BODY, logprobs: true, top_logprobs: 20 }), 400, /"logprobs" is not available/],
-    ['a field the app never sends', JSON.stringify({ ...TEXT_BODY, top_p: 0.5 }), 400, /Field "top_p" is not accepted/],
+    ['a field no client needs', JSON.stringify({ ...TEXT_BODY, logit_bias: { '50256': -100 } }), 400, /Field "logit_bias" is not accepted/],
     ['a case variant of "model"', JSON.stringify({ ...TEXT_BODY, Model: 'llama3-70b-8192' }), 400, /Field "Model" is not accepted/],
     ['a case variant of "max_tokens"', JSON.stringify({ ...TEXT_BODY, MAX_TOKENS: 100000 }), 400, /Field "MAX_TOKENS" is not accepted/],
     ['a "__proto__" key', `{"__proto__":{"max_tokens":9},${JSON.stringify(TEXT_BODY).slice(1)}`, 400, /Field "__proto__"/],
@@ -228,19 +233,19 @@ describe('refusals', () => {
       400,
       /"messages" must have 1 to 64 entries/,
     ],
-    ['a tool message', JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'tool', content: 'x' }] }), 400, /role must be "system", "user" or "assistant"/],
+    ['a tool message', JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'tool', content: 'x' }] }), 400, /messages\[0\]\.role must be "system", "developer", "user" or "assistant"/],
     [
       'a message with tool calls',
       JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'assistant', content: '', tool_calls: [] }] }),
       400,
-      /messages\[0\] may only have "role" and "content" \(not "tool_calls"\)/,
+      /messages\[0\] may only have "role", "content" and "name" \(not "tool_calls"\)/,
     ],
-    ['a message without text', JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'user', content: 42 }] }), 400, /content must be text/],
+    ['a message without text', JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'user', content: 42 }] }), 400, /messages\[0\]\.content must be text/],
     [
-      'content parts in a system message',
-      JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'system', content: [{ type: 'text', text: 'x' }] }] }),
+      'an image in a system message',
+      JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'system', content: [VISION_BODY.messages[0].content[0]] }] }),
       400,
-      /content must be text/,
+      /messages\[0\]\.content\[0\]: only a user message may carry an image/,
     ],
     [
       'an image by link, which the service would fetch',
@@ -258,16 +263,16 @@ describe('refusals', () => {
         messages: [{ role: 'user', content: [VISION_BODY.messages[0].content[0], VISION_BODY.messages[0].content[0]] }],
       }),
       400,
-      /At most 1 image per request/,
+      /messages\[0\]\.content\[1\]: at most 1 image per request/,
     ],
     [
       'an image part with more settings',
       JSON.stringify({
         ...VISION_BODY,
-        messages: [{ role: 'user', content: [{ type: 'image_url', image_url: { url: 'data:image/jpeg;base64,AA==', detail: 'high' } }] }],
+        messages: [{ role: 'user', content: [{ type: 'image_url', image_url: { url: 'data:image/jpeg;base64,AA==', fetch: 'yes' } }] }],
       }),
       400,
-      /image_url must be \{"url": \.\.\.\}/,
+      /messages\[0\]\.content\[0\]\.image_url may only have "url" and "detail" \(not "fetch"\)/,
     ],
     [
       'an audio part',
@@ -276,14 +281,59 @@ describe('refusals', () => {
       /type must be "text" or "image_url"/,
     ],
     ['a temperature above 2', JSON.stringify({ ...TEXT_BODY, temperature: 5 }), 400, /"temperature" must be a number from 0 to 2/],
+    ['a top_p above 1', JSON.stringify({ ...TEXT_BODY, top_p: 1.5 }), 400, /"top_p" must be a number from 0 to 1/],
+    ['five stop texts', JSON.stringify({ ...TEXT_BODY, stop: ['a', 'b', 'c', 'd', 'e'] }), 400, /"stop" must be a text or a list of at most 4/],
+    ['an empty stop text', JSON.stringify({ ...TEXT_BODY, stop: ['a', ''] }), 400, /"stop"\[1\] must be a text of 1 to 200/],
+    ['a fractional seed', JSON.stringify({ ...TEXT_BODY, seed: 1.5 }), 400, /"seed" must be a whole number/],
+    ['a user text over 256 characters', JSON.stringify({ ...TEXT_BODY, user: 'u'.repeat(257) }), 400, /"user" must be a text of at most 256/],
+    [
+      'a message name with blanks',
+      JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'user', content: 'Hi', name: 'Ana Maria' }] }),
+      400,
+      /messages\[0\]\.name must be 1 to 64 letters/,
+    ],
+    [
+      'an image detail of its own',
+      JSON.stringify({
+        ...VISION_BODY,
+        messages: [{ role: 'user', content: [{ type: 'image_url', image_url: { url: 'data:image/jpeg;base64,AA==', detail: 'ultra' } }] }],
+      }),
+      400,
+      /messages\[0\]\.content\[0\]\.image_url\.detail must be "auto", "low" or "high"/,
+    ],
+    [
+      'base64 with blanks or other characters in it',
+      JSON.stringify({
+        ...VISION_BODY,
+        messages: [{ role: 'user', content: [{ type: 'image_url', image_url: { url: 'data:image/jpeg;base64,AA AA\n<>' } }] }],
+      }),
+      400,
+      /messages\[0\]\.content\[0\]\.image_url\.url must be an inline base64 image/,
+    ],
+    [
+      'an answer schema without a name',
+      JSON.stringify({ ...TEXT_BODY, response_format: { type: 'json_schema', json_schema: { schema: { type: 'object' } } } }),
+      400,
+      /"response_format\.json_schema\.name" must be/,
+    ],
+    [
+      'an answer schema over 16,000 characters',
+      JSON.stringify({
+        ...TEXT_BODY,
+        response_format: { type: 'json_schema', json_schema: { name: 'r', schema: { type: 'object', description: 'd'.repeat(16_000) } } },
+      }),
+      400,
+      /"response_format\.json_schema\.schema" is too large/,
+    ],
     ['max_tokens of 0', JSON.stringify({ ...TEXT_BODY, max_tokens: 0 }), 400, /"max_tokens" must be a whole number from 1 to 1000/],
     ['a fractional max_tokens', JSON.stringify({ ...TEXT_BODY, max_tokens: 10.5 }), 400, /whole number/],
     [
       'a JSON-schema answer format',
       JSON.stringify({ ...TEXT_BODY, response_format: { type: 'json_schema', json_schema: {} } }),
       400,
-      /"response_format" must be/,
+      /"response_format\.json_schema\.name" must be/,
     ],
+    ['an answer format of its own', JSON.stringify({ ...TEXT_BODY, response_format: { type: 'yaml' } }), 400, /"response_format" must be/],
     [
       'messages one character over the input budget',
       JSON.stringify({
@@ -294,7 +344,7 @@ describe('refusals', () => {
         ],
       }),
       400,
-      /Messages too long: 100001 characters \(limit 100000\)/,
+      /"messages" too long: 100001 characters \(limit 100000\)/,
     ],
     [
       'the text of a vision message over the input budget',
@@ -303,7 +353,7 @@ describe('refusals', () => {
         messages: [{ role: 'user', content: [VISION_BODY.messages[0].content[0], { type: 'text', text: 'z'.repeat(100_001) }] }],
       }),
       400,
-      /Messages too long: 100001 characters/,
+      /"messages" too long: 100001 characters/,
     ],
   ])('refuses %s', async (_name, body, status, message) => {
     const { post, upstream } = offlineGateway();
@@ -727,5 +777,214 @@ describe('CORS', () => {
     const res = await post('nope', { Origin: 'http://localhost:8081' });
     expect(res.status).toBe(400);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});
+
+describe('hostile bodies', () => {
+  it('refuses a body nested deeper than any client sends before parsing it', async () => {
+    const { post, upstream } = offlineGateway();
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      // 2 MB of nothing but nesting, within the size limit.
+      const deep = '['.repeat(1_000_000) + ']'.repeat(1_000_000);
+      const res = await post(deep);
+      expect(res.status).toBe(400);
+      expect(await errorMessage(res)).toBe('Request body is nested too deeply (more than 32 levels)');
+      // errorMessage above parsed the answer; the 2 MB body itself was never handed to the parser.
+      expect(parse.mock.calls.every(([text]) => String(text).length < 1000)).toBe(true);
+      const objects = `{"model":${'{"a":'.repeat(40)}1${'}'.repeat(40)}}`;
+      expect((await post(objects)).status).toBe(400);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(upstream).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, number, boolean]>([
+    ['two levels, limit 2', '{"a":[1]}', 2, false],
+    ['three levels, limit 2', '{"a":[[1]]}', 2, true],
+    ['brackets in a text', '{"a":"[[[[{{{{"}', 1, false],
+    ['an escaped quote inside a text', '{"a":"x\\"[[[["}', 1, false],
+    ['an escaped backslash ending a text', '{"a":"x\\\\","b":[[1]]}', 2, true],
+    ['three backslashes and a quote', '{"a":"\\\\\\"[[","b":1}', 1, false],
+    ['a text that never ends', '{"a":"[[[[', 1, false],
+  ])('nestedDeeperThan: %s', (_name, text, max, deeper) => {
+    expect(nestedDeeperThan(new TextEncoder().encode(text), max)).toBe(deeper);
+  });
+
+  it('does not count brackets inside texts, escaped quotes included', async () => {
+    const fake = jest.fn(async () => new Response('{"choices":[]}', { status: 200 }));
+    const app = createGateway({ upstreamKey: KEY, fetch: fake as unknown as typeof fetch, log: () => undefined });
+    const text = `say \\"${'[{'.repeat(100)}\\" and [[[`;
+    const body = JSON.stringify({ ...TEXT_BODY, messages: [{ role: 'user', content: JSON.parse(`"${text}"`) as string }] });
+    const res = await app.request(CHAT_PATH, { method: 'POST', headers: JSON_TYPE, body });
+    expect(res.status).toBe(200);
+    expect(fake).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the AI service answers, made safe', () => {
+  const ask = (app: ReturnType<typeof createGateway>) =>
+    app.request(CHAT_PATH, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(TEXT_BODY) });
+
+  it.each(CLIENTS)('answers a status HTTP does not have with 502 and a log line (through %s)', async (_client, client) => {
+    const upstream = await startRawUpstream((_req, res) => {
+      res.writeHead(999, { 'Content-Type': 'application/json' });
+      res.end('{"choices":[]}');
+    });
+    const lines: string[] = [];
+    try {
+      const app = createGateway({ upstreamUrl: upstream.url, upstreamKey: KEY, ...client(), log: (l) => lines.push(l) });
+      const res = await ask(app);
+      expect(res.status).toBe(502);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await errorMessage(res)).toMatch(/^AI service (sent an invalid response|unreachable)$/);
+      expect(lines).toEqual([expect.stringMatching(/ 502 \d+ms \(upstream .+\)$/)]);
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it('hands on an error as its status and a cleaned message, never what the service echoed', async () => {
+    // A service that echoes the request headers into its error.
+    const upstream = await startRawUpstream((req, res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.end(
+        JSON.stringify({
+          error: {
+            message: `Invalid credentials in header authorization: ${req.headers.authorization}; account acct_9f8e7d6c5b4a39281706f5e4 for model llama-3.3-70b-versatile\n(see docs)`,
+            type: 'authentication_error',
+            code: 'invalid_api_key',
+            param: req.headers.authorization,
+          },
+          request: { headers: req.headers },
+        }),
+      );
+    });
+    try {
+      const app = createGateway({ upstreamUrl: upstream.url, upstreamKey: KEY, fetch, log: () => undefined });
+      const res = await ask(app);
+      expect(res.status).toBe(401);
+      const text = await res.text();
+      expect(JSON.parse(text)).toEqual({
+        error: {
+          message:
+            'Invalid credentials in header authorization: Bearer [redacted]; account [redacted] for model llama-3.3-70b-versatile (see docs)',
+          // Not the type of the gateway's own sign-in refusal: the app would ask the user to sign in.
+          type: 'upstream_error',
+          code: 'invalid_api_key',
+        },
+      });
+      expect(text).not.toContain(KEY.slice(4, 24));
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it.each<[string, number, string, string]>([
+    ['an error without a message', 500, '{}', 'AI service error (HTTP 500)'],
+    ['an error that is only the key', 503, JSON.stringify({ error: { message: KEY } }), '[redacted]'],
+    ['an error as a bare text', 400, JSON.stringify({ error: 'bad request' }), 'bad request'],
+  ])('gives %s a message of its own', async (_name, status, body, message) => {
+    const upstream = await startUpstream({ status, body });
+    try {
+      const app = createGateway({ upstreamUrl: upstream.url, upstreamKey: KEY, fetch, log: () => undefined });
+      const res = await ask(app);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toEqual({ error: { message, type: 'upstream_error' } });
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it('refuses to hand on an answer that carries the key', async () => {
+    const upstream = await startUpstream({ status: 200, body: JSON.stringify({ choices: [], echo: `Bearer ${KEY}` }) });
+    const lines: string[] = [];
+    try {
+      const app = createGateway({ upstreamUrl: upstream.url, upstreamKey: KEY, fetch, log: (l) => lines.push(l) });
+      const res = await ask(app);
+      expect(res.status).toBe(502);
+      expect(await res.text()).not.toContain(KEY);
+      expect(lines).toEqual([expect.stringMatching(/ 502 \d+ms \(upstream 200 echoed the key\)$/)]);
+    } finally {
+      await upstream.close();
+    }
+  });
+});
+
+describe('the health route', () => {
+  it('answers 200 with nothing about the key or the settings, and is not logged', async () => {
+    let stopping = false;
+    const { app, lines, upstream } = offlineGateway({ stopping: () => stopping });
+    const res = await app.request('/health');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const text = await res.text();
+    expect(JSON.parse(text)).toEqual({ status: 'ok' });
+    expect(text).not.toContain(KEY);
+    expect(lines).toEqual([]);
+    // While the server stops, a load balancer is told to look elsewhere; that answer is logged.
+    stopping = true;
+    const late = await app.request('/health');
+    expect(late.status).toBe(503);
+    expect(await late.json()).toEqual({ status: 'stopping' });
+    expect(lines).toEqual([expect.stringMatching(/^GET \/health 503 \d+ms$/)]);
+    expect(upstream).not.toHaveBeenCalled();
+  });
+
+  it('answers 200 without a key too: the process is up, the AI calls say what is missing', async () => {
+    const { app } = offlineGateway({ upstreamKey: '' });
+    expect((await app.request('/health')).status).toBe(200);
+  });
+});
+
+describe('the log under a flood of refusals', () => {
+  it('writes the first refusal of a kind and sums up the rest once the window ends', async () => {
+    const { post, lines } = offlineGateway({ refusalLogWindowMs: 200 });
+    for (let i = 0; i < 50; i++) await post('{}', { 'Content-Type': 'text/plain' });
+    for (let i = 0; i < 5; i++) await post('not json');
+    expect(lines).toEqual([
+      expect.stringMatching(/^POST \/openai\/v1\/chat\/completions 415 \d+ms$/),
+      expect.stringMatching(/^POST \/openai\/v1\/chat\/completions 400 \d+ms$/),
+    ]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(lines.slice(2).sort()).toEqual([
+      'POST /openai/v1/chat/completions 400: 4 more like it in the last 200 ms',
+      'POST /openai/v1/chat/completions 415: 49 more like it in the last 200 ms',
+    ]);
+    // A new window starts with a line of its own.
+    await post('{}', { 'Content-Type': 'text/plain' });
+    expect(lines).toHaveLength(5);
+  });
+});
+
+describe('the daily allowance of a client', () => {
+  it('refuses a client past its day however slowly it asks, with Retry-After, while others go on', async () => {
+    let clock = 5_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    try {
+      let address = '10.3.0.1';
+      const fake = jest.fn(async () => new Response('{}', { status: 200 }));
+      const app = createGateway({
+        upstreamKey: KEY,
+        rateLimitPerDay: 3,
+        fetch: fake as unknown as typeof fetch,
+        clientAddress: () => address,
+        log: () => undefined,
+      });
+      const send = () => app.request(CHAT_PATH, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(TEXT_BODY) });
+      for (let i = 0; i < 3; i++) {
+        expect((await send()).status).toBe(200);
+        clock += 10 * 60_000;
+      }
+      const refused = await send();
+      expect(refused.status).toBe(429);
+      expect(await errorMessage(refused)).toMatch(/limit 3 per day/);
+      expect(Number(refused.headers.get('retry-after'))).toBe(24 * 3600 - 30 * 60);
+      address = '10.3.0.2';
+      expect((await send()).status).toBe(200);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -14,10 +14,12 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { addressKey } from './address';
 import type { TokenVerifier } from './auth';
-import { createLimits, type GatewayLimits } from './rateLimit';
-import { checkChatRequest } from './request';
+import { createLimits, DEFAULT_RATE_LIMIT_PER_DAY, type GatewayLimits } from './rateLimit';
+import { checkChatRequest, MAX_JSON_DEPTH, nestedDeeperThan } from './request';
+import { cleanUpstreamError } from './upstreamError';
 
 export const CHAT_PATH = '/openai/v1/chat/completions';
+export const HEALTH_PATH = '/health';
 export const DEFAULT_UPSTREAM_URL = 'https://api.groq.com/openai/v1/chat/completions';
 export const DEFAULT_ALLOWED_MODELS: readonly string[] = [
   'llama-3.3-70b-versatile',
@@ -37,6 +39,8 @@ export const DEFAULT_UPSTREAM_TIMEOUT_MS = 60_000;
 /** A real answer of at most 1000 tokens is a few kilobytes. */
 export const DEFAULT_MAX_RESPONSE_BYTES = 4_000_000;
 export const NOT_CONFIGURED_MESSAGE = 'AI service not configured';
+/** Refusals of one kind after the first are counted, not logged, for this long; then one line gives the count. */
+export const DEFAULT_REFUSAL_LOG_WINDOW_MS = 10_000;
 
 export interface GatewayOptions {
   /** Chat-completions address of the AI service. */
@@ -53,6 +57,8 @@ export interface GatewayOptions {
   maxInputChars?: number;
   /** Requests per minute accepted from one client (address, IPv6 /64, or signed-in user). */
   rateLimitPerMinute?: number;
+  /** Requests per day accepted from one client. */
+  rateLimitPerDay?: number;
   /** Requests per minute accepted from all clients together. */
   globalLimitPerMinute?: number;
   /** Requests per day accepted from all clients together. */
@@ -77,8 +83,12 @@ export interface GatewayOptions {
   fetch?: typeof fetch;
   /** The call to the AI service; takes precedence over `fetch`. */
   upstream?: UpstreamCall;
-  /** Receives one line per request: method, path, status, duration. */
+  /** Receives one line per request: method, path, status, duration; repeated refusals are summed up. */
   log?: (line: string) => void;
+  /** How long repeated refusals of one kind are counted before one line sums them up, in milliseconds. */
+  refusalLogWindowMs?: number;
+  /** True once the server is stopping: the health route then answers 503, so a load balancer looks elsewhere. */
+  stopping?: () => boolean;
 }
 
 type ErrorType =
@@ -189,6 +199,37 @@ export function fetchUpstream(fetchImpl: typeof fetch): UpstreamCall {
   };
 }
 
+/**
+ * The log of refusals: the first of a kind (method, path, status, reason) in a window is written as usual, the rest
+ * are counted and summed up in one line when the window ends, so that a client hammering the gateway with refused
+ * requests cannot flood the log (nor hide other lines in it).
+ */
+function refusalLog(log: (line: string) => void, windowMs: number) {
+  const counts = new Map<string, number>();
+  let timer: NodeJS.Timeout | undefined;
+  const flush = () => {
+    timer = undefined;
+    const span = windowMs >= 1000 ? `${Math.round(windowMs / 1000)} s` : `${windowMs} ms`;
+    for (const [kind, n] of counts) if (n > 0) log(`${kind}: ${n} more like it in the last ${span}`);
+    counts.clear();
+  };
+  return (kind: string, line: string) => {
+    const n = counts.get(kind);
+    if (n !== undefined) {
+      counts.set(kind, n + 1);
+      return;
+    }
+    // Kinds are few (a fixed set of statuses and reasons); the bound only guards against a mistake.
+    if (counts.size >= 200) flush();
+    counts.set(kind, 0);
+    log(line);
+    if (timer === undefined) {
+      timer = setTimeout(flush, windowMs);
+      timer.unref?.();
+    }
+  };
+}
+
 export function createGateway(options: GatewayOptions = {}): Hono {
   const upstreamUrl = options.upstreamUrl ?? DEFAULT_UPSTREAM_URL;
   const upstreamKey = (options.upstreamKey ?? '').trim();
@@ -210,6 +251,7 @@ export function createGateway(options: GatewayOptions = {}): Hono {
     options.limits ??
     createLimits({
       perClientPerMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE,
+      perClientPerDay: options.rateLimitPerDay ?? DEFAULT_RATE_LIMIT_PER_DAY,
       globalPerMinute: options.globalLimitPerMinute ?? DEFAULT_GLOBAL_LIMIT_PER_MINUTE,
       globalPerDay: options.globalLimitPerDay ?? DEFAULT_GLOBAL_LIMIT_PER_DAY,
     });
@@ -218,6 +260,10 @@ export function createGateway(options: GatewayOptions = {}): Hono {
   // A short note for the log line, set where the reason is not visible from the status alone. It never holds
   // request content, tokens or user ids.
   const notes = new WeakMap<Request, string>();
+  // Requests the gateway itself turned down (as opposed to answers of the AI service, or its failures).
+  const refused = new WeakSet<Request>();
+  const logRefusal = refusalLog(log, options.refusalLogWindowMs ?? DEFAULT_REFUSAL_LOG_WINDOW_MS);
+  const stopping = options.stopping ?? (() => false);
 
   const app = new Hono();
 
@@ -228,7 +274,19 @@ export function createGateway(options: GatewayOptions = {}): Hono {
     const note = notes.get(c.req.raw);
     // The path as sent, still percent-encoded: decoded, a %0A in it would start a forged log line.
     const path = new URL(c.req.url).pathname;
-    log(`${c.req.method} ${path} ${c.res.status} ${Math.round(now() - started)}ms${note ? ` (${note})` : ''}`);
+    const status = c.res.status;
+    // A load balancer asks every few seconds; only a failing answer is worth a line.
+    if (path === HEALTH_PATH && status === 200) return;
+    const line = `${c.req.method} ${path} ${status} ${Math.round(now() - started)}ms${note ? ` (${note})` : ''}`;
+    if (!refused.has(c.req.raw)) return log(line);
+    const where = path === CHAT_PATH ? path : 'other paths';
+    logRefusal(`${c.req.method} ${where} ${status}${note ? ` (${note})` : ''}`, line);
+  });
+
+  // For the platform's checks: up and serving. It says nothing of the key, the AI service or the settings.
+  app.get(HEALTH_PATH, (c) => {
+    c.header('Cache-Control', 'no-store');
+    return stopping() ? c.json({ status: 'stopping' }, 503) : c.json({ status: 'ok' }, 200);
   });
 
   app.use(
@@ -246,6 +304,7 @@ export function createGateway(options: GatewayOptions = {}): Hono {
   app.post(CHAT_PATH, async (c) => {
     const fail = (status: ContentfulStatusCode, message: string, type: ErrorType, note?: string) => {
       if (note !== undefined) notes.set(c.req.raw, note);
+      if (status < 500) refused.add(c.req.raw);
       return c.json(errorBody(message, type), status);
     };
     const tooMany = (retryAfterMs: number, message: (seconds: number) => string, note?: string) => {
@@ -265,6 +324,13 @@ export function createGateway(options: GatewayOptions = {}): Hono {
       return fail(403, 'This web origin may not use the AI gateway', 'permission_error');
     }
 
+    const overLimit = async (client: string) => {
+      const decision = await limits.client(client);
+      if (decision.allowed) return null;
+      const { retryAfterMs, limit } = decision;
+      return tooMany(retryAfterMs, (s) => `Too many AI requests (limit ${limit}). Try again in ${s} s.`);
+    };
+
     let client: string;
     if (verifyToken !== undefined) {
       const check = await verifyToken(c.req.header('authorization'));
@@ -272,6 +338,9 @@ export function createGateway(options: GatewayOptions = {}): Hono {
         if (check.unavailable) {
           return fail(503, 'Sign-in check unavailable, try again later', 'service_unavailable_error', `auth ${check.reason}`);
         }
+        // Counted against the address like any request, so that one address cannot be refused without end.
+        const limited = await overLimit(`addr:${addressKey(clientAddress(c))}`);
+        if (limited !== null) return limited;
         c.header('WWW-Authenticate', 'Bearer');
         return fail(401, 'Sign in to use the AI features', 'authentication_error', `auth ${check.reason}`);
       }
@@ -280,17 +349,19 @@ export function createGateway(options: GatewayOptions = {}): Hono {
       client = `addr:${addressKey(clientAddress(c))}`;
     }
 
-    const decision = await limits.client(client);
-    if (!decision.allowed) {
-      const { retryAfterMs, limit } = decision;
-      return tooMany(retryAfterMs, (s) => `Too many AI requests (limit ${limit}). Try again in ${s} s.`);
-    }
+    const limited = await overLimit(client);
+    if (limited !== null) return limited;
 
     const bytes = await readLimited(c.req.raw, maxBodyBytes);
     if (bytes === TOO_LARGE) {
       return fail(413, `Request too large (limit ${maxBodyBytes} bytes)`, 'invalid_request_error');
     }
 
+    // Before parsing: a body of a million nested lists costs the parser (and everything after it) far more than
+    // its size says.
+    if (nestedDeeperThan(bytes, MAX_JSON_DEPTH)) {
+      return fail(400, `Request body is nested too deeply (more than ${MAX_JSON_DEPTH} levels)`, 'invalid_request_error');
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
@@ -345,20 +416,38 @@ export function createGateway(options: GatewayOptions = {}): Hono {
     if (answer.body === TOO_LARGE) {
       return fail(502, 'AI service sent a response that is too large', 'upstream_error', `upstream ${answer.status} too large`);
     }
+    const status = answer.status;
+    // Not a status HTTP has (a broken service or something between): nothing the client could make sense of.
+    if (status < 200 || status > 599) {
+      return fail(502, 'AI service sent an invalid response', 'upstream_error', `upstream status ${status}`);
+    }
     let text: string;
+    let json: unknown;
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
-      JSON.parse(text);
+      json = JSON.parse(text);
     } catch {
-      return fail(502, 'AI service sent an invalid response', 'upstream_error', `upstream ${answer.status} not JSON`);
+      return fail(502, 'AI service sent an invalid response', 'upstream_error', `upstream ${status} not JSON`);
     }
-
-    if (answer.retryAfter !== null) c.header('Retry-After', answer.retryAfter);
-    // The service's own status and body, byte for byte.
-    return c.body(text, answer.status as ContentfulStatusCode, { 'Content-Type': 'application/json' });
+    // Seconds or an HTTP date, nothing else: it is a header the service wrote.
+    if (answer.retryAfter !== null && /^[\w ,:+-]{1,40}$/.test(answer.retryAfter)) c.header('Retry-After', answer.retryAfter);
+    // An error goes back as its status and a cleaned message only: its body may echo what the gateway sent.
+    if (status >= 400) {
+      notes.set(c.req.raw, `upstream ${status}`);
+      return c.json(cleanUpstreamError(json, status, upstreamKey), status as ContentfulStatusCode);
+    }
+    // A service (or a proxy before it) that echoes the request would hand the key to the client.
+    if (text.includes(upstreamKey)) {
+      return fail(502, 'AI service sent an invalid response', 'upstream_error', `upstream ${status} echoed the key`);
+    }
+    // An answer goes back as the service sent it, byte for byte.
+    return c.body(text, status as ContentfulStatusCode, { 'Content-Type': 'application/json' });
   });
 
-  app.notFound((c) => c.json(errorBody('Not found', 'not_found_error'), 404));
+  app.notFound((c) => {
+    refused.add(c.req.raw);
+    return c.json(errorBody('Not found', 'not_found_error'), 404);
+  });
 
   app.onError((err, c) => {
     notes.set(c.req.raw, errorCode(err));

@@ -174,4 +174,131 @@ describe('Firebase sign-in check', () => {
       error: { message: 'Sign-in check unavailable, try again later', type: 'service_unavailable_error' },
     });
   });
+
+  it('counts refused requests against the address, so that refusals cannot be had without end', async () => {
+    const { send, from, lines } = gateway(3);
+    for (let i = 0; i < 3; i++) expect((await send()).status).toBe(401);
+    const limited = await send('Bearer not.a.token');
+    expect(limited.status).toBe(429);
+    expect(limited.headers.get('retry-after')).toBe('60');
+    // The signature check is not even tried for a refused address; another address is refused as before.
+    from('10.0.0.2');
+    expect((await send()).status).toBe(401);
+    // One line for the first refusal of each kind; the rest are summed up later.
+    expect(lines).toEqual([
+      expect.stringMatching(/ 401 \d+ms \(auth no token\)$/),
+      expect.stringMatching(/ 429 \d+ms$/),
+    ]);
+  });
+
+  it('keeps a day per user beside the minute', async () => {
+    const lines: string[] = [];
+    const app = createGateway({
+      upstreamKey: KEY,
+      rateLimitPerDay: 2,
+      verifyToken: createFirebaseVerifier({ projectId: PROJECT, jwksUrl, fetch }),
+      fetch: (async () => new Response('{}')) as unknown as typeof fetch,
+      log: (l) => lines.push(l),
+    });
+    const send = (t: string) =>
+      app.request(CHAT_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${t}` }, body: BODY });
+    const alice = await token(google);
+    expect([(await send(alice)).status, (await send(alice)).status]).toEqual([200, 200]);
+    const refused = await send(alice);
+    expect(refused.status).toBe(429);
+    expect(((await refused.json()) as { error: { message: string } }).error.message).toMatch(/2 per day/);
+    expect((await send(await token(google, { sub: 'uid-bob' }))).status).toBe(200);
+  });
+
+  describe('while the published keys cannot be fetched', () => {
+    let up = true;
+    let fetches = 0;
+    let server: http.Server;
+    let url: string;
+    beforeAll(async () => {
+      server = http.createServer((_req, res) => {
+        fetches += 1;
+        if (!up) {
+          res.writeHead(503, { 'Content-Type': 'text/plain' });
+          res.end('down');
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ keys: [google.jwk] }));
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/keys`;
+    });
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+    async function settle(): Promise<void> {
+      // A refresh in the background is a request to the local key server; give it time to end.
+      await new Promise((r) => setTimeout(r, 100));
+    }
+
+    it('keeps checking with the keys it has for a day, fetching again one at a time with a growing pause', async () => {
+      let clock = 1_000_000;
+      const log: string[] = [];
+      const verify = createFirebaseVerifier({ projectId: PROJECT, jwksUrl: url, fetch, now: () => clock, log: (l) => log.push(l) });
+      const alice = `Bearer ${await token(google)}`;
+      const check = async () => (await verify(alice)).ok;
+      fetches = 0;
+      up = true;
+
+      expect(await check()).toBe(true);
+      expect(fetches).toBe(1);
+
+      // The cache has aged while the key set is down: the request is still checked, the refresh fails aside.
+      up = false;
+      clock += 11 * 60_000;
+      expect(await check()).toBe(true);
+      await settle();
+      expect(fetches).toBe(2);
+      expect(log).toEqual(['Sign-in keys could not be fetched (HTTP 503); checking with the keys fetched before']);
+
+      // Within the pause nobody fetches; after it, one fetch for twenty requests at once.
+      expect(await Promise.all(Array.from({ length: 20 }, check))).toEqual(Array(20).fill(true));
+      await settle();
+      expect(fetches).toBe(2);
+      clock += 1500;
+      expect(await Promise.all(Array.from({ length: 20 }, check))).toEqual(Array(20).fill(true));
+      await settle();
+      expect(fetches).toBe(3);
+      // The pause has doubled.
+      clock += 1500;
+      await check();
+      await settle();
+      expect(fetches).toBe(3);
+
+      // A day after the last fetch the old keys are no longer trusted: nothing can be said about a token.
+      clock += 24 * 3600_000;
+      expect(await verify(alice)).toEqual({ ok: false, unavailable: true, reason: expect.any(String) });
+
+      // The key set is back: the next fetch after the pause restores everything and says so.
+      up = true;
+      clock += 10 * 60_000;
+      expect(await check()).toBe(true);
+      expect(log).toEqual([
+        'Sign-in keys could not be fetched (HTTP 503); checking with the keys fetched before',
+        'Sign-in keys fetched again',
+      ]);
+    });
+
+    it('without any keys yet, refuses with "unavailable" and does not fetch for every request', async () => {
+      let clock = 5_000_000;
+      const verify = createFirebaseVerifier({ projectId: PROJECT, jwksUrl: url, fetch, now: () => clock, log: () => undefined });
+      const alice = `Bearer ${await token(google)}`;
+      fetches = 0;
+      up = false;
+      const checks = await Promise.all(Array.from({ length: 10 }, () => verify(alice)));
+      expect(checks.every((c) => !c.ok && c.unavailable)).toBe(true);
+      expect(fetches).toBe(1);
+      expect((await verify(alice)).ok).toBe(false);
+      expect(fetches).toBe(1);
+      up = true;
+      clock += 1000;
+      expect(await verify(alice)).toEqual({ ok: true, uid: 'uid-alice' });
+      expect(fetches).toBe(2);
+    });
+  });
 });

@@ -10,9 +10,11 @@ describe('readGatewayEnv', () => {
       upstreamKey: '',
       allowedModels: [...DEFAULT_ALLOWED_MODELS],
       rateLimitPerMinute: 30,
+      rateLimitPerDay: 300,
       globalLimitPerMinute: 300,
       globalLimitPerDay: 10_000,
       rateLimitRedisUrl: '',
+      redisTimeoutMs: 300,
       maxInputChars: 100_000,
       upstreamTimeoutMs: 60_000,
       maxResponseBytes: 4_000_000,
@@ -23,8 +25,11 @@ describe('readGatewayEnv', () => {
       host: '127.0.0.1',
       maxConnections: 500,
       maxConnectionsPerAddress: 32,
+      maxConnectionsPerNetwork: 128,
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
+      minReceiveBytesPerSecond: 1000,
+      shutdownTimeoutMs: 30_000,
     });
     expect(DEFAULT_UPSTREAM_URL).toBe('https://api.groq.com/openai/v1/chat/completions');
     expect(DEFAULT_ALLOWED_MODELS).toEqual(['llama-3.3-70b-versatile', 'meta-llama/llama-4-scout-17b-16e-instruct']);
@@ -54,15 +59,22 @@ describe('readGatewayEnv', () => {
         AI_MAX_CONNECTIONS_PER_ADDRESS: '4',
         AI_HEADERS_TIMEOUT_MS: '5000',
         AI_REQUEST_TIMEOUT_MS: '5000',
+        AI_RATE_LIMIT_PER_DAY: '50',
+        AI_REDIS_TIMEOUT_MS: '150',
+        AI_MAX_CONNECTIONS_PER_NETWORK: '16',
+        AI_MIN_RECEIVE_BYTES_PER_SECOND: '0',
+        AI_SHUTDOWN_TIMEOUT_MS: '2000',
       }),
     ).toEqual({
       upstreamUrl: 'http://127.0.0.1:9000/v1/chat/completions',
       upstreamKey: 'gsk_abc',
       allowedModels: ['a', 'b', 'c'],
       rateLimitPerMinute: 5,
+      rateLimitPerDay: 50,
       globalLimitPerMinute: 100,
       globalLimitPerDay: 2000,
       rateLimitRedisUrl: 'redis://:secret@10.0.0.5:6379/2',
+      redisTimeoutMs: 150,
       maxInputChars: 20_000,
       upstreamTimeoutMs: 15_000,
       maxResponseBytes: 100_000,
@@ -73,8 +85,11 @@ describe('readGatewayEnv', () => {
       host: '0.0.0.0',
       maxConnections: 200,
       maxConnectionsPerAddress: 4,
+      maxConnectionsPerNetwork: 16,
       headersTimeoutMs: 5000,
       requestTimeoutMs: 5000,
+      minReceiveBytesPerSecond: 0,
+      shutdownTimeoutMs: 2000,
     });
   });
 
@@ -122,6 +137,11 @@ describe('readGatewayEnv', () => {
     ['AI_RATE_LIMIT_REDIS_URL', 'localhost:6379'],
     ['AI_REQUIRE_AUTH', 'yes'],
     ['AI_REQUIRE_AUTH', 'Firebase'],
+    ['AI_RATE_LIMIT_PER_DAY', '0'],
+    ['AI_REDIS_TIMEOUT_MS', '5'],
+    ['AI_MAX_CONNECTIONS_PER_NETWORK', '0'],
+    ['AI_MIN_RECEIVE_BYTES_PER_SECOND', '-5'],
+    ['AI_SHUTDOWN_TIMEOUT_MS', 'forever'],
   ])('refuses %s=%j with a message naming the variable', (name, v) => {
     expect(() => readGatewayEnv({ [name]: v })).toThrow(GatewayConfigError);
     expect(() => readGatewayEnv({ [name]: v })).toThrow(name);

@@ -17,22 +17,31 @@ import {
   DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_MAX_CONNECTIONS,
   DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_MAX_CONNECTIONS_PER_NETWORK,
+  DEFAULT_MIN_RECEIVE_BYTES_PER_SECOND,
   DEFAULT_REQUEST_TIMEOUT_MS,
 } from './listen';
+import { DEFAULT_RATE_LIMIT_PER_DAY } from './rateLimit';
 
 export const DEFAULT_GATEWAY_PORT = 8787;
 /** Loopback only: a development gateway spends the key for whoever can reach it. */
 export const DEFAULT_GATEWAY_HOST = '127.0.0.1';
+/** A Redis that takes longer than this for one count is treated as down: every request would wait as long. */
+export const DEFAULT_REDIS_TIMEOUT_MS = 300;
+/** Time the requests in flight get to finish on SIGTERM or SIGINT; most answers take a few seconds. */
+export const DEFAULT_SHUTDOWN_TIMEOUT_MS = 30_000;
 
 export interface GatewayEnv {
   upstreamUrl: string;
   upstreamKey: string;
   allowedModels: string[];
   rateLimitPerMinute: number;
+  rateLimitPerDay: number;
   globalLimitPerMinute: number;
   globalLimitPerDay: number;
   /** Empty: the counters live in the gateway's memory. Holds a password when Redis has one: never print it. */
   rateLimitRedisUrl: string;
+  redisTimeoutMs: number;
   maxInputChars: number;
   upstreamTimeoutMs: number;
   maxResponseBytes: number;
@@ -44,8 +53,12 @@ export interface GatewayEnv {
   host: string;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  maxConnectionsPerNetwork: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  /** 0: no pace check. */
+  minReceiveBytesPerSecond: number;
+  shutdownTimeoutMs: number;
 }
 
 export class GatewayConfigError extends Error {
@@ -144,9 +157,11 @@ export function readGatewayEnv(env: Env = process.env): GatewayEnv {
     upstreamKey: value(env, 'AI_UPSTREAM_KEY'),
     allowedModels: models.length > 0 ? models : [...DEFAULT_ALLOWED_MODELS],
     rateLimitPerMinute: wholeNumber(env, 'AI_RATE_LIMIT_PER_MINUTE', DEFAULT_RATE_LIMIT_PER_MINUTE, 1, 1_000_000),
+    rateLimitPerDay: wholeNumber(env, 'AI_RATE_LIMIT_PER_DAY', DEFAULT_RATE_LIMIT_PER_DAY, 1, 1_000_000_000),
     globalLimitPerMinute: wholeNumber(env, 'AI_GLOBAL_LIMIT_PER_MINUTE', DEFAULT_GLOBAL_LIMIT_PER_MINUTE, 1, 1_000_000_000),
     globalLimitPerDay: wholeNumber(env, 'AI_GLOBAL_LIMIT_PER_DAY', DEFAULT_GLOBAL_LIMIT_PER_DAY, 1, 1_000_000_000),
     rateLimitRedisUrl: redisUrl(env, 'AI_RATE_LIMIT_REDIS_URL'),
+    redisTimeoutMs: wholeNumber(env, 'AI_REDIS_TIMEOUT_MS', DEFAULT_REDIS_TIMEOUT_MS, 10, 60_000),
     maxInputChars: wholeNumber(env, 'AI_MAX_INPUT_CHARS', DEFAULT_MAX_INPUT_CHARS, 1, 10_000_000),
     upstreamTimeoutMs: wholeNumber(env, 'AI_UPSTREAM_TIMEOUT_MS', DEFAULT_UPSTREAM_TIMEOUT_MS, 1000, 600_000),
     maxResponseBytes: wholeNumber(env, 'AI_MAX_RESPONSE_BYTES', DEFAULT_MAX_RESPONSE_BYTES, 1000, 100_000_000),
@@ -164,7 +179,22 @@ export function readGatewayEnv(env: Env = process.env): GatewayEnv {
       1,
       1_000_000,
     ),
+    maxConnectionsPerNetwork: wholeNumber(
+      env,
+      'AI_MAX_CONNECTIONS_PER_NETWORK',
+      DEFAULT_MAX_CONNECTIONS_PER_NETWORK,
+      1,
+      1_000_000,
+    ),
     headersTimeoutMs,
     requestTimeoutMs,
+    minReceiveBytesPerSecond: wholeNumber(
+      env,
+      'AI_MIN_RECEIVE_BYTES_PER_SECOND',
+      DEFAULT_MIN_RECEIVE_BYTES_PER_SECOND,
+      0,
+      100_000_000,
+    ),
+    shutdownTimeoutMs: wholeNumber(env, 'AI_SHUTDOWN_TIMEOUT_MS', DEFAULT_SHUTDOWN_TIMEOUT_MS, 0, 600_000),
   };
 }

@@ -51,4 +51,16 @@ describe('createLimits in memory', () => {
     expect(await l.global()).toEqual({ allowed: true });
     expect(await l.global()).toEqual({ allowed: false, retryAfterMs: 24 * 3600_000 - 60_000, limit: '3 per day' });
   });
+
+  it('keeps a day per client beside its minute: a client that paces itself still stops at its day', async () => {
+    const l = createLimits({ perClientPerMinute: 2, perClientPerDay: 3, globalPerMinute: 100, globalPerDay: 100 });
+    for (let i = 0; i < 3; i++) {
+      expect(await l.client('a')).toEqual({ allowed: true });
+      clock += 60_000;
+    }
+    expect(await l.client('a')).toEqual({ allowed: false, retryAfterMs: 24 * 3600_000 - 180_000, limit: '3 per day' });
+    expect(await l.client('b')).toEqual({ allowed: true });
+    clock = 24 * 3600_000;
+    expect(await l.client('a')).toEqual({ allowed: true });
+  });
 });

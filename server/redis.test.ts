@@ -109,3 +109,107 @@ async function ready(redis: Redis): Promise<void> {
     }
   });
 });
+
+// A Redis that keeps its connections open and stops answering: stopped (SIGSTOP), paused (CLIENT PAUSE), or slow at
+// the gateway's start. Each must cost a request at most the command time-out, once, and never the answer.
+(hasRedisServer() ? describe : describe.skip)('a Redis that does not answer', () => {
+  let upstream: FakeUpstream;
+  beforeAll(async () => {
+    upstream = await startUpstream(chatFixture('groq-200-text-llama-3.3-70b.json'));
+  });
+  afterAll(() => upstream.close());
+
+  const env = (url: string) => ({
+    AI_UPSTREAM_URL: upstream.url,
+    AI_UPSTREAM_KEY: KEY,
+    AI_RATE_LIMIT_PER_MINUTE: '1000',
+    AI_RATE_LIMIT_REDIS_URL: url,
+    AI_REDIS_TIMEOUT_MS: '300',
+  });
+
+  async function waitFor(run: { output: () => string }, text: string, ms = 10_000): Promise<void> {
+    const deadline = Date.now() + ms;
+    while (!run.output().includes(text)) {
+      if (Date.now() > deadline) throw new Error(`no "${text}" in:\n${run.output()}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  /** Five requests one after the other, each with its time; none may hang. */
+  async function timedRequests(origin: string): Promise<{ statuses: number[]; slowest: number }> {
+    const statuses: number[] = [];
+    let slowest = 0;
+    for (let i = 0; i < 5; i++) {
+      const started = Date.now();
+      statuses.push((await post(origin)).status);
+      slowest = Math.max(slowest, Date.now() - started);
+    }
+    return { statuses, slowest };
+  }
+
+  const count = (text: string, part: string) => text.split(part).length - 1;
+
+  it.each<[string, (server: RedisServer, admin: Redis) => Promise<void>, (server: RedisServer, admin: Redis) => Promise<void>]>([
+    ['stopped with SIGSTOP', async (server) => server.signal('SIGSTOP'), async (server) => server.signal('SIGCONT')],
+    [
+      'paused with CLIENT PAUSE 15000',
+      async (_server, admin) => void (await admin.call('CLIENT', 'PAUSE', '15000', 'ALL')),
+      async (_server, admin) => void (await admin.call('CLIENT', 'UNPAUSE')),
+    ],
+  ])('%s mid-run: requests are answered at once from memory, with one log line each way', async (_name, halt, resume) => {
+    const server = await startRedis();
+    const admin = new Redis(server.url);
+    admin.on('error', () => undefined);
+    const run = startGatewayProcess(env(server.url));
+    try {
+      const origin = await gatewayOrigin(run);
+      await waitFor(run, 'Redis ready');
+      expect((await post(origin)).status).toBe(200);
+
+      await halt(server, admin);
+      const during = await timedRequests(origin);
+      expect(during.statuses).toEqual([200, 200, 200, 200, 200]);
+      // The first waits out the time-out once (each of its two counts at most); the rest go straight to memory.
+      expect(during.slowest).toBeLessThan(2000);
+      expect(count(run.output(), 'Redis not answering (command timed out)')).toBe(1);
+
+      await resume(server, admin);
+      await waitFor(run, 'Redis answering again');
+      // Shared again: the next request is counted in Redis.
+      const key = 'larderly-ai:client:addr:127.0.0.1';
+      await new Promise((r) => setTimeout(r, 200));
+      const before = Number(await admin.get(key));
+      expect((await post(origin)).status).toBe(200);
+      expect(Number(await admin.get(key))).toBe(before + 1);
+      expect(count(run.output(), 'Redis not answering')).toBe(1);
+      expect(count(run.output(), 'Redis answering again')).toBe(1);
+      expect(run.output()).not.toContain(server.url);
+    } finally {
+      await stopGatewayProcess(run);
+      admin.disconnect();
+      await server.stop();
+    }
+  });
+
+  it('stopped before the gateway starts: it serves from memory at once, and shares once Redis answers', async () => {
+    const server = await startRedis();
+    server.signal('SIGSTOP');
+    const run = startGatewayProcess(env(server.url));
+    try {
+      const origin = await gatewayOrigin(run);
+      const during = await timedRequests(origin);
+      expect(during.statuses).toEqual([200, 200, 200, 200, 200]);
+      expect(during.slowest).toBeLessThan(2000);
+      expect(count(run.output(), 'Redis not answering')).toBe(1);
+      expect(run.output()).not.toContain('Redis ready');
+
+      server.signal('SIGCONT');
+      await waitFor(run, 'Redis ready');
+      await waitFor(run, 'Redis answering again');
+      expect((await post(origin)).status).toBe(200);
+    } finally {
+      await stopGatewayProcess(run);
+      await server.stop();
+    }
+  });
+});

@@ -188,6 +188,8 @@ export async function stopGatewayProcess(run: Running): Promise<void> {
 
 export interface RedisServer {
   url: string;
+  /** SIGSTOP: the server keeps its connections and answers nothing; SIGCONT: it goes on. */
+  signal(signal: 'SIGSTOP' | 'SIGCONT'): void;
   stop(): Promise<void>;
 }
 
@@ -238,11 +240,15 @@ export async function startRedis(): Promise<RedisServer> {
       setTimeout(() => resolve(false), 10_000).unref();
     });
     const stop = async () => {
-      if (child.exitCode === null) child.kill('SIGTERM');
+      if (child.exitCode === null) {
+        // A stopped server would not act on SIGTERM.
+        child.kill('SIGCONT');
+        child.kill('SIGTERM');
+      }
       await exited;
       rmSync(dir, { recursive: true, force: true });
     };
-    if (ready) return { url: `redis://127.0.0.1:${port}`, stop };
+    if (ready) return { url: `redis://127.0.0.1:${port}`, signal: (s) => void child.kill(s), stop };
     await stop();
     // Another process may have taken the port between the check and the start.
     if (attempt >= 2) throw new Error(`redis-server did not start:\n${out}`);

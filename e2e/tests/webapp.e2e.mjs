@@ -21,7 +21,7 @@ import { COMPILE_HINT, hintStartScripts, startScripts } from '../../scripts/expo
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DIST_A = process.env.E2E_DIST_DIR;
 // What the AI features say when the AI service cannot be reached.
-const AI_UNREACHABLE = 'No connection — check your internet and try again';
+const AI_UNREACHABLE = 'AI service unreachable';
 const PANTRY = [
   pantryItem('p1', 'Rice', 'Orez', 1, 'kg', 'dry', 100),
   pantryItem('p2', 'Milk', 'Lapte', 1, 'l', 'dairy', 3),

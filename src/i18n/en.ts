@@ -329,4 +329,7 @@ export const en = {
   cloudReplaceConfirm: "Delete the cloud copy and replace it with this device's data? This cannot be undone.",
   cloudReplaceButton: 'Replace',
   cloudReplaced: "Cloud copy replaced with this device's data",
+
+  // The AI address does not answer while the device is online (the gateway is down or not started).
+  errAiUnreachable: 'AI service unreachable',
 };

@@ -13,6 +13,7 @@ describe('service failures in the user\'s language', () => {
     ['unavailable', 'Serviciul AI nu este disponibil — încearcă mai târziu', 'The AI service is unavailable — try again later'],
     ['refused', 'Serviciul AI nu a putut procesa cererea', 'The AI service could not handle this request'],
     ['network', 'Fără conexiune — verifică internetul și încearcă din nou', 'No connection — check your internet and try again'],
+    ['aiUnreachable', 'Serviciul AI nu răspunde', 'AI service unreachable'],
   ])('%s reads %j / %j', (kind, ro, en) => {
     expect(errorText(T.ro, kind)).toBe(ro);
     expect(errorText(T.en, kind)).toBe(en);

@@ -14,6 +14,7 @@ const KIND_TEXT: Readonly<Record<ErrorKind, StringKey>> = {
   unavailable: 'errUnavailable',
   refused: 'errRefused',
   network: 'errNetwork',
+  aiUnreachable: 'errAiUnreachable',
 };
 
 export function errorText(t: Strings, kind: ErrorKind): string {

@@ -339,6 +339,9 @@ const ro: Strings = {
   cloudReplaceConfirm: 'Ștergi copia din cloud și o înlocuiești cu datele de pe acest dispozitiv? Nu se poate anula.',
   cloudReplaceButton: 'Înlocuiește',
   cloudReplaced: 'Copia din cloud a fost înlocuită cu datele de pe acest dispozitiv',
+
+  // The AI address does not answer while the device is online (the gateway is down or not started).
+  errAiUnreachable: 'Serviciul AI nu răspunde',
 };
 
 let english: Strings | null = ENGLISH_NOW;

@@ -25,7 +25,9 @@ export type ErrorKind =
   /** The service turned this request down. */
   | 'refused'
   /** The request never reached the service (no connection, name not resolved, refused connection). */
-  | 'network';
+  | 'network'
+  /** The device is online but the AI address does not answer: the gateway is down, not started or not reachable. */
+  | 'aiUnreachable';
 
 /** A failure made by the app's own service code, carrying its kind. */
 export class ServiceError extends Error {

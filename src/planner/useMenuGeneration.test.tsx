@@ -163,7 +163,7 @@ describe('aiSuggestDay', () => {
     try {
       const s = await setup({ d: { lunch: 'Soup' } }, 'ro');
       await act(() => s.current().aiSuggestWeek(week()));
-      expect(s.toasts).toEqual([T.ro.errNetwork]);
+      expect(s.toasts).toEqual([T.ro.errAiUnreachable]);
       expect(s.current().mealPlan).toEqual({ d: { lunch: 'Soup' } });
     } finally {
       config.setTestChatUrl(`${server.url}/openai/v1/chat/completions`);

@@ -10,6 +10,9 @@ import { installNodeFetch } from '../../test/utils';
 installNodeFetch();
 
 const mockSettings = { url: '', key: '' };
+const mockNetwork = { online: true };
+jest.mock('../lib/online', () => ({ isOnline: () => mockNetwork.online }));
+
 jest.mock('../config', () => ({
   get AI_CHAT_URL() {
     return mockSettings.url;
@@ -370,7 +373,7 @@ describe('askZestra failure kinds', () => {
     await expect(failure()).resolves.toMatchObject({ name: 'SyntaxError', kind: 'unavailable' });
   });
 
-  it('no connection: network; no answer in time: timeout', async () => {
+  it('nothing answering at the address: the AI service is unreachable when online, no connection when offline; no answer in time: timeout', async () => {
     const closed = await new Promise<number>((resolve) => {
       const s = net.createServer().listen(0, '127.0.0.1', () => {
         const { port } = s.address() as import('node:net').AddressInfo;
@@ -380,9 +383,13 @@ describe('askZestra failure kinds', () => {
     const before = mockSettings.url;
     mockSettings.url = `http://127.0.0.1:${closed}/openai/v1/chat/completions`;
     try {
-      await expect(failure()).resolves.toMatchObject({ kind: 'network' });
+      // The gateway is down or not started, though the device has a network.
+      await expect(failure()).resolves.toMatchObject({ kind: 'aiUnreachable', name: 'TypeError' });
+      mockNetwork.online = false;
+      await expect(failure()).resolves.toMatchObject({ kind: 'network', name: 'TypeError' });
     } finally {
       mockSettings.url = before;
+      mockNetwork.online = true;
     }
     await script({ hang: true });
     const late = await askZestra({ systemPrompt: 's', messages: [] }, { timeoutMs: 100 }).catch((e: unknown) => e);

@@ -1,6 +1,7 @@
 import { AI_API_KEY, AI_CHAT_URL, AI_TEXT_MODEL } from '../config';
 import type { ChatMessage } from '../domain/types';
 import { ServiceError, withKind } from '../lib/errors';
+import { isOnline } from '../lib/online';
 import { isRecord } from '../lib/records';
 import { TimeoutError, withTimeout } from '../lib/timeout';
 import { userToken } from './aiAuth';
@@ -60,8 +61,10 @@ export async function postChatCompletion(body: object, signal?: AbortSignal): Pr
     try {
       res = await fetch(AI_CHAT_URL, { method: 'POST', headers: h.headers, body: text, signal });
     } catch (err) {
-      // An abort is the caller's own doing (its time limit), not a connection problem.
-      throw signal?.aborted ? err : withKind(err, 'network');
+      // An abort is the caller's own doing (its time limit), not a connection problem. Online, a request that
+      // cannot reach the AI address means the service (our gateway) is not answering, not that the internet is gone.
+      if (signal?.aborted) throw err;
+      throw withKind(err, isOnline() ? 'aiUnreachable' : 'network');
     }
     return { withToken: h.withToken, res };
   };
