@@ -7,6 +7,7 @@ import { plural } from '../i18n/plural';
 import { loadTexts, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminderService';
+import { whenIdle } from '../lib/idle';
 import { IconButton } from '../ui/kit';
 import { AVATAR_SIZE, FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
@@ -38,24 +39,29 @@ const Avatar = lazyPart(
 // The reminders missed while the app was closed come with the reminder code, fetched once the pantry has been read.
 const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
-/** How long after the shell first shows the other screens' code (and the other language's texts) is fetched ahead. */
-const PREFETCH_DELAY_MS = 2500;
-
-/** Fetches the other screens' code ahead; true once it has come (or failed), when the tabs may be drawn ahead. */
+/**
+ * Fetches the other screens' code ahead, in the first quiet moment after the shell's first frame (nothing of it before
+ * the first card); true once it has come (or failed), when the tabs may be drawn ahead. A tab tapped sooner fetches
+ * its own code at once (Tabs, `whenReady`).
+ */
 function usePrefetchScreens(): boolean {
   const [fetched, setFetched] = useState(false);
   useEffect(() => {
     let alive = true;
-    const handle = setTimeout(() => {
-      void prefetchScreens().then(() => {
-        if (alive) setFetched(true);
+    let cancelIdle = () => {};
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => {
+        void prefetchScreens().then(() => {
+          if (alive) setFetched(true);
+        });
+        // The web build fetches the English texts on demand; fetched ahead, the language control switches at once.
+        loadTexts('en').catch(() => {});
       });
-      // The web build fetches the English texts on demand; fetched ahead, the language control switches at once.
-      loadTexts('en').catch(() => {});
-    }, PREFETCH_DELAY_MS);
+    });
     return () => {
       alive = false;
-      clearTimeout(handle);
+      cancelAnimationFrame(frame);
+      cancelIdle();
     };
   }, []);
   return fetched;
@@ -238,12 +244,14 @@ export function Shell({ store }: { store: RootStore }) {
       title: t.recipes,
       icon: '📋',
       render: () => recipesScene,
+      whenReady: RecipesScreen.whenReady,
     },
     {
       key: 'MealPlan',
       title: t.mealPlan,
       icon: '📅',
       render: () => plannerScene,
+      whenReady: MealPlannerScreen.whenReady,
     },
     {
       key: 'Shopping',
@@ -253,6 +261,7 @@ export function Shell({ store }: { store: RootStore }) {
       badgeLabel: plural(t, 'toBuy', store.openShoppingCount),
       badgeTone: 'accent',
       render: () => shoppingScene,
+      whenReady: ShoppingScreen.whenReady,
     },
   ];
 
