@@ -139,3 +139,49 @@ describe('a tab whose code is still on its way', () => {
     expect(selected('Pantry')).toBe(true);
   });
 });
+
+// A hidden tab's screen is not redrawn inside the change that made it stale (a Use tap would otherwise re-rank the
+// recipes behind the pantry in the same frame): it catches up in a quiet moment, or at once when it is shown.
+describe('a hidden tab after a change', () => {
+  const names = ['Pantry', 'Recipes'];
+  // The shell hands Tabs the same element until the screen's own values change; so does this fixture.
+  const elements = new Map<number, React.ReactElement[]>();
+  const tabsAt = (n: number): TabSpec[] => {
+    if (!elements.has(n)) elements.set(n, names.map((name) => <Text key={name}>{`${name} ${n}`}</Text>));
+    const [pantry, recipes] = elements.get(n)!;
+    return [
+      { key: 'Pantry', title: 'Pantry', icon: '•', render: () => pantry },
+      { key: 'Recipes', title: 'Recipes', icon: '•', render: () => recipes },
+    ];
+  };
+  const ui = (n: number) => (
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <Tabs tabs={tabsAt(n)} headerRight={null} />
+    </SafeAreaProvider>
+  );
+  const hidden = { includeHiddenElements: true };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('catches up in a quiet moment, and at once when shown first', async () => {
+    await render(ui(0));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Recipes' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Pantry' })));
+
+    await screen.rerender(ui(1));
+    expect(screen.getByText('Pantry 1')).toBeTruthy();
+    expect(screen.getByText('Recipes 0', hidden)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('Recipes 1', hidden)).toBeTruthy();
+
+    await screen.rerender(ui(2));
+    expect(screen.getByText('Recipes 1', hidden)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Recipes' })));
+    expect(screen.getByText('Recipes 2')).toBeTruthy();
+    // The pantry, hidden now, keeps what it last showed until its own quiet moment.
+    await screen.rerender(ui(3));
+    expect(screen.getByText('Recipes 3')).toBeTruthy();
+    expect(screen.getByText('Pantry 2', hidden)).toBeTruthy();
+  });
+});

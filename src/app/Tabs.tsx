@@ -1,6 +1,6 @@
 import React, { Activity, memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
-import { idleLoop } from '../lib/idle';
+import { idleLoop, whenIdle } from '../lib/idle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
@@ -64,6 +64,22 @@ const TabButton = memo(function TabButton({
     </Pressable>
   );
 });
+
+/**
+ * A tab's screen: while shown, the element it is given; while hidden, the element it was last drawn with, brought up
+ * to date in a quiet moment rather than inside the change that made it stale (a Use tap on the pantry would otherwise
+ * re-rank the recipes behind it in the same frame). Shown again before then, it draws the new element at once.
+ */
+function Scene({ element, shown }: { element: React.ReactNode; shown: boolean }) {
+  const [held, setHeld] = useState(element);
+  if (shown && held !== element) setHeld(element);
+  const stale = !shown && held !== element;
+  useEffect(() => {
+    if (!stale) return;
+    return whenIdle(() => startTransition(() => setHeld(element)));
+  }, [stale, element]);
+  return <>{shown ? element : held}</>;
+}
 
 /**
  * `prerender`: the tabs not yet shown are drawn ahead, hidden, in the time React has left over, so that a first visit
@@ -188,7 +204,9 @@ export function Tabs({
                 {/* A tab once shown (or started ahead) stays visible to React: its timers and subscriptions go on,
                     and its view hides it. A tab left after a visit is hidden by `display: none`, so that a pantry of
                     thousands behind another tab costs no style work when tabs switch. */}
-                <Activity mode={visited.has(t.key) || warm.has(t.key) ? 'visible' : 'hidden'}>{t.render()}</Activity>
+                <Activity mode={visited.has(t.key) || warm.has(t.key) ? 'visible' : 'hidden'}>
+                  <Scene element={t.render()} shown={t.key === active} />
+                </Activity>
               </Box>
             ))}
         </Box>
