@@ -53,7 +53,10 @@ const SEARCH_KEY = 'z';
 const EXPIRING_DAYS = 7;
 /** Waiting after seeding the storage before the app is opened (see newPage). */
 const SEED_SETTLE_MS = 500;
-/** Waiting after the first card before anything is timed: the shell fetches the other screens' code at 2.5 s. */
+/**
+ * Waiting after the first card before the full run's interactions are timed: by then the other screens' code has come
+ * and the tabs are drawn ahead. The early tab visits (earlyTabsRun) time what a quicker person meets.
+ */
 const SETTLE_MS = 3500;
 /** "JS fetched in the first 5 s". */
 const EARLY_JS_MS = 5000;
@@ -143,17 +146,23 @@ const PAGE_SETUP = ({ cardPrefix }) => {
       return true;
     }, task);
   };
-  /** Calls cb(time of the painted frame) once `test()` holds after a DOM change (checked on every batch). */
+  /**
+   * Calls cb(time of the painted frame) once `test()` holds after a DOM change (checked on every batch) or at the
+   * end of a CSS animation or transition, which moves an element into view (a sheet sliding in) without one.
+   */
   const whenDom = (test, cb) => {
     let done = false;
+    const ends = ['animationend', 'transitionend'];
     const check = () => {
       if (done || !test()) return;
       done = true;
       mo.disconnect();
+      for (const e of ends) document.removeEventListener(e, check, true);
       afterPaint(cb);
     };
     const mo = new MutationObserver(check);
     mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    for (const e of ends) document.addEventListener(e, check, true);
     check();
   };
 
