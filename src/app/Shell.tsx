@@ -40,30 +40,42 @@ const Avatar = lazyPart(
 const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
 /**
- * Fetches the other screens' code ahead, in the first quiet moment after the shell's first frame (nothing of it before
- * the first card); true once it has come (or failed), when the tabs may be drawn ahead. A tab tapped sooner fetches
- * its own code at once (Tabs, `whenReady`).
+ * True from the first quiet moment after the shell's first frame: the work that is not the first screen (the other
+ * screens' code, the missed-reminders check and its code) waits for it, so none of it comes before the first card.
  */
-function usePrefetchScreens(): boolean {
-  const [fetched, setFetched] = useState(false);
+function useFirstQuietMoment(): boolean {
+  const [quiet, setQuiet] = useState(false);
   useEffect(() => {
-    let alive = true;
     let cancelIdle = () => {};
     const frame = requestAnimationFrame(() => {
-      cancelIdle = whenIdle(() => {
-        void prefetchScreens().then(() => {
-          if (alive) setFetched(true);
-        });
-        // The web build fetches the English texts on demand; fetched ahead, the language control switches at once.
-        loadTexts('en').catch(() => {});
-      });
+      cancelIdle = whenIdle(() => setQuiet(true));
     });
     return () => {
-      alive = false;
       cancelAnimationFrame(frame);
       cancelIdle();
     };
   }, []);
+  return quiet;
+}
+
+/**
+ * Fetches the other screens' code ahead once `start` holds; true once it has come (or failed), when the tabs may be
+ * drawn ahead. A tab tapped sooner fetches its own code at once (Tabs, `whenReady`).
+ */
+function usePrefetchScreens(start: boolean): boolean {
+  const [fetched, setFetched] = useState(false);
+  useEffect(() => {
+    if (!start) return;
+    let alive = true;
+    void prefetchScreens().then(() => {
+      if (alive) setFetched(true);
+    });
+    // The web build fetches the English texts on demand; fetched ahead, the language control switches at once.
+    loadTexts('en').catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, [start]);
   return fetched;
 }
 
@@ -174,7 +186,8 @@ export function Shell({ store }: { store: RootStore }) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const { ctx, t, lang } = store;
-  const screensFetched = usePrefetchScreens();
+  const started = useFirstQuietMoment();
+  const screensFetched = usePrefetchScreens(started);
   const profileUsed = useOpenedOnce(store.profileOpen);
   const dietUsed = useOpenedOnce(store.dietOpen);
   const chatUsed = useOpenedOnce(store.chatOpen);
@@ -325,7 +338,7 @@ export function Shell({ store }: { store: RootStore }) {
         </ModalPage>
       ) : null}
 
-      {store.hydrated ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
+      {store.hydrated && started ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
 
       <Toast message={store.toastMessage} top={insets.top + 58} />
     </Box>
