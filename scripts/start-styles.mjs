@@ -96,6 +96,14 @@ export async function openStartScreen(context, url, { pantry, dark }) {
   await page.addInitScript(
     ({ pantryText, darkMode }) => {
       window.__rnwStyleCapture = [];
+      // The start's styles are those compiled by the time the first card enters the document; the shell fetches the
+      // other screens' code in its first quiet moment after that, and their styles are not the start's.
+      const mo = new MutationObserver(() => {
+        if (!document.querySelector('[aria-label^="Folosește "]')) return;
+        window.__startStyleCapture = window.__rnwStyleCapture.slice();
+        mo.disconnect();
+      });
+      mo.observe(document, { childList: true, subtree: true });
       localStorage.setItem('lk_pantry', pantryText);
       localStorage.setItem('lk_skipped_login', 'true');
       localStorage.setItem('lk_darkmode', darkMode);
@@ -104,8 +112,7 @@ export async function openStartScreen(context, url, { pantry, dark }) {
   );
   await page.goto(url);
   await page.locator('[aria-label^="Folosește "]').first().waitFor();
-  // Before the shell fetches the other screens' code (2.5 s after the start): those are not the start's.
-  const compiledHere = await page.evaluate(() => window.__rnwStyleCapture);
+  const compiledHere = await page.evaluate(() => window.__startStyleCapture);
   return { page, compiledHere };
 }
 
