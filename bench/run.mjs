@@ -1,9 +1,10 @@
 // `npm run bench`: builds the web export (local-only, and once more with cloud settings) and a minimal React Native
 // Web page from the same dependencies (the floor), then measures start-up size, start-up time, the start-up
 // storage writes, the pantry's interactions and tabs visited early in headless Chromium emulating a phone,
-// unthrottled and at 4× CPU throttling (a mid-range phone), and the pure pantry derivations in Node. Prints the budget lines with PASS/FAIL and the tables
-// of figures, writes them to bench/out/RESULTS.md (`--record` also writes bench/RESULTS.md) and the raw run values
-// to bench/out/raw.json, and exits with status 1 when any budget line fails.
+// unthrottled and at 4× CPU throttling (a mid-range phone), and the pure pantry derivations in Node. Prints the
+// budget lines with PASS/FAIL and the tables of figures, writes them to bench/out/RESULTS.md (`--record` also writes
+// bench/RESULTS.md) and the raw run values to bench/out/raw.json, and exits with status 1 when any budget line fails:
+// a line fails when the upper bound of its median, not the median alone, is past its budget (medianBound).
 // Options: --runs N (default 5), --pairs N (floor-and-app start pairs per first-card budget line, default 15; at
 // least the runs), --quick (3 runs and 9 pairs, 4× only, 5,000 and 20,000 items), --skip-build (reuse
 // the exports in bench/out), --app DIR and --cloud-app DIR (measure other web exports of the app; without
