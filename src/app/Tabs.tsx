@@ -124,9 +124,9 @@ export function Tabs({
     setVisited((v) => (v.has(key) ? v : new Set(v).add(key)));
   }, []);
   const waitingFor = useRef<string | null>(null);
-  const specs = useRef(tabs);
+  const latestTabs = useRef(tabs);
   useLayoutEffect(() => {
-    specs.current = tabs;
+    latestTabs.current = tabs;
   });
   useEffect(
     () => () => {
@@ -136,7 +136,7 @@ export function Tabs({
   );
   const select = useCallback(
     (key: string) => {
-      const coming = specs.current.find((t) => t.key === key)?.whenReady?.() ?? null;
+      const coming = latestTabs.current.find((t) => t.key === key)?.whenReady?.() ?? null;
       if (!coming) {
         waitingFor.current = null;
         show(key);
