@@ -1,11 +1,16 @@
 // The browser half of the benchmark: page loads and interactions of the web export in headless Chromium, each run in
-// a fresh browser context, optionally under CPU throttling and a slow network (DevTools protocol).
+// a fresh browser context emulating a phone (390×844 CSS pixels at device pixel ratio 2, a mobile viewport, touch
+// input: taps are touches), optionally under CPU throttling and a slow network (DevTools protocol).
 //
 // Times are taken inside the page with performance.now() (navigation start is 0). The first pantry card and the floor
 // page's text count as shown when the browser presented the first frame that painted them (Element Timing's
-// renderTime). Any other result counts as shown at the end of the first frame painted after it entered the document
+// renderTime). Any other result counts as shown at the end of the first frame painted after a person could see it
 // (a requestAnimationFrame callback, then a task posted from it, which runs after that frame's paint, and after any
-// task queued before it). An interaction is timed twice:
+// task queued before it). "Could see it" is tested as a person sees: rendered and not hidden by `visibility`,
+// `opacity` or `display` (checkVisibility), inside the window, and on top at its middle (elementFromPoint hits it
+// or something inside it, unless touches pass through it). An element merely in the document is not enough: a tab drawn ahead sits laid out behind
+// the shown one with `visibility: hidden`, and has boxes (getClientRects, offsetParent) before anyone taps it.
+// An interaction is timed twice:
 // - INP: the longest `duration` among the Event Timing entries of the interaction (PerformanceObserver of type
 //   'event', durationThreshold 16, installed before the app's own code), i.e. from the input's timestamp until the
 //   next frame painted after its handlers ran, rounded by the browser to 8 ms. An interaction under 16 ms has no
@@ -48,10 +53,17 @@ const SEARCH_KEY = 'z';
 const EXPIRING_DAYS = 7;
 /** Waiting after seeding the storage before the app is opened (see newPage). */
 const SEED_SETTLE_MS = 500;
-/** Waiting after the first card before anything is timed: the shell fetches the other screens' code at 2.5 s. */
+/**
+ * Waiting after the first card before the full run's interactions are timed: by then the other screens' code has come
+ * and the tabs are drawn ahead. The early tab visits (earlyTabsRun) time what a quicker person meets.
+ */
 const SETTLE_MS = 3500;
 /** "JS fetched in the first 5 s". */
 const EARLY_JS_MS = 5000;
+/** The device every page is opened on: a phone's window, pixel density and touch screen. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+/** The window after an interaction in which its longest main-thread task is looked for. */
+const AFTER_MS = 2000;
 /** DevTools' "Slow 4G" preset. */
 export const SLOW_4G = { latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000) / 8 * 0.9, uploadThroughput: (750 * 1000) / 8 * 0.9 };
 
@@ -66,7 +78,23 @@ const HISTORY = JSON.stringify(
 const PAGE_SETUP = ({ cardPrefix }) => {
   // Frames the page opens (a sign-in helper, say) share its storage: only the top page measures.
   if (window !== window.top) return;
-  const visible = (el) => el.getClientRects().length > 0;
+  /** Whether a person looking at the screen sees `el` now (see the top of this file). */
+  const visible = (el) => {
+    if (!el.isConnected) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const left = Math.max(r.left, 0);
+    const right = Math.min(r.right, w);
+    const top = Math.max(r.top, 0);
+    const bottom = Math.min(r.bottom, h);
+    if (right - left < 1 || bottom - top < 1) return false;
+    // Hit-testing skips what lets touches through (a toast): such an element is taken as seen where it is drawn.
+    if (getComputedStyle(el).pointerEvents === 'none') return true;
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+  };
   const afterPaint = (cb) =>
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
@@ -118,17 +146,23 @@ const PAGE_SETUP = ({ cardPrefix }) => {
       return true;
     }, task);
   };
-  /** Calls cb(time of the painted frame) once `test()` holds after a DOM change (checked on every batch). */
+  /**
+   * Calls cb(time of the painted frame) once `test()` holds after a DOM change (checked on every batch) or at the
+   * end of a CSS animation or transition, which moves an element into view (a sheet sliding in) without one.
+   */
   const whenDom = (test, cb) => {
     let done = false;
+    const ends = ['animationend', 'transitionend'];
     const check = () => {
       if (done || !test()) return;
       done = true;
       mo.disconnect();
+      for (const e of ends) document.removeEventListener(e, check, true);
       afterPaint(cb);
     };
     const mo = new MutationObserver(check);
     mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    for (const e of ends) document.addEventListener(e, check, true);
     check();
   };
 
@@ -143,6 +177,11 @@ const PAGE_SETUP = ({ cardPrefix }) => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) lcp.push(e.startTime);
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // Main-thread tasks of 50 ms or more (the browser reports no shorter ones).
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
 
   // Storage writes and the JSON text made for them, counted from here on.
   const io = { setItemMs: 0, setItemChars: 0, stringifyMs: 0, writes: [] };
@@ -171,12 +210,16 @@ const PAGE_SETUP = ({ cardPrefix }) => {
   // A start mark is told to the benchmark through a binding rather than polled for: polling would run the test
   // driver's own scripts in the page while the app is still starting, and so slow down the start it measures.
   const mark = (name, t) => window.__benchMark?.(name, t);
-  window.__bench = { afterPaint, whenDom, whenPainted, holds, visible, events, lcp, io, mark, current: null };
+  // The page's clock on the machine's wall clock: its navigation's start.
+  mark('origin', performance.timeOrigin);
+  window.__bench = { afterPaint, whenDom, whenPainted, holds, visible, events, lcp, longTasks, io, mark, current: null };
 };
 
 /** Arms the measurement of one interaction in the page. */
 const ARM = ({ input, done, spinner }) => {
   const b = window.__bench;
+  // Armed from an init script (a tap early in the start), it also runs in the page's frames, which do not measure.
+  if (!b) return;
   const io = () => ({ setItemMs: b.io.setItemMs, setItemChars: b.io.setItemChars, stringifyMs: b.io.stringifyMs });
   const m = {
     t0: performance.now(), start: null, done: null, spinner: false, io0: io(), ioDone: null,
@@ -186,7 +229,9 @@ const ARM = ({ input, done, spinner }) => {
   document.addEventListener(input, (e) => (m.start ??= e.timeStamp), { capture: true, once: true });
   if (spinner) {
     const look = () => {
-      if (m.done === null && [...document.querySelectorAll('[role="progressbar"]')].some(b.visible)) m.spinner = true;
+      // Nothing before the input: armed early, the page's start would otherwise pay for the look on every change.
+      if (m.start === null || m.done !== null) return;
+      if ([...document.querySelectorAll('[role="progressbar"]')].some(b.visible)) m.spinner = true;
     };
     const mo = new MutationObserver(look);
     mo.observe(document, { childList: true, subtree: true, attributes: true });
@@ -205,13 +250,18 @@ const ARM = ({ input, done, spinner }) => {
   }
 };
 
-/** What the page measured for the armed interaction, once its Event Timing entries are in. */
-const COLLECT = () => {
+/**
+ * What the page measured for the armed interaction, once its Event Timing entries are in; with `windowMs`, also the
+ * longest main-thread task that ran (in part) within that long after the input (0: none of 50 ms or more).
+ */
+const COLLECT = ({ windowMs = 0 } = {}) => {
   const b = window.__bench;
   const m = b.current;
   const entries = b.events.filter((e) => e.start >= m.t0);
   const io = m.ioDone ?? b.io;
+  const tasks = windowMs > 0 ? b.longTasks.filter((t) => t.start + t.duration > m.start && t.start < m.start + windowMs) : [];
   return {
+    longestTask: windowMs > 0 ? Math.max(0, ...tasks.map((t) => t.duration)) : null,
     start: m.start,
     done: m.done,
     spinner: m.spinner,
@@ -245,7 +295,7 @@ const QUIET = () =>
  * page's first read with a value of megabytes.
  */
 async function newPage(browser, { url = null, cpu = 1, network = null, seed = null, blockOutside = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ro-RO' });
+  const context = await browser.newContext({ ...PHONE, locale: 'ro-RO' });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -298,6 +348,8 @@ async function newPage(browser, { url = null, cpu = 1, network = null, seed = nu
     await page.waitForTimeout(SEED_SETTLE_MS);
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
     await page.unroute(blank);
+    // The blank page told its own start; the app's is to come.
+    marks.delete('origin');
   }
   /** Waits for a start mark of the page (the time it happened, page clock). */
   const waitMark = async (name, what, timeout = 60_000) => {
@@ -363,8 +415,11 @@ async function openApp(browser, url, n, options) {
       (t) => b.mark('firstCardTask', t),
     );
   }, RO.useItem);
+  if (options.arm) await p.page.addInitScript(ARM, options.arm);
   await p.page.goto(url);
   const firstCard = await p.waitMark('firstCard', `The first pantry card (${n} items)`);
+  const origin = await p.waitMark('origin', 'the page\'s start');
+  if (options.arm) return { ...p, pantry, now, firstCard, origin };
   const firstCardTask = await p.waitMark('firstCardTask', `The first task after the first pantry card (${n} items)`);
   return { ...p, pantry, now, firstCard, firstCardTask };
 }
@@ -383,20 +438,33 @@ async function tapAt(page, locator) {
     await page.waitForTimeout(50);
   }
   if (!box) throw new Error(`nothing to tap: ${locator}`);
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
- * Times one interaction: `act` performs it; `done` is the condition that shows its result (null: INP only);
- * `input` the event that starts it.
+ * Resolves at the wall-clock time `t` (epoch ms), timed here rather than by a timer of the page: a page busy with its
+ * start would run its timer late, and the tap would then miss the busy moment it is meant to meet.
  */
-async function interaction(page, what, { act, done = null, input = 'pointerdown', spinner = false }) {
-  // A tap is a plain press and release at the control's centre, found before the timing starts. The test driver's
-  // own click would check its target from listeners inside the input events, and the page would count that work as
+const until = (t) => new Promise((resolve) => setTimeout(resolve, Math.max(0, t - Date.now())));
+
+/**
+ * Times one interaction: `act` performs it; `done` is the condition that shows its result (null: INP only);
+ * `input` the event that starts it; `at`, the wall-clock time (epoch ms) to perform it at (at once without it);
+ * `longTask`, whether to look for its longest main-thread task in the AFTER_MS after the input.
+ */
+async function interaction(page, what, { act, done = null, input = 'pointerdown', spinner = false, at = null, longTask = false }) {
+  // A tap is a plain touch and release at the control's centre, found before the timing starts. The test driver's
+  // own tap would check its target from listeners inside the input events, and the page would count that work as
   // part of the interaction.
   const run = act.tap ? await tapAt(page, act.tap) : act;
   await page.evaluate(ARM, { input, done, spinner });
+  if (at !== null) await until(at);
   await run();
+  return settle(page, what, { done, longTask });
+}
+
+/** The rest of an interaction that has been armed and performed: waits for its result and its figures. */
+async function settle(page, what, { done, longTask }) {
   if (done) {
     try {
       await page.waitForFunction(() => window.__bench.current.done !== null, null, { timeout: 30_000, polling: 20 });
@@ -422,10 +490,16 @@ async function interaction(page, what, { act, done = null, input = 'pointerdown'
     if (entries === 0 && counted && ++bare >= 6) break;
     seen = entries;
   }
-  const r = await page.evaluate(COLLECT);
+  if (longTask) await page.evaluate(({ windowMs }) => {
+    const { current } = window.__bench;
+    return new Promise((resolve) => setTimeout(resolve, Math.max(0, current.start + windowMs + 50 - performance.now())));
+  }, { windowMs: AFTER_MS });
+  const r = await page.evaluate(COLLECT, { windowMs: longTask ? AFTER_MS : 0 });
   await page.evaluate(QUIET);
   return {
     inp: r.inp ?? 16,
+    at: r.start,
+    longestTask: r.longestTask,
     toResult: done ? r.done - r.start : null,
     spinner: r.spinner,
     setItemMs: r.setItemMs,
@@ -443,7 +517,7 @@ const toast = (...texts) => ({ selector: '[role="alert"]', text: texts });
  * One start of the app on a pantry of `n` items, then every timed interaction on it. Returns the figures of the
  * run; with `earlyJs`, also the scripts fetched in the first 5 s.
  */
-export async function appRun(browser, url, n, { cpu, interact = true, tabs = true }) {
+export async function appRun(browser, url, n, { cpu, interact = true, tabs = true, longTasks = false }) {
   const { context, page, errors, pantry, now, firstCard, firstCardTask, networkIdle } = await openApp(browser, url, n, { cpu });
   const result = { firstCard, firstCardTask };
   const label = (item) => `${RO.useItem} ${item.nameRo}`;
@@ -505,6 +579,7 @@ export async function appRun(browser, url, n, { cpu, interact = true, tabs = tru
 
     // The first card's Use.
     result.useTap = await interaction(page, 'Use', {
+      longTask: longTasks,
       act: tap(page.locator(`[aria-label^="${RO.useItem} "]`).first()),
       done: toast(RO.itemUsed, RO.itemFinished),
     });
@@ -525,6 +600,7 @@ export async function appRun(browser, url, n, { cpu, interact = true, tabs = tru
     await page.locator(`[aria-label="${RO.qty}"]`).fill('2');
     await page.evaluate(QUIET);
     result.save = await interaction(page, 'Save', {
+      longTask: longTasks,
       act: tap(page.locator(`[role="button"][aria-label="${RO.save}"]`)),
       done: toast(RO.itemAdded),
     });
@@ -535,6 +611,7 @@ export async function appRun(browser, url, n, { cpu, interact = true, tabs = tru
       done: { selector: `[role="button"][aria-label="${RO.delete}"]` },
     });
     result.deleteConfirm = await interaction(page, 'Delete confirmation', {
+      longTask: longTasks,
       act: tap(page.locator(`[role="button"][aria-label="${RO.delete}"]`).first()),
       done: toast(RO.itemRemoved),
     });
@@ -561,6 +638,60 @@ export async function appRun(browser, url, n, { cpu, interact = true, tabs = tru
     }
   }
 
+  if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+  await context.close();
+  return result;
+}
+
+const centres = new Map();
+
+/** The centres of the tab buttons (page coordinates), from a start of the app that has settled; once per app. */
+async function tabCentres(browser, url) {
+  if (!centres.has(url)) {
+    const { context, page } = await openApp(browser, url, 10, { cpu: 1 });
+    await page.evaluate(QUIET);
+    const found = {};
+    for (const tab of TABS) {
+      const box = await page.locator(`[role="tab"][aria-label^="${tab.label}"]`).boundingBox();
+      found[tab.key] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    await context.close();
+    centres.set(url, found);
+  }
+  return centres.get(url);
+}
+
+/** A start alone: navigation → the first card (`firstCard`, `firstCardTask`), for the ratio lines' further pairs. */
+export async function startRun(browser, url, n, { cpu }) {
+  const { context, errors, firstCard, firstCardTask } = await openApp(browser, url, n, { cpu });
+  if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+  await context.close();
+  return { firstCard, firstCardTask };
+}
+
+/**
+ * A start, then the tabs visited early: the first tab `delay` ms after the first card was presented, each other tab
+ * right after the one before it has shown, as a person who opens the app and goes straight to another tab. Returns,
+ * per tab, when it was tapped (ms after the first card), the time to its screen and whether a spinner showed.
+ */
+export async function earlyTabsRun(browser, url, n, { cpu, delay }) {
+  // Nothing of the driver's runs in the page between the first card and the first tap: the tab's place is known
+  // from an earlier start, its measurement armed before the page's own scripts, and the tap timed here.
+  const boxes = await tabCentres(browser, url);
+  const [first, ...others] = TABS;
+  const { context, page, errors, firstCard, origin } = await openApp(browser, url, n, {
+    cpu, arm: { input: 'pointerdown', done: first.shown, spinner: true },
+  });
+  const result = { firstCard, delay, tabs: {} };
+  await until(origin + firstCard + delay);
+  await page.touchscreen.tap(boxes[first.key].x, boxes[first.key].y);
+  const r = await settle(page, `the ${first.label} tab ${delay} ms after the first card`, { done: first.shown });
+  result.tabs[first.key] = { ...r, tappedAfter: r.at - firstCard };
+  for (const tab of others) {
+    const button = page.locator(`[role="tab"][aria-label^="${tab.label}"]`);
+    const o = await interaction(page, `the ${tab.label} tab after the ${first.label} tab`, { act: tap(button), done: tab.shown, spinner: true });
+    result.tabs[tab.key] = { ...o, tappedAfter: o.at - firstCard };
+  }
   if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
   await context.close();
   return result;

@@ -79,9 +79,11 @@ jobs.forEach((j, i) => {
 // within a run, so a change in the machine's load touches both alike), then the median over the runs.
 const [smaller, largest] = SIZES.slice(-2);
 const growth: Record<string, number> = {};
+const growthRuns: Record<string, number[]> = {};
 for (const name of Object.keys(runTimes)) {
-  growth[name] = median(runTimes[name][largest].map((t, r) => t / runTimes[name][smaller][r]));
+  growthRuns[name] = runTimes[name][largest].map((t, r) => t / runTimes[name][smaller][r]);
+  growth[name] = median(growthRuns[name]);
 }
 if (sink === Symbol.for('never')) console.error('unreachable');
 
-process.stdout.write(JSON.stringify({ sizes: SIZES, runs: RUNS, results, growth }));
+process.stdout.write(JSON.stringify({ sizes: SIZES, runs: RUNS, results, growth, growthRuns }));

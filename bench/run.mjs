@@ -1,10 +1,12 @@
 // `npm run bench`: builds the web export (local-only, and once more with cloud settings) and a minimal React Native
 // Web page from the same dependencies (the floor), then measures start-up size, start-up time, the start-up
-// storage writes and the pantry's interactions in headless Chromium, unthrottled and at 4× CPU throttling (a
-// mid-range phone), and the pure pantry derivations in Node. Prints the budget lines with PASS/FAIL and the tables
-// of figures, writes them to bench/out/RESULTS.md (`--record` also writes bench/RESULTS.md) and the raw run values
-// to bench/out/raw.json, and exits with status 1 when any budget line fails.
-// Options: --runs N (default 5), --quick (3 runs, 4× only, 5,000 and 20,000 items), --skip-build (reuse
+// storage writes, the pantry's interactions and tabs visited early in headless Chromium emulating a phone,
+// unthrottled and at 4× CPU throttling (a mid-range phone), and the pure pantry derivations in Node. Prints the
+// budget lines with PASS/FAIL and the tables of figures, writes them to bench/out/RESULTS.md (`--record` also writes
+// bench/RESULTS.md) and the raw run values to bench/out/raw.json, and exits with status 1 when any budget line fails:
+// a line fails when the upper bound of its median, not the median alone, is past its budget (medianBound).
+// Options: --runs N (default 5), --pairs N (floor-and-app start pairs per first-card budget line, default 15; at
+// least the runs), --quick (3 runs and 9 pairs, 4× only, 5,000 and 20,000 items), --skip-build (reuse
 // the exports in bench/out), --app DIR and --cloud-app DIR (measure other web exports of the app; without
 // --cloud-app the cloud-configured start is then skipped), --no-browser, --no-node, --no-slow-network, --record.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -17,7 +19,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/lib/chromium.mjs';
 import { serveDir } from '../e2e/lib/static.mjs';
 import { startScripts } from '../scripts/export-web.mjs';
-import { SLOW_4G, TABS, appRun, floorRun, slowStartRun } from './browser.mjs';
+import { PHONE, SLOW_4G, TABS, appRun, earlyTabsRun, floorRun, slowStartRun, startRun } from './browser.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -31,6 +33,8 @@ const option = (name, fallback) => {
 };
 const QUICK = flag('--quick');
 const RUNS = Math.max(1, Number(option('--runs', QUICK ? 3 : 5)) || 5);
+/** Floor-and-app pairs for each first-card budget line: the full runs' pairs and start-only ones. */
+const PAIRS = Math.max(RUNS, Number(option('--pairs', QUICK ? 9 : 15)) || 15);
 const SIZES = QUICK ? [5000, 20000] : [1000, 5000, 20000];
 const CPUS = QUICK ? [4] : [4, 1];
 const APP_OPTION = option('--app', null);
@@ -49,21 +53,42 @@ const CLOUD_SETTINGS = {
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
 };
 
-// Budgets. Ratios are to the floor page timed right before, in the same conditions; absolute lines are where the
-// user's threshold is absolute ("good" INP is ≤ 200 ms on the web at large; this app's aim is 100 ms on a
-// mid-range phone).
+// Budgets. A budget line passes when the upper bound of its median (see medianBound) is within the budget, not the
+// median alone: a line then fails on a change of the app, not on one slow moment of a shared machine. Each budget
+// sits above the bounds measured on this machine, loaded and quiet, with a margin (README, "Performance benchmark").
+// Ratios are to the floor page, measured pair by pair with the app; absolute lines are where the user's threshold is
+// absolute ("good" INP is ≤ 200 ms on the web at large; this app's aim is 100 ms on a mid-range phone).
 const MAX_JS_RATIO = 2.5;
 const MAX_JS_GZIP = 161 * 1024;
 const MAX_FIRST_CARD_RATIO_1X = 3;
 const MAX_KEYSTROKE_MS_1X = 100;
-const MAX_FIRST_CARD_RATIO_4X = { 5000: 2, 20000: 2.5 };
+const MAX_FIRST_CARD_RATIO_4X = { 5000: 2.6, 20000: 3 };
+/** The product's aims for the same lines, shown beside them; not yet met, and not what a regression is. */
+const GOAL_FIRST_CARD_RATIO_4X = { 5000: 1.6, 20000: 2 };
 const MAX_INP_4X = 100;
 const MAX_TAB_FIRST_VISIT_4X = 100;
-const MAX_GROWTH = 12;
+/**
+ * A derivation's growth over JSON.parse's, in the same run: about 1 for linear work, 1.33 for n log n, 10 for n².
+ * rankRecipes has read 2.3–2.8 here on Node 24 and 1.15 on Node 20; the budget sits above both and far below n².
+ */
+const MAX_RELATIVE_GROWTH = 4;
 /** The size at which the interaction budgets apply: the largest measured. */
 const LARGE = 20000;
 /** The pantry size of the slow-network starts. */
 const SLOW_N = 5000;
+/** Tabs visited early: this long after the first card, at 4× CPU, on this many items. */
+const EARLY_DELAYS = [300, 1000, 2500];
+/**
+ * The first tab tapped early → its screen shown, by how long after the first card, with no spinner in any run. At
+ * 0.3 s the tap meets the start's own work still running (the screens' code, the tabs drawn ahead): measured
+ * 64–172 ms, where a fixed wait behind a spinner read 360–440 ms; the aim there too is 100 ms.
+ */
+const MAX_EARLY_TAB_MS = { 300: 250, 1000: 100, 2500: 100 };
+/** Starts per round and delay: the 0.3 s visit, the least stable line, gets three, so that its bound is not its worst run. */
+const EARLY_STARTS = { 300: 3, 1000: 1, 2500: 1 };
+const EARLY_N = 5000;
+/** The one-sided confidence of the upper bounds. */
+const CONFIDENCE = 0.95;
 
 function log(msg) {
   process.stderr.write(`${msg}\n`);
@@ -130,6 +155,37 @@ function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** P(X ≤ k) for X ~ Binomial(n, ½). */
+function binomialCdf(k, n) {
+  let term = 1;
+  let sum = 1;
+  for (let i = 1; i <= k; i++) {
+    term = (term * (n - i + 1)) / i;
+    sum += term;
+  }
+  return sum / 2 ** n;
+}
+
+/**
+ * The median of `values` and an upper bound of it that holds whatever the shape of the noise: the k-th smallest
+ * value, k the smallest rank for which the true median lies below it with probability CONFIDENCE (the count of values
+ * under the true median is Binomial(n, ½)). 15 values: the 12th smallest; 5: the largest. With fewer values than the
+ * level needs (4 or fewer), the largest, and `level` says what it is worth.
+ */
+function medianBound(values) {
+  const s = values.filter((v) => v !== null && v !== undefined && !Number.isNaN(v)).sort((a, b) => a - b);
+  const n = s.length;
+  if (n === 0) return null;
+  let k = n;
+  for (let j = 1; j <= n; j++) {
+    if (binomialCdf(j - 1, n) >= CONFIDENCE) {
+      k = j;
+      break;
+    }
+  }
+  return { median: median(s), upper: s[k - 1], level: binomialCdf(k - 1, n), n, min: s[0], max: s[n - 1] };
+}
+
 const kb = (bytes) => (bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} KB`);
 const ms = (v) =>
   v === null ? '—' : v >= 100 ? `${v.toFixed(0)} ms` : v >= 1 ? `${v.toFixed(1)} ms` : `${v.toFixed(3)} ms`;
@@ -161,10 +217,20 @@ function gitDescription() {
 
 async function main() {
   const startedAt = Date.now();
+  const loadAtStart = os.loadavg()[0].toFixed(1);
   fs.mkdirSync(OUT, { recursive: true });
   const budgets = [];
-  const budget = (name, value, limit, ok, spread = '') => budgets.push([name, value, spread, limit, ok === null ? 'not measured' : ok ? 'PASS' : 'FAIL']);
+  /**
+   * A budget line: `b` is a measured value, or a medianBound of the runs' values (formatted by `fmt`, the median
+   * followed by `note`); null when the line was not measured.
+   */
+  const budget = (name, b, limit, ok, fmt = String, note = '') => {
+    const result = ok === null ? 'not measured' : ok ? 'PASS' : 'FAIL';
+    if (b === null || typeof b !== 'object') return budgets.push([name, b ?? '', '', '', limit, result]);
+    return budgets.push([name, `${fmt(b.median)}${note}`, fmt(b.upper), `${b.n}: ${fmt(b.min)}–${fmt(b.max)}`, limit, result]);
+  };
   const sizeRows = [];
+  const earlyRows = [];
   const pantryRows = [];
   const nodeRows = [];
   const raw = { runs: RUNS, sizes: SIZES, cpus: CPUS };
@@ -192,26 +258,53 @@ async function main() {
     const floor = await serveDir(FLOOR_DIST);
     const browser = await chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs() });
     const slowNetwork = !flag('--no-slow-network');
-    // floorRuns[cpu][n] and appRuns[cpu][n]: one entry per run; slow[build]: one per run.
-    const floorRuns = {};
+    // appRuns[cpu][n]: one full run (start, interactions, tabs) per round; pairs[cpu][n]: every floor-and-app pair of
+    // starts, the full runs' and the start-only ones; early[delay]: one start per round; slow[build]: one per round.
     const appRuns = {};
+    const pairs = {};
+    const early = Object.fromEntries(EARLY_DELAYS.map((d) => [d, []]));
     const slow = { floor: [], local: [], cloud: [] };
+    const earlyOn = CPUS.includes(4);
+    // The first-card budget lines get PAIRS pairs each: the full runs' and, spread over the rounds, start-only ones.
+    const ratioLines = [[1, 5000], [4, 5000], [4, 20000]].filter(([c, n]) => CPUS.includes(c) && SIZES.includes(n));
+    const extraPairs = PAIRS - RUNS;
+    const extraIn = (round) => Math.floor(((round + 1) * extraPairs) / RUNS) - Math.floor((round * extraPairs) / RUNS);
+    let pairCount = 0;
+    /** One floor start and one app start, a moment apart; which goes first alternates, so a drift touches both. */
+    const pair = async (cpu, n, measureApp) => {
+      const appFirst = pairCount++ % 2 === 1;
+      const a = appFirst ? await measureApp() : null;
+      const f = await floorRun(browser, floor.url, { cpu });
+      const b = appFirst ? a : await measureApp();
+      pairs[cpu][n].push({ floor: f, app: { firstCard: b.firstCard, firstCardTask: b.firstCardTask } });
+      return b;
+    };
     try {
       log('Warming up ...');
       await floorRun(browser, floor.url, { cpu: 1 });
       await appRun(browser, app.url, SIZES[0], { cpu: 1, interact: false, tabs: false });
       for (const cpu of CPUS) {
-        floorRuns[cpu] = Object.fromEntries(SIZES.map((n) => [n, []]));
         appRuns[cpu] = Object.fromEntries(SIZES.map((n) => [n, []]));
+        pairs[cpu] = Object.fromEntries(SIZES.map((n) => [n, []]));
       }
-      // Interleaved, so that a slow moment of the shared machine touches every figure alike; each app run right
-      // after its own floor run, so that a ratio compares two loads made a moment apart.
+      // Interleaved, so that a slow moment of the shared machine touches every figure alike; each app start paired
+      // with a floor start made a moment before or after it, so that a ratio compares two loads in the same moment.
       for (let run = 0; run < RUNS; run++) {
         for (const cpu of CPUS) {
           for (const n of SIZES) {
             log(`Run ${run + 1}/${RUNS}: ${count(n)} items at ${cpu}× CPU`);
-            floorRuns[cpu][n].push(await floorRun(browser, floor.url, { cpu }));
-            appRuns[cpu][n].push(await appRun(browser, app.url, n, { cpu }));
+            appRuns[cpu][n].push(await pair(cpu, n, () => appRun(browser, app.url, n, { cpu, longTasks: n === LARGE })));
+          }
+        }
+        for (const [cpu, n] of ratioLines) {
+          const extra = extraIn(run);
+          if (extra > 0) log(`Run ${run + 1}/${RUNS}: ${extra} more start pair(s), ${count(n)} items at ${cpu}× CPU`);
+          for (let i = 0; i < extra; i++) await pair(cpu, n, () => startRun(browser, app.url, n, { cpu }));
+        }
+        if (earlyOn) {
+          log(`Run ${run + 1}/${RUNS}: tabs visited ${EARLY_DELAYS.map((d) => `${d / 1000} s`).join(', ')} after the first card`);
+          for (const delay of EARLY_DELAYS) {
+            for (let i = 0; i < EARLY_STARTS[delay]; i++) early[delay].push(await earlyTabsRun(browser, app.url, EARLY_N, { cpu: 4, delay }));
           }
         }
         if (slowNetwork) {
@@ -227,33 +320,35 @@ async function main() {
       await cloud?.close();
       await floor.close();
     }
-    raw.floor = floorRuns;
     raw.app = appRuns;
+    raw.pairs = pairs;
+    raw.early = early;
     raw.slow = slow;
 
     // "JS fetched in the first 5 s": the scripts the page asked for in its first 5 s (prefetched chunks included), at
     // 4× CPU on the smallest pantry, gzip-sized like the initial JS.
     const sizer = scriptSizer(APP_DIST);
     const cpuE = CPUS.includes(4) ? 4 : CPUS[0];
-    const early = appRuns[cpuE][SIZES[0]].map((r) => {
-      const paths = [...new Set(r.earlyScripts.map((s) => s.path))];
+    const earlyJs = appRuns[cpuE][SIZES[0]].map((r) => {
+      const paths = [...new Set(r.earlyScripts.map((x) => x.path))];
       return {
         files: paths.length,
         gzip: paths.reduce((sum, p) => sum + sizer(p), 0),
-        transfer: r.earlyScripts.reduce((sum, s) => sum + s.transfer, 0),
+        transfer: r.earlyScripts.reduce((sum, x) => sum + x.transfer, 0),
       };
     });
-    const earlyGzip = median(early.map((e) => e.gzip));
+    const earlyGzip = median(earlyJs.map((e) => e.gzip));
     sizeRows.push([
       'JS fetched in the first 5 s, gzip',
       kb(earlyGzip),
-      `${kb(appJs.gzip)} initial; ${median(early.map((e) => e.files))} files, ${kb(median(early.map((e) => e.transfer)))} sent (brotli)`,
+      `${kb(appJs.gzip)} initial; ${median(earlyJs.map((e) => e.files))} files, ${kb(median(earlyJs.map((e) => e.transfer)))} sent (brotli)`,
       `${ratio(earlyGzip / floorJs.gzip)} floor`,
     ]);
 
     for (const cpu of CPUS) {
-      const all = SIZES.flatMap((n) => floorRuns[cpu][n].map((f) => f.paint));
-      sizeRows.push([`Floor page, first paint, ${cpu}× CPU`, ms(median(all)), '', '']);
+      const all = SIZES.flatMap((n) => pairs[cpu][n].map((p) => p.floor.paint));
+      const b = medianBound(all);
+      sizeRows.push([`Floor page, first paint, ${cpu}× CPU`, ms(b.median), `${b.n} starts, ${spreadOf(all)} ms`, '']);
     }
     if (slowNetwork) {
       const slowFloor = median(slow.floor.map((f) => f.paint));
@@ -280,23 +375,25 @@ async function main() {
       const v = median(appRuns[cpu][n].map(pick));
       return v === null ? '—' : fmt(v);
     };
-    // Run by run, the app's start mark to the floor page's taken right before it; the ratio lines are their median.
-    const perRunRatios = (cpu, n, appMark = 'firstCard', floorMark = 'paint') =>
-      appRuns[cpu][n].map((r, i) => r[appMark] / floorRuns[cpu][n][i][floorMark]);
-    const firstCardRatio = (cpu, n) => median(perRunRatios(cpu, n));
+    /** Pair by pair, the app's start mark over the floor page's. */
+    const pairRatios = (cpu, n, appMark = 'firstCard', floorMark = 'paint') =>
+      pairs[cpu][n].map((p) => p.app[appMark] / p.floor[floorMark]);
     const rowsFor = (label, pick, fmt) => {
       for (const cpu of CPUS) pantryRows.push([label, `${cpu}×`, ...SIZES.map((n) => cell(cpu, n, pick, fmt))]);
     };
     // The second row is the earlier start mark, the first task after the frame, kept beside the presentation time it
     // was standing in for (bench/browser.mjs, whenPainted).
     for (const [label, appMark, floorMark] of [
-      ['First pantry card (to the floor page)', 'firstCard', 'paint'],
+      ['First pantry card (to the floor page), median of all pairs', 'firstCard', 'paint'],
       ['First task after the first card\'s frame (to the floor page\'s)', 'firstCardTask', 'task'],
     ]) {
       for (const cpu of CPUS) {
         pantryRows.push([
           label, `${cpu}×`,
-          ...SIZES.map((n) => `${cell(cpu, n, (r) => r[appMark])} (${ratio(median(perRunRatios(cpu, n, appMark, floorMark)))})`),
+          ...SIZES.map((n) => {
+            const r = medianBound(pairRatios(cpu, n, appMark, floorMark));
+            return `${ms(median(pairs[cpu][n].map((p) => p.app[appMark])))} (${ratio(r.median)}, ≤ ${ratio(r.upper)}, n ${r.n})`;
+          }),
         ]);
       }
     }
@@ -316,11 +413,16 @@ async function main() {
     rowsFor('Save → toast shown', (r) => r.save.toResult);
     rowsFor('Delete confirmation, INP', (r) => r.deleteConfirm.inp);
     rowsFor('Delete confirmation → toast shown', (r) => r.deleteConfirm.toResult);
+    // Measured at the largest size only: the 2 s wait after each would double the runs' length.
+    const taskMs = (v) => (v === null ? '—' : v < 50 ? 'none ≥ 50 ms' : ms(v));
+    for (const [label, key] of [['Use tap', 'useTap'], ['Save', 'save'], ['Delete confirmation', 'deleteConfirm']]) {
+      rowsFor(`${label}: longest main-thread task in the 2 s after it`, (r) => r[key].longestTask, taskMs);
+    }
     for (const tab of TABS) {
       for (const which of ['first', 'second']) {
         for (const cpu of CPUS) {
           pantryRows.push([
-            `${tab.label} tab, ${which} visit → screen shown (runs with a spinner)`, `${cpu}×`,
+            `${tab.label} tab, ${which} visit (5 s on) → screen shown (runs with a spinner)`, `${cpu}×`,
             ...SIZES.map((n) => {
               const rs = appRuns[cpu][n].map((r) => r.tabs[tab.key][which]);
               return `${ms(median(rs.map((r) => r.toResult)))} (${rs.filter((r) => r.spinner).length}/${rs.length})`;
@@ -329,40 +431,61 @@ async function main() {
         }
       }
     }
+    if (earlyOn) {
+      for (const delay of EARLY_DELAYS) {
+        TABS.forEach((tab, i) => {
+          const rs = early[delay].map((r) => r.tabs[tab.key]);
+          const b = medianBound(rs.map((r) => r.toResult));
+          earlyRows.push([
+            i === 0 ? `${delay / 1000} s` : `then`,
+            tab.label,
+            ms(median(rs.map((r) => r.tappedAfter))),
+            ms(b.median),
+            ms(b.upper),
+            spreadOf(rs.map((r) => r.toResult)),
+            `${rs.filter((r) => r.spinner).length}/${rs.length}`,
+          ]);
+        });
+      }
+    }
 
     // Budget lines.
     const values = (cpu, n, pick) => (appRuns[cpu]?.[n] ?? []).map(pick);
     const has = (cpu, n) => CPUS.includes(cpu) && SIZES.includes(n);
-    if (has(1, 5000)) {
-      const r = firstCardRatio(1, 5000);
-      const perRun = perRunRatios(1, 5000);
-      budget('First pantry card, 5,000 items, 1× CPU', ratio(r), `≤ ${MAX_FIRST_CARD_RATIO_1X}× floor`, r <= MAX_FIRST_CARD_RATIO_1X, spreadOf(perRun, ratio));
-      const k = median(values(1, 5000, (x) => x.keystroke.toResult));
-      budget('Keystroke in search → list, 5,000 items, 1× CPU', ms(k), `< ${MAX_KEYSTROKE_MS_1X} ms`, k < MAX_KEYSTROKE_MS_1X, spreadOf(values(1, 5000, (x) => x.keystroke.toResult)));
-    } else {
-      budget('First pantry card, 5,000 items, 1× CPU', '', `≤ ${MAX_FIRST_CARD_RATIO_1X}× floor`, null);
-      budget('Keystroke in search → list, 5,000 items, 1× CPU', '', `< ${MAX_KEYSTROKE_MS_1X} ms`, null);
-    }
+    const ratioLine = (name, cpu, n, limit, goal = null) => {
+      if (!has(cpu, n)) return budget(name, null, `≤ ${limit}× floor`, null);
+      const b = medianBound(pairRatios(cpu, n));
+      const at = median(pairs[cpu][n].map((p) => p.app.firstCard));
+      return budget(name, b, `≤ ${limit}× floor${goal ? ` (aim ${goal}×)` : ''}`, b.upper <= limit, (v) => ratio(v), ` (${ms(at)})`);
+    };
+    const absolute = (name, cpu, n, pick, limit, cmp = (v, l) => v <= l) => {
+      if (!has(cpu, n)) return budget(name, null, `≤ ${limit} ms`, null);
+      const b = medianBound(values(cpu, n, pick));
+      return budget(name, b, `${cmp(limit, limit) ? '≤' : '<'} ${limit} ms`, cmp(b.upper, limit), ms);
+    };
+    ratioLine('First pantry card, 5,000 items, 1× CPU', 1, 5000, MAX_FIRST_CARD_RATIO_1X);
+    absolute('Keystroke in search → list, 5,000 items, 1× CPU', 1, 5000, (x) => x.keystroke.toResult, MAX_KEYSTROKE_MS_1X, (v, l) => v < l);
     for (const [n, limit] of Object.entries(MAX_FIRST_CARD_RATIO_4X).map(([k, v]) => [Number(k), v])) {
-      const name = `First pantry card, ${count(n)} items, 4× CPU`;
-      if (!has(4, n)) {
-        budget(name, '', `≤ ${limit}× floor`, null);
+      ratioLine(`First pantry card, ${count(n)} items, 4× CPU`, 4, n, limit, GOAL_FIRST_CARD_RATIO_4X[n]);
+    }
+    absolute(`Use tap, INP, ${count(LARGE)} items, 4× CPU`, 4, LARGE, (r) => r.useTap.inp, MAX_INP_4X);
+    absolute(`Keystroke in search, INP, ${count(LARGE)} items, 4× CPU`, 4, LARGE, (r) => r.keystroke.inp, MAX_INP_4X);
+    for (const tab of TABS.filter((t) => t.key !== 'planner')) {
+      absolute(`${tab.label} tab, first visit (5 s on), ${count(LARGE)} items, 4× CPU`, 4, LARGE, (r) => r.tabs[tab.key].first.toResult, MAX_TAB_FIRST_VISIT_4X);
+    }
+    for (const delay of EARLY_DELAYS) {
+      const tab = TABS[0];
+      const name = `${tab.label} tab tapped ${delay / 1000} s after the first card, ${count(EARLY_N)} items, 4× CPU`;
+      if (!earlyOn) {
+        budget(name, null, `≤ ${MAX_EARLY_TAB_MS[delay]} ms, no spinner`, null);
         continue;
       }
-      const r = firstCardRatio(4, n);
-      const perRun = perRunRatios(4, n);
-      budget(name, `${ratio(r)} (${ms(median(values(4, n, (x) => x.firstCard)))})`, `≤ ${limit}× floor`, r <= limit, spreadOf(perRun, ratio));
-    }
-    const absolute = (name, pick, limit) => {
-      if (!has(4, LARGE)) return budget(name, '', `≤ ${limit} ms`, null);
-      const vs = values(4, LARGE, pick);
-      const v = median(vs);
-      return budget(name, ms(v), `≤ ${limit} ms`, v <= limit, spreadOf(vs));
-    };
-    absolute(`Use tap, INP, ${count(LARGE)} items, 4× CPU`, (r) => r.useTap.inp, MAX_INP_4X);
-    absolute(`Keystroke in search, INP, ${count(LARGE)} items, 4× CPU`, (r) => r.keystroke.inp, MAX_INP_4X);
-    for (const tab of TABS.filter((t) => t.key !== 'planner')) {
-      absolute(`${tab.label} tab, first visit, ${count(LARGE)} items, 4× CPU`, (r) => r.tabs[tab.key].first.toResult, MAX_TAB_FIRST_VISIT_4X);
+      const rs = early[delay].map((r) => r.tabs[tab.key]);
+      const b = medianBound(rs.map((r) => r.toResult));
+      const spinners = rs.filter((r) => r.spinner).length;
+      const limit = MAX_EARLY_TAB_MS[delay];
+      budget(name, b, `≤ ${limit} ms, no spinner${limit > 100 ? ' (aim 100 ms)' : ''}`, b.upper <= limit && spinners === 0, ms,
+        spinners ? `, spinner ${spinners}/${rs.length}` : '');
     }
   }
 
@@ -370,27 +493,30 @@ async function main() {
     log('Node figures ...');
     // tsx runs the app's TypeScript modules as they are; --expose-gc lets each run start with the heap collected.
     const r = spawnSync(process.execPath, ['--expose-gc', '--require', path.join(here, 'node-stubs.cjs'), '--import', 'tsx', path.join(here, 'node-figures.ts')], {
-      cwd: root, encoding: 'utf8', env: { ...process.env, BENCH_RUNS: String(Math.max(5, RUNS)) }, stdio: ['ignore', 'pipe', 'pipe'],
+      cwd: root, encoding: 'utf8', env: { ...process.env, BENCH_RUNS: String(Math.max(11, RUNS)) }, stdio: ['ignore', 'pipe', 'pipe'],
     });
     if (r.status !== 0) {
       log(r.stderr);
       throw new Error('Node figures failed');
     }
-    const { sizes, results, growth: growthOf } = JSON.parse(r.stdout);
-    raw.node = { sizes, results, growth: growthOf };
+    const { sizes, results, growth: growthOf, growthRuns } = JSON.parse(r.stdout);
+    raw.node = { sizes, results, growth: growthOf, growthRuns };
     const floorName = 'JSON.parse';
     for (const [name, bySize] of Object.entries(results)) {
-      nodeRows.push([name, ...sizes.map((n) => ms(bySize[n])), `${ratio(growthOf[name])}`]);
+      const relative = growthRuns[name].map((g, i) => g / growthRuns[floorName][i]);
+      nodeRows.push([
+        name, ...sizes.map((n) => ms(bySize[n])), `${ratio(growthOf[name])}`,
+        name === floorName ? '' : ratio(median(relative)),
+      ]);
       // JSON.parse is the floor the derivations are read against, not app code: its growth is the machine's own (a
-      // pantry ten times larger no longer fits the caches), so it has a row but no budget line. A derivation that
-      // grows no faster than reading the same pantry in the same runs is linear on this machine, even above 12×
-      // (JSON.parse itself has measured 11.4×–13.5× here).
+      // pantry ten times larger no longer fits the caches; it has measured 10×–13.5× here), so it has a row but no
+      // budget line. Each derivation's growth is read over JSON.parse's in the same run, where the machine's part
+      // cancels: linear work reads about 1×, n log n about 1.33×, n² about 10×.
       if (name === floorName) continue;
-      const reference = growthOf[floorName];
+      const b = medianBound(relative);
       budget(
-        `Node ${name}, growth ${count(sizes[sizes.length - 2])} → ${count(sizes[sizes.length - 1])} items`,
-        ratio(growthOf[name]), `≤ ${MAX_GROWTH}× or JSON.parse's (${ratio(reference)})`,
-        growthOf[name] <= Math.max(MAX_GROWTH, reference),
+        `Node ${name}, growth ${count(sizes[sizes.length - 2])} → ${count(sizes[sizes.length - 1])} items, over JSON.parse's`,
+        b, `≤ ${MAX_RELATIVE_GROWTH}× JSON.parse's`, b.upper <= MAX_RELATIVE_GROWTH, ratio, ` (${ratio(growthOf[name])} itself)`,
       );
     }
     nodeRows.sort((a, b) => (a[0] === floorName ? -1 : b[0] === floorName ? 1 : 0));
@@ -417,20 +543,25 @@ async function main() {
     budget(`Cloud sync of one changed item, ${count(sync.items)} items: chunks written`, String(sync.chunks), '1', sync.chunks === 1);
   }
 
-  const failures = budgets.filter((b) => b[4] === 'FAIL');
+  const failures = budgets.filter((b) => b[5] === 'FAIL');
   const cpus = os.cpus();
   const machine = `${cpus.length} × ${cpus[0]?.model.trim() ?? 'CPU'}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB RAM, ${os.type()} ${os.release()}, Node ${process.version}`;
   const date = new Date().toISOString().slice(0, 10);
   const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
   const browserVersion = findChromium() ? spawnSync(findChromium(), ['--version'], { encoding: 'utf8' }).stdout.trim() : '';
   const parts = [
-    `Benchmark of ${date} at commit ${gitDescription()} — ${machine}; ${browserVersion}, headless, 390×844; ` +
-      `${RUNS} run${RUNS === 1 ? '' : 's'}${QUICK ? ' (--quick)' : ''}, each figure the median of its runs (a ratio: the median of its per-run ` +
-      `ratios); gzip at level 9; the exports served compressed by e2e/lib/static.mjs; ${minutes} min in all.`,
+    `Benchmark of ${date} at commit ${gitDescription()} — ${machine}, load average ${loadAtStart} at the start and ` +
+      `${os.loadavg()[0].toFixed(1)} at the end; ${browserVersion}, headless, ${PHONE.viewport.width}×${PHONE.viewport.height} at device ` +
+      `pixel ratio ${PHONE.deviceScaleFactor}, mobile, touch; ${RUNS} run${RUNS === 1 ? '' : 's'}${QUICK ? ' (--quick)' : ''} and ${PAIRS} ` +
+      `floor-and-app pairs per first-card line, each figure the median of its runs (a ratio: the median of its ` +
+      `pairs' ratios), each bound a one-sided ${CONFIDENCE * 100} % upper bound of that median (order statistics; with ` +
+      `5 runs the largest); gzip at level 9; the exports served compressed by e2e/lib/static.mjs; ${minutes} min in all.`,
     '',
     '### Budgets',
     '',
-    table(['Budget line', 'Measured', 'Runs', 'Budget', 'Result'], budgets),
+    'A line passes when its upper bound is within its budget.',
+    '',
+    table(['Budget line', 'Median', 'Upper bound', 'Runs: range', 'Budget', 'Result'], budgets),
     '',
     failures.length === 0 ? 'All budgets PASS.' : `${failures.length} budget line(s) FAIL.`,
   ];
@@ -441,10 +572,18 @@ async function main() {
       table(['Measure', 'CPU', ...SIZES.map((n) => `${count(n)} items`)], pantryRows),
     );
   }
+  if (earlyRows.length) {
+    parts.push(
+      '', `### Tabs visited early: ${count(EARLY_N)} items, 4× CPU`, '',
+      'The first tab tapped the given time after the first card was presented, each next tab as soon as the one before it showed.',
+      '',
+      table(['After the first card', 'Tab', 'Tapped at', 'To screen shown', 'Upper bound', 'Runs', 'With a spinner'], earlyRows),
+    );
+  }
   if (nodeRows.length) {
     parts.push(
       '', '### Node, by pantry size', '',
-      table(['Function', ...raw.nodeSizes.map((n) => `${count(n)} items`), 'Growth, last two sizes'], nodeRows),
+      table(['Function', ...raw.nodeSizes.map((n) => `${count(n)} items`), 'Growth, last two sizes', 'Over JSON.parse\'s'], nodeRows),
     );
   }
   if (syncRows.length) {

@@ -67,8 +67,9 @@ test('planner: generate a day, swap a meal, edit by hand, generate the week and 
   await eventually(() => busy.isDisabled(), true);
   await eventually(() => page.getByRole('button', { name: '📅 Generează săptămâna', exact: true }).isDisabled(), true);
   await page.getByText('Meniu gata!', { exact: true }).waitFor();
+  // The Recipes tab, drawn ahead behind this one, names some of the same dishes: only what shows counts.
   for (const meal of ['Omletă cu roșii', 'Supă de legume', 'Paste cu pui', 'Iaurt cu miere']) {
-    await page.getByText(meal, { exact: true }).waitFor();
+    await page.getByText(meal, { exact: true }).filter({ visible: true }).waitFor();
   }
   await shot(page, 'planner-day');
   const [dayReq] = await control('ai', 'requests');
@@ -88,13 +89,13 @@ test('planner: generate a day, swap a meal, edit by hand, generate the week and 
   // One meal swapped: stored without its asterisks and quotes.
   await page.getByRole('button', { name: 'Înlocuiește Mic dejun', exact: true }).click();
   await page.getByText('Înlocuit!', { exact: true }).waitFor();
-  await page.getByText('Clătite cu brânză', { exact: true }).waitFor();
+  await page.getByText('Clătite cu brânză', { exact: true }).filter({ visible: true }).waitFor();
 
   // A hand edit is stored as typed.
   await page.getByRole('button', { name: 'Gustare: Iaurt cu miere', exact: true }).click();
   await page.getByPlaceholder('Ce gătești?').fill('Mere coapte');
   await page.getByRole('button', { name: 'Salvează', exact: true }).click();
-  await page.getByText('Mere coapte', { exact: true }).waitFor();
+  await page.getByText('Mere coapte', { exact: true }).filter({ visible: true }).waitFor();
   plan = JSON.parse(await storageValue(page, 'lk_mealplan'));
   assert.deepEqual(plan[TODAY], {
     breakfast: 'Clătite cu brânză', lunch: 'Supă de legume', dinner: 'Paste cu pui', snack: 'Mere coapte',

@@ -342,33 +342,43 @@ describe('tab screens', () => {
       );
   }
 
-  it.each<[string, () => Promise<void>, Record<TabName, boolean>]>([
+  // The Shopping tab is in front (shown last); the screens behind it catch up in a quiet moment, not inside the change.
+  const none = { pantry: false, recipes: false, planner: false, shopping: false };
+  it.each<[string, () => Promise<void>, Record<TabName, boolean>, Record<TabName, boolean>]>([
     [
       'a shopping tick redraws the shopping list alone',
       () => press('tick first'),
-      { pantry: false, recipes: false, planner: false, shopping: true },
+      { ...none, shopping: true },
+      { ...none, shopping: true },
     ],
     [
-      'a pantry change redraws the screens that read the pantry',
+      'a pantry change redraws the screens that read the pantry, the hidden ones in a quiet moment',
       () => press('use up one'),
+      none,
       { pantry: true, recipes: true, planner: true, shopping: false },
     ],
     [
       'a toast redraws no screen',
       () => press('show toast'),
-      { pantry: false, recipes: false, planner: false, shopping: false },
+      none,
+      none,
     ],
     [
-      'a change of language redraws every screen',
+      'a change of language redraws every screen, the hidden ones in a quiet moment',
       () => press('🇬🇧'),
+      { ...none, shopping: true },
       { pantry: true, recipes: true, planner: true, shopping: true },
     ],
-  ])('%s', async (_label, change, redrawn) => {
+  ])('%s', async (_label, change, atOnce, afterQuiet) => {
     await showAllTabs();
     const drawn = drawsDuring();
     await change();
     await act(async () => {});
-    expect(drawn()).toEqual(redrawn);
+    expect(drawn()).toEqual(atOnce);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(drawn()).toEqual(afterQuiet);
   });
 });
 

@@ -7,6 +7,7 @@ import { plural } from '../i18n/plural';
 import { loadTexts, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminderService';
+import { whenIdle } from '../lib/idle';
 import { IconButton } from '../ui/kit';
 import { AVATAR_SIZE, FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
@@ -40,26 +41,43 @@ const Avatar = lazyPart(
 // The reminders missed while the app was closed come with the reminder code, fetched once the pantry has been read.
 const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
-/** How long after the shell first shows the other screens' code (and the other language's texts) is fetched ahead. */
-const PREFETCH_DELAY_MS = 2500;
-
-/** Fetches the other screens' code ahead; true once it has come (or failed), when the tabs may be drawn ahead. */
-function usePrefetchScreens(): boolean {
-  const [fetched, setFetched] = useState(false);
+/**
+ * True from the first quiet moment after the shell's first frame: the work that is not the first screen (the other
+ * screens' code, the missed-reminders check and its code) waits for it, so none of it comes before the first card.
+ */
+function useFirstQuietMoment(): boolean {
+  const [quiet, setQuiet] = useState(false);
   useEffect(() => {
-    let alive = true;
-    const handle = setTimeout(() => {
-      void prefetchScreens().then(() => {
-        if (alive) setFetched(true);
-      });
-      // The web build fetches the English texts on demand; fetched ahead, the language control switches at once.
-      loadTexts('en').catch(() => {});
-    }, PREFETCH_DELAY_MS);
+    let cancelIdle = () => {};
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => setQuiet(true));
+    });
     return () => {
-      alive = false;
-      clearTimeout(handle);
+      cancelAnimationFrame(frame);
+      cancelIdle();
     };
   }, []);
+  return quiet;
+}
+
+/**
+ * Fetches the other screens' code ahead once `start` holds; true once it has come (or failed), when the tabs may be
+ * drawn ahead. A tab tapped sooner fetches its own code at once (Tabs, `whenReady`).
+ */
+function usePrefetchScreens(start: boolean): boolean {
+  const [fetched, setFetched] = useState(false);
+  useEffect(() => {
+    if (!start) return;
+    let alive = true;
+    void prefetchScreens().then(() => {
+      if (alive) setFetched(true);
+    });
+    // The web build fetches the English texts on demand; fetched ahead, the language control switches at once.
+    loadTexts('en').catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, [start]);
   return fetched;
 }
 
@@ -170,7 +188,8 @@ export function Shell({ store }: { store: RootStore }) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const { ctx, t, lang } = store;
-  const screensFetched = usePrefetchScreens();
+  const started = useFirstQuietMoment();
+  const screensFetched = usePrefetchScreens(started);
   const profileUsed = useOpenedOnce(store.profileOpen);
   const dietUsed = useOpenedOnce(store.dietOpen);
   const chatUsed = useOpenedOnce(store.chatOpen);
@@ -242,12 +261,14 @@ export function Shell({ store }: { store: RootStore }) {
       title: t.recipes,
       icon: '📋',
       render: () => recipesScene,
+      whenReady: RecipesScreen.whenReady,
     },
     {
       key: 'MealPlan',
       title: t.mealPlan,
       icon: '📅',
       render: () => plannerScene,
+      whenReady: MealPlannerScreen.whenReady,
     },
     {
       key: 'Shopping',
@@ -257,6 +278,7 @@ export function Shell({ store }: { store: RootStore }) {
       badgeLabel: plural(t, 'toBuy', store.openShoppingCount),
       badgeTone: 'accent',
       render: () => shoppingScene,
+      whenReady: ShoppingScreen.whenReady,
     },
   ];
 
@@ -321,7 +343,7 @@ export function Shell({ store }: { store: RootStore }) {
         </ModalPage>
       ) : null}
 
-      {store.hydrated ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
+      {store.hydrated && started ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
 
       {consentQuestion ? <AiConsentSheet question={consentQuestion} t={t} /> : null}
 

@@ -1,6 +1,6 @@
-import React, { Activity, memo, startTransition, useCallback, useEffect, useState } from 'react';
+import React, { Activity, memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
-import { idleLoop } from '../lib/idle';
+import { idleLoop, whenIdle } from '../lib/idle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBarHeightContext } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
@@ -11,6 +11,12 @@ import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
 
 export const TAB_BAR_HEIGHT = 60;
 const HEADER_HEIGHT = 52;
+/**
+ * How long a tapped tab whose code is still on its way keeps the screen before it; past that its spinner shows. A
+ * spinner, once shown, stays up for React's minimum of some 300 ms however soon the code comes, so a fetch that ends
+ * within this wait shows the screen sooner without one.
+ */
+export const CODE_WAIT_MS = 400;
 
 export interface TabSpec {
   key: string;
@@ -24,12 +30,14 @@ export interface TabSpec {
   badgeTone?: 'alert' | 'accent';
   headerTitle?: React.ReactNode;
   render: () => React.ReactNode;
+  /** For a screen whose code comes on demand: null once it is here, else a promise that settles when it has come. */
+  whenReady?: () => Promise<void> | null;
 }
 
 // Drawn again only when its own values change: a toast or a changed item redraws no tab button.
 const TabButton = memo(function TabButton({
   tabKey, title, icon, badge: count, badgeLabel, badgeTone = 'alert', focused, onPress,
-}: Omit<TabSpec, 'key' | 'headerTitle' | 'render'> & { tabKey: string; focused: boolean; onPress: (key: string) => void }) {
+}: Omit<TabSpec, 'key' | 'headerTitle' | 'render' | 'whenReady'> & { tabKey: string; focused: boolean; onPress: (key: string) => void }) {
   const { colors } = useTheme();
   const badge = count !== undefined && count > 0 ? count : 0;
   const tint = tints(colors);
@@ -56,6 +64,22 @@ const TabButton = memo(function TabButton({
     </Pressable>
   );
 });
+
+/**
+ * A tab's screen: while shown, the element it is given; while hidden, the element it was last drawn with, brought up
+ * to date in a quiet moment rather than inside the change that made it stale (a Use tap on the pantry would otherwise
+ * re-rank the recipes behind it in the same frame). Shown again before then, it draws the new element at once.
+ */
+function Scene({ element, shown }: { element: React.ReactNode; shown: boolean }) {
+  const [held, setHeld] = useState(element);
+  if (shown && held !== element) setHeld(element);
+  const stale = !shown && held !== element;
+  useEffect(() => {
+    if (!stale) return;
+    return whenIdle(() => startTransition(() => setHeld(element)));
+  }, [stale, element]);
+  return <>{shown ? element : held}</>;
+}
 
 /**
  * `prerender`: the tabs not yet shown are drawn ahead, hidden, in the time React has left over, so that a first visit
@@ -91,10 +115,48 @@ export function Tabs({
     });
   }, [prerender, keys, first]);
 
-  const select = useCallback((key: string) => {
+  // A tab tapped before its code has come is marked in the bar at once and shown when the code is here (at the
+  // latest after CODE_WAIT_MS, with its spinner), so that a fetch of a few tens of milliseconds shows no spinner.
+  const [pending, setPending] = useState<string | null>(null);
+  const show = useCallback((key: string) => {
+    setPending(null);
     setActive(key);
     setVisited((v) => (v.has(key) ? v : new Set(v).add(key)));
   }, []);
+  const waitingFor = useRef<string | null>(null);
+  const latestTabs = useRef(tabs);
+  useLayoutEffect(() => {
+    latestTabs.current = tabs;
+  });
+  useEffect(
+    () => () => {
+      waitingFor.current = null;
+    },
+    [],
+  );
+  const select = useCallback(
+    (key: string) => {
+      const coming = latestTabs.current.find((t) => t.key === key)?.whenReady?.() ?? null;
+      if (!coming) {
+        waitingFor.current = null;
+        show(key);
+        return;
+      }
+      waitingFor.current = key;
+      setPending(key);
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const go = () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        if (waitingFor.current !== key) return;
+        waitingFor.current = null;
+        show(key);
+      };
+      timer = setTimeout(go, CODE_WAIT_MS);
+      void coming.then(go);
+    },
+    [show],
+  );
 
   // The platform's back action returns to the first tab before it leaves the app.
   useEffect(() => {
@@ -142,7 +204,9 @@ export function Tabs({
                 {/* A tab once shown (or started ahead) stays visible to React: its timers and subscriptions go on,
                     and its view hides it. A tab left after a visit is hidden by `display: none`, so that a pantry of
                     thousands behind another tab costs no style work when tabs switch. */}
-                <Activity mode={visited.has(t.key) || warm.has(t.key) ? 'visible' : 'hidden'}>{t.render()}</Activity>
+                <Activity mode={visited.has(t.key) || warm.has(t.key) ? 'visible' : 'hidden'}>
+                  <Scene element={t.render()} shown={t.key === active} />
+                </Activity>
               </Box>
             ))}
         </Box>
@@ -164,7 +228,7 @@ export function Tabs({
             badge={t.badge}
             badgeLabel={t.badgeLabel}
             badgeTone={t.badgeTone}
-            focused={t.key === active}
+            focused={t.key === (pending ?? active)}
             onPress={select}
           />
         ))}

@@ -81,6 +81,27 @@ describe('lazyScreen', () => {
     expect(fallbacks.count).toBe(0);
     expect(fetched).toBe(1);
   });
+
+  it('says whether its code is here: a promise that starts the fetch and settles with it, then null', async () => {
+    const code = deferred<typeof Counter>();
+    let fetched = 0;
+    const Screen = lazyScreen(() => {
+      fetched++;
+      return code.promise;
+    });
+    const coming = Screen.whenReady();
+    expect(coming).not.toBeNull();
+    expect(fetched).toBe(1);
+    await act(async () => code.resolve(Counter));
+    await expect(coming).resolves.toBeUndefined();
+    expect(Screen.whenReady()).toBeNull();
+  });
+
+  it('settles its readiness promise on a failed fetch too, so that a tap is not left waiting', async () => {
+    const Screen = lazyScreen<{ label: string }>(() => Promise.reject(new Error('offline')));
+    await expect(Screen.whenReady()).resolves.toBeUndefined();
+    expect(Screen.whenReady()).not.toBeNull();
+  });
 });
 
 describe('lazyPart', () => {

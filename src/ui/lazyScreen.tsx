@@ -14,8 +14,12 @@ export function prefetchScreens(): Promise<void> {
   return Promise.all(prefetchers.map((load) => load().catch(() => {}))).then(() => {});
 }
 
-/** A screen whose code comes on demand; `preload` fetches it now, for a screen that is about to be needed. */
-export type LazyScreen<P> = React.ComponentType<P> & { preload: () => void };
+/**
+ * A screen whose code comes on demand; `preload` fetches it now, for a screen that is about to be needed; `whenReady`
+ * is null once the code is here (the screen then draws at once), else a promise that settles when its fetch ends,
+ * however it ends.
+ */
+export type LazyScreen<P> = React.ComponentType<P> & { preload: () => void; whenReady: () => Promise<void> | null };
 
 /** The code of one component, fetched once (again after a failure) and listed for the prefetch. */
 function onDemand<P>(load: () => Promise<React.ComponentType<P>>) {
@@ -42,6 +46,7 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
   Screen.preload = () => {
     fetchOnce().catch(() => {});
   };
+  Screen.whenReady = () => (code.loaded ? null : fetchOnce().then(() => {}, () => {}));
   return Screen;
 }
 
@@ -75,6 +80,7 @@ export function lazyPart<P extends object>(
   Part.preload = () => {
     code.fetch().catch(() => {});
   };
+  Part.whenReady = () => (code.loaded ? null : code.fetch().then(() => {}, () => {}));
   return Part;
 }
 
