@@ -1,7 +1,8 @@
 // The web build: `expo export --platform web`; V8's compile hint on the scripts the page starts with; the start's
-// styles compiled into index.html (scripts/start-styles.mjs; --no-start-styles leaves them out); then a service
-// worker (workbox-build) that precaches every file of the export, so that after one visit the app starts and works
-// without a network.
+// styles compiled into index.html (scripts/start-styles.mjs; --no-start-styles leaves them out); the label reader's
+// files copied from their packages; then a service worker (workbox-build) that precaches every other file of the
+// export, so that after one visit the app starts and works without a network, and keeps the label reader's files
+// once they have been used.
 //
 //   node scripts/export-web.mjs [--output-dir DIR] [--no-start-styles] [--clear] [other `expo export` options]
 //
@@ -23,6 +24,35 @@ const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 /** What the service worker itself loads; the browser keeps these with the worker, so they are not precached. */
 const WORKER_FILES = ['sw.js', 'sw-notifications.js'];
 
+/** The label reader's folder in the export; src/pantry/capture/ocrAssets.ts names it by the same rule. */
+const OCR_DIR = 'ocr';
+
+const versionOf = (pkg) => require(`${pkg}/package.json`).version;
+
+/**
+ * Copies the web label reader's files from their packages into DIR/ocr/<versions>/: Tesseract's worker script, its
+ * engine in the three LSTM-only builds it picks from by the browser's WebAssembly features (the engine's JS with the
+ * WebAssembly inside; the browser fetches one), and the English model for that engine. They are not precached:
+ * about 7 MB that only a user who photographs a label needs. Returns the folder inside DIR.
+ */
+export function copyLabelReader(dir) {
+  const folder = `${OCR_DIR}/${versionOf('tesseract.js')}-${versionOf('tesseract.js-core')}-${versionOf('@tesseract.js-data/eng')}`;
+  const out = path.join(dir, folder);
+  fs.mkdirSync(out, { recursive: true });
+  const from = (pkg, file) => path.join(path.dirname(require.resolve(`${pkg}/package.json`)), file);
+  const files = [
+    [from('tesseract.js', 'dist/worker.min.js'), 'worker.min.js'],
+    ...['relaxedsimd-lstm', 'simd-lstm', 'lstm'].map((v) => [from('tesseract.js-core', `tesseract-core-${v}.wasm.js`), `tesseract-core-${v}.wasm.js`]),
+    [from('@tesseract.js-data/eng', '4.0.0_best_int/eng.traineddata.gz'), 'eng.traineddata.gz'],
+  ];
+  for (const [src, name] of files) {
+    // A package that moved a file fails the build here rather than the user's first label photo.
+    if (!fs.existsSync(src)) throw new Error(`label reader: ${src} is missing`);
+    fs.copyFileSync(src, path.join(out, name));
+  }
+  return folder;
+}
+
 /**
  * Writes DIR/sw.js. Only the files of this export are served from the cache, and a page load (a navigation) anywhere
  * on the site gets the cached index.html; every other request (the AI service, the product database, videos, the
@@ -33,13 +63,22 @@ export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [...WORKER_FILES, 'metadata.json', '**/*.map'],
+    globIgnores: [...WORKER_FILES, 'metadata.json', '**/*.map', `${OCR_DIR}/**`],
     swDest: path.join(dir, 'sw.js'),
     // Hashed names change with their content; the others are checked by the revision workbox computes.
     dontCacheBustURLsMatching: HASHED,
     // The barcode decoder's WebAssembly is about 1 MB and the largest chunk about 0.5 MB.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
+    // The label reader's files, kept from their first use on. Their folder is named by their versions, so a kept
+    // file never goes stale; an upgrade's files push the old ones out.
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(`/${OCR_DIR}/[^/]+/[^/]+$`),
+        handler: 'CacheFirst',
+        options: { cacheName: 'larderly-ocr', expiration: { maxEntries: 8 }, cacheableResponse: { statuses: [200] } },
+      },
+    ],
     skipWaiting: false,
     // The first worker takes charge of the page that installed it, so chunks that page loads later come from the
     // same precache; an update never takes over by itself (see skipWaiting).
@@ -120,11 +159,12 @@ async function main() {
     process.exit(1);
   }
   hintStartScripts(dir);
+  const ocr = copyLabelReader(dir);
   const styles = startStyles ? writeStartStyles(dir) : null;
   const { count, size } = await writeServiceWorker(dir);
   console.log(
     `Web export in ${dir}: ${styles === null ? 'no styles' : `${styles} styles`} compiled ahead, ` +
-      `service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB), ` +
+      `service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB), label reader in ${ocr}, ` +
       `${((Date.now() - started) / 1000).toFixed(1)} s in all`,
   );
 }

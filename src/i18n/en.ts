@@ -252,7 +252,6 @@ export const en = {
   updateReload: 'Reload',
   offlineAi: "You're offline — AI features need the internet",
   offlineLookup: "You're offline — product lookup needs the internet; the code is kept in the notes",
-  offlineLabel: "You're offline — reading the date from a photo needs the internet",
   offlineVideos: "Videos need the internet — you're offline",
   offlineSync: "Offline — changes sync when you're back online",
   offlineSignIn: "You're offline — sign-in needs the internet",
@@ -264,4 +263,9 @@ export const en = {
   tooLargeShopping: 'The shopping list is too large for the cloud copy; it stays on this device.',
   tooLargeMealPlan: 'The meal plan is too large for the cloud copy; it stays on this device.',
   deleteFailed: 'The cloud data could not be deleted; you are still signed in.',
+  // Label photos read on the device: what the editor says when the device found no date and no fallback ran
+  labelNoDate: 'No date found on the label — type it in',
+  labelNoDateOffline: 'No date found on the label, and reading it online needs the internet — type it in',
+  labelReaderOffline: "The label reader downloads on first use and you're offline — type the date in",
+  labelReaderFailed: "The label reader couldn't start — type the date in",
 };

@@ -47,6 +47,9 @@ type Props = PantryScreenProps;
 const reminders = { scheduleExpiryNotifications, cancelItemNotifications };
 
 const NO_ERRORS = {};
+// A label photo on which the device finds no date may go to the AI service. Until the user has a choice about the
+// AI features this stays allowed, as label photos always were.
+const ALLOW_AI_FALLBACK = () => true;
 
 const keyOf = (r: RankedItem) => r.item.id;
 
@@ -245,7 +248,7 @@ export function PantryScreen(props: Props) {
     [guard],
   );
 
-  const capture = useCapture({ t, lang, notify, openEditorWith, setFormDate });
+  const capture = useCapture({ t, lang, notify, openEditorWith, setFormDate, allowAiFallback: ALLOW_AI_FALLBACK });
   const scannerUsed = useOpenedOnce(capture.scannerOpen);
   // Every scan ends in the editor; its code is fetched while the scanner is open, so the editor follows at once.
   useEffect(() => {

@@ -6,6 +6,8 @@ export { aiConfigured } from '../../services/ai';
 export { readExpiryDateFromImage } from '../../services/ocr';
 export { cameraPresent } from './cameraAccess';
 export { pendingLabelPhoto, scaleForReading, takeLabelPhoto } from './photo';
+export { readLabelText } from './labelText';
+export { findLabelDate } from './labelDate';
 // The pack-code reader is only needed once something is scanned or typed.
 export { planScan } from './scanPlan';
 
