@@ -13,17 +13,19 @@ import { searchYouTubeVideos } from '../services/video';
 // busy state that waits on a request that cannot succeed. Label photos are read on the device, offline too.
 
 jest.mock('../lib/online', () => ({ isOnline: () => false, useOnline: () => false }));
-jest.mock('../services/ai', () => ({ ...jest.requireActual('../services/ai'), askZestra: jest.fn() }));
+jest.mock('../services/ai', () => ({ ...jest.requireActual('../services/ai'), askZestra: jest.fn(), aiConfigured: () => true }));
 jest.mock('../services/video', () => ({ ...jest.requireActual('../services/video'), searchYouTubeVideos: jest.fn() }));
+// The device's recogniser, and what the AI fallback would use: offline, it must not be reached.
+const mockDevice = { readLabelText: jest.fn(), scaleForReading: jest.fn(), readExpiryDateFromImage: jest.fn() };
+jest.mock('../pantry/capture/labelText', () => ({ readLabelText: (uri: string) => mockDevice.readLabelText(uri) }));
+jest.mock('../pantry/capture/photo', () => ({ scaleForReading: (uri: string) => mockDevice.scaleForReading(uri) }));
+jest.mock('../services/ocr', () => ({ readExpiryDateFromImage: (b: string) => mockDevice.readExpiryDateFromImage(b) }));
 const mockServices = {
   planScan: (barcode: string) => ({ kind: 'lookup', barcode, packDate: null }),
   fetchProductByBarcode: jest.fn(),
   takeLabelPhoto: jest.fn(async () => 'blob:label'),
-  readLabelText: jest.fn(),
-  findLabelDate: jest.requireActual('../pantry/capture/labelDate').findLabelDate,
-  aiConfigured: () => true,
-  scaleForReading: jest.fn(),
-  readExpiryDateFromImage: jest.fn(),
+  readLabelDate: (uri: string, allow: () => boolean) =>
+    jest.requireActual('../pantry/capture/labelReading').readLabelDate(uri, allow),
 };
 jest.mock('../pantry/capture/engine', () => ({ loadCaptureServices: jest.fn(async () => mockServices) }));
 
@@ -35,8 +37,8 @@ afterEach(() => {
   expect(askZestra).not.toHaveBeenCalled();
   expect(searchYouTubeVideos).not.toHaveBeenCalled();
   expect(mockServices.fetchProductByBarcode).not.toHaveBeenCalled();
-  expect(mockServices.scaleForReading).not.toHaveBeenCalled();
-  expect(mockServices.readExpiryDateFromImage).not.toHaveBeenCalled();
+  expect(mockDevice.scaleForReading).not.toHaveBeenCalled();
+  expect(mockDevice.readExpiryDateFromImage).not.toHaveBeenCalled();
 });
 
 describe('offline', () => {
@@ -83,14 +85,14 @@ describe('offline', () => {
     expect(openEditorWith.mock.calls[0][0].notes).toBe('Cod de bare 3017620422003');
 
     const year = String(new Date().getFullYear() + 1);
-    mockServices.readLabelText.mockResolvedValueOnce(`A se consuma înainte de: 15.03.${year}`);
+    mockDevice.readLabelText.mockResolvedValueOnce(`A se consuma înainte de: 15.03.${year}`);
     await act(() => capture.result.current.scanExpiry());
     expect(setFormDate).toHaveBeenCalledWith({ day: '15', month: '03', year });
     // No date on the second photo: the fallback would need the network, so the fields are left for typing.
-    mockServices.readLabelText.mockResolvedValueOnce('Iaurt grecesc 10% grăsime');
+    mockDevice.readLabelText.mockResolvedValueOnce('Iaurt grecesc 10% grăsime');
     await act(() => capture.result.current.scanExpiry());
     // Before the first use the reader cannot be downloaded.
-    mockServices.readLabelText.mockRejectedValueOnce(new Error('Failed to fetch'));
+    mockDevice.readLabelText.mockRejectedValueOnce(new Error('Failed to fetch'));
     await act(() => capture.result.current.scanExpiry());
     expect(setFormDate).toHaveBeenCalledTimes(1);
     expect(capture.result.current.scannerOpen).toBe(false);

@@ -1,5 +1,4 @@
-import { T } from '../../i18n/strings';
-import { dateScanMessage, formFromProduct, labelFallback, qtyFromPack, typedBarcode, type LabelFallbackState } from './captureLogic';
+import { formFromProduct, qtyFromPack, typedBarcode } from './captureLogic';
 
 describe('qtyFromPack', () => {
   // Real pack sizes from product records; only digits and "." survive, so the unit never comes along.
@@ -33,36 +32,7 @@ describe('formFromProduct', () => {
   });
 });
 
-describe('dateScanMessage', () => {
-  it.each([
-    [{ found: true }, 'dateFound'],
-    [{ found: false, error: 'timeout' }, 'ocrTimeout'],
-    [{ found: false, error: 'Image too large' }, 'dateNotFound'],
-    [{ found: false }, 'dateNotFound'],
-    [{ found: false, error: 'AI service not configured' }, 'aiNotConfigured'],
-  ] as const)('%j → %s', (outcome, key) => {
-    expect(dateScanMessage({ day: '', month: '', year: '', ...outcome }, T.en)).toBe(T.en[key]);
-  });
-});
-
 it('drops the blanks a printed label groups barcode digits with', () => {
   expect(typedBarcode(' 5 941234 567890 ')).toBe('5941234567890');
 });
 
-describe('labelFallback', () => {
-  const t = T.en;
-  it.each<[string, Partial<LabelFallbackState>, string]>([
-    ['allowed, online, with a service', {}, 'ai'],
-    ['allowed, and the reader did not start', { deviceRead: false }, 'ai'],
-    ['not allowed', { allowed: false }, t.labelNoDate],
-    ['not allowed, the reader did not start', { allowed: false, deviceRead: false }, t.labelReaderFailed],
-    ['offline', { online: false }, t.labelNoDateOffline],
-    ['offline, the reader not downloaded', { online: false, deviceRead: false }, t.labelReaderOffline],
-    ['offline and not allowed', { online: false, allowed: false }, t.labelNoDate],
-    ['no service in the build', { configured: false }, t.labelNoDate],
-  ])('%s', (_label, change, expected) => {
-    const state: LabelFallbackState = { allowed: true, online: true, configured: true, deviceRead: true, ...change };
-    const next = labelFallback(state, t);
-    expect(next === 'ai' ? 'ai' : next.message).toBe(expected);
-  });
-});

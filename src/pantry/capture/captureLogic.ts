@@ -1,6 +1,4 @@
 import type { ProductInfo } from '../../services/product';
-import { AI_NOT_CONFIGURED } from '../../services/aiErrors';
-import type { OcrDateResult } from '../../services/ocr';
 import type { Strings } from '../../i18n/strings';
 import type { Gs1Refusal } from '../../lib/gs1';
 import { emptyForm, pP, type ItemForm } from '../itemForm';
@@ -77,35 +75,6 @@ export function lookupResult(
 /** The toast for a pack code that is GS1 in shape but cannot be trusted. */
 export function refusalMessage(reason: Gs1Refusal, t: Strings): string {
   return reason === 'bad-check-digit' ? t.packCodeBadCheck : t.packCodeBroken;
-}
-
-/** The toast for a finished label reading. */
-export function dateScanMessage(result: OcrDateResult, t: Strings): string {
-  if (result.found) return t.dateFound;
-  if (result.error === AI_NOT_CONFIGURED) return t.aiNotConfigured;
-  return result.error === 'timeout' ? t.ocrTimeout : t.dateNotFound;
-}
-
-/** Where a label reading goes once the device has found no date on the photo. */
-export interface LabelFallbackState {
-  /** The user allows the photo to go to the AI service. */
-  allowed: boolean;
-  online: boolean;
-  /** The build names an AI service. */
-  configured: boolean;
-  /** The device's recogniser ran (false: it could not load or start). */
-  deviceRead: boolean;
-}
-
-/**
- * The AI service reads the photo only when the user allows it, the build has one and the device is online; otherwise
- * the toast says why no date came, and the date fields stay as they are for typing.
- */
-export function labelFallback(state: LabelFallbackState, t: Strings): 'ai' | { message: string } {
-  if (state.allowed && state.configured && state.online) return 'ai';
-  if (!state.deviceRead) return { message: state.online ? t.labelReaderFailed : t.labelReaderOffline };
-  if (state.allowed && state.configured) return { message: t.labelNoDateOffline };
-  return { message: t.labelNoDate };
 }
 
 /** What the manual field hands to the lookup: the code without the blanks a printed label groups digits with. */

@@ -2,12 +2,9 @@ import { Camera } from 'expo-camera';
 
 export { BarcodeCamera } from './BarcodeCamera';
 export { fetchProductByBarcode } from '../../services/product';
-export { aiConfigured } from '../../services/ai';
-export { readExpiryDateFromImage } from '../../services/ocr';
 export { cameraPresent } from './cameraAccess';
-export { pendingLabelPhoto, scaleForReading, takeLabelPhoto } from './photo';
-export { readLabelText } from './labelText';
-export { findLabelDate } from './labelDate';
+export { pendingLabelPhoto, takeLabelPhoto } from './photo';
+export { readLabelDate } from './labelReading';
 // The pack-code reader is only needed once something is scanned or typed.
 export { planScan } from './scanPlan';
 

@@ -1,6 +1,5 @@
 import type { Worker as OcrWorker } from 'tesseract.js';
 import type { Assert, TwinOf } from '../../lib/types';
-import { ocrAssetsPath } from './ocrAssets';
 
 // In the browser the label is read by Tesseract, compiled to WebAssembly, in a worker of its own so that the page
 // stays responsive. Its loader would fetch the worker script, the engine and the English model from a public CDN;
@@ -11,7 +10,7 @@ import { ocrAssetsPath } from './ocrAssets';
 /** After this long without a photo the worker is ended: it holds the engine and the model, tens of megabytes. */
 const IDLE_RELEASE_MS = 3 * 60_000;
 /** Wider photos are scaled down first: a phone camera's 4000 pixels cost seconds and read no better. */
-const MAX_WIDTH = 1280;
+const MAX_WIDTH = 2048;
 /** The share of the darkest and of the lightest pixels left out when the contrast is stretched. */
 const CLIP = 0.02;
 /** Tesseract's "LSTM only" engine mode: the model the app ships has no data for the legacy engine. */
@@ -21,7 +20,7 @@ let worker: Promise<OcrWorker> | null = null;
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
 async function startWorker(): Promise<OcrWorker> {
-  const { createWorker, PSM } = await import('tesseract.js');
+  const { createWorker, PSM, ocrAssetsPath } = await import('./webReader');
   const base = new URL(ocrAssetsPath(), globalThis.location?.href ?? 'http://localhost/').href;
   const w = await createWorker('eng', LSTM_ONLY, {
     workerPath: `${base}worker.min.js`,

@@ -6,14 +6,7 @@ import { errorMessage } from '../../lib/errors';
 import { isOnline } from '../../lib/online';
 import { useSingleFlight } from '../../lib/singleFlight';
 import { emptyForm, type DateParts, type ItemForm } from '../itemForm';
-import {
-  dateScanMessage,
-  labelFallback,
-  lookupResult,
-  refusalMessage,
-  type BarcodeEvent,
-  type LookupOutcome,
-} from './captureLogic';
+import { lookupResult, refusalMessage, type BarcodeEvent, type LookupOutcome } from './captureLogic';
 import { loadCaptureServices } from './engine';
 import { SCANNER_OPENS_WITHOUT_CAMERA } from './scannerPolicy';
 
@@ -145,41 +138,9 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
   const readLabel = useCallback(
     (services: CaptureServices, uri: string) =>
       runDateScan(async () => {
-        let text = '';
-        let deviceRead = true;
-        try {
-          text = await services.readLabelText(uri);
-        } catch (e) {
-          deviceRead = false;
-          console.warn('On-device label reading failed:', errorMessage(e));
-        }
-        const parts = services.findLabelDate(text);
-        if (parts !== null) {
-          latest.current.setFormDate(parts);
-          latest.current.notify(latest.current.t.dateFound);
-          return;
-        }
-        const next = labelFallback(
-          {
-            allowed: latest.current.allowAiFallback(),
-            online: isOnline(),
-            configured: services.aiConfigured(),
-            deviceRead,
-          },
-          latest.current.t,
-        );
-        if (next !== 'ai') {
-          latest.current.notify(next.message);
-          return;
-        }
-        const base64 = await services.scaleForReading(uri);
-        if (base64 === undefined) {
-          latest.current.notify(latest.current.t.dateNotFound);
-          return;
-        }
-        const result = await services.readExpiryDateFromImage(base64);
-        if (result.found) latest.current.setFormDate({ day: result.day, month: result.month, year: result.year });
-        latest.current.notify(dateScanMessage(result, latest.current.t));
+        const { parts, message } = await services.readLabelDate(uri, () => latest.current.allowAiFallback());
+        if (parts !== null) latest.current.setFormDate(parts);
+        latest.current.notify(latest.current.t[message]);
       }),
     [runDateScan],
   );
