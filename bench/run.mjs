@@ -6,7 +6,8 @@
 // to bench/out/raw.json, and exits with status 1 when any budget line fails.
 // Options: --runs N (default 5), --quick (3 runs, 4× only, 5,000 and 20,000 items), --skip-build (reuse
 // the exports in bench/out), --app DIR and --cloud-app DIR (measure other web exports of the app; without
-// --cloud-app the cloud-configured start is then skipped), --no-browser, --no-node, --no-slow-network, --record.
+// --cloud-app the cloud-configured start is then skipped), --no-browser, --no-node, --no-slow-network, --no-label
+// (leaves out the label-photo scenario, bench/label.mjs), --record.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +19,7 @@ import { chromiumArgs, findChromium } from '../e2e/lib/chromium.mjs';
 import { serveDir } from '../e2e/lib/static.mjs';
 import { startScripts } from '../scripts/export-web.mjs';
 import { SLOW_4G, TABS, appRun, floorRun, slowStartRun } from './browser.mjs';
+import { labelScenario } from './label.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -395,6 +397,14 @@ async function main() {
     }
     nodeRows.sort((a, b) => (a[0] === floorName ? -1 : b[0] === floorName ? 1 : 0));
     raw.nodeSizes = sizes;
+  }
+
+  // The label-photo scenario: self-contained (bench/label.mjs), with its own server, browser and profiles.
+  if (!flag('--no-browser') && !flag('--no-label')) {
+    log('Label photo → date in the fields ...');
+    const label = await labelScenario(APP_DIST, { runs: RUNS });
+    raw.label = label.runs;
+    for (const [name, value, spread, limit, ok] of label.budgets) budget(name, value, limit, ok, spread);
   }
 
   const failures = budgets.filter((b) => b[4] === 'FAIL');
