@@ -92,8 +92,11 @@ describe('offline', () => {
     mockDevice.readLabelText.mockResolvedValueOnce('Iaurt grecesc 10% grăsime');
     await act(() => capture.result.current.scanExpiry());
     // Before the first use the reader cannot be downloaded.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockDevice.readLabelText.mockRejectedValueOnce(new Error('Failed to fetch'));
     await act(() => capture.result.current.scanExpiry());
+    expect(warn).toHaveBeenCalledWith('On-device label reading failed:', 'Failed to fetch');
+    warn.mockRestore();
     expect(setFormDate).toHaveBeenCalledTimes(1);
     expect(capture.result.current.scannerOpen).toBe(false);
     expect(toasts).toEqual([

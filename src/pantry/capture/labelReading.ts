@@ -12,6 +12,22 @@ import { scaleForReading } from './photo';
 // The reading of a label photo, from the photo to the date and the toast: on the device first, and only when it
 // finds no date, through the AI service. Loaded with the other capture modules when the user first scans.
 
+/**
+ * How long the device's reading may take, the recogniser's first download included (about 4 MB on the web): past it
+ * the reading counts as one that did not run, and the fallback (or the toast) follows instead of a button that stays
+ * busy.
+ */
+export const DEVICE_READ_LIMIT_MS = 45_000;
+
+/** The device's reading of the photo, under DEVICE_READ_LIMIT_MS. */
+function readOnDevice(uri: string): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No text within ${DEVICE_READ_LIMIT_MS / 1000} s`)), DEVICE_READ_LIMIT_MS);
+  });
+  return Promise.race([readLabelText(uri), late]).finally(() => clearTimeout(timer));
+}
+
 /** A key of the string tables: the toast is put into words by the caller, in the language of the moment it ends. */
 type Message = keyof Strings;
 
@@ -58,7 +74,7 @@ export async function readLabelDate(uri: string, allowAiFallback: () => boolean)
   let text = '';
   let deviceRead = true;
   try {
-    text = await readLabelText(uri);
+    text = await readOnDevice(uri);
   } catch (e) {
     deviceRead = false;
     console.warn('On-device label reading failed:', errorMessage(e));

@@ -74,6 +74,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { fetchProductByBarcode } from '../../services/product';
 import { readExpiryDateFromImage } from '../../services/ocr';
+import { DEVICE_READ_LIMIT_MS } from './labelReading';
 import { useCapture, type CaptureOptions } from './useCapture';
 /* eslint-enable import/first */
 
@@ -495,5 +496,29 @@ describe('a label photo taken when Android ended the app', () => {
     await setup();
     await settle();
     expect(picker.getPendingResultAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('a device reading that never ends', () => {
+  it('is given up after its limit, and the photo goes to the fallback instead of leaving the button busy', async () => {
+    jest.useFakeTimers();
+    try {
+      mockRecogniser.extract.mockReturnValue(new Promise(() => {}));
+      readDate.mockResolvedValue({ day: '28', month: '06', year: NEXT_YEAR, found: true });
+      const { result, setFormDate } = await setup('en');
+      let scan!: Promise<void>;
+      await act(async () => {
+        scan = result.current.scanExpiry();
+      });
+      expect(result.current.dateScanBusy).toBe(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(DEVICE_READ_LIMIT_MS);
+        await scan;
+      });
+      expect(setFormDate).toHaveBeenCalledWith({ day: '28', month: '06', year: NEXT_YEAR });
+      expect(result.current.dateScanBusy).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
