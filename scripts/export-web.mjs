@@ -24,27 +24,20 @@ const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 /** What the service worker itself loads; the browser keeps these with the worker, so they are not precached. */
 const WORKER_FILES = ['sw.js', 'sw-notifications.js'];
 
-/** The label reader's folder in the export; src/pantry/capture/ocrAssets.ts names it by the same rule. */
+const { labelReaderFiles, labelReaderFolder } = require('./label-reader-files.cjs');
+
+/** The label reader's files live under this folder of the export (scripts/label-reader-files.cjs). */
 const OCR_DIR = 'ocr';
 
-const versionOf = (pkg) => require(`${pkg}/package.json`).version;
-
 /**
- * Copies the web label reader's files from their packages into DIR/ocr/<versions>/: Tesseract's worker script, its
- * engine in the three LSTM-only builds it picks from by the browser's WebAssembly features (the engine's JS with the
- * WebAssembly inside; the browser fetches one), and the English model for that engine. They are not precached:
- * about 7 MB that only a user who photographs a label needs. Returns the folder inside DIR.
+ * Copies the web label reader's files from their packages into DIR/ocr/<versions>/. They are not precached: about
+ * 7 MB that only a user who photographs a label needs. Returns the folder inside DIR.
  */
 export function copyLabelReader(dir) {
-  const folder = `${OCR_DIR}/${versionOf('tesseract.js')}-${versionOf('tesseract.js-core')}-${versionOf('@tesseract.js-data/eng')}`;
+  const folder = labelReaderFolder();
   const out = path.join(dir, folder);
   fs.mkdirSync(out, { recursive: true });
-  const from = (pkg, file) => path.join(path.dirname(require.resolve(`${pkg}/package.json`)), file);
-  const files = [
-    [from('tesseract.js', 'dist/worker.min.js'), 'worker.min.js'],
-    ...['relaxedsimd-lstm', 'simd-lstm', 'lstm'].map((v) => [from('tesseract.js-core', `tesseract-core-${v}.wasm.js`), `tesseract-core-${v}.wasm.js`]),
-    [from('@tesseract.js-data/eng', '4.0.0_best_int/eng.traineddata.gz'), 'eng.traineddata.gz'],
-  ];
+  const files = labelReaderFiles();
   for (const [src, name] of files) {
     // A package that moved a file fails the build here rather than the user's first label photo.
     if (!fs.existsSync(src)) throw new Error(`label reader: ${src} is missing`);

@@ -1,0 +1,28 @@
+// The web label reader's files, as the web export copies them (scripts/export-web.mjs) and the development server
+// serves them (metro.config.js): Tesseract's worker script, its engine in the three LSTM-only builds it picks from by
+// the browser's WebAssembly features (the engine's JS with the WebAssembly inside; the browser fetches one), and the
+// English model for that engine. They live under /ocr/<versions>/, the folder src/pantry/capture/webReader.ts names
+// by the same rule.
+const path = require('node:path');
+
+const versionOf = (pkg) => require(`${pkg}/package.json`).version;
+const from = (pkg, file) => path.join(path.dirname(require.resolve(`${pkg}/package.json`)), file);
+
+/** The folder, inside the export, that holds the files. */
+function labelReaderFolder() {
+  return `ocr/${versionOf('tesseract.js')}-${versionOf('tesseract.js-core')}-${versionOf('@tesseract.js-data/eng')}`;
+}
+
+/** [source path, name in the folder] for each file. */
+function labelReaderFiles() {
+  return [
+    [from('tesseract.js', 'dist/worker.min.js'), 'worker.min.js'],
+    ...['relaxedsimd-lstm', 'simd-lstm', 'lstm'].map((v) => [
+      from('tesseract.js-core', `tesseract-core-${v}.wasm.js`),
+      `tesseract-core-${v}.wasm.js`,
+    ]),
+    [from('@tesseract.js-data/eng', '4.0.0_best_int/eng.traineddata.gz'), 'eng.traineddata.gz'],
+  ];
+}
+
+module.exports = { labelReaderFolder, labelReaderFiles };
