@@ -112,3 +112,28 @@ test('labels are read in the browser: first online from the app itself, then wit
     await browser.close();
   }
 });
+
+test('offline before the first label photo: the editor says the reader downloads on first use, and sends nothing', async () => {
+  const { browser, context, page, errors } = await launch();
+  try {
+    const photo = await writeLabelPhoto(browser, path.join(work, 'first-offline.png'), { text: `EXP 15/03/${Y}` });
+    await control('ai', 'reset');
+    await openApp(page, { storage: STORAGE });
+    await page.getByRole('button', { name: 'Adaugă produs' }).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 20_000 });
+    await context.setOffline(true);
+    await openEditor(page);
+    const before = await values(page);
+    await readPhoto(page, photo);
+    await page
+      .getByText('Cititorul de etichete se descarcă la prima folosire și ești offline — completează data manual')
+      .waitFor({ timeout: 60_000 });
+    assert.deepEqual(await values(page), before, 'the fields stay as they were, for typing');
+    assert.equal(await page.getByRole('button', { name: 'Scanează data de expirare' }).isEnabled(), true);
+    assert.deepEqual(await control('ai', 'requests'), []);
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await context.setOffline(false);
+    await browser.close();
+  }
+});
