@@ -1,5 +1,5 @@
 // Barcode and label-date capture in the web build: the typed-barcode field, the live camera with the bundled decoder,
-// and the label photo read by the (local) vision model.
+// and a label photo on which the device finds no date, read by the (local) vision model.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';

@@ -35,4 +35,3 @@ describe('formFromProduct', () => {
 it('drops the blanks a printed label groups barcode digits with', () => {
   expect(typedBarcode(' 5 941234 567890 ')).toBe('5941234567890');
 });
-
