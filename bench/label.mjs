@@ -5,9 +5,10 @@
 // file chooser until the day, month and year fields hold the label's date.
 //
 // Chromium slows only a page's own thread: asked to slow a worker it answers "Operation is only supported for
-// pages, not workers", and the recogniser runs in a worker. So each run is made twice, at 1× and at 4×, and the
-// budget lines read T4 + 3 × T1: the 4× time plus three more times everything the 1× run spent (the worker's share
-// of it is at most all of it), an upper bound of the time with the worker slowed 4× as well.
+// pages, not workers", and the recogniser runs in a worker. The app records the recogniser's own spans as User
+// Timing measures ("label-reader:start", "label-reader:read", taken on the page's clock, so they hold the
+// worker's work and the page's waiting for it); the budget lines read T + 3 × W, the time at 4× plus three more
+// times those spans, an upper bound of the time with the worker slowed 4× as well.
 //
 // Called by bench/run.mjs; on its own:
 //   node bench/label.mjs [--app DIR] [--runs N]      (DIR defaults to bench/out/app, built when missing)
@@ -49,9 +50,13 @@ async function drawLabel(page, file, text) {
   return file;
 }
 
-/** One photo through the file chooser; ms until the fields hold `date` ([day, month, year]). */
-async function timePhoto(page, file, [day, month, year]) {
+/**
+ * One photo through the file chooser: `measured`, ms until the fields hold `date` ([day, month, year]); `worker`, the
+ * recogniser's spans of it; `bound`, the time with those spans slowed like the rest.
+ */
+async function timePhoto(page, file, [day, month, year], cpu) {
   await page.getByLabel('Ziua', { exact: true }).fill('');
+  await page.evaluate(() => performance.clearMeasures());
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: SCAN_EXPIRY }).click();
   const picked = await chooser;
@@ -65,7 +70,11 @@ async function timePhoto(page, file, [day, month, year]) {
     [day, month, year],
     { polling: 'raf', timeout: 120_000 },
   );
-  return Date.now() - started;
+  const measured = Date.now() - started;
+  const worker = await page.evaluate(() =>
+    performance.getEntriesByType('measure').filter((m) => m.name.startsWith('label-reader:')).reduce((sum, m) => sum + m.duration, 0),
+  );
+  return { measured, worker: Math.round(worker), bound: Math.round(measured + (cpu - 1) * worker) };
 }
 
 async function openEditor(page, url) {
@@ -94,10 +103,10 @@ async function labelRun(browser, url, files, cpu) {
     await openEditor(page, url);
     // A returning user's page is run by the service worker, which keeps what the recogniser fetches.
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
-    const first = await timePhoto(page, files[0].file, files[0].date);
-    const again = await timePhoto(page, files[1].file, files[1].date);
+    const first = await timePhoto(page, files[0].file, files[0].date, cpu);
+    const again = await timePhoto(page, files[1].file, files[1].date, cpu);
     await openEditor(page, url);
-    const restarted = await timePhoto(page, files[0].file, files[0].date);
+    const restarted = await timePhoto(page, files[0].file, files[0].date, cpu);
     return { first, again, restarted, downloaded };
   } finally {
     await context.close();
@@ -130,31 +139,21 @@ export async function labelScenario(dist, { runs = 5 } = {}) {
     await drawer.close();
     const all = [];
     for (let i = 0; i < runs; i++) {
-      process.stderr.write(`Label photo run ${i + 1}/${runs}, at 1× and ${LABEL_CPU}× CPU\n`);
-      const one = await labelRun(browser, app.url, files, 1);
-      const slow = await labelRun(browser, app.url, files, LABEL_CPU);
-      const bound = (k) => slow[k] + (LABEL_CPU - 1) * one[k];
-      all.push({
-        measured: slow,
-        first: bound('first'),
-        again: bound('again'),
-        restarted: bound('restarted'),
-        downloaded: slow.downloaded,
-      });
+      process.stderr.write(`Label photo run ${i + 1}/${runs} at ${LABEL_CPU}× CPU\n`);
+      all.push(await labelRun(browser, app.url, files, LABEL_CPU));
     }
-    const pick = (k) => all.map((r) => r[k]);
+    const pick = (k, what = 'bound') => all.map((r) => r[k][what]);
     const spread = (xs) => `${Math.min(...xs)}–${Math.max(...xs)}`;
     const first = median(pick('first'));
     // "After the first use": the slower of the photo that follows in the same page and the one after a restart.
-    const laterRuns = all.map((r) => Math.max(r.again, r.restarted));
+    const laterRuns = all.map((r) => Math.max(r.again.bound, r.restarted.bound));
     const later = median(laterRuns);
-    const mb = (median(pick('downloaded')) / 1024 / 1024).toFixed(1);
-    const measured = (k) => median(all.map((r) => r.measured[k]));
+    const mb = (median(all.map((r) => r.downloaded)) / 1024 / 1024).toFixed(1);
+    const figures = (what) => ({ first: median(pick('first', what)), again: median(pick('again', what)), restarted: median(pick('restarted', what)) });
     return {
-      first,
-      again: median(pick('again')),
-      restarted: median(pick('restarted')),
-      measured: { first: measured('first'), again: measured('again'), restarted: measured('restarted') },
+      bound: figures('bound'),
+      measured: figures('measured'),
+      worker: figures('worker'),
       downloadedMb: mb,
       runs: all,
       budgets: [
@@ -191,9 +190,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   labelScenario(dist, { runs })
     .then((result) => {
       for (const [name, value, spread, limit, ok] of result.budgets) console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}: ${value} (runs ${spread}; ${limit})`);
-      const m = result.measured;
-      console.log(`bounds: same page ${result.again} ms, after a restart ${result.restarted} ms (medians)`);
-      console.log(`measured at ${LABEL_CPU}× (worker not slowed): first ${m.first} ms, same page ${m.again} ms, after a restart ${m.restarted} ms`);
+      for (const what of ['bound', 'measured', 'worker']) {
+        const f = result[what];
+        console.log(`${what.padEnd(8)} first ${f.first} ms, same page ${f.again} ms, after a restart ${f.restarted} ms (medians)`);
+      }
       if (result.budgets.some((b) => !b[4])) process.exitCode = 1;
     })
     .catch((e) => {

@@ -1,7 +1,7 @@
 // The web label reader's files, as the web export copies them (scripts/export-web.mjs) and the development server
-// serves them (metro.config.js): Tesseract's worker script, its engine in the three LSTM-only builds it picks from by
-// the browser's WebAssembly features (the engine's JS with the WebAssembly inside; the browser fetches one), and the
-// English model for that engine. They live under /ocr/<versions>/, the folder src/pantry/capture/webReader.ts names
+// serves them (metro.config.js): Tesseract's worker script, its engine in the three LSTM-only builds the app picks
+// from by the browser's WebAssembly features (each a small loader and its .wasm, which the browser compiles while it
+// streams in; the browser fetches one pair), and the English model for that engine. They live under /ocr/<versions>/, the folder src/pantry/capture/webReader.ts names
 // by the same rule.
 const path = require('node:path');
 
@@ -17,10 +17,9 @@ function labelReaderFolder() {
 function labelReaderFiles() {
   return [
     [from('tesseract.js', 'dist/worker.min.js'), 'worker.min.js'],
-    ...['relaxedsimd-lstm', 'simd-lstm', 'lstm'].map((v) => [
-      from('tesseract.js-core', `tesseract-core-${v}.wasm.js`),
-      `tesseract-core-${v}.wasm.js`,
-    ]),
+    ...['relaxedsimd-lstm', 'simd-lstm', 'lstm'].flatMap((v) =>
+      [`tesseract-core-${v}.js`, `tesseract-core-${v}.wasm`].map((name) => [from('tesseract.js-core', name), name]),
+    ),
     [from('@tesseract.js-data/eng', '4.0.0_best_int/eng.traineddata.gz'), 'eng.traineddata.gz'],
   ];
 }

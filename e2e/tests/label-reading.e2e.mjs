@@ -81,7 +81,9 @@ test('labels are read in the browser: first online from the app itself, then wit
     assert.deepEqual([...hosts].filter((h) => h !== new URL(APP_URL).host && !h.startsWith('127.0.0.1:')), []);
     const kept = await page.evaluate(async () => (await (await caches.open('larderly-ocr')).keys()).map((r) => new URL(r.url).pathname));
     for (const f of ['worker.min.js', 'eng.traineddata.gz']) assert.ok(kept.some((k) => k.endsWith(`/${f}`)), `${f} kept: ${kept}`);
-    assert.ok(kept.some((k) => /\/tesseract-core-[a-z-]*lstm\.wasm\.js$/.test(k)), `engine kept: ${kept}`);
+    for (const ext of ['js', 'wasm']) {
+      assert.ok(kept.some((k) => new RegExp(`/tesseract-core-[a-z-]*lstm\\.${ext}$`).test(k)), `engine .${ext} kept: ${kept}`);
+    }
 
     // The network goes; the app starts again from the service worker, with a fresh recogniser.
     await context.setOffline(true);

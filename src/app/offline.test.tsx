@@ -17,13 +17,17 @@ jest.mock('../services/ai', () => ({ ...jest.requireActual('../services/ai'), as
 jest.mock('../services/video', () => ({ ...jest.requireActual('../services/video'), searchYouTubeVideos: jest.fn() }));
 // The device's recogniser, and what the AI fallback would use: offline, it must not be reached.
 const mockDevice = { readLabelText: jest.fn(), scaleForReading: jest.fn(), readExpiryDateFromImage: jest.fn() };
-jest.mock('../pantry/capture/labelText', () => ({ readLabelText: (uri: string) => mockDevice.readLabelText(uri) }));
+jest.mock('../pantry/capture/labelText', () => ({
+  readLabelText: (uri: string) => mockDevice.readLabelText(uri),
+  prepareLabelReader: () => {},
+}));
 jest.mock('../pantry/capture/photo', () => ({ scaleForReading: (uri: string) => mockDevice.scaleForReading(uri) }));
 jest.mock('../services/ocr', () => ({ readExpiryDateFromImage: (b: string) => mockDevice.readExpiryDateFromImage(b) }));
 const mockServices = {
   planScan: (barcode: string) => ({ kind: 'lookup', barcode, packDate: null }),
   fetchProductByBarcode: jest.fn(),
   takeLabelPhoto: jest.fn(async () => 'blob:label'),
+  prepareLabelReader: () => {},
   readLabelDate: (uri: string, allow: () => boolean) =>
     jest.requireActual('../pantry/capture/labelReading').readLabelDate(uri, allow),
 };

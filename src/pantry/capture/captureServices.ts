@@ -5,6 +5,7 @@ export { fetchProductByBarcode } from '../../services/product';
 export { cameraPresent } from './cameraAccess';
 export { pendingLabelPhoto, takeLabelPhoto } from './photo';
 export { readLabelDate } from './labelReading';
+export { prepareLabelReader } from './labelText';
 // The pack-code reader is only needed once something is scanned or typed.
 export { planScan } from './scanPlan';
 

@@ -10,3 +10,6 @@ export async function readLabelText(uri: string): Promise<string> {
   const blocks: unknown = await extractTextFromImage(uri);
   return Array.isArray(blocks) ? blocks.filter((b): b is string => typeof b === 'string').join('\n') : '';
 }
+
+/** Nothing to start ahead on a phone: the system's recogniser is always there. */
+export function prepareLabelReader(): void {}

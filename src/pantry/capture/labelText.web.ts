@@ -19,12 +19,25 @@ const LSTM_ONLY = 1;
 let worker: Promise<OcrWorker> | null = null;
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
+/**
+ * The recogniser's own spans, as User Timing measures ("label-reader:start", "label-reader:read"): the benchmark
+ * reads them, since the worker's share of a reading is what CPU throttling in the browser cannot slow.
+ */
+function measure(name: string, start: number): void {
+  try {
+    performance.measure(`label-reader:${name}`, { start, end: performance.now() });
+  } catch {
+    // A browser without User Timing level 3 reads labels all the same.
+  }
+}
+
 async function startWorker(): Promise<OcrWorker> {
-  const { createWorker, PSM, ocrAssetsPath } = await import('./webReader');
+  const started = performance.now();
+  const { createWorker, engineFile, PSM, ocrAssetsPath } = await import('./webReader');
   const base = new URL(ocrAssetsPath(), globalThis.location?.href ?? 'http://localhost/').href;
   const w = await createWorker('eng', LSTM_ONLY, {
     workerPath: `${base}worker.min.js`,
-    corePath: base,
+    corePath: `${base}${await engineFile()}`,
     langPath: base,
     // A plain worker from the app's origin (not a blob), so that the service worker serves what it loads.
     workerBlobURL: false,
@@ -34,6 +47,7 @@ async function startWorker(): Promise<OcrWorker> {
   });
   // A label strip is a few short lines in no particular layout.
   await w.setParameters({ tessedit_pageseg_mode: PSM.SPARSE_TEXT, user_defined_dpi: '300' });
+  measure('start', started);
   return w;
 }
 
@@ -105,15 +119,31 @@ async function prepare(uri: string): Promise<HTMLCanvasElement> {
   return canvas;
 }
 
+const releaseLater = () => {
+  clearTimeout(idleTimer);
+  idleTimer = setTimeout(release, IDLE_RELEASE_MS);
+};
+
+/**
+ * Starts the recogniser while the user is still taking the photo, so that its start (and, the first time, its
+ * download) overlaps the camera instead of following it. A failed start is tried again by the reading.
+ */
+export function prepareLabelReader(): void {
+  recogniser().catch(() => undefined);
+  releaseLater();
+}
+
 /** The text the device reads on a label photo; '' when it reads none. Throws when the recogniser cannot load. */
 export async function readLabelText(uri: string): Promise<string> {
   clearTimeout(idleTimer);
   try {
     const [w, image] = await Promise.all([recogniser(), prepare(uri)]);
+    const started = performance.now();
     const { data } = await w.recognize(image);
+    measure('read', started);
     return typeof data.text === 'string' ? data.text : '';
   } finally {
-    idleTimer = setTimeout(release, IDLE_RELEASE_MS);
+    releaseLater();
   }
 }
 

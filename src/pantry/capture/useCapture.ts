@@ -149,6 +149,7 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
     if (dateScanRunning()) return;
     try {
       const services = await loadCaptureServices();
+      services.prepareLabelReader();
       const uri = await services.takeLabelPhoto();
       if (uri === null) return;
       await readLabel(services, uri);
