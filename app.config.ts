@@ -2,7 +2,7 @@
 // settings (the iOS Google client id and its URL scheme) and because the push entitlement that a plugin adds by
 // default has to be taken out again.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 const GREEN = '#2D9A4F';
 const LIGHT_BG = '#F2F2F7';
@@ -64,6 +64,16 @@ export function checkBuildProfile(env: Record<string, string | undefined>): void
 const withoutPushEntitlement: ConfigPlugin = (config) =>
   withEntitlementsPlist(config, (mod) => {
     delete mod.modResults['aps-environment'];
+    return mod;
+  });
+
+// Label dates are read on the phone by ML Kit's text recogniser, whose model Google Play services fetches. Asked
+// for here, it is fetched when the app is installed; otherwise only at the first label photo, which then finds no
+// text (and goes to the AI fallback) until the download has finished.
+const withTextRecognitionModel: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, 'com.google.mlkit.vision.DEPENDENCIES', 'ocr');
     return mod;
   });
 
@@ -139,5 +149,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   // Applied before the plugins listed above are: entitlement changes run in reverse order, so this one runs last,
   // after the notifications plugin has added its entitlement.
-  return withoutPushEntitlement(expo);
+  return withTextRecognitionModel(withoutPushEntitlement(expo));
 };

@@ -17,4 +17,21 @@ const settings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(settings).digest('hex')}`;
 
+// The web label reader's files are copied into the export (scripts/export-web.mjs); the development server serves
+// them from their packages under the same addresses, so that labels are read on the device there too.
+const { labelReaderFiles, labelReaderFolder } = require('./scripts/label-reader-files.cjs');
+const labelReaderPrefix = `/${labelReaderFolder()}/`;
+const labelReaderByName = new Map(labelReaderFiles().map(([src, name]) => [name, src]));
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const inner = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+  return (req, res, next) => {
+    const url = (req.url ?? '').split('?')[0];
+    const src = url.startsWith(labelReaderPrefix) ? labelReaderByName.get(url.slice(labelReaderPrefix.length)) : undefined;
+    if (src === undefined) return inner(req, res, next);
+    res.setHeader('Content-Type', url.endsWith('.js') ? 'text/javascript' : 'application/octet-stream');
+    require('node:fs').createReadStream(src).pipe(res);
+  };
+};
+
 module.exports = config;

@@ -8,7 +8,8 @@
 // Options: --runs N (default 5), --pairs N (floor-and-app start pairs per first-card budget line, default 15; at
 // least the runs), --quick (3 runs and 9 pairs, 4× only, 5,000 and 20,000 items), --skip-build (reuse
 // the exports in bench/out), --app DIR and --cloud-app DIR (measure other web exports of the app; without
-// --cloud-app the cloud-configured start is then skipped), --no-browser, --no-node, --no-slow-network, --record.
+// --cloud-app the cloud-configured start is then skipped), --no-browser, --no-node, --no-slow-network, --no-label
+// (leaves out the label-photo scenario, bench/label.mjs), --record.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +21,7 @@ import { chromiumArgs, findChromium } from '../e2e/lib/chromium.mjs';
 import { serveDir } from '../e2e/lib/static.mjs';
 import { startScripts } from '../scripts/export-web.mjs';
 import { PHONE, SLOW_4G, TABS, appRun, earlyTabsRun, floorRun, slowStartRun, startRun } from './browser.mjs';
+import { labelScenario } from './label.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -541,6 +543,18 @@ async function main() {
     syncRows.push(['Chunks written', String(sync.chunks)]);
     syncRows.push(['Bytes written', `${kbOf(sync.bytes)} of the copy's ${kbOf(sync.wholeBytes)}`]);
     budget(`Cloud sync of one changed item, ${count(sync.items)} items: chunks written`, String(sync.chunks), '1', sync.chunks === 1);
+  }
+
+  // The label-photo scenario: self-contained (bench/label.mjs), with its own server, browser and profiles. Its value
+  // is already an upper bound (the measured time plus three times the reader's own, which the CPU throttling cannot
+  // reach in a worker).
+  if (!flag('--no-browser') && !flag('--no-label')) {
+    log('Label photo → date in the fields ...');
+    const label = await labelScenario(APP_DIST, { runs: RUNS });
+    raw.label = label.runs;
+    for (const [name, value, spread, limit, ok] of label.budgets) {
+      budgets.push([name, value, value, spread, limit, ok === null ? 'not measured' : ok ? 'PASS' : 'FAIL']);
+    }
   }
 
   const failures = budgets.filter((b) => b[5] === 'FAIL');

@@ -1,6 +1,7 @@
 // The web build: `expo export --platform web`; V8's compile hint on the scripts the page starts with; the privacy
-// policy page (privacy.html); then a service worker (workbox-build) that precaches every file of the export, so that
-// after one visit the app starts and works without a network.
+// policy page (privacy.html); the label reader's files copied from their packages; then a service worker
+// (workbox-build) that precaches every other file of the export, so that after one visit the app starts and works
+// without a network, and keeps the label reader's files once they have been used.
 //
 //   node scripts/export-web.mjs [--output-dir DIR] [--clear] [other `expo export` options]
 //
@@ -36,6 +37,28 @@ const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 /** What the service worker itself loads; the browser keeps these with the worker, so they are not precached. */
 const WORKER_FILES = ['sw.js', 'sw-notifications.js'];
 
+const { labelReaderFiles, labelReaderFolder } = require('./label-reader-files.cjs');
+
+/** The label reader's files live under this folder of the export (scripts/label-reader-files.cjs). */
+const OCR_DIR = 'ocr';
+
+/**
+ * Copies the web label reader's files from their packages into DIR/ocr/<versions>/. They are not precached: about
+ * 7 MB that only a user who photographs a label needs. Returns the folder inside DIR.
+ */
+export function copyLabelReader(dir) {
+  const folder = labelReaderFolder();
+  const out = path.join(dir, folder);
+  fs.mkdirSync(out, { recursive: true });
+  const files = labelReaderFiles();
+  for (const [src, name] of files) {
+    // A package that moved a file fails the build here rather than the user's first label photo.
+    if (!fs.existsSync(src)) throw new Error(`label reader: ${src} is missing`);
+    fs.copyFileSync(src, path.join(out, name));
+  }
+  return folder;
+}
+
 /**
  * Writes DIR/sw.js. Only the files of this export are served from the cache, and a page load (a navigation) anywhere
  * on the site gets the cached index.html; every other request (the AI service, the product database, videos, the
@@ -46,13 +69,22 @@ export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [...WORKER_FILES, 'metadata.json', '**/*.map'],
+    globIgnores: [...WORKER_FILES, 'metadata.json', '**/*.map', `${OCR_DIR}/**`],
     swDest: path.join(dir, 'sw.js'),
     // Hashed names change with their content; the others are checked by the revision workbox computes.
     dontCacheBustURLsMatching: HASHED,
     // The barcode decoder's WebAssembly is about 1 MB and the largest chunk about 0.5 MB.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
+    // The label reader's files, kept from their first use on. Their folder is named by their versions, so a kept
+    // file never goes stale; an upgrade's files push the old ones out.
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(`/${OCR_DIR}/[^/]+/[^/]+$`),
+        handler: 'CacheFirst',
+        options: { cacheName: 'larderly-ocr', expiration: { maxEntries: 8 }, cacheableResponse: { statuses: [200] } },
+      },
+    ],
     skipWaiting: false,
     // The first worker takes charge of the page that installed it, so chunks that page loads later come from the
     // same precache; an update never takes over by itself (see skipWaiting).
@@ -133,9 +165,10 @@ async function main() {
   hintStartScripts(dir);
   // Before the service worker, which precaches it with the rest: the policy opens offline too.
   await writePrivacyPage(dir);
+  const ocr = copyLabelReader(dir);
   const { count, size } = await writeServiceWorker(dir);
   console.log(
-    `Web export in ${dir}: service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB), ` +
+    `Web export in ${dir}: service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB), label reader in ${ocr}, ` +
       `${((Date.now() - started) / 1000).toFixed(1)} s in all`,
   );
 }

@@ -114,6 +114,10 @@ describe('native projects generated for store builds', () => {
     expect((plain.info.NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoads).toBe(false);
   });
 
+  test('Android fetches the text recogniser\'s model for label dates when the app is installed', () => {
+    expect(plain.manifest).toMatch(/<meta-data android:name="com\.google\.mlkit\.vision\.DEPENDENCIES" android:value="ocr"\/>/);
+  });
+
   test('no push entitlement: reminders are local notifications', () => {
     expect(plain.entitlements).not.toHaveProperty('aps-environment');
   });

@@ -6,6 +6,9 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 const SKIP_DIRS = new Set(['node_modules', '.git', '.expo', 'dist', 'android', 'ios', 'coverage']);
+// Generated output that git ignores: the benchmark's exports carry the packages' own files (the web label reader's
+// engine names its virtual home folder, "/home/web_user").
+const SKIP_PATHS = new Set(['bench/out']);
 const SOURCE = /\.(?:[cm]?js|tsx?|json|sh)$|^run$/;
 // Folders that only exist on some machine; a path into one of them never works on another.
 const MACHINE_PATH = /^\/(?:work|home|root|Users|mnt|srv|opt|tmp)\//;
@@ -13,7 +16,9 @@ const MACHINE_PATH = /^\/(?:work|home|root|Users|mnt|srv|opt|tmp)\//;
 function* sourceFiles(dir: string): Generator<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
-      if (!SKIP_DIRS.has(entry.name) && !entry.name.startsWith('dist-')) yield* sourceFiles(path.join(dir, entry.name));
+      const full = path.join(dir, entry.name);
+      if (SKIP_DIRS.has(entry.name) || entry.name.startsWith('dist-') || SKIP_PATHS.has(path.relative(ROOT, full))) continue;
+      yield* sourceFiles(full);
     } else if (SOURCE.test(entry.name) && entry.name !== 'package-lock.json') {
       yield path.join(dir, entry.name);
     }

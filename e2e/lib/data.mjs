@@ -32,25 +32,35 @@ export async function recordShares(page) {
 }
 
 /**
- * Writes a label photo drawn by the browser itself ("EXP 06/2025" in black on a white strip of the given size) to
- * `file` and returns the path.
+ * A label photo drawn by the browser itself, written to `file` as PNG: `text` (one line per entry) on a plain strip,
+ * in the given font, size (a share of the width), colours and rotation (degrees).
  */
-export async function writeLabelPhoto(browser, file, { width = 1600, height = 400 } = {}) {
+export async function writeLabelPhoto(
+  browser,
+  file,
+  { width = 1600, height = 400, text = 'EXP 06/2025', font = 'bold {size}px monospace', size = 0.094, ink = '#111', paper = '#fff', rotate = 0 } = {},
+) {
   const page = await browser.newPage();
   const dataUrl = await page.evaluate(
-    ([w, h]) => {
+    ([w, h, lines, f, s, fg, bg, deg]) => {
       const c = document.createElement('canvas');
       c.width = w;
       c.height = h;
       const g = c.getContext('2d');
-      g.fillStyle = '#fff';
+      g.fillStyle = bg;
       g.fillRect(0, 0, w, h);
-      g.fillStyle = '#111';
-      g.font = `bold ${Math.round(w * 0.094)}px monospace`;
-      g.fillText('EXP 06/2025', Math.round(w * 0.075), Math.round(h * 0.625));
+      const px = Math.round(w * s);
+      g.font = f.replace('{size}', String(px));
+      g.fillStyle = fg;
+      g.translate(w / 2, h / 2);
+      g.rotate((deg * Math.PI) / 180);
+      g.textAlign = 'center';
+      g.textBaseline = 'middle';
+      const all = Array.isArray(lines) ? lines : [lines];
+      all.forEach((line, i) => g.fillText(line, 0, (i - (all.length - 1) / 2) * px * 1.3));
       return c.toDataURL('image/png');
     },
-    [width, height],
+    [width, height, text, font, size, ink, paper, rotate],
   );
   await page.close();
   writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));

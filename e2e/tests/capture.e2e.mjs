@@ -1,5 +1,5 @@
 // Barcode and label-date capture in the web build: the typed-barcode field, the live camera with the bundled decoder,
-// and the label photo read by the (local) vision model.
+// and a label photo on which the device finds no date, read by the (local) vision model.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -111,8 +111,8 @@ test('a database that has not answered after 8 seconds counts as not found', asy
   }
 });
 
-/** A label photo drawn by the browser itself: "EXP 06/2025" in black on a white strip. */
-const labelPhoto = (browser) => writeLabelPhoto(browser, path.join(work, 'label.png'));
+/** A label photo drawn by the browser itself on which the device finds no date, so it goes to the AI service. */
+const labelPhoto = (browser) => writeLabelPhoto(browser, path.join(work, 'label.png'), { text: 'LOT A1234' });
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(buf) {
@@ -126,7 +126,7 @@ function jpegSize(buf) {
   return null;
 }
 
-test('"Scan expiry date" reads the label chosen in the file chooser and fills day, month and year', async () => {
+test('a label on which the device finds no date is read by the AI service, and fills day, month and year', async () => {
   const { browser, page, errors } = await openPantry();
   try {
     await control('ai', 'reset');

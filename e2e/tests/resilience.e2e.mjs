@@ -198,8 +198,9 @@ test('a silent product database: the lookup gives up after 8 seconds and opens t
   }
 });
 
-/** A small label photo, drawn by the browser itself. */
-const labelPhoto = (browser, dir) => writeLabelPhoto(browser, path.join(dir, 'label.png'), { width: 400, height: 100 });
+/** A small label photo, drawn by the browser itself, with no date for the device to find: it goes to the AI service. */
+const labelPhoto = (browser, dir) =>
+  writeLabelPhoto(browser, path.join(dir, 'label.png'), { width: 400, height: 100, text: 'LOT A1' });
 
 test('a silent vision model: the label reading gives up after 20 seconds with the time-out toast', async () => {
   const { browser, page, errors } = await start({ lk_skipped_login: 'true' });
@@ -220,7 +221,8 @@ test('a silent vision model: the label reading gives up after 20 seconds with th
     );
     await page.getByText('Timeout — încearcă cu mai multă lumină').waitFor({ timeout: 30_000 });
     const waited = Date.now() - started;
-    assert.ok(waited >= 18_000 && waited < 25_000, `gave up after ${waited} ms`);
+    // The device reads the photo first (its reader downloaded on this first use), then the 20 s of the request.
+    assert.ok(waited >= 18_000 && waited < 32_000, `gave up after ${waited} ms`);
     // A time-out of the first request is not retried, and the form keeps what was typed.
     assert.equal((await control('ai', 'requests')).length, 1);
     await eventually(() => page.getByLabel('Nume', { exact: true }).inputValue(), 'Iaurt');

@@ -10,15 +10,26 @@ import { askZestra } from '../services/ai';
 import { searchYouTubeVideos } from '../services/video';
 
 // Offline, every feature that needs the network says so at once, in the user's language, and sends nothing: no
-// busy state that waits on a request that cannot succeed.
+// busy state that waits on a request that cannot succeed. Label photos are read on the device, offline too.
 
 jest.mock('../lib/online', () => ({ isOnline: () => false, useOnline: () => false }));
-jest.mock('../services/ai', () => ({ ...jest.requireActual('../services/ai'), askZestra: jest.fn() }));
+jest.mock('../services/ai', () => ({ ...jest.requireActual('../services/ai'), askZestra: jest.fn(), aiConfigured: () => true }));
 jest.mock('../services/video', () => ({ ...jest.requireActual('../services/video'), searchYouTubeVideos: jest.fn() }));
+// The device's recogniser, and what the AI fallback would use: offline, it must not be reached.
+const mockDevice = { readLabelText: jest.fn(), scaleForReading: jest.fn(), readExpiryDateFromImage: jest.fn() };
+jest.mock('../pantry/capture/labelText', () => ({
+  readLabelText: (uri: string) => mockDevice.readLabelText(uri),
+  prepareLabelReader: () => {},
+}));
+jest.mock('../pantry/capture/photo', () => ({ scaleForReading: (uri: string) => mockDevice.scaleForReading(uri) }));
+jest.mock('../services/ocr', () => ({ readExpiryDateFromImage: (b: string) => mockDevice.readExpiryDateFromImage(b) }));
 const mockServices = {
   planScan: (barcode: string) => ({ kind: 'lookup', barcode, packDate: null }),
   fetchProductByBarcode: jest.fn(),
-  takeLabelPhoto: jest.fn(),
+  takeLabelPhoto: jest.fn(async () => 'blob:label'),
+  prepareLabelReader: () => {},
+  readLabelDate: (uri: string, allow: () => boolean) =>
+    jest.requireActual('../pantry/capture/labelReading').readLabelDate(uri, allow),
   // Android hands back a label photo taken before the app was ended; there is none here.
   pendingLabelPhoto: jest.fn(async () => null),
 };
@@ -32,7 +43,8 @@ afterEach(() => {
   expect(askZestra).not.toHaveBeenCalled();
   expect(searchYouTubeVideos).not.toHaveBeenCalled();
   expect(mockServices.fetchProductByBarcode).not.toHaveBeenCalled();
-  expect(mockServices.takeLabelPhoto).not.toHaveBeenCalled();
+  expect(mockDevice.scaleForReading).not.toHaveBeenCalled();
+  expect(mockDevice.readExpiryDateFromImage).not.toHaveBeenCalled();
 });
 
 describe('offline', () => {
@@ -68,19 +80,36 @@ describe('offline', () => {
     expect(chat.result.current.searchingByIndex).toEqual({});
   });
 
-  it('a scanned barcode keeps its code without a lookup, and a label photo is not taken', async () => {
+  it('a scanned barcode keeps its code without a lookup; a label photo is read on the device, never sent', async () => {
     const toasts: string[] = [];
     const openEditorWith = jest.fn();
+    const setFormDate = jest.fn();
     const capture = await renderHook(() =>
-      useCapture({ t, lang: 'ro', notify: (m) => void toasts.push(m), openEditorWith, setFormDate: jest.fn() }),
+      useCapture({ t, lang: 'ro', notify: (m) => void toasts.push(m), openEditorWith, setFormDate, allowAiFallback: () => true }),
     );
     await act(() => capture.result.current.handleBarcode({ data: '3017620422003' }));
     expect(openEditorWith.mock.calls[0][0].notes).toBe('Cod de bare 3017620422003');
+
+    const year = String(new Date().getFullYear() + 1);
+    mockDevice.readLabelText.mockResolvedValueOnce(`A se consuma înainte de: 15.03.${year}`);
     await act(() => capture.result.current.scanExpiry());
+    expect(setFormDate).toHaveBeenCalledWith({ day: '15', month: '03', year });
+    // No date on the second photo: the fallback would need the network, so the fields are left for typing.
+    mockDevice.readLabelText.mockResolvedValueOnce('Iaurt grecesc 10% grăsime');
+    await act(() => capture.result.current.scanExpiry());
+    // Before the first use the reader cannot be downloaded.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockDevice.readLabelText.mockRejectedValueOnce(new Error('Failed to fetch'));
+    await act(() => capture.result.current.scanExpiry());
+    expect(warn).toHaveBeenCalledWith('On-device label reading failed:', 'Failed to fetch');
+    warn.mockRestore();
+    expect(setFormDate).toHaveBeenCalledTimes(1);
     expect(capture.result.current.scannerOpen).toBe(false);
     expect(toasts).toEqual([
       'Ești offline — căutarea produsului are nevoie de internet; codul e păstrat în note',
-      'Ești offline — citirea datei din poză are nevoie de internet',
+      'Dată găsită!',
+      'Nicio dată găsită pe etichetă, iar citirea online are nevoie de internet — completeaz-o manual',
+      'Cititorul de etichete se descarcă la prima folosire și ești offline — completează data manual',
     ]);
   });
 });

@@ -251,7 +251,6 @@ export const en = {
   updateReload: 'Reload',
   offlineAi: "You're offline — AI features need the internet",
   offlineLookup: "You're offline — product lookup needs the internet; the code is kept in the notes",
-  offlineLabel: "You're offline — reading the date from a photo needs the internet",
   offlineVideos: "Videos need the internet — you're offline",
   offlineSync: "Offline — changes sync when you're back online",
   offlineSignIn: "You're offline — sign-in needs the internet",
@@ -332,4 +331,11 @@ export const en = {
 
   // The AI address does not answer while the device is online (the gateway is down or not started).
   errAiUnreachable: 'AI service unreachable',
+
+  // Label photos read on the device: what the editor says when the device found no date and no fallback ran
+  labelNoDate: 'No date found on the label — type it in',
+  labelNoDateAiOff: 'No date found on the label — type it in, or turn on AI features in Profile to have the photo read by the AI service',
+  labelNoDateOffline: 'No date found on the label, and reading it online needs the internet — type it in',
+  labelReaderOffline: "The label reader downloads on first use and you're offline — type the date in",
+  labelReaderFailed: "The label reader couldn't start — type the date in",
 };

@@ -261,7 +261,6 @@ const ro: Strings = {
   updateReload: 'Reîncarcă',
   offlineAi: 'Ești offline — funcțiile AI au nevoie de internet',
   offlineLookup: 'Ești offline — căutarea produsului are nevoie de internet; codul e păstrat în note',
-  offlineLabel: 'Ești offline — citirea datei din poză are nevoie de internet',
   offlineVideos: 'Videoclipurile au nevoie de internet — ești offline',
   offlineSync: 'Offline — modificările se sincronizează când revii online',
   offlineSignIn: 'Ești offline — conectarea are nevoie de internet',
@@ -342,6 +341,13 @@ const ro: Strings = {
 
   // The AI address does not answer while the device is online (the gateway is down or not started).
   errAiUnreachable: 'Serviciul AI nu răspunde',
+
+  // Label photos read on the device: what the editor says when the device found no date and no fallback ran
+  labelNoDate: 'Nicio dată găsită pe etichetă — completeaz-o manual',
+  labelNoDateAiOff: 'Nicio dată găsită pe etichetă — completeaz-o manual sau pornește funcțiile AI din Profil, ca fotografia să fie citită de serviciul AI',
+  labelNoDateOffline: 'Nicio dată găsită pe etichetă, iar citirea online are nevoie de internet — completeaz-o manual',
+  labelReaderOffline: 'Cititorul de etichete se descarcă la prima folosire și ești offline — completează data manual',
+  labelReaderFailed: 'Cititorul de etichete nu a pornit — completează data manual',
 };
 
 let english: Strings | null = ENGLISH_NOW;

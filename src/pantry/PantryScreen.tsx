@@ -30,6 +30,7 @@ import {
 } from './pantryView';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminderService';
 import { finishItems } from './finishItems';
+import { aiAllowed } from '../services/aiConsent';
 
 // The sheets are not needed for the first paint: their code is a chunk of its own, fetched ahead with the other
 // screens and drawn once a sheet is first opened (kept afterwards, so closing still slides out).
@@ -48,6 +49,9 @@ type Props = PantryScreenProps;
 const reminders = { scheduleExpiryNotifications, cancelItemNotifications };
 
 const NO_ERRORS = {};
+// A label photo on which the device finds no date goes to the AI service only when the user has allowed the AI
+// features; it is asked at the moment of the fallback, so a change in the profile counts at once.
+const ALLOW_AI_FALLBACK = aiAllowed;
 
 const keyOf = (r: RankedItem) => r.item.id;
 
@@ -240,7 +244,7 @@ export function PantryScreen(props: Props) {
     [guard],
   );
 
-  const capture = useCapture({ t, lang, notify, openEditorWith, setFormDate });
+  const capture = useCapture({ t, lang, notify, openEditorWith, setFormDate, allowAiFallback: ALLOW_AI_FALLBACK });
   const scannerUsed = useOpenedOnce(capture.scannerOpen);
   // Every scan ends in the editor; its code is fetched while the scanner is open, so the editor follows at once.
   useEffect(() => {

@@ -1,5 +1,4 @@
-import { T } from '../../i18n/strings';
-import { dateScanMessage, formFromProduct, qtyFromPack, typedBarcode } from './captureLogic';
+import { formFromProduct, qtyFromPack, typedBarcode } from './captureLogic';
 
 describe('qtyFromPack', () => {
   // Real pack sizes from product records; only digits and "." survive, so the unit never comes along.
@@ -30,18 +29,6 @@ describe('formFromProduct', () => {
   it('gives quantity "1" for a product without a pack size', () => {
     expect(formFromProduct({ name: 'Unknown product', brand: '', qty: '', category: 'other', expires: '2026-12-30' }, now))
       .toMatchObject({ qty: '1', unit: 'pcs', day: '30', month: '12', year: '2026' });
-  });
-});
-
-describe('dateScanMessage', () => {
-  it.each([
-    [{ found: true }, 'dateFound'],
-    [{ found: false, error: 'timeout' }, 'ocrTimeout'],
-    [{ found: false, error: 'Image too large' }, 'dateNotFound'],
-    [{ found: false }, 'dateNotFound'],
-    [{ found: false, error: 'AI service not configured' }, 'aiNotConfigured'],
-  ] as const)('%j → %s', (outcome, key) => {
-    expect(dateScanMessage({ day: '', month: '', year: '', ...outcome }, T.en)).toBe(T.en[key]);
   });
 });
 

@@ -1,6 +1,4 @@
 import type { ProductInfo } from '../../services/product';
-import { AI_CONSENT_NEEDED, AI_NOT_CONFIGURED } from '../../services/aiErrors';
-import type { OcrDateResult } from '../../services/ocr';
 import type { Strings } from '../../i18n/strings';
 import type { Gs1Refusal } from '../../lib/gs1';
 import { emptyForm, pP, type ItemForm } from '../itemForm';
@@ -77,14 +75,6 @@ export function lookupResult(
 /** The toast for a pack code that is GS1 in shape but cannot be trusted. */
 export function refusalMessage(reason: Gs1Refusal, t: Strings): string {
   return reason === 'bad-check-digit' ? t.packCodeBadCheck : t.packCodeBroken;
-}
-
-/** The toast for a finished label reading. */
-export function dateScanMessage(result: OcrDateResult, t: Strings): string {
-  if (result.found) return t.dateFound;
-  if (result.error === AI_NOT_CONFIGURED) return t.aiNotConfigured;
-  if (result.error === AI_CONSENT_NEEDED) return t.errAiConsent;
-  return result.error === 'timeout' ? t.ocrTimeout : t.dateNotFound;
 }
 
 /** What the manual field hands to the lookup: the code without the blanks a printed label groups digits with. */

@@ -2,10 +2,10 @@ import { Camera } from 'expo-camera';
 
 export { BarcodeCamera } from './BarcodeCamera';
 export { fetchProductByBarcode } from '../../services/product';
-export { aiConfigured } from '../../services/ai';
-export { readExpiryDateFromImage } from '../../services/ocr';
 export { cameraPresent } from './cameraAccess';
-export { pendingLabelPhoto, scaleForReading, takeLabelPhoto } from './photo';
+export { pendingLabelPhoto, takeLabelPhoto } from './photo';
+export { readLabelDate } from './labelReading';
+export { prepareLabelReader } from './labelText';
 // The pack-code reader is only needed once something is scanned or typed.
 export { planScan } from './scanPlan';
 

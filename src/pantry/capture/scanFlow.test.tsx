@@ -75,7 +75,7 @@ const t = T.en;
 const shown: { api: CaptureApi | null } = { api: null };
 
 function Harness({ notify, openEditorWith }: { notify: (m: string) => void; openEditorWith: (f: ItemForm) => void }) {
-  const capture = useCapture({ t, lang: 'en', notify, openEditorWith, setFormDate: () => {} });
+  const capture = useCapture({ t, lang: 'en', notify, openEditorWith, setFormDate: () => {}, allowAiFallback: () => true });
   useEffect(() => {
     shown.api = capture;
   });

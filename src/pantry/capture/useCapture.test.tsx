@@ -48,6 +48,14 @@ jest.mock('./scannerPolicy', () => {
     },
   };
 });
+// The phone's text recogniser (ML Kit / Vision behind expo-text-extractor): the blocks of text it reads on a photo.
+const mockRecogniser = { supported: true, extract: jest.fn(async (_uri: string): Promise<string[]> => []) };
+jest.mock('expo-text-extractor', () => ({
+  get isSupported() {
+    return mockRecogniser.supported;
+  },
+  extractTextFromImage: (uri: string) => mockRecogniser.extract(uri),
+}));
 jest.mock('../../services/product', () => ({ fetchProductByBarcode: jest.fn() }));
 // The lazily loaded chunk, which a test can make fail as a lost connection makes a chunk download fail.
 const mockEngine = { fail: false };
@@ -66,6 +74,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { fetchProductByBarcode } from '../../services/product';
 import { readExpiryDateFromImage } from '../../services/ocr';
+import { DEVICE_READ_LIMIT_MS } from './labelReading';
 import { useCapture, type CaptureOptions } from './useCapture';
 /* eslint-enable import/first */
 
@@ -76,18 +85,23 @@ const manipulate = ImageManipulator.manipulate as jest.Mock;
 
 const PRODUCT: ProductInfo = { name: 'Iaurt grecesc', brand: 'Olympus', qty: '500 g', category: 'dairy', expires: '2026-03-31' };
 
-async function setup(lang: Lang = 'ro') {
+async function setup(lang: Lang = 'ro', allowAiFallback: () => boolean = () => true) {
   const notify = jest.fn();
   const openEditorWith = jest.fn();
   const setFormDate = jest.fn();
-  const props = { t: T[lang], lang, notify, openEditorWith, setFormDate };
+  const props = { t: T[lang], lang, notify, openEditorWith, setFormDate, allowAiFallback };
   const hook = await renderHook((p: CaptureOptions) => useCapture(p), { initialProps: props });
   return { ...hook, notify, openEditorWith, setFormDate, props };
 }
 
+/** A year that is still ahead whenever the tests run. */
+const NEXT_YEAR = String(new Date().getFullYear() + 1);
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockEngine.fail = false;
+  mockRecogniser.supported = true;
+  mockRecogniser.extract.mockResolvedValue([]);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   mockCamera.permission = null;
   mockCamera.request.mockResolvedValue({ granted: true });
@@ -281,6 +295,69 @@ describe('handleBarcode', () => {
   });
 });
 
+describe('scanExpiry on the device', () => {
+  it('reads the date on the phone and writes it into the form, with nothing scaled or sent', async () => {
+    mockRecogniser.extract.mockResolvedValue(['Iaurt grecesc', `LOT 2345 EXP 15.03.${NEXT_YEAR}`, '4°C']);
+    const allow = jest.fn(() => true);
+    const { result, setFormDate, notify } = await setup('en', allow);
+    await act(() => result.current.scanExpiry());
+    expect(mockRecogniser.extract).toHaveBeenCalledWith('file:///label.jpg');
+    expect(setFormDate).toHaveBeenCalledWith({ day: '15', month: '03', year: NEXT_YEAR });
+    expect(notify).toHaveBeenCalledWith('Date found!');
+    expect(manipulate).not.toHaveBeenCalled();
+    expect(readDate).not.toHaveBeenCalled();
+    // The user's choice about the AI service is not even asked for.
+    expect(allow).not.toHaveBeenCalled();
+    expect(result.current.dateScanBusy).toBe(false);
+  });
+
+  it('keeps the photo on the device when it finds no date and the AI fallback is not allowed', async () => {
+    mockRecogniser.extract.mockResolvedValue(['Iaurt grecesc 10%']);
+    const allow = jest.fn(() => false);
+    const { result, setFormDate, notify } = await setup('ro', allow);
+    await act(() => result.current.scanExpiry());
+    expect(allow).toHaveBeenCalledTimes(1);
+    // The AI features are off by choice: the toast says where they are turned on.
+    expect(notify).toHaveBeenCalledWith(T.ro.labelNoDateAiOff);
+    expect(setFormDate).not.toHaveBeenCalled();
+    expect(manipulate).not.toHaveBeenCalled();
+    expect(readDate).not.toHaveBeenCalled();
+  });
+
+  it('asks whether the fallback is allowed at each photo, so a change of mind holds from the next one', async () => {
+    let allowed = false;
+    readDate.mockResolvedValue({ day: '28', month: '06', year: NEXT_YEAR, found: true });
+    const { result } = await setup('en', () => allowed);
+    await act(() => result.current.scanExpiry());
+    expect(readDate).not.toHaveBeenCalled();
+    allowed = true;
+    await act(() => result.current.scanExpiry());
+    expect(readDate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['finds no date', () => mockRecogniser.extract.mockResolvedValue(['NET WT 500 g'])],
+    ['is not supported on the device', () => (mockRecogniser.supported = false)],
+    ['fails', () => mockRecogniser.extract.mockRejectedValue(new Error('ML Kit model not ready'))],
+  ])('sends the photo to the AI service, as before, when the recogniser %s', async (_label, arrange) => {
+    arrange();
+    readDate.mockResolvedValue({ day: '28', month: '06', year: NEXT_YEAR, found: true });
+    const { result, setFormDate, notify } = await setup('en');
+    await act(() => result.current.scanExpiry());
+    expect(readDate).toHaveBeenCalledWith('BASE64JPEG');
+    expect(setFormDate).toHaveBeenCalledWith({ day: '28', month: '06', year: NEXT_YEAR });
+    expect(notify).toHaveBeenCalledWith('Date found!');
+  });
+
+  it('says the label reader could not start when it fails and the fallback is not allowed', async () => {
+    mockRecogniser.supported = false;
+    const { result, notify } = await setup('en', () => false);
+    await act(() => result.current.scanExpiry());
+    expect(notify).toHaveBeenCalledWith("The label reader couldn't start — type the date in");
+    expect(readDate).not.toHaveBeenCalled();
+  });
+});
+
 describe('scanExpiry', () => {
   it('takes a wide, low-quality photo, scales it and writes the date read into the form', async () => {
     readDate.mockResolvedValue({ day: '28', month: '06', year: '2025', found: true });
@@ -327,13 +404,14 @@ describe('scanExpiry', () => {
     expect(result.current.dateScanBusy).toBe(false);
   });
 
-  it('says the AI service is not configured, without opening the camera, when the build has no AI address', async () => {
+  it('reads on the device without an AI service in the build, and says no date was found when it finds none', async () => {
     mockAi.configured = false;
     try {
       const { result, notify } = await setup('en');
       await act(() => result.current.scanExpiry());
-      expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-      expect(notify).toHaveBeenCalledWith(T.en.aiNotConfigured);
+      expect(mockRecogniser.extract).toHaveBeenCalledTimes(1);
+      expect(notify).toHaveBeenCalledWith('No date found on the label — type it in');
+      expect(readDate).not.toHaveBeenCalled();
     } finally {
       mockAi.configured = true;
     }
@@ -449,5 +527,29 @@ describe('a label photo taken when Android ended the app', () => {
     await setup();
     await settle();
     expect(picker.getPendingResultAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('a device reading that never ends', () => {
+  it('is given up after its limit, and the photo goes to the fallback instead of leaving the button busy', async () => {
+    jest.useFakeTimers();
+    try {
+      mockRecogniser.extract.mockReturnValue(new Promise(() => {}));
+      readDate.mockResolvedValue({ day: '28', month: '06', year: NEXT_YEAR, found: true });
+      const { result, setFormDate } = await setup('en');
+      let scan!: Promise<void>;
+      await act(async () => {
+        scan = result.current.scanExpiry();
+      });
+      expect(result.current.dateScanBusy).toBe(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(DEVICE_READ_LIMIT_MS);
+        await scan;
+      });
+      expect(setFormDate).toHaveBeenCalledWith({ day: '28', month: '06', year: NEXT_YEAR });
+      expect(result.current.dateScanBusy).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

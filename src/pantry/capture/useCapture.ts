@@ -6,7 +6,7 @@ import { errorMessage } from '../../lib/errors';
 import { isOnline } from '../../lib/online';
 import { useSingleFlight } from '../../lib/singleFlight';
 import { emptyForm, type DateParts, type ItemForm } from '../itemForm';
-import { dateScanMessage, lookupResult, refusalMessage, type BarcodeEvent, type LookupOutcome } from './captureLogic';
+import { lookupResult, refusalMessage, type BarcodeEvent, type LookupOutcome } from './captureLogic';
 import { loadCaptureServices } from './engine';
 import { SCANNER_OPENS_WITHOUT_CAMERA } from './scannerPolicy';
 
@@ -20,6 +20,11 @@ export interface CaptureOptions {
   openEditorWith: (form: ItemForm) => void;
   /** Writes day, month and year into the editor's form as it is at that moment. */
   setFormDate: (parts: DateParts) => void;
+  /**
+   * Whether a label photo on which the device found no date may be sent to the AI service. Asked at that moment,
+   * each time, so that a change of the user's choice holds from the next photo on.
+   */
+  allowAiFallback: () => boolean;
 }
 
 /** How the scanner sheet can use the camera: live preview, refused, or no camera on this device. */
@@ -126,36 +131,25 @@ export function useCapture(opts: CaptureOptions): CaptureApi {
     [runLookup, lookupRunning],
   );
 
-  /** Scales the photo and reads its date into the form; busy from here on (the camera is the platform's own screen). */
+  /**
+   * Reads the photo's date into the form: on the device first, and only when it finds none, through the AI service
+   * (when allowed and reachable). Busy from here on (the camera is the platform's own screen).
+   */
   const readLabel = useCallback(
     (services: CaptureServices, uri: string) =>
       runDateScan(async () => {
-        const base64 = await services.scaleForReading(uri);
-        if (base64 === undefined) {
-          latest.current.notify(latest.current.t.dateNotFound);
-          return;
-        }
-        const result = await services.readExpiryDateFromImage(base64);
-        if (result.found) latest.current.setFormDate({ day: result.day, month: result.month, year: result.year });
-        latest.current.notify(dateScanMessage(result, latest.current.t));
+        const { parts, message } = await services.readLabelDate(uri, () => latest.current.allowAiFallback());
+        if (parts !== null) latest.current.setFormDate(parts);
+        latest.current.notify(latest.current.t[message]);
       }),
     [runDateScan],
   );
 
   const scanExpiry = useCallback(async () => {
     if (dateScanRunning()) return;
-    // Reading the date is the AI service's work: offline, a photo would be taken for nothing.
-    if (!isOnline()) {
-      latest.current.notify(latest.current.t.offlineLabel);
-      return;
-    }
     try {
       const services = await loadCaptureServices();
-      // Without an AI address the photo could not be read: say so before the camera opens, not after.
-      if (!services.aiConfigured()) {
-        latest.current.notify(latest.current.t.aiNotConfigured);
-        return;
-      }
+      services.prepareLabelReader();
       const uri = await services.takeLabelPhoto();
       if (uri === null) return;
       await readLabel(services, uri);
