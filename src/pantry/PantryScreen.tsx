@@ -30,7 +30,7 @@ import {
 } from './pantryView';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminderService';
 import { finishItems } from './finishItems';
-import { aiAllowed } from '../services/aiConsent';
+import { aiAllowedStored } from '../services/aiConsent';
 
 // The sheets are not needed for the first paint: their code is a chunk of its own, fetched ahead with the other
 // screens and drawn once a sheet is first opened (kept afterwards, so closing still slides out).
@@ -51,7 +51,7 @@ const reminders = { scheduleExpiryNotifications, cancelItemNotifications };
 const NO_ERRORS = {};
 // A label photo on which the device finds no date goes to the AI service only when the user has allowed the AI
 // features; it is asked at the moment of the fallback, so a change in the profile counts at once.
-const ALLOW_AI_FALLBACK = aiAllowed;
+const ALLOW_AI_FALLBACK = aiAllowedStored;
 
 const keyOf = (r: RankedItem) => r.item.id;
 

@@ -155,6 +155,20 @@ describe('a stored answer', () => {
     expect(prompt.shown).toBe(0);
   });
 
+  // An on-device path deciding on its fallback (the label photo) asks without a dialog, before anything has read
+  // the stored answer at this start.
+  test.each([
+    ['allowed', true],
+    ['declined', false],
+    ['unset', false],
+  ] as const)('"%s" stored: aiAllowedStored answers %s without a dialog, also before anything read it', async (stored, allowed) => {
+    await AsyncStorage.setItem('lk_ai_consent', JSON.stringify(stored));
+    const prompt = controlledPrompt();
+    expect(await consent.aiAllowedStored()).toBe(allowed);
+    expect(prompt.shown).toBe(0);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   test('the profile switch turns AI features off and on again', async () => {
     consent.setAiConsent('allowed');
     await ask();

@@ -65,6 +65,12 @@ export function aiAllowed(): boolean {
   return consent.get() === 'allowed';
 }
 
+/** As `aiAllowed`, once the stored answer has been read (the app reads it at its first need, not at start). */
+export async function aiAllowedStored(): Promise<boolean> {
+  if (!consent.loaded()) await consent.load();
+  return aiAllowed();
+}
+
 export function aiConsent(): AiConsent {
   return consent.get();
 }

@@ -73,7 +73,10 @@ export interface LabelOutcome {
  * Reads the date on the photo at `uri`. `allowAiFallback` is asked only when the device has found no date, at that
  * moment. Throws only when scaling the photo for the AI service fails.
  */
-export async function readLabelDate(uri: string, allowAiFallback: () => boolean): Promise<LabelOutcome> {
+export async function readLabelDate(
+  uri: string,
+  allowAiFallback: () => boolean | Promise<boolean>,
+): Promise<LabelOutcome> {
   let text = '';
   let deviceRead = true;
   try {
@@ -84,7 +87,8 @@ export async function readLabelDate(uri: string, allowAiFallback: () => boolean)
   }
   const parts = findLabelDate(text);
   if (parts !== null) return { parts, message: 'dateFound' };
-  const next = labelFallback({ allowed: allowAiFallback(), online: isOnline(), configured: aiConfigured(), deviceRead });
+  const allowed = await allowAiFallback();
+  const next = labelFallback({ allowed, online: isOnline(), configured: aiConfigured(), deviceRead });
   if (next !== 'ai') return { parts: null, message: next.message };
   const base64 = await scaleForReading(uri);
   if (base64 === undefined) return { parts: null, message: 'dateNotFound' };

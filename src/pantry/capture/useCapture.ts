@@ -24,7 +24,7 @@ export interface CaptureOptions {
    * Whether a label photo on which the device found no date may be sent to the AI service. Asked at that moment,
    * each time, so that a change of the user's choice holds from the next photo on.
    */
-  allowAiFallback: () => boolean;
+  allowAiFallback: () => boolean | Promise<boolean>;
 }
 
 /** How the scanner sheet can use the camera: live preview, refused, or no camera on this device. */
