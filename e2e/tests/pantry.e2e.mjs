@@ -43,7 +43,7 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   });
   await page.getByRole('button', { name: 'Add Item', exact: true }).waitFor({ timeout: 20_000 });
   assert.deepEqual(await cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Rice']);
-  await page.getByText('Today!', { exact: true }).waitFor();
+  await page.getByText('Tomorrow', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Expiring Soon, 3 items' }).waitFor();
 
   // Add an item through the editor; the day field keeps only digits and moves on after two.

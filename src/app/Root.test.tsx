@@ -218,8 +218,8 @@ describe('phases', () => {
 
 describe('expiry banner and Pantry badge', () => {
   it.each<[string, (number | null)[], string | null, string | null, string | null]>([
-    ['2 due within a day and 5 within a week', [0, 1, 3, 5, 7, 30], '2 produse expiră azi!', LIGHT.red, '2'],
-    ['an expired item among them', [-4, 6, 40], '1 produs expiră azi!', LIGHT.red, '1'],
+    ['2 due within a day and 5 within a week', [0, 1, 3, 5, 7, 30], '2 produse expiră azi sau mâine!', LIGHT.red, '2'],
+    ['an expired item among them', [-4, 6, 40], '1 produs expiră azi sau mâine!', LIGHT.red, '1'],
     ['none due within a day and 3 within a week', [2, 4, 7, 8, 30], '3 produse expiră curând', LIGHT.orange, null],
     ['nothing due within a week', [8, 30, null], null, null, null],
   ])('with %s', async (_label, offsets, banner, color, badge) => {
@@ -240,7 +240,7 @@ describe('header controls', () => {
     expect(screen.getByText('🇬🇧')).toBeTruthy();
     await fireEvent.press(screen.getByText('🇬🇧'));
     expect(screen.getByText('🇷🇴')).toBeTruthy();
-    expect(screen.getByText('1 item expires today!')).toBeTruthy();
+    expect(screen.getByText('1 item expires today or tomorrow!')).toBeTruthy();
     expect(screen.getByText('pantry screen: 12 items, en')).toBeTruthy();
     for (const title of ['Pantry', 'Recipes', 'Meal Plan', 'Shopping']) expect(tab(title)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dark theme' })).toBeTruthy();

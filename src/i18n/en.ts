@@ -6,7 +6,7 @@ export const en = {
   recipes: 'Recipes',
   mealPlan: 'Meal Plan',
   shopping: 'Shopping',
-  criticalBanner: 'items expire today!',
+  criticalBanner: 'items expire today or tomorrow!',
   expiringBanner: 'items expiring soon',
   profile: 'Profile',
   dietPrefs: 'Dietary Preferences',
@@ -198,7 +198,7 @@ export const en = {
   // Counts, units and service failures. A count text `x` has its singular under `xOne` (see plural.ts); `locale`
   // names the language the table is written in, for the plural rules and number formats.
   locale: 'en',
-  criticalBannerOne: 'item expires today!',
+  criticalBannerOne: 'item expires today or tomorrow!',
   expiringBannerOne: 'item expiring soon',
   itemsAddedOne: 'item added',
   selectedOne: 'selected',
@@ -264,4 +264,7 @@ export const en = {
   tooLargeShopping: 'The shopping list is too large for the cloud copy; it stays on this device.',
   tooLargeMealPlan: 'The meal plan is too large for the cloud copy; it stays on this device.',
   deleteFailed: 'The cloud data could not be deleted; you are still signed in.',
+
+  // Dates, amounts, reachable controls and screen-reader texts
+  expiresTomorrow: 'Tomorrow',
 };

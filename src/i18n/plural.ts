@@ -7,9 +7,9 @@ import type { StringKey, Strings } from './strings';
 // "item expires today!"). Romanian puts "de" between a number and its noun from 20 on (CLDR's "other": 20 de
 // produse, 101 produse, 120 de produse), so that form is made from the general one and needs no key of its own.
 //
-//   plural(t, 'criticalBanner', 1)   → "1 produs expiră azi!"  /  "1 item expires today!"
-//   plural(t, 'criticalBanner', 2)   → "2 produse expiră azi!" /  "2 items expire today!"
-//   plural(t, 'criticalBanner', 20)  → "20 de produse expiră azi!"
+//   plural(t, 'criticalBanner', 1)   → "1 produs expiră azi sau mâine!"  /  "1 item expires today or tomorrow!"
+//   plural(t, 'criticalBanner', 2)   → "2 produse expiră azi sau mâine!" /  "2 items expire today or tomorrow!"
+//   plural(t, 'criticalBanner', 20)  → "20 de produse expiră azi sau mâine!"
 //
 // A new count text is two keys in both tables, `x` and `xOne`; the type below then admits `x`.
 

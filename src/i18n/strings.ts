@@ -18,7 +18,7 @@ const ro: Strings = {
   recipes: 'Rețete',
   mealPlan: 'Meniu',
   shopping: 'Cumpărături',
-  criticalBanner: 'produse expiră azi!',
+  criticalBanner: 'produse expiră azi sau mâine!',
   expiringBanner: 'produse expiră curând',
   profile: 'Profil',
   dietPrefs: 'Preferințe alimentare',
@@ -209,7 +209,7 @@ const ro: Strings = {
   csvNotes: 'Note',
   // Counts, units and service failures
   locale: 'ro',
-  criticalBannerOne: 'produs expiră azi!',
+  criticalBannerOne: 'produs expiră azi sau mâine!',
   expiringBannerOne: 'produs expiră curând',
   itemsAddedOne: 'produs adăugat',
   selectedOne: 'produs selectat',
@@ -274,6 +274,9 @@ const ro: Strings = {
   tooLargeShopping: 'Lista de cumpărături e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
   tooLargeMealPlan: 'Meniul e prea mare pentru copia din cloud; rămâne pe acest dispozitiv.',
   deleteFailed: 'Datele din cloud nu au putut fi șterse; ești în continuare conectat.',
+
+  // Dates, amounts, reachable controls and screen-reader texts
+  expiresTomorrow: 'Mâine',
 };
 
 let english: Strings | null = ENGLISH_NOW;

@@ -274,9 +274,10 @@ describe('PantryScreen', () => {
   });
 
   it('shows urgency pills by days left', async () => {
-    await render(<Harness initial={[BREAD, TOMATO, MILK, EGGS]} />);
+    await render(<Harness initial={[BREAD, HAM, TOMATO, MILK, EGGS]} />);
     expect(screen.getByText('Expired')).toBeOnTheScreen();
     expect(screen.getByText('Today!')).toBeOnTheScreen();
+    expect(screen.getByText('Tomorrow')).toBeOnTheScreen();
     expect(screen.getByText('3 days')).toBeOnTheScreen();
     expect(screen.getByText('8 days')).toBeOnTheScreen();
   });
