@@ -277,6 +277,7 @@ const ro: Strings = {
 
   // Dates, amounts, reachable controls and screen-reader texts
   expiresTomorrow: 'Mâine',
+  productDatePassed: 'Găsit, dar data de expirare din baza de date a trecut — verifică data de pe ambalaj',
 };
 
 let english: Strings | null = ENGLISH_NOW;
