@@ -41,6 +41,7 @@ function mockCounted(name: TabName) {
 
 // What each draw of the pantry stand-in was handed: the number of items and whether the dark look was on.
 const mockPantryDraws: { items: number; dark: boolean }[] = [];
+const mockRetry = jest.fn();
 
 function mockPantryScreen(p: PantryScreenProps) {
   mockDraws.pantry++;
@@ -51,6 +52,9 @@ function mockPantryScreen(p: PantryScreenProps) {
       <Text>{`pantry screen: ${p.pantry.length} items, ${p.lang}`}</Text>
       <Pressable accessibilityRole="button" onPress={() => p.notify('Toast text')}>
         <Text>show toast</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => p.notify('It failed', { label: 'Again', run: mockRetry })}>
+        <Text>show failure</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => p.setPantry((list) => list.slice(1))}>
         <Text>use up one</Text>
@@ -320,6 +324,16 @@ describe('toast', () => {
     }
     expect(passesTouches).toBe(true);
     expect(StyleSheet.flatten(text.parent?.props.style)).toMatchObject({ backgroundColor: '#1C1C1E' });
+  });
+
+  it('offers its action as a button that runs it once and closes the toast', async () => {
+    await show();
+    await fireEvent.press(screen.getByText('show failure'));
+    expect(screen.getByText('It failed')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Again' }));
+    expect(mockRetry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('It failed')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Again' })).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import React, { Suspense, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ToastAction } from '../domain/store';
 import type { Lang } from '../domain/types';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
@@ -318,20 +319,41 @@ export function Shell({ store }: { store: RootStore }) {
 
       {store.hydrated ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
 
-      <Toast message={store.toastMessage} top={insets.top + 58} />
+      <Toast
+        message={store.toastMessage}
+        action={store.toastAction}
+        onAction={store.runToastAction}
+        top={insets.top + 58}
+      />
     </Box>
   );
 }
 
-function Toast({ message, top }: { message: string | null; top: number }) {
+function Toast({
+  message, action, onAction, top,
+}: { message: string | null; action: ToastAction | null; onAction: () => void; top: number }) {
   const { colors } = useTheme();
   if (!message) return null;
   return (
-    <Box pointerEvents="none" style={[styles.toastWrap, { top }]}>
-      <Box style={[styles.toast, { backgroundColor: colors.toast }]} accessibilityLiveRegion="polite">
+    <Box pointerEvents="box-none" style={[styles.toastWrap, { top }]}>
+      <Box
+        pointerEvents={action ? 'auto' : 'none'}
+        style={[styles.toast, action ? styles.toastWithAction : null, { backgroundColor: colors.toast }]}
+        accessibilityLiveRegion="polite"
+      >
         <Label style={[styles.toastText, { color: colors.onToast }]} accessibilityRole="alert">
           {message}
         </Label>
+        {action ? (
+          <Pressable
+            onPress={onAction}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            style={({ pressed }) => [styles.toastAction, pressed ? styles.toastActionPressed : null]}
+          >
+            <Label style={[styles.toastActionText, { color: colors.onToast }]}>{action.label}</Label>
+          </Pressable>
+        ) : null}
       </Box>
     </Box>
   );
@@ -353,5 +375,9 @@ const styles = StyleSheet.create({
   fabIcon: { fontSize: TYPE.display3 },
   toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
   toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: R.full, maxWidth: '90%' },
-  toastText: { fontWeight: FONTS.medium, fontSize: TYPE.subhead, textAlign: 'center' },
+  toastText: { fontWeight: FONTS.medium, fontSize: TYPE.subhead, textAlign: 'center', flexShrink: 1 },
+  toastWithAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0, paddingRight: 4 },
+  toastAction: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, marginLeft: 6, justifyContent: 'center' },
+  toastActionPressed: { opacity: 0.6 },
+  toastActionText: { fontWeight: FONTS.bold, fontSize: TYPE.subhead, textDecorationLine: 'underline' },
 });

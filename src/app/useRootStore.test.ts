@@ -450,6 +450,29 @@ describe('notify', () => {
     await advance(1);
     expect(s.store().toastMessage).toBeNull();
   });
+
+  it('keeps a toast with an action for 10 s, runs the action once and takes the toast with it', async () => {
+    const s = await setup();
+    const run = jest.fn();
+    await act(async () => s.store().ctx.notify('failed', { label: 'Retry', run }));
+    expect(s.store().toastAction?.label).toBe('Retry');
+    await advance(9999);
+    expect(s.store().toastMessage).toBe('failed');
+    await act(async () => s.store().runToastAction());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(s.store().toastMessage).toBeNull();
+    await act(async () => s.store().runToastAction());
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a plain message replace an action toast, action and all', async () => {
+    const s = await setup();
+    await act(async () => s.store().ctx.notify('failed', { label: 'Retry', run: jest.fn() }));
+    await act(async () => s.store().ctx.notify('saved'));
+    expect(s.store().toastAction).toBeNull();
+    await advance(2200);
+    expect(s.store().toastMessage).toBeNull();
+  });
 });
 
 describe('derived counts', () => {

@@ -268,4 +268,5 @@ export const en = {
   // Dates, amounts, reachable controls and screen-reader texts
   expiresTomorrow: 'Tomorrow',
   productDatePassed: "Found, but the database's expiry date has passed — check the date on the pack",
+  retry: 'Retry',
 };

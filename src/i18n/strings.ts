@@ -278,6 +278,7 @@ const ro: Strings = {
   // Dates, amounts, reachable controls and screen-reader texts
   expiresTomorrow: 'Mâine',
   productDatePassed: 'Găsit, dar data de expirare din baza de date a trecut — verifică data de pe ambalaj',
+  retry: 'Reîncearcă',
 };
 
 let english: Strings | null = ENGLISH_NOW;
