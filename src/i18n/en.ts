@@ -269,4 +269,6 @@ export const en = {
   expiresTomorrow: 'Tomorrow',
   productDatePassed: "Found, but the database's expiry date has passed — check the date on the pack",
   retry: 'Retry',
+  noItemsMatchFilters: 'No items match these filters',
+  clearFilters: 'Clear filters',
 };

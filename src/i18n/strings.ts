@@ -279,6 +279,8 @@ const ro: Strings = {
   expiresTomorrow: 'Mâine',
   productDatePassed: 'Găsit, dar data de expirare din baza de date a trecut — verifică data de pe ambalaj',
   retry: 'Reîncearcă',
+  noItemsMatchFilters: 'Niciun produs nu se potrivește cu aceste filtre',
+  clearFilters: 'Șterge filtrele',
 };
 
 let english: Strings | null = ENGLISH_NOW;

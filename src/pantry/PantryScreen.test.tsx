@@ -261,6 +261,30 @@ describe('PantryScreen', () => {
     expect(cardNames(['Milk', 'Eggs'])).toEqual(['Milk', 'Eggs']);
   });
 
+  it.each<[string, Lang, string, string, string]>([
+    ['English', 'en', 'Expiring Soon, 3 items', 'No items match these filters', 'Clear filters'],
+    ['Romanian', 'ro', 'Expiră curând, 3 produse', 'Niciun produs nu se potrivește cu aceste filtre', 'Șterge filtrele'],
+  ])('says that no item matches the filters, not that the pantry is empty, and clears them (%s)', async (_l, lang, soon, text, clear) => {
+    await render(<Harness initial={[EGGS, MILK, HAM, BREAD]} lang={lang} />);
+    await fireEvent.press(screen.getByRole('button', { name: soon }));
+    await fireEvent.press(screen.getByRole('button', { name: lang === 'en' ? 'Produce' : 'Legume' }));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(lang === 'en' ? 'Nothing here yet' : T.ro.pantryEmpty)).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: clear }));
+    expect(screen.getAllByRole('button', { name: lang === 'en' ? /^Use / : /^Folosește / })).toHaveLength(4);
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
+  });
+
+  it('offers to clear the filters beside a search that finds nothing under them, and clears the search too', async () => {
+    await render(<Harness initial={[EGGS, MILK]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+    await fireEvent.changeText(screen.getByLabelText('Search pantry...'), 'ham');
+    expect(screen.getByText('No items match "ham"')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+    expect(screen.getByLabelText('Search pantry...').props.value).toBe('');
+    expect(cardNames(['Milk', 'Eggs'])).toEqual(['Milk', 'Eggs']);
+  });
+
   it('filters by urgency and category independently; the badge counts the whole pantry', async () => {
     await render(<Harness initial={[EGGS, MILK, HAM, BREAD]} />);
     expect(screen.getByRole('button', { name: 'Expiring Soon, 3 items' })).toBeOnTheScreen();

@@ -283,6 +283,13 @@ export function PantryScreen(props: Props) {
   const newestDeleted = recentlyDeleted.length > 0 ? recentlyDeleted[0] : null;
   const pickCategory = useCallback((c: string) => setCategoryFilter((cur) => nextCategory(cur, c)), []);
   const listedCount = listedPantry.length;
+  const filtering = urgencyFilter !== 'all' || categoryFilter !== 'all';
+  // Everything that narrows the list, the search included: what is left is the whole pantry.
+  const clearFilters = useCallback(() => {
+    setUrgencyFilter('all');
+    setCategoryFilter('all');
+    setSearchText('');
+  }, []);
   // Fixed at the first render: the list reads it only when it mounts.
   const [initialRows] = useState(() => firstScreenRows(windowHeight, showQuickAdd));
 
@@ -303,9 +310,15 @@ export function PantryScreen(props: Props) {
           showQuickAdd ? <QuickAddRow history={itemHistory} onReAdd={quickReAdd} t={t} lang={lang} colors={colors} /> : null
         }
         ListEmptyComponent={
-          // A search that finds nothing says so; the empty-pantry text would suggest the pantry is empty.
+          // A search or filters that find nothing say so; the empty-pantry text would suggest the pantry is empty.
           listedCount > 0 && listedSearch.trim() !== '' ? (
-            <Empty icon="🔍" title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), lang)}`} />
+            <Empty
+              icon="🔍"
+              title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), lang)}`}
+              action={filtering ? { label: t.clearFilters, onPress: clearFilters } : undefined}
+            />
+          ) : listedCount > 0 && filtering ? (
+            <Empty icon="🔍" title={t.noItemsMatchFilters} action={{ label: t.clearFilters, onPress: clearFilters }} />
           ) : (
             <Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />
           )
@@ -322,7 +335,7 @@ export function PantryScreen(props: Props) {
       />
     ),
     [columns, displayed, renderItem, showQuickAdd, itemHistory, quickReAdd, t, lang, colors, listedCount, listedSearch,
-      bottomSpace, initialRows],
+      bottomSpace, initialRows, filtering, clearFilters],
   );
 
   return (

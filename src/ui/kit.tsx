@@ -36,13 +36,28 @@ export function TextField({ style, ref, ...props }: TextInputProps & { ref?: Rea
   return <TextInput ref={ref} {...props} style={[style, WEB_NO_FOCUS_RING]} />;
 }
 
-export function Empty({ icon, title, subtitle }: { icon: string; title: string; subtitle?: string }) {
+/** An empty list's message, with an optional way out of it (a "Clear filters"). */
+export function Empty({
+  icon, title, subtitle, action,
+}: { icon: string; title: string; subtitle?: string; action?: { label: string; onPress: () => void } }) {
   const { colors } = useTheme();
   return (
     <Box style={styles.empty}>
-      <Label style={styles.emptyIcon}>{icon}</Label>
+      <Label style={styles.emptyIcon} aria-hidden>
+        {icon}
+      </Label>
       <Label style={[styles.emptyTitle, { color: colors.label }]}>{title}</Label>
       {subtitle ? <Label style={[styles.emptySub, { color: colors.secondLabel }]}>{subtitle}</Label> : null}
+      {action ? (
+        <Pressable
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          style={({ pressed }) => [styles.emptyAction, { backgroundColor: colors.accentBg }, pressed ? PRESSED : null]}
+        >
+          <Label style={[styles.emptyActionText, { color: colors.accent }]}>{action.label}</Label>
+        </Pressable>
+      ) : null}
     </Box>
   );
 }
@@ -314,6 +329,11 @@ const styles = StyleSheet.create({
   emptyIcon: { fontSize: TYPE.giant, marginBottom: 12 },
   emptyTitle: { fontSize: TYPE.title3, fontWeight: FONTS.bold, textAlign: 'center', marginBottom: 6 },
   emptySub: { fontSize: TYPE.subhead, textAlign: 'center', lineHeight: 20 },
+  emptyAction: {
+    marginTop: 16, minHeight: 44, paddingHorizontal: 20, borderRadius: R.full, alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyActionText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   field: { marginBottom: 16 },
   fieldLabel: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8 },
   fieldError: { fontSize: TYPE.footnote, fontWeight: FONTS.medium, marginTop: 6 },
