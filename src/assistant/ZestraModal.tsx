@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Linking, Platform, Pressable,
-  StyleSheet, Text, View, type ListRenderItem,
+  StyleSheet, Text, View, type ListRenderItem, type NativeSyntheticEvent, type TextInputKeyPressEventData,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
@@ -221,6 +221,17 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
   );
 
   const canSend = inputText.trim() !== '' && !thinking;
+  // A hardware keyboard in the browser: Enter sends, Shift+Enter starts a new line (phones keep their own Enter).
+  const sendOnEnter = useCallback(
+    (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      if (Platform.OS !== 'web') return;
+      const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+      if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+      e.preventDefault();
+      send();
+    },
+    [send],
+  );
   const quick = [t.q1, t.q2, t.q3, t.q4];
 
   return (
@@ -276,6 +287,15 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
                     <ActivityIndicator size="small" color={colors.accent} />
                   </View>
                 </View>
+              ) : chat.canRetry ? (
+                <Pressable
+                  onPress={chat.retry}
+                  accessibilityRole="button"
+                  accessibilityLabel={t.retry}
+                  style={({ pressed }) => [styles.retryBtn, { backgroundColor: colors.accentBg }, pressed ? PRESSED : null]}
+                >
+                  <Text style={[styles.findText, { color: colors.accent }]}>{`↻ ${t.retry}`}</Text>
+                </Pressable>
               ) : null
             }
           />
@@ -309,6 +329,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
                 placeholderTextColor={colors.secondLabel}
                 accessibilityLabel={t.aiPlaceholder}
                 multiline
+                onKeyPress={sendOnEnter}
                 maxLength={MAX_INPUT}
                 keyboardAppearance={isDark ? 'dark' : 'light'}
                 style={[
@@ -380,6 +401,10 @@ const styles = StyleSheet.create({
   searching: { flexDirection: 'row', alignItems: 'center' },
   searchingText: { fontSize: TYPE.footnote, marginLeft: 8 },
   findBtn: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 7, borderRadius: R.full },
+  retryBtn: {
+    alignSelf: 'flex-start', marginLeft: 36, minHeight: 44, paddingHorizontal: 16, borderRadius: R.full,
+    justifyContent: 'center',
+  },
   findText: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold },
   bottom: { borderTopWidth: StyleSheet.hairlineWidth },
   quickRow: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },

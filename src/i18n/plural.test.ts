@@ -53,7 +53,7 @@ describe('count texts', () => {
     ['toBuy', 1, '1 articol de cumpărat'],
     ['toBuy', 7, '7 articole de cumpărat'],
     ['itemsCount', 1, '1 produs'],
-    ['itemsCount', 1000, '1000 de produse'],
+    ['itemsCount', 1000, '1.000 de produse'],
     ['catchUp', 1, '1 produs a ajuns la memento cât ai lipsit'],
     ['catchUp', 3, '3 produse au ajuns la memento cât ai lipsit'],
     ['catchUp', 20, '20 de produse au ajuns la memento cât ai lipsit'],

@@ -1,5 +1,5 @@
 import type { Lang } from '../domain/types';
-import { fmtNum } from '../lib/text';
+import { formatQty } from './numbers';
 import type { StringKey, Strings } from './strings';
 
 // Counts in words. A count text is a key of the string tables holding the general plural form ("produse expiră
@@ -56,10 +56,9 @@ export function countWords<K extends CountKey>(t: CountTable<K>, key: K, n: numb
   return t[key];
 }
 
-/** A count as it is written in the language: 3, 1.5 in English, 1,5 in Romanian. */
+/** A count as it is written in the language: 3, 1.5 and 1,234 in English, 1,5 and 1.234 in Romanian. */
 export function countNumber(lang: Lang, n: number): string {
-  const text = fmtNum(n);
-  return lang === 'ro' ? text.replace('.', ',') : text;
+  return formatQty(n, lang);
 }
 
 /** "{n} {words}", the words in the form the language's plural rules give for n. */

@@ -6,7 +6,7 @@ import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
 import { formatDateDisplay } from '../lib/dates';
-import { fmtNum } from '../lib/text';
+import { formatQty } from '../i18n/numbers';
 import { Card, IconButton } from '../ui/kit';
 import { Box, Label } from '../ui/primitives';
 import { FONTS, PRESSED, R, TYPE, tints, type Palette } from '../ui/theme';
@@ -71,7 +71,7 @@ export const PantryCard = memo(function PantryCard({
         <Label numberOfLines={1} style={[styles.name, tint.textLabel]}>
           {label}
         </Label>
-        <Label style={[styles.qty, tint.textSecond]}>{`${fmtNum(item.qty)} ${unitLabel(item.unit, lang)}`}</Label>
+        <Label style={[styles.qty, tint.textSecond]}>{`${formatQty(item.qty, lang)} ${unitLabel(item.unit, lang)}`}</Label>
         {item.notes ? (
           <Label numberOfLines={2} style={[styles.notes, tint.textSecond]}>
             {item.notes}

@@ -297,6 +297,17 @@ describe('PantryScreen', () => {
     expect(cardNames(['Milk', 'Eggs', 'Ham', 'Bread'])).toEqual(['Bread', 'Ham', 'Milk', 'Eggs']);
   });
 
+  it.each<[Lang, string, string]>([
+    ['ro', '1,5 kg', '123.456.789 g'],
+    ['en', '1.5 kg', '123,456,789 g'],
+  ])('writes quantities as the language does (%s)', async (lang, small, big) => {
+    const flour = item('f', 'Flour', 'Făină', 1.5, 'kg', 'dry', 30);
+    const sugar = item('s', 'Sugar', 'Zahăr', 123456789, 'g', 'dry', 40);
+    await render(<Harness initial={[flour, sugar]} lang={lang} />);
+    expect(screen.getByText(small)).toBeOnTheScreen();
+    expect(screen.getByText(big)).toBeOnTheScreen();
+  });
+
   it('shows urgency pills by days left', async () => {
     await render(<Harness initial={[BREAD, HAM, TOMATO, MILK, EGGS]} />);
     expect(screen.getByText('Expired')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import {
 } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Lang, ShoppingItem } from '../domain/types';
+import { formatQty } from '../i18n/numbers';
 import { pick } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
@@ -105,8 +106,11 @@ const Item = memo(function Item({
           size={28}
           textStyle={[styles.stepText, { color: colors.label }]}
         />
-        <Text style={[styles.qty, { color: colors.label }]} accessibilityLabel={pick(lang, `Cantitate ${qty}`, `Quantity ${qty}`)}>
-          {qty}
+        <Text
+          style={[styles.qty, { color: colors.label }]}
+          accessibilityLabel={pick(lang, `Cantitate ${formatQty(qty, lang)}`, `Quantity ${formatQty(qty, lang)}`)}
+        >
+          {formatQty(qty, lang)}
         </Text>
         <IconButton
           icon="+"

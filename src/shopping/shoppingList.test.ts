@@ -64,7 +64,8 @@ describe('price total in the language', () => {
     [39.9, '39,90', '39.90'],
     [12.5, '12,50', '12.50'],
     [0.3, '0,30', '0.30'],
-    [1234.5, '1234,50', '1234.50'],
+    [1234.5, '1.234,50', '1,234.50'],
+    [1234617.3, '1.234.617,30', '1,234,617.30'],
   ])('%p shows as %j in Romanian and %j in English', (total, ro, en) => {
     expect(formatTotal(total, 'ro')).toBe(ro);
     expect(formatTotal(total, 'en')).toBe(en);

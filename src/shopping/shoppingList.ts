@@ -1,6 +1,7 @@
 import type { Lang, PantryItem, ShoppingItem } from '../domain/types';
 import { daysFromNow } from '../lib/dates';
 import { uid } from '../lib/ids';
+import { formatMoney } from '../i18n/numbers';
 
 // Pure rules of the shopping list. Each list change is written as a function of the previous list so the screen can
 // hand it to `setShopping(prev => ...)` and quick successive taps all take effect.
@@ -55,31 +56,12 @@ export function priceTotal(list: readonly ShoppingItem[]): number {
   return total;
 }
 
-const TOTAL_FORMATS = new Map<Lang, Intl.NumberFormat | null>();
-
-function totalFormat(lang: Lang): Intl.NumberFormat | null {
-  if (!TOTAL_FORMATS.has(lang)) {
-    let format: Intl.NumberFormat | null = null;
-    try {
-      format = new Intl.NumberFormat(lang, { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
-    } catch {
-      format = null;
-    }
-    TOTAL_FORMATS.set(lang, format);
-  }
-  return TOTAL_FORMATS.get(lang) ?? null;
-}
-
 /**
- * The total as shown in the banner: two decimals with the language's decimal mark ("39,90" in Romanian, "39.90" in
- * English). No digit grouping: a shopping total stays short, and "1.234,50" would read as a small number in English.
+ * The total as shown in the banner: two decimals with the language's decimal mark and grouping ("1.234,50" in
+ * Romanian, "1,234.50" in English).
  */
 export function formatTotal(total: number, lang: Lang): string {
-  const format = totalFormat(lang);
-  if (format) return format.format(total);
-  // An engine without Intl: the same two decimals, without grouping.
-  const text = total.toFixed(2);
-  return lang === 'ro' ? text.replace('.', ',') : text;
+  return formatMoney(total, lang);
 }
 
 export interface ShoppingGroup {
