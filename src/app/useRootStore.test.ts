@@ -393,25 +393,25 @@ describe('actions', () => {
     expect(names).not.toContain('Milk');
   });
 
-  it('addToShopping checks names against the list as it was and reports the count', async () => {
-    const s = await setup({ stored: { lk_shopping: [{ id: 'old', name: 'Salt', from: 'Manual', qty: 1 }] } });
-    await act(async () => s.store().ctx.addToShopping(['Rice', 'salt', 'Salt', 'Rice'], 'Risotto'));
+  it('addToShopping skips names already on the list or given twice, ignoring case and diacritics, and reports the count', async () => {
+    const s = await setup({ stored: { lk_shopping: [{ id: 'old', name: 'Lămâi', from: 'Manual', qty: 1 }] } });
+    await act(async () => s.store().ctx.addToShopping(['Rice', 'lamai', 'LĂMÂI', 'rice', 'Salt'], 'Risotto'));
     const list = s.store().ctx.shopping;
-    expect(list.map((e) => e.name)).toEqual(['Salt', 'Rice', 'salt', 'Rice']);
+    expect(list.map((e) => e.name)).toEqual(['Lămâi', 'Rice', 'Salt']);
     for (const e of list.slice(1)) {
       expect(e).toEqual({ id: expect.stringMatching(/^\d+(\.\d+)?$/), name: e.name, from: 'Risotto', qty: 1 });
     }
-    expect(new Set(list.map((e) => e.id)).size).toBe(4);
-    expect(s.store().toastMessage).toBe('3 produse adăugate');
+    expect(new Set(list.map((e) => e.id)).size).toBe(3);
+    expect(s.store().toastMessage).toBe('2 produse adăugate');
 
-    await act(async () => s.store().ctx.addToShopping(['Rice', 'Salt'], 'Risotto'));
+    await act(async () => s.store().ctx.addToShopping(['RICE', 'Lămâi'], 'Risotto'));
     expect(s.store().ctx.shopping).toBe(list);
     expect(s.store().toastMessage).toBe('Deja adăugat');
 
     await act(async () => {
       s.store().toggleLang();
     });
-    await act(async () => s.store().ctx.addToShopping(['Flour', 'Flour'], 'Bread'));
+    await act(async () => s.store().ctx.addToShopping(['Flour', 'Sugar'], 'Bread'));
     expect(s.store().toastMessage).toBe('2 items added');
   });
 

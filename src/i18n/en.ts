@@ -271,4 +271,6 @@ export const en = {
   retry: 'Retry',
   noItemsMatchFilters: 'No items match these filters',
   clearFilters: 'Clear filters',
+  tickedSection: 'Ticked off',
+  mergedInList: 'Already on the list — quantity raised',
 };

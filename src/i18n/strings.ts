@@ -281,6 +281,8 @@ const ro: Strings = {
   retry: 'Reîncearcă',
   noItemsMatchFilters: 'Niciun produs nu se potrivește cu aceste filtre',
   clearFilters: 'Șterge filtrele',
+  tickedSection: 'Bifate',
+  mergedInList: 'Era deja pe listă — cantitatea a crescut',
 };
 
 let english: Strings | null = ENGLISH_NOW;

@@ -14,14 +14,14 @@ import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, TYPE, useTheme, type Palette } from '../ui/theme';
 import {
-  appendEntry, buildShareText, dropIds, formatTotal, fromOf, groupByFrom, groupTitle, isTicked, itemCount, MANUAL,
-  newManualEntry, priceTotal, qtyOf, removeEntry, setPrice, stepQty, tickedEntries, toggleMark, toPantryItems,
+  addManual, buildShareText, dropIds, formatTotal, fromOf, groupByFrom, groupTitle, isTicked, itemCount, knownItems,
+  MANUAL, newManualEntry, priceTotal, qtyOf, removeEntry, setPrice, stepQty, tickedEntries, toggleMark, toPantryItems,
 } from './shoppingList';
 
 /** What the shopping screen reads of the store. */
 export type ShoppingScreenProps = Pick<
   Store,
-  'shopping' | 'setShopping' | 'checked' | 'setChecked' | 'setPantry' | 'notify' | 'lang'
+  'shopping' | 'setShopping' | 'checked' | 'setChecked' | 'setPantry' | 'itemHistory' | 'notify' | 'lang'
 > & { t: Strings };
 type Props = ShoppingScreenProps;
 
@@ -133,7 +133,9 @@ const Item = memo(function Item({
   );
 });
 
-export function ShoppingScreen({ shopping, setShopping, checked, setChecked, setPantry, t, lang, notify }: Props) {
+export function ShoppingScreen({
+  shopping, setShopping, checked, setChecked, setPantry, itemHistory, t, lang, notify,
+}: Props) {
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { wide } = useScreenLayout();
@@ -157,17 +159,20 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
       data: g.items.filter((item) => !isTicked(marks, item.id)),
     }));
     if (ticked.length > 0) {
-      out.push({ key: 'ticked', title: `${t.clearChecked} (${ticked.length})`, ticked: true, data: ticked });
+      // The section is named for what it holds; clearing it is the button beside the title.
+      out.push({ key: 'ticked', title: `${t.tickedSection} (${formatQty(ticked.length, lang)})`, ticked: true, data: ticked });
     }
     return out;
-  }, [groups, marks, ticked, t]);
+  }, [groups, marks, ticked, t, lang]);
 
   const add = useCallback(() => {
     const entry = newManualEntry(text);
     if (!entry) return;
-    setShopping(appendEntry(entry));
+    // Told from the list as shown; the change itself is made on the latest list.
+    if (addManual(list, entry, marks).merged) notify(t.mergedInList);
+    setShopping((latest) => addManual(latest, entry, marks).list);
     setText('');
-  }, [text, setShopping]);
+  }, [text, list, marks, setShopping, notify, t]);
 
   const toggle = useCallback((id: string) => setChecked(toggleMark(id)), [setChecked]);
   const updateQty = useCallback((id: string, delta: number) => setShopping(stepQty(id, delta)), [setShopping]);
@@ -195,12 +200,13 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
 
   const moveToPantry = useCallback(() => {
     if (ticked.length === 0) return;
-    const items = toPantryItems(ticked);
-    setPantry((prev) => [...prev, ...items]);
+    const now = new Date();
+    // What the pantry knows is read from the latest pantry, as the new items are appended to it.
+    setPantry((prev) => [...prev, ...toPantryItems(ticked, now, undefined, knownItems(prev, itemHistory ?? []))]);
     setShopping(dropIds(tickedIds));
     setChecked({});
     notify(plural(t, 'movedToPantry', ticked.length));
-  }, [ticked, tickedIds, setPantry, setShopping, setChecked, notify, t]);
+  }, [ticked, tickedIds, itemHistory, setPantry, setShopping, setChecked, notify, t]);
 
   const renderItem = useCallback(
     ({ item }: { item: ShoppingItem }) => (

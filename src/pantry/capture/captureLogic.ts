@@ -3,6 +3,7 @@ import { AI_NOT_CONFIGURED } from '../../services/aiErrors';
 import type { OcrDateResult } from '../../services/ocr';
 import type { Strings } from '../../i18n/strings';
 import type { Gs1Refusal } from '../../lib/gs1';
+import { readAmount } from '../../domain/amounts';
 import { getDays } from '../../lib/dates';
 import { emptyForm, pP, type ItemForm } from '../itemForm';
 
@@ -18,38 +19,13 @@ export const BARCODE_TYPES = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'dat
  */
 export const TYPED_CODE_MAX_LENGTH = 512;
 
-// Pack-size words as printed on packs and in the product database, mapped to a unit of the pantry and the factor
-// that brings the amount into it (a 33 cl can is 330 ml). Longer words first so that "ml" is not read as "m" + "l".
-const PACK_UNITS: readonly (readonly [string, string, number])[] = [
-  ['kilograms', 'kg', 1], ['kilogram', 'kg', 1], ['kg', 'kg', 1],
-  ['grams', 'g', 1], ['gram', 'g', 1], ['gr', 'g', 1], ['g', 'g', 1],
-  ['millilitres', 'ml', 1], ['milliliters', 'ml', 1], ['ml', 'ml', 1],
-  ['cl', 'ml', 10], ['dl', 'ml', 100],
-  ['litres', 'l', 1], ['liters', 'l', 1], ['litre', 'l', 1], ['liter', 'l', 1], ['ltr', 'l', 1], ['l', 'l', 1],
-  ['oz', 'oz', 1],
-  ['pieces', 'pcs', 1], ['piece', 'pcs', 1], ['pcs', 'pcs', 1], ['buc', 'pcs', 1],
-];
-const NUMBER = '(\\d+(?:[.,]\\d+)?)';
-const UNIT_WORD = `(${PACK_UNITS.map(([w]) => w).join('|')})`;
-// "200 g", "1,5 l", "2 x 125 g", "6×0.33 L"; whatever follows the unit ("℮", "(4 portions)") is left unread, but the
-// unit must end there, so "500 gallons" is not 500 g.
-const PACK_SIZE = new RegExp(`^(?:${NUMBER}\\s*[x×*]\\s*)?${NUMBER}\\s*${UNIT_WORD}(?![\\p{L}])`, 'iu');
-
-const decimal = (text: string): number => Number(text.replace(',', '.'));
-
 /**
  * The quantity field and unit from the pack size the database prints: an amount in a unit the pantry has ("200 g",
  * decimal comma or point), a multipack "N x M unit" as N×M in that unit, and anything else one piece.
  */
 export function packAmount(pack: string | null | undefined): { qty: string; unit: string } {
-  const m = PACK_SIZE.exec((pack ?? '').trim());
-  if (m === null) return { qty: '1', unit: 'pcs' };
-  const [, count, amount, word] = m;
-  const [, unit, factor] = PACK_UNITS.find(([w]) => w === word.toLowerCase()) ?? ['', 'pcs', 1];
-  // Rounded to a millionth: 3 × 0.1 is 0.3, not 0.30000000000000004.
-  const total = Math.round((count === undefined ? 1 : decimal(count)) * decimal(amount) * factor * 1e6) / 1e6;
-  if (!(total > 0)) return { qty: '1', unit: 'pcs' };
-  return { qty: String(total), unit };
+  const read = readAmount(pack);
+  return read === null ? { qty: '1', unit: 'pcs' } : { qty: String(read.qty), unit: read.unit };
 }
 
 /** The editor's form for a product the database knows. */
