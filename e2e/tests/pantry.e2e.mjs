@@ -85,14 +85,15 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await use.click();
   await page.getByText('1 pcs', { exact: true }).waitFor();
   await use.click();
-  await page.getByText('Used up', { exact: true }).waitFor();
+  // Told by the undo bar alone: no toast repeats it.
+  await page.getByText('🗑️ Used up: Kiwi', { exact: true }).waitFor();
   await use.waitFor({ state: 'detached' });
-  await page.getByText('🗑️ Kiwi', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Used up', { exact: true }).count(), 0);
   await page.getByRole('button', { name: 'Undo', exact: true }).click();
   await page.getByText('Restored', { exact: true }).waitFor();
   await use.waitFor();
   assert.deepEqual(await cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Kiwi', 'Rice']);
-  await page.getByText('🗑️ Kiwi', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('🗑️ Used up: Kiwi', { exact: true }).waitFor({ state: 'detached' });
 
   // Search matches the Romanian name too, while the app speaks English.
   const search = page.getByLabel('Search pantry...');
@@ -110,10 +111,9 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await shot(page, 'pantry-select');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
-  await page.getByText('2 items deleted', { exact: true }).waitFor(); // the toast
+  await page.getByText('🗑️ 2 items deleted: Bread, Eggs', { exact: true }).waitFor(); // the undo bar
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Use "]').length === 3);
   assert.deepEqual(await cardOrder(page), ['Milk', 'Kiwi', 'Rice']);
-  // Bulk deletion records nothing for undo.
-  assert.equal(await page.getByText('🗑️ Bread', { exact: true }).count(), 0);
   const remaining = JSON.parse(await storageValue(page, 'lk_pantry'));
   assert.deepEqual(remaining.map((p) => p.name), ['Rice', 'Milk', 'Kiwi']);
 

@@ -52,7 +52,7 @@ test('undo of a bulk deletion, a cleared week and a generated week; Use by amoun
   await button('Selectează tot').click();
   await button('Șterge').click();
   await waitForStorage(page, 'lk_pantry', '[]');
-  await page.getByText('🗑️ Orez, Lapte, Pâine, Ouă', { exact: true }).waitFor();
+  await page.getByText('🗑️ 4 produse șterse: Orez, Lapte, Pâine, Ouă', { exact: true }).waitFor();
   await shot(page, 'undo-bulk-delete');
   await page.waitForTimeout(5000);
   await button('Anulează').click();
@@ -79,10 +79,11 @@ test('undo of a bulk deletion, a cleared week and a generated week; Use by amoun
   // A long press on Use chooses the amount: 1 l of milk, 0.2 l used.
   await button('Folosește Lapte').click({ delay: 700 });
   await page.getByText('Cât ai folosit?', { exact: true }).waitFor();
-  await button('Mai mult (0.1 l)').click();
+  // Romanian writes the amounts with a decimal comma.
+  await button('Mai mult (0,1 l)').click();
   await shot(page, 'undo-use-sheet');
-  await button('Folosește 0.2 l').click();
-  await page.getByText('0.8 l', { exact: true }).waitFor();
+  await button('Folosește 0,2 l').click();
+  await page.getByText('0,8 l', { exact: true }).waitFor();
   assert.equal(JSON.parse(await storageValue(page, 'lk_pantry')).find((p) => p.id === 'p2').qty, 0.8);
 
   // Export without a share sheet: the text is on the clipboard and the toast says so.

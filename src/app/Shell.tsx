@@ -323,19 +323,20 @@ export function Shell({ store }: { store: RootStore }) {
         message={store.toastMessage}
         action={store.toastAction}
         onAction={store.runToastAction}
-        top={insets.top + 58}
+        bottom={insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN + FAB_SIZE + 12}
       />
     </Box>
   );
 }
 
 function Toast({
-  message, action, onAction, top,
-}: { message: string | null; action: ToastAction | null; onAction: () => void; top: number }) {
+  message, action, onAction, bottom,
+}: { message: string | null; action: ToastAction | null; onAction: () => void; bottom: number }) {
   const { colors } = useTheme();
   if (!message) return null;
   return (
-    <Box pointerEvents="box-none" style={[styles.toastWrap, { top }]}>
+    // Above the tab bar and the chef button, over the list's end: never over a screen's title, filters or date strip.
+    <Box pointerEvents="box-none" style={[styles.toastWrap, { bottom }]}>
       <Box
         pointerEvents={action ? 'auto' : 'none'}
         style={[styles.toast, action ? styles.toastWithAction : null, { backgroundColor: colors.toast }]}

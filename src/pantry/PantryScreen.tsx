@@ -59,7 +59,7 @@ function quoted(text: string, lang: Props['lang']): string {
 }
 
 export function PantryScreen(props: Props) {
-  const { pantry, recentlyDeleted, undoDelete, itemHistory, t, lang, notify } = props;
+  const { pantry, itemHistory, t, lang, notify } = props;
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { columns, columnWidth } = useScreenLayout();
@@ -110,8 +110,11 @@ export function PantryScreen(props: Props) {
   // or count it twice as wasted; a second tap on Save must not add the item twice.
   const [guard] = useState(createSingleFlight);
 
+  // A deletion, one or many, is told by its undo bar alone (no toast saying the same), and every undo bar leaves on
+  // its own after the same time.
+  const { offerUndo } = bulkUndo;
   const deleteItem = useCallback(
-    (id: string) =>
+    (id: string, finished = false) =>
       guard(`delete:${id}`, async () => {
         const { pantry: list, addToRecentlyDeleted, trackWaste } = latest.current.props;
         const item = list.find((p) => p.id === id);
@@ -122,9 +125,17 @@ export function PantryScreen(props: Props) {
         await cancelItemNotifications(id);
         latest.current.props.setPantry((p) => p.filter((x) => x.id !== id));
         setConfirmDeleteId(null);
-        latest.current.props.notify(latest.current.props.t.itemRemoved);
+        const { t: strings, lang: language } = latest.current.props;
+        if (item) {
+          offerUndo({
+            text: `🗑️ ${finished ? strings.itemFinished : strings.itemRemoved}: ${itemLabel(item, language)}`,
+            undo: () => latest.current.props.undoDelete(item),
+          });
+        } else {
+          latest.current.props.notify(strings.itemRemoved);
+        }
       }),
-    [guard],
+    [guard, offerUndo],
   );
 
   // A tap on Use takes one step off; the long-press sheet takes the chosen amount. Both finish the item alike.
@@ -133,8 +144,7 @@ export function PantryScreen(props: Props) {
       const current = latest.current.props.pantry.find((p) => p.id === item.id) ?? item;
       const outcome = outcomeOf(current);
       if (outcome.finished) {
-        await deleteItem(current.id);
-        latest.current.props.notify(latest.current.props.t.itemFinished);
+        await deleteItem(current.id, true);
         return;
       }
       latest.current.props.setPantry((p) => p.map((x) => (x.id === current.id ? { ...x, qty: outcome.qty } : x)));
@@ -159,7 +169,6 @@ export function PantryScreen(props: Props) {
   const toggleSelect = useCallback((id: string) => setSelectedIds((s) => toggledSelection(s, id)), []);
   const selectAll = useCallback(() => setSelectedIds(selectAllOf(latest.current.displayed)), []);
 
-  const { offerUndo } = bulkUndo;
   const deleteSelected = useCallback(async () => {
     const ids = markedIds(latest.current.selectedIds);
     const idSet = new Set(ids);
@@ -168,12 +177,12 @@ export function PantryScreen(props: Props) {
     setPantry((p) => withoutIds(p, idSet));
     setSelectedIds({});
     setSelectMode(false);
-    toast(plural(strings, 'itemsDeleted', ids.length));
+    if (removed.length === 0) toast(plural(strings, 'itemsDeleted', ids.length));
     // The deleted items' reminders must not fire; an undo schedules them again once the cancelling is done.
     const cancelling = Promise.all(ids.map((id) => cancelItemNotifications(id)));
     if (removed.length > 0) {
       offerUndo({
-        text: `🗑️ ${removed.map((item) => itemLabel(item, language)).join(', ')}`,
+        text: `🗑️ ${plural(strings, 'itemsDeleted', removed.length)}: ${removed.map((item) => itemLabel(item, language)).join(', ')}`,
         undo: () => {
           const { setPantry: set, notify: say, t: now } = latest.current.props;
           set((p) => restoreRemoved(p, before, idSet));
@@ -280,7 +289,6 @@ export function PantryScreen(props: Props) {
   const markedCount = useMemo(() => markedIds(selectedIds).length, [selectedIds]);
   // The quick-add row follows the list, not the field: it goes with the whole list when a search starts showing.
   const showQuickAdd = itemHistory.length > 0 && listedSearch === '' && urgencyFilter === 'all' && !selectMode;
-  const newestDeleted = recentlyDeleted.length > 0 ? recentlyDeleted[0] : null;
   const pickCategory = useCallback((c: string) => setCategoryFilter((cur) => nextCategory(cur, c)), []);
   const listedCount = listedPantry.length;
   const filtering = urgencyFilter !== 'all' || categoryFilter !== 'all';
@@ -377,16 +385,8 @@ export function PantryScreen(props: Props) {
           </Box>
         ) : null}
 
-        {/* The latest deletion is the one offered: a bulk deletion while its offer lasts, else the newest single one. */}
-        {bulkUndo.offer ? (
-          <UndoBar text={bulkUndo.offer.text} undoLabel={t.undo} onUndo={bulkUndo.runUndo} />
-        ) : newestDeleted ? (
-          <UndoBar
-            text={`🗑️ ${itemLabel(newestDeleted, lang)}`}
-            undoLabel={t.undo}
-            onUndo={() => undoDelete(newestDeleted)}
-          />
-        ) : null}
+        {/* The latest deletion, one item or many, is the one offered, while its offer lasts. */}
+        {bulkUndo.offer ? <UndoBar text={bulkUndo.offer.text} undoLabel={t.undo} onUndo={bulkUndo.runUndo} /> : null}
       </Box>
 
       {list}
