@@ -21,9 +21,13 @@ jest.mock('../ui/kit', () => {
     },
   };
 });
-jest.mock('./googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
+jest.mock('./googleSignIn', () => ({
+  configureGoogleSignIn: jest.fn(),
+  signInWithGoogle: jest.fn(),
+  signInAvailable: jest.fn(() => true),
+}));
 // eslint-disable-next-line import/first
-import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
+import { configureGoogleSignIn, signInAvailable, signInWithGoogle } from './googleSignIn';
 
 const signIn = signInWithGoogle as jest.Mock<Promise<GoogleOutcome>, []>;
 const USER = { uid: 'u1', displayName: 'Ana', email: 'ana@example.com', photoURL: null };
@@ -41,7 +45,10 @@ async function setup(lang: 'ro' | 'en' = 'en') {
   return { onLogin, onSkip, google: () => screen.getByRole('button', { name: T[lang].continueGoogle }) };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  (signInAvailable as jest.Mock).mockReturnValue(true);
+});
 
 describe('LoginScreen', () => {
   it('configures Google sign-in when it comes up and shows its texts in the chosen language', async () => {
@@ -51,6 +58,20 @@ describe('LoginScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByRole('button', { name: T.ro.continueGoogle })).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Sign-in is not available in this version — your data stays on this device', 'Skip for now'],
+    ['ro', 'Conectarea nu este disponibilă în această versiune — datele tale rămân pe acest dispozitiv', 'Sari peste'],
+  ] as const)('in a build without sign-in offers no Google button but a plain sentence (%s), and Skip', async (lang, text, skip) => {
+    (signInAvailable as jest.Mock).mockReturnValue(false);
+    const { onSkip } = await setup(lang);
+    expect(screen.queryByRole('button', { name: T[lang].continueGoogle })).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Firebase/)).toBeNull();
+    expect(configureGoogleSignIn).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: skip }));
+    expect(onSkip).toHaveBeenCalledTimes(1);
   });
 
   it('a successful sign-in hands the user to onLogin', async () => {
@@ -78,8 +99,8 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['en', 'Google sign-in is not configured'],
-    ['ro', 'Conectarea cu Google nu este configurată'],
+    ['en', 'Google sign-in is not available in this version'],
+    ['ro', 'Conectarea cu Google nu este disponibilă în această versiune'],
   ] as const)('a sign-in that is not configured on this phone says so in %s', async (lang, text) => {
     signIn.mockResolvedValue({ kind: 'notConfigured' });
     const { google, onLogin } = await setup(lang);
@@ -90,7 +111,7 @@ describe('LoginScreen', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['the cloud service not configured', new ServiceError('cloudNotConfigured', 'Firebase not configured'), 'Firebase nu este configurat'],
+    ['the cloud service not configured', new ServiceError('cloudNotConfigured', 'Firebase not configured'), 'Conectarea nu este disponibilă în această versiune'],
     ['no connection', Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' }), 'Fără conexiune — verifică internetul și încearcă din nou'],
     ['a blocked popup', Object.assign(new Error('Firebase: Error (auth/popup-blocked).'), { code: 'auth/popup-blocked' }), 'Permite ferestrele pop-up pentru această pagină ca să te conectezi'],
     ['an unknown failure, by its own message', new Error('Play services out of date'), 'Play services out of date'],

@@ -1,14 +1,11 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang } from '../domain/types';
 import { T } from '../i18n/strings';
-import { isOnline } from '../lib/online';
-import { useSingleFlight } from '../lib/singleFlight';
 import { Card, PrimaryButton } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
-import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
-import { signInErrorText } from './signInError';
+import { useGoogleSignIn } from './useGoogleSignIn';
 
 const loginIcon = require('../../assets/login-icon.png');
 
@@ -22,38 +19,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
   const t = T[lang];
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [error, setError] = useState<string | null>(null);
-  // Guards against a second attempt from a double tap that lands before the disabled button is drawn.
-  const { busy, run } = useSingleFlight();
-
-  useEffect(() => {
-    try {
-      configureGoogleSignIn();
-    } catch {
-      // A missing native module only matters once the user taps the button, where it is reported.
-    }
-  }, []);
-
-  const login = useCallback(
-    () =>
-      run(async () => {
-        setError(null);
-        if (!isOnline()) {
-          setError(T[lang].offlineSignIn);
-          return;
-        }
-        try {
-          const outcome = await signInWithGoogle();
-          if (outcome.kind === 'noToken') setError(T[lang].noToken);
-          else if (outcome.kind === 'notConfigured') setError(T[lang].googleNotConfigured);
-          else if (outcome.kind === 'signedIn') onLogin(outcome.user);
-          // A cancelled sign-in shows nothing; the button is usable again.
-        } catch (err) {
-          setError(signInErrorText(T[lang], err));
-        }
-      }),
-    [run, lang, onLogin],
-  );
+  const { available, busy, error, signIn: login } = useGoogleSignIn(lang, onLogin);
 
   const features: [string, string][] = [
     ['🥘', t.feat1],
@@ -79,13 +45,18 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
             </View>
           ))}
         </Card>
-        <PrimaryButton
-          title={t.continueGoogle}
-          onPress={login}
-          disabled={busy}
-          busy={busy ? <ActivityIndicator color={colors.onAccent} /> : undefined}
-          style={styles.google}
-        />
+        {available ? (
+          <PrimaryButton
+            title={t.continueGoogle}
+            onPress={login}
+            disabled={busy}
+            busy={busy ? <ActivityIndicator color={colors.onAccent} /> : undefined}
+            style={styles.google}
+          />
+        ) : (
+          // A build without sign-in says so in plain words instead of offering a button that cannot work.
+          <Text style={[styles.unavailable, { color: colors.secondLabel }]}>{t.signInUnavailable}</Text>
+        )}
         {error ? (
           <Text style={[styles.error, { color: colors.red }]} accessibilityLiveRegion="polite">
             {error}
@@ -116,6 +87,7 @@ const styles = StyleSheet.create({
   featureEmoji: { fontSize: TYPE.title2 },
   featureText: { flex: 1, fontSize: TYPE.callout, fontWeight: FONTS.medium },
   google: { alignSelf: 'stretch' },
+  unavailable: { fontSize: TYPE.callout, textAlign: 'center', alignSelf: 'stretch' },
   error: { marginTop: 12, fontSize: TYPE.subhead, textAlign: 'center' },
   skip: { marginTop: 18, paddingVertical: 8, paddingHorizontal: 16 },
   skipText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },

@@ -1,7 +1,8 @@
 import React, { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, PantryItem, Stats } from '../domain/types';
+import { langOf } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import { RemindersControl } from '../pantry';
@@ -13,11 +14,13 @@ import type { BackupActions } from './backup/format';
 import { cloudProblem, CLOUD_IDLE, type CloudStatus, type DeleteResult } from './cloudStatus';
 import { confirmDestructive } from './confirm';
 import { avatarInitial, lastSyncLine, profileFigures, scoreColor } from './profileStats';
+import { useGoogleSignIn } from './useGoogleSignIn';
 
 export interface ProfileScreenProps {
   user: CloudUser | null;
   onSignOut: () => void | Promise<void>;
-  onLogin: () => void;
+  /** A user who signed in from the profile: the profile, and everything behind it, stays as it is. */
+  onLogin: (user: CloudUser) => void;
   t: Strings;
   lastSync: string | null;
   onSyncNow: () => void | Promise<void>;
@@ -72,15 +75,33 @@ function Avatar({ user }: { user: CloudUser }) {
   );
 }
 
-function SignedOut({ t, onLogin, backup }: { t: Strings; onLogin: () => void; backup: BackupActions }) {
+function SignedOut({
+  t, onLogin, backup,
+}: { t: Strings; onLogin: (user: CloudUser) => void; backup: BackupActions }) {
   const { colors } = useTheme();
+  const { available, busy, error, signIn } = useGoogleSignIn(langOf(t), onLogin);
   return (
     <ScrollView style={styles.flex} contentContainerStyle={styles.signedOutWrap} showsVerticalScrollIndicator={false}>
       <Panel style={styles.signedOutCard}>
         <Text style={styles.signedOutIcon}>👤</Text>
         <Text style={[styles.signedOutTitle, { color: colors.label }]}>{t.notSignedIn}</Text>
-        <Text style={[styles.signedOutDesc, { color: colors.secondLabel }]}>{t.signInDesc}</Text>
-        <PrimaryButton title={t.signInGoogle} onPress={onLogin} style={styles.signedOutButton} />
+        <Text style={[styles.signedOutDesc, { color: colors.secondLabel }]}>
+          {available ? t.signInDesc : t.signInUnavailable}
+        </Text>
+        {available ? (
+          <PrimaryButton
+            title={t.signInGoogle}
+            onPress={signIn}
+            disabled={busy}
+            busy={busy ? <ActivityIndicator color={colors.onAccent} /> : undefined}
+            style={styles.signedOutButton}
+          />
+        ) : null}
+        {error ? (
+          <Text style={[styles.signInError, { color: colors.red }]} accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        ) : null}
       </Panel>
       <RemindersControl t={t} />
       {/* A backup is the way to move data between phones without an account. */}
@@ -274,6 +295,7 @@ const styles = StyleSheet.create({
   signedOutTitle: { fontSize: TYPE.title2, fontWeight: FONTS.bold, marginBottom: 6, textAlign: 'center' },
   signedOutDesc: { fontSize: TYPE.callout, lineHeight: 21, textAlign: 'center', marginBottom: 22 },
   signedOutButton: { alignSelf: 'stretch' },
+  signInError: { marginTop: 12, fontSize: TYPE.subhead, textAlign: 'center' },
   accountCard: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarLetter: { fontSize: TYPE.large, fontWeight: FONTS.bold },

@@ -20,7 +20,9 @@ jest.mock('../pantry/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
   syncReminders: jest.fn(async () => {}),
 }));
-jest.mock('../account/googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
+jest.mock('../account/googleSignIn', () => ({
+  configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn(), signInAvailable: () => true,
+}));
 jest.mock('../pantry/PantryScreen', () => ({ PantryScreen: (p: PantryScreenProps) => mockPantryScreen(p) }));
 jest.mock('../recipes/RecipesScreen', () => ({ RecipesScreen: () => mockCounted('recipes') }));
 jest.mock('../planner/MealPlannerScreen', () => ({ MealPlannerScreen: () => mockCounted('planner') }));

@@ -290,7 +290,7 @@ export function Shell({ store }: { store: RootStore }) {
             <ProfileScreen
               user={store.user}
               onSignOut={store.handleSignOut}
-              onLogin={store.handleLoginFromProfile}
+              onLogin={store.handleLogin}
               t={t}
               lastSync={store.lastSync}
               onSyncNow={store.syncNow}

@@ -578,12 +578,13 @@ describe('phases and sign-in operations', () => {
     expect(s.storage.api.remove).not.toHaveBeenCalled();
   });
 
-  it('handleLoginFromProfile closes the profile and shows the gate', async () => {
+  it('a sign-in from the profile keeps the profile open and the shell where it was, and forgets the skip', async () => {
     const s = await setup({ stored: { lk_skipped_login: true } });
     await act(async () => s.store().setProfileOpen(true));
-    await act(async () => s.store().handleLoginFromProfile());
-    expect(s.store().profileOpen).toBe(false);
-    expect(s.store().phase).toBe('gate');
+    await act(async () => s.store().handleLogin(ANA));
+    expect(s.store().user).toEqual(ANA);
+    expect(s.store().profileOpen).toBe(true);
+    expect(s.store().phase).toBe('main');
     expect(s.storage.api.remove).toHaveBeenCalledWith('lk_skipped_login');
   });
 

@@ -147,7 +147,7 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     chatOpen, setChatOpen, profileOpen, setProfileOpen, dietOpen, setDietOpen,
     ...counts, openShoppingCount,
     toggleLang, handleLogin: gate.handleLogin, handleSkip: gate.handleSkip, handleSignOut,
-    handleLoginFromProfile: gate.handleLoginFromProfile, syncNow, backup, cloudStatus: cloud.status, deleteAccount,
+    syncNow, backup, cloudStatus: cloud.status, deleteAccount,
     today, flushAll,
   };
 }

@@ -158,7 +158,7 @@ export const en = {
   barcodeNote: 'Barcode',
   // Phone builds
   aiNotConfigured: 'AI service not configured',
-  googleNotConfigured: 'Google sign-in is not configured',
+  googleNotConfigured: 'Google sign-in is not available in this version',
 
   // Backup, restore and the pantry's spreadsheet export (profile)
   backupTitle: 'Backup',
@@ -213,7 +213,7 @@ export const en = {
   itemsCount: 'items',
   itemsCountOne: 'item',
   namePlaceholder: 'e.g. Tomatoes',
-  errCloudNotConfigured: 'Firebase not configured',
+  errCloudNotConfigured: 'Sign-in is not available in this version',
   errSignInRequired: 'Sign in to use the AI features',
   errRateLimited: 'Too many requests — wait a minute and try again',
   errTimeout: 'No answer from the AI service — try again',
@@ -273,4 +273,5 @@ export const en = {
   clearFilters: 'Clear filters',
   tickedSection: 'Ticked off',
   mergedInList: 'Already on the list — quantity raised',
+  signInUnavailable: 'Sign-in is not available in this version — your data stays on this device',
 };

@@ -169,7 +169,7 @@ const ro: Strings = {
   barcodeNote: 'Cod de bare',
   // Phone builds
   aiNotConfigured: 'Serviciul AI nu este configurat',
-  googleNotConfigured: 'Conectarea cu Google nu este configurată',
+  googleNotConfigured: 'Conectarea cu Google nu este disponibilă în această versiune',
 
   // Backup, restore and the pantry's spreadsheet export (profile)
   backupTitle: 'Copie de siguranță',
@@ -224,7 +224,7 @@ const ro: Strings = {
   itemsCount: 'produse',
   itemsCountOne: 'produs',
   namePlaceholder: 'ex. Roșii',
-  errCloudNotConfigured: 'Firebase nu este configurat',
+  errCloudNotConfigured: 'Conectarea nu este disponibilă în această versiune',
   errSignInRequired: 'Conectează-te pentru a folosi funcțiile AI',
   errRateLimited: 'Prea multe cereri — așteaptă un minut și încearcă din nou',
   errTimeout: 'Niciun răspuns de la serviciul AI — încearcă din nou',
@@ -283,6 +283,7 @@ const ro: Strings = {
   clearFilters: 'Șterge filtrele',
   tickedSection: 'Bifate',
   mergedInList: 'Era deja pe listă — cantitatea a crescut',
+  signInUnavailable: 'Conectarea nu este disponibilă în această versiune — datele tale rămân pe acest dispozitiv',
 };
 
 let english: Strings | null = ENGLISH_NOW;
