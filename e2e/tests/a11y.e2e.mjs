@@ -224,23 +224,36 @@ test('every control on every tab, sheet and modal has a name, in Romanian and in
 // ---------------------------------------------------------------------------------------------------------------------
 // Contrast: axe-core's color-contrast rule over every screen, sheet and modal, in both themes and both languages.
 
-/** The texts on the page that miss WCAG AA contrast, as readable lines. */
-async function contrastProblems(page, where) {
+/**
+ * What axe-core finds wrong on the page, every rule it runs by default (contrast, names, roles and states, landmarks,
+ * headings...), as readable lines: a contrast miss with its colours, anything else with the rule and the element.
+ */
+async function axeProblems(page, where) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: AXE_SOURCE });
+  // A sheet that is still sliding in is not a dialog yet (the browser's modal view names its role once it is in
+  // place): the page is read as the user meets it once it has settled.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-modal="true"]')].every((d) => d.getAttribute('role') === 'dialog'),
+  );
   const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, {
-      runOnly: { type: 'rule', values: ['color-contrast'] },
-      resultTypes: ['violations'],
-    });
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations.flatMap((v) =>
       v.nodes.map((n) => {
-        const data = n.any.find((c) => c.data)?.data ?? {};
         const el = document.querySelector(n.target[0]);
-        return `${(el?.textContent || n.html).trim().slice(0, 50)} — ${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1`;
+        if (v.id === 'color-contrast') {
+          const data = n.any.find((c) => c.data)?.data ?? {};
+          return `${(el?.textContent || n.html).trim().slice(0, 50)} — ${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1`;
+        }
+        return `${v.id}: ${n.html.slice(0, 160)}`;
       }),
     );
   });
   return violations.map((v) => `${where}: ${v}`);
+}
+
+/** The contrast misses alone (the probe below checks the check). */
+async function contrastProblems(page, where) {
+  return (await axeProblems(page, where)).filter((line) => / — .* on .*:1$/.test(line));
 }
 
 const CONTRAST_TEXTS = {
@@ -267,7 +280,7 @@ async function contrastWalk(page, lang, theme, problems) {
   const button = (name) => page.getByRole('button', { name, exact: true });
   const tab = (i) => page.getByRole('tab', { name: new RegExp(`^${T.tabs[i]}`) });
   const closeShown = () => button(T.close).filter({ visible: true }).first().click();
-  const check = async (where) => problems.push(...(await contrastProblems(page, `${theme} ${lang} · ${where}`)));
+  const check = async (where) => problems.push(...(await axeProblems(page, `${theme} ${lang} · ${where}`)));
 
   await tab(0).click();
   await button(T.addItem).waitFor();
@@ -338,7 +351,7 @@ async function contrastWalk(page, lang, theme, problems) {
   await closeShown();
 }
 
-test('every text keeps WCAG AA contrast, in both themes and both languages', async () => {
+test('axe-core finds nothing on any screen, sheet or modal (every rule, contrast included), in both themes and both languages', async () => {
   // A page of its own, from stored data with meals and diet preferences.
   // A Romanian browser, as the walk starts in Romanian (a first start follows the browser's language).
   const ctx = await b.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ro-RO' });
@@ -365,7 +378,7 @@ test('every text keeps WCAG AA contrast, in both themes and both languages', asy
   assert.equal(probe.filter((line) => line.startsWith('probe: Probe — ')).length, 1, probe.join('\n'));
 
   const problems = [];
-  problems.push(...(await contrastProblems(p, 'light ro · sign-in')));
+  problems.push(...(await axeProblems(p, 'light ro · sign-in')));
   await skipLogin(p);
   await contrastWalk(p, 'ro', 'light', problems);
   await p.getByRole('button', { name: TEXTS.ro.toEnglish, exact: true }).click();
@@ -382,7 +395,7 @@ test('every text keeps WCAG AA contrast, in both themes and both languages', asy
   await openApp(login, { storage: { lk_darkmode: 'true' } });
   await login.getByRole('button', { name: /^(Sari peste|Skip for now)$/ }).waitFor({ timeout: 20_000 });
   await login.waitForTimeout(300);
-  problems.push(...(await contrastProblems(login, 'dark ro · sign-in')));
+  problems.push(...(await axeProblems(login, 'dark ro · sign-in')));
   await dark.close();
   await ctx.close();
 
@@ -625,4 +638,40 @@ test('no control under the chef button or the header, and a header that fits, at
   }
   assert.deepEqual(problems, []);
   assert.deepEqual(pageErrors.map(String), []);
+});
+
+test('the first Tab stop is a skip link that shows itself and takes the keyboard to the tab bar, at 320, 390 and 1366 px', async () => {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  try {
+    for (const [width, height, lang, label] of [
+      [320, 640, 'ro', 'Sari la bara de file'],
+      [390, 844, 'en', 'Skip to the tab bar'],
+      [1366, 768, 'ro', 'Sari la bara de file'],
+    ]) {
+      const ctx = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+      const page = await ctx.newPage();
+      await openApp(page, {
+        storage: { lk_pantry: JSON.stringify(LAYOUT_PANTRY), lk_lang: JSON.stringify(lang), lk_skipped_login: 'true' },
+      });
+      const skip = page.getByRole('button', { name: label, exact: true });
+      await skip.waitFor({ state: 'attached', timeout: 20_000 });
+      // Out of sight until it has the focus.
+      assert.ok((await skip.boundingBox()).width <= 1, `${width} px: the skip link shows before it has the focus`);
+      await page.keyboard.press('Tab');
+      const first = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200));
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), label, first);
+      const box = await skip.boundingBox();
+      assert.ok(box.width >= 44 && box.height >= 44 && box.x >= 0 && box.x + box.width <= width, `${width} px: ${JSON.stringify(box)}`);
+      await shot(page, `a11y-skip-link-${width}`);
+      await page.keyboard.press('Enter');
+      // The keyboard is on the tab that is shown, past every card of the list.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'tab');
+      assert.equal(await page.evaluate(() => document.activeElement.getAttribute('aria-selected')), 'true');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement.getAttribute('role')), 'tab');
+      await ctx.close();
+    }
+  } finally {
+    await browser.close();
+  }
 });

@@ -1,9 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang } from '../domain/types';
 import { T } from '../i18n/strings';
-import { Card, PrimaryButton } from '../ui/kit';
+import { Card, PrimaryButton, Spinner } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
@@ -28,10 +28,13 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
   ];
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      role="main"
+      style={[styles.page, { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={loginIcon} style={styles.icon} accessibilityIgnoresInvertColors />
-        <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header" aria-level={1}>
           Larderly
         </Text>
         <Text style={[styles.tagline, { color: colors.secondLabel }]}>{t.tagline}</Text>
@@ -50,7 +53,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
             title={t.continueGoogle}
             onPress={login}
             disabled={busy}
-            busy={busy ? <ActivityIndicator color={colors.onAccent} /> : undefined}
+            busy={busy ? <Spinner color={colors.onAccent} /> : undefined}
             style={styles.google}
           />
         ) : (

@@ -1,12 +1,12 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, PantryItem, Stats } from '../domain/types';
 import { langOf } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import { RemindersControl } from '../pantry';
-import { Card, PrimaryButton } from '../ui/kit';
+import { Card, PrimaryButton, Spinner } from '../ui/kit';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import { BackupCard } from './backup/BackupCard';
@@ -93,7 +93,7 @@ function SignedOut({
             title={t.signInGoogle}
             onPress={signIn}
             disabled={busy}
-            busy={busy ? <ActivityIndicator color={colors.onAccent} /> : undefined}
+            busy={busy ? <Spinner color={colors.onAccent} /> : undefined}
             style={styles.signedOutButton}
           />
         ) : null}

@@ -233,8 +233,10 @@ describe('expiry banner and Pantry badge', () => {
     if (banner === null) expect(screen.queryByText(/produse expiră/)).toBeNull();
     else expect(colorOf(banner)).toBe(color);
     const pantryTab = within(tab('Cămară'));
-    if (badge === null) expect(pantryTab.queryByText(/^\d+$/)).toBeNull();
-    else expect(badgeColour(pantryTab.getByText(badge))).toBe(LIGHT.red);
+    // The number is drawn for the eye (hidden from a screen reader, which hears the tab's label).
+    const shown = { includeHiddenElements: true };
+    if (badge === null) expect(pantryTab.queryByText(/^\d+$/, shown)).toBeNull();
+    else expect(badgeColour(pantryTab.getByText(badge, shown))).toBe(LIGHT.red);
     // A screen reader hears what the badge counts, not a bare number.
     expect(tab('Cămară').props.accessibilityLabel).toBe(badge === null ? 'Cămară' : `Cămară, ${banner}`);
   });
@@ -303,13 +305,14 @@ describe('Shopping badge', () => {
   it('counts the entries not ticked, and disappears when all are', async () => {
     const shopping: ShoppingItem[] = ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id }));
     await show({ lk_shopping: shopping });
-    expect(badgeColour(within(tab('Cumpărături')).getByText('4'))).toBe(LIGHT.accent);
+    const shown = { includeHiddenElements: true };
+    expect(badgeColour(within(tab('Cumpărături')).getByText('4', shown))).toBe(LIGHT.accent);
     expect(tab('Cumpărături').props.accessibilityLabel).toBe('Cumpărături, 4 articole de cumpărat');
     await fireEvent.press(tab('Cumpărături'));
     await fireEvent.press(await screen.findByText('tick first'));
-    expect(within(tab('Cumpărături')).getByText('3')).toBeTruthy();
+    expect(within(tab('Cumpărături')).getByText('3', shown)).toBeTruthy();
     await fireEvent.press(screen.getByText('tick all'));
-    await waitFor(() => expect(within(tab('Cumpărături')).queryByText(/^\d+$/)).toBeNull());
+    await waitFor(() => expect(within(tab('Cumpărături')).queryByText(/^\d+$/, shown)).toBeNull());
   });
 });
 

@@ -1,5 +1,5 @@
 import React, { Suspense, memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ToastAction } from '../domain/store';
 import type { Lang } from '../domain/types';
@@ -8,7 +8,7 @@ import { plural } from '../i18n/plural';
 import { loadTexts, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminderService';
-import { IconButton } from '../ui/kit';
+import { IconButton, Spinner } from '../ui/kit';
 import { AVATAR_SIZE, FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
 import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
@@ -67,7 +67,7 @@ function Loading() {
   const { colors } = useTheme();
   return (
     <Box style={[styles.loading, { backgroundColor: colors.bg }]}>
-      <ActivityIndicator color={colors.accent} />
+      <Spinner color={colors.accent} />
     </Box>
   );
 }
@@ -227,7 +227,12 @@ export function Shell({ store }: { store: RootStore }) {
       headerTitle: (
         <Box style={styles.pantryTitle}>
           <ExpiryBanner store={store} />
-          <Label style={[styles.title, styles.pantryTitleText, tints(colors).textLabel]} accessibilityRole="header" numberOfLines={1}>
+          <Label
+            style={[styles.title, styles.pantryTitleText, tints(colors).textLabel]}
+            accessibilityRole="header"
+            aria-level={1}
+            numberOfLines={1}
+          >
             Larderly
           </Label>
         </Box>
@@ -259,14 +264,23 @@ export function Shell({ store }: { store: RootStore }) {
 
   return (
     <Box style={[styles.main, tints(colors).bgPage]}>
-      <Tabs tabs={tabs} headerRight={headerRight} prerender={screensFetched} />
-
-      <ChatButton
-        lang={lang}
-        bottom={insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN}
-        right={fabRightFor(windowWidth)}
-        onPress={openChat}
+      <Tabs
+        tabs={tabs}
+        headerRight={headerRight}
+        prerender={screensFetched}
+        skipLabel={t.skipToTabs}
+        navLabel={t.tabsLandmark}
       />
+
+      {/* A landmark of its own, so that a screen reader's list of page parts names it; it adds no box of its own. */}
+      <Box role="complementary" aria-label={t.aiTitle}>
+        <ChatButton
+          lang={lang}
+          bottom={insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN}
+          right={fabRightFor(windowWidth)}
+          onPress={openChat}
+        />
+      </Box>
 
       {/* Mounted at the first opening and kept from then on, so the conversation lives as long as the shell. */}
       {chatUsed ? (
@@ -324,19 +338,20 @@ export function Shell({ store }: { store: RootStore }) {
         action={store.toastAction}
         onAction={store.runToastAction}
         bottom={insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN + FAB_SIZE + 12}
+        regionLabel={t.messagesLandmark}
       />
     </Box>
   );
 }
 
 function Toast({
-  message, action, onAction, bottom,
-}: { message: string | null; action: ToastAction | null; onAction: () => void; bottom: number }) {
+  message, action, onAction, bottom, regionLabel,
+}: { message: string | null; action: ToastAction | null; onAction: () => void; bottom: number; regionLabel: string }) {
   const { colors } = useTheme();
   if (!message) return null;
   return (
     // Above the tab bar and the chef button, over the list's end: never over a screen's title, filters or date strip.
-    <Box pointerEvents="box-none" style={[styles.toastWrap, { bottom }]}>
+    <Box pointerEvents="box-none" style={[styles.toastWrap, { bottom }]} role="region" aria-label={regionLabel}>
       <Box
         pointerEvents={action ? 'auto' : 'none'}
         style={[styles.toast, action ? styles.toastWithAction : null, { backgroundColor: colors.toast }]}

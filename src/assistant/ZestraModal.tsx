@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import {
-  ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Linking, Platform, Pressable,
+  FlatList, Image, KeyboardAvoidingView, Linking, Platform, Pressable,
   StyleSheet, Text, View, type ListRenderItem, type NativeSyntheticEvent, type TextInputKeyPressEventData,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import type { Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import type { VideoResult } from '../services/video';
 import { HStrip } from '../ui/HStrip';
-import { CloseButton, IconButton, MAX_CONTENT_WIDTH, pageAnimation, TextField } from '../ui/kit';
+import { CloseButton, IconButton, MAX_CONTENT_WIDTH, pageAnimation, Spinner, TextField } from '../ui/kit';
 import { Modal } from '../ui/modal';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { extractQ, MAX_INPUT, mentionsRecipe } from './chatLogic';
@@ -104,7 +104,7 @@ function VideoArea({
   if (searching) {
     return (
       <View style={styles.searching} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="small" color={colors.secondLabel} />
+        <Spinner size="small" color={colors.secondLabel} />
         <Text style={[styles.searchingText, { color: colors.secondLabel }]}>{t.searchingVideos}</Text>
       </View>
     );
@@ -242,6 +242,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={t.aiTitle}
     >
       <View style={[styles.screen, { backgroundColor: colors.bg }]}>
         <KeyboardAvoidingView
@@ -284,7 +285,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
                 <View style={[styles.row, styles.assistantRow]}>
                   <Avatar colors={colors} />
                   <View style={[styles.bubble, styles.assistantBubble, styles.typing, { backgroundColor: colors.card }]}>
-                    <ActivityIndicator size="small" color={colors.accent} />
+                    <Spinner size="small" color={colors.accent} />
                   </View>
                 </View>
               ) : chat.canRetry ? (

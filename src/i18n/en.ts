@@ -274,4 +274,7 @@ export const en = {
   tickedSection: 'Ticked off',
   mergedInList: 'Already on the list — quantity raised',
   signInUnavailable: 'Sign-in is not available in this version — your data stays on this device',
+  skipToTabs: 'Skip to the tab bar',
+  tabsLandmark: 'Tabs',
+  messagesLandmark: 'Messages',
 };

@@ -284,6 +284,9 @@ const ro: Strings = {
   tickedSection: 'Bifate',
   mergedInList: 'Era deja pe listă — cantitatea a crescut',
   signInUnavailable: 'Conectarea nu este disponibilă în această versiune — datele tale rămân pe acest dispozitiv',
+  skipToTabs: 'Sari la bara de file',
+  tabsLandmark: 'File',
+  messagesLandmark: 'Mesaje',
 };
 
 let english: Strings | null = ENGLISH_NOW;

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef } from 'react';
 import {
-  ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle,
+  Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle,
 } from 'react-native';
 import { CAT_EMOJI, CATEGORIES, UNITS } from '../domain/pantry';
 import type { Lang } from '../domain/types';
@@ -8,7 +8,7 @@ import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
 import { HStrip } from '../ui/HStrip';
-import { Field, FieldError, Pill, Sheet, SheetButtons } from '../ui/kit';
+import { Field, FieldError, Pill, Sheet, SheetButtons, Spinner } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { cleanQty, digitsOnly, type FormErrors } from './editorActions';
 import type { ItemForm } from './itemForm';
@@ -184,7 +184,7 @@ export function ItemEditor({
           ]}
         >
           {dateScanBusy ? (
-            <ActivityIndicator size="small" color={colors.accent} />
+            <Spinner size="small" color={colors.accent} />
           ) : (
             <Text style={[styles.scanText, { color: colors.accent }]}>{'📸 ' + t.scanExpiry}</Text>
           )}

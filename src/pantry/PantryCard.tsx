@@ -9,6 +9,7 @@ import { formatDateDisplay } from '../lib/dates';
 import { formatQty } from '../i18n/numbers';
 import { Card, IconButton } from '../ui/kit';
 import { Box, Label } from '../ui/primitives';
+import { checkedState } from '../ui/a11y';
 import { FONTS, PRESSED, R, TYPE, tints, type Palette } from '../ui/theme';
 import { urgencyLabel, type UrgencyKind } from './pantryView';
 
@@ -93,7 +94,7 @@ export const PantryCard = memo(function PantryCard({
         <Pressable
           onPress={() => onToggleSelect(item.id)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: marked }}
+          {...checkedState(marked)}
           aria-checked={marked}
           accessibilityLabel={pick(lang, `Selectează ${labelRo}`, `Select ${labelEn}`)}
           style={pressedStyle}

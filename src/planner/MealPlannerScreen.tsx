@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
+  Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
 } from 'react-native';
 import { getDietContext } from '../diet';
 import type { Store } from '../domain/store';
@@ -8,10 +8,11 @@ import type { Lang, MealPlan, MealSlot } from '../domain/types';
 import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
-import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
+import { Card, IconButton, PrimaryButton, Spinner, UndoBar } from '../ui/kit';
 import { deferredProp } from '../ui/deferredProp';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
+import { pressedState, WORD_GAP } from '../ui/a11y';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import {
@@ -43,8 +44,7 @@ const DayChip = memo(function DayChip({
       onPress={() => onSelect(day.key)}
       accessibilityRole="button"
       accessibilityLabel={`${day.label} ${day.date}`}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...pressedState(selected)}
       accessibilityValue={hasMeals ? { text: pick(lang, 'are mese', 'has meals') } : undefined}
       style={({ pressed }) => [
         styles.chip,
@@ -54,7 +54,7 @@ const DayChip = memo(function DayChip({
       ]}
     >
       <Text style={[styles.chipLabel, { color: selected ? colors.onAccent : colors.secondLabel }]}>{day.label}</Text>
-      <Text style={[styles.chipDate, { color: fg }]}>{day.date}</Text>
+      <Text style={[styles.chipDate, { color: fg }]}>{`${WORD_GAP}${day.date}`}</Text>
       <View style={[styles.dot, { backgroundColor: hasMeals ? (selected ? colors.onAccent : colors.accent) : 'transparent' }]} />
     </Pressable>
   );
@@ -100,7 +100,7 @@ const MealCard = memo(function MealCard({
                 accessibilityState={{ disabled: true, busy: true }}
                 style={styles.headerBtn}
               >
-                <ActivityIndicator size="small" color={colors.accent} />
+                <Spinner size="small" color={colors.accent} />
               </View>
             ) : (
               <IconButton
@@ -336,7 +336,7 @@ function MealPlannerBody(props: Props) {
           busy={
             dayBusy ? (
               <View style={styles.busyRow}>
-                <ActivityIndicator color={colors.onAccent} />
+                <Spinner color={colors.onAccent} />
                 <Text style={[styles.busyText, { color: colors.onAccent }]}>{t.aiThinking}</Text>
               </View>
             ) : undefined
@@ -355,7 +355,7 @@ function MealPlannerBody(props: Props) {
           busy={
             weekBusy ? (
               <View style={styles.busyRow}>
-                <ActivityIndicator color={colors.accent} />
+                <Spinner color={colors.accent} />
                 <Text style={[styles.busyText, { color: colors.accent }]}>{t.generating}</Text>
               </View>
             ) : undefined

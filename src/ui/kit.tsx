@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import {
-  KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View,
-  type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
+  ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View,
+  type ActivityIndicatorProps, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
 } from 'react-native';
 import { pick, useLang } from '../i18n/lang';
 import { Modal } from './modal';
 import { Box, Label } from './primitives';
+import { pressedState, WORD_GAP } from './a11y';
 import { FONTS, PRESSED, R, SHADOW, TYPE, tints, useTheme } from './theme';
 
 // An icon button's box and emoji at a given size: a handful of sizes, each registered once.
@@ -102,14 +103,14 @@ export function Pill({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: !!active }}
-      aria-selected={!!active}
+      {...pressedState(!!active)}
       style={({ pressed }) => [styles.pill, active ? tint.bgLabel : tint.bgFill, pressed ? PRESSED : null]}
     >
       <Label style={[styles.pillText, active ? tint.textInverse : tint.textSecond]}>{label}</Label>
       {badge !== undefined && badge > 0 ? (
-        <Box style={[styles.badge, tint.bgRed]}>
-          <Label style={[styles.badgeText, tint.textOnRed]}>{badge}</Label>
+        // The label says the count in words; the bare number is drawn for the eye only.
+        <Box style={[styles.badge, tint.bgRed]} aria-hidden={accessibilityLabel !== undefined}>
+          <Label style={[styles.badgeText, tint.textOnRed]}>{`${WORD_GAP}${badge}`}</Label>
         </Box>
       ) : null}
     </Pressable>
@@ -122,6 +123,12 @@ export function Tag({ label, bg, color }: { label: string; bg: string; color: st
       <Label style={[styles.tagText, { color }]}>{label}</Label>
     </Box>
   );
+}
+
+/** A busy indicator that says what it is ("Se încarcă" / "Loading") to a screen reader. */
+export function Spinner(props: ActivityIndicatorProps) {
+  const lang = useLang();
+  return <ActivityIndicator accessibilityLabel={pick(lang, 'Se încarcă', 'Loading')} {...props} />;
 }
 
 /** An emoji-only control: always a button with a label in both languages, for screen readers and tests. */
@@ -211,7 +218,7 @@ export function Sheet({
   // press their Save.
   if (Platform.OS === 'web' && !visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <Box style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
