@@ -277,4 +277,6 @@ export const en = {
   skipToTabs: 'Skip to the tab bar',
   tabsLandmark: 'Tabs',
   messagesLandmark: 'Messages',
+  metaDescription:
+    "Larderly keeps track of your pantry and its expiry dates, suggests recipes from what you have, plans your week's meals and keeps your shopping list.",
 };

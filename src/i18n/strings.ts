@@ -287,6 +287,8 @@ const ro: Strings = {
   skipToTabs: 'Sari la bara de file',
   tabsLandmark: 'File',
   messagesLandmark: 'Mesaje',
+  metaDescription:
+    'Larderly ține evidența cămării tale și a datelor de expirare, îți propune rețete din ce ai acasă, meniul săptămânii și lista de cumpărături.',
 };
 
 let english: Strings | null = ENGLISH_NOW;
