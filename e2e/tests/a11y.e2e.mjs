@@ -2,8 +2,9 @@
 // Every control (button, checkbox, link, tab...) must have a name a screen reader can say: an aria-label or a text
 // with at least one letter. An emoji alone (✏️, 🗑️, ✕, ↑) is no name.
 // Every text keeps WCAG AA contrast (axe-core's color-contrast rule, run in the page) in both themes and languages,
-// and at phone widths from 320 px and on a desktop window no control lies under the chef button or the header, and
-// the header's title, banner and buttons do not overlap.
+// and at phone widths from 320 px and on a desktop window no control lies under the chef button or the header, the
+// header's title, banner and buttons do not overlap, every control's box is at least 44 × 44 px, and axe-core's
+// every rule holds.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -280,7 +281,10 @@ async function contrastWalk(page, lang, theme, problems) {
   const button = (name) => page.getByRole('button', { name, exact: true });
   const tab = (i) => page.getByRole('tab', { name: new RegExp(`^${T.tabs[i]}`) });
   const closeShown = () => button(T.close).filter({ visible: true }).first().click();
-  const check = async (where) => problems.push(...(await axeProblems(page, `${theme} ${lang} · ${where}`)));
+  const check = async (where) => {
+    problems.push(...(await axeProblems(page, `${theme} ${lang} · ${where}`)));
+    for (const p of await page.evaluate(smallTargetsInPage)) problems.push(`${theme} ${lang} · ${where}: ${p}`);
+  };
 
   await tab(0).click();
   await button(T.addItem).waitFor();
@@ -379,6 +383,7 @@ test('axe-core finds nothing on any screen, sheet or modal (every rule, contrast
 
   const problems = [];
   problems.push(...(await axeProblems(p, 'light ro · sign-in')));
+  for (const line of await p.evaluate(smallTargetsInPage)) problems.push(`light ro · sign-in: ${line}`);
   await skipLogin(p);
   await contrastWalk(p, 'ro', 'light', problems);
   await p.getByRole('button', { name: TEXTS.ro.toEnglish, exact: true }).click();
@@ -477,6 +482,33 @@ function layoutProblemsInPage({ fab = true } = {}) {
  * Scrolls every vertical scroller to its end, where each screen keeps room for the chef button. Lists draw more rows
  * as they scroll, so this goes on until no scroller moves any more.
  */
+/**
+ * Runs in the page. The controls shown whose box is smaller than 44 × 44 px, the least a fingertip needs (a control
+ * drawn smaller keeps a box that large around its drawing).
+ */
+function smallTargetsInPage() {
+  const shown = (el) => {
+    if (el.closest('[aria-hidden="true"]')) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden' || cs.opacity === '0') return false;
+    }
+    return true;
+  };
+  const out = [];
+  for (const el of document.querySelectorAll('button, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], a[href]')) {
+    if (!shown(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 43.5 || r.height < 43.5) {
+      const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
+      out.push(`small target ${Math.round(r.width)}×${Math.round(r.height)}: ${name}`);
+    }
+  }
+  return out;
+}
+
 async function scrollToEnds(page) {
   for (let round = 0; round < 20; round++) {
     const moved = await page.evaluate(() => {
@@ -523,11 +555,13 @@ const LAYOUT_TEXTS = {
     tabs: ['Cămară', 'Rețete', 'Meniu', 'Cumpărături'], selectItems: 'Selectează produse', selectAll: 'Selectează tot',
     select: 'Selectează Lapte', exitSelect: 'Ieși din selecție', addItem: 'Adaugă produs', cancel: 'Renunță',
     recipe: 'Paste cu pui', clearWeek: '🗑️ Golește săptămâna', undo: 'Anulează', use: 'Folosește Orez',
+    exportPantry: 'Exportă cămara', unitOrCategory: /^(Unitate|Categorie) /,
   },
   en: {
     tabs: ['Pantry', 'Recipes', 'Meal Plan', 'Shopping'], selectItems: 'Select items', selectAll: 'Select All',
     select: 'Select Milk', exitSelect: 'Exit select mode', addItem: 'Add Item', cancel: 'Cancel',
     recipe: 'Chicken Pasta', clearWeek: '🗑️ Clear week', undo: 'Undo', use: 'Use Rice',
+    exportPantry: 'Export pantry', unitOrCategory: /^(Unit|Category) /,
   },
 };
 
@@ -559,19 +593,26 @@ test('no control under the chef button or the header, and a header that fits, at
         const tab = (i) => page.getByRole('tab', { name: new RegExp(`^${T.tabs[i]}`) });
         const check = async (where, options) => {
           for (const p of await page.evaluate(layoutProblemsInPage, options)) problems.push(`${width} px ${lang} · ${where}: ${p}`);
+          // Every control's box, as a finger meets it, and every axe-core rule at this width.
+          for (const p of await page.evaluate(smallTargetsInPage)) problems.push(`${width} px ${lang} · ${where}: ${p}`);
+          problems.push(...(await axeProblems(page, `${width} px ${lang} · ${where}`)));
         };
         await button(T.addItem).waitFor({ timeout: 20_000 });
 
+        // Select and Export stand beside the filter strip: in view at every width, without scrolling the strip.
+        for (const name of [T.selectItems, T.exportPantry]) {
+          const box = await button(name).boundingBox();
+          if (!box || box.x < 0 || box.x + box.width > width) problems.push(`${width} px ${lang}: "${name}" is out of view`);
+        }
         if (width === 390 && lang === 'ro') {
-          // A mouse reaches the end of the pill strip with the wheel: the select button comes into view.
-          const select = button(T.selectItems);
-          const right = async () => (await select.boundingBox()).x + (await select.boundingBox()).width;
-          assert.ok((await right()) > width, 'the strip overflows at 390 px');
-          await page.getByRole('button', { name: lang === 'ro' ? 'Toate' : 'All', exact: true }).hover();
+          // A mouse still reaches the end of the pill strip with the wheel: the last category comes into view.
+          const last = page.getByRole('button', { name: 'Altele', exact: true });
+          await page.getByRole('button', { name: 'Toate', exact: true }).hover();
           await page.mouse.wheel(0, 400);
           await page.mouse.wheel(0, 400);
           await page.waitForTimeout(200);
-          assert.ok((await right()) <= width, `after the wheel the select button ends at ${await right()} px`);
+          const box = await last.boundingBox();
+          assert.ok(box.x + box.width <= width, `after the wheel the last category ends at ${box.x + box.width} px`);
         }
 
         // The header with the expiry banner, at the top; the chef button floats over a list until it is scrolled to
@@ -602,6 +643,13 @@ test('no control under the chef button or the header, and a header that fits, at
         await button(T.addItem).click();
         await settled(button(T.cancel));
         await check('item editor');
+        // Every unit and category is in view (the rows wrap), the chosen unit whole, down to 320 px.
+        for (const box of await page.getByRole('button', { name: T.unitOrCategory }).evaluateAll((els) =>
+          els.map((e) => ({ name: e.getAttribute('aria-label'), ...e.getBoundingClientRect().toJSON() })),
+        )) {
+          if (box.left < 0 || box.right > width) problems.push(`${width} px ${lang} · item editor: ${box.name} is cut`);
+        }
+        assert.equal(await page.getByRole('button', { name: T.unitOrCategory }).count(), 9 + 6);
         await button(T.cancel).click();
         await button(T.cancel).waitFor({ state: 'detached' });
         await page.getByRole('button', { name: T.use, exact: true }).click({ delay: 700 });

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   google: { alignSelf: 'stretch' },
   unavailable: { fontSize: TYPE.callout, textAlign: 'center', alignSelf: 'stretch' },
   error: { marginTop: 12, fontSize: TYPE.subhead, textAlign: 'center' },
-  skip: { marginTop: 18, paddingVertical: 8, paddingHorizontal: 16 },
+  skip: { marginTop: 18, minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   skipText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   note: { textAlign: 'center', fontSize: TYPE.caption, paddingHorizontal: 24, paddingBottom: 16 },
 });

@@ -83,7 +83,7 @@ function Lazy({ children }: { children: React.ReactNode }) {
 }
 
 
-function ExpiryBanner({ store }: { store: RootStore }) {
+function ExpiryBanner({ store, narrow }: { store: RootStore; narrow: boolean }) {
   const { colors } = useTheme();
   const tint = tints(colors);
   if (store.expiringCount === 0) return null;
@@ -94,7 +94,10 @@ function ExpiryBanner({ store }: { store: RootStore }) {
   return (
     // Two short lines at most, shrinking before the title does: on a 320 px phone it must leave the title and the
     // header controls their room.
-    <Label style={[styles.banner, critical ? tint.textRed : tint.textOrange]} numberOfLines={2}>
+    <Label
+      style={[styles.banner, narrow ? styles.bannerNarrow : null, critical ? tint.textRed : tint.textOrange]}
+      numberOfLines={narrow ? 1 : 2}
+    >
       {text}
     </Label>
   );
@@ -115,13 +118,15 @@ const HeaderControls = memo(function HeaderControls({
   return (
     <Box style={styles.controls}>
       <IconButton
+        slop={false}
         icon={isDark ? '☀️' : '🌙'}
         labelRo={isDark ? 'Temă luminoasă' : 'Temă întunecată'}
         labelEn={isDark ? 'Light theme' : 'Dark theme'}
         onPress={toggle}
       />
-      <IconButton icon="⚙️" labelRo="Preferințe alimentare" labelEn="Dietary preferences" onPress={openDiet} />
+      <IconButton slop={false} icon="⚙️" labelRo="Preferințe alimentare" labelEn="Dietary preferences" onPress={openDiet} />
       <IconButton
+        slop={false}
         icon={lang === 'en' ? '🇷🇴' : '🇬🇧'}
         labelRo="Schimbă limba în engleză"
         labelEn="Switch language to Romanian"
@@ -132,13 +137,12 @@ const HeaderControls = memo(function HeaderControls({
           onPress={openProfile}
           accessibilityRole="button"
           accessibilityLabel={pick(lang, 'Profil', 'Profile')}
-          hitSlop={6}
           style={styles.avatarBtn}
         >
           <Avatar uri={photoURL} />
         </Pressable>
       ) : (
-        <IconButton icon="👤" labelRo="Profil" labelEn="Profile" onPress={openProfile} />
+        <IconButton slop={false} icon="👤" labelRo="Profil" labelEn="Profile" onPress={openProfile} />
       )}
     </Box>
   );
@@ -225,8 +229,10 @@ export function Shell({ store }: { store: RootStore }) {
       badge: store.criticalCount,
       badgeLabel: plural(t, 'criticalBanner', store.criticalCount),
       headerTitle: (
-        <Box style={styles.pantryTitle}>
-          <ExpiryBanner store={store} />
+        // Under 400 px the four header buttons, each a fingertip wide, leave no room beside the title: the banner
+        // goes under it, on one line.
+        <Box style={[styles.pantryTitle, windowWidth < 400 ? styles.pantryTitleNarrow : null]}>
+          <ExpiryBanner store={store} narrow={windowWidth < 400} />
           <Label
             style={[styles.title, styles.pantryTitleText, tints(colors).textLabel]}
             accessibilityRole="header"
@@ -379,11 +385,13 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pantryTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  pantryTitleNarrow: { flexDirection: 'column-reverse', alignItems: 'flex-start', justifyContent: 'center' },
+  bannerNarrow: { marginRight: 0, maxWidth: '100%' },
   banner: { flexShrink: 1, fontSize: TYPE.caption, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
   pantryTitleText: { flexShrink: 0 },
   title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
   controls: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
-  avatarBtn: { paddingHorizontal: 4 },
+  avatarBtn: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute', width: FAB_SIZE, height: FAB_SIZE, borderRadius: R.md, alignItems: 'center',
     justifyContent: 'center', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.35, shadowRadius: 12, elevation: 6,

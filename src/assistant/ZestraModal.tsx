@@ -395,13 +395,13 @@ const styles = StyleSheet.create({
   videoTitleWrap: { padding: 8, height: 50 },
   videoTitle: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold, lineHeight: 17 },
   searchCard: {
-    paddingHorizontal: 14, paddingVertical: 10, borderRadius: R.full, borderWidth: StyleSheet.hairlineWidth,
-    alignSelf: 'flex-start',
+    paddingHorizontal: 14, minHeight: 44, justifyContent: 'center', borderRadius: R.full,
+    borderWidth: StyleSheet.hairlineWidth, alignSelf: 'flex-start',
   },
   searchCardText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   searching: { flexDirection: 'row', alignItems: 'center' },
   searchingText: { fontSize: TYPE.footnote, marginLeft: 8 },
-  findBtn: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 7, borderRadius: R.full },
+  findBtn: { alignSelf: 'flex-start', paddingHorizontal: 12, minHeight: 44, justifyContent: 'center', borderRadius: R.full },
   retryBtn: {
     alignSelf: 'flex-start', marginLeft: 36, minHeight: 44, paddingHorizontal: 16, borderRadius: R.full,
     justifyContent: 'center',
@@ -410,7 +410,7 @@ const styles = StyleSheet.create({
   bottom: { borderTopWidth: StyleSheet.hairlineWidth },
   quickRow: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
   quick: {
-    paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.full, marginRight: 8,
+    paddingHorizontal: 14, minHeight: 44, justifyContent: 'center', borderRadius: R.full, marginRight: 8,
     borderWidth: StyleSheet.hairlineWidth,
   },
   quickText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },

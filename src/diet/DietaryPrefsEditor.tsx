@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 20 },
   center: { alignItems: 'center' },
   chip: {
-    paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, borderWidth: 1, marginRight: 8, marginBottom: 8,
+    paddingHorizontal: 14, minHeight: 44, justifyContent: 'center', borderRadius: R.full, borderWidth: 1, marginRight: 8,
+    marginBottom: 8,
   },
   chipText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
   chipTextOn: { fontWeight: FONTS.semibold },

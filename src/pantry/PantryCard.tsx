@@ -185,12 +185,15 @@ const styles = StyleSheet.create({
   pillText: { fontSize: TYPE.caption, fontWeight: FONTS.bold },
   date: { fontSize: TYPE.caption, marginTop: 5 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 12 },
-  useBtn: { borderRadius: R.full, paddingHorizontal: 16, height: 34, justifyContent: 'center', marginRight: 8 },
+  useBtn: { borderRadius: R.full, paddingHorizontal: 16, height: 44, justifyContent: 'center', marginRight: 8 },
   useText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   iconBtn: { borderRadius: R.full, marginLeft: 6 },
   confirm: {
     flexDirection: 'row', marginTop: 12, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth,
   },
-  confirmBtn: { flex: 1, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center', marginHorizontal: 4 },
+  confirmBtn: {
+    flex: 1, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4,
+    minHeight: 44,
+  },
   confirmText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
 });

@@ -370,7 +370,7 @@ export function PantryScreen(props: Props) {
 
         {selectMode && markedCount > 0 ? (
           <Box style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
-            <Pressable onPress={selectAll} accessibilityRole="button" accessibilityLabel={t.selectAll} hitSlop={6}>
+            <Pressable onPress={selectAll} accessibilityRole="button" accessibilityLabel={t.selectAll} style={styles.barLinkTarget}>
               <Label style={[styles.barLink, { color: colors.accent }]}>{t.selectAll}</Label>
             </Pressable>
             <Label style={[styles.barCount, { color: colors.secondLabel }]}>{plural(t, 'selected', markedCount)}</Label>
@@ -432,8 +432,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14, paddingVertical: 10, marginTop: 10,
   },
   barLink: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
+  barLinkTarget: { minHeight: 44, justifyContent: 'center' },
   barCount: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
-  barDelete: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
+  barDelete: { borderRadius: R.full, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
   barDeleteText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   list: { flex: 1, marginTop: 10 },
   row: { paddingHorizontal: LIST_PADDING, gap: COLUMN_GAP, alignItems: 'flex-start' },

@@ -393,9 +393,10 @@ export const MealPlannerScreen = deferredProp(MealPlannerBody, 'pantry');
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  strip: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8, gap: 6 },
+  // Seven days a fingertip wide each fit a 320 px phone only side by side, without gaps.
+  strip: { flexDirection: 'row', paddingHorizontal: 6, paddingTop: 12, paddingBottom: 8, gap: 0 },
   chip: {
-    flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, borderRadius: R.sm, borderWidth: 2,
+    flex: 1, minWidth: 44, alignItems: 'center', paddingTop: 8, paddingBottom: 6, borderRadius: R.sm, borderWidth: 2,
     borderColor: 'transparent',
   },
   chipLabel: { fontSize: TYPE.caption2, fontWeight: FONTS.semibold, marginBottom: 2 },
@@ -414,7 +415,7 @@ const styles = StyleSheet.create({
   cardLabel: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold, textTransform: 'uppercase', letterSpacing: 0.4 },
   spacer: { flex: 1 },
   headerBtn: { marginLeft: 2 },
-  cardBody: { paddingTop: 6, paddingBottom: 2 },
+  cardBody: { paddingTop: 6, paddingBottom: 2, minHeight: 44, justifyContent: 'center' },
   mealText: { fontSize: TYPE.body, lineHeight: 22, fontWeight: FONTS.medium },
   placeholder: { fontSize: TYPE.body, fontWeight: FONTS.medium },
   editRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
@@ -430,7 +431,7 @@ const styles = StyleSheet.create({
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   busyText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   clearRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  clearBtn: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: R.md },
+  clearBtn: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: R.md, minHeight: 44 },
   clearText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   gridCell: { width: '50%', paddingHorizontal: 5 },

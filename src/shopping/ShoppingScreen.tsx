@@ -365,7 +365,7 @@ const styles = StyleSheet.create({
     flexShrink: 1, fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, textTransform: 'uppercase',
     marginRight: 8,
   },
-  clearBtn: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: R.full },
+  clearBtn: { paddingHorizontal: 14, minHeight: 44, justifyContent: 'center', borderRadius: R.full },
   clearText: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold },
   row: {
     flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 12,

@@ -11,6 +11,26 @@ import { FONTS, PRESSED, R, SHADOW, TYPE, tints, useTheme } from './theme';
 
 // An icon button's box and emoji at a given size: a handful of sizes, each registered once.
 const sizeStyles = new Map<number, { box: ViewStyle; icon: TextStyle }>();
+/** The smallest touch area of any control, in each direction. */
+export const MIN_TARGET = 44;
+
+const slopStyles = new Map<number, { area: ViewStyle }>();
+
+/**
+ * A drawing smaller than the touch area keeps its place in the layout: the area reaches past it on every side by as
+ * much as it is larger (a negative margin), the way a phone's hit slop does, and the browser, which has no hit slop,
+ * gets the same area as a box of its own.
+ */
+function slopped(size: number) {
+  let s = slopStyles.get(size);
+  if (s === undefined) {
+    const pad = Math.max(0, (MIN_TARGET - size) / 2);
+    s = StyleSheet.create({ area: { margin: -pad, padding: pad } });
+    slopStyles.set(size, s);
+  }
+  return s;
+}
+
 function sized(size: number) {
   let styles = sizeStyles.get(size);
   if (styles === undefined) {
@@ -133,16 +153,22 @@ export function Spinner(props: ActivityIndicatorProps) {
 
 /** An emoji-only control: always a button with a label in both languages, for screen readers and tests. */
 export function IconButton({
-  icon, labelRo, labelEn, onPress, disabled, style, textStyle, size = 36,
+  icon, labelRo, labelEn, onPress, disabled, style, textStyle, size = 36, slop = true,
 }: {
   icon: string;
   labelRo: string;
   labelEn: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** The drawing: its colour, shape and the margins that place it. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   size?: number;
+  /**
+   * Whether the touch area may reach past the drawing into its surroundings (the default) or takes room of its own
+   * (a row of such buttons side by side, whose areas must not overlap).
+   */
+  slop?: boolean;
 }) {
   const lang = useLang();
   return (
@@ -152,15 +178,13 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={pick(lang, labelRo, labelEn)}
       accessibilityState={{ disabled: !!disabled }}
-      hitSlop={6}
-      style={({ pressed }) => [
-        styles.iconBtn,
-        sized(size).box,
-        pressed ? styles.iconPressed : disabled ? styles.iconDisabled : null,
-        style,
-      ]}
+      style={[styles.touchTarget, slop ? slopped(size).area : null]}
     >
-      <Label style={[sized(size).icon, textStyle]}>{icon}</Label>
+      {({ pressed }) => (
+        <Box style={[styles.iconBtn, sized(size).box, pressed ? styles.iconPressed : disabled ? styles.iconDisabled : null, style]}>
+          <Label style={[sized(size).icon, textStyle]}>{icon}</Label>
+        </Box>
+      )}
     </Pressable>
   );
 }
@@ -345,8 +369,8 @@ const styles = StyleSheet.create({
   fieldLabel: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8 },
   fieldError: { fontSize: TYPE.footnote, fontWeight: FONTS.medium, marginTop: 6 },
   pill: {
-    flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.full,
-    marginRight: 8,
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8,
+    borderRadius: R.full, marginRight: 8, minHeight: MIN_TARGET, minWidth: MIN_TARGET,
   },
   pillText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   badge: {
@@ -357,6 +381,7 @@ const styles = StyleSheet.create({
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: R.xs, marginRight: 6, marginBottom: 6 },
   tagText: { fontSize: TYPE.caption, fontWeight: FONTS.semibold },
   iconBtn: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  touchTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   iconPressed: { opacity: 0.6 },
   iconDisabled: { opacity: 0.4 },
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
@@ -374,7 +399,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14, paddingVertical: 10, marginTop: 10,
   },
   undoText: { flex: 1, fontSize: TYPE.callout, marginRight: 10 },
-  undoBtn: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
+  undoBtn: { borderRadius: R.full, paddingHorizontal: 14, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   undoBtnText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   primary: {
     borderRadius: R.md, paddingVertical: 15, alignItems: 'center', justifyContent: 'center', minHeight: 50,
