@@ -3,38 +3,11 @@ import { pP } from '../itemForm';
 import { dateScanMessage, formFromProduct, lookupResult, packAmount, typedBarcode } from './captureLogic';
 
 describe('packAmount', () => {
-  // Pack sizes as product records print them.
-  it.each<[string, string, string]>([
-    ['500 g', '500', 'g'],
-    ['350g', '350', 'g'],
-    ['1.5 l', '1.5', 'l'],
-    ['1,5 l', '1.5', 'l'],
-    ['1.75 L ℮', '1.75', 'l'],
-    ['0,5 kg', '0.5', 'kg'],
-    ['200 gr', '200', 'g'],
-    ['250 ML', '250', 'ml'],
-    ['33 cl', '330', 'ml'],
-    ['2 x 125 g', '250', 'g'],
-    ['2x125g', '250', 'g'],
-    ['6 × 1,5 L', '9', 'l'],
-    ['3 x 0.1 l', '0.3', 'l'],
-    ['4 * 100 g (400 g)', '400', 'g'],
-    ['16 oz', '16', 'oz'],
-    ['10 buc', '10', 'pcs'],
-    ['6 pieces', '6', 'pcs'],
-    ['1pcs', '1', 'pcs'],
-    ['', '1', 'pcs'],
-    ['pack', '1', 'pcs'],
-    ['about 500 g', '1', 'pcs'],
-    ['500 gallons', '1', 'pcs'],
-    ['12 eggs', '1', 'pcs'],
-    ['0 g', '1', 'pcs'],
-  ])('%j → %s %s', (pack, qty, unit) => {
-    expect(packAmount(pack)).toEqual({ qty, unit });
-  });
-
-  it('reads an absent pack size as one piece', () => {
-    expect(packAmount(undefined)).toEqual({ qty: '1', unit: 'pcs' });
+  it('takes the amount the lookup read, and one piece when it read none', () => {
+    expect(packAmount({ amount: { qty: 250, unit: 'g' } })).toEqual({ qty: '250', unit: 'g' });
+    expect(packAmount({ amount: { qty: 1.5, unit: 'l' } })).toEqual({ qty: '1.5', unit: 'l' });
+    expect(packAmount({ amount: null })).toEqual({ qty: '1', unit: 'pcs' });
+    expect(packAmount({})).toEqual({ qty: '1', unit: 'pcs' });
   });
 });
 
@@ -43,7 +16,10 @@ describe('formFromProduct', () => {
 
   it('fills name, the pack size in its unit, category and the date split as stored', () => {
     expect(
-      formFromProduct({ name: 'Nutella', brand: 'Ferrero', qty: '400 g', category: 'other', expires: '2024-12-31' }, now),
+      formFromProduct(
+        { name: 'Nutella', brand: 'Ferrero', qty: '400 g', amount: { qty: 400, unit: 'g' }, category: 'other', expires: '2024-12-31' },
+        now,
+      ),
     ).toEqual({ name: 'Nutella', qty: '400', unit: 'g', cat: 'other', notes: '', day: '31', month: '12', year: '2024' });
   });
 
@@ -55,7 +31,9 @@ describe('formFromProduct', () => {
 
 describe('lookupResult', () => {
   const now = new Date(2026, 11, 23, 9);
-  const product = (expires: string) => ({ product: { name: 'Brie', brand: '', qty: '200 g', category: 'dairy', expires } });
+  const product = (expires: string) => ({
+    product: { name: 'Brie', brand: '', qty: '200 g', amount: { qty: 200, unit: 'g' }, category: 'dairy', expires },
+  });
   const scan = { barcode: '5941234567890', packDate: null };
 
   it.each<[string, string, string]>([

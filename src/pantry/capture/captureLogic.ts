@@ -3,7 +3,6 @@ import { AI_NOT_CONFIGURED } from '../../services/aiErrors';
 import type { OcrDateResult } from '../../services/ocr';
 import type { Strings } from '../../i18n/strings';
 import type { Gs1Refusal } from '../../lib/gs1';
-import { readAmount } from '../../domain/amounts';
 import { getDays } from '../../lib/dates';
 import { emptyForm, pP, type ItemForm } from '../itemForm';
 
@@ -20,19 +19,19 @@ export const BARCODE_TYPES = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'dat
 export const TYPED_CODE_MAX_LENGTH = 512;
 
 /**
- * The quantity field and unit from the pack size the database prints: an amount in a unit the pantry has ("200 g",
- * decimal comma or point), a multipack "N x M unit" as N×M in that unit, and anything else one piece.
+ * The quantity field and unit from the pack size the lookup read (an amount in a unit the pantry has, a multipack
+ * "N x M unit" as N×M), and one piece for anything else.
  */
-export function packAmount(pack: string | null | undefined): { qty: string; unit: string } {
-  const read = readAmount(pack);
-  return read === null ? { qty: '1', unit: 'pcs' } : { qty: String(read.qty), unit: read.unit };
+export function packAmount(product: Pick<ProductInfo, 'amount'>): { qty: string; unit: string } {
+  const read = product.amount;
+  return read == null ? { qty: '1', unit: 'pcs' } : { qty: String(read.qty), unit: read.unit };
 }
 
 /** The editor's form for a product the database knows. */
 export function formFromProduct(product: ProductInfo, now: Date = new Date()): ItemForm {
   return {
     name: product.name,
-    ...packAmount(product.qty),
+    ...packAmount(product),
     cat: product.category,
     notes: '',
     ...pP(product.expires, now),

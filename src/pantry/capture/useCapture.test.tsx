@@ -74,7 +74,9 @@ const readDate = readExpiryDateFromImage as jest.MockedFunction<typeof readExpir
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
 
-const PRODUCT: ProductInfo = { name: 'Iaurt grecesc', brand: 'Olympus', qty: '500 g', category: 'dairy', expires: '2099-03-31' };
+const PRODUCT: ProductInfo = {
+  name: 'Iaurt grecesc', brand: 'Olympus', qty: '500 g', amount: { qty: 500, unit: 'g' }, category: 'dairy', expires: '2099-03-31',
+};
 
 async function setup(lang: Lang = 'ro') {
   const notify = jest.fn();
