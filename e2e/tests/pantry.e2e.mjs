@@ -66,7 +66,9 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await page.getByText('Item added', { exact: true }).waitFor();
   await page.getByLabel('Quantity', { exact: true }).waitFor({ state: 'detached' });
 
-  // Sorted by urgency: the new item sits between Eggs (5 days) and Rice (100 days).
+  // Sorted by urgency: the new item sits between Eggs (5 days) and Rice (100 days). The list follows the pantry a
+  // render after the toast: its card is waited for, not read in the same frame.
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Use "]').length === 5);
   assert.deepEqual(await cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Kiwi', 'Rice']);
   const stored = JSON.parse(await storageValue(page, 'lk_pantry'));
   const kiwi = stored.find((p) => p.name === 'Kiwi');
