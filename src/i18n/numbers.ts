@@ -35,6 +35,9 @@ function fallback(text: string, lang: Lang): string {
  */
 export function formatQty(n: unknown, lang: Lang): string {
   if (typeof n !== 'number' || !Number.isFinite(n)) return fmtNum(n);
+  // Whole numbers under a thousand read the same in both languages: most quantities and counts of a first screen
+  // never build a formatter (building one loads the locale's number data, inside that screen's render).
+  if (Number.isInteger(n) && Math.abs(n) < 1000) return String(n);
   const format = formatter(lang, { min: 0, max: 3 });
   return format ? format.format(n) : fallback(fmtNum(n), lang);
 }
