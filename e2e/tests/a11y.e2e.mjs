@@ -2,8 +2,9 @@
 // Every control (button, checkbox, link, tab...) must have a name a screen reader can say: an aria-label or a text
 // with at least one letter. An emoji alone (✏️, 🗑️, ✕, ↑) is no name.
 // Every text keeps WCAG AA contrast (axe-core's color-contrast rule, run in the page) in both themes and languages,
-// and at phone widths from 320 px and on a desktop window no control lies under the chef button or the header, and
-// the header's title, banner and buttons do not overlap.
+// and at phone widths from 320 px and on a desktop window no control lies under the chef button or the header, the
+// header's title, banner and buttons do not overlap, every control's box is at least 44 × 44 px, and axe-core's
+// every rule holds.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -232,23 +233,36 @@ test('every control on every tab, sheet and modal has a name, in Romanian and in
 // ---------------------------------------------------------------------------------------------------------------------
 // Contrast: axe-core's color-contrast rule over every screen, sheet and modal, in both themes and both languages.
 
-/** The texts on the page that miss WCAG AA contrast, as readable lines. */
-async function contrastProblems(page, where) {
+/**
+ * What axe-core finds wrong on the page, every rule it runs by default (contrast, names, roles and states, landmarks,
+ * headings...), as readable lines: a contrast miss with its colours, anything else with the rule and the element.
+ */
+async function axeProblems(page, where) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: AXE_SOURCE });
+  // A sheet that is still sliding in is not a dialog yet (the browser's modal view names its role once it is in
+  // place): the page is read as the user meets it once it has settled.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-modal="true"]')].every((d) => d.getAttribute('role') === 'dialog'),
+  );
   const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, {
-      runOnly: { type: 'rule', values: ['color-contrast'] },
-      resultTypes: ['violations'],
-    });
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations.flatMap((v) =>
       v.nodes.map((n) => {
-        const data = n.any.find((c) => c.data)?.data ?? {};
         const el = document.querySelector(n.target[0]);
-        return `${(el?.textContent || n.html).trim().slice(0, 50)} — ${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1`;
+        if (v.id === 'color-contrast') {
+          const data = n.any.find((c) => c.data)?.data ?? {};
+          return `${(el?.textContent || n.html).trim().slice(0, 50)} — ${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1`;
+        }
+        return `${v.id}: ${n.html.slice(0, 160)}`;
       }),
     );
   });
   return violations.map((v) => `${where}: ${v}`);
+}
+
+/** The contrast misses alone (the probe below checks the check). */
+async function contrastProblems(page, where) {
+  return (await axeProblems(page, where)).filter((line) => / — .* on .*:1$/.test(line));
 }
 
 const CONTRAST_TEXTS = {
@@ -275,7 +289,10 @@ async function contrastWalk(page, lang, theme, problems) {
   const button = (name) => page.getByRole('button', { name, exact: true });
   const tab = (i) => page.getByRole('tab', { name: new RegExp(`^${T.tabs[i]}`) });
   const closeShown = () => button(T.close).filter({ visible: true }).first().click();
-  const check = async (where) => problems.push(...(await contrastProblems(page, `${theme} ${lang} · ${where}`)));
+  const check = async (where) => {
+    problems.push(...(await axeProblems(page, `${theme} ${lang} · ${where}`)));
+    for (const p of await page.evaluate(smallTargetsInPage)) problems.push(`${theme} ${lang} · ${where}: ${p}`);
+  };
 
   await tab(0).click();
   await button(T.addItem).waitFor();
@@ -354,7 +371,7 @@ async function contrastWalk(page, lang, theme, problems) {
   await closeShown();
 }
 
-test('every text keeps WCAG AA contrast, in both themes and both languages', async () => {
+test('axe-core finds nothing on any screen, sheet or modal (every rule, contrast included), in both themes and both languages', async () => {
   // A page of its own, from stored data with meals and diet preferences.
   // A Romanian browser, as the walk starts in Romanian (a first start follows the browser's language).
   const ctx = await b.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ro-RO' });
@@ -381,7 +398,8 @@ test('every text keeps WCAG AA contrast, in both themes and both languages', asy
   assert.equal(probe.filter((line) => line.startsWith('probe: Probe — ')).length, 1, probe.join('\n'));
 
   const problems = [];
-  problems.push(...(await contrastProblems(p, 'light ro · sign-in')));
+  problems.push(...(await axeProblems(p, 'light ro · sign-in')));
+  for (const line of await p.evaluate(smallTargetsInPage)) problems.push(`light ro · sign-in: ${line}`);
   await skipLogin(p);
   await contrastWalk(p, 'ro', 'light', problems);
   await p.getByRole('button', { name: TEXTS.ro.toEnglish, exact: true }).click();
@@ -398,7 +416,7 @@ test('every text keeps WCAG AA contrast, in both themes and both languages', asy
   await openApp(login, { storage: { lk_darkmode: 'true' } });
   await login.getByRole('button', { name: /^(Sari peste|Skip for now)$/ }).waitFor({ timeout: 20_000 });
   await login.waitForTimeout(300);
-  problems.push(...(await contrastProblems(login, 'dark ro · sign-in')));
+  problems.push(...(await axeProblems(login, 'dark ro · sign-in')));
   await dark.close();
   await ctx.close();
 
@@ -480,6 +498,33 @@ function layoutProblemsInPage({ fab = true } = {}) {
  * Scrolls every vertical scroller to its end, where each screen keeps room for the chef button. Lists draw more rows
  * as they scroll, so this goes on until no scroller moves any more.
  */
+/**
+ * Runs in the page. The controls shown whose box is smaller than 44 × 44 px, the least a fingertip needs (a control
+ * drawn smaller keeps a box that large around its drawing).
+ */
+function smallTargetsInPage() {
+  const shown = (el) => {
+    if (el.closest('[aria-hidden="true"]')) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden' || cs.opacity === '0') return false;
+    }
+    return true;
+  };
+  const out = [];
+  for (const el of document.querySelectorAll('button, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], a[href]')) {
+    if (!shown(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 43.5 || r.height < 43.5) {
+      const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
+      out.push(`small target ${Math.round(r.width)}×${Math.round(r.height)}: ${name}`);
+    }
+  }
+  return out;
+}
+
 async function scrollToEnds(page) {
   for (let round = 0; round < 20; round++) {
     const moved = await page.evaluate(() => {
@@ -526,11 +571,13 @@ const LAYOUT_TEXTS = {
     tabs: ['Cămară', 'Rețete', 'Meniu', 'Cumpărături'], selectItems: 'Selectează produse', selectAll: 'Selectează tot',
     select: 'Selectează Lapte', exitSelect: 'Ieși din selecție', addItem: 'Adaugă produs', cancel: 'Renunță',
     recipe: 'Paste cu pui', clearWeek: '🗑️ Golește săptămâna', undo: 'Anulează', use: 'Folosește Orez',
+    exportPantry: 'Exportă cămara', unitOrCategory: /^(Unitate|Categorie) /,
   },
   en: {
     tabs: ['Pantry', 'Recipes', 'Meal Plan', 'Shopping'], selectItems: 'Select items', selectAll: 'Select All',
     select: 'Select Milk', exitSelect: 'Exit select mode', addItem: 'Add Item', cancel: 'Cancel',
     recipe: 'Chicken Pasta', clearWeek: '🗑️ Clear week', undo: 'Undo', use: 'Use Rice',
+    exportPantry: 'Export pantry', unitOrCategory: /^(Unit|Category) /,
   },
 };
 
@@ -562,19 +609,26 @@ test('no control under the chef button or the header, and a header that fits, at
         const tab = (i) => page.getByRole('tab', { name: new RegExp(`^${T.tabs[i]}`) });
         const check = async (where, options) => {
           for (const p of await page.evaluate(layoutProblemsInPage, options)) problems.push(`${width} px ${lang} · ${where}: ${p}`);
+          // Every control's box, as a finger meets it, and every axe-core rule at this width.
+          for (const p of await page.evaluate(smallTargetsInPage)) problems.push(`${width} px ${lang} · ${where}: ${p}`);
+          problems.push(...(await axeProblems(page, `${width} px ${lang} · ${where}`)));
         };
         await button(T.addItem).waitFor({ timeout: 20_000 });
 
+        // Select and Export stand beside the filter strip: in view at every width, without scrolling the strip.
+        for (const name of [T.selectItems, T.exportPantry]) {
+          const box = await button(name).boundingBox();
+          if (!box || box.x < 0 || box.x + box.width > width) problems.push(`${width} px ${lang}: "${name}" is out of view`);
+        }
         if (width === 390 && lang === 'ro') {
-          // A mouse reaches the end of the pill strip with the wheel: the select button comes into view.
-          const select = button(T.selectItems);
-          const right = async () => (await select.boundingBox()).x + (await select.boundingBox()).width;
-          assert.ok((await right()) > width, 'the strip overflows at 390 px');
-          await page.getByRole('button', { name: lang === 'ro' ? 'Toate' : 'All', exact: true }).hover();
+          // A mouse still reaches the end of the pill strip with the wheel: the last category comes into view.
+          const last = page.getByRole('button', { name: 'Altele', exact: true });
+          await page.getByRole('button', { name: 'Toate', exact: true }).hover();
           await page.mouse.wheel(0, 400);
           await page.mouse.wheel(0, 400);
           await page.waitForTimeout(200);
-          assert.ok((await right()) <= width, `after the wheel the select button ends at ${await right()} px`);
+          const box = await last.boundingBox();
+          assert.ok(box.x + box.width <= width, `after the wheel the last category ends at ${box.x + box.width} px`);
         }
 
         // The header with the expiry banner, at the top; the chef button floats over a list until it is scrolled to
@@ -605,6 +659,13 @@ test('no control under the chef button or the header, and a header that fits, at
         await button(T.addItem).click();
         await settled(button(T.cancel));
         await check('item editor');
+        // Every unit and category is in view (the rows wrap), the chosen unit whole, down to 320 px.
+        for (const box of await page.getByRole('button', { name: T.unitOrCategory }).evaluateAll((els) =>
+          els.map((e) => ({ name: e.getAttribute('aria-label'), ...e.getBoundingClientRect().toJSON() })),
+        )) {
+          if (box.left < 0 || box.right > width) problems.push(`${width} px ${lang} · item editor: ${box.name} is cut`);
+        }
+        assert.equal(await page.getByRole('button', { name: T.unitOrCategory }).count(), 9 + 6);
         await button(T.cancel).click();
         await button(T.cancel).waitFor({ state: 'detached' });
         await page.getByRole('button', { name: T.use, exact: true }).click({ delay: 700 });
@@ -641,4 +702,40 @@ test('no control under the chef button or the header, and a header that fits, at
   }
   assert.deepEqual(problems, []);
   assert.deepEqual(pageErrors.map(String), []);
+});
+
+test('the first Tab stop is a skip link that shows itself and takes the keyboard to the tab bar, at 320, 390 and 1366 px', async () => {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  try {
+    for (const [width, height, lang, label] of [
+      [320, 640, 'ro', 'Sari la bara de file'],
+      [390, 844, 'en', 'Skip to the tab bar'],
+      [1366, 768, 'ro', 'Sari la bara de file'],
+    ]) {
+      const ctx = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+      const page = await ctx.newPage();
+      await openApp(page, {
+        storage: { lk_pantry: JSON.stringify(LAYOUT_PANTRY), lk_lang: JSON.stringify(lang), lk_skipped_login: 'true' },
+      });
+      const skip = page.getByRole('button', { name: label, exact: true });
+      await skip.waitFor({ state: 'attached', timeout: 20_000 });
+      // Out of sight until it has the focus.
+      assert.ok((await skip.boundingBox()).width <= 1, `${width} px: the skip link shows before it has the focus`);
+      await page.keyboard.press('Tab');
+      const first = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200));
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), label, first);
+      const box = await skip.boundingBox();
+      assert.ok(box.width >= 44 && box.height >= 44 && box.x >= 0 && box.x + box.width <= width, `${width} px: ${JSON.stringify(box)}`);
+      await shot(page, `a11y-skip-link-${width}`);
+      await page.keyboard.press('Enter');
+      // The keyboard is on the tab that is shown, past every card of the list.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'tab');
+      assert.equal(await page.evaluate(() => document.activeElement.getAttribute('aria-selected')), 'true');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement.getAttribute('role')), 'tab');
+      await ctx.close();
+    }
+  } finally {
+    await browser.close();
+  }
 });

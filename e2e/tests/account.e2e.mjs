@@ -4,7 +4,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { launch, openApp, shot, skipLogin, storageValue, waitForStorage, eventually } from '../lib/browser.mjs';
+import { launch, openApp, shot, skipLogin, waitForStorage, eventually } from '../lib/browser.mjs';
 
 let b;
 const fetched = [];
@@ -36,18 +36,15 @@ test('the firebase SDK sits in a chunk of its own, outside what the page loads a
   }
 });
 
-test('Google sign-in without a cloud configuration says so, and Skip still works', async () => {
+test('without a cloud configuration the sign-in screen offers no Google button but says so plainly, and Skip works', async () => {
   const { page, errors } = b;
   await openApp(page);
-  const google = page.getByRole('button', { name: 'Continuă cu Google' });
-  await google.waitFor({ timeout: 20_000 });
-  await google.click();
-  await page.getByText('Firebase nu este configurat').waitFor();
-  // The attempt is over: the button can be used again, and another try gives the same clear answer.
-  await eventually(() => google.isEnabled(), true);
-  await google.click();
-  await page.getByText('Firebase nu este configurat').waitFor();
-  await shot(page, 'account-login-not-configured');
+  const skip = page.getByRole('button', { name: 'Sari peste' });
+  await skip.waitFor({ timeout: 20_000 });
+  await page.getByText('Conectarea nu este disponibilă în această versiune — datele tale rămân pe acest dispozitiv').waitFor();
+  await eventually(() => page.getByRole('button', { name: 'Continuă cu Google' }).count(), 0);
+  await eventually(() => page.getByText(/Firebase/).count(), 0);
+  await shot(page, 'account-login-not-available');
 
   await skipLogin(page);
   await page.getByRole('button', { name: 'Profil' }).waitFor();
@@ -56,40 +53,34 @@ test('Google sign-in without a cloud configuration says so, and Skip still works
   assert.deepEqual(errors.map(String), []);
 });
 
-test('the profile shows the signed-out card, whose button leads back to the sign-in screen', async () => {
+test('the profile\'s signed-out card says sign-in is not available here, at 320, 390 and 1366 px, and leaves the screens as they were', async () => {
   const { page, errors } = b;
-  await page.getByRole('button', { name: 'Profil' }).click();
-  await page.getByText('Neconectat').waitFor();
-  await page.getByText('Conectează-te pentru sincronizare pe toate dispozitivele.').waitFor();
-  await eventually(() => page.getByText('Deconectare').count(), 0);
-  await page.waitForTimeout(700); // let the modal finish sliding in
-  await shot(page, 'account-profile-signed-out-ro');
+  for (const [width, height] of [[320, 640], [390, 844], [1366, 900]]) {
+    await page.setViewportSize({ width, height });
+    await page.getByRole('tab', { name: /^Rețete/ }).click();
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByText('Neconectat').waitFor();
+    await page.getByText('Conectarea nu este disponibilă în această versiune — datele tale rămân pe acest dispozitiv').waitFor();
+    await eventually(() => page.getByText('Deconectare').count(), 0);
+    await eventually(() => page.getByRole('button', { name: 'Conectează-te cu Google' }).count(), 0);
+    // Nothing sticks out of the window.
+    await eventually(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), true, `${width} px`);
+    await page.waitForTimeout(700); // let the modal finish sliding in
+    await shot(page, `account-profile-signed-out-ro-${width}`);
+    await page.getByRole('button', { name: 'Închide' }).click();
+    // Closing the profile leaves the tab that was open.
+    await page.getByRole('tab', { name: /^Rețete/, selected: true }).waitFor();
+  }
 
   // The same card in English and in the dark theme.
-  await page.getByRole('button', { name: 'Închide' }).click();
   await page.getByRole('button', { name: 'Schimbă limba în engleză' }).click();
   await page.getByRole('button', { name: 'Dark theme' }).click();
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByText('Not signed in').waitFor();
-  await page.getByText('Sign in to sync across devices.').waitFor();
+  await page.getByText('Sign-in is not available in this version — your data stays on this device').waitFor();
   await page.waitForTimeout(700);
   await shot(page, 'account-profile-signed-out-en-dark');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
-  await page.getByRole('button', { name: 'Skip for now' }).waitFor();
-  await page.getByText('Everything works offline — sign in anytime.').waitFor();
-  await eventually(() => page.getByText('Not signed in').count(), 0);
-  await page.waitForFunction(() => localStorage.getItem('lk_skipped_login') === null);
-  await shot(page, 'account-login-again-en-dark');
-
-  // The skip is forgotten for good: after a reload the gate shows again, with the local data kept.
-  const pantry = await storageValue(page, 'lk_pantry');
-  await page.reload();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor({ timeout: 20_000 });
-  assert.equal(await storageValue(page, 'lk_pantry'), pantry);
-  await skipLogin(page);
-  await page.getByRole('button', { name: 'Profile' }).waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
   assert.equal(fetched.filter((u) => /firebaseClient/.test(u)).length, 0, 'the firebase chunk was fetched');
   assert.deepEqual(errors.map(String), []);
 });

@@ -45,9 +45,10 @@ test('a typed barcode of a known product opens the editor filled from the produc
     await page.getByPlaceholder('ex. 5941234567890').fill('5941234567890');
     await page.getByRole('button', { name: 'Caută produsul' }).click();
 
-    await page.getByText('Găsit cu dată de expirare').waitFor();
-    // "2 x 125 g" keeps only digits and points; the database date "03/2026" is the month's last day.
-    await eventually(() => editorValues(page), { name: 'Bûche Sainte-Maure', qty: '2125', day: '31', month: '03', year: '2026' });
+    // The database date "03/2026" is the month's last day, already past: it still fills the form, and the toast says so.
+    await page.getByText('Găsit, dar data de expirare din baza de date a trecut — verifică data de pe ambalaj').waitFor();
+    // "2 x 125 g" is a multipack of 250 g.
+    await eventually(() => editorValues(page), { name: 'Bûche Sainte-Maure', qty: '250', day: '31', month: '03', year: '2026' });
     await shot(page, 'capture-editor-filled');
     const requests = await control('off', 'requests');
     assert.deepEqual(requests.map((r) => [r.method, r.path]), [['GET', '/api/v0/product/5941234567890.json']]);
@@ -57,7 +58,7 @@ test('a typed barcode of a known product opens the editor filled from the produc
     const pantry = JSON.parse(await storageValue(page, 'lk_pantry'));
     const saved = pantry.find((i) => i.name === 'Bûche Sainte-Maure');
     assert.ok(saved, 'the scanned product is in the pantry');
-    assert.deepEqual([saved.qty, saved.unit, saved.cat, saved.expires], [2125, 'pcs', 'dairy', '2026-03-31']);
+    assert.deepEqual([saved.qty, saved.unit, saved.cat, saved.expires], [250, 'g', 'dairy', '2026-03-31']);
     assert.deepEqual(errors.map(String), []);
   } finally {
     await browser.close();
@@ -230,7 +231,8 @@ test('the live camera decodes a barcode with the decoder served by the app itsel
     await openApp(page, { storage: STORAGE });
     await page.getByRole('button', { name: 'Scanează', exact: true }).click();
 
-    await page.getByText('Găsit cu dată de expirare').waitFor({ timeout: 30_000 });
+    // The recorded product's date has long passed: the form is still filled, and the toast says to check the pack.
+    await page.getByText('Găsit, dar data de expirare din baza de date a trecut — verifică data de pe ambalaj').waitFor({ timeout: 30_000 });
     await eventually(() => page.getByLabel('Nume', { exact: true }).inputValue(), 'Nutella');
     await eventually(() => page.getByLabel('Cantitate', { exact: true }).inputValue(), '400');
     await shot(page, 'capture-live-camera');

@@ -193,3 +193,44 @@ test('with every instance failing the reply gets the video site search link; typ
   await shot(page, 'chat-dark');
   assert.deepEqual(errors.map(String), []);
 });
+
+test('on a desktop keyboard Enter sends and Shift+Enter starts a new line; a failed answer offers Retry', async () => {
+  const { browser, page, errors } = await launch({ width: 1366, height: 900 });
+  try {
+    await control('ai', 'reset');
+    await control('video', 'reset');
+    await control('video', 'rules', { rules: [{ status: 503 }] });
+    await control('ai', 'rules', {
+      rules: [
+        { match: 'A doua linie', status: 500, json: { error: { message: 'upstream failed' } }, times: 1 },
+        { match: 'A doua linie', content: PLAIN_REPLY, times: 1 },
+      ],
+    });
+    await openApp(page, { storage: { lk_skipped_login: 'true' } });
+    await page.getByRole('button', { name: 'Deschide chatul cu Zestra' }).click();
+    const field = page.getByPlaceholder('Întreabă-l pe Zestra...');
+    await field.click();
+    await page.keyboard.type('Prima linie');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('A doua linie');
+    assert.equal(await field.inputValue(), 'Prima linie\nA doua linie');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Reîncearcă' }).waitFor();
+    assert.equal(await field.inputValue(), '');
+    assert.equal((await control('ai', 'requests')).length, 1);
+    const [first] = await control('ai', 'requests');
+    assert.equal(JSON.parse(first.body).messages.at(-1).content, 'Prima linie\nA doua linie');
+
+    await page.getByRole('button', { name: 'Reîncearcă' }).click();
+    await page.getByText('O rețetă rapidă', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Reîncearcă' }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText(/^⚠/).count(), 0);
+    const requests = await control('ai', 'requests');
+    assert.equal(requests.length, 2);
+    // The failure is not sent as history: the welcome and the question again.
+    assert.deepEqual(JSON.parse(requests[1].body).messages.slice(1).map((m) => m.role), ['assistant', 'user']);
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await browser.close();
+  }
+});

@@ -121,9 +121,9 @@ test('past midnight the banner, badge and urgency pills count from the new day, 
     await page.getByText('2 produse expiră curând').waitFor();
 
     await page.clock.fastForward('03:00');
-    await page.getByText('Azi!', { exact: true }).waitFor();
+    await page.getByText('Mâine', { exact: true }).waitFor();
     await page.getByText('3 zile', { exact: true }).waitFor();
-    await page.getByText('1 produs expiră azi!').waitFor();
+    await page.getByText('1 produs expiră azi sau mâine!').waitFor();
     await page.getByRole('tab', { name: /^Cămară, 1/ }).waitFor();
     await shot(page, 'nothing-lost-midnight');
 
@@ -132,8 +132,8 @@ test('past midnight the banner, badge and urgency pills count from the new day, 
     await hidePage(page);
     await showPage(page);
     await page.getByText('Expirat', { exact: true }).waitFor();
-    await page.getByText('Azi!', { exact: true }).waitFor();
-    await page.getByText('2 produse expiră azi!').waitFor();
+    await page.getByText('Mâine', { exact: true }).waitFor();
+    await page.getByText('2 produse expiră azi sau mâine!').waitFor();
     assert.deepEqual(errors.map(String), []);
   } finally {
     await browser.close();

@@ -43,7 +43,7 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   });
   await page.getByRole('button', { name: 'Add Item', exact: true }).waitFor({ timeout: 20_000 });
   await eventually(() => cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Rice']);
-  await page.getByText('Today!', { exact: true }).waitFor();
+  await page.getByText('Tomorrow', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Expiring Soon, 3 items' }).waitFor();
 
   // Add an item through the editor; the day field keeps only digits and moves on after two.
@@ -66,7 +66,9 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await page.getByText('Item added', { exact: true }).waitFor();
   await page.getByLabel('Quantity', { exact: true }).waitFor({ state: 'detached' });
 
-  // Sorted by urgency: the new item sits between Eggs (5 days) and Rice (100 days).
+  // Sorted by urgency: the new item sits between Eggs (5 days) and Rice (100 days). The list follows the pantry a
+  // render after the toast: its card is waited for, not read in the same frame.
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Use "]').length === 5);
   await eventually(() => cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Kiwi', 'Rice']);
   const stored = JSON.parse(await storageValue(page, 'lk_pantry'));
   const kiwi = stored.find((p) => p.name === 'Kiwi');
@@ -85,14 +87,15 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await use.click();
   await page.getByText('1 pcs', { exact: true }).waitFor();
   await use.click();
-  await page.getByText('Used up', { exact: true }).waitFor();
+  // Told by the undo bar alone: no toast repeats it.
+  await page.getByText('🗑️ Used up: Kiwi', { exact: true }).waitFor();
   await use.waitFor({ state: 'detached' });
-  await page.getByText('🗑️ Kiwi', { exact: true }).waitFor();
+  await eventually(() => page.getByText('Used up', { exact: true }).count(), 0);
   await page.getByRole('button', { name: 'Undo', exact: true }).click();
   await page.getByText('Restored', { exact: true }).waitFor();
   await use.waitFor();
   await eventually(() => cardOrder(page), ['Bread', 'Milk', 'Eggs', 'Kiwi', 'Rice']);
-  await page.getByText('🗑️ Kiwi', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('🗑️ Used up: Kiwi', { exact: true }).waitFor({ state: 'detached' });
 
   // Search matches the Romanian name too, while the app speaks English.
   const search = page.getByLabel('Search pantry...');
@@ -110,10 +113,9 @@ test('pantry: add, sort, use up, undo, search, bulk delete and export', async ()
   await shot(page, 'pantry-select');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
-  await page.getByText('2 items deleted', { exact: true }).waitFor(); // the toast
+  await page.getByText('🗑️ 2 items deleted: Bread, Eggs', { exact: true }).waitFor(); // the undo bar
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Use "]').length === 3);
   await eventually(() => cardOrder(page), ['Milk', 'Kiwi', 'Rice']);
-  // Bulk deletion records nothing for undo.
-  await eventually(() => page.getByText('🗑️ Bread', { exact: true }).count(), 0);
   const remaining = JSON.parse(await storageValue(page, 'lk_pantry'));
   assert.deepEqual(remaining.map((p) => p.name), ['Rice', 'Milk', 'Kiwi']);
 

@@ -20,11 +20,11 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
   await skipLogin(page);
 
   // The sample pantry has one item due tomorrow (Yogurt), which counts as critical: one item, in the singular.
-  await page.getByText('1 produs expiră azi!', { exact: true }).waitFor();
+  await page.getByText('1 produs expiră azi sau mâine!', { exact: true }).waitFor();
   const pantryTab = page.getByRole('tab', { name: /Cămară/ });
   await pantryTab.waitFor();
   assert.match((await pantryTab.textContent()) ?? '', /1/);
-  await page.getByRole('tab', { name: 'Cămară, 1 produs expiră azi!' }).waitFor();
+  await page.getByRole('tab', { name: 'Cămară, 1 produs expiră azi sau mâine!' }).waitFor();
   await eventually(() => htmlLang(page), 'ro');
   await shot(page, 'shell-pantry-ro');
 
@@ -39,7 +39,7 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
 
   // The language control switches every text to English.
   await page.getByRole('button', { name: 'Schimbă limba în engleză' }).click();
-  await page.getByText('1 item expires today!', { exact: true }).waitFor();
+  await page.getByText('1 item expires today or tomorrow!', { exact: true }).waitFor();
   await page.waitForFunction(() => document.documentElement.lang === 'en');
   await page.getByRole('tab', { name: /Pantry/ }).waitFor();
   await page.getByRole('tab', { name: /Recipes/ }).waitFor();
@@ -54,7 +54,7 @@ test('a new user skips sign-in and sees the sample pantry under a working shell'
   const pantryBefore = await storageValue(page, 'lk_pantry');
   await page.reload();
   await page.getByRole('button', { name: 'Light theme' }).waitFor({ timeout: 20_000 });
-  await page.getByText('1 item expires today!', { exact: true }).waitFor();
+  await page.getByText('1 item expires today or tomorrow!', { exact: true }).waitFor();
   await eventually(() => htmlLang(page), 'en');
   assert.equal(await storageValue(page, 'lk_pantry'), pantryBefore);
   assert.equal(await storageValue(page, 'lk_skipped_login'), 'true');
@@ -201,10 +201,12 @@ test('the first frame draws the pantry cards and filter pills the window shows a
             const card = (use) => use.parentElement.parentElement;
             const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getBoundingClientRect().top);
             // The filter pills' strip: the right edge of the last pill drawn, and how many there are.
-            const strip = document.querySelector('[role="button"][aria-selected]').parentElement;
+            const strip = document.querySelector('[role="button"][aria-pressed]').parentElement;
             window.__first = {
               pills: strip.children.length,
               pillsEnd: strip.lastElementChild.getBoundingClientRect().right,
+              // Where the strip's view ends: Export and Select stand beside it.
+              stripEdge: strip.parentElement.getBoundingClientRect().right,
               cards: cards.length,
               tops: [...new Set(cards.map((u) => Math.round(card(u).getBoundingClientRect().top)))],
               bottom: Math.max(...cards.map((u) => card(u).getBoundingClientRect().bottom)),
@@ -227,11 +229,11 @@ test('the first frame draws the pantry cards and filter pills the window shows a
         // The list goes on rendering past the fold once the first frame is out.
         await page.waitForFunction((n) => document.querySelectorAll('[aria-label^="Folosește "]').length > n, first.cards);
         // The pills out of view may come a moment later, but the first frame fills the strip's width. The strip is
-        // counted once its last control, the select button, is there, so a strip still short of it cannot pass for
-        // a whole one.
-        await page.getByRole('button', { name: 'Selectează produse', exact: true }).waitFor();
-        const pills = await page.evaluate(() => document.querySelector('[role="button"][aria-selected]').parentElement.children.length);
-        assert.ok(first.pillsEnd >= width || first.pills === pills, `${where}: the first frame's pills end at ${first.pillsEnd}`);
+        // counted once its last pill, the last category, is there, so a strip still short of it cannot pass for a
+        // whole one.
+        await page.getByRole('button', { name: 'Altele', exact: true }).waitFor();
+        const pills = await page.evaluate(() => document.querySelector('[role="button"][aria-pressed]').parentElement.children.length);
+        assert.ok(first.pillsEnd >= first.stripEdge || first.pills === pills, `${where}: the first frame's pills end at ${first.pillsEnd}`);
       } finally {
         await context.close();
       }

@@ -39,7 +39,8 @@ test('shopping: add by hand, tick, prices, share and move to the pantry', async 
 
   // Tick one: it moves to the ticked section and the badge counts one open entry.
   await page.getByRole('button', { name: 'Bifează Lapte', exact: true }).click();
-  await page.getByText('Șterge bifate (1)', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Bifate (1)', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Șterge bifate', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Debifează Lapte', exact: true }).waitFor();
   assert.match((await tab.textContent()) ?? '', /1/);
 
@@ -72,7 +73,8 @@ test('shopping: add by hand, tick, prices, share and move to the pantry', async 
   assert.equal(pantry.length, 2);
   const { id, ...moved } = pantry[1];
   assert.ok(id);
-  assert.deepEqual(moved, { name: 'Lapte', nameRo: 'Lapte', qty: 1, unit: 'pcs', cat: 'other', expires: inDays(7) });
+  // Milk is a thing the app knows (a sample item the recipes are named after): its names, litre and category.
+  assert.deepEqual(moved, { name: 'Milk', nameRo: 'Lapte', qty: 1, unit: 'l', cat: 'dairy', expires: inDays(7) });
   const shopping = JSON.parse(await storageValue(page, 'lk_shopping'));
   assert.deepEqual(
     shopping.map((s) => [s.name, s.from, s.qty, s.price]),

@@ -52,7 +52,7 @@ test('undo of a bulk deletion, a cleared week and a generated week; Use by amoun
   await button('Selectează tot').click();
   await button('Șterge').click();
   await waitForStorage(page, 'lk_pantry', '[]');
-  await page.getByText('🗑️ Orez, Lapte, Pâine, Ouă', { exact: true }).waitFor();
+  await page.getByText('🗑️ 4 produse șterse: Orez, Lapte, Pâine, Ouă', { exact: true }).waitFor();
   await shot(page, 'undo-bulk-delete');
   await page.waitForTimeout(5000);
   await button('Anulează').click();
@@ -79,10 +79,11 @@ test('undo of a bulk deletion, a cleared week and a generated week; Use by amoun
   // A long press on Use chooses the amount: 1 l of milk, 0.2 l used.
   await button('Folosește Lapte').click({ delay: 700 });
   await page.getByText('Cât ai folosit?', { exact: true }).waitFor();
-  await button('Mai mult (0.1 l)').click();
+  // Romanian writes the amounts with a decimal comma.
+  await button('Mai mult (0,1 l)').click();
   await shot(page, 'undo-use-sheet');
-  await button('Folosește 0.2 l').click();
-  await page.getByText('0.8 l', { exact: true }).waitFor();
+  await button('Folosește 0,2 l').click();
+  await page.getByText('0,8 l', { exact: true }).waitFor();
   assert.equal(JSON.parse(await storageValue(page, 'lk_pantry')).find((p) => p.id === 'p2').qty, 0.8);
 
   // Export without a share sheet: the text is on the clipboard and the toast says so.
@@ -112,4 +113,54 @@ test('undo of a bulk deletion, a cleared week and a generated week; Use by amoun
   await button('Anulează').waitFor({ state: 'detached' });
 
   assert.deepEqual(errors.map(String), []);
+});
+
+test('one message at a time: the undo bar of one deletion leaves after 10 s like a bulk one, and a toast covers no title, filter chip or day, at 320, 390 and 1366 px', async () => {
+  for (const [width, height] of [[320, 640], [390, 844], [1366, 768]]) {
+    const { browser, page, errors } = await launch({ width, height });
+    try {
+      await page.clock.install();
+      await openApp(page, { storage: { lk_pantry: JSON.stringify(PANTRY), lk_skipped_login: 'true' } });
+      const button = (name) => page.getByRole('button', { name, exact: true });
+      await button('Adaugă produs').waitFor({ timeout: 20_000 });
+
+      // A single deletion: its bar says what happened, with no toast repeating it, and leaves on its own.
+      await button('Șterge Pâine').click();
+      await button('Șterge').click();
+      const bar = page.getByText('🗑️ Șters: Pâine', { exact: true });
+      await bar.waitFor();
+      assert.equal(await page.getByRole('alert').filter({ hasText: 'Șters' }).count(), 0);
+      assert.equal(await button('Anulează').count(), 1);
+      await page.clock.runFor(9_000);
+      assert.equal(await bar.count(), 1, `${width} px: the bar left before 10 s`);
+      await page.clock.runFor(1_500);
+      await bar.waitFor({ state: 'detached' });
+
+      // A toast: clear of the title, the filter chips and the buttons above the list.
+      await button('Folosește Ouă').click();
+      const toast = page.getByRole('alert').filter({ hasText: 'Actualizat' });
+      await toast.waitFor();
+      const covered = async (names) => {
+        const t = await toast.boundingBox();
+        const hits = [];
+        for (const locator of names) {
+          for (const box of await locator.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
+            if (box.width > 0 && t.x < box.right && box.left < t.x + t.width && t.y < box.bottom && box.top < t.y + t.height) hits.push(box);
+          }
+        }
+        return hits;
+      };
+      const top = [page.getByRole('heading'), page.getByRole('button', { name: /^(Toate|Expiră curând|Lactate|Uscate)/ }), button('Selectează produse'), button('Exportă cămara'), button('Adaugă produs')];
+      assert.deepEqual(await covered(top), [], `${width} px: the toast covers the pantry's top`);
+      // On the meal plan, while the same toast shows: the days and the title stay clear.
+      await page.getByRole('tab', { name: /^Meniu/ }).click();
+      await page.getByRole('button', { name: /^(Lun|Mar|Mie|Joi|Vin|Sâm|Dum) \d+$/ }).first().waitFor();
+      assert.deepEqual(await covered([page.getByRole('heading'), page.getByRole('button', { name: /^(Lun|Mar|Mie|Joi|Vin|Sâm|Dum) \d+$/ })]), [], `${width} px: the toast covers the week`);
+      await page.clock.runFor(2_300);
+      await toast.waitFor({ state: 'detached' });
+      assert.deepEqual(errors.map(String), []);
+    } finally {
+      await browser.close();
+    }
+  }
 });

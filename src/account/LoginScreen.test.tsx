@@ -21,7 +21,11 @@ jest.mock('../ui/kit', () => {
     },
   };
 });
-jest.mock('./googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
+jest.mock('./googleSignIn', () => ({
+  configureGoogleSignIn: jest.fn(),
+  signInWithGoogle: jest.fn(),
+  signInAvailable: jest.fn(() => true),
+}));
 // Apple's own button, drawn as a plain button here; whether the device offers Sign in with Apple is the test's choice.
 const mockApple = { available: false };
 jest.mock('./appleSignIn', () => ({
@@ -39,7 +43,7 @@ jest.mock('expo-apple-authentication', () => {
 });
 /* eslint-disable import/first */
 import { signInWithApple } from './appleSignIn';
-import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
+import { configureGoogleSignIn, signInAvailable, signInWithGoogle } from './googleSignIn';
 /* eslint-enable import/first */
 
 const signIn = signInWithGoogle as jest.Mock<Promise<GoogleOutcome>, []>;
@@ -61,6 +65,7 @@ async function setup(lang: 'ro' | 'en' = 'en') {
 beforeEach(() => {
   jest.clearAllMocks();
   mockApple.available = false;
+  (signInAvailable as jest.Mock).mockReturnValue(true);
 });
 
 describe('Sign in with Apple', () => {
@@ -112,6 +117,20 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: T.ro.continueGoogle })).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'Sign-in is not available in this version — your data stays on this device', 'Skip for now'],
+    ['ro', 'Conectarea nu este disponibilă în această versiune — datele tale rămân pe acest dispozitiv', 'Sari peste'],
+  ] as const)('in a build without sign-in offers no Google button but a plain sentence (%s), and Skip', async (lang, text, skip) => {
+    (signInAvailable as jest.Mock).mockReturnValue(false);
+    const { onSkip } = await setup(lang);
+    expect(screen.queryByRole('button', { name: T[lang].continueGoogle })).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Firebase/)).toBeNull();
+    expect(configureGoogleSignIn).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: skip }));
+    expect(onSkip).toHaveBeenCalledTimes(1);
+  });
+
   it('a successful sign-in hands the user to onLogin', async () => {
     signIn.mockResolvedValue({ kind: 'signedIn', user: USER });
     const { onLogin, google } = await setup();
@@ -137,8 +156,8 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['en', 'Google sign-in is not configured'],
-    ['ro', 'Conectarea cu Google nu este configurată'],
+    ['en', 'Google sign-in is not available in this version'],
+    ['ro', 'Conectarea cu Google nu este disponibilă în această versiune'],
   ] as const)('a sign-in that is not configured on this phone says so in %s', async (lang, text) => {
     signIn.mockResolvedValue({ kind: 'notConfigured' });
     const { google, onLogin } = await setup(lang);
@@ -149,7 +168,7 @@ describe('LoginScreen', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['the cloud service not configured', new ServiceError('cloudNotConfigured', 'Firebase not configured'), 'Firebase nu este configurat'],
+    ['the cloud service not configured', new ServiceError('cloudNotConfigured', 'Firebase not configured'), 'Conectarea nu este disponibilă în această versiune'],
     ['no connection', Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' }), 'Fără conexiune — verifică internetul și încearcă din nou'],
     ['a blocked popup', Object.assign(new Error('Firebase: Error (auth/popup-blocked).'), { code: 'auth/popup-blocked' }), 'Permite ferestrele pop-up pentru această pagină ca să te conectezi'],
     ['an unknown failure, by its own message', new Error('Play services out of date'), 'Play services out of date'],

@@ -1,17 +1,13 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang } from '../domain/types';
 import { T } from '../i18n/strings';
-import { isOnline } from '../lib/online';
-import { useSingleFlight } from '../lib/singleFlight';
-import { Card, PrimaryButton } from '../ui/kit';
+import { Card, PrimaryButton, Spinner } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { AppleButton } from './AppleButton';
-import { signInWithApple } from './appleSignIn';
 import { PrivacyLink } from './SettingsCards';
-import { configureGoogleSignIn, signInWithGoogle } from './googleSignIn';
-import { signInErrorText } from './signInError';
+import { useSignIn } from './useSignIn';
 
 const loginIcon = require('../../assets/login-icon.png');
 
@@ -25,57 +21,7 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
   const t = T[lang];
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
-  const [error, setError] = useState<string | null>(null);
-  // Guards against a second attempt from a double tap that lands before the disabled button is drawn.
-  const { busy, run } = useSingleFlight();
-
-  useEffect(() => {
-    try {
-      configureGoogleSignIn();
-    } catch {
-      // A missing native module only matters once the user taps the button, where it is reported.
-    }
-  }, []);
-
-  const login = useCallback(
-    () =>
-      run(async () => {
-        setError(null);
-        if (!isOnline()) {
-          setError(T[lang].offlineSignIn);
-          return;
-        }
-        try {
-          const outcome = await signInWithGoogle();
-          if (outcome.kind === 'noToken') setError(T[lang].noToken);
-          else if (outcome.kind === 'notConfigured') setError(T[lang].googleNotConfigured);
-          else if (outcome.kind === 'signedIn') onLogin(outcome.user);
-          // A cancelled sign-in shows nothing; the button is usable again.
-        } catch (err) {
-          setError(signInErrorText(T[lang], err));
-        }
-      }),
-    [run, lang, onLogin],
-  );
-
-  // Sign in with Apple (iOS): the same cloud account features as Google.
-  const loginApple = useCallback(
-    () =>
-      run(async () => {
-        setError(null);
-        if (!isOnline()) {
-          setError(T[lang].offlineSignIn);
-          return;
-        }
-        try {
-          const outcome = await signInWithApple();
-          if (outcome.kind === 'signedIn') onLogin(outcome.user);
-        } catch (err) {
-          setError(signInErrorText(T[lang], err));
-        }
-      }),
-    [run, lang, onLogin],
-  );
+  const { available, busy, error, signIn: login, signInApple } = useSignIn(lang, onLogin);
 
   const features: [string, string][] = [
     ['🥘', t.feat1],
@@ -84,10 +30,13 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
   ];
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      role="main"
+      style={[styles.page, { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={loginIcon} style={styles.icon} accessibilityIgnoresInvertColors />
-        <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header" aria-level={1}>
           Larderly
         </Text>
         <Text style={[styles.tagline, { color: colors.secondLabel }]}>{t.tagline}</Text>
@@ -101,14 +50,21 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
             </View>
           ))}
         </Card>
-        <PrimaryButton
-          title={t.continueGoogle}
-          onPress={login}
-          disabled={busy}
-          busy={busy ? <ActivityIndicator color={colors.onAccent} /> : undefined}
-          style={styles.google}
-        />
-        <AppleButton onPress={() => void loginApple()} dark={isDark} label={t.continueApple} />
+        {available ? (
+          <>
+            <PrimaryButton
+              title={t.continueGoogle}
+              onPress={login}
+              disabled={busy}
+              busy={busy ? <Spinner color={colors.onAccent} /> : undefined}
+              style={styles.google}
+            />
+            <AppleButton onPress={() => void signInApple()} dark={isDark} label={t.continueApple} />
+          </>
+        ) : (
+          // A build without sign-in says so in plain words instead of offering a button that cannot work.
+          <Text style={[styles.unavailable, { color: colors.secondLabel }]}>{t.signInUnavailable}</Text>
+        )}
         {error ? (
           <Text style={[styles.error, { color: colors.red }]} accessibilityLiveRegion="polite">
             {error}
@@ -140,8 +96,9 @@ const styles = StyleSheet.create({
   featureEmoji: { fontSize: TYPE.title2 },
   featureText: { flex: 1, fontSize: TYPE.callout, fontWeight: FONTS.medium },
   google: { alignSelf: 'stretch' },
+  unavailable: { fontSize: TYPE.callout, textAlign: 'center', alignSelf: 'stretch' },
   error: { marginTop: 12, fontSize: TYPE.subhead, textAlign: 'center' },
-  skip: { marginTop: 18, paddingVertical: 8, paddingHorizontal: 16 },
+  skip: { marginTop: 18, minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   skipText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   note: { textAlign: 'center', fontSize: TYPE.caption, paddingHorizontal: 24, paddingBottom: 16 },
 });

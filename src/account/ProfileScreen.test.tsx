@@ -10,11 +10,17 @@ import { ProfileScreen, type ProfileScreenProps } from './ProfileScreen';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./confirm', () => ({ confirmDestructive: jest.fn() }));
+jest.mock('./googleSignIn', () => ({
+  configureGoogleSignIn: jest.fn(),
+  signInWithGoogle: jest.fn(),
+  signInAvailable: jest.fn(() => true),
+}));
 const mockOnline = { value: true };
 jest.mock('../lib/online', () => ({ isOnline: () => mockOnline.value, useOnline: () => mockOnline.value }));
 /* eslint-disable import/first */
 import { aiAllowed, setAiConsent } from '../services/aiConsent';
 import { confirmDestructive } from './confirm';
+import { signInAvailable, signInWithGoogle } from './googleSignIn';
 /* eslint-enable import/first */
 
 const mockConfirm = confirmDestructive as jest.Mock;
@@ -61,14 +67,32 @@ beforeEach(() => {
 });
 
 describe('signed out', () => {
-  it('shows the invitation card whose button leads back to the sign-in screen', async () => {
+  it('signs in right here: the invitation card\'s button hands the signed-in user on, and nothing else happens', async () => {
+    (signInWithGoogle as jest.Mock).mockResolvedValueOnce({ kind: 'signedIn', user: USER });
     const { props } = await setup({ user: null });
     expect(screen.getByText('👤')).toBeTruthy();
     expect(screen.getByText(t.notSignedIn)).toBeTruthy();
     expect(screen.getByText(t.signInDesc)).toBeTruthy();
     expect(screen.queryByText(t.signOut)).toBeNull();
     await press(t.signInGoogle);
-    expect(props.onLogin).toHaveBeenCalledTimes(1);
+    expect(signInWithGoogle).toHaveBeenCalledTimes(1);
+    expect(props.onLogin).toHaveBeenCalledWith(USER);
+    expect(props.onSignOut).not.toHaveBeenCalled();
+  });
+
+  it('tells a failed sign-in on the card and stays signed out', async () => {
+    (signInWithGoogle as jest.Mock).mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'auth/popup-blocked' }));
+    const { props } = await setup({ user: null, t: T.ro });
+    await press(T.ro.signInGoogle);
+    expect(screen.getByText('Permite ferestrele pop-up pentru această pagină ca să te conectezi')).toBeTruthy();
+    expect(props.onLogin).not.toHaveBeenCalled();
+  });
+
+  it('offers no sign-in in a build without it, in plain words', async () => {
+    (signInAvailable as jest.Mock).mockReturnValueOnce(false);
+    await setup({ user: null });
+    expect(screen.queryByRole('button', { name: t.signInGoogle })).toBeNull();
+    expect(screen.getByText('Sign-in is not available in this version — your data stays on this device')).toBeTruthy();
   });
 });
 

@@ -2,10 +2,11 @@ import React, { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, PantryItem, Stats } from '../domain/types';
+import { langOf } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import { RemindersControl } from '../pantry';
-import { Card, PrimaryButton } from '../ui/kit';
+import { Card, PrimaryButton, Spinner } from '../ui/kit';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import { BackupCard } from './backup/BackupCard';
@@ -14,11 +15,13 @@ import { cloudProblem, CLOUD_IDLE, type CloudStatus, type DeleteResult } from '.
 import { confirmDestructive } from './confirm';
 import { AiFeaturesCard, PrivacyLink } from './SettingsCards';
 import { avatarInitial, lastSyncLine, profileFigures, scoreColor } from './profileStats';
+import { useSignIn } from './useSignIn';
 
 export interface ProfileScreenProps {
   user: CloudUser | null;
   onSignOut: () => void | Promise<void>;
-  onLogin: () => void;
+  /** A user who signed in from the profile: the profile, and everything behind it, stays as it is. */
+  onLogin: (user: CloudUser) => void;
   t: Strings;
   lastSync: string | null;
   onSyncNow: () => void | Promise<void>;
@@ -75,15 +78,33 @@ function Avatar({ user }: { user: CloudUser }) {
   );
 }
 
-function SignedOut({ t, onLogin, backup }: { t: Strings; onLogin: () => void; backup: BackupActions }) {
+function SignedOut({
+  t, onLogin, backup,
+}: { t: Strings; onLogin: (user: CloudUser) => void; backup: BackupActions }) {
   const { colors } = useTheme();
+  const { available, busy, error, signIn } = useSignIn(langOf(t), onLogin);
   return (
     <ScrollView style={styles.flex} contentContainerStyle={styles.signedOutWrap} showsVerticalScrollIndicator={false}>
       <Panel style={styles.signedOutCard}>
         <Text style={styles.signedOutIcon}>👤</Text>
         <Text style={[styles.signedOutTitle, { color: colors.label }]}>{t.notSignedIn}</Text>
-        <Text style={[styles.signedOutDesc, { color: colors.secondLabel }]}>{t.signInDesc}</Text>
-        <PrimaryButton title={t.signInGoogle} onPress={onLogin} style={styles.signedOutButton} />
+        <Text style={[styles.signedOutDesc, { color: colors.secondLabel }]}>
+          {available ? t.signInDesc : t.signInUnavailable}
+        </Text>
+        {available ? (
+          <PrimaryButton
+            title={t.signInGoogle}
+            onPress={signIn}
+            disabled={busy}
+            busy={busy ? <Spinner color={colors.onAccent} /> : undefined}
+            style={styles.signedOutButton}
+          />
+        ) : null}
+        {error ? (
+          <Text style={[styles.signInError, { color: colors.red }]} accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        ) : null}
       </Panel>
       <RemindersControl t={t} />
       <AiFeaturesCard t={t} />
@@ -315,6 +336,7 @@ const styles = StyleSheet.create({
   signedOutTitle: { fontSize: TYPE.title2, fontWeight: FONTS.bold, marginBottom: 6, textAlign: 'center' },
   signedOutDesc: { fontSize: TYPE.callout, lineHeight: 21, textAlign: 'center', marginBottom: 22 },
   signedOutButton: { alignSelf: 'stretch' },
+  signInError: { marginTop: 12, fontSize: TYPE.subhead, textAlign: 'center' },
   accountCard: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarLetter: { fontSize: TYPE.large, fontWeight: FONTS.bold },

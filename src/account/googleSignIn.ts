@@ -1,6 +1,6 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 import { Platform } from 'react-native';
-import { GOOGLE_IOS_CLIENT_ID } from '../config';
+import { GOOGLE_IOS_CLIENT_ID, isCloudConfigured } from '../config';
 import type { CloudUser } from '../domain/types';
 import { GOOGLE_WEB_CLIENT_ID, signInWithGoogleToken, type ProviderToken } from './cloud';
 
@@ -19,6 +19,11 @@ export type GoogleOutcome =
  */
 function missingOnIos(): boolean {
   return Platform.OS === 'ios' && GOOGLE_IOS_CLIENT_ID === '';
+}
+
+/** Whether this build can sign in at all: the cloud project and, on iOS, Google's client id come with the build. */
+export function signInAvailable(): boolean {
+  return isCloudConfigured() && !missingOnIos();
 }
 
 /** Called each time the sign-in screen comes up. Only the ID token is wanted, no server authorisation code. */

@@ -1,14 +1,20 @@
 import type { Assert, TwinOf } from '../lib/types';
+import { isCloudConfigured } from '../config';
 import { signInWithGooglePopup, type ProviderToken } from './cloud';
 import type { GoogleOutcome } from './googleSignIn';
 
 // Browser sign-in: there is no native Google component, so Firebase's Google popup signs in directly. Without a
-// cloud configuration the service throws "Firebase not configured", which the sign-in screen shows.
+// cloud configuration there is nothing to sign in to, and the screens offer no sign-in.
 
 /** Error codes of a popup the user closed or that a newer popup replaced: a cancellation, not a failure. */
 const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
 
 export function configureGoogleSignIn(): void {}
+
+/** Whether this build can sign in at all: the popup needs the cloud project the build was given. */
+export function signInAvailable(): boolean {
+  return isCloudConfigured();
+}
 
 function isCancelError(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;

@@ -12,11 +12,17 @@ export function ModalPage({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType={pageAnimation(visible)} presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType={pageAnimation(visible)}
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={[styles.modalPage, { backgroundColor: colors.bg }]}>
         <View style={[styles.modalColumn, { paddingTop: Math.max(insets.top, 12) }]}>
           <View style={styles.modalHeader}>
-            <Text style={[styles.modalTitle, { color: colors.label }]} accessibilityRole="header">
+            <Text style={[styles.modalTitle, { color: colors.label }]} accessibilityRole="header" aria-level={2}>
               {title}
             </Text>
             <CloseButton onPress={onClose} />

@@ -20,7 +20,9 @@ jest.mock('../pantry/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
   syncReminders: jest.fn(async () => {}),
 }));
-jest.mock('../account/googleSignIn', () => ({ configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn() }));
+jest.mock('../account/googleSignIn', () => ({
+  configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn(), signInAvailable: () => true,
+}));
 jest.mock('../pantry/PantryScreen', () => ({ PantryScreen: (p: PantryScreenProps) => mockPantryScreen(p) }));
 jest.mock('../recipes/RecipesScreen', () => ({ RecipesScreen: () => mockCounted('recipes') }));
 jest.mock('../planner/MealPlannerScreen', () => ({ MealPlannerScreen: () => mockCounted('planner') }));
@@ -41,6 +43,7 @@ function mockCounted(name: TabName) {
 
 // What each draw of the pantry stand-in was handed: the number of items and whether the dark look was on.
 const mockPantryDraws: { items: number; dark: boolean }[] = [];
+const mockRetry = jest.fn();
 
 function mockPantryScreen(p: PantryScreenProps) {
   mockDraws.pantry++;
@@ -51,6 +54,9 @@ function mockPantryScreen(p: PantryScreenProps) {
       <Text>{`pantry screen: ${p.pantry.length} items, ${p.lang}`}</Text>
       <Pressable accessibilityRole="button" onPress={() => p.notify('Toast text')}>
         <Text>show toast</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => p.notify('It failed', { label: 'Again', run: mockRetry })}>
+        <Text>show failure</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => p.setPantry((list) => list.slice(1))}>
         <Text>use up one</Text>
@@ -218,8 +224,8 @@ describe('phases', () => {
 
 describe('expiry banner and Pantry badge', () => {
   it.each<[string, (number | null)[], string | null, string | null, string | null]>([
-    ['2 due within a day and 5 within a week', [0, 1, 3, 5, 7, 30], '2 produse expiră azi!', LIGHT.red, '2'],
-    ['an expired item among them', [-4, 6, 40], '1 produs expiră azi!', LIGHT.red, '1'],
+    ['2 due within a day and 5 within a week', [0, 1, 3, 5, 7, 30], '2 produse expiră azi sau mâine!', LIGHT.red, '2'],
+    ['an expired item among them', [-4, 6, 40], '1 produs expiră azi sau mâine!', LIGHT.red, '1'],
     ['none due within a day and 3 within a week', [2, 4, 7, 8, 30], '3 produse expiră curând', LIGHT.orange, null],
     ['nothing due within a week', [8, 30, null], null, null, null],
   ])('with %s', async (_label, offsets, banner, color, badge) => {
@@ -227,8 +233,10 @@ describe('expiry banner and Pantry badge', () => {
     if (banner === null) expect(screen.queryByText(/produse expiră/)).toBeNull();
     else expect(colorOf(banner)).toBe(color);
     const pantryTab = within(tab('Cămară'));
-    if (badge === null) expect(pantryTab.queryByText(/^\d+$/)).toBeNull();
-    else expect(badgeColour(pantryTab.getByText(badge))).toBe(LIGHT.red);
+    // The number is drawn for the eye (hidden from a screen reader, which hears the tab's label).
+    const shown = { includeHiddenElements: true };
+    if (badge === null) expect(pantryTab.queryByText(/^\d+$/, shown)).toBeNull();
+    else expect(badgeColour(pantryTab.getByText(badge, shown))).toBe(LIGHT.red);
     // A screen reader hears what the badge counts, not a bare number.
     expect(tab('Cămară').props.accessibilityLabel).toBe(badge === null ? 'Cămară' : `Cămară, ${banner}`);
   });
@@ -240,7 +248,7 @@ describe('header controls', () => {
     expect(screen.getByText('🇬🇧')).toBeTruthy();
     await fireEvent.press(screen.getByText('🇬🇧'));
     expect(screen.getByText('🇷🇴')).toBeTruthy();
-    expect(screen.getByText('1 item expires today!')).toBeTruthy();
+    expect(screen.getByText('1 item expires today or tomorrow!')).toBeTruthy();
     expect(screen.getByText('pantry screen: 12 items, en')).toBeTruthy();
     for (const title of ['Pantry', 'Recipes', 'Meal Plan', 'Shopping']) expect(tab(title)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dark theme' })).toBeTruthy();
@@ -297,13 +305,14 @@ describe('Shopping badge', () => {
   it('counts the entries not ticked, and disappears when all are', async () => {
     const shopping: ShoppingItem[] = ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id }));
     await show({ lk_shopping: shopping });
-    expect(badgeColour(within(tab('Cumpărături')).getByText('4'))).toBe(LIGHT.accent);
+    const shown = { includeHiddenElements: true };
+    expect(badgeColour(within(tab('Cumpărături')).getByText('4', shown))).toBe(LIGHT.accent);
     expect(tab('Cumpărături').props.accessibilityLabel).toBe('Cumpărături, 4 articole de cumpărat');
     await fireEvent.press(tab('Cumpărături'));
     await fireEvent.press(await screen.findByText('tick first'));
-    expect(within(tab('Cumpărături')).getByText('3')).toBeTruthy();
+    expect(within(tab('Cumpărături')).getByText('3', shown)).toBeTruthy();
     await fireEvent.press(screen.getByText('tick all'));
-    await waitFor(() => expect(within(tab('Cumpărături')).queryByText(/^\d+$/)).toBeNull());
+    await waitFor(() => expect(within(tab('Cumpărături')).queryByText(/^\d+$/, shown)).toBeNull());
   });
 });
 
@@ -320,6 +329,16 @@ describe('toast', () => {
     }
     expect(passesTouches).toBe(true);
     expect(StyleSheet.flatten(text.parent?.props.style)).toMatchObject({ backgroundColor: '#1C1C1E' });
+  });
+
+  it('offers its action as a button that runs it once and closes the toast', async () => {
+    await show();
+    await fireEvent.press(screen.getByText('show failure'));
+    expect(screen.getByText('It failed')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Again' }));
+    expect(mockRetry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('It failed')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Again' })).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import React, { Suspense, memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ToastAction } from '../domain/store';
 import type { Lang } from '../domain/types';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
@@ -8,7 +9,7 @@ import { loadTexts, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminderService';
 import { whenIdle } from '../lib/idle';
-import { IconButton } from '../ui/kit';
+import { IconButton, Spinner } from '../ui/kit';
 import { AVATAR_SIZE, FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
 import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
@@ -86,7 +87,7 @@ function Loading() {
   const { colors } = useTheme();
   return (
     <Box style={[styles.loading, { backgroundColor: colors.bg }]}>
-      <ActivityIndicator color={colors.accent} />
+      <Spinner color={colors.accent} />
     </Box>
   );
 }
@@ -102,7 +103,7 @@ function Lazy({ children }: { children: React.ReactNode }) {
 }
 
 
-function ExpiryBanner({ store }: { store: RootStore }) {
+function ExpiryBanner({ store, narrow }: { store: RootStore; narrow: boolean }) {
   const { colors } = useTheme();
   const tint = tints(colors);
   if (store.expiringCount === 0) return null;
@@ -113,7 +114,10 @@ function ExpiryBanner({ store }: { store: RootStore }) {
   return (
     // Two short lines at most, shrinking before the title does: on a 320 px phone it must leave the title and the
     // header controls their room.
-    <Label style={[styles.banner, critical ? tint.textRed : tint.textOrange]} numberOfLines={2}>
+    <Label
+      style={[styles.banner, narrow ? styles.bannerNarrow : null, critical ? tint.textRed : tint.textOrange]}
+      numberOfLines={narrow ? 1 : 2}
+    >
       {text}
     </Label>
   );
@@ -134,13 +138,15 @@ const HeaderControls = memo(function HeaderControls({
   return (
     <Box style={styles.controls}>
       <IconButton
+        slop={false}
         icon={isDark ? '☀️' : '🌙'}
         labelRo={isDark ? 'Temă luminoasă' : 'Temă întunecată'}
         labelEn={isDark ? 'Light theme' : 'Dark theme'}
         onPress={toggle}
       />
-      <IconButton icon="⚙️" labelRo="Preferințe alimentare" labelEn="Dietary preferences" onPress={openDiet} />
+      <IconButton slop={false} icon="⚙️" labelRo="Preferințe alimentare" labelEn="Dietary preferences" onPress={openDiet} />
       <IconButton
+        slop={false}
         icon={lang === 'en' ? '🇷🇴' : '🇬🇧'}
         labelRo="Schimbă limba în engleză"
         labelEn="Switch language to Romanian"
@@ -151,13 +157,12 @@ const HeaderControls = memo(function HeaderControls({
           onPress={openProfile}
           accessibilityRole="button"
           accessibilityLabel={pick(lang, 'Profil', 'Profile')}
-          hitSlop={6}
           style={styles.avatarBtn}
         >
           <Avatar uri={photoURL} />
         </Pressable>
       ) : (
-        <IconButton icon="👤" labelRo="Profil" labelEn="Profile" onPress={openProfile} />
+        <IconButton slop={false} icon="👤" labelRo="Profil" labelEn="Profile" onPress={openProfile} />
       )}
     </Box>
   );
@@ -247,9 +252,16 @@ export function Shell({ store }: { store: RootStore }) {
       badge: store.criticalCount,
       badgeLabel: plural(t, 'criticalBanner', store.criticalCount),
       headerTitle: (
-        <Box style={styles.pantryTitle}>
-          <ExpiryBanner store={store} />
-          <Label style={[styles.title, styles.pantryTitleText, tints(colors).textLabel]} accessibilityRole="header" numberOfLines={1}>
+        // Under 400 px the four header buttons, each a fingertip wide, leave no room beside the title: the banner
+        // goes under it, on one line.
+        <Box style={[styles.pantryTitle, windowWidth < 400 ? styles.pantryTitleNarrow : null]}>
+          <ExpiryBanner store={store} narrow={windowWidth < 400} />
+          <Label
+            style={[styles.title, styles.pantryTitleText, tints(colors).textLabel]}
+            accessibilityRole="header"
+            aria-level={1}
+            numberOfLines={1}
+          >
             Larderly
           </Label>
         </Box>
@@ -284,14 +296,23 @@ export function Shell({ store }: { store: RootStore }) {
 
   return (
     <Box style={[styles.main, tints(colors).bgPage]}>
-      <Tabs tabs={tabs} headerRight={headerRight} prerender={screensFetched} />
-
-      <ChatButton
-        lang={lang}
-        bottom={insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN}
-        right={fabRightFor(windowWidth)}
-        onPress={openChat}
+      <Tabs
+        tabs={tabs}
+        headerRight={headerRight}
+        prerender={screensFetched}
+        skipLabel={t.skipToTabs}
+        navLabel={t.tabsLandmark}
       />
+
+      {/* A landmark of its own, so that a screen reader's list of page parts names it; it adds no box of its own. */}
+      <Box role="complementary" aria-label={t.aiTitle}>
+        <ChatButton
+          lang={lang}
+          bottom={insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN}
+          right={fabRightFor(windowWidth)}
+          onPress={openChat}
+        />
+      </Box>
 
       {/* Mounted at the first opening and kept from then on, so the conversation lives as long as the shell. */}
       {chatUsed ? (
@@ -315,7 +336,7 @@ export function Shell({ store }: { store: RootStore }) {
             <ProfileScreen
               user={store.user}
               onSignOut={store.handleSignOut}
-              onLogin={store.handleLoginFromProfile}
+              onLogin={store.handleLogin}
               t={t}
               lastSync={store.lastSync}
               onSyncNow={store.syncNow}
@@ -347,20 +368,43 @@ export function Shell({ store }: { store: RootStore }) {
 
       {consentQuestion ? <AiConsentSheet question={consentQuestion} t={t} /> : null}
 
-      <Toast message={store.toastMessage} top={insets.top + 58} />
+      <Toast
+        message={store.toastMessage}
+        action={store.toastAction}
+        onAction={store.runToastAction}
+        bottom={insets.bottom + TAB_BAR_HEIGHT + FAB_MARGIN + FAB_SIZE + 12}
+        regionLabel={t.messagesLandmark}
+      />
     </Box>
   );
 }
 
-function Toast({ message, top }: { message: string | null; top: number }) {
+function Toast({
+  message, action, onAction, bottom, regionLabel,
+}: { message: string | null; action: ToastAction | null; onAction: () => void; bottom: number; regionLabel: string }) {
   const { colors } = useTheme();
   if (!message) return null;
   return (
-    <Box pointerEvents="none" style={[styles.toastWrap, { top }]}>
-      <Box style={[styles.toast, { backgroundColor: colors.toast }]} accessibilityLiveRegion="polite">
+    // Above the tab bar and the chef button, over the list's end: never over a screen's title, filters or date strip.
+    <Box pointerEvents="box-none" style={[styles.toastWrap, { bottom }]} role="region" aria-label={regionLabel}>
+      <Box
+        pointerEvents={action ? 'auto' : 'none'}
+        style={[styles.toast, action ? styles.toastWithAction : null, { backgroundColor: colors.toast }]}
+        accessibilityLiveRegion="polite"
+      >
         <Label style={[styles.toastText, { color: colors.onToast }]} accessibilityRole="alert">
           {message}
         </Label>
+        {action ? (
+          <Pressable
+            onPress={onAction}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            style={({ pressed }) => [styles.toastAction, pressed ? styles.toastActionPressed : null]}
+          >
+            <Label style={[styles.toastActionText, { color: colors.onToast }]}>{action.label}</Label>
+          </Pressable>
+        ) : null}
       </Box>
     </Box>
   );
@@ -370,11 +414,13 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pantryTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  pantryTitleNarrow: { flexDirection: 'column-reverse', alignItems: 'flex-start', justifyContent: 'center' },
+  bannerNarrow: { marginRight: 0, maxWidth: '100%' },
   banner: { flexShrink: 1, fontSize: TYPE.caption, fontWeight: FONTS.medium, marginRight: 8, maxWidth: 170 },
   pantryTitleText: { flexShrink: 0 },
   title: { fontSize: TYPE.headline, fontWeight: FONTS.semibold },
   controls: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
-  avatarBtn: { paddingHorizontal: 4 },
+  avatarBtn: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute', width: FAB_SIZE, height: FAB_SIZE, borderRadius: R.md, alignItems: 'center',
     justifyContent: 'center', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.35, shadowRadius: 12, elevation: 6,
@@ -382,5 +428,9 @@ const styles = StyleSheet.create({
   fabIcon: { fontSize: TYPE.display3 },
   toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
   toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: R.full, maxWidth: '90%' },
-  toastText: { fontWeight: FONTS.medium, fontSize: TYPE.subhead, textAlign: 'center' },
+  toastText: { fontWeight: FONTS.medium, fontSize: TYPE.subhead, textAlign: 'center', flexShrink: 1 },
+  toastWithAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0, paddingRight: 4 },
+  toastAction: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, marginLeft: 6, justifyContent: 'center' },
+  toastActionPressed: { opacity: 0.6 },
+  toastActionText: { fontWeight: FONTS.bold, fontSize: TYPE.subhead, textDecorationLine: 'underline' },
 });

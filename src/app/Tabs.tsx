@@ -2,6 +2,7 @@ import React, { Activity, memo, startTransition, useCallback, useEffect, useLayo
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 import { idleLoop, whenIdle } from '../lib/idle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { WORD_GAP } from '../ui/a11y';
 import { TabBarHeightContext } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
 import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
@@ -47,20 +48,24 @@ const TabButton = memo(function TabButton({
       accessibilityRole="tab"
       accessibilityState={{ selected: focused }}
       aria-selected={focused}
+      nativeID={focused ? SELECTED_TAB_ID : undefined}
       accessibilityLabel={badge > 0 ? `${title}, ${badgeLabel ?? badge}` : title}
       style={styles.tab}
     >
-      <Box>
-        <Label style={[styles.tabIcon, focused ? null : styles.tabIconDim]}>{icon}</Label>
-        {badge > 0 ? (
-          <Label style={[styles.badge, badgeTone === 'accent' ? [tint.bgAccent, tint.textOnAccent] : [tint.bgRed, tint.textOnRed]]}>
-            {badge}
-          </Label>
-        ) : null}
-      </Box>
+      <Label style={[styles.tabIcon, focused ? null : styles.tabIconDim]}>{icon}</Label>
       <Label style={[styles.tabLabel, focused ? tint.textAccent : tint.textGray]} numberOfLines={1}>
         {title}
       </Label>
+      {badge > 0 ? (
+        // Said in words by the tab's label; the number is for the eye. It follows the title in the page, so that
+        // the label holds what the tab shows in the order it is read, and is drawn at the icon's corner.
+        <Label
+          aria-hidden
+          style={[styles.badge, badgeTone === 'accent' ? [tint.bgAccent, tint.textOnAccent] : [tint.bgRed, tint.textOnRed]]}
+        >
+          {`${WORD_GAP}${badge}`}
+        </Label>
+      ) : null}
     </Pressable>
   );
 });
@@ -89,8 +94,16 @@ function Scene({ element, shown }: { element: React.ReactNode; shown: boolean })
  * look-up of each font size and emoji.
  */
 export function Tabs({
-  tabs, headerRight, prerender = false,
-}: { tabs: TabSpec[]; headerRight: React.ReactNode; prerender?: boolean }) {
+  tabs, headerRight, prerender = false, skipLabel, navLabel,
+}: {
+  tabs: TabSpec[];
+  headerRight: React.ReactNode;
+  prerender?: boolean;
+  /** The keyboard's way past a long screen to the tab bar, as said and shown once it has the focus. */
+  skipLabel?: string;
+  /** What the tab bar's landmark is called. */
+  navLabel?: string;
+}) {
   const { colors } = useTheme();
   const tint = tints(colors);
   const insets = useSafeAreaInsets();
@@ -175,11 +188,13 @@ export function Tabs({
     <Box style={[styles.frame, tint.bgPage]}>
       <Box
         testID="app-header"
+        role="banner"
         style={[styles.header, tint.bgPage, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}
       >
+        {skipLabel !== undefined && Platform.OS === 'web' ? <SkipToTabs label={skipLabel} /> : null}
         <Box style={styles.headerTitle}>
           {current?.headerTitle ?? (
-            <Label style={[styles.title, tint.textLabel]} accessibilityRole="header" numberOfLines={1}>
+            <Label style={[styles.title, tint.textLabel]} accessibilityRole="header" aria-level={1} numberOfLines={1}>
               {current?.title}
             </Label>
           )}
@@ -187,7 +202,7 @@ export function Tabs({
         {headerRight}
       </Box>
       <TabBarHeightContext.Provider value={barHeight}>
-        <Box style={styles.scenes}>
+        <Box style={styles.scenes} role="main">
           {tabs
             .filter((t) => prerender || visited.has(t.key))
             .map((t) => (
@@ -212,13 +227,15 @@ export function Tabs({
         </Box>
       </TabBarHeightContext.Provider>
       <Box
-        accessibilityRole="tablist"
+        role="navigation"
+        aria-label={navLabel}
         style={[
           styles.bar,
           tint.tabBar,
           { height: barHeight, paddingBottom: insets.bottom + 6 },
         ]}
       >
+        <Box accessibilityRole="tablist" style={styles.tabList}>
         {tabs.map((t) => (
           <TabButton
             key={t.key}
@@ -232,8 +249,36 @@ export function Tabs({
             onPress={select}
           />
         ))}
+        </Box>
       </Box>
     </Box>
+  );
+}
+
+const SELECTED_TAB_ID = 'selected-tab';
+
+/**
+ * The first stop of the keyboard in the browser: out of sight until it has the focus, then a button at the top that
+ * takes the focus straight to the selected tab, past every card of a long list.
+ */
+function SkipToTabs({ label }: { label: string }) {
+  const { colors } = useTheme();
+  const [shown, setShown] = useState(false);
+  const skip = useCallback(() => {
+    if (typeof document === 'undefined') return;
+    (document.getElementById(SELECTED_TAB_ID) as HTMLElement | null)?.focus();
+  }, []);
+  return (
+    <Pressable
+      onPress={skip}
+      onFocus={() => setShown(true)}
+      onBlur={() => setShown(false)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.skip, { backgroundColor: colors.accent }, shown ? null : styles.skipHidden]}
+    >
+      <Label style={[styles.skipText, { color: colors.onAccent }]}>{label}</Label>
+    </Pressable>
   );
 }
 
@@ -250,12 +295,21 @@ const styles = StyleSheet.create({
     position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', paddingTop: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  tabList: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  skip: {
+    position: 'absolute', top: 4, left: 8, zIndex: 10, minHeight: 44, paddingHorizontal: 16, borderRadius: R.md,
+    justifyContent: 'center',
+  },
+  // A single clipped pixel in the header's corner until it has the focus: still in the page, so the keyboard reaches
+  // it first, and never outside the window.
+  skipHidden: { top: 0, left: 0, width: 1, height: 1, minHeight: 1, paddingHorizontal: 0, overflow: 'hidden', opacity: 0 },
+  skipText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   tabIcon: { fontSize: TYPE.title1, textAlign: 'center' },
   tabIconDim: { opacity: 0.55 },
   tabLabel: { fontSize: TYPE.caption, fontWeight: FONTS.medium, marginTop: 2 },
   badge: {
-    position: 'absolute', top: -4, right: -12, minWidth: 18, height: 18, lineHeight: 18, borderRadius: R.full,
+    position: 'absolute', top: 0, left: '50%', marginLeft: 6, minWidth: 18, height: 18, lineHeight: 18, borderRadius: R.full,
     paddingHorizontal: 5, overflow: 'hidden', textAlign: 'center', fontSize: TYPE.caption2, fontWeight: FONTS.bold,
   },
 });

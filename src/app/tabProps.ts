@@ -50,8 +50,8 @@ export function useTabProps(ctx: AppContext) {
   );
 
   const shoppingTab = useMemo<ShoppingScreenProps>(
-    () => ({ shopping, setShopping, checked, setChecked, setPantry, notify, t, lang }),
-    [shopping, setShopping, checked, setChecked, setPantry, notify, t, lang],
+    () => ({ shopping, setShopping, checked, setChecked, setPantry, itemHistory, notify, t, lang }),
+    [shopping, setShopping, checked, setChecked, setPantry, itemHistory, notify, t, lang],
   );
 
   return { pantryTab, recipesTab, plannerTab, shoppingTab };

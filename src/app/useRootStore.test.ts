@@ -439,25 +439,25 @@ describe('actions', () => {
     expect(names).not.toContain('Milk');
   });
 
-  it('addToShopping checks names against the list as it was and reports the count', async () => {
-    const s = await setup({ stored: { lk_shopping: [{ id: 'old', name: 'Salt', from: 'Manual', qty: 1 }] } });
-    await act(async () => s.store().ctx.addToShopping(['Rice', 'salt', 'Salt', 'Rice'], 'Risotto'));
+  it('addToShopping skips names already on the list or given twice, ignoring case and diacritics, and reports the count', async () => {
+    const s = await setup({ stored: { lk_shopping: [{ id: 'old', name: 'Lămâi', from: 'Manual', qty: 1 }] } });
+    await act(async () => s.store().ctx.addToShopping(['Rice', 'lamai', 'LĂMÂI', 'rice', 'Salt'], 'Risotto'));
     const list = s.store().ctx.shopping;
-    expect(list.map((e) => e.name)).toEqual(['Salt', 'Rice', 'salt', 'Rice']);
+    expect(list.map((e) => e.name)).toEqual(['Lămâi', 'Rice', 'Salt']);
     for (const e of list.slice(1)) {
       expect(e).toEqual({ id: expect.stringMatching(/^\d+(\.\d+)?$/), name: e.name, from: 'Risotto', qty: 1 });
     }
-    expect(new Set(list.map((e) => e.id)).size).toBe(4);
-    expect(s.store().toastMessage).toBe('3 produse adăugate');
+    expect(new Set(list.map((e) => e.id)).size).toBe(3);
+    expect(s.store().toastMessage).toBe('2 produse adăugate');
 
-    await act(async () => s.store().ctx.addToShopping(['Rice', 'Salt'], 'Risotto'));
+    await act(async () => s.store().ctx.addToShopping(['RICE', 'Lămâi'], 'Risotto'));
     expect(s.store().ctx.shopping).toBe(list);
     expect(s.store().toastMessage).toBe('Deja adăugat');
 
     await act(async () => {
       s.store().toggleLang();
     });
-    await act(async () => s.store().ctx.addToShopping(['Flour', 'Flour'], 'Bread'));
+    await act(async () => s.store().ctx.addToShopping(['Flour', 'Sugar'], 'Bread'));
     expect(s.store().toastMessage).toBe('2 items added');
   });
 
@@ -494,6 +494,29 @@ describe('notify', () => {
     await advance(2199);
     expect(s.store().toastMessage).toBe('second');
     await advance(1);
+    expect(s.store().toastMessage).toBeNull();
+  });
+
+  it('keeps a toast with an action for 10 s, runs the action once and takes the toast with it', async () => {
+    const s = await setup();
+    const run = jest.fn();
+    await act(async () => s.store().ctx.notify('failed', { label: 'Retry', run }));
+    expect(s.store().toastAction?.label).toBe('Retry');
+    await advance(9999);
+    expect(s.store().toastMessage).toBe('failed');
+    await act(async () => s.store().runToastAction());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(s.store().toastMessage).toBeNull();
+    await act(async () => s.store().runToastAction());
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a plain message replace an action toast, action and all', async () => {
+    const s = await setup();
+    await act(async () => s.store().ctx.notify('failed', { label: 'Retry', run: jest.fn() }));
+    await act(async () => s.store().ctx.notify('saved'));
+    expect(s.store().toastAction).toBeNull();
+    await advance(2200);
     expect(s.store().toastMessage).toBeNull();
   });
 });
@@ -601,12 +624,13 @@ describe('phases and sign-in operations', () => {
     expect(s.storage.api.remove).not.toHaveBeenCalled();
   });
 
-  it('handleLoginFromProfile closes the profile and shows the gate', async () => {
+  it('a sign-in from the profile keeps the profile open and the shell where it was, and forgets the skip', async () => {
     const s = await setup({ stored: { lk_skipped_login: true } });
     await act(async () => s.store().setProfileOpen(true));
-    await act(async () => s.store().handleLoginFromProfile());
-    expect(s.store().profileOpen).toBe(false);
-    expect(s.store().phase).toBe('gate');
+    await act(async () => s.store().handleLogin(ANA));
+    expect(s.store().user).toEqual(ANA);
+    expect(s.store().profileOpen).toBe(true);
+    expect(s.store().phase).toBe('main');
     expect(s.storage.api.remove).toHaveBeenCalledWith('lk_skipped_login');
   });
 

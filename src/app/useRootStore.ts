@@ -69,7 +69,7 @@ setAiConsentStore(storedSetting<AiConsent>(KEYS.aiConsent, readAiConsent, 'unset
 export function useRootStore(deps: StoreDeps = defaultDeps) {
   // The services of the first display are kept for the store's life.
   const [services] = useState(deps);
-  const { toastMessage, notify } = useToast();
+  const { toastMessage, toastAction, runToastAction, notify } = useToast();
   const [chatOpen, setChatOpen] = useState(false);
   const [profileOpen, setProfileOpen] = useState(false);
   const [dietOpen, setDietOpen] = useState(false);
@@ -187,11 +187,11 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
 
   return {
     ctx, phase: gate.phase, user: gate.user, authReady: gate.authReady, skippedLogin: gate.skippedLogin,
-    hydrated: persisted.hydrated, toastMessage, lastSync, lang, t,
+    hydrated: persisted.hydrated, toastMessage, toastAction, runToastAction, lastSync, lang, t,
     chatOpen, setChatOpen, profileOpen, setProfileOpen, dietOpen, setDietOpen,
     ...counts, openShoppingCount,
     toggleLang, handleLogin: gate.handleLogin, handleSkip: gate.handleSkip, handleSignOut,
-    handleLoginFromProfile: gate.handleLoginFromProfile, syncNow, backup, cloudStatus: cloud.status, deleteAccount,
+    syncNow, backup, cloudStatus: cloud.status, deleteAccount,
     replaceCloudCopy: cloud.replaceCopy,
     today, flushAll,
   };

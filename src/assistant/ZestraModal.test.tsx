@@ -87,13 +87,20 @@ describe('opening', () => {
     expect(search).not.toHaveBeenCalled();
   });
 
-  it('writes the welcome in the language of the first opening and keeps it', async () => {
+  it('writes the welcome in the language of the moment: a switch rewrites it at once, and keeps what was said', async () => {
+    ask.mockResolvedValueOnce('Salut!');
     const r = await render(ui({ lang: 'ro' }));
     expect(screen.getByText(T.ro.aiWelcome)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: T.ro.q1 }));
+    await flush();
     await r.rerender(ui({ lang: 'en' }));
-    expect(screen.getByText(T.ro.aiWelcome)).toBeTruthy();
-    expect(screen.queryByText(en.aiWelcome)).toBeNull();
+    expect(screen.getByText(en.aiWelcome)).toBeTruthy();
+    expect(screen.queryByText(T.ro.aiWelcome)).toBeNull();
+    expect(screen.getByText('Salut!')).toBeTruthy();
+    expect(screen.getByText(T.ro.q1)).toBeTruthy();
     expect(screen.getByRole('button', { name: en.q1 })).toBeTruthy();
+    await r.rerender(ui({ lang: 'ro' }));
+    expect(screen.getByText(T.ro.aiWelcome)).toBeTruthy();
   });
 
   it('the close button and the back action both call onClose', async () => {
@@ -211,6 +218,40 @@ describe('sending', () => {
       { role: 'assistant', content: '⚠ Rate limit reached' },
       { role: 'user', content: en.q1 },
     ]);
+  });
+
+  it('offers Retry on a failed answer: the question is asked again, once, and the failure leaves the conversation', async () => {
+    ask.mockRejectedValueOnce(new ServiceError('timeout', 'No answer')).mockResolvedValueOnce('Here you go');
+    await render(ui({ lang: 'ro' }));
+    await fireEvent.press(screen.getByRole('button', { name: T.ro.q3 }));
+    await flush();
+    expect(screen.getByText('⚠ Niciun răspuns de la serviciul AI — încearcă din nou')).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText(T.ro.aiPlaceholder), 'half a thought');
+    await fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(ask.mock.calls[1][0].messages.filter((m) => m.content.startsWith('⚠'))).toEqual([]);
+    expect(ask.mock.calls[1][0].messages.at(-1)).toEqual({ role: 'user', content: T.ro.q3 });
+    expect(screen.getAllByText(T.ro.q3)).toHaveLength(2); // the quick button and the question, once
+    expect(screen.queryByText(/^⚠/)).toBeNull();
+    expect(screen.getByText('Here you go')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reîncearcă' })).toBeNull();
+    // What was typed meanwhile is still there.
+    expect(screen.getByPlaceholderText(T.ro.aiPlaceholder).props.value).toBe('half a thought');
+  });
+
+  it('offers no Retry while answers succeed, and none once a new question follows the failure', async () => {
+    ask.mockResolvedValueOnce('fine').mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce('fine again');
+    await render(ui({}));
+    await fireEvent.press(screen.getByRole('button', { name: en.q1 }));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: en.q2 }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: en.q3 }));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('tells a failure the service named in the user\'s language', async () => {

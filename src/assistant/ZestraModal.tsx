@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import {
-  ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Linking, Platform, Pressable,
-  StyleSheet, Text, View, type ListRenderItem,
+  FlatList, Image, KeyboardAvoidingView, Linking, Platform, Pressable,
+  StyleSheet, Text, View, type ListRenderItem, type NativeSyntheticEvent, type TextInputKeyPressEventData,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
@@ -10,7 +10,7 @@ import type { Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import type { VideoResult } from '../services/video';
 import { HStrip } from '../ui/HStrip';
-import { CloseButton, IconButton, MAX_CONTENT_WIDTH, pageAnimation, TextField } from '../ui/kit';
+import { CloseButton, IconButton, MAX_CONTENT_WIDTH, pageAnimation, Spinner, TextField } from '../ui/kit';
 import { Modal } from '../ui/modal';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { extractQ, MAX_INPUT, mentionsRecipe } from './chatLogic';
@@ -104,7 +104,7 @@ function VideoArea({
   if (searching) {
     return (
       <View style={styles.searching} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="small" color={colors.secondLabel} />
+        <Spinner size="small" color={colors.secondLabel} />
         <Text style={[styles.searchingText, { color: colors.secondLabel }]}>{t.searchingVideos}</Text>
       </View>
     );
@@ -221,6 +221,17 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
   );
 
   const canSend = inputText.trim() !== '' && !thinking;
+  // A hardware keyboard in the browser: Enter sends, Shift+Enter starts a new line (phones keep their own Enter).
+  const sendOnEnter = useCallback(
+    (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      if (Platform.OS !== 'web') return;
+      const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+      if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+      e.preventDefault();
+      send();
+    },
+    [send],
+  );
   const quick = [t.q1, t.q2, t.q3, t.q4];
 
   return (
@@ -231,6 +242,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={t.aiTitle}
     >
       <View style={[styles.screen, { backgroundColor: colors.bg }]}>
         <KeyboardAvoidingView
@@ -273,9 +285,18 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
                 <View style={[styles.row, styles.assistantRow]}>
                   <Avatar colors={colors} />
                   <View style={[styles.bubble, styles.assistantBubble, styles.typing, { backgroundColor: colors.card }]}>
-                    <ActivityIndicator size="small" color={colors.accent} />
+                    <Spinner size="small" color={colors.accent} />
                   </View>
                 </View>
+              ) : chat.canRetry ? (
+                <Pressable
+                  onPress={chat.retry}
+                  accessibilityRole="button"
+                  accessibilityLabel={t.retry}
+                  style={({ pressed }) => [styles.retryBtn, { backgroundColor: colors.accentBg }, pressed ? PRESSED : null]}
+                >
+                  <Text style={[styles.findText, { color: colors.accent }]}>{`↻ ${t.retry}`}</Text>
+                </Pressable>
               ) : null
             }
           />
@@ -309,6 +330,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
                 placeholderTextColor={colors.secondLabel}
                 accessibilityLabel={t.aiPlaceholder}
                 multiline
+                onKeyPress={sendOnEnter}
                 maxLength={MAX_INPUT}
                 keyboardAppearance={isDark ? 'dark' : 'light'}
                 style={[
@@ -373,18 +395,22 @@ const styles = StyleSheet.create({
   videoTitleWrap: { padding: 8, height: 50 },
   videoTitle: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold, lineHeight: 17 },
   searchCard: {
-    paddingHorizontal: 14, paddingVertical: 10, borderRadius: R.full, borderWidth: StyleSheet.hairlineWidth,
-    alignSelf: 'flex-start',
+    paddingHorizontal: 14, minHeight: 44, justifyContent: 'center', borderRadius: R.full,
+    borderWidth: StyleSheet.hairlineWidth, alignSelf: 'flex-start',
   },
   searchCardText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   searching: { flexDirection: 'row', alignItems: 'center' },
   searchingText: { fontSize: TYPE.footnote, marginLeft: 8 },
-  findBtn: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingVertical: 7, borderRadius: R.full },
+  findBtn: { alignSelf: 'flex-start', paddingHorizontal: 12, minHeight: 44, justifyContent: 'center', borderRadius: R.full },
+  retryBtn: {
+    alignSelf: 'flex-start', marginLeft: 36, minHeight: 44, paddingHorizontal: 16, borderRadius: R.full,
+    justifyContent: 'center',
+  },
   findText: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold },
   bottom: { borderTopWidth: StyleSheet.hairlineWidth },
   quickRow: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
   quick: {
-    paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.full, marginRight: 8,
+    paddingHorizontal: 14, minHeight: 44, justifyContent: 'center', borderRadius: R.full, marginRight: 8,
     borderWidth: StyleSheet.hairlineWidth,
   },
   quickText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },

@@ -20,6 +20,10 @@ interface ZestraChat {
   searchingByIndex: Record<number, boolean>;
   send: (text?: string) => void;
   searchVids: (index: number, query: string) => void;
+  /** Whether the last answer failed, so that the question can be asked again. */
+  canRetry: boolean;
+  /** Takes the failed answer and its question away and asks the question again. */
+  retry: () => void;
 }
 
 export function useZestraChat({
@@ -65,6 +69,17 @@ export function useZestraChat({
     setConversation(convRef.current);
   }, [visible, t.aiWelcome]);
 
+  // The greeting is the app's own text, not part of what was said: it follows a change of language at once.
+  useEffect(() => {
+    const first = convRef.current[0];
+    if (!welcomedRef.current || first === undefined || first.role !== 'assistant' || first.content === t.aiWelcome) return;
+    convRef.current = [{ role: 'assistant', content: t.aiWelcome }, ...convRef.current.slice(1)];
+    setConversation(convRef.current);
+  }, [t.aiWelcome]);
+
+  // The question whose answer failed last, while that failure is the newest message.
+  const [failedQuestion, setFailedQuestion] = useState<string | null>(null);
+
   const changeInput = useCallback((text: string) => {
     inputRef.current = text;
     setInputText(text);
@@ -83,15 +98,16 @@ export function useZestraChat({
       });
   }, []);
 
-  const send = useCallback(
-    (text?: string) => {
-      const content = (text !== undefined && text !== '' ? text : inputRef.current).trim();
+  const ask = useCallback(
+    (content: string, emptyField: boolean) => {
       if (content === '' || isRunning()) return;
       void run(async () => {
-        changeInput('');
+        if (emptyField) changeInput('');
+        setFailedQuestion(null);
         append({ role: 'user', content });
         if (!isOnline()) {
           append({ role: 'assistant', content: `⚠ ${t.offlineAi}` });
+          setFailedQuestion(content);
           return;
         }
         try {
@@ -107,11 +123,27 @@ export function useZestraChat({
           if (!alive.current) return;
           // A failure the service named reads in the user's language; anything else keeps its own message.
           append({ role: 'assistant', content: `⚠ ${failureText(t, e)}` });
+          setFailedQuestion(content);
         }
       });
     },
     [append, changeInput, searchVids, pantry, prefs, lang, t, run, isRunning],
   );
+
+  const send = useCallback(
+    (text?: string) => ask((text !== undefined && text !== '' ? text : inputRef.current).trim(), true),
+    [ask],
+  );
+
+  const retry = useCallback(() => {
+    if (failedQuestion === null || isRunning()) return;
+    // The question and its failure leave the conversation (and the history sent to the service) before it is asked
+    // again, so the retried question appears once.
+    convRef.current = convRef.current.slice(0, -2);
+    setConversation(convRef.current);
+    // What the user has typed meanwhile stays in the field.
+    ask(failedQuestion, false);
+  }, [failedQuestion, isRunning, ask]);
 
   return {
     conversation,
@@ -122,5 +154,7 @@ export function useZestraChat({
     searchingByIndex,
     send,
     searchVids,
+    canRetry: failedQuestion !== null && !thinking,
+    retry,
   };
 }

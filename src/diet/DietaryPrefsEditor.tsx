@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { Setter } from '../domain/store';
 import type { DietPrefs, Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
+import { pressedState } from '../ui/a11y';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { CALORIE_PRESETS, DIETS, INTOLERANCES } from './options';
 import {
@@ -19,8 +20,7 @@ function Chip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...pressedState(selected)}
       style={({ pressed }) => [
         styles.chip,
         { backgroundColor: bg, borderColor: border }, pressed ? PRESSED : null,
@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 20 },
   center: { alignItems: 'center' },
   chip: {
-    paddingHorizontal: 14, paddingVertical: 9, borderRadius: R.full, borderWidth: 1, marginRight: 8, marginBottom: 8,
+    paddingHorizontal: 14, minHeight: 44, justifyContent: 'center', borderRadius: R.full, borderWidth: 1, marginRight: 8,
+    marginBottom: 8,
   },
   chipText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
   chipTextOn: { fontWeight: FONTS.semibold },

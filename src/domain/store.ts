@@ -12,6 +12,12 @@ export type Setter<T> = (next: Updater<T>) => void;
 export const INITIAL_PREFS: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '' };
 export const INITIAL_STATS: Stats = { totalManaged: 0, recipesGen: 0, mealsPlanned: 0, itemsWasted: 0 };
 
+/** Something a toast offers to do about what it says, such as trying a failed request again. */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
 interface StoreState {
   pantry: PantryItem[];
   shopping: ShoppingItem[];
@@ -39,7 +45,8 @@ interface StoreActions {
   addToHistory: (item: PantryItem) => void;
   trackWaste: () => void;
   setChecked: Setter<Record<string, boolean>>;
-  notify: (message: string) => void;
+  /** Shows a toast; with an action (a Retry), a button for it that stays a while longer. */
+  notify: (message: string, action?: ToastAction) => void;
   addToShopping: (names: string[], from: string) => void;
 }
 

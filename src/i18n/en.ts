@@ -6,7 +6,7 @@ export const en = {
   recipes: 'Recipes',
   mealPlan: 'Meal Plan',
   shopping: 'Shopping',
-  criticalBanner: 'items expire today!',
+  criticalBanner: 'items expire today or tomorrow!',
   expiringBanner: 'items expiring soon',
   profile: 'Profile',
   dietPrefs: 'Dietary Preferences',
@@ -157,7 +157,7 @@ export const en = {
   barcodeNote: 'Barcode',
   // Phone builds
   aiNotConfigured: 'AI service not configured',
-  googleNotConfigured: 'Google sign-in is not configured',
+  googleNotConfigured: 'Google sign-in is not available in this version',
 
   // Backup, restore and the pantry's spreadsheet export (profile)
   backupTitle: 'Backup',
@@ -197,7 +197,7 @@ export const en = {
   // Counts, units and service failures. A count text `x` has its singular under `xOne` (see plural.ts); `locale`
   // names the language the table is written in, for the plural rules and number formats.
   locale: 'en',
-  criticalBannerOne: 'item expires today!',
+  criticalBannerOne: 'item expires today or tomorrow!',
   expiringBannerOne: 'item expiring soon',
   itemsAddedOne: 'item added',
   selectedOne: 'selected',
@@ -212,7 +212,7 @@ export const en = {
   itemsCount: 'items',
   itemsCountOne: 'item',
   namePlaceholder: 'e.g. Tomatoes',
-  errCloudNotConfigured: 'Firebase not configured',
+  errCloudNotConfigured: 'Sign-in is not available in this version',
   errSignInRequired: 'Sign in to use the AI features',
   errRateLimited: 'Too many requests — wait a minute and try again',
   errTimeout: 'No answer from the AI service — try again',
@@ -338,4 +338,19 @@ export const en = {
   labelNoDateOffline: 'No date found on the label, and reading it online needs the internet — type it in',
   labelReaderOffline: "The label reader downloads on first use and you're offline — type the date in",
   labelReaderFailed: "The label reader couldn't start — type the date in",
+
+  // Dates, amounts, reachable controls and screen-reader texts
+  expiresTomorrow: 'Tomorrow',
+  productDatePassed: "Found, but the database's expiry date has passed — check the date on the pack",
+  retry: 'Retry',
+  noItemsMatchFilters: 'No items match these filters',
+  clearFilters: 'Clear filters',
+  tickedSection: 'Ticked off',
+  mergedInList: 'Already on the list — quantity raised',
+  signInUnavailable: 'Sign-in is not available in this version — your data stays on this device',
+  skipToTabs: 'Skip to the tab bar',
+  tabsLandmark: 'Tabs',
+  messagesLandmark: 'Messages',
+  metaDescription:
+    "Larderly keeps track of your pantry and its expiry dates, suggests recipes from what you have, plans your week's meals and keeps your shopping list.",
 };

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useEffect } from 'react';
 import type { Lang } from '../domain/types';
 import { setDocumentLang } from './documentLang';
+import { T } from './strings';
 
 // Lets shared controls (close buttons and other icon-only controls) label themselves in the current language
 // without every screen threading `lang` through.
@@ -12,7 +13,7 @@ export function useLang(): Lang {
 
 /** Provides the current language to the controls below and declares it on the web page. */
 export function LangProvider({ lang, children }: { lang: Lang; children: React.ReactNode }) {
-  useEffect(() => setDocumentLang(lang), [lang]);
+  useEffect(() => setDocumentLang(lang, T[lang].metaDescription), [lang]);
   return <LangContext.Provider value={lang}>{children}</LangContext.Provider>;
 }
 

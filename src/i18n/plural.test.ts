@@ -22,11 +22,11 @@ describe('count texts', () => {
 
   // Romanian: one (1), few (0, 2–19, 101–119, fractions), other with "de" (20–100, 120–...).
   it.each<[CountKey, number, string]>([
-    ['criticalBanner', 1, '1 produs expiră azi!'],
-    ['criticalBanner', 2, '2 produse expiră azi!'],
-    ['criticalBanner', 19, '19 produse expiră azi!'],
-    ['criticalBanner', 20, '20 de produse expiră azi!'],
-    ['criticalBanner', 0, '0 produse expiră azi!'],
+    ['criticalBanner', 1, '1 produs expiră azi sau mâine!'],
+    ['criticalBanner', 2, '2 produse expiră azi sau mâine!'],
+    ['criticalBanner', 19, '19 produse expiră azi sau mâine!'],
+    ['criticalBanner', 20, '20 de produse expiră azi sau mâine!'],
+    ['criticalBanner', 0, '0 produse expiră azi sau mâine!'],
     ['expiringBanner', 1, '1 produs expiră curând'],
     ['expiringBanner', 21, '21 de produse expiră curând'],
     ['expiringBanner', 101, '101 produse expiră curând'],
@@ -53,7 +53,7 @@ describe('count texts', () => {
     ['toBuy', 1, '1 articol de cumpărat'],
     ['toBuy', 7, '7 articole de cumpărat'],
     ['itemsCount', 1, '1 produs'],
-    ['itemsCount', 1000, '1000 de produse'],
+    ['itemsCount', 1000, '1.000 de produse'],
     ['catchUp', 1, '1 produs a ajuns la memento cât ai lipsit'],
     ['catchUp', 3, '3 produse au ajuns la memento cât ai lipsit'],
     ['catchUp', 20, '20 de produse au ajuns la memento cât ai lipsit'],
@@ -66,9 +66,9 @@ describe('count texts', () => {
 
   // English: one (exactly 1) and other.
   it.each<[CountKey, number, string]>([
-    ['criticalBanner', 1, '1 item expires today!'],
-    ['criticalBanner', 2, '2 items expire today!'],
-    ['criticalBanner', 0, '0 items expire today!'],
+    ['criticalBanner', 1, '1 item expires today or tomorrow!'],
+    ['criticalBanner', 2, '2 items expire today or tomorrow!'],
+    ['criticalBanner', 0, '0 items expire today or tomorrow!'],
     ['expiringBanner', 1, '1 item expiring soon'],
     ['expiringBanner', 20, '20 items expiring soon'],
     ['itemsAdded', 1, '1 item added'],
@@ -120,9 +120,9 @@ describe('plural rules', () => {
       try {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         const fresh = require('./plural') as typeof import('./plural');
-        expect(fresh.plural(T.ro, 'criticalBanner', 1)).toBe('1 produs expiră azi!');
-        expect(fresh.plural(T.ro, 'criticalBanner', 20)).toBe('20 de produse expiră azi!');
-        expect(fresh.plural(T.en, 'criticalBanner', 1)).toBe('1 item expires today!');
+        expect(fresh.plural(T.ro, 'criticalBanner', 1)).toBe('1 produs expiră azi sau mâine!');
+        expect(fresh.plural(T.ro, 'criticalBanner', 20)).toBe('20 de produse expiră azi sau mâine!');
+        expect(fresh.plural(T.en, 'criticalBanner', 1)).toBe('1 item expires today or tomorrow!');
       } finally {
         Object.defineProperty(Intl, 'PluralRules', saved);
       }

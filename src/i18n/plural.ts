@@ -1,5 +1,5 @@
 import type { Lang } from '../domain/types';
-import { fmtNum } from '../lib/text';
+import { formatQty } from './numbers';
 import type { StringKey, Strings } from './strings';
 
 // Counts in words. A count text is a key of the string tables holding the general plural form ("produse expiră
@@ -7,9 +7,9 @@ import type { StringKey, Strings } from './strings';
 // "item expires today!"). Romanian puts "de" between a number and its noun from 20 on (CLDR's "other": 20 de
 // produse, 101 produse, 120 de produse), so that form is made from the general one and needs no key of its own.
 //
-//   plural(t, 'criticalBanner', 1)   → "1 produs expiră azi!"  /  "1 item expires today!"
-//   plural(t, 'criticalBanner', 2)   → "2 produse expiră azi!" /  "2 items expire today!"
-//   plural(t, 'criticalBanner', 20)  → "20 de produse expiră azi!"
+//   plural(t, 'criticalBanner', 1)   → "1 produs expiră azi sau mâine!"  /  "1 item expires today or tomorrow!"
+//   plural(t, 'criticalBanner', 2)   → "2 produse expiră azi sau mâine!" /  "2 items expire today or tomorrow!"
+//   plural(t, 'criticalBanner', 20)  → "20 de produse expiră azi sau mâine!"
 //
 // A new count text is two keys in both tables, `x` and `xOne`; the type below then admits `x`.
 
@@ -56,10 +56,9 @@ export function countWords<K extends CountKey>(t: CountTable<K>, key: K, n: numb
   return t[key];
 }
 
-/** A count as it is written in the language: 3, 1.5 in English, 1,5 in Romanian. */
+/** A count as it is written in the language: 3, 1.5 and 1,234 in English, 1,5 and 1.234 in Romanian. */
 export function countNumber(lang: Lang, n: number): string {
-  const text = fmtNum(n);
-  return lang === 'ro' ? text.replace('.', ',') : text;
+  return formatQty(n, lang);
 }
 
 /** "{n} {words}", the words in the form the language's plural rules give for n. */

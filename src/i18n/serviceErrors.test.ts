@@ -6,7 +6,7 @@ import { unitLabel } from './units';
 describe('service failures in the user\'s language', () => {
   it.each<[ErrorKind, string, string]>([
     ['aiNotConfigured', 'Serviciul AI nu este configurat', 'AI service not configured'],
-    ['cloudNotConfigured', 'Firebase nu este configurat', 'Firebase not configured'],
+    ['cloudNotConfigured', 'Conectarea nu este disponibilă în această versiune', 'Sign-in is not available in this version'],
     ['signInRequired', 'Conectează-te pentru a folosi funcțiile AI', 'Sign in to use the AI features'],
     ['rateLimited', 'Prea multe cereri — așteaptă un minut și încearcă din nou', 'Too many requests — wait a minute and try again'],
     ['timeout', 'Niciun răspuns de la serviciul AI — încearcă din nou', 'No answer from the AI service — try again'],

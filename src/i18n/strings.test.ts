@@ -31,7 +31,7 @@ describe('string tables', () => {
 
   // Texts that composition, prompts and the chat depend on word for word.
   it.each<[keyof typeof T, StringKey, string]>([
-    ['ro', 'criticalBanner', 'produse expiră azi!'],
+    ['ro', 'criticalBanner', 'produse expiră azi sau mâine!'],
     ['ro', 'expiringBanner', 'produse expiră curând'],
     ['ro', 'continueWithout', 'Sari peste'],
     // Count texts: the number goes in front through plural() ("4 rețete gata!", "2 produse mutate în cămară").

@@ -18,7 +18,7 @@ const ro: Strings = {
   recipes: 'Rețete',
   mealPlan: 'Meniu',
   shopping: 'Cumpărături',
-  criticalBanner: 'produse expiră azi!',
+  criticalBanner: 'produse expiră azi sau mâine!',
   expiringBanner: 'produse expiră curând',
   profile: 'Profil',
   dietPrefs: 'Preferințe alimentare',
@@ -168,7 +168,7 @@ const ro: Strings = {
   barcodeNote: 'Cod de bare',
   // Phone builds
   aiNotConfigured: 'Serviciul AI nu este configurat',
-  googleNotConfigured: 'Conectarea cu Google nu este configurată',
+  googleNotConfigured: 'Conectarea cu Google nu este disponibilă în această versiune',
 
   // Backup, restore and the pantry's spreadsheet export (profile)
   backupTitle: 'Copie de siguranță',
@@ -208,7 +208,7 @@ const ro: Strings = {
   csvNotes: 'Note',
   // Counts, units and service failures
   locale: 'ro',
-  criticalBannerOne: 'produs expiră azi!',
+  criticalBannerOne: 'produs expiră azi sau mâine!',
   expiringBannerOne: 'produs expiră curând',
   itemsAddedOne: 'produs adăugat',
   selectedOne: 'produs selectat',
@@ -223,7 +223,7 @@ const ro: Strings = {
   itemsCount: 'produse',
   itemsCountOne: 'produs',
   namePlaceholder: 'ex. Roșii',
-  errCloudNotConfigured: 'Firebase nu este configurat',
+  errCloudNotConfigured: 'Conectarea nu este disponibilă în această versiune',
   errSignInRequired: 'Conectează-te pentru a folosi funcțiile AI',
   errRateLimited: 'Prea multe cereri — așteaptă un minut și încearcă din nou',
   errTimeout: 'Niciun răspuns de la serviciul AI — încearcă din nou',
@@ -348,6 +348,21 @@ const ro: Strings = {
   labelNoDateOffline: 'Nicio dată găsită pe etichetă, iar citirea online are nevoie de internet — completeaz-o manual',
   labelReaderOffline: 'Cititorul de etichete se descarcă la prima folosire și ești offline — completează data manual',
   labelReaderFailed: 'Cititorul de etichete nu a pornit — completează data manual',
+
+  // Dates, amounts, reachable controls and screen-reader texts
+  expiresTomorrow: 'Mâine',
+  productDatePassed: 'Găsit, dar data de expirare din baza de date a trecut — verifică data de pe ambalaj',
+  retry: 'Reîncearcă',
+  noItemsMatchFilters: 'Niciun produs nu se potrivește cu aceste filtre',
+  clearFilters: 'Șterge filtrele',
+  tickedSection: 'Bifate',
+  mergedInList: 'Era deja pe listă — cantitatea a crescut',
+  signInUnavailable: 'Conectarea nu este disponibilă în această versiune — datele tale rămân pe acest dispozitiv',
+  skipToTabs: 'Sari la bara de file',
+  tabsLandmark: 'File',
+  messagesLandmark: 'Mesaje',
+  metaDescription:
+    'Larderly ține evidența cămării tale și a datelor de expirare, îți propune rețete din ce ai acasă, meniul săptămânii și lista de cumpărături.',
 };
 
 let english: Strings | null = ENGLISH_NOW;

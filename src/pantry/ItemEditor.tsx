@@ -1,14 +1,13 @@
 import React, { useCallback, useRef } from 'react';
 import {
-  ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle,
+  Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle,
 } from 'react-native';
 import { CAT_EMOJI, CATEGORIES, UNITS } from '../domain/pantry';
 import type { Lang } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
-import { HStrip } from '../ui/HStrip';
-import { Field, FieldError, Pill, Sheet, SheetButtons } from '../ui/kit';
+import { Field, FieldError, Pill, Sheet, SheetButtons, Spinner } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { cleanQty, digitsOnly, type FormErrors } from './editorActions';
 import type { ItemForm } from './itemForm';
@@ -107,8 +106,7 @@ export function ItemEditor({
         />
       </Field>
 
-      <View style={styles.row}>
-        <Field label={t.qty} style={styles.qtyField}>
+      <Field label={t.qty} style={styles.qtyField}>
           <TextInput
             value={form.qty}
             onChangeText={(v) => setF('qty', cleanQty(v))}
@@ -120,23 +118,22 @@ export function ItemEditor({
             aria-invalid={qtyError !== undefined}
             style={[...input, qtyError !== undefined && invalid]}
           />
+          {qtyError !== undefined ? <FieldError text={qtyError} /> : null}
         </Field>
-        <Field label={t.unit} style={styles.unitField}>
-          <HStrip>
-            {UNITS.map((u) => (
-              <Pill
-                key={u}
-                label={unitLabel(u, lang)}
-                active={form.unit === u}
-                onPress={() => setF('unit', u)}
-                accessibilityLabel={`${t.unit} ${unitLabel(u, lang)}`}
-              />
-            ))}
-          </HStrip>
-        </Field>
-      </View>
-      {/* Under the whole row: the quantity field is too narrow to hold the sentence. */}
-      {qtyError !== undefined ? <FieldError text={qtyError} style={styles.rowError} /> : null}
+      {/* Every unit and category in view, in rows that wrap, down to a 320 px phone. */}
+      <Field label={t.unit}>
+        <View style={styles.choices}>
+          {UNITS.map((u) => (
+            <Pill
+              key={u}
+              label={unitLabel(u, lang)}
+              active={form.unit === u}
+              onPress={() => setF('unit', u)}
+              accessibilityLabel={`${t.unit} ${unitLabel(u, lang)}`}
+            />
+          ))}
+        </View>
+      </Field>
 
       <Field label={t.expires} error={errors.date ? t.dateInvalid : undefined}>
         <View style={styles.dateRow}>
@@ -184,7 +181,7 @@ export function ItemEditor({
           ]}
         >
           {dateScanBusy ? (
-            <ActivityIndicator size="small" color={colors.accent} />
+            <Spinner size="small" color={colors.accent} />
           ) : (
             <Text style={[styles.scanText, { color: colors.accent }]}>{'📸 ' + t.scanExpiry}</Text>
           )}
@@ -192,7 +189,7 @@ export function ItemEditor({
       </Field>
 
       <Field label={t.category}>
-        <HStrip>
+        <View style={styles.choices}>
           {CATEGORIES.map((c) => (
             <Pill
               key={c}
@@ -202,7 +199,7 @@ export function ItemEditor({
               accessibilityLabel={`${t.category} ${names[c]}`}
             />
           ))}
-        </HStrip>
+        </View>
       </Field>
 
       <Field label={t.notesLabel}>
@@ -229,17 +226,16 @@ const styles = StyleSheet.create({
     borderRadius: R.sm, paddingHorizontal: 14, paddingVertical: 11, fontSize: TYPE.body, borderWidth: 1.5,
     borderColor: 'transparent',
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  qtyField: { width: 110, marginRight: 12 },
-  rowError: { marginTop: -10, marginBottom: 16 },
-  unitField: { flex: 1 },
+  qtyField: { maxWidth: 220 },
+  // The pills' own right margin spaces them in a row; the rows are spaced here.
+  choices: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   dateInput: { width: 64, textAlign: 'center' },
   yearInput: { width: 88 },
   slash: { fontSize: TYPE.title2, marginHorizontal: 8, fontWeight: FONTS.medium },
   scanBtn: {
     marginTop: 10, borderRadius: R.sm, paddingVertical: 11, alignItems: 'center', justifyContent: 'center',
-    minHeight: 42,
+    minHeight: 44,
   },
   scanText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   notes: { minHeight: 72, textAlignVertical: 'top' },

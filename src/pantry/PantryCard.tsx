@@ -6,9 +6,10 @@ import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
 import { formatDateDisplay } from '../lib/dates';
-import { fmtNum } from '../lib/text';
+import { formatQty } from '../i18n/numbers';
 import { Card, IconButton } from '../ui/kit';
 import { Box, Label } from '../ui/primitives';
+import { checkedState } from '../ui/a11y';
 import { FONTS, PRESSED, R, TYPE, tints, type Palette } from '../ui/theme';
 import { urgencyLabel, type UrgencyKind } from './pantryView';
 
@@ -71,7 +72,7 @@ export const PantryCard = memo(function PantryCard({
         <Label numberOfLines={1} style={[styles.name, tint.textLabel]}>
           {label}
         </Label>
-        <Label style={[styles.qty, tint.textSecond]}>{`${fmtNum(item.qty)} ${unitLabel(item.unit, lang)}`}</Label>
+        <Label style={[styles.qty, tint.textSecond]}>{`${formatQty(item.qty, lang)} ${unitLabel(item.unit, lang)}`}</Label>
         {item.notes ? (
           <Label numberOfLines={2} style={[styles.notes, tint.textSecond]}>
             {item.notes}
@@ -93,7 +94,7 @@ export const PantryCard = memo(function PantryCard({
         <Pressable
           onPress={() => onToggleSelect(item.id)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: marked }}
+          {...checkedState(marked)}
           aria-checked={marked}
           accessibilityLabel={pick(lang, `Selectează ${labelRo}`, `Select ${labelEn}`)}
           style={pressedStyle}
@@ -184,12 +185,15 @@ const styles = StyleSheet.create({
   pillText: { fontSize: TYPE.caption, fontWeight: FONTS.bold },
   date: { fontSize: TYPE.caption, marginTop: 5 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 12 },
-  useBtn: { borderRadius: R.full, paddingHorizontal: 16, height: 34, justifyContent: 'center', marginRight: 8 },
+  useBtn: { borderRadius: R.full, paddingHorizontal: 16, height: 44, justifyContent: 'center', marginRight: 8 },
   useText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   iconBtn: { borderRadius: R.full, marginLeft: 6 },
   confirm: {
     flexDirection: 'row', marginTop: 12, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth,
   },
-  confirmBtn: { flex: 1, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center', marginHorizontal: 4 },
+  confirmBtn: {
+    flex: 1, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4,
+    minHeight: 44,
+  },
   confirmText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
 });

@@ -171,7 +171,7 @@ describe('PantryScreen', () => {
     expect(screen.getByText('Lapte')).toBeOnTheScreen();
   });
 
-  it('uses an item down to finished: one step per tap, then deleted for undo with "Used up" last', async () => {
+  it('uses an item down to finished: one step per tap, then deleted, told by the undo bar alone', async () => {
     await render(<Harness initial={[EGGS]} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Use Eggs' }));
     expect(mockLog).toEqual(['setPantry', 'toast:Updated']);
@@ -179,22 +179,20 @@ describe('PantryScreen', () => {
 
     mockLog.length = 0;
     await fireEvent.press(screen.getByRole('button', { name: 'Use Eggs' }));
-    expect(mockLog).toEqual(['recentlyDeleted:eggs', 'cancel:eggs', 'setPantry', 'toast:Item removed', 'toast:Used up']);
+    expect(mockLog).toEqual(['recentlyDeleted:eggs', 'cancel:eggs', 'setPantry']);
     expect(lastPantry).toEqual([]);
     expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();
 
-    expect(screen.getByText('🗑️ Eggs')).toBeOnTheScreen();
+    expect(screen.getByText('🗑️ Used up: Eggs')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     expect(lastPantry).toEqual([{ ...EGGS, qty: 1 }]);
-    expect(screen.queryByText('🗑️ Eggs')).not.toBeOnTheScreen();
+    expect(screen.queryByText('🗑️ Used up: Eggs')).not.toBeOnTheScreen();
   });
 
   it('counts the last use of an item that expired yesterday as wasted', async () => {
     await render(<Harness initial={[BREAD]} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Use Bread' }));
-    expect(mockLog).toEqual([
-      'recentlyDeleted:bread', 'waste', 'cancel:bread', 'setPantry', 'toast:Item removed', 'toast:Used up',
-    ]);
+    expect(mockLog).toEqual(['recentlyDeleted:bread', 'waste', 'cancel:bread', 'setPantry']);
   });
 
   it.each<[string, boolean, PantryItem]>([
@@ -213,9 +211,9 @@ describe('PantryScreen', () => {
       ...(wasted ? ['waste'] : []),
       `cancel:${it.id}`,
       'setPantry',
-      'toast:Item removed',
     ]);
     expect(lastPantry.map((p) => p.id)).toEqual(['milk']);
+    expect(screen.getByText(`🗑️ Item removed: ${it.name}`)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeOnTheScreen();
   });
 
@@ -241,8 +239,9 @@ describe('PantryScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
 
     expect(lastPantry.map((p) => p.id)).toEqual(['bread', 'ham']);
-    // The toast says what happened to them.
-    expect(mockLog).toContain('toast:2 items deleted');
+    // The undo bar says what happened to them, and no toast repeats it.
+    expect(screen.getByText('🗑️ 2 items deleted: Milk, Eggs')).toBeOnTheScreen();
+    expect(mockLog.some((e) => e.startsWith('toast:'))).toBe(false);
     expect(mockLog.some((e) => e.startsWith('recentlyDeleted') || e === 'waste')).toBe(false);
     expect((cancelItemNotifications as jest.Mock).mock.calls.map((c) => c[0]).sort()).toEqual(['eggs', 'milk']);
     // Select mode is over: the card buttons are back.
@@ -262,6 +261,30 @@ describe('PantryScreen', () => {
     expect(cardNames(['Milk', 'Eggs'])).toEqual(['Milk', 'Eggs']);
   });
 
+  it.each<[string, Lang, string, string, string]>([
+    ['English', 'en', 'Expiring Soon, 3 items', 'No items match these filters', 'Clear filters'],
+    ['Romanian', 'ro', 'Expiră curând, 3 produse', 'Niciun produs nu se potrivește cu aceste filtre', 'Șterge filtrele'],
+  ])('says that no item matches the filters, not that the pantry is empty, and clears them (%s)', async (_l, lang, soon, text, clear) => {
+    await render(<Harness initial={[EGGS, MILK, HAM, BREAD]} lang={lang} />);
+    await fireEvent.press(screen.getByRole('button', { name: soon }));
+    await fireEvent.press(screen.getByRole('button', { name: lang === 'en' ? 'Produce' : 'Legume' }));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(lang === 'en' ? 'Nothing here yet' : T.ro.pantryEmpty)).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: clear }));
+    expect(screen.getAllByRole('button', { name: lang === 'en' ? /^Use / : /^Folosește / })).toHaveLength(4);
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
+  });
+
+  it('offers to clear the filters beside a search that finds nothing under them, and clears the search too', async () => {
+    await render(<Harness initial={[EGGS, MILK]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+    await fireEvent.changeText(screen.getByLabelText('Search pantry...'), 'ham');
+    expect(screen.getByText('No items match "ham"')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+    expect(screen.getByLabelText('Search pantry...').props.value).toBe('');
+    expect(cardNames(['Milk', 'Eggs'])).toEqual(['Milk', 'Eggs']);
+  });
+
   it('filters by urgency and category independently; the badge counts the whole pantry', async () => {
     await render(<Harness initial={[EGGS, MILK, HAM, BREAD]} />);
     expect(screen.getByRole('button', { name: 'Expiring Soon, 3 items' })).toBeOnTheScreen();
@@ -274,10 +297,22 @@ describe('PantryScreen', () => {
     expect(cardNames(['Milk', 'Eggs', 'Ham', 'Bread'])).toEqual(['Bread', 'Ham', 'Milk', 'Eggs']);
   });
 
+  it.each<[Lang, string, string]>([
+    ['ro', '1,5 kg', '123.456.789 g'],
+    ['en', '1.5 kg', '123,456,789 g'],
+  ])('writes quantities as the language does (%s)', async (lang, small, big) => {
+    const flour = item('f', 'Flour', 'Făină', 1.5, 'kg', 'dry', 30);
+    const sugar = item('s', 'Sugar', 'Zahăr', 123456789, 'g', 'dry', 40);
+    await render(<Harness initial={[flour, sugar]} lang={lang} />);
+    expect(screen.getByText(small)).toBeOnTheScreen();
+    expect(screen.getByText(big)).toBeOnTheScreen();
+  });
+
   it('shows urgency pills by days left', async () => {
-    await render(<Harness initial={[BREAD, TOMATO, MILK, EGGS]} />);
+    await render(<Harness initial={[BREAD, HAM, TOMATO, MILK, EGGS]} />);
     expect(screen.getByText('Expired')).toBeOnTheScreen();
     expect(screen.getByText('Today!')).toBeOnTheScreen();
+    expect(screen.getByText('Tomorrow')).toBeOnTheScreen();
     expect(screen.getByText('3 days')).toBeOnTheScreen();
     expect(screen.getByText('8 days')).toBeOnTheScreen();
   });
@@ -359,7 +394,7 @@ describe('PantryScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Select All' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(lastPantry).toEqual([]);
-    expect(screen.getByText('🗑️ Milk, Eggs, Bread, Ham')).toBeOnTheScreen();
+    expect(screen.getByText('🗑️ 4 items deleted: Milk, Eggs, Bread, Ham')).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTime(5000));
     mockLog.length = 0;
@@ -371,20 +406,30 @@ describe('PantryScreen', () => {
     expect(mockLog.filter((e) => e.startsWith('schedule:')).sort()).toEqual(
       [MILK, EGGS, BREAD, HAM].map((i) => `schedule:${i.name}:${i.expires}`).sort(),
     );
-    expect(screen.queryByText('🗑️ Milk, Eggs, Bread, Ham')).not.toBeOnTheScreen();
+    expect(screen.queryByText('🗑️ 4 items deleted: Milk, Eggs, Bread, Ham')).not.toBeOnTheScreen();
   });
 
-  it('lets the bulk undo offer lapse after a while; a single deletion keeps its own bar', async () => {
+  it('shows one undo bar at a time, the latest deletion\'s, and lets a single and a bulk one lapse alike after 10 s', async () => {
     await render(<Harness initial={[MILK, EGGS, BREAD]} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Delete Bread' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByText('🗑️ Item removed: Bread')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(9_999));
+    expect(screen.getByText('🗑️ Item removed: Bread')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('🗑️ Item removed: Bread')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Eggs' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Select items' }));
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Select Milk' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(screen.getByText('🗑️ Milk')).toBeOnTheScreen();
+    expect(screen.getByText('🗑️ 1 item deleted: Milk')).toBeOnTheScreen();
+    expect(screen.queryByText('🗑️ Item removed: Eggs')).not.toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Undo' })).toHaveLength(1);
     await act(() => jest.advanceTimersByTime(10_000));
-    expect(screen.queryByText('🗑️ Milk')).not.toBeOnTheScreen();
-    expect(screen.getByText('🗑️ Bread')).toBeOnTheScreen();
+    expect(screen.queryByText('🗑️ 1 item deleted: Milk')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Undo' })).not.toBeOnTheScreen();
   });
 
   it('long-press on Use: chooses how much was used, in the unit, with the same toast and finish rules', async () => {
@@ -405,7 +450,8 @@ describe('PantryScreen', () => {
     for (let i = 0; i < 10; i++) await fireEvent.press(screen.getByRole('button', { name: 'More (0.1 l)' }));
     expect(screen.getByRole('button', { name: 'More (0.1 l)' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Use 0.7 l' }));
-    expect(mockLog).toEqual(['recentlyDeleted:milk', 'cancel:milk', 'setPantry', 'toast:Item removed', 'toast:Used up']);
+    expect(mockLog).toEqual(['recentlyDeleted:milk', 'cancel:milk', 'setPantry']);
+    expect(screen.getByText('🗑️ Used up: Milk')).toBeOnTheScreen();
     expect(lastPantry).toEqual([]);
   });
 

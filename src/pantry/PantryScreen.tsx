@@ -64,7 +64,7 @@ function quoted(text: string, lang: Props['lang']): string {
 }
 
 export function PantryScreen(props: Props) {
-  const { pantry, recentlyDeleted, undoDelete, itemHistory, t, lang, notify } = props;
+  const { pantry, itemHistory, t, lang, notify } = props;
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { columns, columnWidth } = useScreenLayout();
@@ -115,15 +115,26 @@ export function PantryScreen(props: Props) {
   // or count it twice as wasted; a second tap on Save must not add the item twice.
   const [guard] = useState(createSingleFlight);
 
+  // A deletion, one or many, is told by its undo bar alone (no toast saying the same), and every undo bar leaves on
+  // its own after the same time.
+  const { offerUndo } = bulkUndo;
   const deleteItem = useCallback(
-    (id: string) =>
+    (id: string, finished = false) =>
       guard(`delete:${id}`, async () => {
         const item = latest.current.props.pantry.find((p) => p.id === id);
         if (item) await finishItems([item], latest.current.props);
         setConfirmDeleteId(null);
-        latest.current.props.notify(latest.current.props.t.itemRemoved);
+        const { t: strings, lang: language } = latest.current.props;
+        if (item) {
+          offerUndo({
+            text: `🗑️ ${finished ? strings.itemFinished : strings.itemRemoved}: ${itemLabel(item, language)}`,
+            undo: () => latest.current.props.undoDelete(item),
+          });
+        } else {
+          latest.current.props.notify(strings.itemRemoved);
+        }
       }),
-    [guard],
+    [guard, offerUndo],
   );
 
   // A tap on Use takes one step off; the long-press sheet takes the chosen amount. Both finish the item alike.
@@ -132,8 +143,7 @@ export function PantryScreen(props: Props) {
       const current = latest.current.props.pantry.find((p) => p.id === item.id) ?? item;
       const outcome = outcomeOf(current);
       if (outcome.finished) {
-        await deleteItem(current.id);
-        latest.current.props.notify(latest.current.props.t.itemFinished);
+        await deleteItem(current.id, true);
         return;
       }
       latest.current.props.setPantry((p) => p.map((x) => (x.id === current.id ? { ...x, qty: outcome.qty } : x)));
@@ -158,7 +168,6 @@ export function PantryScreen(props: Props) {
   const toggleSelect = useCallback((id: string) => setSelectedIds((s) => toggledSelection(s, id)), []);
   const selectAll = useCallback(() => setSelectedIds(selectAllOf(latest.current.displayed)), []);
 
-  const { offerUndo } = bulkUndo;
   const deleteSelected = useCallback(async () => {
     const ids = markedIds(latest.current.selectedIds);
     const idSet = new Set(ids);
@@ -167,12 +176,12 @@ export function PantryScreen(props: Props) {
     setPantry((p) => withoutIds(p, idSet));
     setSelectedIds({});
     setSelectMode(false);
-    toast(plural(strings, 'itemsDeleted', ids.length));
+    if (removed.length === 0) toast(plural(strings, 'itemsDeleted', ids.length));
     // The deleted items' reminders must not fire; an undo schedules them again once the cancelling is done.
     const cancelling = Promise.all(ids.map((id) => cancelItemNotifications(id)));
     if (removed.length > 0) {
       offerUndo({
-        text: `🗑️ ${removed.map((item) => itemLabel(item, language)).join(', ')}`,
+        text: `🗑️ ${plural(strings, 'itemsDeleted', removed.length)}: ${removed.map((item) => itemLabel(item, language)).join(', ')}`,
         undo: () => {
           const { setPantry: set, notify: say, t: now } = latest.current.props;
           set((p) => restoreRemoved(p, before, idSet));
@@ -279,9 +288,15 @@ export function PantryScreen(props: Props) {
   const markedCount = useMemo(() => markedIds(selectedIds).length, [selectedIds]);
   // The quick-add row follows the list, not the field: it goes with the whole list when a search starts showing.
   const showQuickAdd = itemHistory.length > 0 && listedSearch === '' && urgencyFilter === 'all' && !selectMode;
-  const newestDeleted = recentlyDeleted.length > 0 ? recentlyDeleted[0] : null;
   const pickCategory = useCallback((c: string) => setCategoryFilter((cur) => nextCategory(cur, c)), []);
   const listedCount = listedPantry.length;
+  const filtering = urgencyFilter !== 'all' || categoryFilter !== 'all';
+  // Everything that narrows the list, the search included: what is left is the whole pantry.
+  const clearFilters = useCallback(() => {
+    setUrgencyFilter('all');
+    setCategoryFilter('all');
+    setSearchText('');
+  }, []);
   // Fixed at the first render: the list reads it only when it mounts.
   const [initialRows] = useState(() => firstScreenRows(windowHeight, showQuickAdd));
 
@@ -302,9 +317,15 @@ export function PantryScreen(props: Props) {
           showQuickAdd ? <QuickAddRow history={itemHistory} onReAdd={quickReAdd} t={t} lang={lang} colors={colors} /> : null
         }
         ListEmptyComponent={
-          // A search that finds nothing says so; the empty-pantry text would suggest the pantry is empty.
+          // A search or filters that find nothing say so; the empty-pantry text would suggest the pantry is empty.
           listedCount > 0 && listedSearch.trim() !== '' ? (
-            <Empty icon="🔍" title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), lang)}`} />
+            <Empty
+              icon="🔍"
+              title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), lang)}`}
+              action={filtering ? { label: t.clearFilters, onPress: clearFilters } : undefined}
+            />
+          ) : listedCount > 0 && filtering ? (
+            <Empty icon="🔍" title={t.noItemsMatchFilters} action={{ label: t.clearFilters, onPress: clearFilters }} />
           ) : (
             <Empty icon="🥗" title={t.pantryEmpty} subtitle={t.pantryEmptySub} />
           )
@@ -321,7 +342,7 @@ export function PantryScreen(props: Props) {
       />
     ),
     [columns, displayed, renderItem, showQuickAdd, itemHistory, quickReAdd, t, lang, colors, listedCount, listedSearch,
-      bottomSpace, initialRows],
+      bottomSpace, initialRows, filtering, clearFilters],
   );
 
   return (
@@ -348,7 +369,7 @@ export function PantryScreen(props: Props) {
 
         {selectMode && markedCount > 0 ? (
           <Box style={[styles.bar, { backgroundColor: colors.card }, SHADOW.sm]}>
-            <Pressable onPress={selectAll} accessibilityRole="button" accessibilityLabel={t.selectAll} hitSlop={6}>
+            <Pressable onPress={selectAll} accessibilityRole="button" accessibilityLabel={t.selectAll} style={styles.barLinkTarget}>
               <Label style={[styles.barLink, { color: colors.accent }]}>{t.selectAll}</Label>
             </Pressable>
             <Label style={[styles.barCount, { color: colors.secondLabel }]}>{plural(t, 'selected', markedCount)}</Label>
@@ -363,16 +384,8 @@ export function PantryScreen(props: Props) {
           </Box>
         ) : null}
 
-        {/* The latest deletion is the one offered: a bulk deletion while its offer lasts, else the newest single one. */}
-        {bulkUndo.offer ? (
-          <UndoBar text={bulkUndo.offer.text} undoLabel={t.undo} onUndo={bulkUndo.runUndo} />
-        ) : newestDeleted ? (
-          <UndoBar
-            text={`🗑️ ${itemLabel(newestDeleted, lang)}`}
-            undoLabel={t.undo}
-            onUndo={() => undoDelete(newestDeleted)}
-          />
-        ) : null}
+        {/* The latest deletion, one item or many, is the one offered, while its offer lasts. */}
+        {bulkUndo.offer ? <UndoBar text={bulkUndo.offer.text} undoLabel={t.undo} onUndo={bulkUndo.runUndo} /> : null}
       </Box>
 
       {list}
@@ -418,8 +431,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14, paddingVertical: 10, marginTop: 10,
   },
   barLink: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
+  barLinkTarget: { minHeight: 44, justifyContent: 'center' },
   barCount: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
-  barDelete: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
+  barDelete: { borderRadius: R.full, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
   barDeleteText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   list: { flex: 1, marginTop: 10 },
   row: { paddingHorizontal: LIST_PADDING, gap: COLUMN_GAP, alignItems: 'flex-start' },

@@ -106,6 +106,8 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
   const firstCount = LEADING_CHILDREN + Math.max(1, Math.ceil((columnWidth - URGENCY_PART_WIDTH) / MIN_PILL_WIDTH));
   const tint = tints(colors);
   return (
+    // Export and Select stand beside the strip, not at its end: they are always in view, whatever the width.
+    <Box style={styles.filterRow}>
     <HStrip style={styles.strip} contentContainerStyle={styles.stripContent} firstCount={firstCount}>
       <Pill label={t.allItems} active={urgencyFilter === 'all'} onPress={() => onUrgency('all')} />
       <Pill
@@ -127,7 +129,8 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
           accessibilityLabel={catNames[c]}
         />
       ))}
-      <Box style={[styles.divider, tint.bgSeparator]} />
+    </HStrip>
+    <Box style={styles.stripActions}>
       <IconButton
         icon="📤"
         labelRo="Exportă cămara"
@@ -145,7 +148,8 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
         style={[styles.stripIcon, selectMode ? tint.bgLabel : tint.bgFill]}
         textStyle={selectMode ? [styles.exitSelectIcon, tint.textInverse] : undefined}
       />
-    </HStrip>
+    </Box>
+    </Box>
   );
 });
 
@@ -187,15 +191,21 @@ const styles = StyleSheet.create({
   mainButtons: { flexDirection: 'row', marginTop: 12 },
   mainBtn: {
     flex: 1, borderRadius: R.md, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4,
+    minHeight: 44,
   },
   mainBtnText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
-  strip: { marginTop: 12, marginHorizontal: -16, flexGrow: 0 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginLeft: -16 },
+  strip: { flex: 1, flexGrow: 1 },
+  stripActions: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingBottom: 4 },
   stripContent: { paddingHorizontal: 16, alignItems: 'center', paddingBottom: 4 },
   divider: { width: StyleSheet.hairlineWidth, height: 22, marginHorizontal: 6, marginRight: 14 },
-  stripIcon: { borderRadius: R.full, marginRight: 8 },
+  stripIcon: { borderRadius: R.full, marginLeft: 8 },
   quickAdd: { marginBottom: 10 },
   sectionTitle: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8, marginLeft: 16 },
-  quickChip: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8, maxWidth: 200 },
+  quickChip: {
+    borderRadius: R.full, paddingHorizontal: 14, minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 8,
+    maxWidth: 200,
+  },
   quickChipText: { fontSize: TYPE.subhead, fontWeight: FONTS.medium },
   pressedAccent: { opacity: 0.8 },
   exitSelectIcon: { fontSize: TYPE.title2, fontWeight: FONTS.bold },

@@ -2,6 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Strings } from '../i18n/strings';
 import { Card } from '../ui/kit';
+import { checkedState } from '../ui/a11y';
 import { FONTS, PRESSED, R, TYPE, useTheme } from '../ui/theme';
 import {
   clockText, loadReminderSettings, reminderSettings, shiftReminderTime, subscribeReminderSettings,
@@ -79,7 +80,7 @@ export function RemindersCard({ t }: { t: Strings }) {
         accessibilityRole="switch"
         accessibilityLabel={t.reminders}
         accessibilityHint={t[STATE_TEXT[state]]}
-        accessibilityState={{ checked: on, disabled: !settable }}
+        {...checkedState(on, !settable)}
         style={({ pressed }) => [styles.row, pressed ? PRESSED : null]}
       >
         <Text style={styles.emoji}>🔔</Text>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { fmtNum } from '../lib/text';
+import { formatQty } from '../i18n/numbers';
 import { IconButton, Sheet, SheetButtons } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import { initialPortion, stepPortion, portionOutcome, portionStep } from './pantryView';
@@ -27,7 +27,7 @@ export function UseAmountSheet({
   const step = portionStep(item);
   const outcome = portionOutcome(item, amount);
   const unit = item.unit;
-  const after = outcome.finished ? t.itemFinished : `${fmtNum(outcome.qty)} ${unit}`;
+  const after = outcome.finished ? t.itemFinished : `${formatQty(outcome.qty, lang)} ${unit}`;
   const atMin = amount <= Math.min(step, item.qty);
   const atMax = amount >= item.qty;
 
@@ -36,13 +36,13 @@ export function UseAmountSheet({
       <Text style={[styles.name, { color: colors.label }]} numberOfLines={2}>
         {itemLabel(item, lang)}
       </Text>
-      <Text style={[styles.have, { color: colors.secondLabel }]}>{`${fmtNum(item.qty)} ${unit} → ${after}`}</Text>
+      <Text style={[styles.have, { color: colors.secondLabel }]}>{`${formatQty(item.qty, lang)} ${unit} → ${after}`}</Text>
 
       <View style={[styles.stepper, { backgroundColor: colors.fill }]}>
         <IconButton
           icon="−"
-          labelRo={`Mai puțin (${fmtNum(step)} ${unit})`}
-          labelEn={`Less (${fmtNum(step)} ${unit})`}
+          labelRo={`Mai puțin (${formatQty(step, lang)} ${unit})`}
+          labelEn={`Less (${formatQty(step, lang)} ${unit})`}
           onPress={() => setAmount((a) => stepPortion(a, -1, item))}
           disabled={atMin}
           size={48}
@@ -52,14 +52,14 @@ export function UseAmountSheet({
         <Text
           style={[styles.amount, { color: colors.label }]}
           accessibilityLiveRegion="polite"
-          accessibilityLabel={`${fmtNum(amount)} ${unit}`}
+          accessibilityLabel={`${formatQty(amount, lang)} ${unit}`}
         >
-          {`${fmtNum(amount)} ${unit}`}
+          {`${formatQty(amount, lang)} ${unit}`}
         </Text>
         <IconButton
           icon="+"
-          labelRo={`Mai mult (${fmtNum(step)} ${unit})`}
-          labelEn={`More (${fmtNum(step)} ${unit})`}
+          labelRo={`Mai mult (${formatQty(step, lang)} ${unit})`}
+          labelEn={`More (${formatQty(step, lang)} ${unit})`}
           onPress={() => setAmount((a) => stepPortion(a, 1, item))}
           disabled={atMax}
           size={48}
@@ -71,7 +71,7 @@ export function UseAmountSheet({
       <SheetButtons
         cancelTitle={t.cancel}
         onCancel={onClose}
-        title={`${t.useItem} ${fmtNum(amount)} ${unit}`}
+        title={`${t.useItem} ${formatQty(amount, lang)} ${unit}`}
         onPress={() => onUse(item, amount)}
       />
     </Sheet>

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
+  Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
 } from 'react-native';
 import { getDietContext } from '../diet';
 import type { Store } from '../domain/store';
@@ -9,10 +9,11 @@ import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { baseServings, recipeForMeal, useCookedIt } from '../recipes';
 import { recipeSearchUrl } from '../services/webSearch';
-import { Card, IconButton, PrimaryButton, UndoBar } from '../ui/kit';
+import { Card, IconButton, PrimaryButton, Spinner, UndoBar } from '../ui/kit';
 import { deferredProp } from '../ui/deferredProp';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
+import { pressedState, WORD_GAP } from '../ui/a11y';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme, type Palette } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import {
@@ -54,8 +55,7 @@ const DayChip = memo(function DayChip({
       onPress={() => onSelect(day.key)}
       accessibilityRole="button"
       accessibilityLabel={`${day.label} ${day.date}`}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...pressedState(selected)}
       accessibilityValue={chipValue(day.isToday, hasMeals, lang)}
       style={({ pressed }) => [
         styles.chip,
@@ -65,7 +65,7 @@ const DayChip = memo(function DayChip({
       ]}
     >
       <Text style={[styles.chipLabel, { color: selected ? colors.onAccent : colors.secondLabel }]}>{day.label}</Text>
-      <Text style={[styles.chipDate, { color: fg }]}>{day.date}</Text>
+      <Text style={[styles.chipDate, { color: fg }]}>{`${WORD_GAP}${day.date}`}</Text>
       <View style={[styles.dot, { backgroundColor: hasMeals ? (selected ? colors.onAccent : colors.accent) : 'transparent' }]} />
     </Pressable>
   );
@@ -114,7 +114,7 @@ const MealCard = memo(function MealCard({
                 accessibilityState={{ disabled: true, busy: true }}
                 style={styles.headerBtn}
               >
-                <ActivityIndicator size="small" color={colors.accent} />
+                <Spinner size="small" color={colors.accent} />
               </View>
             ) : (
               <IconButton
@@ -425,7 +425,7 @@ function MealPlannerBody(props: Props) {
           busy={
             dayBusy ? (
               <View style={styles.busyRow}>
-                <ActivityIndicator color={colors.onAccent} />
+                <Spinner color={colors.onAccent} />
                 <Text style={[styles.busyText, { color: colors.onAccent }]}>{t.aiThinking}</Text>
               </View>
             ) : undefined
@@ -444,7 +444,7 @@ function MealPlannerBody(props: Props) {
           busy={
             weekBusy ? (
               <View style={styles.busyRow}>
-                <ActivityIndicator color={colors.accent} />
+                <Spinner color={colors.accent} />
                 <Text style={[styles.busyText, { color: colors.accent }]}>{t.generating}</Text>
               </View>
             ) : undefined
@@ -486,17 +486,19 @@ export const MealPlannerScreen = deferredProp(MealPlannerBody, 'pantry');
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   weekHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10, gap: 8 },
-  weekArrow: { width: 40, borderRadius: R.full },
+  // Every control keeps a fingertip's 44 × 44 px.
+  weekArrow: { width: 44, minHeight: 44, borderRadius: R.full, alignItems: 'center', justifyContent: 'center' },
   weekArrowText: { fontSize: TYPE.title1, fontWeight: FONTS.semibold, marginTop: -2 },
   weekTitle: { flex: 1, alignItems: 'center' },
   weekMonth: { fontSize: TYPE.headline, fontWeight: FONTS.bold },
   weekDates: { fontSize: TYPE.footnote, marginTop: 1 },
-  thisWeek: { borderRadius: R.full, paddingHorizontal: 12, paddingVertical: 8 },
+  thisWeek: { borderRadius: R.full, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   thisWeekText: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold },
   weekOver: { fontSize: TYPE.footnote, textAlign: 'center', marginTop: 2, marginBottom: 4 },
-  strip: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 8, gap: 6 },
+  // Seven days a fingertip wide each fit a 320 px phone only side by side, without gaps.
+  strip: { flexDirection: 'row', paddingHorizontal: 6, paddingTop: 12, paddingBottom: 8, gap: 0 },
   chip: {
-    flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, borderRadius: R.sm, borderWidth: 2,
+    flex: 1, minWidth: 44, alignItems: 'center', paddingTop: 8, paddingBottom: 6, borderRadius: R.sm, borderWidth: 2,
     borderColor: 'transparent',
   },
   chipLabel: { fontSize: TYPE.caption2, fontWeight: FONTS.semibold, marginBottom: 2 },
@@ -515,7 +517,7 @@ const styles = StyleSheet.create({
   cardLabel: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold, textTransform: 'uppercase', letterSpacing: 0.4 },
   spacer: { flex: 1 },
   headerBtn: { marginLeft: 2 },
-  cardBody: { paddingTop: 6, paddingBottom: 2 },
+  cardBody: { paddingTop: 6, paddingBottom: 2, minHeight: 44, justifyContent: 'center' },
   mealText: { fontSize: TYPE.body, lineHeight: 22, fontWeight: FONTS.medium },
   placeholder: { fontSize: TYPE.body, fontWeight: FONTS.medium },
   editRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
@@ -531,7 +533,7 @@ const styles = StyleSheet.create({
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   busyText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   clearRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  clearBtn: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: R.md },
+  clearBtn: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: R.md, minHeight: 44 },
   clearText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   gridCell: { width: '50%', paddingHorizontal: 5 },

@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   },
   stepNum: { fontSize: TYPE.footnote, fontWeight: FONTS.bold },
   stepText: { flex: 1, fontSize: TYPE.callout, lineHeight: 21 },
-  action: { borderRadius: R.sm, paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center' },
+  action: { borderRadius: R.sm, paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center', minHeight: 44 },
   actionText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   fullAction: { marginBottom: 14, marginTop: 4 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

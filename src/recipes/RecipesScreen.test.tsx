@@ -285,7 +285,7 @@ describe('RecipesScreen AI ideas', () => {
     jest.clearAllMocks();
     arrange();
     await fireEvent.press(screen.getByRole('button', { name: /Get recipe ideas/ }));
-    expect(ctx.notify).toHaveBeenCalledWith('Something went wrong');
+    expect(ctx.notify).toHaveBeenCalledWith('Something went wrong', expect.objectContaining({ label: 'Retry' }));
     expect(ctx.incStat).not.toHaveBeenCalled();
     expect(screen.getAllByText('AI')).toHaveLength(4);
   });
@@ -295,7 +295,8 @@ describe('RecipesScreen AI ideas', () => {
     const ctx = makeCtx({}, 'ro');
     await show(ctx);
     await fireEvent.press(screen.getByRole('button', { name: new RegExp(T.ro.aiGenerate) }));
-    expect(ctx.notify).toHaveBeenCalledWith('Serviciul AI nu este configurat');
+    // Asking again would not help: no Retry.
+    expect(ctx.notify).toHaveBeenCalledWith('Serviciul AI nu este configurat', undefined);
   });
 
   it.each([
@@ -306,8 +307,8 @@ describe('RecipesScreen AI ideas', () => {
     const ctx = makeCtx();
     await show(ctx);
     await fireEvent.press(screen.getByRole('button', { name: /Get recipe ideas/ }));
-    expect(ctx.notify).toHaveBeenCalledWith(toast);
-    expect(ctx.notify).not.toHaveBeenCalledWith('Something went wrong');
+    expect(ctx.notify).toHaveBeenCalledWith(toast, expect.objectContaining({ label: 'Retry' }));
+    expect(ctx.notify).not.toHaveBeenCalledWith('Something went wrong', expect.anything());
   });
 
   it('says "Copied" when a recipe went to the clipboard instead of a share sheet', async () => {
@@ -319,13 +320,25 @@ describe('RecipesScreen AI ideas', () => {
     expect(ctx.notify).toHaveBeenCalledWith('Copied');
   });
 
-  it('says nothing for an answer without a list', async () => {
-    ask.mockResolvedValue('No response.');
-    const ctx = makeCtx();
+  it.each([
+    ['an answer without a list', 'No response.'],
+    ['a list with no recipe in it', '[1, "two", []]'],
+  ])('shows the error toast with a Retry for %s, and the Retry asks again', async (_what, answer) => {
+    ask.mockResolvedValueOnce(answer);
+    const ctx = makeCtx({}, 'ro');
     await show(ctx);
-    await fireEvent.press(screen.getByRole('button', { name: /Get recipe ideas/ }));
-    expect(ctx.notify).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(T.ro.aiGenerate) }));
+    expect(ctx.notify).toHaveBeenCalledTimes(1);
+    const [text, action] = (ctx.notify as jest.Mock).mock.calls[0];
+    expect([text, action?.label]).toEqual(['Ceva nu a mers', 'Reîncearcă']);
     expect(screen.queryByText('AI')).toBeNull();
+    expect(ctx.incStat).not.toHaveBeenCalled();
+
+    ask.mockResolvedValueOnce(AI_ANSWER);
+    await act(async () => action.run());
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText('AI')).toHaveLength(4);
+    expect(ctx.notify).toHaveBeenLastCalledWith('4 rețete gata!');
   });
 
   it('disables the button while a request runs', async () => {

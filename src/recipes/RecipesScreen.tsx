@@ -1,9 +1,9 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { Empty, IconButton, Pill, PrimaryButton } from '../ui/kit';
+import { Empty, IconButton, Pill, PrimaryButton, Spinner } from '../ui/kit';
 import { deferredProp } from '../ui/deferredProp';
 import { HStrip } from '../ui/HStrip';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
@@ -162,7 +162,7 @@ function RecipesBody(props: Props) {
         title={aiButtonTitle}
         onPress={onGenerate}
         disabled={generating}
-        busy={generating ? <ActivityIndicator color={colors.onAccent} /> : undefined}
+        busy={generating ? <Spinner color={colors.onAccent} /> : undefined}
         style={[styles.aiButton, SHADOW.sm]}
       />
     ) : null;

@@ -175,6 +175,8 @@ describe('fetchProductByBarcode', () => {
       name: 'Bûche Sainte-Maure',
       brand: 'Soignon',
       qty: '2 x 125 g',
+      // The multipack read as one amount in a unit of the pantry.
+      amount: { qty: 250, unit: 'g' },
       category: 'dairy',
       expires: '2026-03-31',
     });
@@ -184,14 +186,14 @@ describe('fetchProductByBarcode', () => {
     expect(req.body).toBe('');
   });
 
-  it.each<[string, string, Partial<Record<string, string>>]>([
+  it.each<[string, string, Partial<Record<string, unknown>>]>([
     ['recorded date in d/m/yyyy', '3228857000852', { name: 'Pain 100% mie nature PT', qty: '500 g', expires: '2020-11-04' }],
     ['month-year date', '3017620422003', { name: 'Nutella', brand: 'Nutella,Ferrero', expires: '2024-12-31' }],
     ['no date: estimated from the tags (milk: 10 days)', '3523230028431', { expires: daysFromNow(10, NOW) }],
     ['unreadable date "31 AUG 15": estimated', '5449000011527', { name: 'Fanta Orange', expires: daysFromNow(7, NOW) }],
     ['two-digit year "21/06/17": estimated', '3366321052331', { category: 'produce', expires: daysFromNow(7, NOW) }],
-    ['only a best-before date', '5941234567906', { qty: '1,5 l', expires: '2026-10-31' }],
-    ['no name, brand or quantity', '0402004014227', { name: UNKNOWN_PRODUCT, brand: '', qty: '', category: 'other' }],
+    ['only a best-before date', '5941234567906', { qty: '1,5 l', amount: { qty: 1.5, unit: 'l' }, expires: '2026-10-31' }],
+    ['no name, brand or quantity', '0402004014227', { name: UNKNOWN_PRODUCT, brand: '', qty: '', amount: null, category: 'other' }],
     ['empty names', '5449000044808', { name: UNKNOWN_PRODUCT, qty: '1pcs' }],
     ['multipack quantity kept as printed', '5000112530520', { qty: '2 * 1,5 l' }],
   ])('%s', async (_label, code, expected) => {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { APP_VERSION, PRODUCT_DB_URL } from '../config';
+import { readAmount } from '../domain/amounts';
 import { daysFromNow } from '../lib/dates';
 import { isRecord } from '../lib/records';
 import { TimeoutError, withTimeout } from '../lib/timeout';
@@ -13,6 +14,11 @@ export interface ProductInfo {
   brand: string;
   /** The pack size as printed (e.g. "500 g"), or empty. */
   qty: string;
+  /**
+   * The pack size as an amount in a unit of the pantry ("2 x 125 g": 250 g), when it reads as one. Read here, in the
+   * code fetched with the lookup, so that the app's start carries none of it.
+   */
+  amount?: { qty: number; unit: string } | null;
   /** One of the category keys of the pantry. */
   category: string;
   /** "YYYY-MM-DD": the product's own date when readable, otherwise estimated from its categories. */
@@ -142,6 +148,11 @@ function text(v: unknown): string {
   return '';
 }
 
+function packAmountOf(pack: string): { qty: number; unit: string } | null {
+  const read = readAmount(pack);
+  return read === null ? null : { qty: read.qty, unit: read.unit };
+}
+
 /** The product record of a found answer, shaped for the editor. */
 function productFromRecord(product: Record<string, unknown>, now: Date = new Date()): ProductInfo {
   const tags = Array.isArray(product.categories_tags) ? (product.categories_tags as unknown[]) : [];
@@ -151,6 +162,7 @@ function productFromRecord(product: Record<string, unknown>, now: Date = new Dat
     name: text(product.product_name) || text(product.product_name_en) || UNKNOWN_PRODUCT,
     brand: text(product.brands),
     qty: text(product.quantity),
+    amount: packAmountOf(text(product.quantity)),
     category: mapCategory(tags),
     expires: read ?? daysFromNow(estimateShelfLife(tags), now),
   };

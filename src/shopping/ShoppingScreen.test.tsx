@@ -68,23 +68,37 @@ describe('ShoppingScreen', () => {
     expect(screen.queryByRole('button', { name: 'Share list' })).toBeNull();
   });
 
-  it('adds typed names trimmed, twice if typed twice, and leaves blanks in the field', async () => {
+  it('adds typed names trimmed, merges a name typed again in another case, and leaves blanks in the field', async () => {
     const probe = await setup();
     const field = screen.getByPlaceholderText('Add item...');
     await fireEvent.changeText(field, '  Milk  ');
     await press('Add to list');
-    await fireEvent.changeText(field, 'Milk');
+    await fireEvent.changeText(field, 'Bread');
     await fireEvent(field, 'submitEditing');
+    await fireEvent.changeText(field, 'milk');
+    await press('Add to list');
     expect(probe.shopping.map((s) => [s.name, s.from, s.qty, s.price])).toEqual([
-      ['Milk', 'Manual', 1, ''],
-      ['Milk', 'Manual', 1, ''],
+      ['Milk', 'Manual', 2, ''],
+      ['Bread', 'Manual', 1, ''],
     ]);
-    expect(probe.shopping[0].id).not.toBe(probe.shopping[1].id);
+    expect(probe.toasts).toEqual(['Already on the list — quantity raised']);
+    expect(field.props.value).toBe('');
     await fireEvent.changeText(field, '   ');
     await press('Add to list');
     expect(probe.shopping).toHaveLength(2);
     expect(field.props.value).toBe('   ');
-    expect(screen.getByText('2 items')).toBeTruthy();
+    expect(screen.getByText('3 items')).toBeTruthy();
+  });
+
+  it('merges "lămâi" into "Lămâi" in Romanian, diacritics or not', async () => {
+    const probe = await setup([{ id: 'l', name: 'Lămâi', from: 'Manual', qty: 1, price: '' }], 'ro');
+    const field = screen.getByPlaceholderText(T.ro.addManual);
+    for (const typed of ['lămâi', 'LAMAI']) {
+      await fireEvent.changeText(field, typed);
+      await press('Adaugă pe listă');
+    }
+    expect(probe.shopping.map((s) => [s.name, s.qty])).toEqual([['Lămâi', 3]]);
+    expect(probe.toasts).toEqual(['Era deja pe listă — cantitatea a crescut', 'Era deja pe listă — cantitatea a crescut']);
   });
 
   it('loses no tap when several come before the screen redraws', async () => {
@@ -121,7 +135,9 @@ describe('ShoppingScreen', () => {
     expect(screen.getByText('for Pesto')).toBeTruthy();
     await press('Tick Basil');
     expect(screen.getByText('🍽️ Pesto')).toBeTruthy();
-    expect(screen.getByText('Clear done (1)')).toBeTruthy();
+    // The section is titled for what it holds; clearing it is a button of its own.
+    expect(screen.getByRole('header', { name: 'Ticked off (1)' })).toBeTruthy();
+    expect(screen.queryByText('Clear done (1)')).toBeNull();
     await press('Clear done');
     expect(probe.shopping.map((s) => s.id)).toEqual(['1']);
     expect(probe.checked).toEqual({});
@@ -173,9 +189,11 @@ describe('ShoppingScreen', () => {
     await press('Bifează Lapte');
     await press('Bifează Sare');
     await press('Mută bifatele în cămară');
+    // Milk and eggs are known (the sample items the catalogue is named after): their names, unit, amount and
+    // category come along, times the number bought; salt is not.
     expect(probe.pantry.map((p) => [p.name, p.nameRo, p.qty, p.unit, p.cat])).toEqual([
-      ['Lapte', 'Lapte', 2, 'pcs', 'other'],
-      ['Ouă', 'Ouă', 1, 'pcs', 'other'],
+      ['Milk', 'Lapte', 2, 'l', 'dairy'],
+      ['Eggs', 'Ouă', 10, 'pcs', 'dairy'],
       ['Sare', 'Sare', 1, 'pcs', 'other'],
     ]);
     for (const p of probe.pantry) expect(Object.keys(p).sort()).toEqual(['cat', 'expires', 'id', 'name', 'nameRo', 'qty', 'unit']);

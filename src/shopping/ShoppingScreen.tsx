@@ -4,6 +4,7 @@ import {
 } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Lang, ShoppingItem } from '../domain/types';
+import { formatQty } from '../i18n/numbers';
 import { pick } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
@@ -13,14 +14,14 @@ import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
 import { FONTS, R, TYPE, useTheme, type Palette } from '../ui/theme';
 import {
-  appendEntry, buildShareText, dropIds, formatTotal, fromOf, groupByFrom, groupTitle, isTicked, itemCount, MANUAL,
-  newManualEntry, priceTotal, qtyOf, removeEntry, setPrice, stepQty, tickedEntries, toggleMark, toPantryItems,
+  addManual, buildShareText, dropIds, formatTotal, fromOf, groupByFrom, groupTitle, isTicked, itemCount, knownItems,
+  MANUAL, newManualEntry, priceTotal, qtyOf, removeEntry, setPrice, stepQty, tickedEntries, toggleMark, toPantryItems,
 } from './shoppingList';
 
 /** What the shopping screen reads of the store. */
 export type ShoppingScreenProps = Pick<
   Store,
-  'shopping' | 'setShopping' | 'checked' | 'setChecked' | 'setPantry' | 'notify' | 'lang'
+  'shopping' | 'setShopping' | 'checked' | 'setChecked' | 'setPantry' | 'itemHistory' | 'notify' | 'lang'
 > & { t: Strings };
 type Props = ShoppingScreenProps;
 
@@ -105,8 +106,11 @@ const Item = memo(function Item({
           size={28}
           textStyle={[styles.stepText, { color: colors.label }]}
         />
-        <Text style={[styles.qty, { color: colors.label }]} accessibilityLabel={pick(lang, `Cantitate ${qty}`, `Quantity ${qty}`)}>
-          {qty}
+        <Text
+          style={[styles.qty, { color: colors.label }]}
+          accessibilityLabel={pick(lang, `Cantitate ${formatQty(qty, lang)}`, `Quantity ${formatQty(qty, lang)}`)}
+        >
+          {formatQty(qty, lang)}
         </Text>
         <IconButton
           icon="+"
@@ -129,7 +133,9 @@ const Item = memo(function Item({
   );
 });
 
-export function ShoppingScreen({ shopping, setShopping, checked, setChecked, setPantry, t, lang, notify }: Props) {
+export function ShoppingScreen({
+  shopping, setShopping, checked, setChecked, setPantry, itemHistory, t, lang, notify,
+}: Props) {
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { wide } = useScreenLayout();
@@ -153,17 +159,20 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
       data: g.items.filter((item) => !isTicked(marks, item.id)),
     }));
     if (ticked.length > 0) {
-      out.push({ key: 'ticked', title: `${t.clearChecked} (${ticked.length})`, ticked: true, data: ticked });
+      // The section is named for what it holds; clearing it is the button beside the title.
+      out.push({ key: 'ticked', title: `${t.tickedSection} (${formatQty(ticked.length, lang)})`, ticked: true, data: ticked });
     }
     return out;
-  }, [groups, marks, ticked, t]);
+  }, [groups, marks, ticked, t, lang]);
 
   const add = useCallback(() => {
     const entry = newManualEntry(text);
     if (!entry) return;
-    setShopping(appendEntry(entry));
+    // Told from the list as shown; the change itself is made on the latest list.
+    if (addManual(list, entry, marks).merged) notify(t.mergedInList);
+    setShopping((latest) => addManual(latest, entry, marks).list);
     setText('');
-  }, [text, setShopping]);
+  }, [text, list, marks, setShopping, notify, t]);
 
   const toggle = useCallback((id: string) => setChecked(toggleMark(id)), [setChecked]);
   const updateQty = useCallback((id: string, delta: number) => setShopping(stepQty(id, delta)), [setShopping]);
@@ -191,12 +200,13 @@ export function ShoppingScreen({ shopping, setShopping, checked, setChecked, set
 
   const moveToPantry = useCallback(() => {
     if (ticked.length === 0) return;
-    const items = toPantryItems(ticked);
-    setPantry((prev) => [...prev, ...items]);
+    const now = new Date();
+    // What the pantry knows is read from the latest pantry, as the new items are appended to it.
+    setPantry((prev) => [...prev, ...toPantryItems(ticked, now, undefined, knownItems(prev, itemHistory ?? []))]);
     setShopping(dropIds(tickedIds));
     setChecked({});
     notify(plural(t, 'movedToPantry', ticked.length));
-  }, [ticked, tickedIds, setPantry, setShopping, setChecked, notify, t]);
+  }, [ticked, tickedIds, itemHistory, setPantry, setShopping, setChecked, notify, t]);
 
   const renderItem = useCallback(
     ({ item }: { item: ShoppingItem }) => (
@@ -355,7 +365,7 @@ const styles = StyleSheet.create({
     flexShrink: 1, fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, textTransform: 'uppercase',
     marginRight: 8,
   },
-  clearBtn: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: R.full },
+  clearBtn: { paddingHorizontal: 14, minHeight: 44, justifyContent: 'center', borderRadius: R.full },
   clearText: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold },
   row: {
     flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 12,

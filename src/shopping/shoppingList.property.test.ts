@@ -43,8 +43,9 @@ describe('readPrice', () => {
       fc.property(fc.array(entry, { maxLength: 10 }), (list) => {
         const total = priceTotal(list as ShoppingItem[]);
         expect(Number.isFinite(total)).toBe(true);
-        expect(formatTotal(total, 'en')).toMatch(/^-?[0-9]+\.[0-9]{2}$/);
-        expect(formatTotal(total, 'ro')).toMatch(/^-?[0-9]+,[0-9]{2}$/);
+        // Grouped by threes: "1,234.50" in English, "1.234,50" in Romanian.
+        expect(formatTotal(total, 'en')).toMatch(/^-?[0-9]{1,3}(,[0-9]{3})*\.[0-9]{2}$/);
+        expect(formatTotal(total, 'ro')).toMatch(/^-?[0-9]{1,3}(\.[0-9]{3})*,[0-9]{2}$/);
       }),
       CHECK,
     );

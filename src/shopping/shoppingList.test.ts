@@ -1,7 +1,7 @@
-import type { ShoppingItem } from '../domain/types';
+import type { HistoryEntry, PantryItem, ShoppingItem } from '../domain/types';
 import {
-  buildShareText, formatTotal, groupByFrom, groupTitle, itemCount, newManualEntry, priceTotal, readPrice, stepQty,
-  tickedEntries, toggleMark, toPantryItems,
+  addManual, buildShareText, formatTotal, groupByFrom, groupTitle, itemCount, knownItems, newManualEntry, priceTotal,
+  readPrice, stepQty, tickedEntries, toggleMark, toPantryItems,
 } from './shoppingList';
 
 const entry = (id: string, over: Partial<ShoppingItem> = {}): ShoppingItem => ({ id, name: id, from: 'Manual', qty: 1, ...over });
@@ -64,7 +64,8 @@ describe('price total in the language', () => {
     [39.9, '39,90', '39.90'],
     [12.5, '12,50', '12.50'],
     [0.3, '0,30', '0.30'],
-    [1234.5, '1234,50', '1234.50'],
+    [1234.5, '1.234,50', '1,234.50'],
+    [1234617.3, '1.234.617,30', '1,234,617.30'],
   ])('%p shows as %j in Romanian and %j in English', (total, ro, en) => {
     expect(formatTotal(total, 'ro')).toBe(ro);
     expect(formatTotal(total, 'en')).toBe(en);
@@ -137,18 +138,65 @@ describe('share text', () => {
 });
 
 describe('move to pantry', () => {
-  it('makes one pantry item per ticked entry, in list order, with exactly the fields of a bought entry', () => {
+  it('makes one pantry item per ticked entry, in list order: pieces of "other" for a thing the app does not know', () => {
     const list = [
-      entry('1', { name: 'Milk', qty: 2, price: '3' }),
+      entry('1', { name: 'Soap', qty: 2, price: '3' }),
       entry('2', { name: 'Bread' }),
       entry('3', { name: 'Salt', qty: 0, from: 'Soup' }),
     ];
     const bought = tickedEntries(list, { '3': true, '1': true, '2': false });
     let n = 0;
-    const items = toPantryItems(bought, new Date(2025, 11, 28, 0, 30), () => `p${++n}`);
+    const items = toPantryItems(bought, new Date(2025, 11, 28, 0, 30), () => `p${++n}`, knownItems([], []));
     expect(items).toEqual([
-      { id: 'p1', name: 'Milk', nameRo: 'Milk', qty: 2, unit: 'pcs', cat: 'other', expires: '2026-01-04' },
+      { id: 'p1', name: 'Soap', nameRo: 'Soap', qty: 2, unit: 'pcs', cat: 'other', expires: '2026-01-04' },
       { id: 'p2', name: 'Salt', nameRo: 'Salt', qty: 1, unit: 'pcs', cat: 'other', expires: '2026-01-04' },
     ]);
+  });
+
+  const PANTRY: PantryItem[] = [
+    { id: 'h', name: 'Ham', nameRo: 'Șuncă', qty: 150, unit: 'g', cat: 'meat', expires: '2026-01-02' },
+    { id: 'b', name: 'Butter', nameRo: 'Unt', qty: 0, unit: 'g', cat: 'dairy', expires: '2026-01-02' },
+  ];
+  const HISTORY: HistoryEntry[] = [{ name: 'Lemons', nameRo: 'Lămâi', unit: 'pcs', cat: 'produce' }];
+
+  it.each<[string, Partial<ShoppingItem>, Pick<PantryItem, 'name' | 'nameRo' | 'qty' | 'unit' | 'cat'>]>([
+    // The sample items the catalogue's ingredients are named after, by either name and in any case.
+    ['a catalogue ingredient in Romanian', { name: 'Piept de pui', from: 'Paste cu pui' },
+      { name: 'Chicken Breast', nameRo: 'Piept de pui', qty: 500, unit: 'g', cat: 'meat' }],
+    ['bought twice', { name: 'chicken breast', qty: 2 },
+      { name: 'Chicken Breast', nameRo: 'Piept de pui', qty: 1000, unit: 'g', cat: 'meat' }],
+    ['without its diacritics', { name: 'branza' }, { name: 'Cheese', nameRo: 'Brânză', qty: 200, unit: 'g', cat: 'dairy' }],
+    // The pantry's own item beats the sample one; its pack amount and unit come along.
+    ['a pantry item', { name: 'șuncă' }, { name: 'Ham', nameRo: 'Șuncă', qty: 150, unit: 'g', cat: 'meat' }],
+    // Used up (quantity 0): its names and category, but the amount is not known.
+    ['a pantry item with no amount left', { name: 'Unt', qty: 3 }, { name: 'Butter', nameRo: 'Unt', qty: 3, unit: 'pcs', cat: 'dairy' }],
+    // Added lately: names and category (the history keeps no amount).
+    ['a recently added item', { name: 'LĂMÂI', qty: 4 }, { name: 'Lemons', nameRo: 'Lămâi', qty: 4, unit: 'pcs', cat: 'produce' }],
+    // An AI recipe's ingredient carries its amount in the name.
+    ['an ingredient with its amount', { name: '200g rice', from: 'Garlic Rice' },
+      { name: 'Rice', nameRo: 'Orez', qty: 200, unit: 'g', cat: 'dry' }],
+    ['an ingredient with its amount, bought twice', { name: '1,5 l lapte', qty: 2 },
+      { name: 'Milk', nameRo: 'Lapte', qty: 3, unit: 'l', cat: 'dairy' }],
+    ['an unknown ingredient with its amount', { name: '2 tbsp honey' },
+      { name: 'honey', nameRo: 'honey', qty: 2, unit: 'tbsp', cat: 'other' }],
+  ])('keeps what the app knows of %s', (_label, over, expected) => {
+    const [item] = toPantryItems([entry('1', over)], new Date(2025, 11, 28), () => 'n', knownItems(PANTRY, HISTORY));
+    expect(item).toEqual({ id: 'n', ...expected, expires: '2026-01-04' });
+  });
+});
+
+describe('typed entries', () => {
+  const list = [entry('1', { name: 'Lămâi', qty: 2 }), entry('2', { name: 'Pâine' })];
+
+  it.each([['lămâi'], ['LAMAI'], [' lămâi '], ['Lămâi']])('%j is the same as "Lămâi": bought once more', (name) => {
+    const result = addManual(list, entry('3', { name: name.trim() }), {});
+    expect(result.merged).toBe(true);
+    expect(result.list.map((e) => [e.id, e.qty])).toEqual([['1', 3], ['2', 1]]);
+  });
+
+  it('adds a new row for a new name, or when the same name is already ticked off', () => {
+    expect(addManual(list, entry('3', { name: 'Lime' }), {}).list.map((e) => e.id)).toEqual(['1', '2', '3']);
+    const again = addManual(list, entry('3', { name: 'lămâi' }), { '1': true });
+    expect([again.merged, again.list.map((e) => e.id)]).toEqual([false, ['1', '2', '3']]);
   });
 });

@@ -1,6 +1,11 @@
-import type { Lang, PantryItem, ShoppingItem } from '../domain/types';
+import { readAmount } from '../domain/amounts';
+import { CATEGORIES, UNITS } from '../domain/pantry';
+import { SEED_PANTRY } from '../domain/seed';
+import type { HistoryEntry, Lang, PantryItem, ShoppingItem } from '../domain/types';
 import { daysFromNow } from '../lib/dates';
 import { uid } from '../lib/ids';
+import { foldName } from '../lib/text';
+import { formatMoney } from '../i18n/numbers';
 
 // Pure rules of the shopping list. Each list change is written as a function of the previous list so the screen can
 // hand it to `setShopping(prev => ...)` and quick successive taps all take effect.
@@ -55,31 +60,12 @@ export function priceTotal(list: readonly ShoppingItem[]): number {
   return total;
 }
 
-const TOTAL_FORMATS = new Map<Lang, Intl.NumberFormat | null>();
-
-function totalFormat(lang: Lang): Intl.NumberFormat | null {
-  if (!TOTAL_FORMATS.has(lang)) {
-    let format: Intl.NumberFormat | null = null;
-    try {
-      format = new Intl.NumberFormat(lang, { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
-    } catch {
-      format = null;
-    }
-    TOTAL_FORMATS.set(lang, format);
-  }
-  return TOTAL_FORMATS.get(lang) ?? null;
-}
-
 /**
- * The total as shown in the banner: two decimals with the language's decimal mark ("39,90" in Romanian, "39.90" in
- * English). No digit grouping: a shopping total stays short, and "1.234,50" would read as a small number in English.
+ * The total as shown in the banner: two decimals with the language's decimal mark and grouping ("1.234,50" in
+ * Romanian, "1,234.50" in English).
  */
 export function formatTotal(total: number, lang: Lang): string {
-  const format = totalFormat(lang);
-  if (format) return format.format(total);
-  // An engine without Intl: the same two decimals, without grouping.
-  const text = total.toFixed(2);
-  return lang === 'ro' ? text.replace('.', ',') : text;
+  return formatMoney(total, lang);
 }
 
 export interface ShoppingGroup {
@@ -155,20 +141,93 @@ export function tickedEntries(
   return list.filter((item) => isTicked(checked, item.id));
 }
 
-/** One new pantry item per bought entry: "pcs" of category "other", good for seven days from today. */
+/** What the app already knows of a thing by its name: its names, category, unit and, where known, one pack's amount. */
+export interface KnownItem {
+  name: string;
+  nameRo?: string;
+  cat?: string;
+  unit?: string;
+  qty?: number;
+}
+
+/**
+ * Everything the app knows by name, for the move into the pantry: the pantry's own items first, then the items added
+ * lately (their category and unit), then the sample items the recipe catalogue's ingredients are named after.
+ * Looked up by either name, folded.
+ */
+export function knownItems(
+  pantry: readonly PantryItem[],
+  history: readonly HistoryEntry[],
+): (name: string) => KnownItem | null {
+  const byName = new Map<string, KnownItem>();
+  const learn = (known: KnownItem) => {
+    for (const n of [known.name, known.nameRo]) {
+      const key = foldName(n);
+      if (key !== '' && !byName.has(key)) byName.set(key, known);
+    }
+  };
+  for (const p of pantry) {
+    if (typeof p?.name === 'string') learn({ name: p.name, nameRo: p.nameRo, cat: p.cat, unit: p.unit, qty: p.qty });
+  }
+  for (const h of history) if (typeof h?.name === 'string') learn({ ...h, qty: undefined });
+  for (const p of SEED_PANTRY) learn(p);
+  return (name) => byName.get(foldName(name)) ?? null;
+}
+
+const isUnit = (u: unknown): u is string => typeof u === 'string' && (UNITS as readonly string[]).includes(u);
+const isCategory = (c: unknown): c is string => typeof c === 'string' && (CATEGORIES as readonly string[]).includes(c);
+const usableQty = (q: unknown): q is number => typeof q === 'number' && Number.isFinite(q) && q > 0;
+
+/**
+ * One new pantry item per bought entry, good for seven days from today. What the app knows of the thing is kept: an
+ * amount written in the entry's name ("200g rice", from a recipe's ingredient) gives the amount and unit; a known item
+ * of that name gives its names, category, and its unit and pack amount (times the number bought). Anything unknown is
+ * "pcs" of category "other", as many as were bought.
+ */
 export function toPantryItems(
   entries: readonly ShoppingItem[],
   now: Date = new Date(),
   makeId: () => string = uid,
+  known: (name: string) => KnownItem | null = () => null,
 ): PantryItem[] {
   const expires = daysFromNow(7, now);
-  return entries.map((entry) => ({
-    id: makeId(),
-    name: entry.name,
-    nameRo: entry.name,
-    qty: qtyOf(entry),
-    unit: 'pcs',
-    cat: 'other',
-    expires,
-  }));
+  return entries.map((entry) => {
+    const bought = qtyOf(entry);
+    const written = readAmount(entry.name);
+    const name = written !== null && written.rest !== '' ? written.rest : entry.name;
+    const item = known(name);
+    let qty = bought;
+    let unit = 'pcs';
+    if (written !== null) {
+      qty = written.qty * bought;
+      unit = written.unit;
+    } else if (item !== null && isUnit(item.unit) && usableQty(item.qty)) {
+      unit = item.unit;
+      qty = item.qty * bought;
+    }
+    return {
+      id: makeId(),
+      name: item?.name ?? name,
+      nameRo: item?.nameRo || (item?.name ?? name),
+      qty: Math.round(qty * 1e6) / 1e6,
+      unit,
+      cat: isCategory(item?.cat) ? item.cat : 'other',
+      expires,
+    };
+  });
+}
+
+/**
+ * A typed entry added to the list: when an entry of the same name (ignoring case and diacritics) is still to buy,
+ * that one is bought once more instead of a second row; `merged` says which happened.
+ */
+export function addManual(
+  list: readonly ShoppingItem[],
+  entry: ShoppingItem,
+  checked: Readonly<Record<string, boolean>>,
+): { list: ShoppingItem[]; merged: boolean } {
+  const key = foldName(entry.name);
+  const same = list.find((item) => !isTicked(checked, item.id) && foldName(item.name) === key);
+  if (same === undefined) return { list: [...list, entry], merged: false };
+  return { list: list.map((item) => (item === same ? { ...item, qty: qtyOf(item) + 1 } : item)), merged: true };
 }

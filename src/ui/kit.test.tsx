@@ -31,6 +31,13 @@ describe('Pill', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a labelled badge\'s bare number from a screen reader, which hears the label', async () => {
+    await render(<Pill label="Soon" badge={2} accessibilityLabel="Soon, 2 items" />);
+    expect(screen.queryByText('2')).toBeNull();
+    expect(screen.getByText('2', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Soon, 2 items' })).toBeTruthy();
+  });
+
   it('marks the active one selected, in label colours', async () => {
     await render(
       <>
@@ -41,6 +48,9 @@ describe('Pill', () => {
     const [on, off] = screen.getAllByRole('button');
     expect(on.props.accessibilityState).toMatchObject({ selected: true });
     expect(off.props.accessibilityState).toMatchObject({ selected: false });
+    // In the browser a chip is a toggle button: pressed or not, never "selected" (which a button may not carry).
+    expect([on.props['aria-pressed'], off.props['aria-pressed']]).toEqual([true, false]);
+    expect(on.props['aria-selected']).toBeUndefined();
     expect(flat(screen.getByText('On').props.style).color).toBe(LIGHT.labelInverse);
     expect(flat(screen.getByText('Off').props.style).color).toBe(LIGHT.secondLabel);
   });

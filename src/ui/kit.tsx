@@ -1,15 +1,36 @@
 import React, { useEffect, useState } from 'react';
 import {
-  KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View,
-  type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
+  ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View,
+  type ActivityIndicatorProps, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
 } from 'react-native';
 import { pick, useLang } from '../i18n/lang';
 import { Modal } from './modal';
 import { Box, Label } from './primitives';
+import { pressedState, WORD_GAP } from './a11y';
 import { FONTS, PRESSED, R, SHADOW, TYPE, tints, useTheme } from './theme';
 
 // An icon button's box and emoji at a given size: a handful of sizes, each registered once.
 const sizeStyles = new Map<number, { box: ViewStyle; icon: TextStyle }>();
+/** The smallest touch area of any control, in each direction. */
+export const MIN_TARGET = 44;
+
+const slopStyles = new Map<number, { area: ViewStyle }>();
+
+/**
+ * A drawing smaller than the touch area keeps its place in the layout: the area reaches past it on every side by as
+ * much as it is larger (a negative margin), the way a phone's hit slop does, and the browser, which has no hit slop,
+ * gets the same area as a box of its own.
+ */
+function slopped(size: number) {
+  let s = slopStyles.get(size);
+  if (s === undefined) {
+    const pad = Math.max(0, (MIN_TARGET - size) / 2);
+    s = StyleSheet.create({ area: { margin: -pad, padding: pad } });
+    slopStyles.set(size, s);
+  }
+  return s;
+}
+
 function sized(size: number) {
   let styles = sizeStyles.get(size);
   if (styles === undefined) {
@@ -36,13 +57,28 @@ export function TextField({ style, ref, ...props }: TextInputProps & { ref?: Rea
   return <TextInput ref={ref} {...props} style={[style, WEB_NO_FOCUS_RING]} />;
 }
 
-export function Empty({ icon, title, subtitle }: { icon: string; title: string; subtitle?: string }) {
+/** An empty list's message, with an optional way out of it (a "Clear filters"). */
+export function Empty({
+  icon, title, subtitle, action,
+}: { icon: string; title: string; subtitle?: string; action?: { label: string; onPress: () => void } }) {
   const { colors } = useTheme();
   return (
     <Box style={styles.empty}>
-      <Label style={styles.emptyIcon}>{icon}</Label>
+      <Label style={styles.emptyIcon} aria-hidden>
+        {icon}
+      </Label>
       <Label style={[styles.emptyTitle, { color: colors.label }]}>{title}</Label>
       {subtitle ? <Label style={[styles.emptySub, { color: colors.secondLabel }]}>{subtitle}</Label> : null}
+      {action ? (
+        <Pressable
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          style={({ pressed }) => [styles.emptyAction, { backgroundColor: colors.accentBg }, pressed ? PRESSED : null]}
+        >
+          <Label style={[styles.emptyActionText, { color: colors.accent }]}>{action.label}</Label>
+        </Pressable>
+      ) : null}
     </Box>
   );
 }
@@ -87,14 +123,14 @@ export function Pill({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: !!active }}
-      aria-selected={!!active}
+      {...pressedState(!!active)}
       style={({ pressed }) => [styles.pill, active ? tint.bgLabel : tint.bgFill, pressed ? PRESSED : null]}
     >
       <Label style={[styles.pillText, active ? tint.textInverse : tint.textSecond]}>{label}</Label>
       {badge !== undefined && badge > 0 ? (
-        <Box style={[styles.badge, tint.bgRed]}>
-          <Label style={[styles.badgeText, tint.textOnRed]}>{badge}</Label>
+        // The label says the count in words; the bare number is drawn for the eye only.
+        <Box style={[styles.badge, tint.bgRed]} aria-hidden={accessibilityLabel !== undefined}>
+          <Label style={[styles.badgeText, tint.textOnRed]}>{`${WORD_GAP}${badge}`}</Label>
         </Box>
       ) : null}
     </Pressable>
@@ -109,18 +145,30 @@ export function Tag({ label, bg, color }: { label: string; bg: string; color: st
   );
 }
 
+/** A busy indicator that says what it is ("Se încarcă" / "Loading") to a screen reader. */
+export function Spinner(props: ActivityIndicatorProps) {
+  const lang = useLang();
+  return <ActivityIndicator accessibilityLabel={pick(lang, 'Se încarcă', 'Loading')} {...props} />;
+}
+
 /** An emoji-only control: always a button with a label in both languages, for screen readers and tests. */
 export function IconButton({
-  icon, labelRo, labelEn, onPress, disabled, style, textStyle, size = 36,
+  icon, labelRo, labelEn, onPress, disabled, style, textStyle, size = 36, slop = true,
 }: {
   icon: string;
   labelRo: string;
   labelEn: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** The drawing: its colour, shape and the margins that place it. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   size?: number;
+  /**
+   * Whether the touch area may reach past the drawing into its surroundings (the default) or takes room of its own
+   * (a row of such buttons side by side, whose areas must not overlap).
+   */
+  slop?: boolean;
 }) {
   const lang = useLang();
   return (
@@ -130,15 +178,13 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={pick(lang, labelRo, labelEn)}
       accessibilityState={{ disabled: !!disabled }}
-      hitSlop={6}
-      style={({ pressed }) => [
-        styles.iconBtn,
-        sized(size).box,
-        pressed ? styles.iconPressed : disabled ? styles.iconDisabled : null,
-        style,
-      ]}
+      style={[styles.touchTarget, slop ? slopped(size).area : null]}
     >
-      <Label style={[sized(size).icon, textStyle]}>{icon}</Label>
+      {({ pressed }) => (
+        <Box style={[styles.iconBtn, sized(size).box, pressed ? styles.iconPressed : disabled ? styles.iconDisabled : null, style]}>
+          <Label style={[sized(size).icon, textStyle]}>{icon}</Label>
+        </Box>
+      )}
     </Pressable>
   );
 }
@@ -196,7 +242,7 @@ export function Sheet({
   // press their Save.
   if (Platform.OS === 'web' && !visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <Box style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -314,12 +360,17 @@ const styles = StyleSheet.create({
   emptyIcon: { fontSize: TYPE.giant, marginBottom: 12 },
   emptyTitle: { fontSize: TYPE.title3, fontWeight: FONTS.bold, textAlign: 'center', marginBottom: 6 },
   emptySub: { fontSize: TYPE.subhead, textAlign: 'center', lineHeight: 20 },
+  emptyAction: {
+    marginTop: 16, minHeight: 44, paddingHorizontal: 20, borderRadius: R.full, alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyActionText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   field: { marginBottom: 16 },
   fieldLabel: { fontSize: TYPE.caption, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 8 },
   fieldError: { fontSize: TYPE.footnote, fontWeight: FONTS.medium, marginTop: 6 },
   pill: {
-    flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, borderRadius: R.full,
-    marginRight: 8,
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8,
+    borderRadius: R.full, marginRight: 8, minHeight: MIN_TARGET, minWidth: MIN_TARGET,
   },
   pillText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   badge: {
@@ -330,6 +381,7 @@ const styles = StyleSheet.create({
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: R.xs, marginRight: 6, marginBottom: 6 },
   tagText: { fontSize: TYPE.caption, fontWeight: FONTS.semibold },
   iconBtn: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  touchTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   iconPressed: { opacity: 0.6 },
   iconDisabled: { opacity: 0.4 },
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
@@ -347,7 +399,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14, paddingVertical: 10, marginTop: 10,
   },
   undoText: { flex: 1, fontSize: TYPE.callout, marginRight: 10 },
-  undoBtn: { borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 6 },
+  undoBtn: { borderRadius: R.full, paddingHorizontal: 14, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   undoBtnText: { fontSize: TYPE.callout, fontWeight: FONTS.semibold },
   primary: {
     borderRadius: R.md, paddingVertical: 15, alignItems: 'center', justifyContent: 'center', minHeight: 50,

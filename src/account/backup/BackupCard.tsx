@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   header: { fontSize: TYPE.footnote, fontWeight: FONTS.semibold, letterSpacing: 0.5, marginBottom: 12 },
   desc: { fontSize: TYPE.callout, lineHeight: 21, marginBottom: 14 },
   buttons: { gap: 10 },
-  button: { borderRadius: R.sm, paddingVertical: 12, paddingHorizontal: 12, alignItems: 'center' },
+  button: { borderRadius: R.sm, paddingVertical: 12, paddingHorizontal: 12, alignItems: 'center', minHeight: 44 },
   buttonText: { fontSize: TYPE.body, fontWeight: FONTS.semibold, textAlign: 'center' },
   notice: { fontSize: TYPE.subhead, lineHeight: 20, marginTop: 12 },
   summary: { fontSize: TYPE.body, lineHeight: 22, fontWeight: FONTS.semibold, marginBottom: 12 },

@@ -72,12 +72,6 @@ export function useAuthGate(deps: StoreDeps, closeProfile: () => void) {
     closeProfile();
   }, [deps, setUser, closeProfile]);
 
-  const handleLoginFromProfile = useCallback(() => {
-    closeProfile();
-    setSkippedLogin(false);
-    deps.storage.remove(KEYS.skippedLogin);
-  }, [deps, closeProfile]);
-
   let phase: Phase;
   if (authReady && user) phase = 'main';
   else if (skippedLogin) phase = 'main';
@@ -85,6 +79,6 @@ export function useAuthGate(deps: StoreDeps, closeProfile: () => void) {
   else phase = 'gate';
 
   return {
-    user, authReady, skippedLogin, phase, handleLogin, handleSkip, signedOut, handleLoginFromProfile,
+    user, authReady, skippedLogin, phase, handleLogin, handleSkip, signedOut,
   };
 }

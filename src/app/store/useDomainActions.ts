@@ -2,6 +2,7 @@ import { useCallback, type RefObject } from 'react';
 import type { HistoryEntry, PantryItem, Recipe, ShoppingItem, StatKey } from '../../domain/types';
 import { plural } from '../../i18n/plural';
 import { T } from '../../i18n/strings';
+import { foldName } from '../../lib/text';
 import type { PersistedState } from '../../storage/persisted';
 import { useLatest } from './useLatest';
 import type { PersistedSetters } from './usePersistedState';
@@ -71,8 +72,15 @@ export function useDomainActions({
 
   const addToShopping = useCallback(
     (names: string[], from: string) => {
-      const before = new Set(latest.current.shopping.map((s) => s.name));
-      const fresh = names.filter((n) => !before.has(n));
+      // A name already on the list, in any case and with or without its diacritics, is not added again; nor is a
+      // name given twice.
+      const seen = new Set(latest.current.shopping.map((s) => foldName(s.name)));
+      const fresh = names.filter((n) => {
+        const key = foldName(n);
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
       const table = T[latest.current.lang];
       if (fresh.length === 0) {
         notify(table.alreadyInList);

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../../ui/kit';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
@@ -46,7 +47,7 @@ export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: BarcodeE
   if (state === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.onMedia} />
+        <Spinner color={colors.onMedia} />
       </View>
     );
   }

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Dimensions, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lang } from '../../domain/types';
 import { pick } from '../../i18n/lang';
 import type { Strings } from '../../i18n/strings';
-import { Field, PrimaryButton, Sheet, TextField } from '../../ui/kit';
+import { Field, PrimaryButton, Sheet, Spinner, TextField } from '../../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../../ui/theme';
 import { TYPED_CODE_MAX_LENGTH, typedBarcode } from './captureLogic';
 import { loadCaptureServices } from './engine';
@@ -52,13 +52,13 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
   if (lookupBusy) {
     square = (
       <View style={styles.busy} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={colors.onMedia} />
+        <Spinner size="large" color={colors.onMedia} />
         <Text style={[styles.busyText, { color: colors.onMedia }]}>{t.scanLoading}</Text>
       </View>
     );
   } else if (access === 'granted') {
     square = (
-      <React.Suspense fallback={<ActivityIndicator color={colors.onMedia} />}>
+      <React.Suspense fallback={<Spinner color={colors.onMedia} />}>
         <BarcodeCamera onBarcode={handleBarcode} lang={lang} />
       </React.Suspense>
     );

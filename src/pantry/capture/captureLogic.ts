@@ -1,6 +1,7 @@
 import type { ProductInfo } from '../../services/product';
 import type { Strings } from '../../i18n/strings';
 import type { Gs1Refusal } from '../../lib/gs1';
+import { getDays } from '../../lib/dates';
 import { emptyForm, pP, type ItemForm } from '../itemForm';
 
 /**
@@ -16,20 +17,19 @@ export const BARCODE_TYPES = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'dat
 export const TYPED_CODE_MAX_LENGTH = 512;
 
 /**
- * The quantity field from the pack size: digits and "." only, "1" when nothing is left. The unit is not read from the
- * text ("2 x 125 g" gives "2125"), which is why a found product always gets the unit "pcs".
+ * The quantity field and unit from the pack size the lookup read (an amount in a unit the pantry has, a multipack
+ * "N x M unit" as N×M), and one piece for anything else.
  */
-export function qtyFromPack(qty: string): string {
-  const kept = (qty ?? '').replace(/[^0-9.]/g, '');
-  return kept === '' ? '1' : kept;
+export function packAmount(product: Pick<ProductInfo, 'amount'>): { qty: string; unit: string } {
+  const read = product.amount;
+  return read == null ? { qty: '1', unit: 'pcs' } : { qty: String(read.qty), unit: read.unit };
 }
 
 /** The editor's form for a product the database knows. */
 export function formFromProduct(product: ProductInfo, now: Date = new Date()): ItemForm {
   return {
     name: product.name,
-    qty: qtyFromPack(product.qty),
-    unit: 'pcs',
+    ...packAmount(product),
     cat: product.category,
     notes: '',
     ...pP(product.expires, now),
@@ -67,7 +67,11 @@ export function lookupResult(
     return { form: dated({ ...emptyForm(now), notes: `${t.barcodeNote} ${scan.barcode}` }), message: t.lookupFailedKept };
   }
   if (outcome.product) {
-    return { form: dated(formFromProduct(outcome.product, now)), message: packDate ? t.packDateRead : t.productFoundDate };
+    if (packDate) return { form: dated(formFromProduct(outcome.product, now)), message: t.packDateRead };
+    // A date already past still fills the form (the user may be holding that very batch), but is not passed off as
+    // an ordinary find.
+    const past = getDays(outcome.product.expires, now) < 0;
+    return { form: formFromProduct(outcome.product, now), message: past ? t.productDatePassed : t.productFoundDate };
   }
   return { form: dated(formForUnknownProduct(now)), message: packDate ? t.packDateNoProduct : t.productNotFound };
 }

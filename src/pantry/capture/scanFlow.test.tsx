@@ -114,7 +114,7 @@ async function scan(type: string, data: string) {
 
 const productPaths = () => fetched.map((u) => new URL(u).pathname);
 
-const NUTELLA_PACK = { name: 'Nutella', qty: '400', unit: 'pcs', cat: 'other', notes: '', day: '15', month: '03', year: '2027' };
+const NUTELLA_PACK = { name: 'Nutella', qty: '400', unit: 'g', cat: 'other', notes: '', day: '15', month: '03', year: '2027' };
 
 describe('a pack code opens the editor with its own date', () => {
   it.each<[string, string, string, ItemForm, string]>([
@@ -126,8 +126,8 @@ describe('a pack code opens the editor with its own date', () => {
     ['typed bracketed form', 'typed', '(01)03017620422003(17)270315(10)L42', NUTELLA_PACK, t.packDateRead],
     ['typed Digital Link', 'typed', 'https://evil.example/01/03017620422003?17=270315', NUTELLA_PACK, t.packDateRead],
     ['unknown product', 'datamatrix', '(01)04006381333931(15)261200', { ...emptyForm(), day: '31', month: '12', year: '2026' }, t.packDateNoProduct],
-    // A plain EAN is as before: the database's date.
-    ['plain EAN-13', 'ean13', '3017620422003', { ...NUTELLA_PACK, day: '31', month: '12', year: '2024' }, t.productFoundDate],
+    // A plain EAN is as before: the database's date, long past, still fills the form and the toast says it has passed.
+    ['plain EAN-13', 'ean13', '3017620422003', { ...NUTELLA_PACK, day: '31', month: '12', year: '2024' }, t.productDatePassed],
   ])('%s', async (_label, type, data, form, message) => {
     const { notify, openEditorWith } = await openScanner();
     await scan(type, data);

@@ -83,7 +83,9 @@ const readDate = readExpiryDateFromImage as jest.MockedFunction<typeof readExpir
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
 
-const PRODUCT: ProductInfo = { name: 'Iaurt grecesc', brand: 'Olympus', qty: '500 g', category: 'dairy', expires: '2026-03-31' };
+const PRODUCT: ProductInfo = {
+  name: 'Iaurt grecesc', brand: 'Olympus', qty: '500 g', amount: { qty: 500, unit: 'g' }, category: 'dairy', expires: '2099-03-31',
+};
 
 async function setup(lang: Lang = 'ro', allowAiFallback: () => boolean = () => true) {
   const notify = jest.fn();
@@ -214,7 +216,7 @@ describe('handleBarcode', () => {
     const { result, openEditorWith, notify } = await openAndScan();
     expect(lookup).toHaveBeenCalledWith('5941234567890');
     expect(openEditorWith).toHaveBeenCalledWith({
-      name: 'Iaurt grecesc', qty: '500', unit: 'pcs', cat: 'dairy', notes: '', day: '31', month: '03', year: '2026',
+      name: 'Iaurt grecesc', qty: '500', unit: 'g', cat: 'dairy', notes: '', day: '31', month: '03', year: '2099',
     });
     expect(notify).toHaveBeenCalledWith('Găsit cu dată de expirare');
     expect(result.current.scannerOpen).toBe(false);
