@@ -13,7 +13,13 @@ export function PrivacyPage({ visible, onClose, lang }: { visible: boolean; onCl
   const insets = useSafeAreaInsets();
   const p = PRIVACY[lang];
   return (
-    <Modal visible={visible} animationType={pageAnimation(visible)} presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType={pageAnimation(visible)}
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={p.title}
+    >
       <View style={[styles.page, { backgroundColor: colors.bg }]}>
         <View style={[styles.column, { paddingTop: Math.max(insets.top, 12) }]}>
           <View style={styles.header}>

@@ -4,6 +4,7 @@ import type { Lang } from '../domain/types';
 import { useLang } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { aiConsent, loadAiConsent, setAiConsent, subscribeAiConsent } from '../services/aiConsent';
+import { checkedState } from '../ui/a11y';
 import { Card } from '../ui/kit';
 import { FONTS, PRESSED, R, TYPE, useTheme } from '../ui/theme';
 import { PrivacyPage } from './PrivacyPage';
@@ -35,7 +36,7 @@ export function AiFeaturesCard({ t }: { t: Strings }) {
         accessibilityRole="switch"
         accessibilityLabel={t.aiFeatures}
         accessibilityHint={on ? t.aiFeaturesOn : t.aiFeaturesOff}
-        accessibilityState={{ checked: on }}
+        {...checkedState(on)}
         style={({ pressed }) => [styles.row, pressed ? PRESSED : null]}
       >
         <Text style={styles.emoji}>✨</Text>
@@ -81,6 +82,7 @@ const styles = StyleSheet.create({
   track: { width: 50, height: 30, borderRadius: R.full, padding: 2, justifyContent: 'center' },
   knob: { width: 26, height: 26, borderRadius: 13 },
   knobOn: { alignSelf: 'flex-end' },
-  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  // A fingertip's 44 px, however short the text.
+  link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   linkText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold, textDecorationLine: 'underline' },
 });

@@ -417,6 +417,12 @@ describe('actions', () => {
     expect(s.store().toastMessage).toBe('Restaurat');
   });
 
+  it('an undo of an item that is back already (another undo restored it) adds no second copy', async () => {
+    const s = await setup({ stored: { lk_pantry: [item('a'), item('b')] } });
+    await act(async () => s.store().ctx.undoDelete(item('b')));
+    expect(s.store().ctx.pantry.map((p) => p.id)).toEqual(['a', 'b']);
+  });
+
   it('addToHistory keeps names unique (case counts), newest first, at most 15', async () => {
     const s = await setup();
     await act(async () => {

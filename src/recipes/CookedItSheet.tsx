@@ -64,14 +64,11 @@ function Row({
         accessibilityState={{ checked: choice.take }}
         aria-checked={choice.take}
         accessibilityLabel={`${t.cookedTake}: ${label}`}
-        hitSlop={8}
-        style={({ pressed }) => [
-          styles.check,
-          { borderColor: colors.accent, backgroundColor: choice.take ? colors.accent : 'transparent' },
-          pressed ? PRESSED : null,
-        ]}
+        style={({ pressed }) => [styles.checkArea, pressed ? PRESSED : null]}
       >
-        <Text style={[styles.checkMark, { color: colors.onAccent }]}>{choice.take ? '✓' : ''}</Text>
+        <View style={[styles.check, { borderColor: colors.accent, backgroundColor: choice.take ? colors.accent : 'transparent' }]}>
+          <Text style={[styles.checkMark, { color: colors.onAccent }]}>{choice.take ? '✓' : ''}</Text>
+        </View>
       </Pressable>
       <View style={styles.rowText}>
         {/* A skipped row is struck through rather than faded, so its text keeps its contrast. */}
@@ -171,9 +168,10 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: TYPE.subhead, marginBottom: 12 },
   none: { fontSize: TYPE.callout, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: R.md, padding: 12, marginBottom: 8 },
+  // The box is drawn at 26 px; its touch area reaches 9 px past it on every side (44 px), keeping its place in the row.
+  checkArea: { margin: -9, marginRight: 3, padding: 9 },
   check: {
     width: 26, height: 26, borderRadius: 8, borderWidth: 2, alignItems: 'center', justifyContent: 'center',
-    marginRight: 12,
   },
   checkMark: { fontSize: TYPE.callout, fontWeight: FONTS.bold },
   rowText: { flex: 1, marginRight: 8 },

@@ -48,7 +48,7 @@ export function CookingView({ recipe, lang, t, timer, onStartTimer, onCooked, on
   const position = `${t.cookStep} ${index + 1} / ${steps.length}`;
 
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose} aria-label={name}>
       <View style={[styles.page, { backgroundColor: colors.bg }]}>
         <View style={[styles.column, { paddingTop: Math.max(insets.top, 12), paddingBottom: insets.bottom }]}>
           <View style={styles.head}>

@@ -46,7 +46,8 @@ export function useDomainActions({
 
   const undoDelete = useCallback(
     (item: PantryItem) => {
-      set.pantry((p) => [...p, item]);
+      // Another undo (of a cooked recipe, say) may have put the item back already: never two items of one id.
+      set.pantry((p) => (p.some((x) => x.id === item.id) ? p : [...p, item]));
       setRecentlyDeleted((list) => list.filter((d) => d.id !== item.id));
       notify(T[latest.current.lang].undone);
     },
