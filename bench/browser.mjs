@@ -605,15 +605,17 @@ export async function appRun(browser, url, n, { cpu, interact = true, tabs = tru
       done: toast(RO.itemAdded),
     });
 
-    // The first card's Delete, then its confirmation.
+    // The first card's Delete, then its confirmation, which the deletion's undo bar reports (with the item's name).
+    const trash = page.locator(`[aria-label^="${RO.delete} "]`).first();
+    const deleted = (await trash.getAttribute('aria-label')).slice(RO.delete.length + 1);
     result.trashTap = await interaction(page, 'Delete', {
-      act: tap(page.locator(`[aria-label^="${RO.delete} "]`).first()),
+      act: tap(trash),
       done: { selector: `[role="button"][aria-label="${RO.delete}"]` },
     });
     result.deleteConfirm = await interaction(page, 'Delete confirmation', {
       longTask: longTasks,
       act: tap(page.locator(`[role="button"][aria-label="${RO.delete}"]`).first()),
-      done: toast(RO.itemRemoved),
+      done: { selector: '[aria-live="polite"] > div:first-child', text: [`🗑️ ${RO.itemRemoved}: ${deleted}`] },
     });
   }
 
