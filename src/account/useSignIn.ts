@@ -27,8 +27,12 @@ export function useSignIn(lang: Lang, onSignedIn: (user: CloudUser) => void) {
     }
   }, [available]);
 
-  const signIn = useCallback(
-    () =>
+  /**
+   * One sign-in attempt with a provider: offline and failures are told in the screen's language, a cancelled sheet
+   * says nothing, and the button is usable again afterwards.
+   */
+  const attempt = useCallback(
+    (provider: () => Promise<{ kind: string; user?: CloudUser }>) =>
       run(async () => {
         setError(null);
         if (!isOnline()) {
@@ -36,11 +40,10 @@ export function useSignIn(lang: Lang, onSignedIn: (user: CloudUser) => void) {
           return;
         }
         try {
-          const outcome = await signInWithGoogle();
+          const outcome = await provider();
           if (outcome.kind === 'noToken') setError(T[lang].noToken);
           else if (outcome.kind === 'notConfigured') setError(T[lang].googleNotConfigured);
-          else if (outcome.kind === 'signedIn') onSignedIn(outcome.user);
-          // A cancelled sign-in shows nothing; the button is usable again.
+          else if (outcome.kind === 'signedIn' && outcome.user) onSignedIn(outcome.user);
         } catch (err) {
           setError(signInErrorText(T[lang], err));
         }
@@ -48,24 +51,9 @@ export function useSignIn(lang: Lang, onSignedIn: (user: CloudUser) => void) {
     [run, lang, onSignedIn],
   );
 
+  const signIn = useCallback(() => attempt(signInWithGoogle), [attempt]);
   // Sign in with Apple (iOS): the same cloud account features, the same checks and error texts as Google.
-  const signInApple = useCallback(
-    () =>
-      run(async () => {
-        setError(null);
-        if (!isOnline()) {
-          setError(T[lang].offlineSignIn);
-          return;
-        }
-        try {
-          const outcome = await signInWithApple();
-          if (outcome.kind === 'signedIn') onSignedIn(outcome.user);
-        } catch (err) {
-          setError(signInErrorText(T[lang], err));
-        }
-      }),
-    [run, lang, onSignedIn],
-  );
+  const signInApple = useCallback(() => attempt(signInWithApple), [attempt]);
 
   return { available, busy, error, signIn, signInApple };
 }
