@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lang, Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { CloseButton, IconButton, MAX_CONTENT_WIDTH, PrimaryButton } from '../ui/kit';
+import { CloseButton, MAX_CONTENT_WIDTH, PrimaryButton } from '../ui/kit';
 import { Modal } from '../ui/modal';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { formatTimer, recipeName, recipeSteps, viewOf } from './recipeView';
 import { useScreenAwake } from './screenAwake';
 import { stepTimers } from './stepTimers';
+import { TimerButtons } from './TimerButtons';
 
 /** The cooking timer as the recipes screen runs it. */
 export interface CookingTimer {
@@ -77,22 +78,7 @@ export function CookingView({ recipe, lang, t, timer, onStartTimer, onCooked, on
               <Text style={[styles.timerValue, { color: colors.accent }]} accessibilityRole="timer" accessibilityLiveRegion="polite">
                 {formatTimer(timer.seconds)}
               </Text>
-              <IconButton
-                icon={timer.running ? '⏸' : '▶'}
-                labelRo={timer.running ? 'Pauză cronometru' : 'Pornește din nou cronometrul'}
-                labelEn={timer.running ? 'Pause timer' : 'Resume timer'}
-                onPress={timer.toggle}
-                style={[styles.timerBtn, { backgroundColor: colors.fill }]}
-                textStyle={{ color: colors.label, fontSize: TYPE.body }}
-              />
-              <IconButton
-                icon="×"
-                labelRo="Oprește cronometrul"
-                labelEn="Stop timer"
-                onPress={timer.stop}
-                style={[styles.timerBtn, { backgroundColor: colors.fill }]}
-                textStyle={{ color: colors.secondLabel, fontSize: TYPE.title2, fontWeight: FONTS.bold }}
-              />
+              <TimerButtons running={timer.running} toggle={timer.toggle} stop={timer.stop} />
             </View>
           ) : null}
 
@@ -157,7 +143,6 @@ const styles = StyleSheet.create({
   },
   timerLabel: { flex: 1, fontSize: TYPE.callout, fontWeight: FONTS.semibold, marginRight: 8 },
   timerValue: { fontSize: TYPE.title2, fontWeight: FONTS.bold, fontVariant: ['tabular-nums'], marginRight: 8 },
-  timerBtn: { borderRadius: R.full, width: 36, marginLeft: 6 },
   body: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 24 },
   stepNum: { fontSize: TYPE.display1, fontWeight: FONTS.bold, marginBottom: 8 },
   step: { fontSize: 28, lineHeight: 40, fontWeight: FONTS.medium },

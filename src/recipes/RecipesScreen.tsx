@@ -3,7 +3,7 @@ import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { Store } from '../domain/store';
 import type { Recipe } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { Empty, IconButton, Pill, PrimaryButton, Spinner } from '../ui/kit';
+import { Empty, Pill, PrimaryButton, Spinner } from '../ui/kit';
 import { deferredProp } from '../ui/deferredProp';
 import { HStrip } from '../ui/HStrip';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
@@ -22,6 +22,7 @@ import {
 } from './recipeView';
 import { useAiRecipes } from './useAiRecipes';
 import { useCookedIt } from './useCookedIt';
+import { TimerButtons } from './TimerButtons';
 import { useCookingTimer } from './useCookingTimer';
 
 /** What the recipes screen reads of the store. */
@@ -181,22 +182,7 @@ function RecipesBody(props: Props) {
           >
             {formatTimer(timer.seconds)}
           </Text>
-          <IconButton
-            icon={timer.running ? '⏸' : '▶'}
-            labelRo={timer.running ? 'Pauză cronometru' : 'Pornește din nou cronometrul'}
-            labelEn={timer.running ? 'Pause timer' : 'Resume timer'}
-            onPress={timer.toggle}
-            style={[styles.timerBtn, { backgroundColor: colors.fill }]}
-            textStyle={{ color: colors.label, fontSize: TYPE.body }}
-          />
-          <IconButton
-            icon="×"
-            labelRo="Oprește cronometrul"
-            labelEn="Stop timer"
-            onPress={timer.stop}
-            style={[styles.timerBtn, { backgroundColor: colors.fill }]}
-            textStyle={{ color: colors.secondLabel, fontSize: TYPE.title2, fontWeight: FONTS.bold }}
-          />
+          <TimerButtons running={timer.running} toggle={timer.toggle} stop={timer.stop} />
         </View>
       ) : null}
 
@@ -268,7 +254,6 @@ const styles = StyleSheet.create({
   },
   timerLabel: { flex: 1, fontSize: TYPE.callout, fontWeight: FONTS.semibold, marginRight: 8 },
   timerValue: { fontSize: TYPE.title2, fontWeight: FONTS.bold, fontVariant: ['tabular-nums'], marginRight: 8 },
-  timerBtn: { borderRadius: R.full, width: 36, marginLeft: 6 },
   pills: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },
   divider: { width: StyleSheet.hairlineWidth * 2, height: 20, marginRight: 8 },
   list: { paddingHorizontal: LIST_PADDING, paddingTop: 2 },
