@@ -6,21 +6,12 @@ import type { Strings } from '../i18n/strings';
 import { aiConsent, loadAiConsent, setAiConsent, subscribeAiConsent } from '../services/aiConsent';
 import { checkedState } from '../ui/a11y';
 import { Card } from '../ui/kit';
-import { FONTS, PRESSED, R, TYPE, useTheme } from '../ui/theme';
+import { SwitchTrack } from '../ui/SwitchTrack';
+import { FONTS, PRESSED, TYPE, useTheme } from '../ui/theme';
 import { PrivacyPage } from './PrivacyPage';
 
 // The profile's privacy controls, shown with and without an account: whether AI features may send data, and the
 // privacy policy.
-
-/** A switch drawn as a track and knob; the whole row is the control. */
-export function SwitchTrack({ on }: { on: boolean }) {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.track, { backgroundColor: on ? colors.accent : colors.gray4 }]}>
-      <View style={[styles.knob, { backgroundColor: colors.card }, on ? styles.knobOn : null]} />
-    </View>
-  );
-}
 
 export function AiFeaturesCard({ t }: { t: Strings }) {
   const { colors } = useTheme();
@@ -79,9 +70,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginRight: 12 },
   title: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   state: { fontSize: TYPE.footnote, marginTop: 2, lineHeight: 18 },
-  track: { width: 50, height: 30, borderRadius: R.full, padding: 2, justifyContent: 'center' },
-  knob: { width: 26, height: 26, borderRadius: 13 },
-  knobOn: { alignSelf: 'flex-end' },
   // A fingertip's 44 px, however short the text.
   link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   linkText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold, textDecorationLine: 'underline' },

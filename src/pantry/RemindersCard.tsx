@@ -3,6 +3,7 @@ import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Strings } from '../i18n/strings';
 import { Card } from '../ui/kit';
 import { checkedState } from '../ui/a11y';
+import { SwitchTrack } from '../ui/SwitchTrack';
 import { FONTS, PRESSED, R, TYPE, useTheme } from '../ui/theme';
 import {
   clockText, loadReminderSettings, reminderSettings, shiftReminderTime, subscribeReminderSettings,
@@ -90,11 +91,7 @@ export function RemindersCard({ t }: { t: Strings }) {
             {state === 'blocked' && phone ? t.remindersBlockedPhone : t[STATE_TEXT[state]]}
           </Text>
         </View>
-        {settable ? (
-          <View style={[styles.track, { backgroundColor: on ? colors.accent : colors.gray4 }]}>
-            <View style={[styles.knob, { backgroundColor: colors.card }, on ? styles.knobOn : null]} />
-          </View>
-        ) : null}
+        {settable ? <SwitchTrack on={on} /> : null}
       </Pressable>
       {state === 'blocked' && phone ? (
         <Pressable
@@ -118,9 +115,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginRight: 12 },
   title: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   state: { fontSize: TYPE.footnote, marginTop: 2, lineHeight: 18 },
-  track: { width: 50, height: 30, borderRadius: R.full, padding: 2, justifyContent: 'center' },
-  knob: { width: 26, height: 26, borderRadius: 13 },
-  knobOn: { alignSelf: 'flex-end' },
   settings: { marginTop: 12, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center' },
   settingsText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold },
   timeRow: {
