@@ -57,7 +57,7 @@ const CLOUD_SETTINGS = {
 
 // Budgets. A budget line passes when the upper bound of its median (see medianBound) is within the budget, not the
 // median alone: a line then fails on a change of the app, not on one slow moment of a shared machine. Each budget
-// sits above the bounds measured on this machine, loaded and quiet, with a margin (README, "Performance benchmark").
+// sits above the bounds measured on this machine, loaded and quiet, with a margin (docs/performance.md).
 // Ratios are to the floor page, measured pair by pair with the app; absolute lines are where the user's threshold is
 // absolute ("good" INP is ≤ 200 ms on the web at large; this app's aim is 100 ms on a mid-range phone).
 const MAX_JS_RATIO = 2.5;
@@ -605,7 +605,7 @@ async function main() {
   }
   const text = parts.join('\n');
   console.log(`\n${text}\n`);
-  const md = `# Benchmark results\n\nProduced by \`npm run bench\` (bench/run.mjs); how each figure is taken: README, "Performance benchmark".\n\n${text}\n`;
+  const md = `# Benchmark results\n\nProduced by \`npm run bench\` (bench/run.mjs); how each figure is taken: [docs/performance.md](../docs/performance.md).\n\n${text}\n`;
   fs.writeFileSync(path.join(OUT, 'RESULTS.md'), md);
   fs.writeFileSync(path.join(OUT, 'raw.json'), JSON.stringify(raw, null, 1));
   if (flag('--record')) fs.writeFileSync(path.join(here, 'RESULTS.md'), md);

@@ -1,4 +1,4 @@
-// Serves a web export on 127.0.0.1 the way the app should be hosted (README, "Serving the web export"): brotli or
+// Serves a web export on 127.0.0.1 the way the app should be hosted (docs/web-app.md, "Serving the web export"): brotli or
 // gzip by the request's Accept-Encoding, content-hashed files cached for good, everything else (index.html, the
 // service worker, the single-page fallback) revalidated on every load.
 import http from 'node:http';

@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 // Checks firestore.rules against the Cloud Firestore emulator over its REST interface. Runs only when the emulator
-// is reachable (FIRESTORE_EMULATOR_HOST, as set by `firebase emulators:exec`); see the README, "Checking the rules
-// against the emulator".
+// is reachable (FIRESTORE_EMULATOR_HOST, as set by `firebase emulators:exec`); see docs/cloud-sync.md,
+// "Checking the rules against the emulator".
 // The emulator accepts unsigned ID tokens, so each request can act as any user.
 
 import { readFileSync } from 'fs';
