@@ -243,3 +243,36 @@ describe("the code's pointers to a document's section", () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('the README settings table', () => {
+  /** The `EXPO_PUBLIC_*` names in the first column of the README's settings table. */
+  function tableNames(readme: string): string[] {
+    const section = readme.split(/^## /m).find((s) => s.startsWith('Settings\n')) ?? '';
+    return section
+      .split('\n')
+      .filter((line) => line.startsWith('| `'))
+      .flatMap((line) => [...line.split('|')[1].matchAll(/`(EXPO_PUBLIC_\w+)`/g)].map((m) => m[1]))
+      .sort();
+  }
+  const read = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
+  const names = (text: string, re: RegExp) => [...new Set([...text.matchAll(re)].map((m) => m[1]))].sort();
+
+  test('it reads every name of a row, and only from the first column', () => {
+    const readme = [
+      '## Settings',
+      '| Variable | Default | Meaning |',
+      '|---|---|---|',
+      '| `EXPO_PUBLIC_B`, `EXPO_PUBLIC_A` | empty | like `EXPO_PUBLIC_C` |',
+      '## Other',
+      '| `EXPO_PUBLIC_D` | x | y |',
+    ].join('\n');
+    expect(tableNames(readme)).toEqual(['EXPO_PUBLIC_A', 'EXPO_PUBLIC_B']);
+  });
+
+  test('lists exactly the settings src/config.ts reads, and .env.example offers the same ones', () => {
+    const fromConfig = names(read('src/config.ts'), /process\.env\.(EXPO_PUBLIC_\w+)/g);
+    expect(fromConfig.length).toBeGreaterThan(0);
+    expect(tableNames(read('README.md'))).toEqual(fromConfig);
+    expect(names(read('.env.example'), /^(EXPO_PUBLIC_\w+)=/gm)).toEqual(fromConfig);
+  });
+});
