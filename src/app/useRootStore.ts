@@ -4,7 +4,7 @@ import { runAccountDeletion, type AccountSteps } from '../account/accountDeletio
 import { T } from '../i18n/strings';
 import { errorMessage } from '../lib/errors';
 import { pantryRanking } from '../pantry/pantryView';
-import { requestPermissions as requestNotificationPermissions } from '../pantry/reminderService';
+import { requestPermissions as requestNotificationPermissions } from '../pantry/reminders/reminderService';
 import { setUserTokenSource } from '../services/aiAuth';
 import { readAiConsent, setAiConsentStore, type AiConsent } from '../services/aiConsent';
 import { KEYS, storage } from '../storage/storage';

@@ -28,7 +28,7 @@ import {
   pantryRanking, portionOutcome, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
   type RankedItem, type UrgencyFilter,
 } from './pantryView';
-import { cancelItemNotifications, scheduleExpiryNotifications } from './reminderService';
+import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders/reminderService';
 import { finishItems } from './finishItems';
 import { aiAllowedStored } from '../services/aiConsent';
 
