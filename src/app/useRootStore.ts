@@ -3,7 +3,7 @@ import * as cloudService from '../account/cloud';
 import { runAccountDeletion, type AccountSteps } from '../account/accountDeletion';
 import { T } from '../i18n/strings';
 import { errorMessage } from '../lib/errors';
-import { pantryRanking } from '../pantry/pantryView';
+import { pantryRanking } from '../pantry/pantryRanking';
 import { requestPermissions as requestNotificationPermissions } from '../pantry/reminders/reminderService';
 import { setUserTokenSource } from '../services/aiAuth';
 import { readAiConsent, setAiConsentStore, type AiConsent } from '../services/aiConsent';

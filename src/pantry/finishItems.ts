@@ -1,6 +1,6 @@
 import type { Store } from '../domain/store';
 import type { PantryItem } from '../domain/types';
-import { isWasted, withoutIds } from './pantryView';
+import { isWasted, withoutIds } from './itemRemoval';
 import { cancelItemNotifications } from './reminders/reminderService';
 
 /** What finishing an item touches of the store. */
