@@ -15,7 +15,6 @@ export type { ProviderToken };
 
 const NOT_CONFIGURED = 'Firebase not configured';
 
-let configured = false;
 let client: FirebaseClient | null = null;
 let startUp: Promise<FirebaseClient | null> | null = null;
 
@@ -29,7 +28,6 @@ function ready(): Promise<FirebaseClient | null> {
   startUp = loadFirebase()
     .then((sdk) => {
       client = sdk.startFirebase(FIREBASE_CONFIG);
-      configured = true;
       return client;
     })
     .catch((err: unknown) => {
@@ -41,14 +39,6 @@ function ready(): Promise<FirebaseClient | null> {
 
 // Start at load (the store imports this service when the app starts), so the SDK is ready by the first tap.
 ready();
-
-export function isFirebaseConfigured(): boolean {
-  return configured;
-}
-
-export function getCurrentUser(): CloudUser | null {
-  return client ? client.currentUser() : null;
-}
 
 /**
  * The signed-in user's ID token, which the AI gateway checks when it only serves the app's users; null when nobody
@@ -102,12 +92,6 @@ export async function signInWithGoogleToken(idToken: string): Promise<CloudUser>
   return c.signInWithIdToken(idToken);
 }
 
-export async function signInWithGoogleAccessToken(accessToken: string): Promise<CloudUser> {
-  const c = await ready();
-  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
-  return c.signInWithAccessToken(accessToken);
-}
-
 /** Browser only: Google's popup signs in to Firebase directly. Popup errors (closed, blocked) reach the caller. */
 export async function signInWithGooglePopup(): Promise<CloudUser> {
   const c = await ready();
@@ -148,15 +132,6 @@ export async function readCloudCopy(uid: string): Promise<CloudSnapshot | null> 
   } catch (err) {
     console.warn('Load failed:', errorMessage(err));
     throw err;
-  }
-}
-
-/** The user's cloud copy, or null when there is none, the service is not configured or the read fails. */
-export async function loadFromCloud(uid: string): Promise<CloudSnapshot | null> {
-  try {
-    return await readCloudCopy(uid);
-  } catch {
-    return null;
   }
 }
 
@@ -204,29 +179,6 @@ export async function deleteCloudAccountData(uid: string): Promise<void> {
   const svc = await copyService();
   if (!svc) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
   await svc.deleteAll(uid);
-}
-
-/**
- * Empties the cloud copy and notes the deletion time: every chunk is deleted and the user's document keeps only the
- * layout and `deletedAt`. Rejects when that could not be done, so the caller keeps the user signed in and says so.
- */
-export async function blankCloudCopy(uid: string): Promise<void> {
-  if (!uid) return;
-  const svc = await copyService();
-  if (!svc) throw new Error(NOT_CONFIGURED);
-  await svc.blank(uid);
-}
-
-/** As `blankCloudCopy`, with a failure ignored. */
-export async function deleteCloudData(uid: string): Promise<void> {
-  if (!uid) return;
-  const c = await ready();
-  if (!c) return;
-  try {
-    await blankCloudCopy(uid);
-  } catch {
-    // Silent by design.
-  }
 }
 
 /** The providers the signed-in user has signed in with ("google.com", "apple.com"). */

@@ -136,7 +136,7 @@ const emptyLists = (): Record<ChunkedList, Map<string, ChunkEntry>> => ({
  * CloudCopyUnreadable (saying what is wrong) when the copy exists but cannot be read, and with the store's error when
  * it could not be read at all.
  */
-export async function readCopy(
+async function readCopy(
   store: DocStore,
   uid: string,
   known: CopyCache | null = null,
@@ -197,7 +197,7 @@ class MoreChunks extends Error {
 }
 
 /** A list larger than the layout holds: it stays on the device. */
-export class CopyTooLarge extends Error {
+class CopyTooLarge extends Error {
   constructor(readonly lists: ChunkedList[]) {
     super(`${lists.join(', ')} larger than the cloud copy holds`);
     this.name = 'CopyTooLarge';
@@ -295,7 +295,7 @@ export interface WriteResult {
  * transaction with what the chunk holds by then, so that changes another device wrote meanwhile stay. The user's
  * document takes the layout, the language (the later change of it) and the time. `now`: the current time in ms.
  */
-export async function writeCopy(
+async function writeCopy(
   store: DocStore,
   uid: string,
   data: CloudData,
@@ -447,7 +447,7 @@ function userDoc(
 }
 
 /** Removes every document of the layout: the chunks, a batch at a time, then the user's document. */
-export async function deleteCopy(store: DocStore, uid: string): Promise<void> {
+async function deleteCopy(store: DocStore, uid: string): Promise<void> {
   const docs = await store.listDocs(chunksPath(uid));
   for (let i = 0; i < docs.length; i += MAX_WRITES_PER_COMMIT) {
     const batch = docs.slice(i, i + MAX_WRITES_PER_COMMIT);
@@ -495,13 +495,5 @@ export class CopyService {
   async deleteAll(uid: string): Promise<void> {
     this.known.delete(uid);
     await deleteCopy(this.store, uid);
-  }
-
-  /** Deletes the copy and leaves the user's document with the layout and the deletion time only. */
-  async blank(uid: string): Promise<void> {
-    await this.deleteAll(uid);
-    await this.store.commit([
-      { path: userPath(uid), data: { layout: LAYOUT_VERSION, deletedAt: new Date(this.clock()).toISOString() } },
-    ]);
   }
 }

@@ -27,7 +27,7 @@ export const CHUNKS = 'chunks';
 export const CHUNKED_LISTS = ['pantry', 'shopping', 'mealPlan', 'favorites'] as const;
 export type ChunkedList = (typeof CHUNKED_LISTS)[number];
 
-export { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS };
+export { CHUNK_MAX_CHARS, MAX_CHUNKS };
 
 /** One entry as a chunk holds it: a change time, and the value unless it is a tombstone. */
 export type ChunkEntry = { stamp: Stamp; value: unknown } | { stamp: Stamp; gone: true };

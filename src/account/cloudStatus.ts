@@ -1,12 +1,10 @@
 import type { CloudData } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
+import { ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
 
 // How much the cloud copy holds (cloudLayout.ts): each list in up to MAX_CHUNKS chunks, each chunk's text within the
 // cap the security rules (firestore.rules) enforce. A chunk that would be over the cap makes its list take twice as
 // many chunks; a list with more entries than this is not sent at all, and the user is told which list it is.
-
-export const CLOUD_LIMITS = { entries: CHUNK_MAX_CHARS, chunks: MAX_CHUNKS } as const;
 
 /** More entries (with tombstones) than any list of the copy is planned for: 204,800. */
 export const MAX_SYNCED_ENTRIES = MAX_CHUNKS * ENTRIES_PER_CHUNK * 2;

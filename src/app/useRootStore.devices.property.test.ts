@@ -86,7 +86,7 @@ function cloudServiceOf(device: Device, cloud: MemoryFirestore): CloudService {
       await copies.write(uid, data, times);
     },
     signOut: async () => {},
-    deleteCloudData: (uid) => copies.blank(uid),
+    deleteCloudData: (uid) => copies.deleteAll(uid),
   };
 }
 

@@ -20,7 +20,7 @@ export function consumeOutcome(item: Pick<PantryItem, 'qty' | 'unit'>): ConsumeO
 }
 
 /** A quantity with the float noise of repeated decimal steps removed (0.1 + 0.2 is 0.3 here). */
-export function roundQty(n: number): number {
+function roundQty(n: number): number {
   return Math.round(n * 1e6) / 1e6;
 }
 

@@ -6,9 +6,9 @@ import type { DayMeals, DietPrefs, HistoryEntry, MealPlan, PantryItem, Recipe, S
 // readers in schemas.ts; these only copy what the app uses.
 
 /** No text the app writes comes near this; longer ones are cut. */
-export const MAX_FIELD_CHARS = 20_000;
+const MAX_FIELD_CHARS = 20_000;
 /** Lists inside an entry (a recipe's ingredients and steps). */
-export const MAX_FIELD_ITEMS = 500;
+const MAX_FIELD_ITEMS = 500;
 
 function text(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;

@@ -25,7 +25,7 @@ function valueOf<K extends SyncedListName>(name: K, entries: readonly (readonly 
   return lang === 'ro' || lang === 'en' ? (lang as SyncedValues[K]) : null;
 }
 
-export function sideOf<K extends SyncedListName>(name: K, value: SyncedValues[K], times: ListTimes): Side<unknown> {
+function sideOf<K extends SyncedListName>(name: K, value: SyncedValues[K], times: ListTimes): Side<unknown> {
   return { entries: entriesOf(name, value), times: times.times, gone: times.gone };
 }
 

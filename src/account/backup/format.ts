@@ -22,8 +22,8 @@ import {
 //             "rescued": null }
 // }
 
-export const BACKUP_FORMAT = 'larderly-backup';
-export const BACKUP_VERSION = 1;
+const BACKUP_FORMAT = 'larderly-backup';
+const BACKUP_VERSION = 1;
 /** No real backup comes near this; a larger file is refused before it is read whole. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 
@@ -215,7 +215,7 @@ function rescuedIdentity(entry: unknown): string {
  * Rescued values are the last copy of something that could not be read; no restore throws them away. Lists are
  * joined, records gain the keys they lack, and anything else keeps the device's value when it has one.
  */
-export function joinRescued(current: unknown, backup: unknown): unknown {
+function joinRescued(current: unknown, backup: unknown): unknown {
   if (current === null || current === undefined) return backup;
   if (backup === null || backup === undefined) return current;
   if (Array.isArray(current) && Array.isArray(backup)) {
@@ -272,7 +272,7 @@ export interface BackupFile {
   data: Record<string, unknown>;
 }
 
-export function buildBackup(state: BackupState, now: Date): BackupFile {
+function buildBackup(state: BackupState, now: Date): BackupFile {
   const data: Record<string, unknown> = {};
   for (const name of BACKUP_NAMES) data[RULES[name].field] = state[name] ?? null;
   return { format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt: now.toISOString(), data };
