@@ -1,7 +1,7 @@
-import { dropOldTombstones } from '../domain/entryMerge';
+import { laterVersion, tombstoneExpired } from '../domain/entryMerge';
 import { isStamp, UNSTAMPED, type Stamp } from '../domain/syncClock';
 import type { CloudData, CloudSnapshot, DietPrefs, ListTimes, MealPlan, Recipe, TimedList } from '../domain/types';
-import { isRecord } from '../lib/records';
+import { defineOwn, isRecord } from '../lib/records';
 import {
   CHUNK_MAX_CHARS, CHUNKED_LISTS, CHUNKS, chunkEntries, chunkId, chunkOf, chunksFor, chunkStamps, CloudCopyUnreadable,
   decodeChunk, encodeEntries, LAYOUT_VERSION, MAX_CHUNKS, parseChunkId, readChunkCount, splitEntries,
@@ -27,18 +27,6 @@ const chunksPath = (uid: string) => `users/${uid}/${CHUNKS}`;
 const chunkPath = (uid: string, id: string) => `${chunksPath(uid)}/${id}`;
 
 const emptyTimes = (): ListTimes => ({ times: {}, gone: {} });
-
-/** Sets an own property even for keys such as "__proto__". */
-function put<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-/** Of two versions of an entry the later change; at the same time a tombstone, then the first (the cloud's). */
-function later(a: ChunkEntry, b: ChunkEntry): ChunkEntry {
-  if (a.stamp !== b.stamp) return a.stamp > b.stamp ? a : b;
-  if ('gone' in b && !('gone' in a)) return b;
-  return a;
-}
 
 function parseV1List(field: unknown, name: string): unknown[] {
   if (field === undefined || field === null || field === '') return [];
@@ -111,7 +99,7 @@ function snapshotOf(lists: Record<ChunkedList, Map<string, ChunkEntry>>, user: D
     favorites: splitEntries(lists.favorites),
   };
   const mealPlan: MealPlan = {};
-  for (const [day, meals] of split.mealPlan.entries) put(mealPlan, day, meals as MealPlan[string]);
+  for (const [day, meals] of split.mealPlan.entries) defineOwn(mealPlan, day, meals as MealPlan[string]);
   return {
     pantry: split.pantry.entries.map(([, v]) => v) as CloudSnapshot['pantry'],
     shopping: split.shopping.entries.map(([, v]) => v) as CloudSnapshot['shopping'],
@@ -176,7 +164,7 @@ async function readCopy(
     const list = lists[name.list];
     for (const [key, entry] of chunk) {
       const had = list.get(key);
-      list.set(key, had ? later(had, entry) : entry);
+      list.set(key, had ? laterVersion(had, entry) : entry);
     }
   }
   return { snapshot: snapshotOf(lists, user), cache };
@@ -382,7 +370,8 @@ async function writePlan(
         }
         for (const [key, entry] of chunk.entries) {
           const had = merged.get(key);
-          merged.set(key, had ? later(had, entry) : entry);
+          // Where neither change has a time, the cloud's stays.
+          merged.set(key, had ? laterVersion(had, entry) : entry);
         }
         const kept = dropTombstones(merged, now);
         const text = encodeEntries(kept);
@@ -416,18 +405,18 @@ async function writePlan(
 }
 
 function dropTombstones(chunk: Map<string, ChunkEntry>, now: number): Map<string, ChunkEntry> {
-  const gone: Record<string, Stamp> = {};
-  for (const [key, entry] of chunk) if ('gone' in entry) put(gone, key, entry.stamp);
-  const kept = dropOldTombstones({ entries: [], times: {}, gone }, now).gone;
-  if (Object.keys(kept).length === Object.keys(gone).length) return chunk;
+  const expired = (entry: ChunkEntry) => 'gone' in entry && tombstoneExpired(entry.stamp, now);
+  if (![...chunk.values()].some(expired)) return chunk;
   const out = new Map<string, ChunkEntry>();
-  for (const [key, entry] of chunk) if (!('gone' in entry) || Object.prototype.hasOwnProperty.call(kept, key)) out.set(key, entry);
+  for (const [key, entry] of chunk) if (!expired(entry)) out.set(key, entry);
   return out;
 }
 
-/** Of a setting, the later of the device's and the cloud's; where neither has a time the cloud's stays. */
+/** Of a setting, the later of the cloud's and the device's; where neither has a time the cloud's stays. */
 function laterSetting<T>(mine: T, mineAt: Stamp, theirs: T | null, theirsAt: Stamp): { value: T; at: Stamp } {
-  return theirs !== null && theirsAt >= mineAt ? { value: theirs, at: theirsAt } : { value: mine, at: mineAt };
+  if (theirs === null) return { value: mine, at: mineAt };
+  const kept = laterVersion<T>({ stamp: theirsAt, value: theirs }, { stamp: mineAt, value: mine });
+  return 'value' in kept ? { value: kept.value, at: kept.stamp } : { value: mine, at: mineAt };
 }
 
 /** The user's document after a write: the later language and preferences, the layout and the chunk numbers. */

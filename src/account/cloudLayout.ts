@@ -1,6 +1,7 @@
+import type { Version } from '../domain/entryMerge';
 import { isStamp, UNSTAMPED, type Stamp } from '../domain/syncClock';
 import type { ListTimes } from '../domain/types';
-import { isRecord } from '../lib/records';
+import { defineOwn, isRecord } from '../lib/records';
 import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
 
 // The cloud copy's layout (version 2). The user's document "users/{uid}" holds the settings and the shape of the
@@ -30,7 +31,7 @@ export type ChunkedList = (typeof CHUNKED_LISTS)[number];
 export { CHUNK_MAX_CHARS, MAX_CHUNKS };
 
 /** One entry as a chunk holds it: a change time, and the value unless it is a tombstone. */
-export type ChunkEntry = { stamp: Stamp; value: unknown } | { stamp: Stamp; gone: true };
+export type ChunkEntry = Version<unknown>;
 
 /** A copy that was found but cannot be read: the message says what is wrong with it. */
 export class CloudCopyUnreadable extends Error {
@@ -79,14 +80,9 @@ export function readChunkCount(value: unknown): number {
   return (value & (value - 1)) === 0 ? value : 1;
 }
 
-/** Sets an own property even for keys such as "__proto__". */
-function put<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
 export function encodeEntries(entries: ReadonlyMap<string, ChunkEntry>): string {
   const out: Record<string, unknown[]> = {};
-  for (const [key, entry] of entries) put(out, key, 'gone' in entry ? [entry.stamp] : [entry.stamp, entry.value]);
+  for (const [key, entry] of entries) defineOwn(out, key, 'gone' in entry ? [entry.stamp] : [entry.stamp, entry.value]);
   return JSON.stringify(out);
 }
 
@@ -134,10 +130,10 @@ export function splitEntries(chunk: ReadonlyMap<string, ChunkEntry>): {
   const entries: [string, unknown][] = [];
   const times: ListTimes = { times: {}, gone: {} };
   for (const [key, entry] of chunk) {
-    if ('gone' in entry) put(times.gone, key, entry.stamp);
+    if ('gone' in entry) defineOwn(times.gone, key, entry.stamp);
     else {
       entries.push([key, entry.value]);
-      if (entry.stamp !== UNSTAMPED) put(times.times, key, entry.stamp);
+      if (entry.stamp !== UNSTAMPED) defineOwn(times.times, key, entry.stamp);
     }
   }
   return { entries, times };

@@ -30,7 +30,7 @@ function copyValues(snap: CloudSnapshot): Partial<SyncedValues> {
 }
 
 /**
- * What meeting the user's cloud copy makes of the synced values: the one per-entry merge of syncBook.ts, the same in
+ * What meeting the user's cloud copy makes of the synced values: the one per-entry merge of entryMerge.ts, the same in
  * both directions (the later change wins, a delete wins over older edits, an entry only one side has is kept; where
  * neither side has a change time the copy's value stays). The sample pantry's items that were never changed on this
  * device give way to any copy: a new device signing in to an account does not add the sample to it.
