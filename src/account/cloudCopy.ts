@@ -1,11 +1,11 @@
 import { laterVersion, tombstoneExpired } from '../domain/entryMerge';
 import { isStamp, UNSTAMPED, type Stamp } from '../domain/syncClock';
-import type { CloudData, CloudSnapshot, DietPrefs, ListTimes, MealPlan, Recipe, TimedList } from '../domain/types';
-import { defineOwn, isRecord } from '../lib/records';
+import type { CloudData, CloudSnapshot, DietPrefs, ListTimes, MealPlan, TimedList } from '../domain/types';
+import { isRecord } from '../lib/records';
 import {
   CHUNK_MAX_CHARS, CHUNKED_LISTS, CHUNKS, chunkEntries, chunkId, chunkOf, chunksFor, chunkStamps, CloudCopyUnreadable,
-  decodeChunk, encodeEntries, LAYOUT_VERSION, MAX_CHUNKS, parseChunkId, readChunkCount, splitEntries,
-  type ChunkedList, type ChunkEntry,
+  countField, decodeChunk, encodeEntries, LAYOUT_VERSION, listEntries, listValue, MAX_CHUNKS, parseChunkId, perList,
+  readChunkCount, splitEntries, type ChunkedList, type ChunkEntry, type Setting,
 } from './cloudLayout';
 import { MAX_COMMIT_BYTES, MAX_WRITES_PER_COMMIT, type DocData, type DocStore, type DocWrite } from './docStore';
 
@@ -61,7 +61,7 @@ function updatedAtOf(user: DocData): string | null {
 }
 
 /** A setting's change time as the user's document holds it. */
-function settingTimes(user: DocData, key: 'lang' | 'prefs'): ListTimes {
+function settingTimes(user: DocData, key: Setting): ListTimes {
   const times = emptyTimes();
   const at = user[`${key}At`];
   if (isStamp(at)) times.times[key] = at;
@@ -79,45 +79,25 @@ function prefsOf(user: DocData): DietPrefs | null {
   }
 }
 
-const COUNT_FIELDS: Record<ChunkedList, string> = {
-  pantry: 'pantryChunks', shopping: 'shoppingChunks', mealPlan: 'mealPlanChunks', favorites: 'favoritesChunks',
-};
-
 function countsOf(user: DocData): Record<ChunkedList, number> {
-  return {
-    pantry: readChunkCount(user.pantryChunks), shopping: readChunkCount(user.shoppingChunks),
-    mealPlan: readChunkCount(user.mealPlanChunks), favorites: readChunkCount(user.favoritesChunks),
-  };
+  return perList((list) => readChunkCount(user[countField(list)]));
 }
 
-const ones = (): Record<ChunkedList, number> => ({ pantry: 1, shopping: 1, mealPlan: 1, favorites: 1 });
+const ones = (): Record<ChunkedList, number> => perList(() => 1);
 
 /** The lists of merged chunk entries as a snapshot. */
 function snapshotOf(lists: Record<ChunkedList, Map<string, ChunkEntry>>, user: DocData): CloudSnapshot {
-  const split = {
-    pantry: splitEntries(lists.pantry), shopping: splitEntries(lists.shopping), mealPlan: splitEntries(lists.mealPlan),
-    favorites: splitEntries(lists.favorites),
+  const split = perList((list) => splitEntries(lists[list]));
+  const values = perList((list) => listValue(list, split[list].entries)) as Pick<CloudData, ChunkedList>;
+  const times: Record<TimedList, ListTimes> = {
+    ...perList((list) => split[list].times),
+    lang: settingTimes(user, 'lang'),
+    prefs: settingTimes(user, 'prefs'),
   };
-  const mealPlan: MealPlan = {};
-  for (const [day, meals] of split.mealPlan.entries) defineOwn(mealPlan, day, meals as MealPlan[string]);
-  return {
-    pantry: split.pantry.entries.map(([, v]) => v) as CloudSnapshot['pantry'],
-    shopping: split.shopping.entries.map(([, v]) => v) as CloudSnapshot['shopping'],
-    mealPlan,
-    lang: langOf(user),
-    updatedAt: updatedAtOf(user),
-    favorites: split.favorites.entries.map(([, v]) => v) as Recipe[],
-    prefs: prefsOf(user),
-    times: {
-      pantry: split.pantry.times, shopping: split.shopping.times, mealPlan: split.mealPlan.times,
-      favorites: split.favorites.times, lang: settingTimes(user, 'lang'), prefs: settingTimes(user, 'prefs'),
-    },
-  };
+  return { ...values, lang: langOf(user), updatedAt: updatedAtOf(user), prefs: prefsOf(user), times };
 }
 
-const emptyLists = (): Record<ChunkedList, Map<string, ChunkEntry>> => ({
-  pantry: new Map(), shopping: new Map(), mealPlan: new Map(), favorites: new Map(),
-});
+const emptyLists = (): Record<ChunkedList, Map<string, ChunkEntry>> => perList(() => new Map());
 
 /**
  * The user's cloud copy and what this device now knows of it; null when there is no document. Rejects with
@@ -194,12 +174,6 @@ class CopyTooLarge extends Error {
 
 type Times = Record<TimedList, ListTimes>;
 
-function keyedEntries(list: ChunkedList, data: CloudData): (readonly [string, unknown])[] {
-  if (list === 'mealPlan') return Object.entries(data.mealPlan ?? {});
-  const entries: { id: string }[] = (list === 'pantry' ? data.pantry : list === 'shopping' ? data.shopping : data.favorites) ?? [];
-  return entries.map((e) => [e.id, e] as const);
-}
-
 interface Plan {
   counts: Record<ChunkedList, number>;
   /** Per chunk to write: its entries from the device. */
@@ -213,7 +187,7 @@ interface Plan {
 function plan(data: CloudData, times: Times, cache: CopyCache | null, floors: Record<ChunkedList, number>): Plan {
   const out: Plan = { counts: ones(), dirty: new Map(), stale: [], home: new Map() };
   for (const list of CHUNKED_LISTS) {
-    const all = chunkEntries(keyedEntries(list, data), times[list] ?? emptyTimes());
+    const all = chunkEntries(listEntries(list, data[list]), times[list] ?? emptyTimes());
     const known = cache?.layout === 2 ? cache.counts[list] : 1;
     const count = chunksFor(all.size, Math.max(known, floors[list]));
     out.counts[list] = count;
@@ -291,10 +265,7 @@ async function writeCopy(
   cache: CopyCache | null,
   now: number,
 ): Promise<WriteResult> {
-  const allTimes: Times = {
-    pantry: emptyTimes(), shopping: emptyTimes(), mealPlan: emptyTimes(), favorites: emptyTimes(), lang: emptyTimes(),
-    prefs: emptyTimes(), ...times,
-  };
+  const allTimes: Times = { ...perList(emptyTimes), lang: emptyTimes(), prefs: emptyTimes(), ...times };
   const floors = ones();
   for (let attempt = 0; ; attempt++) {
     const p = plan(data, allTimes, cache, floors);
@@ -428,7 +399,7 @@ function userDoc(
   const lang = laterSetting(data.lang ? String(data.lang) : 'ro', times.lang?.times.lang ?? UNSTAMPED, theirLang, stampOf(theirs.langAt));
   const prefs = laterSetting<DietPrefs | null>(data.prefs ?? null, times.prefs?.times.prefs ?? UNSTAMPED, prefsOf(theirs), stampOf(theirs.prefsAt));
   const doc: DocData = { layout: LAYOUT_VERSION, lang: lang.value, updatedAt: iso, rev };
-  for (const list of CHUNKED_LISTS) doc[COUNT_FIELDS[list]] = counts[list];
+  for (const list of CHUNKED_LISTS) doc[countField(list)] = counts[list];
   if (lang.at !== UNSTAMPED) doc.langAt = lang.at;
   if (prefs.value) doc.prefs = JSON.stringify(prefs.value);
   if (prefs.value && prefs.at !== UNSTAMPED) doc.prefsAt = prefs.at;
