@@ -268,14 +268,14 @@ async function writeCopy(
   const allTimes: Times = { ...perList(emptyTimes), lang: emptyTimes(), prefs: emptyTimes(), ...times };
   const floors = ones();
   for (let attempt = 0; ; attempt++) {
-    const p = plan(data, allTimes, cache, floors);
+    const planned = plan(data, allTimes, cache, floors);
     try {
-      return await writePlan(store, uid, data, allTimes, cache, p, now);
+      return await writePlan(store, uid, data, allTimes, cache, planned, now);
     } catch (err) {
       if (attempt >= 12) throw err;
       if (err instanceof ChunkTooFull) {
-        if (p.counts[err.list] >= MAX_CHUNKS) throw new CopyTooLarge([err.list]);
-        floors[err.list] = p.counts[err.list] * 2;
+        if (planned.counts[err.list] >= MAX_CHUNKS) throw new CopyTooLarge([err.list]);
+        floors[err.list] = planned.counts[err.list] * 2;
         continue;
       }
       if (err instanceof MoreChunks) {
@@ -293,18 +293,18 @@ async function writePlan(
   data: CloudData,
   times: Times,
   cache: CopyCache | null,
-  p: Plan,
+  planned: Plan,
   now: number,
 ): Promise<WriteResult> {
   const iso = new Date(now).toISOString();
   const rev = `${now.toString(36)}.${Math.random().toString(36).slice(2, 12)}`;
   const next: CopyCache = {
-    layout: 2, rev, counts: { ...p.counts }, chunks: new Map(cache?.layout === 2 ? cache.chunks : []),
+    layout: 2, rev, counts: { ...planned.counts }, chunks: new Map(cache?.layout === 2 ? cache.chunks : []),
   };
   const written = emptyLists();
-  const ids = [...p.dirty.keys()];
+  const ids = [...planned.dirty.keys()];
   // Sizes are not known before encoding; an entry rarely takes more than a few hundred characters.
-  const sizes = new Map(ids.map((id) => [id, (p.dirty.get(id)?.entries.size ?? 0) * 300]));
+  const sizes = new Map(ids.map((id) => [id, (planned.dirty.get(id)?.entries.size ?? 0) * 300]));
   let user: DocData = {};
   let first = true;
   const groups = groupsOf(ids, sizes);
@@ -322,20 +322,20 @@ async function writePlan(
         const theirs = docs[0] ?? {};
         if (theirs.layout === LAYOUT_VERSION) {
           const counts = countsOf(theirs);
-          if (CHUNKED_LISTS.some((l) => counts[l] > p.counts[l])) throw new MoreChunks(counts);
+          if (CHUNKED_LISTS.some((l) => counts[l] > planned.counts[l])) throw new MoreChunks(counts);
         }
-        user = userDoc(theirs, data, times, p.counts, iso, rev);
+        user = userDoc(theirs, data, times, planned.counts, iso, rev);
         writes.push({ path: userPath(uid), data: user });
       }
       group.forEach((id, i) => {
-        const chunk = p.dirty.get(id);
+        const chunk = planned.dirty.get(id);
         if (!chunk) return;
         const existing = docs[i + offset];
         const merged = new Map<string, ChunkEntry>();
         if (existing) {
           for (const [key, entry] of decodeChunk(id, existing)) {
             // A key the device holds belongs where its hash puts it now; one it does not know stays where it is.
-            const home = p.home.get(`${chunk.list}\u0000${key}`);
+            const home = planned.home.get(`${chunk.list}\u0000${key}`);
             if (home === undefined || home === id) merged.set(key, entry);
           }
         }
@@ -354,7 +354,7 @@ async function writePlan(
     });
     for (const [id, chunk] of results) {
       next.chunks.set(id, chunkStamps(chunk));
-      const list = p.dirty.get(id)?.list;
+      const list = planned.dirty.get(id)?.list;
       if (list) for (const [key, entry] of chunk) written[list].set(key, entry);
     }
   }
@@ -367,12 +367,12 @@ async function writePlan(
     user = { ...user, rev: last };
   }
   // Chunks of an earlier number are no longer read by anyone writing this layout: removed, a batch at a time.
-  for (let i = 0; i < p.stale.length; i += MAX_WRITES_PER_COMMIT) {
-    const batch = p.stale.slice(i, i + MAX_WRITES_PER_COMMIT);
+  for (let i = 0; i < planned.stale.length; i += MAX_WRITES_PER_COMMIT) {
+    const batch = planned.stale.slice(i, i + MAX_WRITES_PER_COMMIT);
     await store.commit(batch.map((id) => ({ path: chunkPath(uid, id), delete: true as const })));
     for (const id of batch) next.chunks.delete(id);
   }
-  return { copy: snapshotOf(written, user), cache: next, written: p.dirty.size };
+  return { copy: snapshotOf(written, user), cache: next, written: planned.dirty.size };
 }
 
 function dropTombstones(chunk: Map<string, ChunkEntry>, now: number): Map<string, ChunkEntry> {

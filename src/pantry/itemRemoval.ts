@@ -24,16 +24,16 @@ export function restoreRemoved(
   removedIds: ReadonlySet<string>,
 ): PantryItem[] {
   // Queues per id, so stored duplicates of an id are matched one for one.
-  const now = new Map<string, PantryItem[]>();
+  const currentById = new Map<string, PantryItem[]>();
   for (const item of current) {
-    const q = now.get(item.id);
-    if (q) q.push(item);
-    else now.set(item.id, [item]);
+    const queue = currentById.get(item.id);
+    if (queue) queue.push(item);
+    else currentById.set(item.id, [item]);
   }
   const out: PantryItem[] = [];
   const placed = new Set<PantryItem>();
   for (const item of before) {
-    const kept = now.get(item.id)?.shift();
+    const kept = currentById.get(item.id)?.shift();
     if (kept) {
       out.push(kept);
       placed.add(kept);

@@ -20,10 +20,10 @@ export function rankPantry(pantry: readonly PantryItem[], now: Date = new Date()
   let min = Infinity;
   let max = -Infinity;
   for (let i = 0; i < n; i++) {
-    const d = getDays(pantry[i].expires, now);
-    dayCounts[i] = d;
-    if (d < min) min = d;
-    if (d > max) max = d;
+    const days = getDays(pantry[i].expires, now);
+    dayCounts[i] = days;
+    if (days < min) min = days;
+    if (days > max) max = days;
   }
   // A pantry's dates span a few hundred days (the undated items sort as 999): a counting sort over that span places
   // each item straight into its slot, keeping the stored order among equal counts. Dates that lie years apart would
