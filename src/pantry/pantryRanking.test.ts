@@ -1,7 +1,7 @@
 import { getDays } from '../lib/dates';
 import { filtersWith, item, NOW, PANTRY } from '../../test/pantryList';
 import { filterRanked } from './pantryFilters';
-import { countExpiring, pantryRanking, rankPantry } from './pantryRanking';
+import { pantryRanking, rankPantry } from './pantryRanking';
 
 describe('ranking', () => {
   it('gives each entry its day count; an undated item counts 999', () => {
@@ -11,10 +11,10 @@ describe('ranking', () => {
   });
 
   it('counts the badge over the whole pantry whatever the filters', () => {
-    const ranked = rankPantry(PANTRY, NOW);
-    const filtered = filterRanked(ranked, filtersWith({ categoryFilter: 'meat', searchText: 'x' }));
+    const ranking = pantryRanking(PANTRY, '2026-03-10');
+    const filtered = filterRanked(ranking.ranked, filtersWith({ categoryFilter: 'meat', searchText: 'x' }));
     expect(filtered).toEqual([]);
-    expect(countExpiring(ranked)).toBe(5);
+    expect(ranking.expiringCount).toBe(5);
   });
 
   it.each([

@@ -54,7 +54,7 @@ function countDueWithin(ranked: readonly RankedItem[], days: number): number {
 }
 
 /** Items of the whole pantry due within a week, expired ones included; filters and search do not apply. */
-export function countExpiring(ranked: readonly RankedItem[]): number {
+function countExpiring(ranked: readonly RankedItem[]): number {
   return countDueWithin(ranked, EXPIRING_DAYS);
 }
 
