@@ -2,6 +2,8 @@ import type { Version } from '../domain/entryMerge';
 import { isStamp, UNSTAMPED, type Stamp } from '../domain/syncClock';
 import { defineOwn, isRecord } from '../lib/records';
 import type { CloudData, ListTimes } from '../domain/types';
+import { entriesOf, type SyncedValues } from '../storage/syncBook';
+import { valueOf } from '../storage/syncMerge';
 import { CHUNK_MAX_CHARS, CHUNKED_LISTS, ENTRIES_PER_CHUNK, MAX_CHUNKS, type ChunkedList, type Setting } from './cloudLimits';
 
 // The cloud copy's layout (version 2). The user's document "users/{uid}" holds the settings and the shape of the
@@ -40,19 +42,14 @@ export function countField(list: ChunkedList): string {
   return `${list}Chunks`;
 }
 
-/** A list's entries by key: the meal plan's days by date, the other lists' entries by id. */
+/** A list's entries by key, as the device keys them (the meal plan's days by date, the other lists' entries by id). */
 export function listEntries<L extends ChunkedList>(list: L, value: CloudData[L] | undefined): (readonly [string, unknown])[] {
-  if (value === undefined) return [];
-  if (list === 'mealPlan') return Object.entries(value as CloudData['mealPlan']);
-  return (value as { id: string }[]).map((entry) => [entry.id, entry] as const);
+  return value === undefined ? [] : entriesOf(list, value as SyncedValues[L]);
 }
 
 /** A list's value from its entries by key (the other way of listEntries). */
 export function listValue<L extends ChunkedList>(list: L, entries: readonly (readonly [string, unknown])[]): CloudData[L] {
-  if (list !== 'mealPlan') return entries.map(([, entry]) => entry) as CloudData[L];
-  const plan: CloudData['mealPlan'] = {};
-  for (const [day, meals] of entries) defineOwn(plan, day, meals as CloudData['mealPlan'][string]);
-  return plan as CloudData[L];
+  return valueOf(list, entries) as CloudData[L];
 }
 
 /** One entry as a chunk holds it: a change time, and the value unless it is a tombstone. */

@@ -10,8 +10,8 @@ import { defineOwn } from '../lib/records';
 // Merging the cloud copy into the device's synced values and change times (the rule: entryMerge.ts). Only the cloud
 // copy's code uses it, so it is loaded with that code, not at start.
 
-/** Keyed entries back as the synced value (null for a language list that holds none). */
-function valueOf<K extends SyncedListName>(name: K, entries: readonly (readonly [string, unknown])[]): SyncedValues[K] | null {
+/** Keyed entries back as the synced value (the other way of entriesOf); null for a setting that holds none. */
+export function valueOf<K extends SyncedListName>(name: K, entries: readonly (readonly [string, unknown])[]): SyncedValues[K] | null {
   if (name === 'pantry' || name === 'shopping' || name === 'favorites') return entries.map(([, e]) => e) as SyncedValues[K];
   if (name === 'mealPlan') {
     const plan: MealPlan = {};
