@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import type { PantryItem } from '../src/domain/types';
 import { buildPantryContext } from '../src/pantry/pantryContext';
-import { displayedList } from '../src/pantry/pantryView';
+import { displayedList } from '../src/pantry/pantryFilters';
 import { rankRecipes } from '../src/recipes/ranking';
 // A plain JavaScript module, shared with the browser runs.
 import { makePantry } from './pantry.mjs';

@@ -245,14 +245,11 @@ describe('without a cloud configuration', () => {
     expect(() => stop()).not.toThrow();
 
     await expect(cloud.signInWithGoogleToken('tok')).rejects.toThrow('Firebase not configured');
-    await expect(cloud.signInWithGoogleAccessToken('tok')).rejects.toThrow('Firebase not configured');
     await expect(cloud.signInWithGooglePopup()).rejects.toThrow('Firebase not configured');
     await expect(cloud.signOut()).resolves.toBeUndefined();
-    await expect(cloud.loadFromCloud('u1')).resolves.toBeNull();
+    await expect(cloud.readCloudCopy('u1')).resolves.toBeNull();
     await expect(cloud.syncToCloud('u1', { pantry: PANTRY, shopping: [], mealPlan: {}, lang: 'en' })).resolves.toBe(false);
-    await expect(cloud.deleteCloudData('u1')).resolves.toBeUndefined();
-    expect(cloud.getCurrentUser()).toBeNull();
-    expect(cloud.isFirebaseConfigured()).toBe(false);
+    await expect(cloud.deleteCloudAccountData('u1')).rejects.toThrow('Firebase not configured');
 
     await settle();
     expect(reports).toEqual([null]);
@@ -264,9 +261,7 @@ describe('without a cloud configuration', () => {
 describe('start-up', () => {
   it('starts app, authentication with kept sign-in state and the lite document store once', async () => {
     const cloud = load(true);
-    expect(cloud.isFirebaseConfigured()).toBe(false); // the SDK is still loading
     await settle();
-    expect(cloud.isFirebaseConfigured()).toBe(true);
     expect(fake().calls.initializeApp).toEqual([expect.objectContaining({ projectId: 'larderly-test' })]);
     const [{ deps }] = fake().calls.initializeAuth as { deps: { persistence: { type: string; storage: unknown } } }[];
     expect(deps.persistence.type).toBe('react-native');
@@ -277,7 +272,7 @@ describe('start-up', () => {
     expect(fake().calls.getFirestore).toBe(1);
 
     await cloud.syncToCloud('u1', { pantry: [], shopping: [], mealPlan: {}, lang: 'ro' });
-    await cloud.loadFromCloud('u1');
+    await cloud.readCloudCopy('u1');
     cloud.listenAuthState(() => {});
     expect(fake().calls.initializeApp).toHaveLength(1);
     expect(fake().calls.initializeAuth).toHaveLength(1);
@@ -297,10 +292,9 @@ describe('start-up', () => {
     expect(warn).toHaveBeenCalledWith('Firebase init error:', 'auth/invalid-api-key');
     expect(warn).toHaveBeenCalledTimes(1);
     expect(reports).toEqual([null]);
-    expect(cloud.isFirebaseConfigured()).toBe(false);
     await expect(cloud.signInWithGoogleToken('tok')).rejects.toThrow('Firebase not configured');
     await expect(cloud.syncToCloud('u1', { pantry: [], shopping: [], mealPlan: {}, lang: 'ro' })).resolves.toBe(false);
-    await expect(cloud.loadFromCloud('u1')).resolves.toBeNull();
+    await expect(cloud.readCloudCopy('u1')).resolves.toBeNull();
     expect(fake().writes).toEqual([]);
     expect(fake().reads).toEqual([]);
   });
@@ -320,7 +314,6 @@ describe('sign-in reports and sign-in', () => {
     expect(reports).toEqual([
       { uid: 'kept-1', displayName: 'Ana Pop', email: 'ana@example.com', photoURL: 'https://example.com/p.png' },
     ]);
-    expect(cloud.getCurrentUser()).toEqual(reports[0]);
 
     const user = await cloud.signInWithGoogleToken('id-token-2');
     // A plain record of the four fields: no Firebase object (with its token methods) reaches app state.
@@ -382,14 +375,6 @@ describe('sign-in reports and sign-in', () => {
     fake().signOutError = offline;
     await expect(cloud.signOut()).rejects.toBe(offline);
   });
-
-  it('signs in with a credential made from an access token', async () => {
-    const cloud = load(true);
-    await settle();
-    fake().accounts.set('access-1', account('u3'));
-    await expect(cloud.signInWithGoogleAccessToken('access-1')).resolves.toMatchObject({ uid: 'u3' });
-    expect(fake().calls.credential).toEqual([[null, 'access-1']]);
-  });
 });
 
 const TIMES = (stamp: string) => ({
@@ -437,7 +422,7 @@ describe('the cloud copy', () => {
     expect(snap).toEqual({ ...ALL, updatedAt: expect.stringMatching(ISO_MS), times: TIMES(STAMP) });
     // This one, which wrote it and knows what it holds, reads only the user's document until someone writes.
     const reads = fake().reads.length;
-    await expect(cloud.loadFromCloud('u1')).resolves.toMatchObject({ partial: true, lang: 'en', prefs: PREFS, pantry: [] });
+    await expect(cloud.readCloudCopy('u1')).resolves.toMatchObject({ partial: true, lang: 'en', prefs: PREFS, pantry: [] });
     expect(fake().reads.slice(reads)).toEqual(['users/u1']);
   });
 
@@ -448,7 +433,7 @@ describe('the cloud copy', () => {
       pantry: JSON.stringify(PANTRY), shopping: JSON.stringify(SHOPPING), mealPlan: JSON.stringify(PLAN), lang: 'en',
       updatedAt: '2030-01-01T00:00:00.000Z', deletedAt: '2029-01-01T00:00:00.000Z',
     });
-    const old = await cloud.loadFromCloud('u1');
+    const old = await cloud.readCloudCopy('u1');
     expect(old).toEqual({ pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en', updatedAt: '2030-01-01T00:00:00.000Z' });
     await cloud.syncToCloud('u1', { pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en' });
     const user = fake().cloud.dump()['users/u1'];
@@ -467,14 +452,14 @@ describe('the cloud copy', () => {
     const cloud = load(true);
     await settle();
     fake().cloud.put('users/u1', doc);
-    await expect(cloud.loadFromCloud('u1')).resolves.toMatchObject(expected);
+    await expect(cloud.readCloudCopy('u1')).resolves.toMatchObject(expected);
     expect(warn).not.toHaveBeenCalled();
   });
 
   it('a missing document loads none, without a warning', async () => {
     const cloud = load(true);
     await settle();
-    await expect(cloud.loadFromCloud('nobody')).resolves.toBeNull();
+    await expect(cloud.readCloudCopy('nobody')).resolves.toBeNull();
     expect(fake().reads).toEqual(['users/nobody']);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -490,42 +475,40 @@ describe('the cloud copy', () => {
     const cloud = load(true);
     await settle();
     for (const [path, doc] of Object.entries(docs)) fake().cloud.put(path, doc);
-    await expect(cloud.loadFromCloud('u1')).resolves.toBeNull();
-    expect(warn).toHaveBeenCalledWith('Load failed:', expect.stringContaining(detail));
     await expect(cloud.readCloudCopy('u1')).rejects.toMatchObject({ name: 'CloudCopyUnreadable', detail: expect.stringContaining(detail) });
+    expect(warn).toHaveBeenCalledWith('Load failed:', expect.stringContaining(detail));
   });
 
   it('a failed read loads none with "Load failed:" and the error message', async () => {
     const cloud = load(true);
     await settle();
     fake().cloud.failReads = new Error('Failed to get document because the client is offline.');
-    await expect(cloud.loadFromCloud('u1')).resolves.toBeNull();
-    expect(warn).toHaveBeenCalledWith('Load failed:', 'Failed to get document because the client is offline.');
     await expect(cloud.readCloudCopy('u1')).rejects.toThrow('offline');
+    expect(warn).toHaveBeenCalledWith('Load failed:', 'Failed to get document because the client is offline.');
   });
 
-  it('a failed sync answers false with "Sync failed:"; a failed delete is silent', async () => {
+  it('a failed sync answers false with "Sync failed:"; a failed delete rejects for the caller to report', async () => {
     const cloud = load(true);
     await settle();
     fake().cloud.failWrites = new Error('Missing or insufficient permissions.');
     await expect(cloud.syncToCloud('u1', { pantry: [], shopping: [], mealPlan: {}, lang: 'ro' })).resolves.toBe(false);
     expect(warn).toHaveBeenCalledWith('Sync failed:', 'Missing or insufficient permissions.');
     warn.mockClear();
-    await expect(cloud.deleteCloudData('u1')).resolves.toBeUndefined();
+    await expect(cloud.deleteCloudAccountData('u1')).rejects.toThrow('Missing or insufficient permissions.');
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('blanking deletes every chunk and leaves the layout and the deletion time; a failure rejects', async () => {
+  it('deleting the account\'s data removes every document of the copy; a failure rejects and a retry finishes it', async () => {
     const cloud = load(true);
     await settle();
     await cloud.syncToCloud('u1', { pantry: PANTRY, shopping: SHOPPING, mealPlan: PLAN, lang: 'en' });
     fake().cloud.failWrites = new Error('Missing or insufficient permissions.');
-    await expect(cloud.blankCloudCopy('u1')).rejects.toThrow('Missing or insufficient permissions.');
+    await expect(cloud.deleteCloudAccountData('u1')).rejects.toThrow('Missing or insufficient permissions.');
     fake().cloud.failWrites = null;
-    await expect(cloud.blankCloudCopy('u1')).resolves.toBeUndefined();
-    expect(fake().cloud.dump()).toEqual({ 'users/u1': { layout: 2, deletedAt: expect.stringMatching(ISO_MS) } });
-    // Loads as an empty copy.
-    await expect(cloud.loadFromCloud('u1')).resolves.toMatchObject({ pantry: [], shopping: [], mealPlan: {}, lang: 'ro', updatedAt: null });
+    await expect(cloud.deleteCloudAccountData('u1')).resolves.toBeUndefined();
+    expect(fake().cloud.dump()).toEqual({});
+    // Nothing is left to load.
+    await expect(cloud.readCloudCopy('u1')).resolves.toBeNull();
   });
 
   it('deleting the account\'s data removes the user document and every document of its chunks, 500 at most a batch', async () => {
@@ -541,9 +524,9 @@ describe('the cloud copy', () => {
   it('an empty user id loads none, syncs false and deletes nothing, without touching the store', async () => {
     const cloud = load(true);
     await settle();
-    await expect(cloud.loadFromCloud('')).resolves.toBeNull();
+    await expect(cloud.readCloudCopy('')).resolves.toBeNull();
     await expect(cloud.syncToCloud('', { pantry: PANTRY, shopping: [], mealPlan: {}, lang: 'en' })).resolves.toBe(false);
-    await expect(cloud.deleteCloudData('')).resolves.toBeUndefined();
+    await expect(cloud.deleteCloudAccountData('')).resolves.toBeUndefined();
     expect(fake().reads).toEqual([]);
     expect(fake().writes).toEqual([]);
     expect(warn).not.toHaveBeenCalled();

@@ -6,7 +6,8 @@ import type { FirebaseClient, ProviderToken } from './firebaseClient';
 import { loadFirebase } from './loadFirebase';
 
 // The app's only contact with the cloud: Firebase Authentication for the account and Cloud Firestore for the user's
-// copy of the pantry, shopping list, meal plan and language ("users/{uid}" and its chunks, see cloudLayout.ts).
+// copy of the synced values: the pantry, shopping list, meal plan and saved recipes, the language and the diet
+// preferences ("users/{uid}" and its chunks, see cloudLayout.ts).
 // The firebase SDK is loaded with a dynamic import, and only when a cloud project is configured: a local-only start
 // never pays for it, and every operation below then takes its not-configured path.
 
@@ -15,7 +16,6 @@ export type { ProviderToken };
 
 const NOT_CONFIGURED = 'Firebase not configured';
 
-let configured = false;
 let client: FirebaseClient | null = null;
 let startUp: Promise<FirebaseClient | null> | null = null;
 
@@ -29,7 +29,6 @@ function ready(): Promise<FirebaseClient | null> {
   startUp = loadFirebase()
     .then((sdk) => {
       client = sdk.startFirebase(FIREBASE_CONFIG);
-      configured = true;
       return client;
     })
     .catch((err: unknown) => {
@@ -41,14 +40,6 @@ function ready(): Promise<FirebaseClient | null> {
 
 // Start at load (the store imports this service when the app starts), so the SDK is ready by the first tap.
 ready();
-
-export function isFirebaseConfigured(): boolean {
-  return configured;
-}
-
-export function getCurrentUser(): CloudUser | null {
-  return client ? client.currentUser() : null;
-}
 
 /**
  * The signed-in user's ID token, which the AI gateway checks when it only serves the app's users; null when nobody
@@ -75,14 +66,14 @@ export function listenAuthState(callback: (user: CloudUser | null) => void): () 
   }
   let active = true;
   let unsubscribe: (() => void) | null = null;
-  ready().then((c) => {
+  ready().then((firebase) => {
     if (!active) return;
-    if (!c) {
+    if (!firebase) {
       callback(null);
       return;
     }
     try {
-      unsubscribe = c.onUserChange((user) => {
+      unsubscribe = firebase.onUserChange((user) => {
         if (active) callback(user);
       });
     } catch (err) {
@@ -97,41 +88,35 @@ export function listenAuthState(callback: (user: CloudUser | null) => void): () 
 }
 
 export async function signInWithGoogleToken(idToken: string): Promise<CloudUser> {
-  const c = await ready();
-  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
-  return c.signInWithIdToken(idToken);
-}
-
-export async function signInWithGoogleAccessToken(accessToken: string): Promise<CloudUser> {
-  const c = await ready();
-  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
-  return c.signInWithAccessToken(accessToken);
+  const firebase = await ready();
+  if (!firebase) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  return firebase.signInWithIdToken(idToken);
 }
 
 /** Browser only: Google's popup signs in to Firebase directly. Popup errors (closed, blocked) reach the caller. */
 export async function signInWithGooglePopup(): Promise<CloudUser> {
-  const c = await ready();
-  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
-  return c.signInWithPopup();
+  const firebase = await ready();
+  if (!firebase) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  return firebase.signInWithPopup();
 }
 
 /** Sign-in with a provider token made on the phone (Sign in with Apple on iOS). */
 export async function signInWithProviderToken(token: ProviderToken): Promise<CloudUser> {
-  const c = await ready();
-  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
-  return c.signInWithProviderToken(token);
+  const firebase = await ready();
+  if (!firebase) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  return firebase.signInWithProviderToken(token);
 }
 
 export async function signOut(): Promise<void> {
-  const c = await ready();
-  if (!c) return;
-  await c.signOut();
+  const firebase = await ready();
+  if (!firebase) return;
+  await firebase.signOut();
 }
 
 /** The copy's reads and writes over the client's document store, once the client has started. */
 async function copyService(): Promise<CopyService | null> {
-  const c = await ready();
-  return c ? c.copies : null;
+  const firebase = await ready();
+  return firebase ? firebase.copies : null;
 }
 
 /**
@@ -141,22 +126,13 @@ async function copyService(): Promise<CopyService | null> {
  */
 export async function readCloudCopy(uid: string): Promise<CloudSnapshot | null> {
   if (!uid) return null;
-  const svc = await copyService();
-  if (!svc) return null;
+  const copies = await copyService();
+  if (!copies) return null;
   try {
-    return await svc.read(uid);
+    return await copies.read(uid);
   } catch (err) {
     console.warn('Load failed:', errorMessage(err));
     throw err;
-  }
-}
-
-/** The user's cloud copy, or null when there is none, the service is not configured or the read fails. */
-export async function loadFromCloud(uid: string): Promise<CloudSnapshot | null> {
-  try {
-    return await readCloudCopy(uid);
-  } catch {
-    return null;
   }
 }
 
@@ -171,10 +147,10 @@ export async function syncToCloud(
   times?: Partial<Record<TimedList, ListTimes>>,
 ): Promise<false | { copy: CloudSnapshot }> {
   if (!uid) return false;
-  const svc = await copyService();
-  if (!svc) return false;
+  const copies = await copyService();
+  if (!copies) return false;
   try {
-    return { copy: (await svc.write(uid, data, times)).copy };
+    return { copy: (await copies.write(uid, data, times)).copy };
   } catch (err) {
     console.warn('Sync failed:', errorMessage(err));
     return false;
@@ -184,11 +160,11 @@ export async function syncToCloud(
 /** Deletes the user's whole cloud copy and writes these values in its place; rejects when that did not happen. */
 export async function replaceCloudCopy(uid: string, data: CloudData, times?: Partial<Record<TimedList, ListTimes>>): Promise<void> {
   if (!uid) return;
-  const svc = await copyService();
-  if (!svc) throw new Error(NOT_CONFIGURED);
+  const copies = await copyService();
+  if (!copies) throw new Error(NOT_CONFIGURED);
   try {
-    await svc.deleteAll(uid);
-    await svc.write(uid, data, times);
+    await copies.deleteAll(uid);
+    await copies.write(uid, data, times);
   } catch (err) {
     console.warn('Sync failed:', errorMessage(err));
     throw err;
@@ -201,32 +177,9 @@ export async function replaceCloudCopy(uid: string, data: CloudData, times?: Par
  */
 export async function deleteCloudAccountData(uid: string): Promise<void> {
   if (!uid) return;
-  const svc = await copyService();
-  if (!svc) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
-  await svc.deleteAll(uid);
-}
-
-/**
- * Empties the cloud copy and notes the deletion time: every chunk is deleted and the user's document keeps only the
- * layout and `deletedAt`. Rejects when that could not be done, so the caller keeps the user signed in and says so.
- */
-export async function blankCloudCopy(uid: string): Promise<void> {
-  if (!uid) return;
-  const svc = await copyService();
-  if (!svc) throw new Error(NOT_CONFIGURED);
-  await svc.blank(uid);
-}
-
-/** As `blankCloudCopy`, with a failure ignored. */
-export async function deleteCloudData(uid: string): Promise<void> {
-  if (!uid) return;
-  const c = await ready();
-  if (!c) return;
-  try {
-    await blankCloudCopy(uid);
-  } catch {
-    // Silent by design.
-  }
+  const copies = await copyService();
+  if (!copies) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  await copies.deleteAll(uid);
 }
 
 /** The providers the signed-in user has signed in with ("google.com", "apple.com"). */
@@ -236,21 +189,21 @@ export function signedInProviders(): string[] {
 
 /** Confirms the signed-in user again: with a fresh provider token, or, without one, the provider's popup (web). */
 export async function reauthenticate(token: ProviderToken | null, provider: string): Promise<void> {
-  const c = await ready();
-  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
-  await c.reauthenticate(token, provider);
+  const firebase = await ready();
+  if (!firebase) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  await firebase.reauthenticate(token, provider);
 }
 
 /** Deletes the signed-in user from Firebase Authentication; errors (such as auth/requires-recent-login) reach the caller. */
 export async function deleteSignedInUser(): Promise<void> {
-  const c = await ready();
-  if (!c) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
-  await c.deleteUser();
+  const firebase = await ready();
+  if (!firebase) throw new ServiceError('cloudNotConfigured', NOT_CONFIGURED);
+  await firebase.deleteUser();
 }
 
 /** Revokes the app's Apple token with the authorization code of a fresh Sign in with Apple. */
 export async function revokeAppleToken(code: string): Promise<void> {
-  const c = await ready();
-  if (!c) return;
-  await c.revokeAppleToken(code);
+  const firebase = await ready();
+  if (!firebase) return;
+  await firebase.revokeAppleToken(code);
 }

@@ -1,7 +1,7 @@
 import { MemoryFirestore } from '../../test/memoryFirestore';
 import { tick, type Stamp } from '../domain/syncClock';
 import type { CloudData, ListTimes, PantryItem, TimedList } from '../domain/types';
-import { CopyService, deleteCopy } from './cloudCopy';
+import { CopyService } from './cloudCopy';
 import { CHUNK_MAX_CHARS } from './cloudLayout';
 
 // The chunked cloud copy over an in-memory store that behaves like Firestore: it grows with the lists, a change
@@ -169,7 +169,7 @@ describe('deleting the copy', () => {
     const cloud = new MemoryFirestore();
     seed(cloud, 620);
     const { store, batches } = recording(cloud);
-    await deleteCopy(store, 'u1');
+    await new CopyService(store).deleteAll('u1');
     expect(batches.map((b) => b.length)).toEqual([500, 120, 1]);
     expect(batches[2]).toEqual(['users/u1']);
     expect(cloud.dump()).toEqual({});
@@ -179,9 +179,9 @@ describe('deleting the copy', () => {
     const cloud = new MemoryFirestore();
     seed(cloud, 700);
     const { store } = recording(cloud, 1);
-    await expect(deleteCopy(store, 'u1')).rejects.toThrow('PERMISSION_DENIED');
+    await expect(new CopyService(store).deleteAll('u1')).rejects.toThrow('PERMISSION_DENIED');
     expect(cloud.dump()['users/u1']).toEqual({ layout: 2 });
-    await deleteCopy(cloud.store, 'u1');
+    await new CopyService(cloud.store).deleteAll('u1');
     expect(cloud.dump()).toEqual({});
   });
 });

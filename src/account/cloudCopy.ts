@@ -1,11 +1,11 @@
-import { dropOldTombstones } from '../domain/entryMerge';
+import { laterVersion, tombstoneExpired } from '../domain/entryMerge';
 import { isStamp, UNSTAMPED, type Stamp } from '../domain/syncClock';
-import type { CloudData, CloudSnapshot, DietPrefs, ListTimes, MealPlan, Recipe, TimedList } from '../domain/types';
+import type { CloudData, CloudSnapshot, DietPrefs, ListTimes, MealPlan, TimedList } from '../domain/types';
 import { isRecord } from '../lib/records';
 import {
   CHUNK_MAX_CHARS, CHUNKED_LISTS, CHUNKS, chunkEntries, chunkId, chunkOf, chunksFor, chunkStamps, CloudCopyUnreadable,
-  decodeChunk, encodeEntries, LAYOUT_VERSION, MAX_CHUNKS, parseChunkId, readChunkCount, splitEntries,
-  type ChunkedList, type ChunkEntry,
+  countField, decodeChunk, encodeEntries, LAYOUT_VERSION, listEntries, listValue, MAX_CHUNKS, parseChunkId, perList,
+  readChunkCount, splitEntries, type ChunkedList, type ChunkEntry, type Setting,
 } from './cloudLayout';
 import { MAX_COMMIT_BYTES, MAX_WRITES_PER_COMMIT, type DocData, type DocStore, type DocWrite } from './docStore';
 
@@ -27,18 +27,6 @@ const chunksPath = (uid: string) => `users/${uid}/${CHUNKS}`;
 const chunkPath = (uid: string, id: string) => `${chunksPath(uid)}/${id}`;
 
 const emptyTimes = (): ListTimes => ({ times: {}, gone: {} });
-
-/** Sets an own property even for keys such as "__proto__". */
-function put<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-/** Of two versions of an entry the later change; at the same time a tombstone, then the first (the cloud's). */
-function later(a: ChunkEntry, b: ChunkEntry): ChunkEntry {
-  if (a.stamp !== b.stamp) return a.stamp > b.stamp ? a : b;
-  if ('gone' in b && !('gone' in a)) return b;
-  return a;
-}
 
 function parseV1List(field: unknown, name: string): unknown[] {
   if (field === undefined || field === null || field === '') return [];
@@ -73,7 +61,7 @@ function updatedAtOf(user: DocData): string | null {
 }
 
 /** A setting's change time as the user's document holds it. */
-function settingTimes(user: DocData, key: 'lang' | 'prefs'): ListTimes {
+function settingTimes(user: DocData, key: Setting): ListTimes {
   const times = emptyTimes();
   const at = user[`${key}At`];
   if (isStamp(at)) times.times[key] = at;
@@ -91,52 +79,32 @@ function prefsOf(user: DocData): DietPrefs | null {
   }
 }
 
-const COUNT_FIELDS: Record<ChunkedList, string> = {
-  pantry: 'pantryChunks', shopping: 'shoppingChunks', mealPlan: 'mealPlanChunks', favorites: 'favoritesChunks',
-};
-
 function countsOf(user: DocData): Record<ChunkedList, number> {
-  return {
-    pantry: readChunkCount(user.pantryChunks), shopping: readChunkCount(user.shoppingChunks),
-    mealPlan: readChunkCount(user.mealPlanChunks), favorites: readChunkCount(user.favoritesChunks),
-  };
+  return perList((list) => readChunkCount(user[countField(list)]));
 }
 
-const ones = (): Record<ChunkedList, number> => ({ pantry: 1, shopping: 1, mealPlan: 1, favorites: 1 });
+const ones = (): Record<ChunkedList, number> => perList(() => 1);
 
 /** The lists of merged chunk entries as a snapshot. */
 function snapshotOf(lists: Record<ChunkedList, Map<string, ChunkEntry>>, user: DocData): CloudSnapshot {
-  const split = {
-    pantry: splitEntries(lists.pantry), shopping: splitEntries(lists.shopping), mealPlan: splitEntries(lists.mealPlan),
-    favorites: splitEntries(lists.favorites),
+  const split = perList((list) => splitEntries(lists[list]));
+  const values = perList((list) => listValue(list, split[list].entries)) as Pick<CloudData, ChunkedList>;
+  const times: Record<TimedList, ListTimes> = {
+    ...perList((list) => split[list].times),
+    lang: settingTimes(user, 'lang'),
+    prefs: settingTimes(user, 'prefs'),
   };
-  const mealPlan: MealPlan = {};
-  for (const [day, meals] of split.mealPlan.entries) put(mealPlan, day, meals as MealPlan[string]);
-  return {
-    pantry: split.pantry.entries.map(([, v]) => v) as CloudSnapshot['pantry'],
-    shopping: split.shopping.entries.map(([, v]) => v) as CloudSnapshot['shopping'],
-    mealPlan,
-    lang: langOf(user),
-    updatedAt: updatedAtOf(user),
-    favorites: split.favorites.entries.map(([, v]) => v) as Recipe[],
-    prefs: prefsOf(user),
-    times: {
-      pantry: split.pantry.times, shopping: split.shopping.times, mealPlan: split.mealPlan.times,
-      favorites: split.favorites.times, lang: settingTimes(user, 'lang'), prefs: settingTimes(user, 'prefs'),
-    },
-  };
+  return { ...values, lang: langOf(user), updatedAt: updatedAtOf(user), prefs: prefsOf(user), times };
 }
 
-const emptyLists = (): Record<ChunkedList, Map<string, ChunkEntry>> => ({
-  pantry: new Map(), shopping: new Map(), mealPlan: new Map(), favorites: new Map(),
-});
+const emptyLists = (): Record<ChunkedList, Map<string, ChunkEntry>> => perList(() => new Map());
 
 /**
  * The user's cloud copy and what this device now knows of it; null when there is no document. Rejects with
  * CloudCopyUnreadable (saying what is wrong) when the copy exists but cannot be read, and with the store's error when
  * it could not be read at all.
  */
-export async function readCopy(
+async function readCopy(
   store: DocStore,
   uid: string,
   known: CopyCache | null = null,
@@ -176,7 +144,7 @@ export async function readCopy(
     const list = lists[name.list];
     for (const [key, entry] of chunk) {
       const had = list.get(key);
-      list.set(key, had ? later(had, entry) : entry);
+      list.set(key, had ? laterVersion(had, entry) : entry);
     }
   }
   return { snapshot: snapshotOf(lists, user), cache };
@@ -197,7 +165,7 @@ class MoreChunks extends Error {
 }
 
 /** A list larger than the layout holds: it stays on the device. */
-export class CopyTooLarge extends Error {
+class CopyTooLarge extends Error {
   constructor(readonly lists: ChunkedList[]) {
     super(`${lists.join(', ')} larger than the cloud copy holds`);
     this.name = 'CopyTooLarge';
@@ -205,12 +173,6 @@ export class CopyTooLarge extends Error {
 }
 
 type Times = Record<TimedList, ListTimes>;
-
-function keyedEntries(list: ChunkedList, data: CloudData): (readonly [string, unknown])[] {
-  if (list === 'mealPlan') return Object.entries(data.mealPlan ?? {});
-  const entries: { id: string }[] = (list === 'pantry' ? data.pantry : list === 'shopping' ? data.shopping : data.favorites) ?? [];
-  return entries.map((e) => [e.id, e] as const);
-}
 
 interface Plan {
   counts: Record<ChunkedList, number>;
@@ -225,7 +187,7 @@ interface Plan {
 function plan(data: CloudData, times: Times, cache: CopyCache | null, floors: Record<ChunkedList, number>): Plan {
   const out: Plan = { counts: ones(), dirty: new Map(), stale: [], home: new Map() };
   for (const list of CHUNKED_LISTS) {
-    const all = chunkEntries(keyedEntries(list, data), times[list] ?? emptyTimes());
+    const all = chunkEntries(listEntries(list, data[list]), times[list] ?? emptyTimes());
     const known = cache?.layout === 2 ? cache.counts[list] : 1;
     const count = chunksFor(all.size, Math.max(known, floors[list]));
     out.counts[list] = count;
@@ -295,7 +257,7 @@ export interface WriteResult {
  * transaction with what the chunk holds by then, so that changes another device wrote meanwhile stay. The user's
  * document takes the layout, the language (the later change of it) and the time. `now`: the current time in ms.
  */
-export async function writeCopy(
+async function writeCopy(
   store: DocStore,
   uid: string,
   data: CloudData,
@@ -303,20 +265,17 @@ export async function writeCopy(
   cache: CopyCache | null,
   now: number,
 ): Promise<WriteResult> {
-  const allTimes: Times = {
-    pantry: emptyTimes(), shopping: emptyTimes(), mealPlan: emptyTimes(), favorites: emptyTimes(), lang: emptyTimes(),
-    prefs: emptyTimes(), ...times,
-  };
+  const allTimes: Times = { ...perList(emptyTimes), lang: emptyTimes(), prefs: emptyTimes(), ...times };
   const floors = ones();
   for (let attempt = 0; ; attempt++) {
-    const p = plan(data, allTimes, cache, floors);
+    const planned = plan(data, allTimes, cache, floors);
     try {
-      return await writePlan(store, uid, data, allTimes, cache, p, now);
+      return await writePlan(store, uid, data, allTimes, cache, planned, now);
     } catch (err) {
       if (attempt >= 12) throw err;
       if (err instanceof ChunkTooFull) {
-        if (p.counts[err.list] >= MAX_CHUNKS) throw new CopyTooLarge([err.list]);
-        floors[err.list] = p.counts[err.list] * 2;
+        if (planned.counts[err.list] >= MAX_CHUNKS) throw new CopyTooLarge([err.list]);
+        floors[err.list] = planned.counts[err.list] * 2;
         continue;
       }
       if (err instanceof MoreChunks) {
@@ -334,18 +293,18 @@ async function writePlan(
   data: CloudData,
   times: Times,
   cache: CopyCache | null,
-  p: Plan,
+  planned: Plan,
   now: number,
 ): Promise<WriteResult> {
   const iso = new Date(now).toISOString();
   const rev = `${now.toString(36)}.${Math.random().toString(36).slice(2, 12)}`;
   const next: CopyCache = {
-    layout: 2, rev, counts: { ...p.counts }, chunks: new Map(cache?.layout === 2 ? cache.chunks : []),
+    layout: 2, rev, counts: { ...planned.counts }, chunks: new Map(cache?.layout === 2 ? cache.chunks : []),
   };
   const written = emptyLists();
-  const ids = [...p.dirty.keys()];
+  const ids = [...planned.dirty.keys()];
   // Sizes are not known before encoding; an entry rarely takes more than a few hundred characters.
-  const sizes = new Map(ids.map((id) => [id, (p.dirty.get(id)?.entries.size ?? 0) * 300]));
+  const sizes = new Map(ids.map((id) => [id, (planned.dirty.get(id)?.entries.size ?? 0) * 300]));
   let user: DocData = {};
   let first = true;
   const groups = groupsOf(ids, sizes);
@@ -363,26 +322,27 @@ async function writePlan(
         const theirs = docs[0] ?? {};
         if (theirs.layout === LAYOUT_VERSION) {
           const counts = countsOf(theirs);
-          if (CHUNKED_LISTS.some((l) => counts[l] > p.counts[l])) throw new MoreChunks(counts);
+          if (CHUNKED_LISTS.some((l) => counts[l] > planned.counts[l])) throw new MoreChunks(counts);
         }
-        user = userDoc(theirs, data, times, p.counts, iso, rev);
+        user = userDoc(theirs, data, times, planned.counts, iso, rev);
         writes.push({ path: userPath(uid), data: user });
       }
       group.forEach((id, i) => {
-        const chunk = p.dirty.get(id);
+        const chunk = planned.dirty.get(id);
         if (!chunk) return;
         const existing = docs[i + offset];
         const merged = new Map<string, ChunkEntry>();
         if (existing) {
           for (const [key, entry] of decodeChunk(id, existing)) {
             // A key the device holds belongs where its hash puts it now; one it does not know stays where it is.
-            const home = p.home.get(`${chunk.list}\u0000${key}`);
+            const home = planned.home.get(`${chunk.list}\u0000${key}`);
             if (home === undefined || home === id) merged.set(key, entry);
           }
         }
         for (const [key, entry] of chunk.entries) {
           const had = merged.get(key);
-          merged.set(key, had ? later(had, entry) : entry);
+          // Where neither change has a time, the cloud's stays.
+          merged.set(key, had ? laterVersion(had, entry) : entry);
         }
         const kept = dropTombstones(merged, now);
         const text = encodeEntries(kept);
@@ -394,7 +354,7 @@ async function writePlan(
     });
     for (const [id, chunk] of results) {
       next.chunks.set(id, chunkStamps(chunk));
-      const list = p.dirty.get(id)?.list;
+      const list = planned.dirty.get(id)?.list;
       if (list) for (const [key, entry] of chunk) written[list].set(key, entry);
     }
   }
@@ -407,27 +367,27 @@ async function writePlan(
     user = { ...user, rev: last };
   }
   // Chunks of an earlier number are no longer read by anyone writing this layout: removed, a batch at a time.
-  for (let i = 0; i < p.stale.length; i += MAX_WRITES_PER_COMMIT) {
-    const batch = p.stale.slice(i, i + MAX_WRITES_PER_COMMIT);
+  for (let i = 0; i < planned.stale.length; i += MAX_WRITES_PER_COMMIT) {
+    const batch = planned.stale.slice(i, i + MAX_WRITES_PER_COMMIT);
     await store.commit(batch.map((id) => ({ path: chunkPath(uid, id), delete: true as const })));
     for (const id of batch) next.chunks.delete(id);
   }
-  return { copy: snapshotOf(written, user), cache: next, written: p.dirty.size };
+  return { copy: snapshotOf(written, user), cache: next, written: planned.dirty.size };
 }
 
 function dropTombstones(chunk: Map<string, ChunkEntry>, now: number): Map<string, ChunkEntry> {
-  const gone: Record<string, Stamp> = {};
-  for (const [key, entry] of chunk) if ('gone' in entry) put(gone, key, entry.stamp);
-  const kept = dropOldTombstones({ entries: [], times: {}, gone }, now).gone;
-  if (Object.keys(kept).length === Object.keys(gone).length) return chunk;
+  const expired = (entry: ChunkEntry) => 'gone' in entry && tombstoneExpired(entry.stamp, now);
+  if (![...chunk.values()].some(expired)) return chunk;
   const out = new Map<string, ChunkEntry>();
-  for (const [key, entry] of chunk) if (!('gone' in entry) || Object.prototype.hasOwnProperty.call(kept, key)) out.set(key, entry);
+  for (const [key, entry] of chunk) if (!expired(entry)) out.set(key, entry);
   return out;
 }
 
-/** Of a setting, the later of the device's and the cloud's; where neither has a time the cloud's stays. */
+/** Of a setting, the later of the cloud's and the device's; where neither has a time the cloud's stays. */
 function laterSetting<T>(mine: T, mineAt: Stamp, theirs: T | null, theirsAt: Stamp): { value: T; at: Stamp } {
-  return theirs !== null && theirsAt >= mineAt ? { value: theirs, at: theirsAt } : { value: mine, at: mineAt };
+  if (theirs === null) return { value: mine, at: mineAt };
+  const kept = laterVersion<T>({ stamp: theirsAt, value: theirs }, { stamp: mineAt, value: mine });
+  return 'value' in kept ? { value: kept.value, at: kept.stamp } : { value: mine, at: mineAt };
 }
 
 /** The user's document after a write: the later language and preferences, the layout and the chunk numbers. */
@@ -439,7 +399,7 @@ function userDoc(
   const lang = laterSetting(data.lang ? String(data.lang) : 'ro', times.lang?.times.lang ?? UNSTAMPED, theirLang, stampOf(theirs.langAt));
   const prefs = laterSetting<DietPrefs | null>(data.prefs ?? null, times.prefs?.times.prefs ?? UNSTAMPED, prefsOf(theirs), stampOf(theirs.prefsAt));
   const doc: DocData = { layout: LAYOUT_VERSION, lang: lang.value, updatedAt: iso, rev };
-  for (const list of CHUNKED_LISTS) doc[COUNT_FIELDS[list]] = counts[list];
+  for (const list of CHUNKED_LISTS) doc[countField(list)] = counts[list];
   if (lang.at !== UNSTAMPED) doc.langAt = lang.at;
   if (prefs.value) doc.prefs = JSON.stringify(prefs.value);
   if (prefs.value && prefs.at !== UNSTAMPED) doc.prefsAt = prefs.at;
@@ -447,7 +407,7 @@ function userDoc(
 }
 
 /** Removes every document of the layout: the chunks, a batch at a time, then the user's document. */
-export async function deleteCopy(store: DocStore, uid: string): Promise<void> {
+async function deleteCopy(store: DocStore, uid: string): Promise<void> {
   const docs = await store.listDocs(chunksPath(uid));
   for (let i = 0; i < docs.length; i += MAX_WRITES_PER_COMMIT) {
     const batch = docs.slice(i, i + MAX_WRITES_PER_COMMIT);
@@ -495,13 +455,5 @@ export class CopyService {
   async deleteAll(uid: string): Promise<void> {
     this.known.delete(uid);
     await deleteCopy(this.store, uid);
-  }
-
-  /** Deletes the copy and leaves the user's document with the layout and the deletion time only. */
-  async blank(uid: string): Promise<void> {
-    await this.deleteAll(uid);
-    await this.store.commit([
-      { path: userPath(uid), data: { layout: LAYOUT_VERSION, deletedAt: new Date(this.clock()).toISOString() } },
-    ]);
   }
 }

@@ -1,7 +1,10 @@
+import type { Version } from '../domain/entryMerge';
 import { isStamp, UNSTAMPED, type Stamp } from '../domain/syncClock';
-import type { ListTimes } from '../domain/types';
-import { isRecord } from '../lib/records';
-import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
+import { defineOwn, isRecord } from '../lib/records';
+import type { CloudData, ListTimes } from '../domain/types';
+import { entriesOf, type SyncedValues } from '../storage/syncBook';
+import { valueOf } from '../storage/syncMerge';
+import { CHUNK_MAX_CHARS, CHUNKED_LISTS, ENTRIES_PER_CHUNK, MAX_CHUNKS, type ChunkedList, type Setting } from './cloudLimits';
 
 // The cloud copy's layout (version 2). The user's document "users/{uid}" holds the settings and the shape of the
 // lists; each list's entries live in chunks, documents of the subcollection "users/{uid}/chunks":
@@ -24,13 +27,33 @@ import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
 
 export const LAYOUT_VERSION = 2;
 export const CHUNKS = 'chunks';
-export const CHUNKED_LISTS = ['pantry', 'shopping', 'mealPlan', 'favorites'] as const;
-export type ChunkedList = (typeof CHUNKED_LISTS)[number];
 
-export { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS };
+export { CHUNK_MAX_CHARS, CHUNKED_LISTS, MAX_CHUNKS, type ChunkedList, type Setting };
+
+/** A record with one value per chunked list. */
+export function perList<T>(make: (list: ChunkedList) => T): Record<ChunkedList, T> {
+  const out = {} as Record<ChunkedList, T>;
+  for (const list of CHUNKED_LISTS) out[list] = make(list);
+  return out;
+}
+
+/** The field of the user's document that holds a list's number of chunks ("pantryChunks"). */
+export function countField(list: ChunkedList): string {
+  return `${list}Chunks`;
+}
+
+/** A list's entries by key, as the device keys them (the meal plan's days by date, the other lists' entries by id). */
+export function listEntries<L extends ChunkedList>(list: L, value: CloudData[L] | undefined): (readonly [string, unknown])[] {
+  return value === undefined ? [] : entriesOf(list, value as SyncedValues[L]);
+}
+
+/** A list's value from its entries by key (the other way of listEntries). */
+export function listValue<L extends ChunkedList>(list: L, entries: readonly (readonly [string, unknown])[]): CloudData[L] {
+  return valueOf(list, entries) as CloudData[L];
+}
 
 /** One entry as a chunk holds it: a change time, and the value unless it is a tombstone. */
-export type ChunkEntry = { stamp: Stamp; value: unknown } | { stamp: Stamp; gone: true };
+export type ChunkEntry = Version<unknown>;
 
 /** A copy that was found but cannot be read: the message says what is wrong with it. */
 export class CloudCopyUnreadable extends Error {
@@ -44,12 +67,14 @@ export function chunkId(list: ChunkedList, index: number): string {
   return `${list}-${index}`;
 }
 
+const CHUNK_NAME = new RegExp(`^(${CHUNKED_LISTS.join('|')})-(0|[1-9][0-9]{0,2})$`);
+
 /** The list and index a chunk's name stands for, or null for a name this layout does not use. */
 export function parseChunkId(id: string): { list: ChunkedList; index: number } | null {
-  const m = /^(pantry|shopping|mealPlan|favorites)-(0|[1-9][0-9]{0,2})$/.exec(id);
-  if (!m) return null;
-  const index = Number(m[2]);
-  return index < MAX_CHUNKS ? { list: m[1] as ChunkedList, index } : null;
+  const match = CHUNK_NAME.exec(id);
+  if (!match) return null;
+  const index = Number(match[2]);
+  return index < MAX_CHUNKS ? { list: match[1] as ChunkedList, index } : null;
 }
 
 /** FNV-1a over the key's UTF-16 units: spreads ids evenly and is the same on every device. */
@@ -79,14 +104,9 @@ export function readChunkCount(value: unknown): number {
   return (value & (value - 1)) === 0 ? value : 1;
 }
 
-/** Sets an own property even for keys such as "__proto__". */
-function put<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
 export function encodeEntries(entries: ReadonlyMap<string, ChunkEntry>): string {
   const out: Record<string, unknown[]> = {};
-  for (const [key, entry] of entries) put(out, key, 'gone' in entry ? [entry.stamp] : [entry.stamp, entry.value]);
+  for (const [key, entry] of entries) defineOwn(out, key, 'gone' in entry ? [entry.stamp] : [entry.stamp, entry.value]);
   return JSON.stringify(out);
 }
 
@@ -134,10 +154,10 @@ export function splitEntries(chunk: ReadonlyMap<string, ChunkEntry>): {
   const entries: [string, unknown][] = [];
   const times: ListTimes = { times: {}, gone: {} };
   for (const [key, entry] of chunk) {
-    if ('gone' in entry) put(times.gone, key, entry.stamp);
+    if ('gone' in entry) defineOwn(times.gone, key, entry.stamp);
     else {
       entries.push([key, entry.value]);
-      if (entry.stamp !== UNSTAMPED) put(times.times, key, entry.stamp);
+      if (entry.stamp !== UNSTAMPED) defineOwn(times.times, key, entry.stamp);
     }
   }
   return { entries, times };

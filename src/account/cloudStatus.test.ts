@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { CloudData, PantryItem } from '../domain/types';
 import { T } from '../i18n/strings';
-import { CLOUD_LIMITS, cloudProblem, MAX_SYNCED_ENTRIES, oversizeLists } from './cloudStatus';
+import { CHUNK_MAX_CHARS, MAX_CHUNKS } from './cloudLimits';
+import { cloudProblem, MAX_SYNCED_ENTRIES, oversizeLists } from './cloudStatus';
 
 const item = (i: number, extra: Partial<PantryItem> = {}): PantryItem => ({
   id: `p${i}`, name: `Item ${i}`, qty: 1, unit: 'pcs', cat: 'other', expires: '2099-01-01', ...extra,
@@ -12,10 +13,10 @@ const data = (extra: Partial<CloudData>): CloudData => ({ pantry: [], shopping: 
 describe('the cloud size check', () => {
   it('uses the chunk limits the security rules enforce', () => {
     const rules = fs.readFileSync(path.join(__dirname, '../../firestore.rules'), 'utf8');
-    expect(Number(/data\.entries\.size\(\) <= (\d+)/.exec(rules)?.[1])).toBe(CLOUD_LIMITS.entries);
+    expect(Number(/data\.entries\.size\(\) <= (\d+)/.exec(rules)?.[1])).toBe(CHUNK_MAX_CHARS);
     // Chunk names run from 0 to 255 per list.
     expect(rules).toContain(`(0|[1-9][0-9]?|1[0-9][0-9]|2[0-4][0-9]|25[0-5])`);
-    expect(CLOUD_LIMITS.chunks).toBe(256);
+    expect(MAX_CHUNKS).toBe(256);
   });
 
   it.each<[string, Partial<CloudData>, string[]]>([

@@ -1,28 +1,29 @@
 import type { CloudData } from '../domain/types';
 import type { Strings } from '../i18n/strings';
-import { CHUNK_MAX_CHARS, ENTRIES_PER_CHUNK, MAX_CHUNKS } from './cloudLimits';
+import { CHUNKED_LISTS, ENTRIES_PER_CHUNK, MAX_CHUNKS, type ChunkedList } from './cloudLimits';
 
 // How much the cloud copy holds (cloudLayout.ts): each list in up to MAX_CHUNKS chunks, each chunk's text within the
 // cap the security rules (firestore.rules) enforce. A chunk that would be over the cap makes its list take twice as
 // many chunks; a list with more entries than this is not sent at all, and the user is told which list it is.
 
-export const CLOUD_LIMITS = { entries: CHUNK_MAX_CHARS, chunks: MAX_CHUNKS } as const;
-
 /** More entries (with tombstones) than any list of the copy is planned for: 204,800. */
 export const MAX_SYNCED_ENTRIES = MAX_CHUNKS * ENTRIES_PER_CHUNK * 2;
 
-/** The lists of the document, in the order they are reported. */
-export type SyncedList = 'pantry' | 'shopping' | 'mealPlan';
-const LISTS: readonly SyncedList[] = ['pantry', 'shopping', 'mealPlan'];
+/**
+ * The lists the cloud card names when they are too large. Saved recipes never come near the size: a list of them that
+ * did would fail its write, and the card would say the sync failed.
+ */
+export type SyncedList = Exclude<ChunkedList, 'favorites'>;
 
-/** The lists of `data` that the cloud copy cannot hold. */
+const isNamed = (list: ChunkedList): list is SyncedList => list !== 'favorites';
+
+/** The lists of `data` that the cloud copy cannot hold, in the layout's order. */
 export function oversizeLists(data: CloudData): SyncedList[] {
-  const sizes: Record<SyncedList, number> = {
-    pantry: data.pantry?.length ?? 0,
-    shopping: data.shopping?.length ?? 0,
-    mealPlan: Object.keys(data.mealPlan ?? {}).length,
-  };
-  return LISTS.filter((name) => sizes[name] > MAX_SYNCED_ENTRIES);
+  return CHUNKED_LISTS.filter(isNamed).filter((list) => {
+    const value = data[list] as readonly unknown[] | Record<string, unknown> | undefined;
+    const size = value === undefined ? 0 : Array.isArray(value) ? value.length : Object.keys(value).length;
+    return size > MAX_SYNCED_ENTRIES;
+  });
 }
 
 /** Where the cloud copy stands for the signed-in user, as the profile's cloud card shows it. */

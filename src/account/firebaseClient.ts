@@ -21,11 +21,9 @@ export type ProviderToken =
 
 export interface FirebaseClient {
   onUserChange(callback: (user: CloudUser | null) => void): () => void;
-  currentUser(): CloudUser | null;
   /** The signed-in user's Firebase ID token (renewed by the SDK when it is close to expiry), or null. */
   idToken(forceRefresh: boolean): Promise<string | null>;
   signInWithIdToken(idToken: string): Promise<CloudUser>;
-  signInWithAccessToken(accessToken: string): Promise<CloudUser>;
   signInWithPopup(): Promise<CloudUser>;
   /** Signs in with a provider's token (Sign in with Apple on iOS). */
   signInWithProviderToken(token: ProviderToken): Promise<CloudUser>;
@@ -99,12 +97,9 @@ export function startFirebase(config: FirebaseOptions): FirebaseClient {
 
   return {
     onUserChange: (callback) => onAuthStateChanged(auth, (u) => callback(u ? toCloudUser(u) : null)),
-    currentUser: () => (auth.currentUser ? toCloudUser(auth.currentUser) : null),
     idToken: async (forceRefresh) => (auth.currentUser ? auth.currentUser.getIdToken(forceRefresh) : null),
     signInWithIdToken: async (idToken) =>
       toCloudUser((await signInWithCredential(auth, GoogleAuthProvider.credential(idToken))).user),
-    signInWithAccessToken: async (accessToken) =>
-      toCloudUser((await signInWithCredential(auth, GoogleAuthProvider.credential(null, accessToken))).user),
     signInWithPopup: async () => toCloudUser(await popupSignIn(auth)),
     signInWithProviderToken: async (token) => toCloudUser((await signInWithCredential(auth, credentialOf(token))).user),
     signOut: () => firebaseSignOut(auth),

@@ -16,7 +16,7 @@ import type { StoreDeps } from './store/deps';
 
 // The shell around stand-in screens: each stand-in shows what it was handed and offers the actions the shell wires.
 
-jest.mock('../pantry/reminders', () => ({
+jest.mock('../pantry/reminders/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
   syncReminders: jest.fn(async () => {}),
 }));

@@ -7,7 +7,7 @@ import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import { loadTexts, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
-import { loadReminderCode } from '../pantry/reminderService';
+import { loadReminderCode } from '../pantry/reminders/reminderService';
 import { whenIdle } from '../lib/idle';
 import { IconButton, Spinner } from '../ui/kit';
 import { AVATAR_SIZE, FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';

@@ -10,7 +10,7 @@ import type { AppLifecycle } from './store/appLifecycle';
 import type { CloudService, StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
 
-jest.mock('../pantry/reminders', () => ({
+jest.mock('../pantry/reminders/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
   syncReminders: jest.fn(async () => {}),
 }));
@@ -86,7 +86,7 @@ function cloudServiceOf(device: Device, cloud: MemoryFirestore): CloudService {
       await copies.write(uid, data, times);
     },
     signOut: async () => {},
-    deleteCloudData: (uid) => copies.blank(uid),
+    deleteCloudData: (uid) => copies.deleteAll(uid),
   };
 }
 

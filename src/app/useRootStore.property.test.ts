@@ -10,7 +10,7 @@ import { ThemeProvider, useTheme } from '../ui/theme';
 import type { StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
 
-jest.mock('../pantry/reminders', () => ({
+jest.mock('../pantry/reminders/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
   syncReminders: jest.fn(async () => {}),
 }));

@@ -6,7 +6,7 @@ import type { AppLifecycle } from './store/appLifecycle';
 import type { StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
 
-jest.mock('../pantry/reminders', () => ({
+jest.mock('../pantry/reminders/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
   syncReminders: jest.fn(async () => {}),
 }));

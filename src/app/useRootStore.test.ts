@@ -13,7 +13,7 @@ import { MAX_SYNCED_ENTRIES } from '../account/cloudStatus';
 import { stampWall } from '../domain/syncClock';
 
 // The notification service is injected too; the real module is kept out so its native set-up does not run here.
-jest.mock('../pantry/reminders', () => ({
+jest.mock('../pantry/reminders/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
   syncReminders: jest.fn(async () => {}),
 }));

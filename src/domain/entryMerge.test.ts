@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 import { changedKeys } from './changedKeys';
-import { dropOldTombstones, mergeSides, TOMBSTONE_KEEP_MS, type Side } from './entryMerge';
+import {
+  dropOldTombstones, laterVersion, mergeSides, mergeUntimed, TOMBSTONE_KEEP_MS, type Side, type Version,
+} from './entryMerge';
 import { uniqueByKey } from './uniqueByKey';
 import { newNode, see, stampWall, tick, UNSTAMPED, type Clock } from './syncClock';
 
@@ -88,6 +90,59 @@ describe('mergeSides', () => {
       }),
       { seed: 38, numRuns: 300 },
     );
+  });
+});
+
+describe('laterVersion', () => {
+  const live = (stamp: string, value: string): Version<string> => ({ stamp, value });
+  const gone = (stamp: string): Version<string> => ({ stamp, gone: true });
+
+  it.each<[string, Version<string>, Version<string>, Version<string>]>([
+    ['the later edit', live(at(1), 'a'), live(at(2), 'b'), live(at(2), 'b')],
+    ['a delete over an older edit', live(at(1), 'a'), gone(at(2)), gone(at(2))],
+    ['a delete over an edit of the same time', live(at(2), 'a'), gone(at(2)), gone(at(2))],
+    ['a later edit over a delete', gone(at(2)), live(at(3), 'b'), live(at(3), 'b')],
+    ['a timed edit over an untimed one', live(UNSTAMPED, 'a'), live(at(1), 'b'), live(at(1), 'b')],
+  ])('keeps %s, whichever side it is on', (_name, a, b, kept) => {
+    expect(laterVersion(a, b)).toEqual(kept);
+    expect(laterVersion(b, a)).toEqual(kept);
+  });
+
+  it('keeps the preferred side of two untimed edits', () => {
+    expect(laterVersion(live(UNSTAMPED, 'a'), live(UNSTAMPED, 'b'))).toEqual(live(UNSTAMPED, 'a'));
+    expect(laterVersion(live(UNSTAMPED, 'a'), live(UNSTAMPED, 'b'), 'second')).toEqual(live(UNSTAMPED, 'b'));
+  });
+
+  // The cloud merges chunk entries one version against another; the device merges whole lists. Both must keep the
+  // same version of every key, or the copies would never agree.
+  it('decides every key as the merge of whole lists does', () => {
+    const version: fc.Arbitrary<Version<string> | null> = fc.option(
+      fc.record({ wall: fc.integer({ min: 0, max: 3 }), deleted: fc.boolean(), value: fc.constantFrom('x', 'y') }).map(
+        ({ wall, deleted, value }): Version<string> =>
+          deleted ? gone(at(wall + 1)) : live(wall === 0 ? UNSTAMPED : at(wall), value),
+      ),
+    );
+    const sideOf = (v: Version<string> | null): Side<string> =>
+      v === null ? side([]) : 'gone' in v ? side([], { k: v.stamp }) : side([['k', v.value, v.stamp || undefined]]);
+    fc.assert(
+      fc.property(version, version, fc.constantFrom<'first' | 'second'>('first', 'second'), (a, b, prefer) => {
+        const merged = mergeSides(sideOf(a), sideOf(b), prefer);
+        const kept = a && b ? laterVersion(a, b, prefer) : (a ?? b);
+        if (kept === null) expect(merged).toEqual({ entries: [], times: {}, gone: {} });
+        else if ('gone' in kept) expect(merged).toEqual({ entries: [], times: {}, gone: { k: kept.stamp } });
+        else expect(merged.entries).toEqual([['k', kept.value]]);
+      }),
+      { seed: 36, numRuns: 300 },
+    );
+  });
+});
+
+describe('mergeUntimed', () => {
+  it('adds the keys the first copy lacks, after its own, and keeps the preferred value of a shared key', () => {
+    const device: [string, string][] = [['a', 'device'], ['b', 'b']];
+    const backup: [string, string][] = [['c', 'c'], ['a', 'backup']];
+    expect(mergeUntimed(device, backup, 'first')).toEqual([['a', 'device'], ['b', 'b'], ['c', 'c']]);
+    expect(mergeUntimed(device, backup, 'second')).toEqual([['a', 'backup'], ['b', 'b'], ['c', 'c']]);
   });
 });
 

@@ -1,7 +1,9 @@
+import { defineOwn } from '../lib/records';
 import { stampWall, UNSTAMPED, type Stamp } from './syncClock';
 
 // One way of merging two copies of a keyed list (pantry items, shopping entries, meal-plan days), used wherever two
-// copies meet: the device and the cloud copy (in both directions), and the device and a backup file.
+// copies meet: the device and the cloud copy (in both directions, on the device and chunk by chunk in the cloud), and
+// the device and a backup file.
 //
 // Per key, the later change wins:
 // - each side may hold the entry (with its change time, UNSTAMPED when it has none) or a tombstone (the time of its
@@ -16,6 +18,25 @@ import { stampWall, UNSTAMPED, type Stamp } from './syncClock';
 // and then dropped.
 
 export const TOMBSTONE_KEEP_MS = 60 * 24 * 60 * 60 * 1000;
+
+/** One version of an entry: its change time, and its value unless it is a tombstone. */
+export type Version<V> = { stamp: Stamp; value: V } | { stamp: Stamp; gone: true };
+
+/**
+ * Of two versions of one entry, the one that stands: the later change; at the same time a deletion; two edits of the
+ * same time (or both without one) keep `prefer`'s.
+ */
+export function laterVersion<V>(first: Version<V>, second: Version<V>, prefer: 'first' | 'second' = 'first'): Version<V> {
+  if (first.stamp !== second.stamp) return first.stamp > second.stamp ? first : second;
+  const firstGone = 'gone' in first;
+  if (firstGone !== 'gone' in second) return firstGone ? first : second;
+  return prefer === 'first' ? first : second;
+}
+
+/** A tombstone past the keeping time at `now`: every device in use has seen it, and it can go. */
+export function tombstoneExpired(stamp: Stamp, now: number, keepMs: number = TOMBSTONE_KEEP_MS): boolean {
+  return stampWall(stamp) < now - keepMs;
+}
 
 /** One copy of a keyed list: its entries in order, their change times and the tombstones of deleted keys. */
 export interface Side<V> {
@@ -34,13 +55,16 @@ export interface Merged<V> {
 
 const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
-/** Sets an own property even for keys such as "__proto__". */
-function put<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
 function timeOf(side: Side<unknown>, key: string): Stamp {
   return own(side.times, key) ? side.times[key] : UNSTAMPED;
+}
+
+/** What one side says of a key: its entry, else its tombstone, with the later of the two when it holds both. */
+function versionOf<V>(side: Side<V>, values: ReadonlyMap<string, V>, key: string): Version<V> | null {
+  const live: Version<V> | null = values.has(key) ? { stamp: timeOf(side, key), value: values.get(key) as V } : null;
+  const gone: Version<V> | null = own(side.gone, key) ? { stamp: side.gone[key], gone: true } : null;
+  if (live && gone) return laterVersion(live, gone);
+  return live ?? gone;
 }
 
 /**
@@ -56,33 +80,16 @@ export function mergeSides<V>(first: Side<V>, second: Side<V>, prefer: 'first' |
   const decide = (key: string) => {
     if (decided.has(key)) return;
     decided.add(key);
-    const inFirst = firstValues.has(key);
-    const inSecond = secondValues.has(key);
-    let value: V | undefined;
-    let time: Stamp = UNSTAMPED;
-    let live = false;
-    if (inFirst || inSecond) {
-      live = true;
-      const tf = inFirst ? timeOf(first, key) : null;
-      const ts = inSecond ? timeOf(second, key) : null;
-      let takeFirst: boolean;
-      if (tf === null) takeFirst = false;
-      else if (ts === null) takeFirst = true;
-      else if (tf !== ts) takeFirst = tf > ts;
-      else takeFirst = prefer === 'first';
-      value = takeFirst ? firstValues.get(key) : secondValues.get(key);
-      time = (takeFirst ? tf : ts) ?? UNSTAMPED;
-    }
-    const gf = own(first.gone, key) ? first.gone[key] : null;
-    const gs = own(second.gone, key) ? second.gone[key] : null;
-    const deletedAt = gf !== null && gs !== null ? (gf > gs ? gf : gs) : (gf ?? gs);
-    if (deletedAt !== null && (!live || deletedAt >= time)) {
-      put(out.gone, key, deletedAt);
+    const mine = versionOf(first, firstValues, key);
+    const theirs = versionOf(second, secondValues, key);
+    const kept = mine && theirs ? laterVersion(mine, theirs, prefer) : (mine ?? theirs);
+    if (!kept) return;
+    if ('gone' in kept) {
+      defineOwn(out.gone, key, kept.stamp);
       return;
     }
-    if (!live) return;
-    out.entries.push([key, value as V]);
-    if (time !== UNSTAMPED) put(out.times, key, time);
+    out.entries.push([key, kept.value]);
+    if (kept.stamp !== UNSTAMPED) defineOwn(out.times, key, kept.stamp);
   };
 
   for (const [key] of first.entries) decide(key);
@@ -95,9 +102,21 @@ export function mergeSides<V>(first: Side<V>, second: Side<V>, prefer: 'first' |
 /** The side without the tombstones older than the keeping time at `now`. */
 export function dropOldTombstones<V>(side: Merged<V>, now: number, keepMs: number = TOMBSTONE_KEEP_MS): Merged<V> {
   const keys = Object.keys(side.gone);
-  const old = keys.filter((key) => stampWall(side.gone[key]) < now - keepMs);
+  const old = keys.filter((key) => tombstoneExpired(side.gone[key], now, keepMs));
   if (old.length === 0) return side;
   const gone: Record<string, Stamp> = {};
-  for (const key of keys) if (!old.includes(key)) put(gone, key, side.gone[key]);
+  for (const key of keys) if (!old.includes(key)) defineOwn(gone, key, side.gone[key]);
   return { ...side, gone };
+}
+
+/**
+ * Two copies that carry no change times (the device's list and a backup's): every key either holds, in the first
+ * copy's order and then the second's; where both hold a key, `prefer`'s value.
+ */
+export function mergeUntimed<V>(
+  first: readonly (readonly [string, V])[],
+  second: readonly (readonly [string, V])[],
+  prefer: 'first' | 'second',
+): [string, V][] {
+  return mergeSides({ entries: first, times: {}, gone: {} }, { entries: second, times: {}, gone: {} }, prefer).entries;
 }

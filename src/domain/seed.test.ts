@@ -1,5 +1,5 @@
 import { getDays } from '../lib/dates';
-import { isSamplePantry, makeSeedPantry, markStoredSamples, SEED_PANTRY } from './seed';
+import { makeSeedPantry, markStoredSamples, SEED_PANTRY } from './seed';
 import type { PantryItem } from './types';
 
 // Mid-afternoon on 15 April 2026, local time.
@@ -17,20 +17,6 @@ describe('sample pantry', () => {
     expect(seed[3]).toEqual({ id: 'seed4', name: 'Tomatoes', nameRo: 'Roșii', qty: 6, unit: 'pcs', cat: 'produce', expires: '2026-04-19', sample: true });
     expect(seed.every((s) => !('notes' in s))).toBe(true);
     expect(SEED_PANTRY.map((s) => s.name)).toEqual(seed.map((s) => s.name));
-  });
-});
-
-describe('isSamplePantry', () => {
-  const seed = makeSeedPantry(NOW);
-  it.each<[string, boolean, PantryItem[]]>([
-    ['the sample pantry', true, seed],
-    ['the sample pantry reordered, with one item edited', true, [...seed.slice(1), { ...seed[0], qty: 3 }].reverse()],
-    ['eleven sample items', false, seed.slice(1)],
-    ['the sample pantry plus one', false, [...seed, item('Extra', '')]],
-    ['twelve items of the user\'s own', false, Array.from({ length: 12 }, (_, i) => item(`Own ${i}`, ''))],
-    ['eleven sample items and one of the user\'s own', false, [...seed.slice(1), item('Own', '')]],
-  ])('%s → %s', (_label, expected, pantry) => {
-    expect(isSamplePantry(pantry)).toBe(expected);
   });
 });
 

@@ -28,15 +28,6 @@ export function makeSeedPantry(now: Date = new Date()): PantryItem[] {
 /** The twelve sample items, dated from the day the app started. */
 export const SEED_PANTRY: readonly PantryItem[] = makeSeedPantry();
 
-const SEED_IDS: readonly string[] = SEED.map((s) => s[0]);
-
-/** True while the pantry is still exactly the untouched sample set (by ids, not just by count). */
-export function isSamplePantry(pantry: readonly PantryItem[]): boolean {
-  if (pantry.length !== SEED_IDS.length) return false;
-  const ids = new Set(pantry.map((p) => p.id));
-  return SEED_IDS.every((id) => ids.has(id));
-}
-
 /**
  * Marks the sample items of a pantry stored before samples carried their mark: those still exactly as seeded (same
  * names, quantity, unit and category, no notes) and dated from the same first start as most of the others. An item

@@ -11,7 +11,7 @@ import { Card, IconButton } from '../ui/kit';
 import { Box, Label } from '../ui/primitives';
 import { checkedState } from '../ui/a11y';
 import { FONTS, PRESSED, R, TYPE, tints, type Palette } from '../ui/theme';
-import { urgencyLabel, type UrgencyKind } from './pantryView';
+import { urgencyLabel, type UrgencyKind } from './urgencyLabel';
 
 export interface PantryCardProps {
   item: PantryItem;

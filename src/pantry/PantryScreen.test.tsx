@@ -7,7 +7,7 @@ import { T, type Strings } from '../i18n/strings';
 import { daysFromNow, formatDateDisplay } from '../lib/dates';
 import { shareText } from '../ui/share';
 import { PantryScreen } from './PantryScreen';
-import { cancelItemNotifications } from './reminders';
+import { cancelItemNotifications } from './reminders/reminders';
 
 // The whole store, as the shell holds it; the screen reads its own part.
 type AppContext = Store & { t: Strings };
@@ -15,7 +15,7 @@ type AppContext = Store & { t: Strings };
 // Every effect the screen has on the store and the services lands in one log, so the order can be checked.
 const mockLog: string[] = [];
 
-jest.mock('./reminders', () => ({
+jest.mock('./reminders/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
   scheduleExpiryNotifications: jest.fn(async (item: { id: string; name: string; expires: string }) => {
     await Promise.resolve();

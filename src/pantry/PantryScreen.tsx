@@ -23,12 +23,14 @@ import { formErrors, formForAdd, formForEdit, formForReAdd, hasErrors, saveItem 
 import { emptyForm, type DateParts, type ItemForm } from './itemForm';
 import { PantryCard } from './PantryCard';
 import { FilterStrip, MainButtons, QuickAddRow, SearchRow } from './PantryTop';
-import {
-  consumeOutcome, exportText, filterRanked, firstScreenRows, markedIds, nextCategory,
-  pantryRanking, portionOutcome, restoreRemoved, selectAllOf, toggledSelection, withoutIds, type ConsumeOutcome,
-  type RankedItem, type UrgencyFilter,
-} from './pantryView';
-import { cancelItemNotifications, scheduleExpiryNotifications } from './reminderService';
+import { firstScreenRows } from './firstScreenRows';
+import { restoreRemoved, withoutIds } from './itemRemoval';
+import { exportText } from './pantryExport';
+import { filterRanked, nextCategory, type UrgencyFilter } from './pantryFilters';
+import { pantryRanking, type RankedItem } from './pantryRanking';
+import { markedIds, selectAllOf, toggledSelection } from './pantrySelection';
+import { consumeOutcome, portionOutcome, type ConsumeOutcome } from './portions';
+import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders/reminderService';
 import { finishItems } from './finishItems';
 import { aiAllowedStored } from '../services/aiConsent';
 

@@ -10,7 +10,7 @@ import { IconButton, Pill, TextField } from '../ui/kit';
 import { useScreenLayout } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
 import { FONTS, PRESSED, R, SHADOW, TYPE, tints, type Palette } from '../ui/theme';
-import type { UrgencyFilter } from './pantryView';
+import type { UrgencyFilter } from './pantryFilters';
 
 // The parts of the pantry screen above its list, each drawn again only when its own props change: a keystroke in the
 // search field redraws the field alone, and a tap on Use none of them, however many pills the strip holds.

@@ -6,7 +6,7 @@ import type { Strings } from '../i18n/strings';
 import { formatQty } from '../i18n/numbers';
 import { IconButton, Sheet, SheetButtons } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
-import { initialPortion, stepPortion, portionOutcome, portionStep } from './pantryView';
+import { initialPortion, stepPortion, portionOutcome, portionStep } from './portions';
 
 /**
  * The sheet a long press on "Use" opens: a stepper in the item's unit for how much was used. Using it follows the

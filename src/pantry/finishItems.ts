@@ -1,7 +1,7 @@
 import type { Store } from '../domain/store';
 import type { PantryItem } from '../domain/types';
-import { isWasted, withoutIds } from './pantryView';
-import { cancelItemNotifications } from './reminderService';
+import { isWasted, withoutIds } from './itemRemoval';
+import { cancelItemNotifications } from './reminders/reminderService';
 
 /** What finishing an item touches of the store. */
 export type FinishDeps = Pick<Store, 'setPantry' | 'addToRecentlyDeleted' | 'trackWaste'>;

@@ -1,9 +1,9 @@
 import type { Updater } from '../domain/store';
 import type { PantryItem, StatKey } from '../domain/types';
-import { cancelItemNotifications, scheduleExpiryNotifications } from './reminderService';
+import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders/reminderService';
 import { takeOut } from './takeOut';
 
-jest.mock('./reminderService', () => ({
+jest.mock('./reminders/reminderService', () => ({
   cancelItemNotifications: jest.fn(async () => {}),
   scheduleExpiryNotifications: jest.fn(async () => {}),
 }));

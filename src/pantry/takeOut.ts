@@ -1,8 +1,9 @@
 import type { Store } from '../domain/store';
 import type { PantryItem } from '../domain/types';
 import { finishItems, type FinishDeps } from './finishItems';
-import { isWasted, portionOutcome, restoreRemoved } from './pantryView';
-import { scheduleExpiryNotifications } from './reminderService';
+import { isWasted, restoreRemoved } from './itemRemoval';
+import { portionOutcome } from './portions';
+import { scheduleExpiryNotifications } from './reminders/reminderService';
 
 /** An amount to take out of one item, in the item's unit. */
 export interface PantryUse {

@@ -8,7 +8,7 @@ import { recipeSearchUrl } from '../services/webSearch';
 import { MealPlannerScreen, type MealPlannerScreenProps } from './MealPlannerScreen';
 
 jest.mock('../services/ai', () => ({ askZestra: jest.fn() }));
-jest.mock('../pantry/reminderService', () => ({
+jest.mock('../pantry/reminders/reminderService', () => ({
   cancelItemNotifications: jest.fn(async () => {}),
   scheduleExpiryNotifications: jest.fn(async () => {}),
 }));

@@ -10,7 +10,7 @@ import { RECIPES } from './catalogue';
 import { CookedItSheet } from './CookedItSheet';
 import { RecipesScreen, type RecipesScreenProps } from './RecipesScreen';
 
-jest.mock('../pantry/reminderService', () => ({
+jest.mock('../pantry/reminders/reminderService', () => ({
   cancelItemNotifications: jest.fn(async () => {}),
   scheduleExpiryNotifications: jest.fn(async () => {}),
 }));

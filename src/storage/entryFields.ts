@@ -1,4 +1,5 @@
 import type { DayMeals, DietPrefs, HistoryEntry, MealPlan, PantryItem, Recipe, ShoppingItem, Stats } from '../domain/types';
+import { defineOwn } from '../lib/records';
 
 // Entries that come from outside the device (a backup file, the cloud copy) are taken with their known fields only,
 // each of its type and within a size: an unknown field could be anything, such as a value nested so deeply that it can
@@ -6,9 +7,9 @@ import type { DayMeals, DietPrefs, HistoryEntry, MealPlan, PantryItem, Recipe, S
 // readers in schemas.ts; these only copy what the app uses.
 
 /** No text the app writes comes near this; longer ones are cut. */
-export const MAX_FIELD_CHARS = 20_000;
+const MAX_FIELD_CHARS = 20_000;
 /** Lists inside an entry (a recipe's ingredients and steps). */
-export const MAX_FIELD_ITEMS = 500;
+const MAX_FIELD_ITEMS = 500;
 
 function text(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -71,14 +72,9 @@ export function knownDay(meals: DayMeals): DayMeals {
   return out;
 }
 
-/** Sets an own property even for keys such as "__proto__". */
-function define<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
 export function knownMealPlan(plan: MealPlan): MealPlan {
   const out: MealPlan = {};
-  for (const [day, meals] of Object.entries(plan)) if (day.length <= 32) define(out, day, knownDay(meals));
+  for (const [day, meals] of Object.entries(plan)) if (day.length <= 32) defineOwn(out, day, knownDay(meals));
   return out;
 }
 

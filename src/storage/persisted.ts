@@ -70,7 +70,7 @@ export type SyncedRowsMatchCloud = Assert<Exactly<SyncedName, keyof CloudData>> 
   Assert<SyncedState extends CloudData ? true : false>;
 
 export const PERSISTED_NAMES = Object.keys(PERSISTED) as PersistedName[];
-export const SYNCED_NAMES = PERSISTED_NAMES.filter((name) => PERSISTED[name].synced) as SyncedName[];
+const SYNCED_NAMES = PERSISTED_NAMES.filter((name) => PERSISTED[name].synced) as SyncedName[];
 
 export function isSynced(name: PersistedName): boolean {
   return PERSISTED[name].synced;

@@ -1,3 +1,4 @@
+import { HISTORY_LIMIT } from '../domain/history';
 import type { DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, Stats } from '../domain/types';
 import { isRecord } from '../lib/records';
 
@@ -124,7 +125,7 @@ export function readShopping(value: unknown): ShoppingItem[] | null {
 
 export function readHistory(value: unknown): HistoryEntry[] | null {
   const list = listOf<HistoryEntry>(HISTORY_ENTRY, value);
-  return list === null || list.length <= 15 ? list : list.slice(0, 15);
+  return list === null || list.length <= HISTORY_LIMIT ? list : list.slice(0, HISTORY_LIMIT);
 }
 
 export function readFavorites(value: unknown): Recipe[] | null {

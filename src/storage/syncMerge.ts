@@ -1,20 +1,21 @@
 import { dropOldTombstones, mergeSides, type Merged, type Side } from '../domain/entryMerge';
 import { see, type Stamp } from '../domain/syncClock';
 import {
-  clockOf, emptyLists, emptyTimes, entriesOf, LANG_KEY, PREFS_KEY, put, sameJson, SYNCED_LISTS, type ListsTimes, type ListTimes,
+  clockOf, emptyLists, emptyTimes, entriesOf, LANG_KEY, PREFS_KEY, sameJson, SYNCED_LISTS, type ListsTimes, type ListTimes,
   type SyncBook, type SyncedListName, type SyncedValues,
 } from './syncBook';
 import type { MealPlan } from '../domain/types';
+import { defineOwn } from '../lib/records';
 
 // Merging the cloud copy into the device's synced values and change times (the rule: entryMerge.ts). Only the cloud
 // copy's code uses it, so it is loaded with that code, not at start.
 
-/** Keyed entries back as the synced value (null for a language list that holds none). */
-function valueOf<K extends SyncedListName>(name: K, entries: readonly (readonly [string, unknown])[]): SyncedValues[K] | null {
+/** Keyed entries back as the synced value (the other way of entriesOf); null for a setting that holds none. */
+export function valueOf<K extends SyncedListName>(name: K, entries: readonly (readonly [string, unknown])[]): SyncedValues[K] | null {
   if (name === 'pantry' || name === 'shopping' || name === 'favorites') return entries.map(([, e]) => e) as SyncedValues[K];
   if (name === 'mealPlan') {
     const plan: MealPlan = {};
-    for (const [day, meals] of entries) put(plan, day, meals as MealPlan[string]);
+    for (const [day, meals] of entries) defineOwn(plan, day, meals as MealPlan[string]);
     return plan as SyncedValues[K];
   }
   if (name === 'prefs') {
@@ -25,7 +26,7 @@ function valueOf<K extends SyncedListName>(name: K, entries: readonly (readonly 
   return lang === 'ro' || lang === 'en' ? (lang as SyncedValues[K]) : null;
 }
 
-export function sideOf<K extends SyncedListName>(name: K, value: SyncedValues[K], times: ListTimes): Side<unknown> {
+function sideOf<K extends SyncedListName>(name: K, value: SyncedValues[K], times: ListTimes): Side<unknown> {
   return { entries: entriesOf(name, value), times: times.times, gone: times.gone };
 }
 

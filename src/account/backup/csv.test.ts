@@ -1,8 +1,8 @@
 import type { PantryItem } from '../../domain/types';
 import { T } from '../../i18n/strings';
-import { csvCell, csvFileName, pantryCsv } from './csv';
+import { csvFileName, pantryCsv } from './csv';
 
-describe('a CSV cell', () => {
+describe('a CSV cell (an item\'s name in its row)', () => {
   it.each<[string, string, string]>([
     ['plain text stays', 'Milk', 'Milk'],
     ['diacritics stay', 'Brânză de vaci', 'Brânză de vaci'],
@@ -21,7 +21,8 @@ describe('a CSV cell', () => {
     ['a negative number stays a number', '-5', '-5'],
     ['a negative fraction stays a number', '-0.25', '-0.25'],
   ])('%s', (_case, value, cell) => {
-    expect(csvCell(value)).toBe(cell);
+    const item: PantryItem = { id: '1', name: value, qty: 1, unit: 'l', cat: 'dairy', expires: '' };
+    expect(pantryCsv([item], 'en', T.en)).toBe(`\uFEFFName,Quantity,Unit,Category,Expiry date,Notes\r\n${cell},1,l,Dairy,,\r\n`);
   });
 });
 

@@ -1,8 +1,9 @@
-import { mergeSides } from '../../domain/entryMerge';
+import { mergeUntimed } from '../../domain/entryMerge';
+import { HISTORY_LIMIT } from '../../domain/history';
 import { uniqueByKey } from '../../domain/uniqueByKey';
 import type { HistoryEntry, MealPlan, Stats } from '../../domain/types';
 import { isoDate } from '../../lib/dates';
-import { isRecord } from '../../lib/records';
+import { defineOwn, isRecord } from '../../lib/records';
 import type { PersistedName, PersistedState } from '../../storage/persisted';
 import {
   readFavorites, readHistory, readLang, readMealPlan, readPantry, readPrefs, readShopping, readStats,
@@ -22,8 +23,8 @@ import {
 //             "rescued": null }
 // }
 
-export const BACKUP_FORMAT = 'larderly-backup';
-export const BACKUP_VERSION = 1;
+const BACKUP_FORMAT = 'larderly-backup';
+const BACKUP_VERSION = 1;
 /** No real backup comes near this; a larger file is refused before it is read whole. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 
@@ -109,7 +110,7 @@ function readPlanField(raw: unknown): Read<MealPlan> {
     else skipped += Object.values(meals).filter((meal) => typeof meal !== 'string').length;
   }
   const value: MealPlan = {};
-  for (const [day, meals] of Object.entries(read)) define(value, day, knownDay(meals));
+  for (const [day, meals] of Object.entries(read)) defineOwn(value, day, knownDay(meals));
   return { value, skipped };
 }
 
@@ -122,17 +123,12 @@ function readStatsField(raw: unknown): Read<Partial<Stats>> {
   return { value: knownStats(value), skipped };
 }
 
-/** Sets an own property even for keys such as "__proto__". */
-function define<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
 function readChecked(raw: unknown): Read<Record<string, boolean>> {
   if (!isRecord(raw)) return { value: null, skipped: 1 };
   const value: Record<string, boolean> = {};
   let skipped = 0;
   for (const [id, flag] of Object.entries(raw)) {
-    if (typeof flag === 'boolean') define(value, id, flag);
+    if (typeof flag === 'boolean') defineOwn(value, id, flag);
     else skipped += 1;
   }
   return { value, skipped };
@@ -158,9 +154,9 @@ function readRescued(raw: unknown): Read<unknown> {
  * end, in the backup's order.
  */
 function addMissingById<T extends { id: string }>(current: T[], backup: T[]): T[] {
-  const side = (list: T[]) => ({ entries: list.map((entry) => [entry.id, entry] as const), times: {}, gone: {} });
-  const merged = mergeSides(side(current), side(backup), 'first');
-  return merged.entries.length === current.length ? current : merged.entries.map(([, entry]) => entry);
+  const keyed = (list: T[]) => list.map((entry) => [entry.id, entry] as const);
+  const merged = mergeUntimed(keyed(current), keyed(backup), 'first');
+  return merged.length === current.length ? current : merged.map(([, entry]) => entry);
 }
 
 /** The history has no ids; like the store, it tells entries apart by name. Newest first, so the device's lead. */
@@ -171,16 +167,15 @@ function addMissingHistory(current: HistoryEntry[], backup: HistoryEntry[]): His
     seen.add(entry.name);
     return true;
   });
-  return added.length === 0 ? current : [...current, ...added].slice(0, 15);
+  return added.length === 0 ? current : [...current, ...added].slice(0, HISTORY_LIMIT);
 }
 
 /** Days the current plan lacks are added; a day both hold keeps the current meals (the same merge as the lists). */
 function addMissingDays(current: MealPlan, backup: MealPlan): MealPlan {
-  const side = (plan: MealPlan) => ({ entries: Object.entries(plan), times: {}, gone: {} });
-  const merged = mergeSides(side(current), side(backup), 'first');
-  if (merged.entries.length === Object.keys(current).length) return current;
+  const merged = mergeUntimed(Object.entries(current), Object.entries(backup), 'first');
+  if (merged.length === Object.keys(current).length) return current;
   const plan: MealPlan = {};
-  for (const [day, meals] of merged.entries) define(plan, day, meals);
+  for (const [day, meals] of merged) defineOwn(plan, day, meals);
   return plan;
 }
 
@@ -195,7 +190,7 @@ function mergeChecked(
   const ticks = added.filter((entry) => Object.prototype.hasOwnProperty.call(backup, entry.id));
   if (ticks.length === 0) return current;
   const next: Record<string, boolean> = { ...current };
-  for (const entry of ticks) define(next, entry.id, backup[entry.id]);
+  for (const entry of ticks) defineOwn(next, entry.id, backup[entry.id]);
   return next;
 }
 
@@ -215,7 +210,7 @@ function rescuedIdentity(entry: unknown): string {
  * Rescued values are the last copy of something that could not be read; no restore throws them away. Lists are
  * joined, records gain the keys they lack, and anything else keeps the device's value when it has one.
  */
-export function joinRescued(current: unknown, backup: unknown): unknown {
+function joinRescued(current: unknown, backup: unknown): unknown {
   if (current === null || current === undefined) return backup;
   if (backup === null || backup === undefined) return current;
   if (Array.isArray(current) && Array.isArray(backup)) {
@@ -232,7 +227,7 @@ export function joinRescued(current: unknown, backup: unknown): unknown {
     const missing = Object.keys(backup).filter((key) => !Object.prototype.hasOwnProperty.call(current, key));
     if (missing.length === 0) return current;
     const next: Record<string, unknown> = { ...current };
-    for (const key of missing) define(next, key, backup[key]);
+    for (const key of missing) defineOwn(next, key, backup[key]);
     return next;
   }
   return current;
@@ -272,7 +267,7 @@ export interface BackupFile {
   data: Record<string, unknown>;
 }
 
-export function buildBackup(state: BackupState, now: Date): BackupFile {
+function buildBackup(state: BackupState, now: Date): BackupFile {
   const data: Record<string, unknown> = {};
   for (const name of BACKUP_NAMES) data[RULES[name].field] = state[name] ?? null;
   return { format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt: now.toISOString(), data };

@@ -20,7 +20,7 @@ const MONTHS: Record<Lang, readonly string[]> = {
 };
 
 /** "3 March 2027" / "3 martie 2027": the local calendar day of a moment. */
-export function longDate(lang: Lang, when: Date): string {
+function longDate(lang: Lang, when: Date): string {
   return `${when.getDate()} ${MONTHS[lang][when.getMonth()]} ${when.getFullYear()}`;
 }
 

@@ -11,12 +11,12 @@ import { ThemeProvider, useTheme } from '../../ui/theme';
 import { useRootStore } from '../useRootStore';
 import type { CloudService, StoreDeps } from './deps';
 
-jest.mock('../../pantry/reminders', () => ({
+jest.mock('../../pantry/reminders/reminders', () => ({
   requestPermissions: jest.fn(async () => true),
   syncReminders: jest.fn(async () => {}),
 }));
 /* eslint-disable import/first */
-import { syncReminders } from '../../pantry/reminders';
+import { syncReminders } from '../../pantry/reminders/reminders';
 /* eslint-enable import/first */
 
 // The store's backup and restore over the real storage layer (on the in-memory AsyncStorage) and the real theme, as

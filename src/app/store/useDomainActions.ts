@@ -1,4 +1,5 @@
 import { useCallback, type RefObject } from 'react';
+import { HISTORY_LIMIT } from '../../domain/history';
 import type { HistoryEntry, PantryItem, Recipe, ShoppingItem, StatKey } from '../../domain/types';
 import { plural } from '../../i18n/plural';
 import { T } from '../../i18n/strings';
@@ -64,7 +65,7 @@ export function useDomainActions({
       set.itemHistory((h) => {
         if (h.some((e) => e.name === item.name)) return h;
         const entry: HistoryEntry = { name: item.name, nameRo: item.nameRo, unit: item.unit, cat: item.cat };
-        return [entry, ...h].slice(0, 15);
+        return [entry, ...h].slice(0, HISTORY_LIMIT);
       }),
     [set],
   );

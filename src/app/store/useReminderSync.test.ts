@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { Lang, PantryItem } from '../../domain/types';
-import { planReminders, setReminderLanguage } from '../../pantry/reminderPlan';
-import { loadReminderCode } from '../../pantry/reminderService';
+import { planReminders, setReminderLanguage } from '../../pantry/reminders/reminderPlan';
+import { loadReminderCode } from '../../pantry/reminders/reminderService';
 import { REMINDER_SYNC_DELAY_MS, useReminderSync } from './useReminderSync';
 
 // The hook only decides when the whole pantry is re-planned; what a re-plan does is tested with the reminders.
-jest.mock('../../pantry/reminders', () => ({ syncReminders: jest.fn(async () => {}) }));
+jest.mock('../../pantry/reminders/reminders', () => ({ syncReminders: jest.fn(async () => {}) }));
 
 const item = (id: string): PantryItem => ({ id, name: id, nameRo: id, qty: 1, unit: 'pcs', cat: 'other', expires: '2099-01-01' });
 

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import type { Lang, PantryItem } from '../../domain/types';
-import { setReminderLanguage, syncReminders } from '../../pantry/reminderService';
-import { reminderRevision, subscribeReminderSettings } from '../../pantry/reminderSettings';
+import { setReminderLanguage, syncReminders } from '../../pantry/reminders/reminderService';
+import { reminderRevision, subscribeReminderSettings } from '../../pantry/reminders/reminderSettings';
 
 /** Quiet time after the last pantry change before the reminders are re-planned. */
 export const REMINDER_SYNC_DELAY_MS = 1500;

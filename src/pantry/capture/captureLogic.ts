@@ -1,6 +1,6 @@
 import type { ProductInfo } from '../../services/product';
 import type { Strings } from '../../i18n/strings';
-import type { Gs1Refusal } from '../../lib/gs1';
+import type { Gs1Refusal } from './gs1';
 import { getDays } from '../../lib/dates';
 import { emptyForm, pP, type ItemForm } from '../itemForm';
 

@@ -1,4 +1,4 @@
-import { gs1Year } from '../../lib/gs1';
+import { gs1Year } from './gs1';
 import type { DateParts } from '../itemForm';
 
 // Finds the expiry date in the text an on-device recogniser read off a pack. Packs print the date in a handful of

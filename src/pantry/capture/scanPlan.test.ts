@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { GS1_MAX_INPUT } from '../../lib/gs1';
+import { GS1_MAX_INPUT } from './gs1';
 import { MAX_BARCODE_LENGTH } from '../../services/barcodeLimit';
 import { TYPED_CODE_MAX_LENGTH } from './captureLogic';
 import { planScan, productCodeOf, type ScanPlan } from './scanPlan';

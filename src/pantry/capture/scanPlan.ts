@@ -1,4 +1,4 @@
-import { parseGs1, type Gs1Refusal } from '../../lib/gs1';
+import { parseGs1, type Gs1Refusal } from './gs1';
 import { MAX_BARCODE_LENGTH } from '../../services/barcodeLimit';
 
 // What the scanner does with one decoded text, decided before anything goes out: look a product code up (with the

@@ -1,5 +1,5 @@
-import { getDays, NO_DATE } from '../lib/dates';
-import { makeSeedPantry } from '../domain/seed';
+import { getDays, NO_DATE } from '../../lib/dates';
+import { makeSeedPantry } from '../../domain/seed';
 import { planAllReminders, planReminders } from './reminderPlan';
 
 const LONG_AGO = new Date(1900, 0, 1);

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import type { Lang } from '../domain/types';
-import { whenIdle } from '../lib/idle';
-import { loadOnce } from '../lib/loadOnce';
+import type { Lang } from '../../domain/types';
+import { whenIdle } from '../../lib/idle';
+import { loadOnce } from '../../lib/loadOnce';
 import type { ReminderItem } from './reminderPlan';
 
 // The expiry reminders as the app calls them. Their code (reminderCode.ts) is not needed for the first screen: it

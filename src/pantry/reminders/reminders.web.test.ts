@@ -1,4 +1,4 @@
-import { daysFromNow } from '../lib/dates';
+import { daysFromNow } from '../../lib/dates';
 import {
   cancelItemNotifications, MAX_TIMER_MS, requestPermissions, scheduleExpiryNotifications, syncReminders,
 } from './reminders.web';

@@ -1,5 +1,5 @@
-import type { Strings } from '../i18n/strings';
-import { lazyPart } from '../ui/lazyScreen';
+import type { Strings } from '../../i18n/strings';
+import { lazyPart } from '../../ui/lazyScreen';
 import { loadReminderCode } from './reminderService';
 
 /**

@@ -1,10 +1,10 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Strings } from '../i18n/strings';
-import { Card } from '../ui/kit';
-import { checkedState } from '../ui/a11y';
-import { SwitchTrack } from '../ui/SwitchTrack';
-import { FONTS, PRESSED, R, TYPE, useTheme } from '../ui/theme';
+import type { Strings } from '../../i18n/strings';
+import { Card } from '../../ui/kit';
+import { checkedState } from '../../ui/a11y';
+import { SwitchTrack } from '../../ui/SwitchTrack';
+import { FONTS, PRESSED, R, TYPE, useTheme } from '../../ui/theme';
 import {
   clockText, loadReminderSettings, reminderSettings, shiftReminderTime, subscribeReminderSettings,
 } from './reminderSettings';

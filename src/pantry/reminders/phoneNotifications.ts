@@ -1,7 +1,7 @@
 import { isRunningInExpoGo } from 'expo';
 import { Platform } from 'react-native';
 import type { NotificationBehavior } from 'expo-notifications';
-import { T } from '../i18n/strings';
+import { T } from '../../i18n/strings';
 import { reminderLanguage } from './reminderPlan';
 import { permissionChanged, reminderSettings } from './reminderSettings';
 

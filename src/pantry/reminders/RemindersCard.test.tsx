@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
-import { T } from '../i18n/strings';
+import { T } from '../../i18n/strings';
 import { RemindersCard } from './RemindersCard';
 import { reminderSettings, setRemindersOff } from './reminderSettings';
 

@@ -1,6 +1,6 @@
-import { isRecord } from '../lib/records';
-import { KEYS } from '../storage/storage';
-import { storedSetting } from '../storage/storedSetting';
+import { isRecord } from '../../lib/records';
+import { KEYS } from '../../storage/storage';
+import { storedSetting } from '../../storage/storedSetting';
 
 // The Reminders settings of this device: whether the user switched reminders off on a phone (the browser keeps its
 // own choice with its permission, webNotifications.ts), and the time of day both reminders come at. Small, and read

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { daysFromNow } from '../lib/dates';
+import { daysFromNow } from '../../lib/dates';
 import { askPermission } from './phoneNotifications';
 import {
   cancelItemNotifications, handleNotification, requestPermissions, scheduleExpiryNotifications, syncReminders,

@@ -1,5 +1,5 @@
-import type { PantryItem } from '../domain/types';
-import { isRecord } from '../lib/records';
+import type { PantryItem } from '../../domain/types';
+import { isRecord } from '../../lib/records';
 import { planReminders, type PlannedReminder } from './reminderPlan';
 
 // What the web build remembers about expiry reminders between visits, and which reminders it owes the user when it

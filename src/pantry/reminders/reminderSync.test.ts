@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { deferred } from '../../test/utils';
-import { daysFromNow } from '../lib/dates';
+import { deferred } from '../../../test/utils';
+import { daysFromNow } from '../../lib/dates';
 import { planAllReminders, type ReminderItem } from './reminderPlan';
 
 // Re-planning every reminder of the pantry over a fake of the phone's notification store that behaves like the real

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Lang } from '../domain/types';
-import { plural } from '../i18n/plural';
-import type { Strings } from '../i18n/strings';
-import { formatDateDisplay } from '../lib/dates';
-import { PrimaryButton, Sheet } from '../ui/kit';
-import { FONTS, TYPE, useTheme } from '../ui/theme';
+import type { Lang } from '../../domain/types';
+import { plural } from '../../i18n/plural';
+import type { Strings } from '../../i18n/strings';
+import { formatDateDisplay } from '../../lib/dates';
+import { PrimaryButton, Sheet } from '../../ui/kit';
+import { FONTS, TYPE, useTheme } from '../../ui/theme';
 import type { CatchUpItem } from './reminderCatchUp';
 import { useReminderCatchUp } from './reminderSwitch';
 

@@ -1,5 +1,5 @@
 import type { NotificationBehavior } from 'expo-notifications';
-import type { Assert, TwinOf } from '../lib/types';
+import type { Assert, TwinOf } from '../../lib/types';
 import { markPosted, reminderKey } from './reminderCatchUp';
 import {
   reminderMoment, reminderOf, reminderTimesAhead, type ReminderItem, type ReminderMoment,

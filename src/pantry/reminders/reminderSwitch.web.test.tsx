@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { daysFromNow } from '../lib/dates';
+import { daysFromNow } from '../../lib/dates';
 import { markPosted, NEW_RECORD, reminderKey } from './reminderCatchUp';
 import { syncReminders } from './reminders.web';
 import { useReminderCatchUp, useReminderSwitch } from './reminderSwitch.web';

@@ -1,7 +1,7 @@
-import { itemLabel } from '../domain/pantry';
-import type { Lang, PantryItem } from '../domain/types';
-import { T } from '../i18n/strings';
-import { localTimeBefore, readIsoDate } from '../lib/dates';
+import { itemLabel } from '../../domain/pantry';
+import type { Lang, PantryItem } from '../../domain/types';
+import { T } from '../../i18n/strings';
+import { localTimeBefore, readIsoDate } from '../../lib/dates';
 import { reminderSettings } from './reminderSettings';
 
 // What an item's two expiry reminders are and when they fire; shared by the phone and the web reminder services.

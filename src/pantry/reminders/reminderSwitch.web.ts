@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { Assert, TwinOf } from '../lib/types';
+import type { Assert, TwinOf } from '../../lib/types';
 import { selectCatchUp, type CatchUpEntry, type CatchUpItem } from './reminderCatchUp';
 import type { ReminderCatchUp, ReminderSwitch, ReminderSwitchState } from './reminderSwitch';
 import {
