@@ -1,9 +1,12 @@
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import type {
   DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, StatKey, Stats,
 } from './types';
 
-// The contract between the app's one store and the screens: the durable state and the actions that change it. The
-// store (app/) implements it; each screen names the part it reads, so it is drawn again only when that part changes.
+// The contract between the app's state and the screens: one small store per value (get / set / subscribe), made by
+// the app (app/) and handed down once through `StoresContext`. A screen reads what it draws with `useStoreValue`, so
+// it is drawn again only when that value changes; the features' actions (pantry/actions.ts, shopping/actions.ts, ...)
+// take the stores and change them directly.
 
 /** A new value, or a function from the current value to the new one. */
 export type Updater<T> = T | ((current: T) => T);
@@ -18,7 +21,44 @@ export interface ToastAction {
   run: () => void;
 }
 
-interface StoreState {
+/** One value with its listeners. `set` with the value it already holds changes nothing and tells no one. */
+export interface ValueStore<T> {
+  get: () => T;
+  set: Setter<T>;
+  subscribe: (listener: () => void) => () => void;
+}
+
+export function applyUpdate<T>(next: Updater<T>, current: T): T {
+  return typeof next === 'function' ? (next as (c: T) => T)(current) : next;
+}
+
+/**
+ * A store of one value. `changed` hears every change, with the value before it, before the listeners do: what hangs
+ * off the value (its write to the device, its change times) is done there, not in a component.
+ */
+export function createValueStore<T>(initial: T, changed?: (after: T, before: T) => void): ValueStore<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next) => {
+      const before = value;
+      const after = applyUpdate(next, before);
+      if (Object.is(after, before)) return;
+      value = after;
+      changed?.(after, before);
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export interface StoreState {
   pantry: PantryItem[];
   shopping: ShoppingItem[];
   mealPlan: MealPlan;
@@ -52,3 +92,37 @@ interface StoreActions {
 
 /** Everything the store offers a screen, apart from the string table. */
 export type Store = StoreState & StoreActions;
+
+/** The app's values, each its own store, and the toast every action may show. */
+export type AppStores = { [K in keyof StoreState]: ValueStore<StoreState[K]> } & {
+  notify: (message: string, action?: ToastAction) => void;
+};
+
+export const StoresContext = createContext<AppStores | null>(null);
+
+export function useStores(): AppStores {
+  const stores = useContext(StoresContext);
+  if (!stores) throw new Error('useStores: no StoresContext above this component');
+  return stores;
+}
+
+/**
+ * The current value of one store, or the part `select` takes of it: the component is drawn again only when that
+ * changes (a selector should return the same object for the same value, or a plain value).
+ */
+export function useStoreValue<K extends keyof StoreState>(name: K): StoreState[K];
+export function useStoreValue<K extends keyof StoreState, S>(name: K, select: (value: StoreState[K]) => S): S;
+export function useStoreValue<K extends keyof StoreState, S>(name: K, select?: (value: StoreState[K]) => S): unknown {
+  const store = useStores()[name] as unknown as ValueStore<StoreState[K]>;
+  const last = useRef<{ input: StoreState[K]; select: unknown; output: unknown } | null>(null);
+  const snapshot = (): unknown => {
+    const input = store.get();
+    if (!select) return input;
+    const memo = last.current;
+    if (memo && memo.input === input && memo.select === select) return memo.output;
+    const output = select(input);
+    last.current = { input, select, output };
+    return output;
+  };
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+}
