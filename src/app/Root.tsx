@@ -52,7 +52,7 @@ export function Root({ deps }: { deps?: StoreDeps }) {
     body = <Shell store={store} />;
   }
   return (
-    <LangProvider lang={store.lang}>
+    <LangProvider store={store.stores.lang}>
       <TodayProvider value={store.today}>
         <UpdatePrompt t={store.t} />
         {body}

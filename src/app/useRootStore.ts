@@ -1,4 +1,5 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createValueStore, type AppStores } from '../domain/store';
 import * as cloudService from '../account/cloud';
 import { runAccountDeletion, type AccountSteps } from '../account/accountDeletion';
 import { T } from '../i18n/strings';
@@ -18,7 +19,6 @@ import { useCloudSync } from './store/useCloudSync';
 import { useDayTicker } from './store/useDayTicker';
 import { useDomainActions } from './store/useDomainActions';
 import { usePantryWorkAhead } from './store/usePantryWorkAhead';
-import { useLatest } from './store/useLatest';
 import { usePersistedState } from './store/usePersistedState';
 import { useReminderSync } from './store/useReminderSync';
 import { useToast } from './store/useToast';
@@ -86,7 +86,9 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   const cloud = useCloudSync({ deps: services, persisted, user: gate.user, notify });
   const { lastSync, syncNow } = cloud;
   const actions = useDomainActions({ latest: persisted.latest, set: persisted.set, notify });
-  const [checked, setChecked] = useLatest<Record<string, boolean>>({});
+  const [checkedStore] = useState(() => createValueStore<Record<string, boolean>>({}));
+  const checked = useSyncExternalStore(checkedStore.subscribe, checkedStore.get, checkedStore.get);
+  const setChecked = checkedStore.set;
   const backup = useBackup({ deps: services, persisted, checked, setChecked, syncNow, notify });
 
   const { values, set } = persisted;
@@ -185,8 +187,13 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     ],
   );
 
+  const stores = useMemo<AppStores>(
+    () => ({ ...persisted.rows, checked: checkedStore, recentlyDeleted: actions.recentlyDeletedStore, notify }),
+    [persisted.rows, checkedStore, actions.recentlyDeletedStore, notify],
+  );
+
   return {
-    ctx, phase: gate.phase, user: gate.user, authReady: gate.authReady, skippedLogin: gate.skippedLogin,
+    stores, ctx, phase: gate.phase, user: gate.user, authReady: gate.authReady, skippedLogin: gate.skippedLogin,
     hydrated: persisted.hydrated, toastMessage, toastAction, runToastAction, lastSync, lang, t,
     chatOpen, setChatOpen, profileOpen, setProfileOpen, dietOpen, setDietOpen,
     ...counts, openShoppingCount,

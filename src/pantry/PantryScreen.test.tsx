@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { Store, Updater } from '../domain/store';
 import type { HistoryEntry, Lang, PantryItem } from '../domain/types';
-import { LangContext } from '../i18n/lang';
+import { fixedLang, LangContext } from '../i18n/lang';
 import { T, type Strings } from '../i18n/strings';
 import { daysFromNow, formatDateDisplay } from '../lib/dates';
 import { shareText } from '../ui/share';
@@ -83,7 +83,7 @@ function Harness({ initial, lang = 'en', history = [] }: HarnessProps) {
     notify: (m) => mockLog.push(`toast:${m}`),
   };
   return (
-    <LangContext.Provider value={lang}>
+    <LangContext.Provider value={fixedLang(lang)}>
       <PantryScreen {...ctx} />
       <PantryProbe pantry={pantry} />
     </LangContext.Provider>

@@ -4,7 +4,7 @@ import {
 } from 'react-native';
 import { itemLabel } from '../domain/pantry';
 import type { Store } from '../domain/store';
-import type { HistoryEntry, PantryItem } from '../domain/types';
+import type { HistoryEntry, Lang, PantryItem } from '../domain/types';
 import { pick } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
@@ -46,7 +46,12 @@ export type PantryScreenProps = Pick<
 > & { t: Strings };
 type Props = PantryScreenProps;
 
-const reminders = { scheduleExpiryNotifications, cancelItemNotifications };
+/** The reminder calls of a save, writing reminders in `lang`. */
+const remindersIn = (lang: Lang) => ({
+  scheduleExpiryNotifications: (item: Parameters<typeof scheduleExpiryNotifications>[0]) =>
+    scheduleExpiryNotifications(item, lang),
+  cancelItemNotifications,
+});
 
 const NO_ERRORS = {};
 // A label photo on which the device finds no date goes to the AI service only when the user has allowed the AI
@@ -183,11 +188,11 @@ export function PantryScreen(props: Props) {
       offerUndo({
         text: `🗑️ ${plural(strings, 'itemsDeleted', removed.length)}: ${removed.map((item) => itemLabel(item, language)).join(', ')}`,
         undo: () => {
-          const { setPantry: set, notify: say, t: now } = latest.current.props;
+          const { setPantry: set, notify: say, t: now, lang: inLang } = latest.current.props;
           set((p) => restoreRemoved(p, before, idSet));
           say(now.undone);
           void cancelling.then(() =>
-            Promise.all(removed.map((item) => scheduleExpiryNotifications(item).catch(() => {}))),
+            Promise.all(removed.map((item) => scheduleExpiryNotifications(item, inLang).catch(() => {}))),
           );
         },
       });
@@ -246,7 +251,7 @@ export function PantryScreen(props: Props) {
           incStat: p.incStat,
           notify: p.notify,
           t: p.t,
-          reminders,
+          reminders: remindersIn(p.lang),
         });
         if (saved) setEditorOpen(false);
       }),

@@ -17,6 +17,7 @@ const item = (id: string, qty: number, unit: string, expires = '2030-07-01'): Pa
 function store(pantry: PantryItem[]) {
   const s = {
     pantry,
+    lang: 'en' as const,
     deleted: [] as PantryItem[],
     stats: {} as Partial<Record<StatKey, number>>,
     setPantry: (next: Updater<PantryItem[]>) => {
@@ -63,8 +64,8 @@ describe('takeOut', () => {
     expect(s.pantry).toEqual([...before, item('new', 1, 'pcs')]);
     expect(s.deleted).toEqual([]);
     expect(s.stats).toEqual({ itemsWasted: 0 });
-    expect(scheduleExpiryNotifications).toHaveBeenCalledWith(before[0]);
-    expect(scheduleExpiryNotifications).toHaveBeenCalledWith(before[3]);
+    expect(scheduleExpiryNotifications).toHaveBeenCalledWith(before[0], 'en');
+    expect(scheduleExpiryNotifications).toHaveBeenCalledWith(before[3], 'en');
   });
 
   it('changes nothing for nothing to take', async () => {

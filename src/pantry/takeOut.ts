@@ -10,7 +10,7 @@ export interface PantryUse {
   amount: number;
 }
 
-export type TakeOutDeps = FinishDeps & Pick<Store, 'forgetDeleted' | 'incStat'>;
+export type TakeOutDeps = FinishDeps & Pick<Store, 'forgetDeleted' | 'incStat' | 'lang'>;
 
 export interface TakeOut {
   /** How many items were lowered or finished. */
@@ -62,7 +62,7 @@ export function takeOut(
     );
     if (finished.length > 0) deps.forgetDeleted(finished.map((item) => item.id));
     if (wasted > 0) deps.incStat('itemsWasted', -wasted);
-    await Promise.all(finished.map((item) => scheduleExpiryNotifications(item).catch(() => {})));
+    await Promise.all(finished.map((item) => scheduleExpiryNotifications(item, deps.lang).catch(() => {})));
   };
 
   return { count: before.size, done, undo };

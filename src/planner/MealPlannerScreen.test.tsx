@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { DietPrefs, Lang, MealPlan, PantryItem } from '../domain/types';
-import { LangContext } from '../i18n/lang';
+import { fixedLang, LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
 import { recipeSearchUrl } from '../services/webSearch';
 import { MealPlannerScreen, type MealPlannerScreenProps } from './MealPlannerScreen';
@@ -49,7 +49,7 @@ function Harness({
     notify: (m: string) => probe.toasts.push(m),
   } as unknown as MealPlannerScreenProps;
   return (
-    <LangContext.Provider value={lang}>
+    <LangContext.Provider value={fixedLang(lang)}>
       <MealPlannerScreen {...ctx} />
     </LangContext.Provider>
   );

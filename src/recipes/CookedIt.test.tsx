@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { makeSeedPantry } from '../domain/seed';
 import type { Updater } from '../domain/store';
 import type { Lang, PantryItem, Recipe } from '../domain/types';
-import { LangContext } from '../i18n/lang';
+import { fixedLang, LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
 import { RECIPES } from './catalogue';
 import { CookedItSheet } from './CookedItSheet';
@@ -32,7 +32,7 @@ describe('CookedItSheet', () => {
     const onConfirm = jest.fn();
     const onAddMissing = jest.fn();
     await render(
-      <LangContext.Provider value={lang}>
+      <LangContext.Provider value={fixedLang(lang)}>
         <CookedItSheet
           recipe={r2} servings={2} pantry={pantry} t={T[lang]} lang={lang} onClose={jest.fn()}
           onConfirm={onConfirm} onAddMissing={onAddMissing}
@@ -105,7 +105,7 @@ describe('Cooked it on the recipes screen', () => {
     const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <LangContext.Provider value="en">
+        <LangContext.Provider value={fixedLang('en')}>
           <Harness initial={log.pantry} log={log} />
         </LangContext.Provider>
       </SafeAreaProvider>,
@@ -138,7 +138,7 @@ describe('Cooked it on the recipes screen', () => {
     const initial = makeSeedPantry(NOW);
     const log = { toasts: [] as string[], pantry: initial };
     await render(
-      <LangContext.Provider value="en">
+      <LangContext.Provider value={fixedLang('en')}>
         <Harness initial={initial} log={log} />
       </LangContext.Provider>,
     );

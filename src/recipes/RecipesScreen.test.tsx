@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { makeSeedPantry } from '../domain/seed';
 import type { Store } from '../domain/store';
 import type { Lang, Recipe } from '../domain/types';
-import { LangContext } from '../i18n/lang';
+import { fixedLang, LangContext } from '../i18n/lang';
 import { T, type Strings } from '../i18n/strings';
 import { askZestra } from '../services/ai';
 import { withKind } from '../lib/errors';
@@ -35,13 +35,13 @@ function makeCtx(over: Partial<AppContext> = {}, lang: Lang = 'en'): AppContext 
 
 async function show(ctx: AppContext) {
   const view = await render(
-    <LangContext.Provider value={ctx.lang}>
+    <LangContext.Provider value={fixedLang(ctx.lang)}>
       <RecipesScreen {...ctx} />
     </LangContext.Provider>,
   );
   const rerender = (next: AppContext) =>
     view.rerender(
-      <LangContext.Provider value={next.lang}>
+      <LangContext.Provider value={fixedLang(next.lang)}>
         <RecipesScreen {...next} />
       </LangContext.Provider>,
     );

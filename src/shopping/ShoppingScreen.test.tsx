@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Lang, PantryItem, ShoppingItem } from '../domain/types';
-import { LangContext } from '../i18n/lang';
+import { fixedLang, LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
 import { ShoppingScreen, type ShoppingScreenProps } from './ShoppingScreen';
 
@@ -30,7 +30,7 @@ function Harness({ initial, lang, probe }: { initial: ShoppingItem[]; lang: Lang
     notify: (m: string) => probe.toasts.push(m),
   } as unknown as ShoppingScreenProps;
   return (
-    <LangContext.Provider value={lang}>
+    <LangContext.Provider value={fixedLang(lang)}>
       <ShoppingScreen {...ctx} />
     </LangContext.Provider>
   );

@@ -1,10 +1,10 @@
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useState, useSyncExternalStore, type RefObject } from 'react';
+import { createValueStore } from '../../domain/store';
 import type { HistoryEntry, PantryItem, Recipe, ShoppingItem, StatKey } from '../../domain/types';
 import { plural } from '../../i18n/plural';
 import { T } from '../../i18n/strings';
 import { foldName } from '../../lib/text';
 import type { PersistedState } from '../../storage/persisted';
-import { useLatest } from './useLatest';
 import type { PersistedSetters } from './usePersistedState';
 
 /** The shopping list's ids for names sent from a recipe: the time in milliseconds plus a random fraction. */
@@ -23,7 +23,11 @@ export function useDomainActions({
   set: PersistedSetters;
   notify: (message: string) => void;
 }) {
-  const [recentlyDeleted, setRecentlyDeleted] = useLatest<PantryItem[]>([]);
+  const [recentlyDeletedStore] = useState(() => createValueStore<PantryItem[]>([]));
+  const recentlyDeleted = useSyncExternalStore(
+    recentlyDeletedStore.subscribe, recentlyDeletedStore.get, recentlyDeletedStore.get,
+  );
+  const setRecentlyDeleted = recentlyDeletedStore.set;
 
   const toggleFavorite = useCallback(
     (recipe: Recipe) =>
@@ -97,7 +101,7 @@ export function useDomainActions({
   const toggleLang = useCallback(() => set.lang((l) => (l === 'en' ? 'ro' : 'en')), [set]);
 
   return {
-    recentlyDeleted, toggleFavorite, incStat, addToRecentlyDeleted, undoDelete, forgetDeleted, addToHistory, trackWaste,
+    recentlyDeletedStore, recentlyDeleted, toggleFavorite, incStat, addToRecentlyDeleted, undoDelete, forgetDeleted, addToHistory, trackWaste,
     addToShopping, toggleLang,
   };
 }
