@@ -153,7 +153,7 @@ describe('cloud sync under any interleaving', () => {
         let next = 0;
 
         const check = (when: string) => {
-          const ids = new Set(store().ctx.pantry.map((p) => p.id));
+          const ids = new Set(store().stores.pantry.get().map((p) => p.id));
           const missing = [...live].filter((id) => !ids.has(id));
           if (missing.length > 0) throw new Error(`after ${when}: ${missing.join(', ')} gone from the device`);
         };
@@ -164,7 +164,7 @@ describe('cloud sync under any interleaving', () => {
               case 'add': {
                 const id = `mine${next++}`;
                 live.add(id);
-                store().ctx.setPantry((p) => [...p, item(id)]);
+                store().stores.pantry.set((p) => [...p, item(id)]);
                 break;
               }
               case 'remove': {
@@ -172,14 +172,14 @@ describe('cloud sync under any interleaving', () => {
                 if (mine.length === 0) break;
                 const id = mine[a.pick % mine.length];
                 live.delete(id);
-                store().ctx.setPantry((p) => p.filter((x) => x.id !== id));
+                store().stores.pantry.set((p) => p.filter((x) => x.id !== id));
                 break;
               }
               case 'use': {
                 const mine = [...live];
                 if (mine.length === 0) break;
                 const id = mine[a.pick % mine.length];
-                store().ctx.setPantry((p) => p.map((x) => (x.id === id ? { ...x, qty: x.qty + 1 } : x)));
+                store().stores.pantry.set((p) => p.map((x) => (x.id === id ? { ...x, qty: x.qty + 1 } : x)));
                 break;
               }
               case 'signIn':

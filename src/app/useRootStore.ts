@@ -17,12 +17,11 @@ import { useAuthGate } from './store/useAuthGate';
 import { useBackup } from './store/useBackup';
 import { useCloudSync } from './store/useCloudSync';
 import { useDayTicker } from './store/useDayTicker';
-import { useDomainActions } from './store/useDomainActions';
 import { usePantryWorkAhead } from './store/usePantryWorkAhead';
 import { usePersistedState } from './store/usePersistedState';
 import { useReminderSync } from './store/useReminderSync';
 import { useToast } from './store/useToast';
-import type { AppContext } from './types';
+import type { PantryItem } from '../domain/types';
 
 /** Signs out of Firebase, then of the Google component, so the next sign-in can pick another account. */
 async function signOutEverywhere(): Promise<void> {
@@ -85,7 +84,6 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   usePantryWorkAhead(persisted.values.pantry, persisted.hydrated);
   const cloud = useCloudSync({ deps: services, persisted, user: gate.user, notify });
   const { lastSync, syncNow } = cloud;
-  const actions = useDomainActions({ latest: persisted.latest, set: persisted.set, notify });
   const [checkedStore] = useState(() => createValueStore<Record<string, boolean>>({}));
   const checked = useSyncExternalStore(checkedStore.subscribe, checkedStore.get, checkedStore.get);
   const setChecked = checkedStore.set;
@@ -170,30 +168,17 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     [values.shopping, checked],
   );
 
-  const {
-    recentlyDeleted, toggleFavorite, incStat, addToRecentlyDeleted, undoDelete, forgetDeleted, addToHistory, trackWaste,
-    addToShopping, toggleLang,
-  } = actions;
-
-  const ctx: AppContext = useMemo(
-    () => ({
-      ...values, setPantry: set.pantry, setShopping: set.shopping, setMealPlan: set.mealPlan, setPrefs: set.prefs,
-      toggleFavorite, incStat, recentlyDeleted, addToRecentlyDeleted, undoDelete, forgetDeleted, addToHistory,
-      trackWaste, checked, setChecked, t, notify, addToShopping,
-    }),
-    [
-      values, set, toggleFavorite, incStat, recentlyDeleted, addToRecentlyDeleted, undoDelete, forgetDeleted,
-      addToHistory, trackWaste, checked, setChecked, t, notify, addToShopping,
-    ],
-  );
-
+  // The stores the screens read and the features' actions change; made once, like the rows they are built on.
+  const [recentlyDeleted] = useState(() => createValueStore<PantryItem[]>([]));
   const stores = useMemo<AppStores>(
-    () => ({ ...persisted.rows, checked: checkedStore, recentlyDeleted: actions.recentlyDeletedStore, notify }),
-    [persisted.rows, checkedStore, actions.recentlyDeletedStore, notify],
+    () => ({ ...persisted.rows, checked: checkedStore, recentlyDeleted, notify }),
+    [persisted.rows, checkedStore, recentlyDeleted, notify],
   );
+  const setLang = set.lang;
+  const toggleLang = useCallback(() => setLang((l) => (l === 'en' ? 'ro' : 'en')), [setLang]);
 
   return {
-    stores, ctx, phase: gate.phase, user: gate.user, authReady: gate.authReady, skippedLogin: gate.skippedLogin,
+    stores, phase: gate.phase, user: gate.user, authReady: gate.authReady, skippedLogin: gate.skippedLogin,
     hydrated: persisted.hydrated, toastMessage, toastAction, runToastAction, lastSync, lang, t,
     chatOpen, setChatOpen, profileOpen, setProfileOpen, dietOpen, setDietOpen,
     ...counts, openShoppingCount,

@@ -1,4 +1,5 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { whenIdle } from '../lib/idle';
 import type {
   DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, StatKey, Stats,
 } from './types';
@@ -98,6 +99,11 @@ export type AppStores = { [K in keyof StoreState]: ValueStore<StoreState[K]> } &
   notify: (message: string, action?: ToastAction) => void;
 };
 
+/** Adds to one of the statistics the profile shows (a missing or broken count starts from 0). */
+export function incStat(stores: Pick<AppStores, 'stats'>, key: StatKey, by: number = 1): void {
+  stores.stats.set((s) => ({ ...s, [key]: (typeof s[key] === 'number' ? (s[key] as number) : 0) + by }));
+}
+
 export const StoresContext = createContext<AppStores | null>(null);
 
 export function useStores(): AppStores {
@@ -108,7 +114,8 @@ export function useStores(): AppStores {
 
 /**
  * The current value of one store, or the part `select` takes of it: the component is drawn again only when that
- * changes (a selector should return the same object for the same value, or a plain value).
+ * changes (a selector should return the same object for the same value, or a plain value); behind another tab, in
+ * an idle moment (see useStoreSubscription).
  */
 export function useStoreValue<K extends keyof StoreState>(name: K): StoreState[K];
 export function useStoreValue<K extends keyof StoreState, S>(name: K, select: (value: StoreState[K]) => S): S;
@@ -124,5 +131,34 @@ export function useStoreValue<K extends keyof StoreState, S>(name: K, select?: (
     last.current = { input, select, output };
     return output;
   };
-  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+  return useSyncExternalStore(useStoreSubscription(store), snapshot, snapshot);
+}
+
+/** Whether the screen being drawn is on view: a tab screen kept drawn behind another tab is not. */
+export const ShownContext = createContext(true);
+
+/**
+ * How a component hears a store: on view, at every change; kept drawn behind another tab, in the next idle moment
+ * after a change (a burst once), and at once when it shows again. A change to a pantry of thousands made on one tab
+ * (a tap on Use) then costs the hidden tabs nothing inside that tap.
+ */
+export function useStoreSubscription<T>(store: Pick<ValueStore<T>, 'subscribe'>): (listener: () => void) => () => void {
+  const shown = useContext(ShownContext);
+  return useCallback(
+    (listener: () => void) => {
+      if (shown) return store.subscribe(listener);
+      let callOff: (() => void) | null = null;
+      const off = store.subscribe(() => {
+        callOff ??= whenIdle(() => {
+          callOff = null;
+          listener();
+        });
+      });
+      return () => {
+        off();
+        callOff?.();
+      };
+    },
+    [store, shown],
+  );
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { ValueStore } from '../domain/store';
+import { useStoreSubscription, type ValueStore } from '../domain/store';
 import type { Lang } from '../domain/types';
 import { T, type Strings } from './strings';
 
@@ -23,10 +23,10 @@ export function fixedLang(lang: Lang): LangStore {
 
 export const LangContext = createContext<LangStore>(FIXED.ro);
 
-/** The current language; the component is drawn again when it changes. */
+/** The current language; the component is drawn again when it changes (behind another tab, in an idle moment). */
 export function useLang(): Lang {
   const store = useContext(LangContext);
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useSyncExternalStore(useStoreSubscription(store), store.get, store.get);
 }
 
 /** The current language's string table. */
