@@ -4,6 +4,9 @@ import {
 } from '../src/domain/store';
 import type { PantryItem } from '../src/domain/types';
 import { LangContext } from '../src/i18n/lang';
+import type { AppLifecycle } from '../src/app/store/appLifecycle';
+import type { StoreDeps } from '../src/app/store/deps';
+import type { StoredEntry } from '../src/storage/storage';
 
 // Builders the tests share: records with plain defaults, and the app's stores without the app around them.
 
@@ -42,4 +45,37 @@ export function WithStores({ stores, children }: { stores: AppStores; children: 
     { value: stores },
     React.createElement(LangContext.Provider, { value: stores.lang }, children),
   );
+}
+
+/** The app's comings and goings (background and back), driven by the test. */
+export function fakeLifecycle() {
+  const subscribers = new Set<{ left: () => void; back: () => void }>();
+  const api: AppLifecycle = {
+    subscribe(handlers) {
+      subscribers.add(handlers);
+      return () => subscribers.delete(handlers);
+    },
+  };
+  return {
+    api,
+    leave: () => subscribers.forEach((h) => h.left()),
+    comeBack: () => subscribers.forEach((h) => h.back()),
+  };
+}
+
+/** Device storage in memory that always answers and never fills up. */
+export function memoryStorage(initial: Record<string, unknown> = {}): StoreDeps['storage'] & { data: Map<string, unknown> } {
+  const data = new Map<string, unknown>(Object.entries(initial));
+  return {
+    data,
+    get: async (k) => (data.has(k) ? data.get(k) : null),
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+    read: async (k): Promise<StoredEntry> => ({ value: data.has(k) ? data.get(k) : null }),
+    write: async (k, v) => {
+      data.set(k, v);
+      return true;
+    },
+    rescue: async () => true,
+  };
 }

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { valuesOf } from '../../test/builders';
+import { fakeLifecycle, valuesOf } from '../../test/builders';
 import { deferred, type Deferred } from '../../test/utils';
 import { SEED_PANTRY } from '../domain/seed';
 import { incStat, INITIAL_PREFS, INITIAL_STATS } from '../domain/store';
@@ -10,7 +10,6 @@ import { addToHistory, addToRecentlyDeleted, trackWaste, undoDelete } from '../p
 import { toggleFavorite } from '../recipes/actions';
 import { addToShopping } from '../shopping/actions';
 import type { StoredEntry } from '../storage/storage';
-import type { AppLifecycle } from './store/appLifecycle';
 import type { CloudService, StoreDeps } from './store/deps';
 import { SIGN_OUT_FLUSH_MS, useRootStore } from './useRootStore';
 import { MAX_SYNCED_ENTRIES } from '../account/cloudStatus';
@@ -126,25 +125,10 @@ function fakeAccount(providers: string[] = ['google.com']) {
   return { steps };
 }
 
-/** The app's comings and goings, driven by the test. */
-function fakeLifecycle() {
-  const subscribers = new Set<{ left: () => void; back: () => void }>();
-  const api: AppLifecycle = {
-    subscribe(handlers) {
-      subscribers.add(handlers);
-      return () => subscribers.delete(handlers);
-    },
-  };
-  return {
-    api,
-    leave: () => subscribers.forEach((h) => h.left()),
-    comeBack: () => subscribers.forEach((h) => h.back()),
-  };
-}
-
 const ANA: CloudUser = { uid: 'u-ana', displayName: 'Ana', email: 'ana@example.com', photoURL: null };
 const BOB: CloudUser = { uid: 'u-bob', displayName: 'Bob', email: null, photoURL: null };
 
+// Written out rather than built: the stored texts these tests compare follow this key order.
 function item(id: string, extra: Partial<PantryItem> = {}): PantryItem {
   return { id, name: `Item ${id}`, nameRo: `Produs ${id}`, qty: 1, unit: 'pcs', cat: 'other', expires: '2099-01-01', ...extra };
 }

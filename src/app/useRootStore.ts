@@ -1,5 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { createValueStore, type AppStores } from '../domain/store';
+import { createValueStore, type AppStores, type StoreState } from '../domain/store';
+import type { Assert, Exactly } from '../lib/types';
+import type { PersistedName, PersistedState } from '../storage/persisted';
 import * as cloudService from '../account/cloud';
 import { runAccountDeletion, type AccountSteps } from '../account/accountDeletion';
 import { T } from '../i18n/strings';
@@ -51,6 +53,9 @@ const defaultDeps: StoreDeps = {
   requestPermissions: requestNotificationPermissions,
   lifecycle: appLifecycle,
 };
+
+/** Every row of the persisted-state table is a store the screens can read, of the row's own type. */
+export type RowsAreStores = Assert<Exactly<Pick<StoreState, PersistedName>, PersistedState>>;
 
 /** How long a sign-out waits for the last changes to reach the cloud before it goes ahead. */
 export const SIGN_OUT_FLUSH_MS = 5000;

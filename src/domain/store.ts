@@ -59,6 +59,7 @@ export function createValueStore<T>(initial: T, changed?: (after: T, before: T) 
   };
 }
 
+/** The app's values: the durable ones of the persisted-state table, and the two kept in memory only. */
 export interface StoreState {
   pantry: PantryItem[];
   shopping: ShoppingItem[];
@@ -71,28 +72,6 @@ export interface StoreState {
   checked: Record<string, boolean>;
   lang: Lang;
 }
-
-interface StoreActions {
-  setPantry: Setter<PantryItem[]>;
-  setShopping: Setter<ShoppingItem[]>;
-  setMealPlan: Setter<MealPlan>;
-  setPrefs: Setter<DietPrefs>;
-  toggleFavorite: (recipe: Recipe) => void;
-  incStat: (key: StatKey, by?: number) => void;
-  addToRecentlyDeleted: (item: PantryItem) => void;
-  undoDelete: (item: PantryItem) => void;
-  /** Drops items from the recently deleted list (they are back in the pantry some other way). */
-  forgetDeleted: (ids: readonly string[]) => void;
-  addToHistory: (item: PantryItem) => void;
-  trackWaste: () => void;
-  setChecked: Setter<Record<string, boolean>>;
-  /** Shows a toast; with an action (a Retry), a button for it that stays a while longer. */
-  notify: (message: string, action?: ToastAction) => void;
-  addToShopping: (names: string[], from: string) => void;
-}
-
-/** Everything the store offers a screen, apart from the string table. */
-export type Store = StoreState & StoreActions;
 
 /** The app's values, each its own store, and the toast every action may show. */
 export type AppStores = { [K in keyof StoreState]: ValueStore<StoreState[K]> } & {

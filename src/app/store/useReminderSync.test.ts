@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
+import { pantryItem } from '../../../test/builders';
 import type { Lang, PantryItem } from '../../domain/types';
 import { planReminders } from '../../pantry/reminderPlan';
 import { loadReminderCode } from '../../pantry/reminderService';
@@ -8,7 +9,7 @@ import { REMINDER_SYNC_DELAY_MS, useReminderSync, type Idle } from './useReminde
 // The hook only decides when the whole pantry is re-planned; what a re-plan does is tested with the reminders.
 jest.mock('../../pantry/reminders', () => ({ syncReminders: jest.fn(async () => {}) }));
 
-const item = (id: string): PantryItem => ({ id, name: id, nameRo: id, qty: 1, unit: 'pcs', cat: 'other', expires: '2099-01-01' });
+const item = (id: string): PantryItem => pantryItem({ id, nameRo: id });
 
 const LONG_AGO = new Date(1900, 0, 1);
 
