@@ -56,7 +56,7 @@ export function Root({ deps }: { deps?: StoreDeps }) {
     <StoresContext.Provider value={store.stores}>
       <LangProvider store={store.stores.lang}>
         <TodayProvider value={store.today}>
-          <UpdatePrompt t={store.t} />
+          <UpdatePrompt />
           {body}
         </TodayProvider>
       </LangProvider>

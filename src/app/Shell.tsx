@@ -1,7 +1,7 @@
 import React, { Suspense, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStores, useStoreValue, type ToastAction } from '../domain/store';
+import { useStoreValue, type ToastAction } from '../domain/store';
 import type { Lang } from '../domain/types';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
@@ -202,12 +202,6 @@ function ProfilePage(props: Without<React.ComponentProps<typeof ProfileScreen>, 
   return <ProfileScreen {...props} pantry={pantry} stats={stats} />;
 }
 
-function DietPage(props: Without<React.ComponentProps<typeof DietaryPrefsEditor>, 'prefs' | 'setPrefs'>) {
-  const stores = useStores();
-  const prefs = useStoreValue('prefs');
-  return <DietaryPrefsEditor {...props} prefs={prefs} setPrefs={stores.prefs.set} />;
-}
-
 function CatchUpPage(props: Without<React.ComponentProps<typeof ReminderCatchUpSheet>, 'pantry' | 'ready'>) {
   const pantry = useStoreValue('pantry');
   return <ReminderCatchUpSheet {...props} ready pantry={pantry} />;
@@ -369,14 +363,14 @@ export function Shell({ store }: { store: RootStore }) {
       {dietUsed ? (
         <ModalPage visible={store.dietOpen} title={t.dietPrefs} onClose={() => store.setDietOpen(false)}>
           <Lazy>
-            <DietPage lang={lang} onClose={() => store.setDietOpen(false)} />
+            <DietaryPrefsEditor onClose={() => store.setDietOpen(false)} />
           </Lazy>
         </ModalPage>
       ) : null}
 
       {store.hydrated && started ? <CatchUpPage t={t} lang={lang} /> : null}
 
-      {consentQuestion ? <AiConsentSheet question={consentQuestion} t={t} /> : null}
+      {consentQuestion ? <AiConsentSheet question={consentQuestion} /> : null}
 
       <Toast
         message={store.toastMessage}
