@@ -190,12 +190,6 @@ const ChatButton = memo(function ChatButton({
 // The pages over the app read what they show from the stores, so the shell is not drawn again for it.
 type Without<P, K extends keyof P> = Omit<P, K>;
 
-function ChatPage(props: Without<React.ComponentProps<typeof ZestraModal>, 'pantry' | 'prefs'>) {
-  const pantry = useStoreValue('pantry');
-  const prefs = useStoreValue('prefs');
-  return <ZestraModal {...props} pantry={pantry} prefs={prefs} />;
-}
-
 function ProfilePage(props: Without<React.ComponentProps<typeof ProfileScreen>, 'pantry' | 'stats'>) {
   const pantry = useStoreValue('pantry');
   const stats = useStoreValue('stats');
@@ -336,7 +330,7 @@ export function Shell({ store }: { store: RootStore }) {
       {chatUsed ? (
         <ScreenBoundary lang={lang} silent>
           <Suspense fallback={null}>
-            <ChatPage visible={store.chatOpen} onClose={() => store.setChatOpen(false)} t={t} lang={lang} />
+            <ZestraModal visible={store.chatOpen} onClose={() => store.setChatOpen(false)} />
           </Suspense>
         </ScreenBoundary>
       ) : null}
