@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { Strings } from '../i18n/strings';
+import { useTexts } from '../i18n/lang';
 import { Sheet, SheetButtons } from '../ui/kit';
 import { TYPE, useTheme } from '../ui/theme';
 import type { ConsentQuestion } from './aiConsentPrompt';
 
 /** The browser's form of the question asked before the first AI request; closing it counts as "Not now". */
-export function AiConsentSheet({ question, t }: { question: ConsentQuestion; t: Strings }) {
+export function AiConsentSheet({ question }: { question: ConsentQuestion }) {
+  const t = useTexts();
   const { colors } = useTheme();
   return (
     <Sheet visible onClose={() => question.answer(false)} title={t.aiConsentTitle}>

@@ -6,8 +6,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PHONE_METRICS } from '../../test/utils';
 import type { CloudUser, PantryItem, ShoppingItem } from '../domain/types';
 import { daysFromNow } from '../lib/dates';
-import type { PantryScreenProps } from '../pantry/PantryScreen';
-import type { ShoppingScreenProps } from '../shopping/ShoppingScreen';
+import { useStores, useStoreValue } from '../domain/store';
+import { useLang } from '../i18n/lang';
 import { storage } from '../storage/storage';
 import { LIGHT, ThemeProvider, useTheme } from '../ui/theme';
 import { startReads } from './startReads';
@@ -23,10 +23,10 @@ jest.mock('../pantry/reminders/reminders', () => ({
 jest.mock('../account/googleSignIn', () => ({
   configureGoogleSignIn: jest.fn(), signInWithGoogle: jest.fn(), signInAvailable: () => true,
 }));
-jest.mock('../pantry/PantryScreen', () => ({ PantryScreen: (p: PantryScreenProps) => mockPantryScreen(p) }));
-jest.mock('../recipes/RecipesScreen', () => ({ RecipesScreen: () => mockCounted('recipes') }));
-jest.mock('../planner/MealPlannerScreen', () => ({ MealPlannerScreen: () => mockCounted('planner') }));
-jest.mock('../shopping/ShoppingScreen', () => ({ ShoppingScreen: (p: ShoppingScreenProps) => mockShoppingScreen(p) }));
+jest.mock('../pantry/PantryScreen', () => ({ PantryScreen: () => mockPantryScreen() }));
+jest.mock('../recipes/RecipesScreen', () => ({ RecipesScreen: () => mockReader('recipes') }));
+jest.mock('../planner/MealPlannerScreen', () => ({ MealPlannerScreen: () => mockReader('planner') }));
+jest.mock('../shopping/ShoppingScreen', () => ({ ShoppingScreen: () => mockShoppingScreen() }));
 jest.mock('../assistant/ZestraModal', () => ({ ZestraModal: (p: { visible: boolean }) => mockChat(p) }));
 jest.mock('../account/ProfileScreen', () => ({ ProfileScreen: (p: ProfileProps) => mockProfile(p) }));
 jest.mock('../diet/DietaryPrefsEditor', () => ({ DietaryPrefsEditor: () => mockDietEditor() }));
@@ -41,40 +41,61 @@ function mockCounted(name: TabName) {
   return null;
 }
 
+// The recipes and the planner read the pantry, the diet preferences, the saved recipes and the language.
+function mockReader(name: TabName) {
+  /* eslint-disable react-hooks/rules-of-hooks -- called while the stand-in component draws */
+  useStoreValue('pantry');
+  useStoreValue('prefs');
+  useStoreValue('favorites');
+  useLang();
+  /* eslint-enable react-hooks/rules-of-hooks */
+  return mockCounted(name);
+}
+
 // What each draw of the pantry stand-in was handed: the number of items and whether the dark look was on.
 const mockPantryDraws: { items: number; dark: boolean }[] = [];
 const mockRetry = jest.fn();
 
-function mockPantryScreen(p: PantryScreenProps) {
+function mockPantryScreen() {
   mockDraws.pantry++;
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- called while the stand-in component draws
-  mockPantryDraws.push({ items: p.pantry.length, dark: useTheme().isDark });
+  /* eslint-disable react-hooks/rules-of-hooks -- called while the stand-in component draws */
+  const stores = useStores();
+  const pantry = useStoreValue('pantry');
+  const lang = useLang();
+  mockPantryDraws.push({ items: pantry.length, dark: useTheme().isDark });
+  /* eslint-enable react-hooks/rules-of-hooks */
   return (
     <View>
-      <Text>{`pantry screen: ${p.pantry.length} items, ${p.lang}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => p.notify('Toast text')}>
+      <Text>{`pantry screen: ${pantry.length} items, ${lang}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => stores.notify('Toast text')}>
         <Text>show toast</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => p.notify('It failed', { label: 'Again', run: mockRetry })}>
+      <Pressable accessibilityRole="button" onPress={() => stores.notify('It failed', { label: 'Again', run: mockRetry })}>
         <Text>show failure</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => p.setPantry((list) => list.slice(1))}>
+      <Pressable accessibilityRole="button" onPress={() => stores.pantry.set((list) => list.slice(1))}>
         <Text>use up one</Text>
       </Pressable>
     </View>
   );
 }
 
-function mockShoppingScreen(p: ShoppingScreenProps) {
+function mockShoppingScreen() {
   mockDraws.shopping++;
+  /* eslint-disable react-hooks/rules-of-hooks -- called while the stand-in component draws */
+  const stores = useStores();
+  const shopping = useStoreValue('shopping');
+  useStoreValue('checked');
+  useLang();
+  /* eslint-enable react-hooks/rules-of-hooks */
   return (
     <View>
-      <Pressable accessibilityRole="button" onPress={() => p.setChecked((c) => ({ ...c, [p.shopping[0].id]: true }))}>
+      <Pressable accessibilityRole="button" onPress={() => stores.checked.set((c) => ({ ...c, [shopping[0].id]: true }))}>
         <Text>tick first</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        onPress={() => p.setChecked(Object.fromEntries(p.shopping.map((s) => [s.id, true])))}
+        onPress={() => stores.checked.set(Object.fromEntries(shopping.map((s) => [s.id, true])))}
       >
         <Text>tick all</Text>
       </Pressable>

@@ -1,5 +1,6 @@
 import React, { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { StoresContext } from '../domain/store';
 import { LangProvider } from '../i18n/lang';
 import { loadTexts, subscribeTexts, textsReady } from '../i18n/strings';
 import { FONTS, TYPE, useTheme } from '../ui/theme';
@@ -52,12 +53,14 @@ export function Root({ deps }: { deps?: StoreDeps }) {
     body = <Shell store={store} />;
   }
   return (
-    <LangProvider lang={store.lang}>
-      <TodayProvider value={store.today}>
-        <UpdatePrompt t={store.t} />
-        {body}
-      </TodayProvider>
-    </LangProvider>
+    <StoresContext.Provider value={store.stores}>
+      <LangProvider store={store.stores.lang}>
+        <TodayProvider value={store.today}>
+          <UpdatePrompt />
+          {body}
+        </TodayProvider>
+      </LangProvider>
+    </StoresContext.Provider>
   );
 }
 

@@ -1,7 +1,7 @@
 import React, { Suspense, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ToastAction } from '../domain/store';
+import { useStoreValue, type ToastAction } from '../domain/store';
 import type { Lang } from '../domain/types';
 import { pick, useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
@@ -18,7 +18,6 @@ import { useOpenedOnce } from '../ui/useOpenedOnce';
 import { AiConsentSheet } from './AiConsentSheet';
 import { useAiConsentPrompt } from './aiConsentPrompt';
 import { ScreenBoundary } from './ScreenBoundary';
-import { useTabProps } from './tabProps';
 import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
 import type { RootStore } from './useRootStore';
 
@@ -188,11 +187,25 @@ const ChatButton = memo(function ChatButton({
   );
 });
 
+// The pages over the app read what they show from the stores, so the shell is not drawn again for it.
+type Without<P, K extends keyof P> = Omit<P, K>;
+
+function ProfilePage(props: Without<React.ComponentProps<typeof ProfileScreen>, 'pantry' | 'stats'>) {
+  const pantry = useStoreValue('pantry');
+  const stats = useStoreValue('stats');
+  return <ProfileScreen {...props} pantry={pantry} stats={stats} />;
+}
+
+function CatchUpPage(props: Without<React.ComponentProps<typeof ReminderCatchUpSheet>, 'pantry' | 'ready'>) {
+  const pantry = useStoreValue('pantry');
+  return <ReminderCatchUpSheet {...props} ready pantry={pantry} />;
+}
+
 export function Shell({ store }: { store: RootStore }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
-  const { ctx, t, lang } = store;
+  const { t, lang } = store;
   const started = useFirstQuietMoment();
   const screensFetched = usePrefetchScreens(started);
   const profileUsed = useOpenedOnce(store.profileOpen);
@@ -201,33 +214,32 @@ export function Shell({ store }: { store: RootStore }) {
   // Asked before the first AI request of any screen; nothing goes to the AI service without "Allow".
   const consentQuestion = useAiConsentPrompt(t);
 
-  // Each screen's element changes only with its own part of the store, so toasts, modal flags and badges, which live
-  // in the shell, redraw no tab screen, and a change redraws only the screens that read it.
-  const { pantryTab, recipesTab, plannerTab, shoppingTab } = useTabProps(ctx);
-  const pantryScene = useMemo(() => <PantryScreen {...pantryTab} />, [pantryTab]);
+  // The tab screens read the stores themselves: toasts, modal flags and badges, which live in the shell, redraw no
+  // tab screen, and a change redraws only the screens that read it.
+  const pantryScene = useMemo(() => <PantryScreen />, []);
   const recipesScene = useMemo(
     () => (
       <Lazy>
-        <RecipesScreen {...recipesTab} />
+        <RecipesScreen />
       </Lazy>
     ),
-    [recipesTab],
+    [],
   );
   const plannerScene = useMemo(
     () => (
       <Lazy>
-        <MealPlannerScreen {...plannerTab} />
+        <MealPlannerScreen />
       </Lazy>
     ),
-    [plannerTab],
+    [],
   );
   const shoppingScene = useMemo(
     () => (
       <Lazy>
-        <ShoppingScreen {...shoppingTab} />
+        <ShoppingScreen />
       </Lazy>
     ),
-    [shoppingTab],
+    [],
   );
 
   const { setChatOpen, setDietOpen, setProfileOpen, toggleLang } = store;
@@ -318,14 +330,7 @@ export function Shell({ store }: { store: RootStore }) {
       {chatUsed ? (
         <ScreenBoundary lang={lang} silent>
           <Suspense fallback={null}>
-            <ZestraModal
-              visible={store.chatOpen}
-              onClose={() => store.setChatOpen(false)}
-              pantry={ctx.pantry}
-              prefs={ctx.prefs}
-              t={t}
-              lang={lang}
-            />
+            <ZestraModal visible={store.chatOpen} onClose={() => store.setChatOpen(false)} />
           </Suspense>
         </ScreenBoundary>
       ) : null}
@@ -333,7 +338,7 @@ export function Shell({ store }: { store: RootStore }) {
       {profileUsed ? (
         <ModalPage visible={store.profileOpen} title={t.profile} onClose={() => store.setProfileOpen(false)}>
           <Lazy>
-            <ProfileScreen
+            <ProfilePage
               user={store.user}
               onSignOut={store.handleSignOut}
               onLogin={store.handleLogin}
@@ -343,8 +348,6 @@ export function Shell({ store }: { store: RootStore }) {
               cloudStatus={store.cloudStatus}
               onDeleteAccount={store.deleteAccount}
               onReplaceCloud={store.replaceCloudCopy}
-              stats={ctx.stats}
-              pantry={ctx.pantry}
               backup={store.backup}
             />
           </Lazy>
@@ -354,19 +357,14 @@ export function Shell({ store }: { store: RootStore }) {
       {dietUsed ? (
         <ModalPage visible={store.dietOpen} title={t.dietPrefs} onClose={() => store.setDietOpen(false)}>
           <Lazy>
-            <DietaryPrefsEditor
-              prefs={ctx.prefs}
-              setPrefs={ctx.setPrefs}
-              lang={lang}
-              onClose={() => store.setDietOpen(false)}
-            />
+            <DietaryPrefsEditor onClose={() => store.setDietOpen(false)} />
           </Lazy>
         </ModalPage>
       ) : null}
 
-      {store.hydrated && started ? <ReminderCatchUpSheet ready pantry={ctx.pantry} t={t} lang={lang} /> : null}
+      {store.hydrated && started ? <CatchUpPage t={t} lang={lang} /> : null}
 
-      {consentQuestion ? <AiConsentSheet question={consentQuestion} t={t} /> : null}
+      {consentQuestion ? <AiConsentSheet question={consentQuestion} /> : null}
 
       <Toast
         message={store.toastMessage}

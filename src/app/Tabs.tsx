@@ -3,6 +3,7 @@ import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 import { idleLoop, whenIdle } from '../lib/idle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WORD_GAP } from '../ui/a11y';
+import { ShownContext } from '../domain/store';
 import { TabBarHeightContext } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
 import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
@@ -220,7 +221,9 @@ export function Tabs({
                     and its view hides it. A tab left after a visit is hidden by `display: none`, so that a pantry of
                     thousands behind another tab costs no style work when tabs switch. */}
                 <Activity mode={visited.has(t.key) || warm.has(t.key) ? 'visible' : 'hidden'}>
-                  <Scene element={t.render()} shown={t.key === active} />
+                  <ShownContext.Provider value={t.key === active}>
+                    <Scene element={t.render()} shown={t.key === active} />
+                  </ShownContext.Provider>
                 </Activity>
               </Box>
             ))}

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Strings } from '../i18n/strings';
+import { useTexts } from '../i18n/lang';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 import type { AppUpdate } from './serviceWorker';
 
 /** "A new version is ready — Reload" (UpdatePrompt.tsx); a tap starts the app on the new build. */
-export function UpdateBar({ t, update }: { t: Strings; update: AppUpdate }) {
+export function UpdateBar({ update }: { update: AppUpdate }) {
+  const t = useTexts();
   const { colors } = useTheme();
   return (
     <View style={[styles.bar, { backgroundColor: colors.accentBg }]} accessibilityLiveRegion="polite">

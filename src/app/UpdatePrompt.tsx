@@ -1,5 +1,4 @@
 import React from 'react';
-import type { Strings } from '../i18n/strings';
 import { lazyPart } from '../ui/lazyScreen';
 import { useAppUpdate } from './serviceWorker';
 
@@ -7,8 +6,8 @@ import { useAppUpdate } from './serviceWorker';
 const UpdateBar = lazyPart(() => import('./UpdateBar').then((m) => m.UpdateBar));
 
 /** "A new version is ready — Reload": shown by the web build once a new build waits; a tap starts the app on it. */
-export function UpdatePrompt({ t }: { t: Strings }) {
+export function UpdatePrompt() {
   const update = useAppUpdate();
   if (!update.ready) return null;
-  return <UpdateBar t={t} update={update} />;
+  return <UpdateBar update={update} />;
 }

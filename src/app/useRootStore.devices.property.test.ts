@@ -232,21 +232,21 @@ describe('three devices of one account', () => {
               switch (a.type) {
                 case 'add': {
                   const id = `i${next++}`;
-                  await act(async () => store().ctx.setPantry((p) => [...p, { id, name: id, qty: 1, unit: 'pcs', cat: 'other', expires: '' }]));
+                  await act(async () => store().stores.pantry.set((p) => [...p, { id, name: id, qty: 1, unit: 'pcs', cat: 'other', expires: '' }]));
                   break;
                 }
                 case 'edit': {
-                  const list = store().ctx.pantry;
+                  const list = store().stores.pantry.get();
                   if (list.length === 0) break;
                   const id = list[a.pick % list.length].id;
-                  await act(async () => store().ctx.setPantry((p) => p.map((x) => (x.id === id ? { ...x, qty: x.qty + 1, name: `${x.name}'` } : x))));
+                  await act(async () => store().stores.pantry.set((p) => p.map((x) => (x.id === id ? { ...x, qty: x.qty + 1, name: `${x.name}'` } : x))));
                   break;
                 }
                 case 'remove': {
-                  const list = store().ctx.pantry;
+                  const list = store().stores.pantry.get();
                   if (list.length === 0) break;
                   const id = list[a.pick % list.length].id;
-                  await act(async () => store().ctx.setPantry((p) => p.filter((x) => x.id !== id)));
+                  await act(async () => store().stores.pantry.set((p) => p.filter((x) => x.id !== id)));
                   break;
                 }
                 case 'persist':
@@ -309,7 +309,7 @@ describe('three devices of one account', () => {
             const cloudPantry = byId((await new CopyService(cloud.store).read('u1'))?.pantry ?? []);
             expect(cloudPantry).toEqual(expected);
             for (const d of devices) {
-              expect(byId(d.hook!.result.current.ctx.pantry)).toEqual(expected);
+              expect(byId(d.hook!.result.current.stores.pantry.get())).toEqual(expected);
               // And as stored on the device, so a restart shows the same.
               expect(byId((d.data.get('lk_pantry') as PantryItem[]) ?? [])).toEqual(expected);
             }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { valuesOf } from '../../test/builders';
 import { CATEGORIES } from '../domain/pantry';
 import { SEED_PANTRY } from '../domain/seed';
 import { T } from '../i18n/strings';
@@ -120,7 +121,7 @@ describe('hydration from arbitrary stored texts', () => {
         await waitFor(() => expect(hook.result.current.store.hydrated).toBe(true));
         await act(async () => {});
         const { store, theme } = hook.result.current;
-        const { ctx } = store;
+        const ctx = valuesOf(store.stores);
 
         // The pantry: the readable stored items (an emptied pantry stays empty), or the sample pantry when nothing
         // usable is stored (this is a first start: no book of change times is stored).
@@ -139,7 +140,7 @@ describe('hydration from arbitrary stored texts', () => {
           for (const v of Object.values(meals)) expect(isText(v)).toBe(true);
         }
         expect(['ro', 'en']).toContain(ctx.lang);
-        expect(ctx.t).toBe(T[ctx.lang]);
+        expect(store.t).toBe(T[ctx.lang]);
         expect(isText(ctx.prefs.diet) && isText(ctx.prefs.maxCalories)).toBe(true);
         expect(Array.isArray(ctx.prefs.intolerances) && ctx.prefs.intolerances.every(isText)).toBe(true);
         for (const f of ctx.favorites) expect(isText(f.id) && f.id !== '' && isText(f.name)).toBe(true);

@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { fakeLifecycle, memoryStorage, pantryItem } from '../../test/builders';
 import type { CloudData, CloudSnapshot, CloudUser, PantryItem } from '../domain/types';
-import type { StoredEntry } from '../storage/storage';
-import type { AppLifecycle } from './store/appLifecycle';
 import type { StoreDeps } from './store/deps';
 import { useRootStore } from './useRootStore';
 
@@ -69,34 +68,8 @@ function fakeCloud(initialDocs: Record<string, PantryItem[]>) {
   return { cloud, docs, pending, answer, report: (u: CloudUser | null) => listener?.(u) };
 }
 
-function fakeStorage() {
-  const data = new Map<string, unknown>();
-  return {
-    get: async (k: string) => (data.has(k) ? data.get(k) : null),
-    set: async (k: string, v: unknown) => void data.set(k, v),
-    remove: async (k: string) => void data.delete(k),
-    read: async (k: string): Promise<StoredEntry> => ({ value: data.has(k) ? data.get(k) : null }),
-    write: async (k: string, v: unknown) => {
-      data.set(k, v);
-      return true;
-    },
-    rescue: async () => true,
-  };
-}
-
-function fakeLifecycle() {
-  const subscribers = new Set<{ left: () => void; back: () => void }>();
-  const api: AppLifecycle = {
-    subscribe(h) {
-      subscribers.add(h);
-      return () => subscribers.delete(h);
-    },
-  };
-  return { api, leave: () => subscribers.forEach((h) => h.left()) };
-}
-
 const user = (uid: string): CloudUser => ({ uid, displayName: uid, email: null, photoURL: null });
-const item = (id: string, qty = 1): PantryItem => ({ id, name: id, qty, unit: 'pcs', cat: 'other', expires: '2099-01-01' });
+const item = (id: string, qty = 1): PantryItem => pantryItem({ id, qty });
 
 type Action =
   | { type: 'add' }
@@ -140,7 +113,7 @@ describe('cloud sync under any interleaving', () => {
         const remote = fakeCloud({ u1: otherDevice ? [item('other1'), item('other2'), item('other3')] : [] });
         const life = fakeLifecycle();
         const deps: StoreDeps = {
-          cloud: remote.cloud, storage: fakeStorage(), requestPermissions: async () => true, lifecycle: life.api,
+          cloud: remote.cloud, storage: memoryStorage(), requestPermissions: async () => true, lifecycle: life.api,
           scheduleWrite: (run) => {
             run();
             return () => {};
@@ -153,7 +126,7 @@ describe('cloud sync under any interleaving', () => {
         let next = 0;
 
         const check = (when: string) => {
-          const ids = new Set(store().ctx.pantry.map((p) => p.id));
+          const ids = new Set(store().stores.pantry.get().map((p) => p.id));
           const missing = [...live].filter((id) => !ids.has(id));
           if (missing.length > 0) throw new Error(`after ${when}: ${missing.join(', ')} gone from the device`);
         };
@@ -164,7 +137,7 @@ describe('cloud sync under any interleaving', () => {
               case 'add': {
                 const id = `mine${next++}`;
                 live.add(id);
-                store().ctx.setPantry((p) => [...p, item(id)]);
+                store().stores.pantry.set((p) => [...p, item(id)]);
                 break;
               }
               case 'remove': {
@@ -172,14 +145,14 @@ describe('cloud sync under any interleaving', () => {
                 if (mine.length === 0) break;
                 const id = mine[a.pick % mine.length];
                 live.delete(id);
-                store().ctx.setPantry((p) => p.filter((x) => x.id !== id));
+                store().stores.pantry.set((p) => p.filter((x) => x.id !== id));
                 break;
               }
               case 'use': {
                 const mine = [...live];
                 if (mine.length === 0) break;
                 const id = mine[a.pick % mine.length];
-                store().ctx.setPantry((p) => p.map((x) => (x.id === id ? { ...x, qty: x.qty + 1 } : x)));
+                store().stores.pantry.set((p) => p.map((x) => (x.id === id ? { ...x, qty: x.qty + 1 } : x)));
                 break;
               }
               case 'signIn':

@@ -1,12 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { fakeLifecycle, valuesOf } from '../../test/builders';
 import { deferred, type Deferred } from '../../test/utils';
 import { SEED_PANTRY } from '../domain/seed';
-import { INITIAL_PREFS, INITIAL_STATS } from '../domain/store';
+import { incStat, INITIAL_PREFS, INITIAL_STATS } from '../domain/store';
 import type { CloudSnapshot, CloudUser, PantryItem, Recipe, ShoppingItem } from '../domain/types';
 import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
+import { addToHistory, addToRecentlyDeleted, trackWaste, undoDelete } from '../pantry/actions';
+import { toggleFavorite } from '../recipes/actions';
+import { addToShopping } from '../shopping/actions';
 import type { StoredEntry } from '../storage/storage';
-import type { AppLifecycle } from './store/appLifecycle';
 import type { CloudService, StoreDeps } from './store/deps';
 import { SIGN_OUT_FLUSH_MS, useRootStore } from './useRootStore';
 import { MAX_SYNCED_ENTRIES } from '../account/cloudStatus';
@@ -122,25 +125,10 @@ function fakeAccount(providers: string[] = ['google.com']) {
   return { steps };
 }
 
-/** The app's comings and goings, driven by the test. */
-function fakeLifecycle() {
-  const subscribers = new Set<{ left: () => void; back: () => void }>();
-  const api: AppLifecycle = {
-    subscribe(handlers) {
-      subscribers.add(handlers);
-      return () => subscribers.delete(handlers);
-    },
-  };
-  return {
-    api,
-    leave: () => subscribers.forEach((h) => h.left()),
-    comeBack: () => subscribers.forEach((h) => h.back()),
-  };
-}
-
 const ANA: CloudUser = { uid: 'u-ana', displayName: 'Ana', email: 'ana@example.com', photoURL: null };
 const BOB: CloudUser = { uid: 'u-bob', displayName: 'Bob', email: null, photoURL: null };
 
+// Written out rather than built: the stored texts these tests compare follow this key order.
 function item(id: string, extra: Partial<PantryItem> = {}): PantryItem {
   return { id, name: `Item ${id}`, nameRo: `Produs ${id}`, qty: 1, unit: 'pcs', cat: 'other', expires: '2099-01-01', ...extra };
 }
@@ -239,7 +227,7 @@ describe('hydration', () => {
     for (const key of HYDRATION_KEYS.slice(0, -1).reverse()) s.storage.release(key);
     await settle();
     expect(s.store().hydrated).toBe(false);
-    expect(s.store().ctx.pantry).toEqual([]);
+    expect(s.store().stores.pantry.get()).toEqual([]);
     expect(s.store().lang).toBe('ro');
     expect(s.requestPermissions).not.toHaveBeenCalled();
 
@@ -247,15 +235,15 @@ describe('hydration', () => {
     await settle();
     const st = s.store();
     expect(st.hydrated).toBe(true);
-    expect(st.ctx.pantry).toEqual(stored.lk_pantry);
-    expect(st.ctx.shopping).toEqual(stored.lk_shopping);
+    expect(st.stores.pantry.get()).toEqual(stored.lk_pantry);
+    expect(st.stores.shopping.get()).toEqual(stored.lk_shopping);
     expect(st.lang).toBe('en');
     expect(st.t.syncDone).toBe('Synced!');
-    expect(st.ctx.mealPlan).toEqual(stored.lk_mealplan);
-    expect(st.ctx.prefs).toEqual(stored.lk_prefs);
-    expect(st.ctx.favorites).toEqual(stored.lk_favorites);
-    expect(st.ctx.stats).toEqual(stored.lk_stats);
-    expect(st.ctx.itemHistory).toEqual(stored.lk_history);
+    expect(st.stores.mealPlan.get()).toEqual(stored.lk_mealplan);
+    expect(st.stores.prefs.get()).toEqual(stored.lk_prefs);
+    expect(st.stores.favorites.get()).toEqual(stored.lk_favorites);
+    expect(st.stores.stats.get()).toEqual(stored.lk_stats);
+    expect(st.stores.itemHistory.get()).toEqual(stored.lk_history);
     expect(s.requestPermissions).toHaveBeenCalledTimes(1);
     // Values found in the store as they are stay as they are: a start writes nothing back (the flag key and the
     // book neither).
@@ -265,7 +253,7 @@ describe('hydration', () => {
 
   it('seeds the sample pantry on a first start and writes only the pantry, the shopping list and the book', async () => {
     const s = await setup();
-    expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
+    expect(s.store().stores.pantry.get()).toEqual(SEED_PANTRY);
     // The book of change times marks the sample as offered: it is never seeded again.
     expect(s.storage.allWrittenKeys().sort()).toEqual(['lk_pantry', 'lk_shopping', 'lk_sync']);
     expect(s.storage.lastWrite('lk_sync')).toMatchObject({ seeded: true });
@@ -274,7 +262,7 @@ describe('hydration', () => {
 
     // The six others are first written when they change.
     await act(async () => {
-      s.store().ctx.setPrefs({ diet: 'vegan', intolerances: [], maxCalories: '' });
+      s.store().stores.prefs.set({ diet: 'vegan', intolerances: [], maxCalories: '' });
       s.store().toggleLang();
     });
     expect(s.storage.lastWrite('lk_prefs')).toEqual({ diet: 'vegan', intolerances: [], maxCalories: '' });
@@ -296,7 +284,7 @@ describe('hydration', () => {
   ])('seeds nothing for %s: the pantry stays empty', async (_label, stored) => {
     const s = await setup({ stored });
     expect(s.store().hydrated).toBe(true);
-    expect(s.store().ctx.pantry).toEqual([]);
+    expect(s.store().stores.pantry.get()).toEqual([]);
     if (Array.isArray(stored.lk_pantry)) expect(s.storage.writtenKeys()).not.toContain('lk_pantry');
   });
 
@@ -306,26 +294,26 @@ describe('hydration', () => {
     ['a list whose items all lack ids', [{ name: 'Milk', qty: 1, unit: 'l', cat: 'dairy', expires: '2026-01-01' }]],
   ])('seeds the sample pantry on a first start when the stored pantry is %s', async (_label, value) => {
     const s = await setup({ stored: { lk_pantry: value } });
-    expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
+    expect(s.store().stores.pantry.get()).toEqual(SEED_PANTRY);
     expect(s.storage.lastWrite('lk_pantry')).toEqual(SEED_PANTRY);
   });
 
   it('drops only the stored pantry items that are unusable', async () => {
     const good = item('keep');
     const s = await setup({ stored: { lk_pantry: [{ ...good, id: undefined }, good, { ...good, id: '' }, 7, null] } });
-    expect(s.store().ctx.pantry).toEqual([good]);
+    expect(s.store().stores.pantry.get()).toEqual([good]);
   });
 
   it.each<[string, unknown, (st: ReturnType<typeof useRootStore>) => unknown, unknown]>([
-    ['lk_prefs', ['vegan'], (st) => st.ctx.prefs, INITIAL_PREFS],
+    ['lk_prefs', ['vegan'], (st) => st.stores.prefs.get(), INITIAL_PREFS],
     ['lk_lang', 'fr', (st) => st.lang, 'ro'],
     ['lk_lang', '', (st) => st.lang, 'ro'],
     ['lk_lang', 7, (st) => st.lang, 'ro'],
-    ['lk_stats', 'many', (st) => st.ctx.stats, INITIAL_STATS],
-    ['lk_favorites', { id: 'r1' }, (st) => st.ctx.favorites, []],
-    ['lk_history', 5, (st) => st.ctx.itemHistory, []],
-    ['lk_mealplan', ['Soup'], (st) => st.ctx.mealPlan, {}],
-    ['lk_shopping', 'Salt', (st) => st.ctx.shopping, []],
+    ['lk_stats', 'many', (st) => st.stores.stats.get(), INITIAL_STATS],
+    ['lk_favorites', { id: 'r1' }, (st) => st.stores.favorites.get(), []],
+    ['lk_history', 5, (st) => st.stores.itemHistory.get(), []],
+    ['lk_mealplan', ['Soup'], (st) => st.stores.mealPlan.get(), {}],
+    ['lk_shopping', 'Salt', (st) => st.stores.shopping.get(), []],
   ])('reads %s holding %j as absent', async (key, value, select, expected) => {
     const s = await setup({ stored: { [key]: value } });
     expect(s.store().hydrated).toBe(true);
@@ -336,15 +324,15 @@ describe('hydration', () => {
   it('writes nothing before hydration has finished', async () => {
     const s = await setup({ stored: { lk_shopping: [{ id: 's1', name: 'Salt' }] }, hold: true });
     await act(async () => {
-      s.store().ctx.setPantry([item('early')]);
-      s.store().ctx.setPrefs({ diet: 'keto', intolerances: [], maxCalories: '' });
-      s.store().ctx.incStat('totalManaged');
+      s.store().stores.pantry.set([item('early')]);
+      s.store().stores.prefs.set({ diet: 'keto', intolerances: [], maxCalories: '' });
+      incStat(s.store().stores, 'totalManaged');
     });
     expect(s.storage.api.set).not.toHaveBeenCalled();
     for (const key of HYDRATION_KEYS) s.storage.release(key);
     await settle();
-    expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
-    expect(s.store().ctx.shopping).toEqual([{ id: 's1', name: 'Salt' }]);
+    expect(s.store().stores.pantry.get()).toEqual(SEED_PANTRY);
+    expect(s.store().stores.shopping.get()).toEqual([{ id: 's1', name: 'Salt' }]);
     // The seeded pantry is written (with the book that marks it offered); the shopping list was found as it is and
     // is not.
     expect(s.storage.allWrittenKeys().sort()).toEqual(['lk_pantry', 'lk_sync']);
@@ -354,18 +342,18 @@ describe('hydration', () => {
     const s = await setup({ stored: { lk_pantry: [item('a')] } });
     s.storage.api.set.mockClear();
     await act(async () => {
-      s.store().ctx.addToRecentlyDeleted(item('a'));
-      s.store().ctx.setChecked({ s1: true });
+      addToRecentlyDeleted(s.store().stores, item('a'));
+      s.store().stores.checked.set({ s1: true });
       s.store().setProfileOpen(true);
-      s.store().ctx.notify('hi');
+      s.store().stores.notify('hi');
     });
     expect(s.storage.api.set).not.toHaveBeenCalled();
     await act(async () => {
-      s.store().ctx.setMealPlan({ '2026-02-02': { dinner: 'Stew' } });
-      s.store().ctx.toggleFavorite(recipe('r1'));
-      s.store().ctx.trackWaste();
-      s.store().ctx.addToHistory(item('b'));
-      s.store().ctx.setPantry((p) => [...p, item('b')]);
+      s.store().stores.mealPlan.set({ '2026-02-02': { dinner: 'Stew' } });
+      toggleFavorite(s.store().stores, recipe('r1'));
+      trackWaste(s.store().stores);
+      addToHistory(s.store().stores, item('b'));
+      s.store().stores.pantry.set((p) => [...p, item('b')]);
     });
     // The book of change times goes with the synced values.
     expect(s.storage.allWrittenKeys().sort()).toEqual([
@@ -380,65 +368,65 @@ describe('actions', () => {
   it('toggleFavorite adds a whole recipe at the end and removes every entry with its id', async () => {
     const stored = [recipe('r1'), recipe('r2'), { ...recipe('r1'), name: 'Older copy' }];
     const s = await setup({ stored: { lk_favorites: stored } });
-    await act(async () => s.store().ctx.toggleFavorite(recipe('r1')));
-    expect(s.store().ctx.favorites).toEqual([recipe('r2')]);
+    await act(async () => toggleFavorite(s.store().stores, recipe('r1')));
+    expect(s.store().stores.favorites.get()).toEqual([recipe('r2')]);
 
     const r3 = recipe('r3');
-    await act(async () => s.store().ctx.toggleFavorite(r3));
-    await act(async () => s.store().ctx.toggleFavorite(r3));
-    expect(s.store().ctx.favorites).toEqual([recipe('r2')]);
-    await act(async () => s.store().ctx.toggleFavorite(r3));
-    expect(s.store().ctx.favorites).toEqual([recipe('r2'), r3]);
+    await act(async () => toggleFavorite(s.store().stores, r3));
+    await act(async () => toggleFavorite(s.store().stores, r3));
+    expect(s.store().stores.favorites.get()).toEqual([recipe('r2')]);
+    await act(async () => toggleFavorite(s.store().stores, r3));
+    expect(s.store().stores.favorites.get()).toEqual([recipe('r2'), r3]);
   });
 
   it('incStat raises a counter that the stored record lacks from 0', async () => {
     const s = await setup({ stored: { lk_stats: { totalManaged: 2 } } });
     await act(async () => {
-      s.store().ctx.incStat('recipesGen', 4);
-      s.store().ctx.incStat('totalManaged');
-      s.store().ctx.trackWaste();
-      s.store().ctx.trackWaste();
+      incStat(s.store().stores, 'recipesGen', 4);
+      incStat(s.store().stores, 'totalManaged');
+      trackWaste(s.store().stores);
+      trackWaste(s.store().stores);
     });
-    expect(s.store().ctx.stats).toEqual({ totalManaged: 3, recipesGen: 4, itemsWasted: 2 });
+    expect(s.store().stores.stats.get()).toEqual({ totalManaged: 3, recipesGen: 4, itemsWasted: 2 });
   });
 
   it('keeps the five newest deleted items and undo puts one back at the end with a toast', async () => {
     const s = await setup({ stored: { lk_pantry: [item('a'), item('b')] } });
     const deleted = items(6, 'd');
     await act(async () => {
-      for (const d of deleted) s.store().ctx.addToRecentlyDeleted(d);
-      s.store().ctx.addToRecentlyDeleted(deleted[3]);
+      for (const d of deleted) addToRecentlyDeleted(s.store().stores, d);
+      addToRecentlyDeleted(s.store().stores, deleted[3]);
     });
-    expect(s.store().ctx.recentlyDeleted.map((d) => d.id)).toEqual(['d4', 'd6', 'd5', 'd4', 'd3']);
+    expect(s.store().stores.recentlyDeleted.get().map((d) => d.id)).toEqual(['d4', 'd6', 'd5', 'd4', 'd3']);
 
-    await act(async () => s.store().ctx.undoDelete(deleted[3]));
-    expect(s.store().ctx.pantry.map((p) => p.id)).toEqual(['a', 'b', 'd4']);
-    expect(s.store().ctx.recentlyDeleted.map((d) => d.id)).toEqual(['d6', 'd5', 'd3']);
+    await act(async () => undoDelete(s.store().stores, deleted[3]));
+    expect(s.store().stores.pantry.get().map((p) => p.id)).toEqual(['a', 'b', 'd4']);
+    expect(s.store().stores.recentlyDeleted.get().map((d) => d.id)).toEqual(['d6', 'd5', 'd3']);
     expect(s.store().toastMessage).toBe('Restaurat');
   });
 
   it('an undo of an item that is back already (another undo restored it) adds no second copy', async () => {
     const s = await setup({ stored: { lk_pantry: [item('a'), item('b')] } });
-    await act(async () => s.store().ctx.undoDelete(item('b')));
-    expect(s.store().ctx.pantry.map((p) => p.id)).toEqual(['a', 'b']);
+    await act(async () => undoDelete(s.store().stores, item('b')));
+    expect(s.store().stores.pantry.get().map((p) => p.id)).toEqual(['a', 'b']);
   });
 
   it('addToHistory keeps names unique (case counts), newest first, at most 15', async () => {
     const s = await setup();
     await act(async () => {
-      s.store().ctx.addToHistory(item('1', { name: 'Milk', nameRo: 'Lapte', unit: 'l', cat: 'dairy', notes: 'x' }));
-      s.store().ctx.addToHistory(item('2', { name: 'Eggs' }));
-      s.store().ctx.addToHistory(item('3', { name: 'Milk', unit: 'ml' }));
+      addToHistory(s.store().stores, item('1', { name: 'Milk', nameRo: 'Lapte', unit: 'l', cat: 'dairy', notes: 'x' }));
+      addToHistory(s.store().stores, item('2', { name: 'Eggs' }));
+      addToHistory(s.store().stores, item('3', { name: 'Milk', unit: 'ml' }));
     });
-    expect(s.store().ctx.itemHistory).toEqual([
+    expect(s.store().stores.itemHistory.get()).toEqual([
       { name: 'Eggs', nameRo: 'Produs 2', unit: 'pcs', cat: 'other' },
       { name: 'Milk', nameRo: 'Lapte', unit: 'l', cat: 'dairy' },
     ]);
     await act(async () => {
-      s.store().ctx.addToHistory(item('4', { name: 'milk' }));
-      for (let i = 1; i <= 13; i++) s.store().ctx.addToHistory(item(`n${i}`, { name: `Name ${i}` }));
+      addToHistory(s.store().stores, item('4', { name: 'milk' }));
+      for (let i = 1; i <= 13; i++) addToHistory(s.store().stores, item(`n${i}`, { name: `Name ${i}` }));
     });
-    const names = s.store().ctx.itemHistory.map((h) => h.name);
+    const names = s.store().stores.itemHistory.get().map((h) => h.name);
     expect(names).toHaveLength(15);
     expect(names[0]).toBe('Name 13');
     expect(names).toContain('Eggs');
@@ -447,8 +435,8 @@ describe('actions', () => {
 
   it('addToShopping skips names already on the list or given twice, ignoring case and diacritics, and reports the count', async () => {
     const s = await setup({ stored: { lk_shopping: [{ id: 'old', name: 'Lămâi', from: 'Manual', qty: 1 }] } });
-    await act(async () => s.store().ctx.addToShopping(['Rice', 'lamai', 'LĂMÂI', 'rice', 'Salt'], 'Risotto'));
-    const list = s.store().ctx.shopping;
+    await act(async () => addToShopping(s.store().stores, ['Rice', 'lamai', 'LĂMÂI', 'rice', 'Salt'], 'Risotto'));
+    const list = s.store().stores.shopping.get();
     expect(list.map((e) => e.name)).toEqual(['Lămâi', 'Rice', 'Salt']);
     for (const e of list.slice(1)) {
       expect(e).toEqual({ id: expect.stringMatching(/^\d+(\.\d+)?$/), name: e.name, from: 'Risotto', qty: 1 });
@@ -456,31 +444,31 @@ describe('actions', () => {
     expect(new Set(list.map((e) => e.id)).size).toBe(3);
     expect(s.store().toastMessage).toBe('2 produse adăugate');
 
-    await act(async () => s.store().ctx.addToShopping(['RICE', 'Lămâi'], 'Risotto'));
-    expect(s.store().ctx.shopping).toBe(list);
+    await act(async () => addToShopping(s.store().stores, ['RICE', 'Lămâi'], 'Risotto'));
+    expect(s.store().stores.shopping.get()).toBe(list);
     expect(s.store().toastMessage).toBe('Deja adăugat');
 
     await act(async () => {
       s.store().toggleLang();
     });
-    await act(async () => s.store().ctx.addToShopping(['Flour', 'Sugar'], 'Bread'));
+    await act(async () => addToShopping(s.store().stores, ['Flour', 'Sugar'], 'Bread'));
     expect(s.store().toastMessage).toBe('2 items added');
   });
 
   it('applies several update functions made in one step, each to the result of the one before', async () => {
     const s = await setup({ stored: { lk_pantry: [item('a')], lk_shopping: [{ id: 's1', name: 'Salt' }] } });
     await act(async () => {
-      s.store().ctx.setPantry((p) => [...p, item('b')]);
-      s.store().ctx.setPantry((p) => [...p, item('c')]);
-      s.store().ctx.setPantry((p) => p.filter((x) => x.id !== 'a'));
-      s.store().ctx.setChecked((c) => ({ ...c, s1: true }));
-      s.store().ctx.setChecked((c) => ({ ...c, s2: true }));
-      s.store().ctx.setShopping((l) => [...l, { id: 's2', name: 'Oil' }]);
-      s.store().ctx.setShopping((l) => [...l, { id: 's3', name: 'Rice' }]);
-      s.store().ctx.setPrefs((p) => ({ ...p, diet: 'vegan' }));
-      s.store().ctx.setPrefs((p) => ({ ...p, maxCalories: '2000' }));
+      s.store().stores.pantry.set((p) => [...p, item('b')]);
+      s.store().stores.pantry.set((p) => [...p, item('c')]);
+      s.store().stores.pantry.set((p) => p.filter((x) => x.id !== 'a'));
+      s.store().stores.checked.set((c) => ({ ...c, s1: true }));
+      s.store().stores.checked.set((c) => ({ ...c, s2: true }));
+      s.store().stores.shopping.set((l) => [...l, { id: 's2', name: 'Oil' }]);
+      s.store().stores.shopping.set((l) => [...l, { id: 's3', name: 'Rice' }]);
+      s.store().stores.prefs.set((p) => ({ ...p, diet: 'vegan' }));
+      s.store().stores.prefs.set((p) => ({ ...p, maxCalories: '2000' }));
     });
-    const ctx = s.store().ctx;
+    const ctx = valuesOf(s.store().stores);
     expect(ctx.pantry.map((p) => p.id)).toEqual(['b', 'c']);
     expect(ctx.checked).toEqual({ s1: true, s2: true });
     expect(ctx.shopping.map((e) => e.id)).toEqual(['s1', 's2', 's3']);
@@ -492,10 +480,10 @@ describe('actions', () => {
 describe('notify', () => {
   it('replaces the shown message at once and hides it 2200 ms after the last one', async () => {
     const s = await setup();
-    await act(async () => s.store().ctx.notify('first'));
+    await act(async () => s.store().stores.notify('first'));
     expect(s.store().toastMessage).toBe('first');
     await advance(1000);
-    await act(async () => s.store().ctx.notify('second'));
+    await act(async () => s.store().stores.notify('second'));
     expect(s.store().toastMessage).toBe('second');
     await advance(2199);
     expect(s.store().toastMessage).toBe('second');
@@ -506,7 +494,7 @@ describe('notify', () => {
   it('keeps a toast with an action for 10 s, runs the action once and takes the toast with it', async () => {
     const s = await setup();
     const run = jest.fn();
-    await act(async () => s.store().ctx.notify('failed', { label: 'Retry', run }));
+    await act(async () => s.store().stores.notify('failed', { label: 'Retry', run }));
     expect(s.store().toastAction?.label).toBe('Retry');
     await advance(9999);
     expect(s.store().toastMessage).toBe('failed');
@@ -519,8 +507,8 @@ describe('notify', () => {
 
   it('lets a plain message replace an action toast, action and all', async () => {
     const s = await setup();
-    await act(async () => s.store().ctx.notify('failed', { label: 'Retry', run: jest.fn() }));
-    await act(async () => s.store().ctx.notify('saved'));
+    await act(async () => s.store().stores.notify('failed', { label: 'Retry', run: jest.fn() }));
+    await act(async () => s.store().stores.notify('saved'));
     expect(s.store().toastAction).toBeNull();
     await advance(2200);
     expect(s.store().toastMessage).toBeNull();
@@ -539,14 +527,14 @@ describe('derived counts', () => {
     ];
     const shopping: ShoppingItem[] = ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id }));
     await act(async () => {
-      s.store().ctx.setPantry(pantry);
-      s.store().ctx.setShopping(shopping);
-      s.store().ctx.setChecked({ b: true, c: false, gone: true });
+      s.store().stores.pantry.set(pantry);
+      s.store().stores.shopping.set(shopping);
+      s.store().stores.checked.set({ b: true, c: false, gone: true });
     });
     expect(s.store().criticalCount).toBe(3);
     expect(s.store().expiringCount).toBe(5);
     expect(s.store().openShoppingCount).toBe(3);
-    await act(async () => s.store().ctx.setChecked({ a: true, b: true, c: true, d: true }));
+    await act(async () => s.store().stores.checked.set({ a: true, b: true, c: true, d: true }));
     expect(s.store().openShoppingCount).toBe(0);
   });
 
@@ -615,7 +603,7 @@ describe('phases and sign-in operations', () => {
     expect(s.store().user).toBeNull();
     expect(s.store().profileOpen).toBe(false);
     expect(s.store().phase).toBe('gate');
-    expect(s.store().ctx.pantry).toEqual([item('a')]);
+    expect(s.store().stores.pantry.get()).toEqual([item('a')]);
     expect(s.storage.api.remove).toHaveBeenCalledWith('lk_skipped_login');
   });
 
@@ -671,7 +659,7 @@ describe('cloud load and adoption', () => {
 
     // Other changes, and a repeated report of the same account, do not load again.
     await act(async () => {
-      s.store().ctx.setPantry((p) => [...p, item('x')]);
+      s.store().stores.pantry.set((p) => [...p, item('x')]);
       cloud.report({ ...ANA });
     });
     await settle();
@@ -696,9 +684,9 @@ describe('cloud load and adoption', () => {
     });
     const s = await setup({ cloud });
     const st = s.store();
-    expect(st.ctx.pantry).toEqual(cloudPantry);
-    expect(st.ctx.shopping).toEqual(cloudShopping);
-    expect(st.ctx.mealPlan).toEqual({ '2026-01-01': { lunch: 'Soup' } });
+    expect(st.stores.pantry.get()).toEqual(cloudPantry);
+    expect(st.stores.shopping.get()).toEqual(cloudShopping);
+    expect(st.stores.mealPlan.get()).toEqual({ '2026-01-01': { lunch: 'Soup' } });
     expect(st.lang).toBe('en');
     expect(st.lastSync).toBe('2026-01-02T03:04:05.000Z');
     expect(st.toastMessage).toBe('Sincronizat!');
@@ -709,9 +697,9 @@ describe('cloud load and adoption', () => {
   it('keeps the local meal plan and language when the adopted copy has none', async () => {
     const cloud = fakeCloud({ user: ANA, load: async () => snapshot([item('c1')], { mealPlan: undefined as never }) });
     const s = await setup({ cloud, stored: { lk_lang: 'en', lk_mealplan: { '2026-03-03': { snack: 'Nuts' } } } });
-    expect(s.store().ctx.pantry).toEqual([item('c1')]);
+    expect(s.store().stores.pantry.get()).toEqual([item('c1')]);
     expect(s.store().lang).toBe('en');
-    expect(s.store().ctx.mealPlan).toEqual({ '2026-03-03': { snack: 'Nuts' } });
+    expect(s.store().stores.mealPlan.get()).toEqual({ '2026-03-03': { snack: 'Nuts' } });
     expect(s.store().toastMessage).toBe('Synced!');
   });
 
@@ -734,9 +722,9 @@ describe('cloud load and adoption', () => {
       load: async () => snapshot(remote, { shopping: [{ id: 'cs', name: 'Oil' }], mealPlan: { d: { lunch: 'x' } } }),
     });
     const s = await setup({ cloud, stored: { lk_pantry: local } });
-    expect(s.store().ctx.pantry).toEqual(merged);
-    expect(s.store().ctx.shopping).toEqual([{ id: 'cs', name: 'Oil' }]);
-    expect(s.store().ctx.mealPlan).toEqual({ d: { lunch: 'x' } });
+    expect(s.store().stores.pantry.get()).toEqual(merged);
+    expect(s.store().stores.shopping.get()).toEqual([{ id: 'cs', name: 'Oil' }]);
+    expect(s.store().stores.mealPlan.get()).toEqual({ d: { lunch: 'x' } });
     expect(s.store().toastMessage).toBe('Sincronizat!');
     expect(s.store().lastSync).toBe('2026-01-02T03:04:05.000Z');
   });
@@ -747,15 +735,15 @@ describe('cloud load and adoption', () => {
     const poisoned = { ...item('c1'), extra: deep } as PantryItem;
     const cloud = fakeCloud({ user: ANA, load: async () => snapshot([poisoned]) });
     const s = await setup({ cloud, stored: { lk_pantry: items(1) } });
-    expect(s.store().ctx.pantry).toEqual([item('own1'), item('c1')]);
-    expect(() => JSON.stringify(s.store().ctx.pantry)).not.toThrow();
+    expect(s.store().stores.pantry.get()).toEqual([item('own1'), item('c1')]);
+    expect(() => JSON.stringify(s.store().stores.pantry.get())).not.toThrow();
     expect(s.storage.lastWrite('lk_pantry')).toEqual([item('own1'), item('c1')]);
   });
 
   it('says nothing when the copy holds nothing the device lacks, and writes what the copy lacks', async () => {
     const cloud = fakeCloud({ user: ANA, load: async () => snapshot([item('own1')]) });
     const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
-    expect(s.store().ctx.pantry).toEqual(items(2));
+    expect(s.store().stores.pantry.get()).toEqual(items(2));
     expect(s.store().toastMessage).toBeNull();
     await advance(3000);
     expect(cloud.cloud.syncToCloud.mock.calls[0][1].pantry).toEqual(items(2));
@@ -768,7 +756,7 @@ describe('cloud load and adoption', () => {
   ])('changes nothing after %s', async (_label, load, toast) => {
     const cloud = fakeCloud({ user: ANA, load: load as Loader });
     const s = await setup({ cloud });
-    expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
+    expect(s.store().stores.pantry.get()).toEqual(SEED_PANTRY);
     expect(s.store().toastMessage).toBe(toast);
   });
 
@@ -776,11 +764,11 @@ describe('cloud load and adoption', () => {
     const answer = deferred<CloudSnapshot | null>();
     const cloud = fakeCloud({ user: ANA, load: () => answer.promise });
     const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
-    await act(async () => s.store().ctx.setPantry((p) => [...p.slice(1), ...items(3, 'new')]));
+    await act(async () => s.store().stores.pantry.set((p) => [...p.slice(1), ...items(3, 'new')]));
     // The copy still holds the item deleted meanwhile: the deletion is newer, and sticks.
     answer.resolve(snapshot([...items(2), ...items(2, 'c')]));
     await settle();
-    expect(s.store().ctx.pantry).toEqual([item('own2'), ...items(3, 'new'), ...items(2, 'c')]);
+    expect(s.store().stores.pantry.get()).toEqual([item('own2'), ...items(3, 'new'), ...items(2, 'c')]);
   });
 
   it('ignores the answer of a load for an account that has since signed out', async () => {
@@ -790,7 +778,7 @@ describe('cloud load and adoption', () => {
     await act(async () => cloud.report(null));
     answer.resolve(snapshot(items(1, 'c')));
     await settle();
-    expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
+    expect(s.store().stores.pantry.get()).toEqual(SEED_PANTRY);
     expect(s.store().toastMessage).toBeNull();
   });
 });
@@ -834,9 +822,9 @@ describe('debounced cloud write', () => {
     const cloud = fakeCloud({ user: ANA });
     const s = await setup({ cloud, stored: { lk_pantry: items(13) } });
     await advance(2000);
-    await act(async () => s.store().ctx.setPantry((p) => p.slice(1)));
+    await act(async () => s.store().stores.pantry.set((p) => p.slice(1)));
     await advance(2000);
-    await act(async () => s.store().ctx.setShopping([{ id: 's', name: 'Oil' }]));
+    await act(async () => s.store().stores.shopping.set([{ id: 's', name: 'Oil' }]));
     await advance(2000);
     await act(async () => s.store().toggleLang());
     await advance(2999);
@@ -864,9 +852,9 @@ describe('debounced cloud write', () => {
     await advance(3000);
     cloud.cloud.syncToCloud.mockClear();
     await act(async () => {
-      s.store().ctx.incStat('totalManaged');
-      s.store().ctx.setChecked({ x: true });
-      s.store().ctx.addToHistory(item('h'));
+      incStat(s.store().stores, 'totalManaged');
+      s.store().stores.checked.set({ x: true });
+      addToHistory(s.store().stores, item('h'));
     });
     await advance(5000);
     expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
@@ -878,8 +866,8 @@ describe('debounced cloud write', () => {
     await advance(3000);
     cloud.cloud.syncToCloud.mockClear();
     await act(async () => {
-      s.store().ctx.setPrefs((p) => ({ ...p, diet: 'vegan' }));
-      s.store().ctx.toggleFavorite(recipe('r1'));
+      s.store().stores.prefs.set((p) => ({ ...p, diet: 'vegan' }));
+      toggleFavorite(s.store().stores, recipe('r1'));
     });
     await advance(3000);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
@@ -912,7 +900,7 @@ describe('debounced cloud write', () => {
   ])('is cancelled by %s', async (_label, end) => {
     const cloud = fakeCloud({ user: ANA });
     const s = await setup({ cloud });
-    await act(async () => s.store().ctx.setPantry([item('x')]));
+    await act(async () => s.store().stores.pantry.set([item('x')]));
     await advance(1000);
     await end(s);
     await settle();
@@ -927,7 +915,7 @@ describe('debounced cloud write', () => {
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
     expect(s.store().lastSync).toBeNull();
     cloud.cloud.syncToCloud.mockRejectedValueOnce(new Error('offline'));
-    await act(async () => s.store().ctx.setPantry([item('x')]));
+    await act(async () => s.store().stores.pantry.set([item('x')]));
     await advance(3000);
     expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(2);
     expect(s.store().lastSync).toBeNull();
@@ -1012,7 +1000,7 @@ describe('nothing the user entered is lost', () => {
         { id: 9, name: 'Rice' },
       ];
       const s = await setup({ stored: { lk_pantry: stored } });
-      const pantry = s.store().ctx.pantry;
+      const pantry = s.store().stores.pantry.get();
       expect(pantry.map((p) => p.id)).toEqual(['nodate', 'numbers', '9']);
       expect(pantry[0]).toEqual({ ...stored[0], expires: '' });
       expect(pantry[1]).toMatchObject({ name: '404', qty: 2, expires: '20260101' });
@@ -1054,7 +1042,7 @@ describe('nothing the user entered is lost', () => {
 
     it('writes nothing over a text that could not be set aside, and says that saving failed', async () => {
       const s = await setup({ broken: { lk_pantry: '[{"id":"a1"' }, rescueFails: true });
-      expect(s.store().ctx.pantry).toEqual(SEED_PANTRY);
+      expect(s.store().stores.pantry.get()).toEqual(SEED_PANTRY);
       expect(s.storage.api.rescue).toHaveBeenCalledWith('lk_pantry', '[{"id":"a1"');
       expect(s.storage.writtenKeys()).toEqual(['lk_shopping']);
       expect(s.store().toastMessage).toBe(T.ro.saveFailed);
@@ -1067,10 +1055,10 @@ describe('nothing the user entered is lost', () => {
       const life = fakeLifecycle();
       const s = await setup({ stored: { lk_pantry: [item('a')] }, scheduleWrite: writes.schedule, lifecycle: life.api });
       await act(async () => {
-        s.store().ctx.setPantry((p) => [...p, item('b')]);
-        s.store().ctx.incStat('totalManaged');
+        s.store().stores.pantry.set((p) => [...p, item('b')]);
+        incStat(s.store().stores, 'totalManaged');
       });
-      await act(async () => s.store().ctx.setPantry((p) => [...p, item('c')]));
+      await act(async () => s.store().stores.pantry.set((p) => [...p, item('c')]));
       expect(s.storage.api.write).not.toHaveBeenCalled();
       await writes.fire();
       // The stored pantry was read as it is; the shopping list, absent, starts as an empty list.
@@ -1078,7 +1066,7 @@ describe('nothing the user entered is lost', () => {
       expect(s.storage.lastWrite('lk_pantry')).toEqual([item('a'), item('b'), item('c')]);
 
       // Leaving the app (background, hidden or closed page) writes what is waiting without waiting for the schedule.
-      await act(async () => s.store().ctx.setPantry((p) => p.slice(1)));
+      await act(async () => s.store().stores.pantry.set((p) => p.slice(1)));
       expect(writes.waiting()).toBe(1);
       await act(async () => life.leave());
       expect(s.storage.lastWrite('lk_pantry')).toEqual([item('b'), item('c')]);
@@ -1090,7 +1078,7 @@ describe('nothing the user entered is lost', () => {
       const s = await setup({ stored: { lk_pantry: [item('a')] }, scheduleWrite: writes.schedule });
       await writes.fire();
       const madeAt = Date.now();
-      await act(async () => s.store().ctx.setPantry((p) => [...p.slice(1), item('b')]));
+      await act(async () => s.store().stores.pantry.set((p) => [...p.slice(1), item('b')]));
       await advance(5000);
       await writes.fire();
       const book = s.storage.lastWrite('lk_sync') as { lists: { pantry: { times: Record<string, string>; gone: Record<string, string> } } };
@@ -1104,15 +1092,15 @@ describe('nothing the user entered is lost', () => {
       const s = await setup({ stored: { lk_pantry: [item('a')], lk_shopping: [] }, scheduleWrite: writes.schedule });
       s.storage.state.full = true;
       await act(async () => {
-        s.store().ctx.setPantry((p) => [...p, item('b')]);
-        s.store().ctx.addToHistory(item('b'));
+        s.store().stores.pantry.set((p) => [...p, item('b')]);
+        addToHistory(s.store().stores, item('b'));
       });
       await writes.fire();
       await settle();
       expect(s.store().toastMessage).toBe('Nu s-a putut salva pe acest dispozitiv — memoria este plină');
       // The pantry and the history (the book of change times goes with them).
       expect(s.storage.api.write.mock.calls.filter(([key]) => key !== 'lk_sync')).toHaveLength(2);
-      expect(s.store().ctx.pantry).toEqual([item('a'), item('b')]);
+      expect(s.store().stores.pantry.get()).toEqual([item('a'), item('b')]);
       await advance(2200);
       expect(s.store().toastMessage).toBeNull();
 
@@ -1123,7 +1111,7 @@ describe('nothing the user entered is lost', () => {
       expect(s.store().toastMessage).toBe('Could not save on this device — storage is full');
 
       s.storage.state.full = false;
-      await act(async () => s.store().ctx.incStat('totalManaged'));
+      await act(async () => incStat(s.store().stores, 'totalManaged'));
       await writes.fire();
       await settle();
       expect(s.storage.data.get('lk_pantry')).toEqual([item('a'), item('b')]);
@@ -1143,7 +1131,7 @@ describe('nothing the user entered is lost', () => {
       const s = await setup({ cloud, stored: { lk_pantry: items(3), lk_shopping: shopping, lk_mealplan: plan } });
       await act(async () => s.store().handleLogin(ANA));
       await settle();
-      const ctx = s.store().ctx;
+      const ctx = valuesOf(s.store().stores);
       // Neither side has change times: the copy's version of an item both hold stays, in the device's order, and
       // the copy's items the device lacks come after the device's.
       expect(ctx.pantry.map((p) => p.id)).toEqual(['own1', 'own2', 'own3', 'c1', 'c2', 'c3', 'c4']);
@@ -1157,7 +1145,7 @@ describe('nothing the user entered is lost', () => {
       const answer = deferred<CloudSnapshot | null>();
       const cloud = fakeCloud({ user: ANA, load: () => answer.promise });
       const s = await setup({ cloud });
-      await act(async () => s.store().ctx.setPantry((p) => [...p, item('mine')]));
+      await act(async () => s.store().stores.pantry.set((p) => [...p, item('mine')]));
       await advance(60_000);
       // Neither "Sync now" (which waits for the load) nor leaving the app writes before it.
       await act(async () => {
@@ -1195,7 +1183,7 @@ describe('nothing the user entered is lost', () => {
       expect(cloud.cloud.loadFromCloud).toHaveBeenCalledTimes(3);
       expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
       expect(s.store().cloudStatus).toEqual({ kind: 'ok' });
-      expect(s.store().ctx.pantry).toEqual(items(2, 'c'));
+      expect(s.store().stores.pantry.get()).toEqual(items(2, 'c'));
       await advance(3000);
       expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
     });
@@ -1219,7 +1207,7 @@ describe('nothing the user entered is lost', () => {
       const s = await setup({ cloud, lifecycle: life.api });
       await advance(3000);
       cloud.cloud.syncToCloud.mockClear();
-      await act(async () => s.store().ctx.setPantry((p) => [...p, item('late')]));
+      await act(async () => s.store().stores.pantry.set((p) => [...p, item('late')]));
       await advance(1000);
       await act(async () => life.leave());
       expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
@@ -1235,7 +1223,7 @@ describe('nothing the user entered is lost', () => {
       const s = await setup({ cloud });
       await advance(3000);
       cloud.cloud.syncToCloud.mockClear();
-      await act(async () => s.store().ctx.setPantry([item('x')]));
+      await act(async () => s.store().stores.pantry.set([item('x')]));
       await advance(1000);
       await act(async () => s.store().handleSignOut());
       expect(cloud.cloud.syncToCloud).toHaveBeenCalledWith('u-ana', expect.objectContaining({ pantry: [item('x')] }), expect.anything());
@@ -1248,7 +1236,7 @@ describe('nothing the user entered is lost', () => {
     it('sign-out waits for a slow write no longer than its time limit', async () => {
       const cloud = fakeCloud({ user: ANA });
       const s = await setup({ cloud });
-      await act(async () => s.store().ctx.setPantry([item('x')]));
+      await act(async () => s.store().stores.pantry.set([item('x')]));
       cloud.cloud.syncToCloud.mockImplementation(() => new Promise(() => {}));
       let done = false;
       await act(async () => {
@@ -1280,14 +1268,14 @@ describe('nothing the user entered is lost', () => {
       expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
       expect(s.store().cloudStatus).toEqual({ kind: 'tooLarge', lists: ['pantry'] });
       expect(s.store().toastMessage).toBe(T.ro.tooLargePantry);
-      expect(s.store().ctx.pantry).toBe(big);
+      expect(s.store().stores.pantry.get()).toBe(big);
       await advance(2200);
-      await act(async () => s.store().ctx.setShopping([{ id: 's', name: 'Salt' }]));
+      await act(async () => s.store().stores.shopping.set([{ id: 's', name: 'Salt' }]));
       await advance(3000);
       expect(s.store().toastMessage).toBeNull();
 
       // Once it fits again, the copy is written.
-      await act(async () => s.store().ctx.setPantry((p) => p.slice(0, 10)));
+      await act(async () => s.store().stores.pantry.set((p) => p.slice(0, 10)));
       await advance(3000);
       expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
       expect(s.store().cloudStatus).toEqual({ kind: 'ok' });
@@ -1305,7 +1293,7 @@ describe('nothing the user entered is lost', () => {
       const s = await setup({ cloud, stored: { lk_pantry: items(2) } });
       expect(s.store().cloudStatus).toEqual({ kind: 'unreadable', detail: 'pantry-3 is not JSON' });
       expect(s.store().toastMessage).toBe(T.ro.cloudUnreadable);
-      await act(async () => s.store().ctx.setPantry((p) => [...p, item('n')]));
+      await act(async () => s.store().stores.pantry.set((p) => [...p, item('n')]));
       await advance(120_000);
       await act(async () => s.flushAllAndWait());
       expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
@@ -1321,7 +1309,7 @@ describe('nothing the user entered is lost', () => {
       expect(s.store().cloudStatus).toEqual({ kind: 'ok' });
       expect(s.store().toastMessage).toBe(T.ro.cloudReplaced);
       // From then on sync goes on as usual.
-      await act(async () => s.store().ctx.setPantry((p) => p.slice(1)));
+      await act(async () => s.store().stores.pantry.set((p) => p.slice(1)));
       await advance(3000);
       expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
     });
@@ -1349,10 +1337,10 @@ describe('nothing the user entered is lost', () => {
       remote = [item('elsewhere')];
       await act(async () => life.comeBack());
       await settle();
-      expect(s.store().ctx.pantry.map((p) => p.id)).toEqual(['own1', 'elsewhere']);
+      expect(s.store().stores.pantry.get().map((p) => p.id)).toEqual(['own1', 'elsewhere']);
       remote = [item('later')];
       await act(async () => s.store().syncNow());
-      expect(s.store().ctx.pantry.map((p) => p.id)).toEqual(['own1', 'elsewhere', 'later']);
+      expect(s.store().stores.pantry.get().map((p) => p.id)).toEqual(['own1', 'elsewhere', 'later']);
       expect(cloud.cloud.syncToCloud).toHaveBeenCalled();
     });
   });
@@ -1369,9 +1357,9 @@ describe('nothing the user entered is lost', () => {
       expect(result).toEqual({ ok: false, message: `${T.ro.deleteFailed} (Missing or insufficient permissions.)` });
       expect(cloud.cloud.signOut).not.toHaveBeenCalled();
       expect(s.store().user).toEqual(ANA);
-      expect(s.store().ctx.pantry).toEqual(items(2));
+      expect(s.store().stores.pantry.get()).toEqual(items(2));
       // Syncing goes on as before.
-      await act(async () => s.store().ctx.setPantry((p) => [...p, item('n')]));
+      await act(async () => s.store().stores.pantry.set((p) => [...p, item('n')]));
       await advance(3000);
       expect(cloud.cloud.syncToCloud).toHaveBeenCalled();
     });
@@ -1382,7 +1370,7 @@ describe('nothing the user entered is lost', () => {
       const inFlight = deferred<boolean>();
       cloud.cloud.syncToCloud.mockImplementationOnce(() => inFlight.promise);
       await advance(3000);
-      await act(async () => s.store().ctx.setPantry((p) => [...p, item('n')]));
+      await act(async () => s.store().stores.pantry.set((p) => [...p, item('n')]));
       let done = false;
       await act(async () => {
         void s.store().deleteAccount().then(() => (done = true));
@@ -1396,7 +1384,7 @@ describe('nothing the user entered is lost', () => {
       expect(s.store().user).toBeNull();
       await advance(10_000);
       expect(cloud.cloud.syncToCloud).toHaveBeenCalledTimes(1);
-      expect(s.store().ctx.pantry).toHaveLength(3);
+      expect(s.store().stores.pantry.get()).toHaveLength(3);
     });
   });
 
@@ -1418,7 +1406,7 @@ describe('nothing the user entered is lost', () => {
       expect(account.steps.confirmIdentity).not.toHaveBeenCalled();
       expect(s.store().user).toBeNull();
       expect(s.store().toastMessage).toBe(T.ro.accountDeleted);
-      expect(s.store().ctx.pantry).toEqual(items(2));
+      expect(s.store().stores.pantry.get()).toEqual(items(2));
     });
 
     it('confirms the user again when Firebase asks for a recent sign-in, then deletes', async () => {
@@ -1460,7 +1448,7 @@ describe('nothing the user entered is lost', () => {
       expect(cloud.cloud.signOut).not.toHaveBeenCalled();
       expect(s.store().user).toEqual(ANA);
       // The documents are gone: the copy on the device is not written back behind the user's back.
-      await act(async () => s.store().ctx.setPantry((p) => [...p, item('n')]));
+      await act(async () => s.store().stores.pantry.set((p) => [...p, item('n')]));
       await advance(10_000);
       expect(cloud.cloud.syncToCloud).not.toHaveBeenCalled();
     });

@@ -1,4 +1,7 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createValueStore, type AppStores, type StoreState } from '../domain/store';
+import type { Assert, Exactly } from '../lib/types';
+import type { PersistedName, PersistedState } from '../storage/persisted';
 import * as cloudService from '../account/cloud';
 import { runAccountDeletion, type AccountSteps } from '../account/accountDeletion';
 import { T } from '../i18n/strings';
@@ -16,13 +19,11 @@ import { useAuthGate } from './store/useAuthGate';
 import { useBackup } from './store/useBackup';
 import { useCloudSync } from './store/useCloudSync';
 import { useDayTicker } from './store/useDayTicker';
-import { useDomainActions } from './store/useDomainActions';
 import { usePantryWorkAhead } from './store/usePantryWorkAhead';
-import { useLatest } from './store/useLatest';
 import { usePersistedState } from './store/usePersistedState';
 import { useReminderSync } from './store/useReminderSync';
 import { useToast } from './store/useToast';
-import type { AppContext } from './types';
+import type { PantryItem } from '../domain/types';
 
 /** Signs out of Firebase, then of the Google component, so the next sign-in can pick another account. */
 async function signOutEverywhere(): Promise<void> {
@@ -52,6 +53,9 @@ const defaultDeps: StoreDeps = {
   requestPermissions: requestNotificationPermissions,
   lifecycle: appLifecycle,
 };
+
+/** Every row of the persisted-state table is a store the screens can read, of the row's own type. */
+export type RowsAreStores = Assert<Exactly<Pick<StoreState, PersistedName>, PersistedState>>;
 
 /** How long a sign-out waits for the last changes to reach the cloud before it goes ahead. */
 export const SIGN_OUT_FLUSH_MS = 5000;
@@ -85,8 +89,9 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
   usePantryWorkAhead(persisted.values.pantry, persisted.hydrated);
   const cloud = useCloudSync({ deps: services, persisted, user: gate.user, notify });
   const { lastSync, syncNow } = cloud;
-  const actions = useDomainActions({ latest: persisted.latest, set: persisted.set, notify });
-  const [checked, setChecked] = useLatest<Record<string, boolean>>({});
+  const [checkedStore] = useState(() => createValueStore<Record<string, boolean>>({}));
+  const checked = useSyncExternalStore(checkedStore.subscribe, checkedStore.get, checkedStore.get);
+  const setChecked = checkedStore.set;
   const backup = useBackup({ deps: services, persisted, checked, setChecked, syncNow, notify });
 
   const { values, set } = persisted;
@@ -168,25 +173,17 @@ export function useRootStore(deps: StoreDeps = defaultDeps) {
     [values.shopping, checked],
   );
 
-  const {
-    recentlyDeleted, toggleFavorite, incStat, addToRecentlyDeleted, undoDelete, forgetDeleted, addToHistory, trackWaste,
-    addToShopping, toggleLang,
-  } = actions;
-
-  const ctx: AppContext = useMemo(
-    () => ({
-      ...values, setPantry: set.pantry, setShopping: set.shopping, setMealPlan: set.mealPlan, setPrefs: set.prefs,
-      toggleFavorite, incStat, recentlyDeleted, addToRecentlyDeleted, undoDelete, forgetDeleted, addToHistory,
-      trackWaste, checked, setChecked, t, notify, addToShopping,
-    }),
-    [
-      values, set, toggleFavorite, incStat, recentlyDeleted, addToRecentlyDeleted, undoDelete, forgetDeleted,
-      addToHistory, trackWaste, checked, setChecked, t, notify, addToShopping,
-    ],
+  // The stores the screens read and the features' actions change; made once, like the rows they are built on.
+  const [recentlyDeleted] = useState(() => createValueStore<PantryItem[]>([]));
+  const stores = useMemo<AppStores>(
+    () => ({ ...persisted.rows, checked: checkedStore, recentlyDeleted, notify }),
+    [persisted.rows, checkedStore, recentlyDeleted, notify],
   );
+  const setLang = set.lang;
+  const toggleLang = useCallback(() => setLang((l) => (l === 'en' ? 'ro' : 'en')), [setLang]);
 
   return {
-    ctx, phase: gate.phase, user: gate.user, authReady: gate.authReady, skippedLogin: gate.skippedLogin,
+    stores, phase: gate.phase, user: gate.user, authReady: gate.authReady, skippedLogin: gate.skippedLogin,
     hydrated: persisted.hydrated, toastMessage, toastAction, runToastAction, lastSync, lang, t,
     chatOpen, setChatOpen, profileOpen, setProfileOpen, dietOpen, setDietOpen,
     ...counts, openShoppingCount,

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred, PHONE_METRICS } from '../../test/utils';
 import type { DietPrefs, Lang, PantryItem } from '../domain/types';
-import { LangContext } from '../i18n/lang';
+import { testStores, WithStores } from '../../test/builders';
 import { T } from '../i18n/strings';
 import { daysFromNow } from '../lib/dates';
 import { ServiceError } from '../lib/errors';
@@ -44,16 +44,9 @@ function ui(props: { visible?: boolean; lang?: Lang; pantry?: PantryItem[]; pref
   const lang = props.lang ?? 'en';
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <LangContext.Provider value={lang}>
-        <ZestraModal
-          visible={props.visible ?? true}
-          onClose={props.onClose ?? (() => {})}
-          pantry={props.pantry ?? PANTRY}
-          prefs={props.prefs ?? PREFS}
-          t={T[lang]}
-          lang={lang}
-        />
-      </LangContext.Provider>
+      <WithStores stores={testStores({ pantry: props.pantry ?? PANTRY, prefs: props.prefs ?? PREFS, lang })}>
+        <ZestraModal visible={props.visible ?? true} onClose={props.onClose ?? (() => {})} />
+      </WithStores>
     </SafeAreaProvider>
   );
 }

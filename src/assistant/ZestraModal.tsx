@@ -4,8 +4,9 @@ import {
   StyleSheet, Text, View, type ListRenderItem, type NativeSyntheticEvent, type TextInputKeyPressEventData,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
-import { pick } from '../i18n/lang';
+import type { ChatMessage, Lang } from '../domain/types';
+import { useStoreValue } from '../domain/store';
+import { pick, useLang, useTexts } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import type { VideoResult } from '../services/video';
@@ -17,13 +18,10 @@ import { extractQ, MAX_INPUT, mentionsRecipe } from './chatLogic';
 import { Fmt } from './Fmt';
 import { useZestraChat } from './useZestraChat';
 
+/** The chef chat reads the pantry, the diet preferences and the language from the stores. */
 export interface ZestraModalProps {
   visible: boolean;
   onClose: () => void;
-  pantry: PantryItem[];
-  prefs: DietPrefs;
-  t: Strings;
-  lang: Lang;
 }
 
 const CHEF = '👨‍🍳';
@@ -178,7 +176,11 @@ const MessageRow = memo(function MessageRow({
 });
 
 /** The full-screen chat with Zestra. Kept mounted by the shell while closed, so the conversation survives. */
-export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: ZestraModalProps) {
+export function ZestraModal({ visible, onClose }: ZestraModalProps) {
+  const pantry = useStoreValue('pantry');
+  const prefs = useStoreValue('prefs');
+  const lang = useLang();
+  const t = useTexts();
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const chat = useZestraChat({ visible, pantry, prefs, t, lang });

@@ -1,30 +1,21 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Updater } from '../domain/store';
+import { testStores, WithStores } from '../../test/builders';
 import type { DietPrefs, Lang } from '../domain/types';
 import { DietaryPrefsEditor } from './DietaryPrefsEditor';
 
 const INITIAL: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '' };
 
-// The store's setter: takes a value or an update function.
-function Harness({ lang = 'en', onChange, onClose = () => {} }: {
-  lang?: Lang; onChange: (p: DietPrefs) => void; onClose?: () => void;
-}) {
-  const [prefs, setState] = useState<DietPrefs>(INITIAL);
-  const setPrefs = (next: Updater<DietPrefs>) =>
-    setState((cur) => {
-      const value = typeof next === 'function' ? next(cur) : next;
-      onChange(value);
-      return value;
-    });
-  return <DietaryPrefsEditor prefs={prefs} setPrefs={setPrefs} lang={lang} onClose={onClose} />;
-}
-
+/** The editor under the app's stores; `prefs` reads what the store holds now. */
 async function setup(lang: Lang = 'en') {
-  let last = INITIAL;
+  const stores = testStores({ prefs: INITIAL, lang });
   const onClose = jest.fn();
-  await render(<Harness lang={lang} onChange={(p) => (last = p)} onClose={onClose} />);
-  return { prefs: () => last, onClose, field: () => screen.getByLabelText(lang === 'ro' ? 'Limită calorică personalizată' : 'Custom calorie limit') };
+  await render(
+    <WithStores stores={stores}>
+      <DietaryPrefsEditor onClose={onClose} />
+    </WithStores>,
+  );
+  return { prefs: () => stores.prefs.get(), onClose, field: () => screen.getByLabelText(lang === 'ro' ? 'Limită calorică personalizată' : 'Custom calorie limit') };
 }
 
 const selected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
@@ -82,7 +73,11 @@ describe('DietaryPrefsEditor', () => {
   });
 
   it('shows the initial record when the store has none', async () => {
-    await render(<DietaryPrefsEditor prefs={undefined as unknown as DietPrefs} setPrefs={() => {}} lang="en" onClose={() => {}} />);
+    await render(
+      <WithStores stores={testStores({ prefs: undefined as unknown as DietPrefs })}>
+        <DietaryPrefsEditor onClose={() => {}} />
+      </WithStores>,
+    );
     expect(selected('🍽️ No restriction')).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { Setter } from '../domain/store';
-import type { DietPrefs, Lang } from '../domain/types';
-import { pick } from '../i18n/lang';
+import { useStores, useStoreValue } from '../domain/store';
+import type { DietPrefs } from '../domain/types';
+import { pick, useLang } from '../i18n/lang';
 import { pressedState } from '../ui/a11y';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { CALORIE_PRESETS, DIETS, INTOLERANCES } from './options';
@@ -10,7 +10,8 @@ import {
   currentPrefs, customCaloriesText, MAX_CALORIE_DIGITS, tapCalories, toggleIntolerance, typeCalories, withDiet,
 } from './prefsEdit';
 
-export interface DietaryPrefsEditorProps { prefs: DietPrefs; setPrefs: Setter<DietPrefs>; lang: Lang; onClose: () => void }
+/** The diet preferences are the store's; every gesture writes them through. */
+export interface DietaryPrefsEditorProps { onClose: () => void }
 
 function Chip({
   label, selected, onPress, bg, fg, border,
@@ -32,7 +33,11 @@ function Chip({
 }
 
 // Every gesture writes through at once: there is no separate save, and Done only closes.
-export function DietaryPrefsEditor({ prefs, setPrefs, lang, onClose }: DietaryPrefsEditorProps) {
+export function DietaryPrefsEditor({ onClose }: DietaryPrefsEditorProps) {
+  const stores = useStores();
+  const prefs = useStoreValue('prefs');
+  const setPrefs = stores.prefs.set;
+  const lang = useLang();
   const { colors } = useTheme();
   const p = currentPrefs(prefs);
   // The updater form keeps two quick taps from both starting from the same stale record.

@@ -1,9 +1,13 @@
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { whenIdle } from '../lib/idle';
 import type {
   DietPrefs, HistoryEntry, Lang, MealPlan, PantryItem, Recipe, ShoppingItem, StatKey, Stats,
 } from './types';
 
-// The contract between the app's one store and the screens: the durable state and the actions that change it. The
-// store (app/) implements it; each screen names the part it reads, so it is drawn again only when that part changes.
+// The contract between the app's state and the screens: one small store per value (get / set / subscribe), made by
+// the app (app/) and handed down once through `StoresContext`. A screen reads what it draws with `useStoreValue`, so
+// it is drawn again only when that value changes; the features' actions (pantry/actions.ts, shopping/actions.ts, ...)
+// take the stores and change them directly.
 
 /** A new value, or a function from the current value to the new one. */
 export type Updater<T> = T | ((current: T) => T);
@@ -18,7 +22,45 @@ export interface ToastAction {
   run: () => void;
 }
 
-interface StoreState {
+/** One value with its listeners. `set` with the value it already holds changes nothing and tells no one. */
+export interface ValueStore<T> {
+  get: () => T;
+  set: Setter<T>;
+  subscribe: (listener: () => void) => () => void;
+}
+
+export function applyUpdate<T>(next: Updater<T>, current: T): T {
+  return typeof next === 'function' ? (next as (c: T) => T)(current) : next;
+}
+
+/**
+ * A store of one value. `changed` hears every change, with the value before it, before the listeners do: what hangs
+ * off the value (its write to the device, its change times) is done there, not in a component.
+ */
+export function createValueStore<T>(initial: T, changed?: (after: T, before: T) => void): ValueStore<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next) => {
+      const before = value;
+      const after = applyUpdate(next, before);
+      if (Object.is(after, before)) return;
+      value = after;
+      changed?.(after, before);
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The app's values: the durable ones of the persisted-state table, and the two kept in memory only. */
+export interface StoreState {
   pantry: PantryItem[];
   shopping: ShoppingItem[];
   mealPlan: MealPlan;
@@ -31,24 +73,71 @@ interface StoreState {
   lang: Lang;
 }
 
-interface StoreActions {
-  setPantry: Setter<PantryItem[]>;
-  setShopping: Setter<ShoppingItem[]>;
-  setMealPlan: Setter<MealPlan>;
-  setPrefs: Setter<DietPrefs>;
-  toggleFavorite: (recipe: Recipe) => void;
-  incStat: (key: StatKey, by?: number) => void;
-  addToRecentlyDeleted: (item: PantryItem) => void;
-  undoDelete: (item: PantryItem) => void;
-  /** Drops items from the recently deleted list (they are back in the pantry some other way). */
-  forgetDeleted: (ids: readonly string[]) => void;
-  addToHistory: (item: PantryItem) => void;
-  trackWaste: () => void;
-  setChecked: Setter<Record<string, boolean>>;
-  /** Shows a toast; with an action (a Retry), a button for it that stays a while longer. */
+/** The app's values, each its own store, and the toast every action may show. */
+export type AppStores = { [K in keyof StoreState]: ValueStore<StoreState[K]> } & {
   notify: (message: string, action?: ToastAction) => void;
-  addToShopping: (names: string[], from: string) => void;
+};
+
+/** Adds to one of the statistics the profile shows (a missing or broken count starts from 0). */
+export function incStat(stores: Pick<AppStores, 'stats'>, key: StatKey, by: number = 1): void {
+  stores.stats.set((s) => ({ ...s, [key]: (typeof s[key] === 'number' ? (s[key] as number) : 0) + by }));
 }
 
-/** Everything the store offers a screen, apart from the string table. */
-export type Store = StoreState & StoreActions;
+export const StoresContext = createContext<AppStores | null>(null);
+
+export function useStores(): AppStores {
+  const stores = useContext(StoresContext);
+  if (!stores) throw new Error('useStores: no StoresContext above this component');
+  return stores;
+}
+
+/**
+ * The current value of one store, or the part `select` takes of it: the component is drawn again only when that
+ * changes (a selector should return the same object for the same value, or a plain value); behind another tab, in
+ * an idle moment (see useStoreSubscription).
+ */
+export function useStoreValue<K extends keyof StoreState>(name: K): StoreState[K];
+export function useStoreValue<K extends keyof StoreState, S>(name: K, select: (value: StoreState[K]) => S): S;
+export function useStoreValue<K extends keyof StoreState, S>(name: K, select?: (value: StoreState[K]) => S): unknown {
+  const store = useStores()[name] as unknown as ValueStore<StoreState[K]>;
+  const last = useRef<{ input: StoreState[K]; select: unknown; output: unknown } | null>(null);
+  const snapshot = (): unknown => {
+    const input = store.get();
+    if (!select) return input;
+    const memo = last.current;
+    if (memo && memo.input === input && memo.select === select) return memo.output;
+    const output = select(input);
+    last.current = { input, select, output };
+    return output;
+  };
+  return useSyncExternalStore(useStoreSubscription(store), snapshot, snapshot);
+}
+
+/** Whether the screen being drawn is on view: a tab screen kept drawn behind another tab is not. */
+export const ShownContext = createContext(true);
+
+/**
+ * How a component hears a store: on view, at every change; kept drawn behind another tab, in the next idle moment
+ * after a change (a burst once), and at once when it shows again. A change to a pantry of thousands made on one tab
+ * (a tap on Use) then costs the hidden tabs nothing inside that tap.
+ */
+export function useStoreSubscription<T>(store: Pick<ValueStore<T>, 'subscribe'>): (listener: () => void) => () => void {
+  const shown = useContext(ShownContext);
+  return useCallback(
+    (listener: () => void) => {
+      if (shown) return store.subscribe(listener);
+      let callOff: (() => void) | null = null;
+      const off = store.subscribe(() => {
+        callOff ??= whenIdle(() => {
+          callOff = null;
+          listener();
+        });
+      });
+      return () => {
+        off();
+        callOff?.();
+      };
+    },
+    [store, shown],
+  );
+}

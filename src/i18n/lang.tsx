@@ -1,20 +1,26 @@
-import React, { createContext, useContext, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import type { Lang } from '../domain/types';
 import { setDocumentLang } from './documentLang';
+import { LangContext, useLang, type LangStore } from './langStore';
 import { T } from './strings';
 
-// Lets shared controls (close buttons and other icon-only controls) label themselves in the current language
-// without every screen threading `lang` through.
-export const LangContext = createContext<Lang>('ro');
+export { fixedLang, LangContext, useLang, useTexts, type LangStore } from './langStore';
 
-export function useLang(): Lang {
-  return useContext(LangContext);
+/** Declares the current language on the web page. */
+function DocumentLang() {
+  const lang = useLang();
+  useEffect(() => setDocumentLang(lang, T[lang].metaDescription), [lang]);
+  return null;
 }
 
-/** Provides the current language to the controls below and declares it on the web page. */
-export function LangProvider({ lang, children }: { lang: Lang; children: React.ReactNode }) {
-  useEffect(() => setDocumentLang(lang, T[lang].metaDescription), [lang]);
-  return <LangContext.Provider value={lang}>{children}</LangContext.Provider>;
+/** Provides the language store to everything below (controls label themselves with it) and declares it on the page. */
+export function LangProvider({ store, children }: { store: LangStore; children: React.ReactNode }) {
+  return (
+    <LangContext.Provider value={store}>
+      <DocumentLang />
+      {children}
+    </LangContext.Provider>
+  );
 }
 
 /** Picks the Romanian or the English text for the current language. */

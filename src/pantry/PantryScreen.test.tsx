@@ -1,16 +1,13 @@
-import React, { useCallback, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import type { Store, Updater } from '../domain/store';
-import type { HistoryEntry, Lang, PantryItem } from '../domain/types';
-import { LangContext } from '../i18n/lang';
-import { T, type Strings } from '../i18n/strings';
+import { testStores, WithStores } from '../../test/builders';
+import { useStoreValue, type AppStores, type StoreState } from '../domain/store';
+import type { HistoryEntry, Lang, PantryItem, StatKey } from '../domain/types';
+import { T } from '../i18n/strings';
 import { daysFromNow, formatDateDisplay } from '../lib/dates';
 import { shareText } from '../ui/share';
 import { PantryScreen } from './PantryScreen';
 import { cancelItemNotifications } from './reminders/reminders';
-
-// The whole store, as the shell holds it; the screen reads its own part.
-type AppContext = Store & { t: Strings };
 
 // Every effect the screen has on the store and the services lands in one log, so the order can be checked.
 const mockLog: string[] = [];
@@ -45,58 +42,52 @@ interface HarnessProps {
   history?: HistoryEntry[];
 }
 
-// A small stand-in for the app's store: real state, so the screen sees its own changes, and a log of every action.
-function Harness({ initial, lang = 'en', history = [] }: HarnessProps) {
-  const [pantry, setPantryState] = useState(initial);
-  const [recentlyDeleted, setRecentlyDeleted] = useState<PantryItem[]>([]);
-  const [itemHistory, setItemHistory] = useState(history);
-  const setPantry = useCallback((next: Updater<PantryItem[]>) => {
-    mockLog.push('setPantry');
-    setPantryState((p) => (typeof next === 'function' ? next(p) : next));
-  }, []);
-  const noop = () => {};
-  const ctx: AppContext = {
-    pantry, setPantry,
-    shopping: [], setShopping: noop, mealPlan: {}, setMealPlan: noop,
-    prefs: { diet: 'none', intolerances: [], maxCalories: '' }, setPrefs: noop,
-    favorites: [], toggleFavorite: noop, stats: {}, checked: {}, setChecked: noop, addToShopping: noop,
-    incStat: (key, by) => mockLog.push(`stat:${key}+${by ?? 1}`),
-    recentlyDeleted,
-    addToRecentlyDeleted: (it) => {
-      mockLog.push(`recentlyDeleted:${it.id}`);
-      setRecentlyDeleted((l) => [it, ...l].slice(0, 5));
-    },
-    forgetDeleted: (ids) => setRecentlyDeleted((l) => l.filter((d) => !ids.includes(d.id))),
-    undoDelete: (it) => {
-      mockLog.push(`undo:${it.id}`);
-      setPantryState((p) => [...p, it]);
-      setRecentlyDeleted((l) => l.filter((d) => d.id !== it.id));
-    },
-    itemHistory,
-    addToHistory: (it) => {
-      mockLog.push(`history:${it.name}`);
-      setItemHistory((h) => (h.some((e) => e.name === it.name) ? h : [{ name: it.name, unit: it.unit, cat: it.cat }, ...h]));
-    },
-    trackWaste: () => mockLog.push('waste'),
-    t: T[lang],
-    lang,
-    notify: (m) => mockLog.push(`toast:${m}`),
+/** The app's stores, with every change the screen makes to them entered in the log as it happens. */
+function loggedStores({ initial, lang = 'en', history = [] }: HarnessProps): AppStores {
+  const stores = testStores({ pantry: initial, lang, itemHistory: history, stats: {} });
+  const watch = <K extends keyof StoreState>(name: K, log: (after: StoreState[K], before: StoreState[K]) => void) => {
+    let before = stores[name].get() as StoreState[K];
+    stores[name].subscribe(() => {
+      const after = stores[name].get() as StoreState[K];
+      log(after, before);
+      before = after;
+    });
   };
+  watch('pantry', () => mockLog.push('setPantry'));
+  watch('recentlyDeleted', (after, before) => {
+    if (after.length > 0 && after[0] !== before[0] && !before.includes(after[0])) mockLog.push(`recentlyDeleted:${after[0].id}`);
+  });
+  watch('stats', (after, before) => {
+    for (const key of Object.keys(after) as StatKey[]) {
+      const by = (after[key] ?? 0) - (before[key] ?? 0);
+      if (by === 0) continue;
+      mockLog.push(key === 'itemsWasted' && by === 1 ? 'waste' : `stat:${key}+${by}`);
+    }
+  });
+  watch('itemHistory', (after) => mockLog.push(`history:${after[0].name}`));
+  return { ...stores, notify: (m: string) => void mockLog.push(`toast:${m}`) };
+}
+
+// The screen under real stores, so it sees its own changes, and a log of every change it makes.
+function Harness(props: HarnessProps) {
+  const [stores] = useState(() => loggedStores(props));
   return (
-    <LangContext.Provider value={lang}>
-      <PantryScreen {...ctx} />
-      <PantryProbe pantry={pantry} />
-    </LangContext.Provider>
+    <WithStores stores={stores}>
+      <PantryScreen />
+      <PantryProbe />
+    </WithStores>
   );
 }
 
-// Exposes the store's pantry to the test.
+// Exposes the store's pantry, as last drawn, to the test.
 let lastPantry: PantryItem[] = [];
-function PantryProbe({ pantry }: { pantry: PantryItem[] }) {
-  lastPantry = pantry;
+function PantryProbe() {
+  const pantry = useStoreValue('pantry');
+  useLayoutEffect(() => {
+    lastPantry = pantry;
+  });
   return null;
 }
-
 // The cards in display order, read from their Use buttons.
 const cardNames = (names: string[]) =>
   screen

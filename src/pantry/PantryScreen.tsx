@@ -3,11 +3,11 @@ import {
   FlatList, Platform, Pressable, StyleSheet, useWindowDimensions, type ListRenderItemInfo,
 } from 'react-native';
 import { itemLabel } from '../domain/pantry';
-import type { Store } from '../domain/store';
-import type { HistoryEntry, PantryItem } from '../domain/types';
-import { pick } from '../i18n/lang';
+import { incStat, useStores, useStoreValue } from '../domain/store';
+import type { HistoryEntry, Lang, PantryItem } from '../domain/types';
+import { pick, useLang, useTexts } from '../i18n/lang';
 import { plural } from '../i18n/plural';
-import type { Strings } from '../i18n/strings';
+import { T } from '../i18n/strings';
 import { createSingleFlight } from '../lib/singleFlight';
 import { Empty, UndoBar } from '../ui/kit';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
@@ -31,6 +31,7 @@ import { pantryRanking, type RankedItem } from './pantryRanking';
 import { markedIds, selectAllOf, toggledSelection } from './pantrySelection';
 import { consumeOutcome, portionOutcome, type ConsumeOutcome } from './portions';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders/reminderService';
+import { addToHistory, undoDelete } from './actions';
 import { finishItems } from './finishItems';
 import { aiAllowedStored } from '../services/aiConsent';
 
@@ -40,15 +41,12 @@ const ItemEditor = lazyScreen(() => import('./ItemEditor').then((m) => m.ItemEdi
 const ScannerSheet = lazyScreen(() => import('./capture/ScannerSheet').then((m) => m.ScannerSheet));
 const UseAmountSheet = lazyScreen(() => import('./UseAmountSheet').then((m) => m.UseAmountSheet));
 
-/** What the pantry screen reads of the store. */
-export type PantryScreenProps = Pick<
-  Store,
-  | 'pantry' | 'setPantry' | 'recentlyDeleted' | 'addToRecentlyDeleted' | 'undoDelete' | 'itemHistory' | 'addToHistory'
-  | 'incStat' | 'trackWaste' | 'notify' | 'lang'
-> & { t: Strings };
-type Props = PantryScreenProps;
-
-const reminders = { scheduleExpiryNotifications, cancelItemNotifications };
+/** The reminder calls of a save, writing reminders in `lang`. */
+const remindersIn = (lang: Lang) => ({
+  scheduleExpiryNotifications: (item: Parameters<typeof scheduleExpiryNotifications>[0]) =>
+    scheduleExpiryNotifications(item, lang),
+  cancelItemNotifications,
+});
 
 const NO_ERRORS = {};
 // A label photo on which the device finds no date goes to the AI service only when the user has allowed the AI
@@ -61,12 +59,18 @@ const LIST_PADDING = 16;
 const COLUMN_GAP = 12;
 
 /** The search text in the language's quotation marks. */
-function quoted(text: string, lang: Props['lang']): string {
+function quoted(text: string, lang: Lang): string {
   return pick(lang, `„${text}”`, `"${text}"`);
 }
 
-export function PantryScreen(props: Props) {
-  const { pantry, itemHistory, t, lang, notify } = props;
+/** The pantry; it is drawn again when the pantry, the earlier entries or the language change. */
+export function PantryScreen() {
+  const stores = useStores();
+  const pantry = useStoreValue('pantry');
+  const itemHistory = useStoreValue('itemHistory');
+  const lang = useLang();
+  const t = useTexts();
+  const { notify } = stores;
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { columns, columnWidth } = useScreenLayout();
@@ -108,9 +112,9 @@ export function PantryScreen(props: Props) {
 
   // The handlers read the latest values through this ref, so they stay the same functions from render to render and
   // the memoised cards are not redrawn because of them.
-  const latest = useRef({ props, displayed, selectedIds, form, editingId });
+  const latest = useRef({ displayed, selectedIds, form, editingId });
   useLayoutEffect(() => {
-    latest.current = { props, displayed, selectedIds, form, editingId };
+    latest.current = { displayed, selectedIds, form, editingId };
   });
 
   // A second tap on a card's Delete while its reminders are being cancelled must not record the item twice for undo
@@ -123,35 +127,36 @@ export function PantryScreen(props: Props) {
   const deleteItem = useCallback(
     (id: string, finished = false) =>
       guard(`delete:${id}`, async () => {
-        const item = latest.current.props.pantry.find((p) => p.id === id);
-        if (item) await finishItems([item], latest.current.props);
+        const item = stores.pantry.get().find((p) => p.id === id);
+        if (item) await finishItems([item], stores);
         setConfirmDeleteId(null);
-        const { t: strings, lang: language } = latest.current.props;
+        const language = stores.lang.get();
+        const strings = T[language];
         if (item) {
           offerUndo({
             text: `🗑️ ${finished ? strings.itemFinished : strings.itemRemoved}: ${itemLabel(item, language)}`,
-            undo: () => latest.current.props.undoDelete(item),
+            undo: () => undoDelete(stores, item),
           });
         } else {
-          latest.current.props.notify(strings.itemRemoved);
+          stores.notify(strings.itemRemoved);
         }
       }),
-    [guard, offerUndo],
+    [guard, offerUndo, stores],
   );
 
   // A tap on Use takes one step off; the long-press sheet takes the chosen amount. Both finish the item alike.
   const applyUse = useCallback(
     async (item: PantryItem, outcomeOf: (current: PantryItem) => ConsumeOutcome) => {
-      const current = latest.current.props.pantry.find((p) => p.id === item.id) ?? item;
+      const current = stores.pantry.get().find((p) => p.id === item.id) ?? item;
       const outcome = outcomeOf(current);
       if (outcome.finished) {
         await deleteItem(current.id, true);
         return;
       }
-      latest.current.props.setPantry((p) => p.map((x) => (x.id === current.id ? { ...x, qty: outcome.qty } : x)));
-      latest.current.props.notify(latest.current.props.t.itemUsed);
+      stores.pantry.set((p) => p.map((x) => (x.id === current.id ? { ...x, qty: outcome.qty } : x)));
+      stores.notify(T[stores.lang.get()].itemUsed);
     },
-    [deleteItem],
+    [deleteItem, stores],
   );
   // The card's Use button (useItem).
   const handleUse = useCallback((item: PantryItem) => applyUse(item, consumeOutcome), [applyUse]);
@@ -173,7 +178,11 @@ export function PantryScreen(props: Props) {
   const deleteSelected = useCallback(async () => {
     const ids = markedIds(latest.current.selectedIds);
     const idSet = new Set(ids);
-    const { pantry: before, setPantry, notify: toast, t: strings, lang: language } = latest.current.props;
+    const before = stores.pantry.get();
+    const setPantry = stores.pantry.set;
+    const toast = stores.notify;
+    const language = stores.lang.get();
+    const strings = T[language];
     const removed = before.filter((p) => idSet.has(p.id));
     setPantry((p) => withoutIds(p, idSet));
     setSelectedIds({});
@@ -185,17 +194,17 @@ export function PantryScreen(props: Props) {
       offerUndo({
         text: `🗑️ ${plural(strings, 'itemsDeleted', removed.length)}: ${removed.map((item) => itemLabel(item, language)).join(', ')}`,
         undo: () => {
-          const { setPantry: set, notify: say, t: now } = latest.current.props;
-          set((p) => restoreRemoved(p, before, idSet));
-          say(now.undone);
+          const inLang = stores.lang.get();
+          stores.pantry.set((p) => restoreRemoved(p, before, idSet));
+          stores.notify(T[inLang].undone);
           void cancelling.then(() =>
-            Promise.all(removed.map((item) => scheduleExpiryNotifications(item).catch(() => {}))),
+            Promise.all(removed.map((item) => scheduleExpiryNotifications(item, inLang).catch(() => {}))),
           );
         },
       });
     }
     await cancelling;
-  }, [offerUndo]);
+  }, [offerUndo, stores]);
 
   const flipSelectMode = useCallback(() => {
     setSelectMode((m) => !m);
@@ -203,11 +212,12 @@ export function PantryScreen(props: Props) {
   }, []);
 
   const exportPantry = useCallback(async () => {
-    const { pantry: list, t: strings } = latest.current.props;
+    const list = stores.pantry.get();
+    const strings = T[stores.lang.get()];
     // A closed or failed share sheet is not worth a message; text put on the clipboard instead (a desktop browser) is.
     const how = await shareText(exportText(list, strings)).catch(() => false as const);
-    if (how === 'copied') latest.current.props.notify(latest.current.props.t.copied);
-  }, []);
+    if (how === 'copied') stores.notify(strings.copied);
+  }, [stores]);
 
   // The item editor's state.
   const openEditorWith = useCallback((next: ItemForm) => {
@@ -234,7 +244,8 @@ export function PantryScreen(props: Props) {
   const save = useCallback(
     () =>
       guard('save', async () => {
-        const { props: p, form: f, editingId: id } = latest.current;
+        const { form: f, editingId: id } = latest.current;
+        const language = stores.lang.get();
         // Nothing is saved while a field is wrong; the sheet stays open and says which and why.
         if (hasErrors(formErrors(f))) {
           setTriedSave(true);
@@ -243,16 +254,16 @@ export function PantryScreen(props: Props) {
         const saved = await saveItem({
           form: f,
           editingId: id,
-          setPantry: p.setPantry,
-          addToHistory: p.addToHistory,
-          incStat: p.incStat,
-          notify: p.notify,
-          t: p.t,
-          reminders,
+          setPantry: stores.pantry.set,
+          addToHistory: (item) => addToHistory(stores, item),
+          incStat: (key, by) => incStat(stores, key, by),
+          notify: stores.notify,
+          t: T[language],
+          reminders: remindersIn(language),
         });
         if (saved) setEditorOpen(false);
       }),
-    [guard],
+    [guard, stores],
   );
 
   const capture = useCapture({ t, lang, notify, openEditorWith, setFormDate, allowAiFallback: ALLOW_AI_FALLBACK });

@@ -1,5 +1,5 @@
-import type { Updater } from '../domain/store';
-import type { PantryItem, StatKey } from '../domain/types';
+import { testStores } from '../../test/builders';
+import type { PantryItem } from '../domain/types';
 import { cancelItemNotifications, scheduleExpiryNotifications } from './reminders/reminderService';
 import { takeOut } from './takeOut';
 
@@ -13,27 +13,12 @@ const item = (id: string, qty: number, unit: string, expires = '2030-07-01'): Pa
   id, name: id, nameRo: id, qty, unit, cat: 'other', expires,
 });
 
-/** A store holding a pantry, the recently deleted list and the statistics, with every change logged. */
+/** The app's stores holding a pantry, with nothing deleted and no statistics yet. */
 function store(pantry: PantryItem[]) {
-  const s = {
-    pantry,
-    deleted: [] as PantryItem[],
-    stats: {} as Partial<Record<StatKey, number>>,
-    setPantry: (next: Updater<PantryItem[]>) => {
-      s.pantry = typeof next === 'function' ? next(s.pantry) : next;
-    },
-    addToRecentlyDeleted: (it: PantryItem) => {
-      s.deleted = [it, ...s.deleted];
-    },
-    forgetDeleted: (ids: readonly string[]) => {
-      s.deleted = s.deleted.filter((d) => !ids.includes(d.id));
-    },
-    trackWaste: () => s.incStat('itemsWasted'),
-    incStat: (key: StatKey, by = 1) => {
-      s.stats[key] = (s.stats[key] ?? 0) + by;
-    },
+  const stores = testStores({ pantry, stats: {} });
+  return Object.defineProperty(stores, 'deleted', { get: () => stores.recentlyDeleted.get() }) as typeof stores & {
+    deleted: PantryItem[];
   };
-  return s;
 }
 
 describe('takeOut', () => {
@@ -51,20 +36,20 @@ describe('takeOut', () => {
     ], s, NOW);
     await out.done;
     expect(out.count).toBe(3);
-    expect(s.pantry).toEqual([item('eggs', 4, 'pcs'), item('rice', 1, 'kg')]);
+    expect(s.pantry.get()).toEqual([item('eggs', 4, 'pcs'), item('rice', 1, 'kg')]);
     expect(s.deleted.map((d) => d.id).sort()).toEqual(['cheese', 'milk']);
-    expect(s.stats).toEqual({ itemsWasted: 1 });
+    expect(s.stats.get()).toEqual({ itemsWasted: 1 });
     expect(cancelItemNotifications).toHaveBeenCalledWith('milk');
     expect(cancelItemNotifications).toHaveBeenCalledWith('cheese');
 
     // Something added meanwhile stays, after the restored items.
-    s.setPantry((p) => [...p, item('new', 1, 'pcs')]);
+    s.pantry.set((p) => [...p, item('new', 1, 'pcs')]);
     await out.undo();
-    expect(s.pantry).toEqual([...before, item('new', 1, 'pcs')]);
+    expect(s.pantry.get()).toEqual([...before, item('new', 1, 'pcs')]);
     expect(s.deleted).toEqual([]);
-    expect(s.stats).toEqual({ itemsWasted: 0 });
-    expect(scheduleExpiryNotifications).toHaveBeenCalledWith(before[0]);
-    expect(scheduleExpiryNotifications).toHaveBeenCalledWith(before[3]);
+    expect(s.stats.get()).toEqual({ itemsWasted: 0 });
+    expect(scheduleExpiryNotifications).toHaveBeenCalledWith(before[0], 'en');
+    expect(scheduleExpiryNotifications).toHaveBeenCalledWith(before[3], 'en');
   });
 
   it('changes nothing for nothing to take', async () => {
@@ -73,6 +58,6 @@ describe('takeOut', () => {
     const out = takeOut(before, [], s, NOW);
     await out.done;
     expect(out.count).toBe(0);
-    expect(s.pantry).toBe(before);
+    expect(s.pantry.get()).toBe(before);
   });
 });

@@ -1,5 +1,6 @@
-import type { Store } from '../domain/store';
+import { incStat, type AppStores } from '../domain/store';
 import type { PantryItem } from '../domain/types';
+import { forgetDeleted } from './actions';
 import { finishItems, type FinishDeps } from './finishItems';
 import { isWasted, restoreRemoved } from './itemRemoval';
 import { portionOutcome } from './portions';
@@ -11,7 +12,7 @@ export interface PantryUse {
   amount: number;
 }
 
-export type TakeOutDeps = FinishDeps & Pick<Store, 'forgetDeleted' | 'incStat'>;
+export type TakeOutDeps = FinishDeps & Pick<AppStores, 'lang'>;
 
 export interface TakeOut {
   /** How many items were lowered or finished. */
@@ -48,7 +49,7 @@ export function takeOut(
     else lowered.set(id, outcome.qty);
   }
   if (lowered.size > 0) {
-    deps.setPantry((p) => p.map((x) => (lowered.has(x.id) ? { ...x, qty: lowered.get(x.id) as number } : x)));
+    deps.pantry.set((p) => p.map((x) => (lowered.has(x.id) ? { ...x, qty: lowered.get(x.id) as number } : x)));
   }
   const wasted = finished.filter((item) => isWasted(item, now)).length;
   const done = finished.length > 0 ? finishItems(finished, deps, now) : Promise.resolve();
@@ -58,12 +59,13 @@ export function takeOut(
     // The finished items' reminders are being cancelled; they are scheduled again once that is over.
     await done;
     const finishedIds = new Set(finished.map((item) => item.id));
-    deps.setPantry((p) =>
+    deps.pantry.set((p) =>
       restoreRemoved(p, snapshot, finishedIds).map((x) => (lowered.has(x.id) ? (before.get(x.id) as PantryItem) : x)),
     );
-    if (finished.length > 0) deps.forgetDeleted(finished.map((item) => item.id));
-    if (wasted > 0) deps.incStat('itemsWasted', -wasted);
-    await Promise.all(finished.map((item) => scheduleExpiryNotifications(item).catch(() => {})));
+    if (finished.length > 0) forgetDeleted(deps, finished.map((item) => item.id));
+    if (wasted > 0) incStat(deps, 'itemsWasted', -wasted);
+    const lang = deps.lang.get();
+    await Promise.all(finished.map((item) => scheduleExpiryNotifications(item, lang).catch(() => {})));
   };
 
   return { count: before.size, done, undo };

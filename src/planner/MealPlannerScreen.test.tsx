@@ -1,11 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { DietPrefs, Lang, MealPlan, PantryItem } from '../domain/types';
-import { LangContext } from '../i18n/lang';
-import { T } from '../i18n/strings';
+import { testStores, WithStores } from '../../test/builders';
 import { recipeSearchUrl } from '../services/webSearch';
-import { MealPlannerScreen, type MealPlannerScreenProps } from './MealPlannerScreen';
+import { MealPlannerScreen } from './MealPlannerScreen';
 
 jest.mock('../services/ai', () => ({ askZestra: jest.fn() }));
 jest.mock('../pantry/reminders/reminderService', () => ({
@@ -18,57 +17,25 @@ import { askZestra } from '../services/ai';
 const ask = askZestra as jest.MockedFunction<typeof askZestra>;
 const NO_PREFS: DietPrefs = { diet: 'none', intolerances: [], maxCalories: '' };
 
-interface Probe {
-  plan: MealPlan;
-  toasts: string[];
-}
-
-function Harness({
-  initial, prefs, lang, probe,
-}: {
-  initial: MealPlan;
-  prefs: DietPrefs;
-  lang: Lang;
-  probe: Probe & { report: (p: MealPlan) => void; pantry: PantryItem[]; reportPantry: (p: PantryItem[]) => void };
-}) {
-  const [mealPlan, setMealPlan] = useState<MealPlan>(initial);
-  const { report } = probe;
-  useEffect(() => {
-    report(mealPlan);
-  }, [report, mealPlan]);
-  const [pantry, setPantry] = useState<PantryItem[]>(probe.pantry);
-  const { reportPantry } = probe;
-  useEffect(() => {
-    reportPantry(pantry);
-  }, [reportPantry, pantry]);
-  const ctx = {
-    pantry, setPantry, mealPlan, setMealPlan, prefs, lang, t: T[lang],
-    favorites: [], addToRecentlyDeleted: () => {}, trackWaste: () => {}, forgetDeleted: () => {},
-    addToShopping: () => {},
-    incStat: () => {},
-    notify: (m: string) => probe.toasts.push(m),
-  } as unknown as MealPlannerScreenProps;
-  return (
-    <LangContext.Provider value={lang}>
-      <MealPlannerScreen {...ctx} />
-    </LangContext.Provider>
-  );
-}
-
+/** The screen under the app's stores; the probe reads what they hold now. */
 async function setup({ plan = {}, prefs = NO_PREFS, lang = 'en' as Lang, pantry = [] as PantryItem[] } = {}) {
+  const stores = testStores({ mealPlan: plan, prefs, lang, pantry });
   const probe = {
-    pantry,
-    plan: {} as MealPlan,
-    toasts: [] as string[],
-    report: (p: MealPlan) => {
-      probe.plan = p;
+    get plan() {
+      return stores.mealPlan.get();
     },
-    reportPantry: (p: PantryItem[]) => {
-      probe.pantry = p;
+    get pantry() {
+      return stores.pantry.get();
     },
+    toasts: stores.toasts,
   };
-  const view = await render(<Harness initial={plan} prefs={prefs} lang={lang} probe={probe} />);
-  return { probe, view, rerender: () => view.rerender(<Harness initial={plan} prefs={prefs} lang={lang} probe={probe} />) };
+  const ui = () => (
+    <WithStores stores={stores}>
+      <MealPlannerScreen />
+    </WithStores>
+  );
+  const view = await render(ui());
+  return { probe, view, rerender: () => view.rerender(ui()) };
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

@@ -1,16 +1,15 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
 } from 'react-native';
 import { getDietContext } from '../diet';
-import type { Store } from '../domain/store';
-import type { Lang, MealPlan, MealSlot } from '../domain/types';
-import { pick } from '../i18n/lang';
+import { incStat, useStores, useStoreValue } from '../domain/store';
+import type { Lang, MealPlan, MealSlot, StatKey } from '../domain/types';
+import { pick, useLang, useTexts } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { baseServings, recipeForMeal, useCookedIt } from '../recipes';
 import { recipeSearchUrl } from '../services/webSearch';
 import { Card, IconButton, PrimaryButton, Spinner, UndoBar } from '../ui/kit';
-import { deferredProp } from '../ui/deferredProp';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { useUndoOffer } from '../ui/useUndoOffer';
 import { pressedState, WORD_GAP } from '../ui/a11y';
@@ -22,13 +21,6 @@ import {
 import { useMenuGeneration, type RegenTarget } from './useMenuGeneration';
 import { getWeekDays, todayKey, weekPlanRange, weekTitle, type WeekDay } from './week';
 
-/** What the meal planner reads of the store. */
-export type MealPlannerScreenProps = Pick<
-  Store,
-  | 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'notify' | 'lang' | 'favorites' | 'setPantry'
-  | 'addToRecentlyDeleted' | 'trackWaste' | 'forgetDeleted' | 'addToShopping'
-> & { t: Strings };
-type Props = MealPlannerScreenProps;
 
 /** What a chip says beyond its day: that it is today, that it has meals. */
 function chipValue(isToday: boolean, hasMeals: boolean, lang: Lang): { text: string } | undefined {
@@ -198,9 +190,22 @@ const MealCard = memo(function MealCard({
   );
 });
 
-function MealPlannerBody(props: Props) {
-  const { prefs, setMealPlan, t, lang, notify } = props;
-  const mealPlan = useMemo(() => planOf(props.mealPlan), [props.mealPlan]);
+/**
+ * The week's meals. The menu reads the pantry only when it is asked for one: a change to the pantry made on another
+ * tab does not draw the planner inside that tap (hidden, it takes the pantry in an idle moment).
+ */
+export function MealPlannerScreen() {
+  const stores = useStores();
+  const pantry = useDeferredValue(useStoreValue('pantry'));
+  const prefs = useStoreValue('prefs');
+  const storedPlan = useStoreValue('mealPlan');
+  const favorites = useStoreValue('favorites');
+  const lang = useLang();
+  const t = useTexts();
+  const { notify } = stores;
+  const setMealPlan = stores.mealPlan.set;
+  const countStat = useCallback((key: StatKey, by?: number) => incStat(stores, key, by), [stores]);
+  const mealPlan = useMemo(() => planOf(storedPlan), [storedPlan]);
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { columns } = useScreenLayout();
@@ -237,18 +242,16 @@ function MealPlannerBody(props: Props) {
   useEffect(() => {
     const o = offered.current;
     if (!offer || !o) return;
-    if (props.mealPlan === o.after) o.seen = true;
+    if (storedPlan === o.after) o.seen = true;
     else if (o.seen) dismiss();
-  }, [offer, props.mealPlan, dismiss]);
+  }, [offer, storedPlan, dismiss]);
   const onWeekReplacing = useCallback(
     (next: MealPlan) => offerRestore(`📅 ${t.weekGenerated}`, next),
     [offerRestore, t],
   );
 
   const { dayBusy, weekBusy, regenTarget, aiSuggestDay, aiSuggestWeek, regenSingleMeal } = useMenuGeneration({
-    ...props,
-    mealPlan,
-    onWeekReplacing,
+    pantry, prefs, mealPlan, setMealPlan, incStat: countStat, t, lang, notify, onWeekReplacing,
   });
 
   // Seven lookups on every draw: cheaper than keeping them in step with the plan.
@@ -307,9 +310,8 @@ function MealPlannerBody(props: Props) {
     [lang],
   );
 
-  const cooked = useCookedIt(props);
+  const cooked = useCookedIt();
   const { openCooked } = cooked;
-  const { favorites } = props;
   const mealRecipe = useCallback((text: string) => recipeForMeal(stripCalories(text), favorites), [favorites]);
   const onCooked = useCallback(
     (text: string) => {
@@ -479,9 +481,6 @@ function MealPlannerBody(props: Props) {
   );
 }
 
-// The menu reads the pantry only when it is asked for one: a change to the pantry made on another tab does not draw
-// the menu inside that tap.
-export const MealPlannerScreen = deferredProp(MealPlannerBody, 'pantry');
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { Store } from '../domain/store';
-import type { MealPlan, MealSlot } from '../domain/types';
+import type { Setter, StoreState, ToastAction } from '../domain/store';
+import type { MealPlan, MealSlot, StatKey } from '../domain/types';
 import { failureText } from '../i18n/serviceErrors';
 import type { Strings } from '../i18n/strings';
 import { isOnline } from '../lib/online';
@@ -15,7 +15,10 @@ export interface RegenTarget {
   slot: MealSlot;
 }
 
-type Deps = Pick<Store, 'pantry' | 'prefs' | 'mealPlan' | 'setMealPlan' | 'incStat' | 'lang' | 'notify'> & {
+type Deps = Pick<StoreState, 'pantry' | 'prefs' | 'mealPlan' | 'lang'> & {
+  setMealPlan: Setter<MealPlan>;
+  notify: (message: string, action?: ToastAction) => void;
+  incStat: (key: StatKey, by?: number) => void;
   t: Strings;
   /** Told of the plan a week answer makes, just before it is stored, so the screen can offer to take it back. */
   onWeekReplacing?: (next: MealPlan) => void;

@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { makeSeedPantry } from '../domain/seed';
-import type { Updater } from '../domain/store';
+import { testStores, WithStores } from '../../test/builders';
 import type { Lang, PantryItem, Recipe } from '../domain/types';
-import { LangContext } from '../i18n/lang';
+import { fixedLang, LangContext } from '../i18n/lang';
 import { T } from '../i18n/strings';
 import { RECIPES } from './catalogue';
 import { CookedItSheet } from './CookedItSheet';
-import { RecipesScreen, type RecipesScreenProps } from './RecipesScreen';
+import { RecipesScreen } from './RecipesScreen';
 
 jest.mock('../pantry/reminders/reminderService', () => ({
   cancelItemNotifications: jest.fn(async () => {}),
@@ -32,7 +32,7 @@ describe('CookedItSheet', () => {
     const onConfirm = jest.fn();
     const onAddMissing = jest.fn();
     await render(
-      <LangContext.Provider value={lang}>
+      <LangContext.Provider value={fixedLang(lang)}>
         <CookedItSheet
           recipe={r2} servings={2} pantry={pantry} t={T[lang]} lang={lang} onClose={jest.fn()}
           onConfirm={onConfirm} onAddMissing={onAddMissing}
@@ -81,23 +81,20 @@ describe('CookedItSheet', () => {
 });
 
 describe('Cooked it on the recipes screen', () => {
+  /** The screen under the app's stores; the log follows the pantry and the toasts as they change. */
   function Harness({ initial, log }: { initial: PantryItem[]; log: { toasts: string[]; pantry: PantryItem[] } }) {
-    const [pantry, set] = useState(initial);
-    const setPantry = (next: Updater<PantryItem[]>) =>
-      set((p) => {
-        const value = typeof next === 'function' ? next(p) : next;
-        log.pantry = value;
-        return value;
+    const [stores] = useState(() => {
+      const made = testStores({ pantry: initial });
+      made.pantry.subscribe(() => {
+        log.pantry = made.pantry.get();
       });
-    const props: RecipesScreenProps = {
-      pantry, setPantry, prefs: { diet: 'none', intolerances: [], maxCalories: '' }, favorites: [],
-      toggleFavorite: jest.fn(), addToShopping: jest.fn(), incStat: jest.fn(), trackWaste: jest.fn(),
-      addToRecentlyDeleted: jest.fn(), forgetDeleted: jest.fn(), t: T.en, lang: 'en',
-      notify: (m: string) => {
-        log.toasts.push(m);
-      },
-    };
-    return <RecipesScreen {...props} />;
+      return { ...made, notify: (m: string) => void log.toasts.push(m) };
+    });
+    return (
+      <WithStores stores={stores}>
+        <RecipesScreen />
+      </WithStores>
+    );
   }
 
   it('cooks step by step: one step a screen, timers from the step text, and "Cooked it" at the end', async () => {
@@ -105,7 +102,7 @@ describe('Cooked it on the recipes screen', () => {
     const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <LangContext.Provider value="en">
+        <LangContext.Provider value={fixedLang('en')}>
           <Harness initial={log.pantry} log={log} />
         </LangContext.Provider>
       </SafeAreaProvider>,
@@ -138,7 +135,7 @@ describe('Cooked it on the recipes screen', () => {
     const initial = makeSeedPantry(NOW);
     const log = { toasts: [] as string[], pantry: initial };
     await render(
-      <LangContext.Provider value="en">
+      <LangContext.Provider value={fixedLang('en')}>
         <Harness initial={initial} log={log} />
       </LangContext.Provider>,
     );

@@ -2,10 +2,10 @@ import React from 'react';
 import { Linking, Platform, Vibration } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { makeSeedPantry } from '../domain/seed';
-import type { Store } from '../domain/store';
+import { testStores, WithStores } from '../../test/builders';
+import type { StoreState } from '../domain/store';
 import type { Lang, Recipe } from '../domain/types';
-import { LangContext } from '../i18n/lang';
-import { T, type Strings } from '../i18n/strings';
+import { T } from '../i18n/strings';
 import { askZestra } from '../services/ai';
 import { withKind } from '../lib/errors';
 import { AI_NOT_CONFIGURED, AiServiceError } from '../services/aiErrors';
@@ -14,38 +14,23 @@ import { RecipesScreen } from './RecipesScreen';
 
 jest.mock('../services/ai', () => ({ askZestra: jest.fn() }));
 jest.mock('../ui/share', () => ({ shareText: jest.fn(() => Promise.resolve(true)) }));
-// The whole store, as the shell holds it; the screen reads its own part.
-type AppContext = Store & { t: Strings };
 
 const ask = askZestra as jest.MockedFunction<typeof askZestra>;
 const share = shareText as jest.MockedFunction<typeof shareText>;
 
-function makeCtx(over: Partial<AppContext> = {}, lang: Lang = 'en'): AppContext {
-  const noop = jest.fn();
-  return {
-    pantry: makeSeedPantry(), setPantry: noop, shopping: [], setShopping: noop, mealPlan: {}, setMealPlan: noop,
-    prefs: { diet: 'none', intolerances: [], maxCalories: '' }, setPrefs: noop, favorites: [],
-    toggleFavorite: jest.fn(), stats: {}, incStat: jest.fn(), recentlyDeleted: [], addToRecentlyDeleted: noop,
-    undoDelete: noop, forgetDeleted: jest.fn(), itemHistory: [], addToHistory: noop, trackWaste: jest.fn(), checked: {},
-    setChecked: noop,
-    t: T[lang], lang, notify: jest.fn(), addToShopping: jest.fn(),
-    ...over,
-  };
+/** The app's stores with the sample pantry and no statistics yet; the toasts go to a mock. */
+function makeCtx(over: Partial<StoreState> = {}, lang: Lang = 'en') {
+  const stores = testStores({ pantry: makeSeedPantry(), stats: {}, ...over, lang });
+  return Object.assign(stores, { notify: jest.fn() });
 }
+type Ctx = ReturnType<typeof makeCtx>;
 
-async function show(ctx: AppContext) {
-  const view = await render(
-    <LangContext.Provider value={ctx.lang}>
-      <RecipesScreen {...ctx} />
-    </LangContext.Provider>,
+async function show(ctx: Ctx) {
+  return render(
+    <WithStores stores={ctx}>
+      <RecipesScreen />
+    </WithStores>,
   );
-  const rerender = (next: AppContext) =>
-    view.rerender(
-      <LangContext.Provider value={next.lang}>
-        <RecipesScreen {...next} />
-      </LangContext.Provider>,
-    );
-  return { ...view, rerender };
 }
 
 const cardNames = (names: string[]) =>
@@ -123,9 +108,9 @@ describe('RecipesScreen cards', () => {
     await fireEvent.press(head('Chicken Pasta'));
     expect(screen.getByText('STEPS')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Save: Chicken Pasta' }));
-    expect(ctx.toggleFavorite).toHaveBeenCalledWith(
+    expect(ctx.favorites.get()).toEqual([
       expect.objectContaining({ id: 'r1', pct: 100, matched: expect.any(Array), urg: 13 }),
-    );
+    ]);
     expect(screen.getByText('STEPS')).toBeTruthy();
     await fireEvent.press(head('Yogurt Salad'));
     expect(screen.getAllByText('STEPS')).toHaveLength(1);
@@ -160,7 +145,7 @@ describe('RecipesScreen cards', () => {
     // Shown and sent in Romanian: the list used to get "Cheese" from the Romanian screen.
     expect(screen.getByText('✗ 60 g Brânză')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '🛒 Adaugă pe listă (2)' }));
-    expect(ctx.addToShopping).toHaveBeenCalledWith(['Brânză', 'Usturoi'], 'Paste cu pui');
+    expect(ctx.shopping.get().map((e) => [e.name, e.from])).toEqual([['Brânză', 'Paste cu pui'], ['Usturoi', 'Paste cu pui']]);
   });
 
   it('opens the web search and shares the recipe text', async () => {
@@ -238,7 +223,7 @@ describe('RecipesScreen AI ideas', () => {
     await show(ctx);
     await fireEvent.press(screen.getByRole('button', { name: /Idei de rețete/ }));
     expect(ctx.notify).toHaveBeenCalledWith('2 rețete gata!');
-    expect(ctx.incStat).toHaveBeenCalledWith('recipesGen', 2);
+    expect(ctx.stats.get()).toEqual({ recipesGen: 2 });
   });
 
   it('puts the AI recipes first, says four are ready and counts four', async () => {
@@ -251,7 +236,7 @@ describe('RecipesScreen AI ideas', () => {
       messages: [{ role: 'user', content: expect.stringMatching(/^Ingrediente: .*\n4 rețete REALE cu cantități\.\nJSON: /s) }],
     });
     expect(ctx.notify).toHaveBeenCalledWith('4 rețete gata!');
-    expect(ctx.incStat).toHaveBeenCalledWith('recipesGen', 4);
+    expect(ctx.stats.get()).toEqual({ recipesGen: 4 });
     expect(cardNames(['Garlic Rice', 'Omelette', 'Pasta Bake', 'Soup', 'Salată cu iaurt'])).toEqual([
       'Garlic Rice', 'Omelette', 'Pasta Bake', 'Soup', 'Salată cu iaurt',
     ]);
@@ -265,11 +250,11 @@ describe('RecipesScreen AI ideas', () => {
   it('matches AI ingredients against the pantry of today', async () => {
     ask.mockResolvedValue(AI_ANSWER);
     const ctx = makeCtx();
-    const view = await show(ctx);
+    await show(ctx);
     await fireEvent.press(screen.getByRole('button', { name: /Get recipe ideas/ }));
     await fireEvent.press(head('Garlic Rice'));
     expect(screen.getByText('✓ 200g rice')).toBeTruthy();
-    await view.rerender({ ...ctx, pantry: ctx.pantry.filter((p) => p.name !== 'Rice') });
+    await act(async () => ctx.pantry.set((p) => p.filter((item) => item.name !== 'Rice')));
     expect(screen.getByText('✗ 200g rice')).toBeTruthy();
   });
 
@@ -283,10 +268,12 @@ describe('RecipesScreen AI ideas', () => {
     await show(ctx);
     await fireEvent.press(screen.getByRole('button', { name: /Get recipe ideas/ }));
     jest.clearAllMocks();
+    const statsBefore = ctx.stats.get();
+    expect(statsBefore).toEqual({ recipesGen: 4 });
     arrange();
     await fireEvent.press(screen.getByRole('button', { name: /Get recipe ideas/ }));
     expect(ctx.notify).toHaveBeenCalledWith('Something went wrong', expect.objectContaining({ label: 'Retry' }));
-    expect(ctx.incStat).not.toHaveBeenCalled();
+    expect(ctx.stats.get()).toBe(statsBefore);
     expect(screen.getAllByText('AI')).toHaveLength(4);
   });
 
@@ -332,7 +319,7 @@ describe('RecipesScreen AI ideas', () => {
     const [text, action] = (ctx.notify as jest.Mock).mock.calls[0];
     expect([text, action?.label]).toEqual(['Ceva nu a mers', 'Reîncearcă']);
     expect(screen.queryByText('AI')).toBeNull();
-    expect(ctx.incStat).not.toHaveBeenCalled();
+    expect(ctx.stats.get()).toEqual({});
 
     ask.mockResolvedValueOnce(AI_ANSWER);
     await act(async () => action.run());

@@ -1,10 +1,10 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
-import type { Store } from '../domain/store';
-import type { Recipe } from '../domain/types';
-import type { Strings } from '../i18n/strings';
+import { incStat, useStores, useStoreValue } from '../domain/store';
+import type { Recipe, StatKey } from '../domain/types';
+import { useLang, useTexts } from '../i18n/lang';
+import { addToShopping } from '../shopping';
 import { Empty, Pill, PrimaryButton, Spinner } from '../ui/kit';
-import { deferredProp } from '../ui/deferredProp';
 import { HStrip } from '../ui/HStrip';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
 import { shareText } from '../ui/share';
@@ -21,24 +21,31 @@ import {
   adjSv, formatTimer, getSv, getUrl, missingLabels, recipeName, recipeShareText, timerSecondsFor,
 } from './recipeView';
 import { useAiRecipes } from './useAiRecipes';
+import { toggleFavorite as toggleFavoriteIn } from './actions';
 import { useCookedIt } from './useCookedIt';
 import { TimerButtons } from './TimerButtons';
 import { useCookingTimer } from './useCookingTimer';
 
-/** What the recipes screen reads of the store. */
-export type RecipesScreenProps = Pick<
-  Store,
-  | 'pantry' | 'prefs' | 'favorites' | 'toggleFavorite' | 'addToShopping' | 'incStat' | 'notify' | 'lang'
-  | 'setPantry' | 'addToRecentlyDeleted' | 'trackWaste' | 'forgetDeleted'
-> & { t: Strings };
-type Props = RecipesScreenProps;
 type ListFilter = 'all' | 'favorites';
 
 const LIST_PADDING = 16;
 const COLUMN_GAP = 12;
 
-function RecipesBody(props: Props) {
-  const { pantry, favorites, toggleFavorite, addToShopping, notify, t, lang } = props;
+/**
+ * The recipes, ranked against the pantry. The screen stays drawn while another tab shows: a change to a pantry of
+ * thousands made there (a tap on Use) is answered first, and the recipes are ranked again in a render React may
+ * interrupt (at once when on view, in an idle moment when hidden).
+ */
+export function RecipesScreen() {
+  const stores = useStores();
+  const pantry = useDeferredValue(useStoreValue('pantry'));
+  const prefs = useStoreValue('prefs');
+  const favorites = useStoreValue('favorites');
+  const lang = useLang();
+  const t = useTexts();
+  const { notify } = stores;
+  const toggleFavorite = useCallback((recipe: Recipe) => toggleFavoriteIn(stores, recipe), [stores]);
+  const countStat = useCallback((key: StatKey, by?: number) => incStat(stores, key, by), [stores]);
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { columns, columnWidth } = useScreenLayout();
@@ -53,8 +60,8 @@ function RecipesBody(props: Props) {
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const [servingsById, setServingsById] = useState<Record<string, number>>({});
 
-  const { aiRecipes, generating, genAI } = useAiRecipes(props);
-  const cooked = useCookedIt(props);
+  const { aiRecipes, generating, genAI } = useAiRecipes({ pantry, prefs, lang, t, notify, incStat: countStat });
+  const cooked = useCookedIt();
   const { openCooked } = cooked;
   const onTimerDone = useCallback(() => notify(t.timerDone), [notify, t]);
   const timer = useCookingTimer(onTimerDone);
@@ -78,9 +85,9 @@ function RecipesBody(props: Props) {
     (recipe: Recipe) => {
       // The same reading as the card's "missing" count, so what the card counts is what is added, named in the
       // language of the moment.
-      addToShopping(missingLabels(recipe, lang), recipeName(recipe, lang));
+      addToShopping(stores, missingLabels(recipe, lang), recipeName(recipe, lang));
     },
-    [addToShopping, lang],
+    [stores, lang],
   );
   const onStartTimer = useCallback(
     (recipe: Recipe) => startTimer(timerSecondsFor(recipe.time), recipeName(recipe, lang)),
@@ -242,9 +249,6 @@ function RecipesBody(props: Props) {
   );
 }
 
-// The screen stays drawn while another tab shows: a change to a pantry of thousands made there (a tap on Use) is
-// answered first, and the recipes are ranked again in a render React may interrupt.
-export const RecipesScreen = deferredProp(RecipesBody, 'pantry');
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

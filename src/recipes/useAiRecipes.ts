@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Store } from '../domain/store';
-import type { Recipe } from '../domain/types';
+import type { StoreState, ToastAction } from '../domain/store';
+import type { Recipe, StatKey } from '../domain/types';
 import { plural } from '../i18n/plural';
 import { failureText } from '../i18n/serviceErrors';
 import type { Strings } from '../i18n/strings';
@@ -9,7 +9,11 @@ import { useSingleFlight } from '../lib/singleFlight';
 import { askZestra } from '../services/ai';
 import { AI_RECIPES_SYSTEM_PROMPT, buildRecipePrompt, readAiRecipes } from './aiIdeas';
 
-type Deps = Pick<Store, 'pantry' | 'prefs' | 'lang' | 'notify' | 'incStat'> & { t: Strings };
+type Deps = Pick<StoreState, 'pantry' | 'prefs' | 'lang'> & {
+  t: Strings;
+  notify: (message: string, action?: ToastAction) => void;
+  incStat: (key: StatKey, by?: number) => void;
+};
 
 /**
  * The AI recipe list of the recipes screen and `genAI`, which asks for four recipes from the pantry and the diet of

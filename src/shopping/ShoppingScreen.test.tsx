@@ -1,50 +1,34 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Lang, PantryItem, ShoppingItem } from '../domain/types';
-import { LangContext } from '../i18n/lang';
+import { testStores, WithStores } from '../../test/builders';
+import type { Lang, ShoppingItem } from '../domain/types';
 import { T } from '../i18n/strings';
-import { ShoppingScreen, type ShoppingScreenProps } from './ShoppingScreen';
+import { ShoppingScreen } from './ShoppingScreen';
 
 jest.mock('../ui/share', () => ({ shareText: jest.fn(() => Promise.resolve(true)) }));
 // eslint-disable-next-line import/first
 import { shareText } from '../ui/share';
 
-interface Probe {
-  shopping: ShoppingItem[];
-  pantry: PantryItem[];
-  checked: Record<string, boolean>;
-  toasts: string[];
-  report: (state: Pick<Probe, 'shopping' | 'pantry' | 'checked'>) => void;
-}
-
-function Harness({ initial, lang, probe }: { initial: ShoppingItem[]; lang: Lang; probe: Probe }) {
-  const [shopping, setShopping] = useState<ShoppingItem[]>(initial);
-  const [pantry, setPantry] = useState<PantryItem[]>([]);
-  const [checked, setChecked] = useState<Record<string, boolean>>({});
-  const { report } = probe;
-  useEffect(() => {
-    report({ shopping, pantry, checked });
-  }, [report, shopping, pantry, checked]);
-  const ctx = {
-    shopping, setShopping, pantry, setPantry, checked, setChecked, t: T[lang], lang,
-    notify: (m: string) => probe.toasts.push(m),
-  } as unknown as ShoppingScreenProps;
-  return (
-    <LangContext.Provider value={lang}>
-      <ShoppingScreen {...ctx} />
-    </LangContext.Provider>
-  );
-}
-
+/** The screen under the app's stores; the probe reads what they hold now. */
 async function setup(initial: ShoppingItem[] = [], lang: Lang = 'en') {
-  const probe: Probe = {
-    shopping: [], pantry: [], checked: {}, toasts: [],
-    report: (state) => {
-      Object.assign(probe, state);
+  const stores = testStores({ shopping: initial, lang });
+  await render(
+    <WithStores stores={stores}>
+      <ShoppingScreen />
+    </WithStores>,
+  );
+  return {
+    get shopping() {
+      return stores.shopping.get();
     },
+    get pantry() {
+      return stores.pantry.get();
+    },
+    get checked() {
+      return stores.checked.get();
+    },
+    toasts: stores.toasts,
   };
-  await render(<Harness initial={initial} lang={lang} probe={probe} />);
-  return probe;
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

@@ -2,10 +2,10 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   Pressable, SectionList, StyleSheet, Text, TextInput, View, type SectionListData,
 } from 'react-native';
-import type { Store } from '../domain/store';
+import { useStores, useStoreValue } from '../domain/store';
 import type { Lang, ShoppingItem } from '../domain/types';
 import { formatQty } from '../i18n/numbers';
-import { pick } from '../i18n/lang';
+import { pick, useLang, useTexts } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { Card, Empty, IconButton } from '../ui/kit';
@@ -17,13 +17,6 @@ import {
   addManual, buildShareText, dropIds, formatTotal, fromOf, groupByFrom, groupTitle, isTicked, itemCount, knownItems,
   MANUAL, newManualEntry, priceTotal, qtyOf, removeEntry, setPrice, stepQty, tickedEntries, toggleMark, toPantryItems,
 } from './shoppingList';
-
-/** What the shopping screen reads of the store. */
-export type ShoppingScreenProps = Pick<
-  Store,
-  'shopping' | 'setShopping' | 'checked' | 'setChecked' | 'setPantry' | 'itemHistory' | 'notify' | 'lang'
-> & { t: Strings };
-type Props = ShoppingScreenProps;
 
 interface Section {
   key: string;
@@ -133,9 +126,16 @@ const Item = memo(function Item({
   );
 });
 
-export function ShoppingScreen({
-  shopping, setShopping, checked, setChecked, setPantry, itemHistory, t, lang, notify,
-}: Props) {
+/** The shopping list; it is drawn again when the list, its ticks or the language change. */
+export function ShoppingScreen() {
+  const stores = useStores();
+  const shopping = useStoreValue('shopping');
+  const checked = useStoreValue('checked');
+  const lang = useLang();
+  const t = useTexts();
+  const { notify } = stores;
+  const setShopping = stores.shopping.set;
+  const setChecked = stores.checked.set;
   const { colors } = useTheme();
   const bottomSpace = useTabBarSpace();
   const { wide } = useScreenLayout();
@@ -201,12 +201,14 @@ export function ShoppingScreen({
   const moveToPantry = useCallback(() => {
     if (ticked.length === 0) return;
     const now = new Date();
-    // What the pantry knows is read from the latest pantry, as the new items are appended to it.
-    setPantry((prev) => [...prev, ...toPantryItems(ticked, now, undefined, knownItems(prev, itemHistory ?? []))]);
+    // What the pantry knows is read from the latest pantry, as the new items are appended to it; the earlier entries
+    // are read here, so the list is not drawn again when they change.
+    const history = stores.itemHistory.get();
+    stores.pantry.set((prev) => [...prev, ...toPantryItems(ticked, now, undefined, knownItems(prev, history ?? []))]);
     setShopping(dropIds(tickedIds));
     setChecked({});
     notify(plural(t, 'movedToPantry', ticked.length));
-  }, [ticked, tickedIds, itemHistory, setPantry, setShopping, setChecked, notify, t]);
+  }, [ticked, tickedIds, stores, setShopping, setChecked, notify, t]);
 
   const renderItem = useCallback(
     ({ item }: { item: ShoppingItem }) => (

@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Lang } from '../domain/types';
-import { LangContext } from '../i18n/lang';
+import { fixedLang, LangContext } from '../i18n/lang';
 import { Card, CloseButton, Empty, Field, IconButton, Pill, PrimaryButton, Sheet, Tag } from './kit';
 import { DARK, LIGHT, ThemeProvider, urgencyColors, useTheme } from './theme';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 function inLang(lang: Lang, node: React.ReactElement) {
-  return <LangContext.Provider value={lang}>{node}</LangContext.Provider>;
+  return <LangContext.Provider value={fixedLang(lang)}>{node}</LangContext.Provider>;
 }
 
 describe('Pill', () => {

@@ -3,7 +3,7 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { fixturePath } from '../../../test/fixtures';
 import type { Lang } from '../../domain/types';
-import { LangContext } from '../../i18n/lang';
+import { fixedLang, LangContext } from '../../i18n/lang';
 import { T } from '../../i18n/strings';
 import { initialState } from '../../storage/persisted';
 import { BackupCard } from './BackupCard';
@@ -35,7 +35,7 @@ async function setup(lang: Lang = 'en', backup: Partial<BackupActions> = {}) {
     ...backup,
   };
   await render(
-    <LangContext.Provider value={lang}>
+    <LangContext.Provider value={fixedLang(lang)}>
       <BackupCard backup={actions} t={T[lang]} />
     </LangContext.Provider>,
   );

@@ -114,7 +114,7 @@ describe('back up, clear, restore', () => {
         await AsyncStorage.setItem('lk_darkmode', JSON.stringify(state.darkMode));
         if (state.rescued) await AsyncStorage.setItem('lk_rescue', JSON.stringify(state.rescued));
         const before = await start(makeDeps().deps);
-        await act(async () => before.result.current.store.ctx.setChecked(state.checked));
+        await act(async () => before.result.current.store.stores.checked.set(state.checked));
         const original = await before.result.current.store.backup.readState();
         expect(original).toEqual(state as BackupState);
         const file = backupText(original, new Date());
@@ -170,8 +170,8 @@ describe('a restore', () => {
     expect(syncToCloud).not.toHaveBeenCalled();
     expect(hook.result.current.store.toastMessage).toBe(T.ro.restoreDone);
     // Merged into the sample pantry of a fresh start: the sample items stay, the backup's item is added.
-    expect(hook.result.current.store.ctx.pantry.map((p) => p.id).slice(-1)).toEqual(['b1']);
-    expect(hook.result.current.store.ctx.pantry.length).toBe(13);
+    expect(hook.result.current.store.stores.pantry.get().map((p) => p.id).slice(-1)).toEqual(['b1']);
+    expect(hook.result.current.store.stores.pantry.get().length).toBe(13);
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('lk_pantry')) ?? '[]')).toHaveLength(13));
     await hook.unmount();
   });

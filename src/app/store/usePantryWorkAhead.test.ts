@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { pantryItem } from '../../../test/builders';
 import { foldedNames } from '../../domain/pantry';
 import { doAheadOnPantry } from '../../domain/pantryWork';
 import type { PantryItem } from '../../domain/types';
 import { usePantryWorkAhead } from './usePantryWorkAhead';
 
-const item = (id: string, name: string): PantryItem => ({ id, name, qty: 1, unit: 'pcs', cat: 'other', expires: '' });
+const item = (id: string, name: string): PantryItem => pantryItem({ id, name, expires: '' });
 
 describe('pantry work done ahead', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { Setter } from '../../domain/store';
+import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { createValueStore, type Setter, type ValueStore } from '../../domain/store';
 import {
-  initialState, isSynced, PERSISTED, PERSISTED_NAMES, syncedValues, type PersistedName, type PersistedState,
+  initialState, PERSISTED, PERSISTED_NAMES, syncedValues, type PersistedName, type PersistedState,
   type PersistedValue, type SyncedState,
 } from '../../storage/persisted';
 import { loadTexts, T, textsReady } from '../../i18n/strings';
@@ -12,7 +12,6 @@ import {
 } from '../../storage/syncBook';
 import { afterPaint, createWriteQueue, type WriteQueue } from '../../storage/writeQueue';
 import type { StoreDeps } from './deps';
-import { apply } from './useLatest';
 
 export type PersistedSetters = { [K in PersistedName]: Setter<PersistedState[K]> };
 
@@ -21,6 +20,8 @@ export interface PersistedStore {
   values: PersistedState;
   /** The values as of the last update, before React re-renders. */
   latest: RefObject<PersistedState>;
+  /** Each row's own store. */
+  rows: PersistedRows;
   set: PersistedSetters;
   /** Takes several values in one step, as a change made on this device (a restore, say): they get change times. */
   adopt: (next: Partial<PersistedState>) => void;
@@ -122,118 +123,24 @@ function bootFromReadAhead(
   return { settled, now, book, bookFound: found };
 }
 
+export type PersistedRows = { [K in PersistedName]: ValueStore<PersistedState[K]> };
+
 /**
- * The durable values of the persisted-state table: read together at start (hydration), adopted in one step, and
- * written to their keys after changes once hydration has finished. Writes are made after the frame has been painted
- * (a burst once), and at once when the app is left; a value found in the store as it is is not written back.
+ * The durable values of the persisted-state table, each row its own store: read together at start (hydration),
+ * adopted in one step, and written to their keys after changes once hydration has finished. A row's write to the
+ * device and its change times hang off the row itself (its `changed` hook), so any code that sets a row, inside React
+ * or not, gets both. Writes are made after the frame has been painted (a burst once), and at once when the app is
+ * left; a value found in the store as it is is not written back.
  */
 export function usePersistedState(deps: StoreDeps, notify: (message: string) => void): PersistedStore {
   const [boot] = useState(() => bootFromReadAhead(deps));
-  const [values, setValues] = useState<PersistedState>(() =>
-    boot?.now ? ({ ...initialState(), ...boot.settled.found } as PersistedState) : initialState(),
-  );
-  const latest = useRef<PersistedState>(values);
-  const book = useRef<SyncBook>(boot?.book ?? newBook(true));
-  // Changes made here whose change times are still to be entered in the book. Telling what changed in a list of
-  // thousands takes longer than a tap should: it is done after the change has been drawn, when the book is next
-  // needed (its write, or the cloud sync), with the time of the change itself.
-  const unstamped = useRef<{ name: keyof SyncedValues; before: unknown; after: unknown; at: number }[]>([]);
-  // Moves on with every change of the book, so the write effect sees it; the book is written with its values.
-  const [bookVersion, setBookVersion] = useState(boot && !boot.bookFound ? 1 : 0);
-  const bookWritten = useRef(0);
-  const clock = deps.clock ?? Date.now;
-  const [synced, setSynced] = useState<SyncedState>(() => syncedValues(values));
-  const [hydrated, setHydrated] = useState(boot?.now === true);
-  // The value last written (or deliberately left unwritten) per row; a row is written when its value differs.
-  const [writtenAtBoot] = useState(() => {
-    const marks: Partial<Record<PersistedName, unknown>> = {};
-    if (boot?.now) {
-      for (const [name, value] of boot.settled.untouched) marks[name] = value;
-      for (const name of boot.settled.kept) marks[name] = values[name];
-    }
-    return marks;
-  });
-  const written = useRef<Partial<Record<PersistedName, unknown>>>(writtenAtBoot);
-  // Keys whose stored text could not be read or set aside: nothing is written over them during this run.
-  const guarded = useRef(new Set<string>());
-
-  const currentBook = useCallback((): SyncBook => {
-    if (unstamped.current.length > 0) {
-      let next = book.current;
-      for (const c of unstamped.current.splice(0)) next = noteLocalChange(next, c.name, c.before as never, c.after as never, c.at);
-      book.current = next;
-    }
-    return book.current;
-  }, []);
-
-  // Made when first needed (in an effect or a handler, never while drawing).
-  const queueRef = useRef<WriteQueue | null>(null);
-  const queue = useCallback((): WriteQueue => {
-    queueRef.current ??= createWriteQueue({
-      write: (key, value) =>
-        guarded.current.has(key)
-          ? Promise.resolve(false)
-          : deps.storage.write(key, value === BOOK_NOW ? currentBook() : value),
-      schedule: deps.scheduleWrite ?? afterPaint(),
-      // Said once per burst, in the language of the moment; the values stay in memory and wait for the next try.
-      onFlushed: (keys) => {
-        if (keys.length > 0) notify(T[latest.current.lang].saveFailed);
-      },
-    });
-    return queueRef.current;
-  }, [deps, notify, currentBook]);
-  const flush = useCallback(() => queue().flush(), [queue]);
-
-  const setBook = useCallback(
-    (next: SyncBook) => {
-      if (next === currentBook()) return;
-      book.current = next;
-      setBookVersion((v) => v + 1);
-    },
-    [currentBook],
-  );
-
-  /** `stamp`: a change made on this device, whose synced entries get change times. */
-  const update = useCallback(
-    <K extends PersistedName>(name: K, next: PersistedState[K], stamp: boolean) => {
-      const before = latest.current[name];
-      latest.current = { ...latest.current, [name]: next };
-      setValues(latest.current);
-      if (!isSynced(name)) return;
-      setSynced(syncedValues(latest.current));
-      if (stamp && (SYNCED_LISTS as readonly string[]).includes(name)) {
-        unstamped.current.push({ name: name as keyof SyncedValues, before, after: next, at: clock() });
-        setBookVersion((v) => v + 1);
-      }
-    },
-    [clock],
-  );
-
-  const take = useCallback(
-    (next: Partial<PersistedState>, stamp: boolean) => {
-      for (const name of Object.keys(next) as PersistedName[]) {
-        update(name, next[name] as PersistedState[typeof name], stamp);
-      }
-    },
-    [update],
-  );
-  const adopt = useCallback((next: Partial<PersistedState>) => take(next, true), [take]);
-  const adoptMerged = useCallback(
-    (next: Partial<PersistedState>, merged: SyncBook) => {
-      take(next, false);
-      setBook(merged);
-    },
-    [take, setBook],
-  );
-
-  const set = useMemo(() => {
-    const setters = {} as Record<PersistedName, Setter<unknown>>;
-    for (const name of PERSISTED_NAMES) {
-      setters[name] = (next) => update(name, apply(next, latest.current[name]) as PersistedState[typeof name], true);
-    }
-    return setters as PersistedSetters;
-  }, [update]);
-
+  const [engine] = useState(() => createRowEngine(deps, boot, notify));
+  useEffect(() => engine.tellWith(notify), [engine, notify]);
+  const { rows, latest, set, adopt, adoptMerged, currentBook, flush } = engine;
+  const values = useSyncExternalStore(engine.subscribe, engine.values, engine.values);
+  const synced = useSyncExternalStore(engine.subscribe, engine.synced, engine.synced);
+  const [hydrated, setHydrated] = useState(engine.hydrated);
+  const { take, hydrate, guard, markWritten } = engine;
   useEffect(() => {
     if (boot?.now) {
       Promise.resolve()
@@ -257,19 +164,18 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
       : Promise.all([freshBook(), ...PERSISTED_NAMES.map(async (name) => [name, await fresh(name)] as const)]).then(
           ([bookEntry, ...answers]) => {
             const taken = takeBook(bookEntry as StoredEntry);
-            book.current = taken.book;
             // A new book is written with the first values; one found stored is not written back.
-            if (!taken.found) setBookVersion((v) => v + 1);
+            engine.startBook(taken.book, !taken.found);
             return settle(answers as Answer[], taken.found && taken.book.seeded);
           },
         );
     settling
       .then(async ({ found, rescues, unreadable, untouched, kept }) => {
-        for (const key of unreadable) guarded.current.add(key);
+        for (const key of unreadable) guard(key);
         // A value found as it is stands in the store already; a row that hydration leaves at its current value is
         // first written when it next changes. Mended and seeded values are written back.
-        for (const [name, value] of untouched) written.current[name] = value;
-        for (const name of kept) written.current[name] = latest.current[name];
+        for (const [name, value] of untouched) markWritten(name, value);
+        for (const name of kept) markWritten(name, latest.current[name]);
         // The stored language's texts are here before anything shows in it (the web build fetches English on
         // demand); without them the app still opens, in the texts it has.
         const lang = (found.lang as PersistedState['lang'] | undefined) ?? latest.current.lang;
@@ -281,7 +187,7 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
               .rescue(key, text)
               .catch(() => false)
               .then((ok) => {
-                if (!ok) guarded.current.add(key);
+                if (!ok) guard(key);
               }),
           ),
           language,
@@ -290,6 +196,7 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
         // What is stored is adopted as it is: no change times (a stored value without them is older than any
         // change made anywhere since).
         take(found as Partial<PersistedState>, false);
+        hydrate();
         setHydrated(true);
         Promise.resolve()
           .then(() => deps.requestPermissions())
@@ -299,22 +206,12 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
     return () => {
       alive = false;
     };
-  }, [deps, take, boot]);
+  }, [deps, take, boot, engine, guard, hydrate, markWritten, latest]);
 
+  // Values taken at start from the read-ahead that were mended or seeded are written back once drawn.
   useEffect(() => {
-    if (!hydrated) return;
-    if (bookWritten.current !== bookVersion) {
-      bookWritten.current = bookVersion;
-      // Taken when the write is made (after the paint), with every change up to then.
-      queue().put(SYNC_KEY, BOOK_NOW);
-    }
-    for (const name of PERSISTED_NAMES) {
-      const value = values[name];
-      if (written.current[name] === value) continue;
-      written.current[name] = value;
-      queue().put(PERSISTED[name].key, value);
-    }
-  }, [hydrated, values, bookVersion, queue]);
+    if (boot?.now) hydrate();
+  }, [boot, hydrate]);
 
   // Whatever is still waiting when the store goes away is written then.
   useEffect(
@@ -324,5 +221,186 @@ export function usePersistedState(deps: StoreDeps, notify: (message: string) => 
     [flush],
   );
 
-  return { values, latest, set, adopt, adoptMerged, book: currentBook, synced, hydrated, flush };
+  return {
+    values, latest, rows, set, adopt, adoptMerged, book: currentBook, synced, hydrated, flush,
+  };
+}
+
+interface RowEngine {
+  rows: PersistedRows;
+  latest: { current: PersistedState };
+  set: PersistedSetters;
+  adopt: (next: Partial<PersistedState>) => void;
+  adoptMerged: (next: Partial<PersistedState>, book: SyncBook) => void;
+  take: (next: Partial<PersistedState>, stamp: boolean) => void;
+  currentBook: () => SyncBook;
+  startBook: (book: SyncBook, write: boolean) => void;
+  /** From now on every change is written; what differs from the stored values is written now. */
+  hydrate: () => void;
+  hydrated: boolean;
+  guard: (key: string) => void;
+  markWritten: (name: PersistedName, value: unknown) => void;
+  flush: () => Promise<string[]>;
+  /** How failed writes are told from now on. */
+  tellWith: (notify: (message: string) => void) => void;
+  /** Hears a change of any row. */
+  subscribe: (listener: () => void) => () => void;
+  values: () => PersistedState;
+  /** The synced rows as one record that changes only when one of them does. */
+  synced: () => SyncedState;
+}
+
+/** The rows' stores and what hangs off them: the write queue and the change-time book. Made once per app. */
+function createRowEngine(
+  deps: StoreDeps,
+  boot: ReturnType<typeof bootFromReadAhead>,
+  notifyFirst: (message: string) => void,
+): RowEngine {
+  let notify = notifyFirst;
+  const clock = deps.clock ?? Date.now;
+  const start = boot?.now ? ({ ...initialState(), ...boot.settled.found } as PersistedState) : initialState();
+  const latest = { current: start };
+  let book: SyncBook = boot?.book ?? newBook(true);
+  // Changes made here whose change times are still to be entered in the book. Telling what changed in a list of
+  // thousands takes longer than a tap should: it is done after the change has been drawn, when the book is next
+  // needed (its write, or the cloud sync), with the time of the change itself.
+  const unstamped: { name: keyof SyncedValues; before: unknown; after: unknown; at: number }[] = [];
+  // The book has changed since it was last handed to the write queue.
+  let bookDirty = boot !== null && !boot.bookFound;
+  let hydrated = boot?.now === true;
+  // Whether a change being made is this device's own (it gets change times) or one adopted as it is.
+  let stamping = true;
+  // The value last written (or deliberately left unwritten) per row; a row is written when its value differs.
+  const written: Partial<Record<PersistedName, unknown>> = {};
+  if (boot?.now) {
+    for (const [name, value] of boot.settled.untouched) written[name] = value;
+    for (const name of boot.settled.kept) written[name] = start[name];
+  }
+  // Keys whose stored text could not be read or set aside: nothing is written over them during this run.
+  const guarded = new Set<string>();
+
+  const currentBook = (): SyncBook => {
+    for (const c of unstamped.splice(0)) book = noteLocalChange(book, c.name, c.before as never, c.after as never, c.at);
+    return book;
+  };
+
+  let queue: WriteQueue | null = null;
+  const writes = (): WriteQueue => {
+    queue ??= createWriteQueue({
+      write: (key, value) =>
+        guarded.has(key) ? Promise.resolve(false) : deps.storage.write(key, value === BOOK_NOW ? currentBook() : value),
+      schedule: deps.scheduleWrite ?? afterPaint(),
+      // Said once per burst, in the language of the moment; the values stay in memory and wait for the next try.
+      onFlushed: (keys) => {
+        if (keys.length > 0) notify(T[latest.current.lang].saveFailed);
+      },
+    });
+    return queue;
+  };
+
+  // Changes are handed to the write queue together at the end of the task that made them, the way a burst of taps
+  // is drawn once: a value set and set again in one gesture is queued once, and the book once with all of it.
+  const pendingRows = new Set<PersistedName>();
+  let handOverSoon = false;
+  const handOver = () => {
+    handOverSoon = false;
+    if (!hydrated) return;
+    for (const name of [...pendingRows]) {
+      pendingRows.delete(name);
+      const value = latest.current[name];
+      if (written[name] === value) continue;
+      written[name] = value;
+      writes().put(PERSISTED[name].key, value);
+    }
+    if (bookDirty) {
+      bookDirty = false;
+      // Taken when the write is made (after the paint), with every change up to then.
+      writes().put(SYNC_KEY, BOOK_NOW);
+    }
+  };
+  const handOverLater = () => {
+    if (handOverSoon || !hydrated) return;
+    handOverSoon = true;
+    void Promise.resolve().then(handOver);
+  };
+  const writeBook = () => {
+    bookDirty = true;
+    handOverLater();
+  };
+  const writeRow = (name: PersistedName) => {
+    pendingRows.add(name);
+    handOverLater();
+  };
+
+  let synced = syncedValues(start);
+  const changed = (name: PersistedName, after: unknown, before: unknown) => {
+    latest.current = { ...latest.current, [name]: after };
+    if (PERSISTED[name].synced) synced = syncedValues(latest.current);
+    if (stamping && (SYNCED_LISTS as readonly string[]).includes(name)) {
+      unstamped.push({ name: name as keyof SyncedValues, before, after, at: clock() });
+      writeBook();
+    }
+    writeRow(name);
+  };
+  const rows = {} as Record<PersistedName, ValueStore<unknown>>;
+  for (const name of PERSISTED_NAMES) {
+    rows[name] = createValueStore<unknown>(start[name], (after, before) => changed(name, after, before));
+  }
+  const typedRows = rows as PersistedRows;
+
+  const take = (next: Partial<PersistedState>, stamp: boolean) => {
+    stamping = stamp;
+    try {
+      for (const name of Object.keys(next) as PersistedName[]) rows[name].set(() => next[name]);
+    } finally {
+      stamping = true;
+    }
+  };
+  const set = {} as Record<PersistedName, Setter<unknown>>;
+  for (const name of PERSISTED_NAMES) set[name] = rows[name].set;
+
+  return {
+    rows: typedRows,
+    latest,
+    set: set as PersistedSetters,
+    take,
+    adopt: (next) => take(next, true),
+    adoptMerged: (next, merged) => {
+      take(next, false);
+      if (merged === currentBook()) return;
+      book = merged;
+      writeBook();
+    },
+    currentBook,
+    startBook: (found, write) => {
+      book = found;
+      if (write) bookDirty = true;
+    },
+    hydrate: () => {
+      hydrated = true;
+      for (const name of PERSISTED_NAMES) pendingRows.add(name);
+      handOver();
+    },
+    get hydrated() {
+      return hydrated;
+    },
+    guard: (key) => guarded.add(key),
+    markWritten: (name, value) => {
+      written[name] = value;
+    },
+    // A page being closed may run no further code: what is still to be handed over goes with this flush.
+    flush: () => {
+      handOver();
+      return writes().flush();
+    },
+    subscribe: (listener) => {
+      const offs = PERSISTED_NAMES.map((name) => rows[name].subscribe(listener));
+      return () => offs.forEach((off) => off());
+    },
+    values: () => latest.current,
+    synced: () => synced,
+    tellWith: (next) => {
+      notify = next;
+    },
+  };
 }

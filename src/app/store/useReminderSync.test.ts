@@ -1,14 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
+import { pantryItem } from '../../../test/builders';
 import type { Lang, PantryItem } from '../../domain/types';
-import { planReminders, setReminderLanguage } from '../../pantry/reminders/reminderPlan';
+import { planReminders } from '../../pantry/reminders/reminderPlan';
 import { loadReminderCode } from '../../pantry/reminders/reminderService';
-import { REMINDER_SYNC_DELAY_MS, useReminderSync } from './useReminderSync';
+import { REMINDER_SYNC_DELAY_MS, useReminderSync, type Idle } from './useReminderSync';
 
 // The hook only decides when the whole pantry is re-planned; what a re-plan does is tested with the reminders.
 jest.mock('../../pantry/reminders/reminders', () => ({ syncReminders: jest.fn(async () => {}) }));
 
-const item = (id: string): PantryItem => ({ id, name: id, nameRo: id, qty: 1, unit: 'pcs', cat: 'other', expires: '2099-01-01' });
+const item = (id: string): PantryItem => pantryItem({ id, nameRo: id });
 
 const LONG_AGO = new Date(1900, 0, 1);
 
@@ -32,9 +33,24 @@ afterEach(() => {
 
 type Props = { pantry: PantryItem[]; hydrated: boolean; lang?: Lang };
 
-async function setup(pantry: PantryItem[], hydrated: boolean) {
-  const sync = jest.fn(async (_items: PantryItem[], _now: Date) => {});
-  const hook = await renderHook((p: Props) => useReminderSync(p.pantry, p.hydrated, p.lang ?? 'ro', sync), {
+/** An idle moment that comes at once, or (`held`) only when the test says so. */
+function idleMoments(held = false) {
+  const waiting = new Set<() => void>();
+  const idle: Idle = (work) => {
+    if (!held) {
+      work();
+      return () => {};
+    }
+    waiting.add(work);
+    return () => void waiting.delete(work);
+  };
+  const come = () => act(async () => [...waiting].forEach((work) => (waiting.delete(work), work())));
+  return { idle, waiting, come };
+}
+
+async function setup(pantry: PantryItem[], hydrated: boolean, idle: Idle = idleMoments().idle) {
+  const sync = jest.fn(async (_items: PantryItem[], _now: Date, _lang: Lang) => {});
+  const hook = await renderHook((p: Props) => useReminderSync(p.pantry, p.hydrated, p.lang ?? 'ro', sync, idle), {
     initialProps: { pantry, hydrated } as Props,
   });
   const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
@@ -89,19 +105,39 @@ describe('useReminderSync', () => {
   it('writes reminders in the app language and re-plans them all when it changes', async () => {
     const milk = { ...item('a'), name: 'Milk', nameRo: 'Lapte', expires: '2099-05-10' };
     const { sync, hook, wait } = await setup([milk], true);
-    expect(planReminders(milk, LONG_AGO).map((r) => r.body)).toEqual([
+    await wait(REMINDER_SYNC_DELAY_MS);
+    expect(sync.mock.calls[0][2]).toBe('ro');
+    expect(planReminders(milk, LONG_AGO, sync.mock.calls[0][2]).map((r) => r.body)).toEqual([
       'Lapte expiră în 7 zile. E timpul să gătești!',
       'Lapte expiră MÂINE. Nu lăsa mâncarea să se irosească!',
     ]);
-    await wait(REMINDER_SYNC_DELAY_MS);
     sync.mockClear();
     await hook.rerender({ pantry: [milk], hydrated: true, lang: 'en' });
-    expect(planReminders(milk, LONG_AGO).map((r) => r.title)).toEqual(['⏰ Use it soon!', '🚨 Use it or lose it!']);
-    expect(planReminders(milk, LONG_AGO)[0].body).toBe('Milk expires in 7 days. Time to cook!');
     await wait(REMINDER_SYNC_DELAY_MS);
     expect(sync).toHaveBeenCalledTimes(1);
+    expect(sync.mock.calls[0][0]).toEqual([milk]);
+    const lang = sync.mock.calls[0][2];
+    expect(planReminders(milk, LONG_AGO, lang).map((r) => r.title)).toEqual(['⏰ Use it soon!', '🚨 Use it or lose it!']);
+    expect(planReminders(milk, LONG_AGO, lang)[0].body).toBe('Milk expires in 7 days. Time to cook!');
     await hook.unmount();
-    setReminderLanguage('en');
+  });
+
+  it('re-plans in an idle moment after the quiet time, and not at all when a change comes first', async () => {
+    const moments = idleMoments(true);
+    const { sync, hook, wait } = await setup([item('a')], true, moments.idle);
+    await wait(REMINDER_SYNC_DELAY_MS);
+    // The quiet time is over, but the page is busy: nothing runs until it is idle.
+    expect(sync).not.toHaveBeenCalled();
+    expect(moments.waiting.size).toBe(1);
+    const next = [item('a'), item('b')];
+    await hook.rerender({ pantry: next, hydrated: true });
+    // The waiting re-plan of the older pantry is called off with the change.
+    expect(moments.waiting.size).toBe(0);
+    await wait(REMINDER_SYNC_DELAY_MS);
+    await moments.come();
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(sync.mock.calls[0][0]).toBe(next);
+    await hook.unmount();
   });
 
   it('logs a failed re-plan instead of letting it escape', async () => {

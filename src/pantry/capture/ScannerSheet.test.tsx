@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Lang } from '../../domain/types';
-import { LangContext } from '../../i18n/lang';
+import { fixedLang, LangContext } from '../../i18n/lang';
 import { T } from '../../i18n/strings';
 import type { CaptureApi } from './useCapture';
 
@@ -38,7 +38,7 @@ function fakeCapture(over: Partial<CaptureApi> = {}): CaptureApi {
 
 async function show(capture: CaptureApi, lang: Lang = 'ro') {
   await render(
-    <LangContext.Provider value={lang}>
+    <LangContext.Provider value={fixedLang(lang)}>
       <ScannerSheet capture={capture} t={T[lang]} lang={lang} />
     </LangContext.Provider>,
   );
@@ -135,7 +135,7 @@ describe('ScannerSheet', () => {
     it('starts empty at every opening', async () => {
       const capture = fakeCapture();
       const tree = (c: CaptureApi) => (
-        <LangContext.Provider value="en">
+        <LangContext.Provider value={fixedLang('en')}>
           <ScannerSheet capture={c} t={T.en} lang="en" />
         </LangContext.Provider>
       );

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { LangContext } from '../../i18n/lang';
+import { fixedLang, LangContext } from '../../i18n/lang';
 import { T } from '../../i18n/strings';
 import { installNodeFetch } from '../../../test/utils';
 import { dP, emptyForm, type ItemForm } from '../itemForm';
@@ -80,7 +80,7 @@ function Harness({ notify, openEditorWith }: { notify: (m: string) => void; open
     shown.api = capture;
   });
   return (
-    <LangContext.Provider value="en">
+    <LangContext.Provider value={fixedLang('en')}>
       <ScannerSheet capture={capture} t={t} lang="en" />
     </LangContext.Provider>
   );

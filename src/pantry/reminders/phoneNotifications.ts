@@ -1,8 +1,8 @@
+import type { Lang } from '../../domain/types';
 import { isRunningInExpoGo } from 'expo';
 import { Platform } from 'react-native';
 import type { NotificationBehavior } from 'expo-notifications';
 import { T } from '../../i18n/strings';
-import { reminderLanguage } from './reminderPlan';
 import { permissionChanged, reminderSettings } from './reminderSettings';
 
 // The phone's notifications module, its permission and the Android channel, shared by the reminder service
@@ -55,10 +55,10 @@ export function notifications(): Promise<NotificationsModule | null> {
  * again renames it). Default importance: a reminder a week ahead plays its sound but does not pop up over what the
  * user is doing.
  */
-export async function ensureChannel(N: NotificationsModule): Promise<void> {
+export async function ensureChannel(N: NotificationsModule, lang: Lang): Promise<void> {
   if (Platform.OS !== 'android') return;
   await N.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
-    name: T[reminderLanguage()].reminderChannel,
+    name: T[lang].reminderChannel,
     importance: N.AndroidImportance.DEFAULT,
   });
 }
@@ -109,12 +109,12 @@ export async function readPermission(): Promise<PhonePermission> {
 }
 
 /** Asks for the permission: only ever from a tap on the Reminders switch. */
-export async function askPermission(): Promise<PhonePermission> {
+export async function askPermission(lang: Lang): Promise<PhonePermission> {
   try {
     const N = await notifications();
     if (!N) return settle('unsupported');
     // Android 13+ only offers the permission prompt once the app has a notification channel.
-    await ensureChannel(N);
+    await ensureChannel(N, lang);
     return settle(fromResponse(await N.requestPermissionsAsync()));
   } catch (err) {
     console.warn('Notification permission request failed:', err);

@@ -28,36 +28,36 @@ describe('the catch-up list of reminders missed while the app was closed', () =>
     // Both reminders of eggs passed: the item is listed once, with its latest reminder.
     ['an item whose two reminders both passed', at(3, 19, 12), ['milk-1day', 'eggs-1day']],
   ])('%s', (_case, now, expected) => {
-    expect(listed(selectCatchUp(PANTRY, record(), now).entries)).toEqual(expected);
+    expect(listed(selectCatchUp(PANTRY, record(), now, 'en').entries)).toEqual(expected);
   });
 
   it('lists nothing twice: the record it returns owes nothing more for the same moment, or a later reload', () => {
-    const first = selectCatchUp(PANTRY, record(), at(3, 14, 12));
+    const first = selectCatchUp(PANTRY, record(), at(3, 14, 12), 'en');
     expect(first.entries).toHaveLength(2);
     expect(first.record.checkedAt).toBe(at(3, 14, 12).getTime());
-    expect(selectCatchUp(PANTRY, first.record, at(3, 14, 12)).entries).toEqual([]);
-    expect(listed(selectCatchUp(PANTRY, first.record, at(3, 19, 10)).entries)).toEqual(['eggs-1day']);
+    expect(selectCatchUp(PANTRY, first.record, at(3, 14, 12), 'en').entries).toEqual([]);
+    expect(listed(selectCatchUp(PANTRY, first.record, at(3, 19, 10), 'en').entries)).toEqual(['eggs-1day']);
   });
 
   it('leaves out what an open page showed already, and forgets those once the start has checked past them', () => {
     const shown = { identifier: 'eggs-7day', date: at(3, 13, 9) };
     const r = markPosted(record(), [reminderKey(shown)]);
     expect(markPosted(r, [reminderKey(shown)])).toBe(r);
-    const result = selectCatchUp(PANTRY, r, at(3, 14, 12));
+    const result = selectCatchUp(PANTRY, r, at(3, 14, 12), 'en');
     expect(listed(result.entries)).toEqual(['milk-1day']);
     expect(result.record.posted).toEqual([]);
   });
 
   it('owes a moved date its own reminder: the identity includes the moment', () => {
     const shownBefore = markPosted(record(), [reminderKey({ identifier: 'eggs-7day', date: at(3, 12, 9) })]);
-    expect(listed(selectCatchUp(PANTRY, shownBefore, at(3, 13, 10)).entries)).toEqual(['eggs-7day']);
+    expect(listed(selectCatchUp(PANTRY, shownBefore, at(3, 13, 10), 'en').entries)).toEqual(['eggs-7day']);
   });
 
   it('owes nothing at the first start, and nothing when the clock was set back; the switch setting is kept', () => {
-    const first = selectCatchUp(PANTRY, { ...NEW_RECORD, off: true }, at(3, 20));
+    const first = selectCatchUp(PANTRY, { ...NEW_RECORD, off: true }, at(3, 20), 'en');
     expect(first).toEqual({ entries: [], record: { checkedAt: at(3, 20).getTime(), posted: [], off: true } });
     const back = record({ posted: ['x@1'] });
-    expect(selectCatchUp(PANTRY, back, at(3, 1))).toEqual({ entries: [], record: back });
+    expect(selectCatchUp(PANTRY, back, at(3, 1), 'en')).toEqual({ entries: [], record: back });
   });
 
   it('reads a stored record as far as it is usable', () => {

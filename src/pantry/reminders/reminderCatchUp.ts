@@ -1,4 +1,4 @@
-import type { PantryItem } from '../../domain/types';
+import type { Lang, PantryItem } from '../../domain/types';
 import { isRecord } from '../../lib/records';
 import { planReminders, type PlannedReminder } from './reminderPlan';
 
@@ -58,6 +58,7 @@ export function selectCatchUp(
   items: readonly CatchUpItem[],
   record: ReminderRecord,
   now: Date,
+  lang: Lang,
 ): { entries: CatchUpEntry[]; record: ReminderRecord } {
   const to = now.getTime();
   if (record.checkedAt === null) return { entries: [], record: { checkedAt: to, posted: [], off: record.off } };
@@ -68,7 +69,7 @@ export function selectCatchUp(
   const byItem = new Map<string, CatchUpEntry>();
   for (const item of items) {
     // The reminders after the last start, of which those already due and not posted by an open page.
-    for (const reminder of planReminders(item, new Date(from))) {
+    for (const reminder of planReminders(item, new Date(from), lang)) {
       if (reminder.date.getTime() > to || posted.has(reminderKey(reminder))) continue;
       const seen = byItem.get(item.id);
       if (!seen || seen.reminder.date.getTime() < reminder.date.getTime()) byItem.set(item.id, { item, reminder });

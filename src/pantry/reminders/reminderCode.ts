@@ -3,6 +3,5 @@
 // Reminders switch. Kept together, so that the web build fetches it as one chunk and no part of it is shared with
 // another chunk (a part shared by two chunks would be fetched at start).
 export { cancelItemNotifications, requestPermissions, scheduleExpiryNotifications, syncReminders } from './reminders';
-export { setReminderLanguage } from './reminderPlan';
 export { ReminderCatchUpSheet } from './ReminderCatchUpSheet';
 export { RemindersCard } from './RemindersCard';

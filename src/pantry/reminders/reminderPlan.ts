@@ -17,23 +17,12 @@ export interface PlannedReminder {
 
 export type ReminderItem = Pick<PantryItem, 'id' | 'name' | 'expires'> & Partial<Pick<PantryItem, 'nameRo' | 'sample'>>;
 
-// The language reminders are written in: a phone shows a scheduled notification's text as it was when scheduled, so
-// the app sets it as soon as its language is known and re-plans every reminder when it changes (a reminder whose text
-// differs from the scheduled one is scheduled again).
-let reminderLang: Lang = 'en';
+// Reminders are written in the language their caller gives: a phone shows a scheduled notification's text as it was
+// when scheduled, so the app re-plans every reminder when its language changes (a reminder whose text differs from
+// the scheduled one is scheduled again).
 
-export function setReminderLanguage(lang: Lang): void {
-  reminderLang = lang;
-}
-
-export function reminderLanguage(): Lang {
-  return reminderLang;
-}
-
-
-
-function reminderText(body: string, item: ReminderItem): string {
-  return `${itemLabel(item, reminderLang)} ${body}`;
+function reminderText(body: string, item: ReminderItem, lang: Lang): string {
+  return `${itemLabel(item, lang)} ${body}`;
 }
 
 /** Both identifiers of an item, in the order they are cancelled. */
@@ -103,14 +92,14 @@ export function reminderMoments(item: ReminderItem, nowMs: number): ReminderMome
   return out;
 }
 
-/** A reminder moment with its texts, in the language last set with setReminderLanguage. */
-export function reminderOf(m: ReminderMoment): PlannedReminder {
-  const t = T[reminderLang];
+/** A reminder moment with its texts in `lang`. */
+export function reminderOf(m: ReminderMoment, lang: Lang): PlannedReminder {
+  const t = T[lang];
   const week = m.kind === 'week';
   return {
     identifier: m.identifier,
     title: week ? t.reminderSoonTitle : t.reminderTomorrowTitle,
-    body: reminderText(week ? t.reminderSoonBody : t.reminderTomorrowBody, m.item),
+    body: reminderText(week ? t.reminderSoonBody : t.reminderTomorrowBody, m.item, lang),
     data: { itemId: m.item.id },
     date: new Date(m.at),
   };
@@ -118,10 +107,10 @@ export function reminderOf(m: ReminderMoment): PlannedReminder {
 
 /**
  * The reminders still worth scheduling for an item: the week-before one, then the day-before one, each only when its
- * moment lies after `now`, in the language last set with setReminderLanguage.
+ * moment lies after `now`, written in `lang`.
  */
-export function planReminders(item: ReminderItem, now: Date = new Date()): PlannedReminder[] {
-  return reminderMoments(item, now.getTime()).map(reminderOf);
+export function planReminders(item: ReminderItem, now: Date, lang: Lang): PlannedReminder[] {
+  return reminderMoments(item, now.getTime()).map((m) => reminderOf(m, lang));
 }
 
 /**
@@ -137,6 +126,7 @@ export const MAX_PENDING_REMINDERS = 64;
 export function planAllReminders(
   items: readonly ReminderItem[],
   now: Date,
+  lang: Lang,
   limit: number = MAX_PENDING_REMINDERS,
 ): PlannedReminder[] {
   const seen = new Set<string>();
@@ -149,5 +139,5 @@ export function planAllReminders(
   }
   // A stable sort: reminders at the same moment keep the pantry's order.
   all.sort((a, b) => a.at - b.at);
-  return all.slice(0, Math.max(0, limit)).map(reminderOf);
+  return all.slice(0, Math.max(0, limit)).map((m) => reminderOf(m, lang));
 }

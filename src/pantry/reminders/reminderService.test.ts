@@ -1,5 +1,5 @@
-// The reminders as the app calls them, with their code loaded at the first use: the language set before it came
-// applies to it, and a code that cannot be fetched never fails a deletion.
+// The reminders as the app calls them, with their code loaded at the first use: each call writes in the language it
+// is given, and a code that cannot be fetched never fails a deletion.
 
 const mockCode = { fail: false };
 jest.mock('./reminderCode', () => {
@@ -24,13 +24,18 @@ beforeEach(() => {
 });
 
 describe('reminderService', () => {
-  it('writes in the language set before the code came, and follows later changes', async () => {
+  it('writes in the language of each call, before and after the code came, whatever the call before used', async () => {
     const { service, plan } = fresh();
-    service.setReminderLanguage('ro');
+    const bodies = () =>
+      (['ro', 'en', 'ro'] as const).map((lang) => plan.planReminders(MILK, new Date(2099, 0, 1), lang)[0].body);
+    const expected = [
+      'Lapte expiră în 7 zile. E timpul să gătești!',
+      'Milk expires in 7 days. Time to cook!',
+      'Lapte expiră în 7 zile. E timpul să gătești!',
+    ];
+    expect(bodies()).toEqual(expected);
     await service.loadReminderCode();
-    expect(plan.planReminders(MILK, new Date(2099, 0, 1))[0].body).toBe('Lapte expiră în 7 zile. E timpul să gătești!');
-    service.setReminderLanguage('en');
-    expect(plan.planReminders(MILK, new Date(2099, 0, 1))[0].body).toBe('Milk expires in 7 days. Time to cook!');
+    expect(bodies()).toEqual(expected);
   });
 
   it('lets a deletion go on when the code cannot be fetched, and tries the fetch again later', async () => {
@@ -39,7 +44,7 @@ describe('reminderService', () => {
     const { service } = fresh();
     await expect(service.cancelItemNotifications('milk')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Reminders unavailable:', expect.any(Error));
-    await expect(service.scheduleExpiryNotifications(MILK)).rejects.toThrow('chunk failed');
+    await expect(service.scheduleExpiryNotifications(MILK, 'en')).rejects.toThrow('chunk failed');
     mockCode.fail = false;
     await expect(service.loadReminderCode()).resolves.toBeDefined();
     warn.mockRestore();

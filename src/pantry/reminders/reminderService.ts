@@ -11,22 +11,14 @@ import type { ReminderItem } from './reminderPlan';
 type ReminderCode = typeof import('./reminderCode');
 
 let code: ReminderCode | null = null;
-let language: Lang = 'en';
 
 /** The reminder code, loaded once (again after a failed fetch). */
 export const loadReminderCode = loadOnce(() =>
   import('./reminderCode').then((m) => {
-    m.setReminderLanguage(language);
     code = m;
     return m;
   }),
 );
-
-/** Reminders are written in the app's language; set as soon as it is known, before the code may have come. */
-export function setReminderLanguage(lang: Lang): void {
-  language = lang;
-  code?.setReminderLanguage(lang);
-}
 
 /** In the browser the first load waits for an idle moment, so that it takes nothing from drawing the first screen. */
 function idle(): Promise<void> {
@@ -52,12 +44,12 @@ export async function cancelItemNotifications(id: string): Promise<void> {
   return reminders.cancelItemNotifications(id);
 }
 
-/** Replaces an item's reminders; a failure reaches the caller. */
-export async function scheduleExpiryNotifications(item: ReminderItem): Promise<void> {
-  return (code ?? (await loadReminderCode())).scheduleExpiryNotifications(item);
+/** Replaces an item's reminders, written in `lang`; a failure reaches the caller. */
+export async function scheduleExpiryNotifications(item: ReminderItem, lang: Lang): Promise<void> {
+  return (code ?? (await loadReminderCode())).scheduleExpiryNotifications(item, lang);
 }
 
-/** Re-plans every reminder from the whole pantry. */
-export async function syncReminders(items: ReminderItem[], now: Date): Promise<void> {
-  return (code ?? (await loadReminderCode())).syncReminders(items, now);
+/** Re-plans every reminder from the whole pantry, written in `lang`. */
+export async function syncReminders(items: ReminderItem[], now: Date, lang: Lang): Promise<void> {
+  return (code ?? (await loadReminderCode())).syncReminders(items, now, lang);
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
+import { useLang } from '../../i18n/lang';
 import { askPermission, permissionNow, readPermission, subscribePermission, type PhonePermission } from './phoneNotifications';
 import type { CatchUpEntry, CatchUpItem } from './reminderCatchUp';
 import { loadReminderSettings, reminderSettings, setRemindersOff, subscribeReminderSettings } from './reminderSettings';
@@ -39,6 +40,8 @@ const snapshot = () => stateOf(permissionNow(), reminderSettings().off);
 /** The switch, or null where reminders need none. */
 export function useReminderSwitch(): ReminderSwitch | null {
   const state = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // Android names the reminders' channel, made before the first ask, in the app's language.
+  const lang = useLang();
   useEffect(() => {
     void loadReminderSettings();
     void readPermission();
@@ -49,10 +52,10 @@ export function useReminderSwitch(): ReminderSwitch | null {
       setRemindersOff(true);
     } else if (now === 'off') {
       // The only place the app asks: a tap on the switch.
-      if (permissionNow() !== 'granted' && (await askPermission()) !== 'granted') return;
+      if (permissionNow() !== 'granted' && (await askPermission(lang)) !== 'granted') return;
       setRemindersOff(false);
     }
-  }, []);
+  }, [lang]);
   return { state, toggle };
 }
 

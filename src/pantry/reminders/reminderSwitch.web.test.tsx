@@ -125,12 +125,12 @@ describe('showing a reminder', () => {
       const item = { id: 'milk', name: 'Milk', expires: '2031-03-15' };
       // The other tab got there first and wrote it into the shared record.
       saveRecord(markPosted(NEW_RECORD, [reminderKey(reminder)]));
-      await syncReminders([item], new Date());
+      await syncReminders([item], new Date(), 'en');
       jest.advanceTimersByTime(60_000);
       expect(FakeNotification.shown).toEqual([]);
       expect(JSON.parse(stored.get(RECORD_KEY)!).posted).toEqual([reminderKey(reminder)]);
     } finally {
-      await syncReminders([], new Date());
+      await syncReminders([], new Date(), 'en');
       jest.useRealTimers();
     }
   });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useLang } from '../../i18n/lang';
 import type { Assert, TwinOf } from '../../lib/types';
 import { selectCatchUp, type CatchUpEntry, type CatchUpItem } from './reminderCatchUp';
 import type { ReminderCatchUp, ReminderSwitch, ReminderSwitchState } from './reminderSwitch';
@@ -77,14 +78,15 @@ const dismiss = () => setOwed(NOTHING_OWED);
 
 export function useReminderCatchUp(ready: boolean, items: readonly CatchUpItem[]): ReminderCatchUp {
   const entries = useSyncExternalStore(subscribeOwed, () => owed ?? NOTHING_OWED, () => NOTHING_OWED);
+  const lang = useLang();
   useEffect(() => {
     if (!ready || owed !== null) return;
     const on = remindersOn();
-    const { entries: missed, record } = selectCatchUp(items, loadRecord(), new Date());
+    const { entries: missed, record } = selectCatchUp(items, loadRecord(), new Date(), lang);
     // Stored before it shows, so a reload never lists the same reminders again.
     saveRecord(record);
     setOwed(on && missed.length > 0 ? missed : NOTHING_OWED);
-  }, [ready, items]);
+  }, [ready, items, lang]);
   return { entries, dismiss };
 }
 

@@ -85,16 +85,13 @@ jest.mock('expo-notifications', () => {
 type Reminders = typeof import('./reminders');
 
 /** A fresh start of the app: the module's own memory is gone, the phone's pending notifications stay. */
-function start(): Reminders & { setReminderLanguage: (lang: 'ro' | 'en') => void } {
+function start(): Reminders {
   let mod: Reminders | undefined;
-  let plan: typeof import('./reminderPlan') | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./reminders');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    plan = require('./reminderPlan');
   });
-  return Object.assign(mod!, { setReminderLanguage: plan!.setReminderLanguage });
+  return mod!;
 }
 
 // Fixed clock: 10 March 2026, 15:30 local time.
@@ -117,7 +114,7 @@ function pendingIds(): string[] {
 }
 
 function plannedIds(items: ReminderItem[], now = NOW): string[] {
-  return planAllReminders(items, now)
+  return planAllReminders(items, now, 'en')
     .sort((a, b) => a.date.getTime() - b.date.getTime() || a.identifier.localeCompare(b.identifier))
     .map((r) => r.identifier);
 }
@@ -158,7 +155,7 @@ describe('syncReminders on iOS', () => {
   it('keeps exactly the 64 soonest reminders of a large pantry pending, none lost to the limit', async () => {
     const r = start();
     const items = pantry(100);
-    await r.syncReminders(items, NOW);
+    await r.syncReminders(items, NOW, 'en');
     expect(pendingIds()).toHaveLength(64);
     expect(pendingIds()).toEqual(plannedIds(items));
     expect(mockPhone.dropped).toBe(0);
@@ -167,22 +164,22 @@ describe('syncReminders on iOS', () => {
   it('changes nothing when run again on the same pantry', async () => {
     const r = start();
     const items = pantry(100);
-    await r.syncReminders(items, NOW);
+    await r.syncReminders(items, NOW, 'en');
     const before = counts();
-    await r.syncReminders(items, NOW);
+    await r.syncReminders(items, NOW, 'en');
     expect(counts()).toEqual(before);
   });
 
   it('moves the next reminders in when items go, and replaces those of a renamed or re-dated item', async () => {
     const r = start();
     const items = pantry(100);
-    await r.syncReminders(items, NOW);
+    await r.syncReminders(items, NOW, 'en');
     // The five soonest items are used up; item 10 gets a new name; item 11 now expires a day later.
     const next = items.slice(5).map((it) =>
       it.id === 'item10' ? { ...it, name: 'Kefir' } : it.id === 'item11' ? { ...it, expires: daysFromNow(22, NOW) } : it,
     );
     const before = counts();
-    await r.syncReminders(next, NOW);
+    await r.syncReminders(next, NOW, 'en');
     expect(pendingIds()).toEqual(plannedIds(next));
     expect(mockPhone.pending.get('item10-1day')?.content.body).toBe("Kefir expires TOMORROW. Don't waste it!");
     expect(mockPhone.pending.get('item11-1day')?.at).toBe(new Date(2026, 2, 10 + 21, 9, 0).getTime());
@@ -194,9 +191,8 @@ describe('syncReminders on iOS', () => {
   it('writes the reminders again, every one, when the app language changes', async () => {
     const r = start();
     const items = pantry(10);
-    await r.syncReminders(items, NOW);
-    r.setReminderLanguage('ro');
-    await r.syncReminders(items, NOW);
+    await r.syncReminders(items, NOW, 'en');
+    await r.syncReminders(items, NOW, 'ro');
     expect(pendingIds()).toEqual(plannedIds(items));
     const bodies = [...mockPhone.pending.values()].map((p) => p.content.body as string);
     expect(bodies.every((b) => b.includes('expiră'))).toBe(true);
@@ -206,38 +202,38 @@ describe('syncReminders on iOS', () => {
   it('slides the window as time passes and reminders fire', async () => {
     const r = start();
     const items = pantry(100);
-    await r.syncReminders(items, NOW);
+    await r.syncReminders(items, NOW, 'en');
     const later = new Date(2026, 2, 25, 9, 0);
     jest.setSystemTime(later);
-    await r.syncReminders(items, later);
+    await r.syncReminders(items, later, 'en');
     expect(pendingIds()).toEqual(plannedIds(items, later));
     expect(pendingIds()).toHaveLength(64);
   });
 
   it('after a restart schedules again what it cannot read back, once, and then leaves it alone', async () => {
     const items = pantry(40);
-    await start().syncReminders(items, NOW);
+    await start().syncReminders(items, NOW, 'en');
     const again = start();
     const before = counts();
-    await again.syncReminders(items, NOW);
+    await again.syncReminders(items, NOW, 'en');
     expect(pendingIds()).toEqual(plannedIds(items));
     expect(mockPhone.schedules - before.schedules).toBe(64);
     const settled = counts();
-    await again.syncReminders(items, NOW);
+    await again.syncReminders(items, NOW, 'en');
     expect(counts()).toEqual(settled);
   });
 
   it('cancels reminders of items that are gone, also ones an editor save scheduled past the limit', async () => {
     const r = start();
     const items = pantry(40);
-    await r.syncReminders(items, NOW);
+    await r.syncReminders(items, NOW, 'en');
     const late: ReminderItem = { id: 'late', name: 'Honey', expires: daysFromNow(300, NOW) };
-    await r.scheduleExpiryNotifications(late);
+    await r.scheduleExpiryNotifications(late, 'en');
     // The phone drops the latest reminder itself; the re-plan after the save settles on the plan.
     expect(mockPhone.dropped).toBeGreaterThan(0);
-    await r.syncReminders([...items, late], NOW);
+    await r.syncReminders([...items, late], NOW, 'en');
     expect(pendingIds()).toEqual(plannedIds([...items, late]));
-    await r.syncReminders(items.slice(0, 3), NOW);
+    await r.syncReminders(items.slice(0, 3), NOW, 'en');
     expect(pendingIds()).toEqual(plannedIds(items.slice(0, 3)));
   });
 
@@ -245,11 +241,11 @@ describe('syncReminders on iOS', () => {
     const r = start();
     const gate = deferred<void>();
     mockPhone.readGate = gate.promise;
-    const first = r.syncReminders(pantry(10), NOW);
+    const first = r.syncReminders(pantry(10), NOW, 'en');
     await flush();
     expect(mockPhone.reads).toBe(1);
     mockPhone.readGate = null;
-    const later = [r.syncReminders(pantry(20), NOW), r.syncReminders(pantry(30), NOW)];
+    const later = [r.syncReminders(pantry(20), NOW, 'en'), r.syncReminders(pantry(30), NOW, 'en')];
     gate.resolve();
     await Promise.all([first, ...later]);
     expect(pendingIds()).toEqual(plannedIds(pantry(30)));
@@ -261,10 +257,10 @@ describe('syncReminders on iOS', () => {
     const items = pantry(40);
     const added: ReminderItem = { id: 'new', name: 'Butter', expires: daysFromNow(12, NOW) };
     await Promise.all([
-      r.syncReminders(items, NOW),
-      r.scheduleExpiryNotifications(added),
+      r.syncReminders(items, NOW, 'en'),
+      r.scheduleExpiryNotifications(added, 'en'),
       r.cancelItemNotifications('item0'),
-      r.syncReminders([...items.slice(1), added], NOW),
+      r.syncReminders([...items.slice(1), added], NOW, 'en'),
     ]);
     expect(pendingIds()).toEqual(plannedIds([...items.slice(1), added]));
   });
@@ -274,7 +270,7 @@ describe('syncReminders on iOS', () => {
     const answer = deferred<{ status: string }>();
     mockPhone.permission = answer.promise;
     const asked = r.requestPermissions();
-    const synced = r.syncReminders(pantry(3), NOW);
+    const synced = r.syncReminders(pantry(3), NOW, 'en');
     await flush();
     expect(mockPhone.schedules).toBe(0);
     answer.resolve({ status: 'denied' });
@@ -286,7 +282,7 @@ describe('syncReminders on iOS', () => {
   it('goes on past a reminder the phone refuses, says so once and does not fail', async () => {
     const r = start();
     mockPhone.failFor = new Set(['item1-7day', 'item2-7day']);
-    await expect(r.syncReminders(pantry(5), NOW)).resolves.toBeUndefined();
+    await expect(r.syncReminders(pantry(5), NOW, 'en')).resolves.toBeUndefined();
     expect(pendingIds()).toHaveLength(8);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('Reminder sync: 2 of 10 reminders not scheduled:', expect.any(Error));
@@ -298,17 +294,17 @@ describe('syncReminders on Android', () => {
 
   it('posts on the reminders channel and reads the pending moments back after a restart', async () => {
     const items = pantry(40);
-    await start().syncReminders(items, NOW);
+    await start().syncReminders(items, NOW, 'en');
     expect(mockPhone.channels[0]).toEqual(['expiry-reminders', { name: 'Expiry reminders', importance: 3 }]);
     expect([...mockPhone.pending.values()].every((p) => p.channelId === 'expiry-reminders')).toBe(true);
     expect(pendingIds()).toEqual(plannedIds(items));
     const before = counts();
-    await start().syncReminders(items, NOW);
+    await start().syncReminders(items, NOW, 'en');
     expect(counts()).toEqual(before);
   });
 
   it('keeps the same 64-reminder bound as iOS', async () => {
-    await start().syncReminders(pantry(100), NOW);
+    await start().syncReminders(pantry(100), NOW, 'en');
     expect(pendingIds()).toEqual(plannedIds(pantry(100)));
   });
 });
@@ -318,8 +314,8 @@ describe('loading the notifications module', () => {
     const r = start();
     expect(mockPhone.handlers).toBe(0);
     await r.requestPermissions();
-    await r.syncReminders(pantry(1), NOW);
-    await r.scheduleExpiryNotifications(pantry(1)[0]);
+    await r.syncReminders(pantry(1), NOW, 'en');
+    await r.scheduleExpiryNotifications(pantry(1)[0], 'en');
     expect(mockPhone.handlers).toBe(1);
   });
 
@@ -328,8 +324,8 @@ describe('loading the notifications module', () => {
     mockPhone.expoGo = true;
     const r = start();
     await expect(r.requestPermissions()).resolves.toBe(false);
-    await expect(r.syncReminders(pantry(3), NOW)).resolves.toBeUndefined();
-    await expect(r.scheduleExpiryNotifications(pantry(1)[0])).resolves.toBeUndefined();
+    await expect(r.syncReminders(pantry(3), NOW, 'en')).resolves.toBeUndefined();
+    await expect(r.scheduleExpiryNotifications(pantry(1)[0], 'en')).resolves.toBeUndefined();
     await expect(r.cancelItemNotifications('item0')).resolves.toBeUndefined();
     expect(mockPhone.handlers).toBe(0);
     expect(warn).toHaveBeenCalledWith('Reminders are off in Expo Go on Android; a development build has them.');

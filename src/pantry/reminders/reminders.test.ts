@@ -74,7 +74,7 @@ function scheduled() {
 
 describe('scheduleExpiryNotifications', () => {
   it('cancels both, then schedules the week-before and the day-before reminder at 09:00 local time', async () => {
-    await scheduleExpiryNotifications({ id: 'abc', name: 'Milk', expires: daysFromNow(10, NOW) });
+    await scheduleExpiryNotifications({ id: 'abc', name: 'Milk', expires: daysFromNow(10, NOW) }, 'en');
     expect(N.__log).toEqual([
       ['cancel', 'abc-7day'],
       ['cancel', 'abc-1day'],
@@ -112,18 +112,18 @@ describe('scheduleExpiryNotifications', () => {
     [0, []],
     [-4, []],
   ])('an item %i days from expiry gets %j', async (offset, ids) => {
-    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(offset, NOW) });
+    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(offset, NOW) }, 'en');
     expect(scheduled().map((r) => (r as { identifier: string }).identifier)).toEqual(ids);
   });
 
   it('at 09:00 exactly a trigger for this very moment is no longer in the future', async () => {
     jest.setSystemTime(new Date(2026, 2, 10, 9, 0, 0, 0));
-    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: '2026-03-17' });
+    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: '2026-03-17' }, 'en');
     expect(scheduled().map((r) => (r as { identifier: string }).identifier)).toEqual(['x-1day']);
   });
 
   it.each(['2026-13-01', '2026-02-30', '2026-03-00', 'soon', ''])('schedules nothing for %p', async (expires) => {
-    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires });
+    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires }, 'en');
     expect(scheduled()).toEqual([]);
     // The old reminders are still cancelled.
     expect(N.cancelScheduledNotificationAsync).toHaveBeenCalledTimes(2);
@@ -133,7 +133,7 @@ describe('scheduleExpiryNotifications', () => {
     // 25 October 2026 is the autumn change in much of Europe (lib/dates.zones.test.ts crosses it in real zones); the
     // triggers stay at 09:00 whatever the zone.
     jest.setSystemTime(new Date(2026, 9, 20, 12, 0));
-    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: '2026-10-30' });
+    await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: '2026-10-30' }, 'en');
     const dates = scheduled().map((r) => (r as { trigger: { date: Date } }).trigger.date);
     expect(dates.map((d) => [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()])).toEqual([
       [10, 23, 9, 0],
@@ -144,7 +144,7 @@ describe('scheduleExpiryNotifications', () => {
   it('uses the reminder time chosen in the profile for both reminders', async () => {
     shiftReminderTime(-90);
     try {
-      await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(10, NOW) });
+      await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(10, NOW) }, 'en');
       const dates = scheduled().map((r) => (r as { trigger: { date: Date } }).trigger.date);
       expect(dates).toEqual([new Date(2026, 2, 13, 7, 30), new Date(2026, 2, 19, 7, 30)]);
     } finally {
@@ -153,7 +153,7 @@ describe('scheduleExpiryNotifications', () => {
   });
 
   it('gives an untouched sample item no reminders', async () => {
-    await scheduleExpiryNotifications({ id: 'seed1', name: 'Milk', expires: daysFromNow(10, NOW), sample: true });
+    await scheduleExpiryNotifications({ id: 'seed1', name: 'Milk', expires: daysFromNow(10, NOW), sample: true }, 'en');
     expect(scheduled()).toEqual([]);
   });
 
@@ -167,8 +167,8 @@ describe('scheduleExpiryNotifications', () => {
       N.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
         { identifier: 'old-1day', content: { title: 't', body: 'b' }, trigger: { type: 'date', value: 1 } },
       ]);
-      await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(10, NOW) });
-      await syncReminders([{ id: 'y', name: 'Y', expires: daysFromNow(10, NOW) }], NOW);
+      await scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(10, NOW) }, 'en');
+      await syncReminders([{ id: 'y', name: 'Y', expires: daysFromNow(10, NOW) }], NOW, 'en');
       expect(scheduled()).toEqual([]);
       expect(N.cancelScheduledNotificationAsync).toHaveBeenCalledWith('old-1day');
       expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
@@ -178,14 +178,14 @@ describe('scheduleExpiryNotifications', () => {
   });
 
   it('uses the English name and English texts', async () => {
-    await scheduleExpiryNotifications({ id: 'x', name: 'Cheese', expires: daysFromNow(3, NOW) });
+    await scheduleExpiryNotifications({ id: 'x', name: 'Cheese', expires: daysFromNow(3, NOW) }, 'en');
     expect(scheduled()[0]).toMatchObject({ content: { body: "Cheese expires TOMORROW. Don't waste it!" } });
   });
 
   it('lets a scheduling failure reach the caller', async () => {
     N.scheduleNotificationAsync.mockRejectedValueOnce(new Error('platform says no'));
     await expect(
-      scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(10, NOW) }),
+      scheduleExpiryNotifications({ id: 'x', name: 'X', expires: daysFromNow(10, NOW) }, 'en'),
     ).rejects.toThrow('platform says no');
   });
 });
@@ -224,14 +224,11 @@ describe('permission and presentation', () => {
 
   it('asks (from the switch) after creating the channel on Android, named in the app language', async () => {
     const restore = jest.replaceProperty(Platform, 'OS', 'android');
-    const { setReminderLanguage } = jest.requireActual<typeof import('./reminderPlan')>('./reminderPlan');
     try {
-      setReminderLanguage('ro');
-      expect(await askPermission()).toBe('granted');
+      expect(await askPermission('ro')).toBe('granted');
       expect(N.__log[0]).toEqual(['channel', 'expiry-reminders', { name: 'Mementouri de expirare', importance: 3 }]);
       expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     } finally {
-      setReminderLanguage('en');
       restore.restore();
     }
   });
@@ -261,7 +258,7 @@ describe('Expo Go on Android', () => {
         const { Platform: FreshPlatform } = await import('react-native');
         jest.replaceProperty(FreshPlatform, 'OS', 'android');
         const fresh = await import('./reminders');
-        await fresh.scheduleExpiryNotifications({ id: 'x', name: 'Milk', expires: daysFromNow(10, NOW) });
+        await fresh.scheduleExpiryNotifications({ id: 'x', name: 'Milk', expires: daysFromNow(10, NOW) }, 'en');
         expect(await fresh.requestPermissions()).toBe(false);
       });
       expect(N.scheduleNotificationAsync).not.toHaveBeenCalled();

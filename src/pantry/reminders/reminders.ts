@@ -1,3 +1,4 @@
+import type { Lang } from '../../domain/types';
 import type { NotificationRequest } from 'expo-notifications';
 import {
   ensureChannel, handleNotification, notifications, readPermission, remindersOn, REMINDER_CHANNEL_ID,
@@ -94,22 +95,22 @@ async function cancelBoth(id: string): Promise<void> {
  * the reminder time of day and only while that moment is still ahead. A scheduling failure reaches the caller. The next re-plan
  * of the whole pantry (syncReminders) trims this back to the soonest reminders where the item's are not among them.
  */
-export function scheduleExpiryNotifications(item: ReminderItem): Promise<void> {
+export function scheduleExpiryNotifications(item: ReminderItem, lang: Lang): Promise<void> {
   return serial(async () => {
     await cancelBoth(item.id);
-    const plan = planReminders(item, new Date());
+    const plan = planReminders(item, new Date(), lang);
     const N = await notifications();
     if (!N || plan.length === 0 || !(await willShow())) return;
-    await ensureChannel(N);
+    await ensureChannel(N, lang);
     for (const r of plan) await schedule(N, r);
   });
 }
 
-async function replan(items: readonly ReminderItem[], now: Date): Promise<void> {
+async function replan(items: readonly ReminderItem[], now: Date, lang: Lang): Promise<void> {
   const N = await notifications();
   if (!N) return;
   // Switched off, or not allowed: what is pending goes, and nothing new is scheduled.
-  const plan = (await willShow()) ? planAllReminders(items, now, MAX_PENDING_REMINDERS) : [];
+  const plan = (await willShow()) ? planAllReminders(items, now, lang, MAX_PENDING_REMINDERS) : [];
   const wanted = new Map(plan.map((r) => [r.identifier, r]));
   const kept = new Set<string>();
   // What is no longer planned goes first, which frees the slots the missing ones need under the 64 limit.
@@ -120,7 +121,7 @@ async function replan(items: readonly ReminderItem[], now: Date): Promise<void> 
   }
   const missing = plan.filter((r) => !kept.has(r.identifier));
   if (missing.length === 0) return;
-  await ensureChannel(N);
+  await ensureChannel(N, lang);
   let failed = 0;
   let firstError: unknown;
   for (const r of missing) {
@@ -134,7 +135,7 @@ async function replan(items: readonly ReminderItem[], now: Date): Promise<void> 
   if (failed > 0) console.warn(`Reminder sync: ${failed} of ${missing.length} reminders not scheduled:`, firstError);
 }
 
-let queued: { items: readonly ReminderItem[]; now: Date } | null = null;
+let queued: { items: readonly ReminderItem[]; now: Date; lang: Lang } | null = null;
 let queuedRun: Promise<void> | null = null;
 
 /**
@@ -143,14 +144,14 @@ let queuedRun: Promise<void> | null = null;
  * pantry changes nothing. Calls that arrive while one runs are merged into one run with the latest pantry. Never
  * fails: a platform failure is logged.
  */
-export function syncReminders(items: ReminderItem[], now: Date): Promise<void> {
-  queued = { items, now };
+export function syncReminders(items: ReminderItem[], now: Date, lang: Lang): Promise<void> {
+  queued = { items, now, lang };
   queuedRun ??= serial(async () => {
     const job = queued!;
     queued = null;
     queuedRun = null;
     try {
-      await replan(job.items, job.now);
+      await replan(job.items, job.now, job.lang);
     } catch (err) {
       console.warn('Reminder sync failed:', err);
     }

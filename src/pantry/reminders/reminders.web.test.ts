@@ -2,7 +2,6 @@ import { daysFromNow } from '../../lib/dates';
 import {
   cancelItemNotifications, MAX_TIMER_MS, requestPermissions, scheduleExpiryNotifications, syncReminders,
 } from './reminders.web';
-import { setReminderLanguage } from './reminderPlan';
 import { askPermission } from './webNotifications';
 
 // A fake browser Notification API that records what the page posts.
@@ -40,7 +39,7 @@ const at = (offsetDays: number) => new Date(2026, 2, 10 + offsetDays, 9, 0).getT
 
 describe('web reminders', () => {
   it('posts the week-before and the day-before notification at 09:00 while the page is open', async () => {
-    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) });
+    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) }, 'en');
     jest.advanceTimersByTime(at(3) - 1);
     expect(posted).toEqual([]);
     jest.advanceTimersByTime(1);
@@ -58,7 +57,7 @@ describe('web reminders', () => {
   });
 
   it('re-arms waits longer than a timer can hold instead of firing at once', async () => {
-    await scheduleExpiryNotifications({ id: 'far', name: 'Rice', expires: daysFromNow(120, NOW) });
+    await scheduleExpiryNotifications({ id: 'far', name: 'Rice', expires: daysFromNow(120, NOW) }, 'en');
     jest.advanceTimersByTime(MAX_TIMER_MS + 1000);
     expect(posted).toEqual([]);
     jest.advanceTimersByTime(at(113) - MAX_TIMER_MS - 1000);
@@ -66,13 +65,13 @@ describe('web reminders', () => {
   });
 
   it('rescheduling replaces the old timers, and cancelling stops them', async () => {
-    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) });
-    await scheduleExpiryNotifications({ id: 'a', name: 'Oat milk', expires: daysFromNow(3, NOW) });
+    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) }, 'en');
+    await scheduleExpiryNotifications({ id: 'a', name: 'Oat milk', expires: daysFromNow(3, NOW) }, 'en');
     jest.advanceTimersByTime(at(10));
     expect(posted.map((p) => p.options.body)).toEqual(["Oat milk expires TOMORROW. Don't waste it!"]);
 
     posted.length = 0;
-    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(20, NOW) });
+    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(20, NOW) }, 'en');
     await cancelItemNotifications('a');
     jest.advanceTimersByTime(at(30));
     expect(posted).toEqual([]);
@@ -80,18 +79,18 @@ describe('web reminders', () => {
 
   it('posts nothing without permission, and does not fail without the API', async () => {
     FakeNotification.permission = 'denied';
-    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) });
+    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) }, 'en');
     jest.advanceTimersByTime(at(10));
     expect(posted).toEqual([]);
 
     delete g.Notification;
-    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) });
+    await scheduleExpiryNotifications({ id: 'a', name: 'Milk', expires: daysFromNow(10, NOW) }, 'en');
     expect(() => jest.advanceTimersByTime(at(10))).not.toThrow();
     expect(await requestPermissions()).toBe(false);
   });
 
   it('a whole-pantry re-plan keeps one plan per id (its first item), drops what is gone, and writes texts when due', async () => {
-    await scheduleExpiryNotifications({ id: 'gone', name: 'Bread', expires: daysFromNow(8, NOW) });
+    await scheduleExpiryNotifications({ id: 'gone', name: 'Bread', expires: daysFromNow(8, NOW) }, 'en');
     await syncReminders(
       [
         { id: 'a', name: 'Milk', nameRo: 'Lapte', expires: daysFromNow(2, NOW) },
@@ -100,19 +99,17 @@ describe('web reminders', () => {
         { id: 'past', name: 'Eggs', expires: daysFromNow(-3, NOW) },
         { id: 'odd', name: 'Jam', expires: '2026-13-01' },
       ],
-      NOW,
+      NOW, 'en',
     );
-    // The language of the moment a reminder shows, not of the re-plan.
-    setReminderLanguage('ro');
-    try {
+    // Texts are written when a reminder shows, in the language of the latest call (a change of language re-plans).
+    await scheduleExpiryNotifications({ id: 'other', name: 'Tea', expires: daysFromNow(300, NOW) }, 'ro');
+    {
       jest.advanceTimersByTime(at(9));
       expect(posted.map((p) => [p.options.tag, p.options.body])).toEqual([
         ['a-1day', 'Lapte expiră MÂINE. Nu lăsa mâncarea să se irosească!'],
         ['far-7day', expect.stringContaining('Rice')],
         ['far-1day', expect.stringContaining('Rice')],
       ]);
-    } finally {
-      setReminderLanguage('en');
     }
   });
 

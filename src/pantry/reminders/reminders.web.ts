@@ -1,4 +1,5 @@
 import type { NotificationBehavior } from 'expo-notifications';
+import type { Lang } from '../../domain/types';
 import type { Assert, TwinOf } from '../../lib/types';
 import { markPosted, reminderKey } from './reminderCatchUp';
 import {
@@ -17,7 +18,7 @@ export const MAX_TIMER_MS = 2_147_483_647;
 
 /**
  * The reminders still to come, by item id: the moments of the week-before and the day-before reminder (null once
- * shown or passed). Texts are written when a reminder fires, in the language of that moment. One entry per item
+ * shown or passed). Texts are written when a reminder fires, in the language the plan was last given. One entry per item
  * rather than per reminder keeps a re-plan of a pantry of thousands to a pass over the items.
  */
 interface Entry {
@@ -26,6 +27,8 @@ interface Entry {
   day: number | null;
 }
 const plan = new Map<string, Entry>();
+/** The language of the latest plan or schedule call: the page writes the texts itself when a reminder fires. */
+let planLang: Lang = 'ro';
 
 function entryOf(item: ReminderItem, nowMs: number): Entry | null {
   // Untouched sample items get no reminders, as on the phones.
@@ -64,7 +67,7 @@ function fireDue(): void {
     }
     if (e.week === null && e.day === null) plan.delete(id);
   }
-  const due = moments.sort((a, b) => a.at - b.at).map(reminderOf);
+  const due = moments.sort((a, b) => a.at - b.at).map((m) => reminderOf(m, planLang));
   if (due.length > 0) {
     const record = loadRecord();
     const keys = due.map(reminderKey);
@@ -108,7 +111,8 @@ export async function cancelItemNotifications(id: string): Promise<void> {
   if (plan.delete(id)) arm();
 }
 
-export async function scheduleExpiryNotifications(item: ReminderItem): Promise<void> {
+export async function scheduleExpiryNotifications(item: ReminderItem, lang: Lang): Promise<void> {
+  planLang = lang;
   const entry = entryOf(item, Date.now());
   if (entry) plan.set(item.id, entry);
   else plan.delete(item.id);
@@ -116,7 +120,8 @@ export async function scheduleExpiryNotifications(item: ReminderItem): Promise<v
 }
 
 /** Plans every item's reminders afresh from the whole pantry: what is no longer planned goes, what is missing comes. */
-export async function syncReminders(items: ReminderItem[], now: Date): Promise<void> {
+export async function syncReminders(items: ReminderItem[], now: Date, lang: Lang): Promise<void> {
+  planLang = lang;
   plan.clear();
   const nowMs = now.getTime();
   for (const item of items) {
