@@ -66,9 +66,8 @@ setUserTokenSource(cloudService.getIdToken);
 setAiConsentStore(storedSetting<AiConsent>(KEYS.aiConsent, readAiConsent, 'unset'));
 
 /**
- * The one owner of the app's state. It is composed of smaller hooks: the durable values of the persisted-state
- * table, the sign-in gate, the cloud copy, the toast and the actions on the records; the tab screens receive their
- * part of the `AppContext` bundle it builds.
+ * Makes the app's row stores and composes the sign-in gate, the cloud copy and the toast around them. Screens do
+ * not receive its values: they read the stores through `StoresContext` and call their features' actions.
  */
 export function useRootStore(deps: StoreDeps = defaultDeps) {
   // The services of the first display are kept for the store's life.
