@@ -51,6 +51,18 @@ function arm(): void {
   timer = wait > MAX_TIMER_MS ? setTimeout(arm, MAX_TIMER_MS) : setTimeout(fireDue, Math.max(0, wait));
 }
 
+// Finding the next moment walks the whole plan; the items of one gesture (a bulk delete, a Use of many) arm the
+// timer once, after the gesture's task, rather than once each inside it.
+let armPending = false;
+function armSoon(): void {
+  if (armPending) return;
+  armPending = true;
+  void Promise.resolve().then(() => {
+    armPending = false;
+    arm();
+  });
+}
+
 /** Shows every reminder that is due, once: one that another tab of the app has shown already is left out. */
 function fireDue(): void {
   timer = undefined;
@@ -108,7 +120,7 @@ export async function requestPermissions(): Promise<boolean> {
 }
 
 export async function cancelItemNotifications(id: string): Promise<void> {
-  if (plan.delete(id)) arm();
+  if (plan.delete(id)) armSoon();
 }
 
 export async function scheduleExpiryNotifications(item: ReminderItem, lang: Lang): Promise<void> {
@@ -116,7 +128,7 @@ export async function scheduleExpiryNotifications(item: ReminderItem, lang: Lang
   const entry = entryOf(item, Date.now());
   if (entry) plan.set(item.id, entry);
   else plan.delete(item.id);
-  arm();
+  armSoon();
 }
 
 /** Plans every item's reminders afresh from the whole pantry: what is no longer planned goes, what is missing comes. */
