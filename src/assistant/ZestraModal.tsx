@@ -5,8 +5,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage, DietPrefs, Lang, PantryItem } from '../domain/types';
-import { pick } from '../i18n/lang';
-import type { Strings } from '../i18n/strings';
+import { T, type Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import type { VideoResult } from '../services/video';
 import { HStrip } from '../ui/HStrip';
@@ -38,7 +37,7 @@ function VideoCard({ video, colors, lang }: { video: VideoResult; colors: Palett
     <Pressable
       onPress={() => openLink(video.youtubeUrl)}
       accessibilityRole="link"
-      accessibilityLabel={pick(lang, `Videoclip: ${video.title}`, `Video: ${video.title}`)}
+      accessibilityLabel={`${T[lang].videoOf}: ${video.title}`}
       style={({ pressed }) => [styles.videoCard, { backgroundColor: colors.card, opacity: pressed ? 0.75 : 1 }]}
     >
       <View style={[styles.thumbWrap, { backgroundColor: colors.fill }]}>
@@ -340,8 +339,7 @@ export function ZestraModal({ visible, onClose, pantry, prefs, t, lang }: Zestra
               />
               <IconButton
                 icon="↑"
-                labelRo="Trimite"
-                labelEn="Send"
+                label={t.sendMessage}
                 onPress={() => send()}
                 disabled={!canSend}
                 size={36}

@@ -16,8 +16,3 @@ export function LangProvider({ lang, children }: { lang: Lang; children: React.R
   useEffect(() => setDocumentLang(lang, T[lang].metaDescription), [lang]);
   return <LangContext.Provider value={lang}>{children}</LangContext.Provider>;
 }
-
-/** Picks the Romanian or the English text for the current language. */
-export function pick(lang: Lang, ro: string, en: string): string {
-  return lang === 'ro' ? ro : en;
-}

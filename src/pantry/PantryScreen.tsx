@@ -5,7 +5,6 @@ import {
 import { itemLabel } from '../domain/pantry';
 import type { Store } from '../domain/store';
 import type { HistoryEntry, PantryItem } from '../domain/types';
-import { pick } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { createSingleFlight } from '../lib/singleFlight';
@@ -59,8 +58,8 @@ const LIST_PADDING = 16;
 const COLUMN_GAP = 12;
 
 /** The search text in the language's quotation marks. */
-function quoted(text: string, lang: Props['lang']): string {
-  return pick(lang, `„${text}”`, `"${text}"`);
+function quoted(text: string, t: Strings): string {
+  return `${t.quoteOpen}${text}${t.quoteClose}`;
 }
 
 export function PantryScreen(props: Props) {
@@ -321,7 +320,7 @@ export function PantryScreen(props: Props) {
           listedCount > 0 && listedSearch.trim() !== '' ? (
             <Empty
               icon="🔍"
-              title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), lang)}`}
+              title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), t)}`}
               action={filtering ? { label: t.clearFilters, onPress: clearFilters } : undefined}
             />
           ) : listedCount > 0 && filtering ? (
