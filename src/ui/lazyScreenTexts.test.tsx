@@ -2,15 +2,15 @@ import React, { Suspense } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { deferred } from '../../test/utils';
-import { lazyScreen } from '../ui/lazyScreen';
-import { loadTexts, T, textsReady } from './strings';
+import { loadTexts, T, textsReady } from '../i18n/strings';
+import { lazyScreen } from './lazyScreen';
 
-// The web build fetches the later screens' texts with their code (later.web.ts, english.web.ts); here the tables run
+// The web build fetches the later screens' texts with their code (i18n/later.web.ts, english.web.ts); here the tables run
 // in that form. A screen fetched on demand draws only once its texts are here, in every language asked for.
 
 const mockGates = { ro: deferred(), en: deferred(), fetched: [] as string[] };
-jest.mock('./later', () => {
-  const web = jest.requireActual('./later.web') as typeof import('./later.web');
+jest.mock('../i18n/later', () => {
+  const web = jest.requireActual('../i18n/later.web') as typeof import('../i18n/later.web');
   return {
     LATER_NOW: web.LATER_NOW,
     fetchLater: async (lang: 'ro' | 'en') => {
@@ -20,8 +20,8 @@ jest.mock('./later', () => {
     },
   };
 });
-jest.mock('./english', () => {
-  const web = jest.requireActual('./english.web') as typeof import('./english.web');
+jest.mock('../i18n/english', () => {
+  const web = jest.requireActual('../i18n/english.web') as typeof import('../i18n/english.web');
   return { ENGLISH_NOW: web.ENGLISH_NOW, fetchEnglish: web.fetchEnglish };
 });
 
