@@ -13,7 +13,7 @@ import { IconButton, Spinner } from '../ui/kit';
 import { AVATAR_SIZE, FAB_MARGIN, FAB_SIZE, fabRightFor } from '../ui/layout';
 import { Box, Label } from '../ui/primitives';
 import { FONTS, R, TYPE, tints, useTheme } from '../ui/theme';
-import { lazyPart, lazyScreen, prefetchScreens, useAfterFirstFrame } from '../ui/lazyScreen';
+import { lazyPart, lazyScreen, prefetchScreens } from '../ui/lazyScreen';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
 import { AiConsentSheet } from './AiConsentSheet';
 import { useAiConsentPrompt } from './aiConsentPrompt';
@@ -23,7 +23,7 @@ import { TAB_BAR_HEIGHT, Tabs, type TabSpec } from './Tabs';
 import type { RootStore } from './useRootStore';
 
 // The Pantry tab is what the app opens on, so only it is part of the start-up bundle. The other tabs and the modals
-// are separate chunks (lazyScreen.tsx), fetched ahead right after the first frame: the Shopping tab on its own,
+// are separate chunks (lazyScreen.tsx), fetched ahead in an idle moment after start-up: the Shopping tab on its own,
 // the screens that share much of their code as one (screens.ts).
 // Each import() stays a literal so that the web build splits it into its own chunk.
 const RecipesScreen = lazyScreen(() => import('./screens').then((m) => m.RecipesScreen));
@@ -43,9 +43,8 @@ const Avatar = lazyPart(
 const ReminderCatchUpSheet = lazyPart(() => loadReminderCode().then((m) => m.ReminderCatchUpSheet));
 
 /**
- * True from the first quiet moment after the shell's first frame: the work that is not the first screen (the
- * missed-reminders check and its code) waits for it, so none of it comes before the first card. The other screens'
- * code is fetched sooner, right after that frame (useAfterFirstFrame), so that a tab tapped early finds it on its way.
+ * True from the first quiet moment after the shell's first frame: the work that is not the first screen (the other
+ * screens' code, the missed-reminders check and its code) waits for it, so none of it comes before the first card.
  */
 function useFirstQuietMoment(): boolean {
   const [quiet, setQuiet] = useState(false);
@@ -193,7 +192,7 @@ export function Shell({ store }: { store: RootStore }) {
   const { width: windowWidth } = useWindowDimensions();
   const { ctx, t, lang } = store;
   const started = useFirstQuietMoment();
-  const screensFetched = usePrefetchScreens(useAfterFirstFrame());
+  const screensFetched = usePrefetchScreens(started);
   const profileUsed = useOpenedOnce(store.profileOpen);
   const dietUsed = useOpenedOnce(store.dietOpen);
   const chatUsed = useOpenedOnce(store.chatOpen);

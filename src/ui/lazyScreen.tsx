@@ -86,24 +86,3 @@ export function lazyPart<P extends object>(
   return Part;
 }
 
-
-/**
- * True from just after the first frame of the component that calls it has been painted: the moment to start fetching
- * the other screens' code, so that a tab tapped in the first seconds finds it here or on its way. Waiting for an idle
- * moment instead could wait for as long as the start keeps the page busy.
- */
-export function useAfterFirstFrame(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    // The frame's callback runs before its paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
