@@ -61,7 +61,7 @@ const CLOUD_SETTINGS = {
 // Ratios are to the floor page, measured pair by pair with the app; absolute lines are where the user's threshold is
 // absolute ("good" INP is ≤ 200 ms on the web at large; this app's aim is 100 ms on a mid-range phone).
 const MAX_JS_RATIO = 2.5;
-const MAX_JS_GZIP = 172 * 1024;
+const MAX_JS_GZIP = 170 * 1024;
 const MAX_FIRST_CARD_RATIO_1X = 3;
 const MAX_KEYSTROKE_MS_1X = 100;
 const MAX_FIRST_CARD_RATIO_4X = { 5000: 2.6, 20000: 3 };

@@ -1,9 +1,10 @@
-import React, { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { StoresContext } from '../domain/store';
 import { LangProvider } from '../i18n/lang';
 import { loadTexts, subscribeTexts, textsReady } from '../i18n/strings';
 import { FONTS, TYPE, useTheme } from '../ui/theme';
+import { lazyScreen } from '../ui/lazyScreen';
 import { TodayProvider } from '../ui/today';
 import { Shell } from './Shell';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -12,7 +13,7 @@ import { useRootStore } from './useRootStore';
 
 // The sign-in screen comes with the other screens' chunk (screens.ts): a user who skipped sign-in before passes the
 // gate as soon as the stored flag is read, without that code.
-const LoginScreen = lazy(() => import('./screens').then((m) => ({ default: m.LoginScreen })));
+const LoginScreen = lazyScreen(() => import('./screens').then((m) => m.LoginScreen));
 
 function Splash() {
   const { colors } = useTheme();

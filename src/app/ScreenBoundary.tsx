@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { Lang } from '../domain/types';
-import { pick } from '../i18n/lang';
+import { T } from '../i18n/strings';
 import { errorMessage } from '../lib/errors';
 import { PrimaryButton } from '../ui/kit';
 import { FONTS, LIGHT, TYPE, type Palette } from '../ui/theme';
@@ -42,12 +42,12 @@ export class ScreenBoundary extends React.Component<Props, { failed: boolean }> 
     return (
       <View style={[styles.box, { backgroundColor: colors.bg }]}>
         <Text style={[styles.title, { color: colors.label }]}>
-          {pick(lang, 'Ecranul nu s-a putut încărca', 'This screen could not be loaded')}
+          {T[lang].screenLoadFailed}
         </Text>
         <Text style={[styles.sub, { color: colors.secondLabel }]}>
-          {pick(lang, 'Verifică conexiunea și încearcă din nou.', 'Check the connection and try again.')}
+          {T[lang].screenLoadFailedHint}
         </Text>
-        <PrimaryButton title={pick(lang, 'Reîncearcă', 'Try again')} onPress={this.retry} style={styles.button} />
+        <PrimaryButton title={T[lang].screenRetry} onPress={this.retry} style={styles.button} />
       </View>
     );
   }

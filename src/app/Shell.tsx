@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStoreValue, type ToastAction } from '../domain/store';
 import type { Lang } from '../domain/types';
-import { pick, useLang } from '../i18n/lang';
+import { useLang } from '../i18n/lang';
 import { plural } from '../i18n/plural';
-import { loadTexts, textsReady } from '../i18n/strings';
+import { loadTexts, T, textsReady } from '../i18n/strings';
 import { PantryScreen } from '../pantry/PantryScreen';
 import { loadReminderCode } from '../pantry/reminders/reminderService';
 import { whenIdle } from '../lib/idle';
@@ -139,29 +139,27 @@ const HeaderControls = memo(function HeaderControls({
       <IconButton
         slop={false}
         icon={isDark ? '☀️' : '🌙'}
-        labelRo={isDark ? 'Temă luminoasă' : 'Temă întunecată'}
-        labelEn={isDark ? 'Light theme' : 'Dark theme'}
+        label={isDark ? T[lang].lightTheme : T[lang].darkTheme}
         onPress={toggle}
       />
-      <IconButton slop={false} icon="⚙️" labelRo="Preferințe alimentare" labelEn="Dietary preferences" onPress={openDiet} />
+      <IconButton slop={false} icon="⚙️" label={T[lang].dietPrefsButton} onPress={openDiet} />
       <IconButton
         slop={false}
         icon={lang === 'en' ? '🇷🇴' : '🇬🇧'}
-        labelRo="Schimbă limba în engleză"
-        labelEn="Switch language to Romanian"
+        label={T[lang].switchLanguage}
         onPress={toggleLang}
       />
       {photoURL ? (
         <Pressable
           onPress={openProfile}
           accessibilityRole="button"
-          accessibilityLabel={pick(lang, 'Profil', 'Profile')}
+          accessibilityLabel={T[lang].profile}
           style={styles.avatarBtn}
         >
           <Avatar uri={photoURL} />
         </Pressable>
       ) : (
-        <IconButton slop={false} icon="👤" labelRo="Profil" labelEn="Profile" onPress={openProfile} />
+        <IconButton slop={false} icon="👤" label={T[lang].profile} onPress={openProfile} />
       )}
     </Box>
   );
@@ -176,7 +174,7 @@ const ChatButton = memo(function ChatButton({
       testID="chat-fab"
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={pick(lang, 'Deschide chatul cu Zestra', 'Open chat with Zestra')}
+      accessibilityLabel={T[lang].openChat}
       style={({ pressed }) => [
         styles.fab,
         { bottom, right, backgroundColor: colors.accent, shadowColor: colors.accent, opacity: pressed ? 0.85 : 1 },

@@ -6,8 +6,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage, Lang } from '../domain/types';
 import { useStoreValue } from '../domain/store';
-import { pick, useLang, useTexts } from '../i18n/lang';
-import type { Strings } from '../i18n/strings';
+import { useLang, useTexts } from '../i18n/lang';
+import { T, type Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import type { VideoResult } from '../services/video';
 import { HStrip } from '../ui/HStrip';
@@ -36,7 +36,7 @@ function VideoCard({ video, colors, lang }: { video: VideoResult; colors: Palett
     <Pressable
       onPress={() => openLink(video.youtubeUrl)}
       accessibilityRole="link"
-      accessibilityLabel={pick(lang, `Videoclip: ${video.title}`, `Video: ${video.title}`)}
+      accessibilityLabel={`${T[lang].videoOf}: ${video.title}`}
       style={({ pressed }) => [styles.videoCard, { backgroundColor: colors.card, opacity: pressed ? 0.75 : 1 }]}
     >
       <View style={[styles.thumbWrap, { backgroundColor: colors.fill }]}>
@@ -342,8 +342,7 @@ export function ZestraModal({ visible, onClose }: ZestraModalProps) {
               />
               <IconButton
                 icon="↑"
-                labelRo="Trimite"
-                labelEn="Send"
+                label={t.sendMessage}
                 onPress={() => send()}
                 disabled={!canSend}
                 size={36}

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStores, useStoreValue } from '../domain/store';
 import type { DietPrefs } from '../domain/types';
-import { pick, useLang } from '../i18n/lang';
+import { useLang } from '../i18n/lang';
+import { T } from '../i18n/strings';
 import { pressedState } from '../ui/a11y';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { CALORIE_PRESETS, DIETS, INTOLERANCES } from './options';
@@ -52,7 +53,7 @@ export function DietaryPrefsEditor({ onClose }: DietaryPrefsEditorProps) {
       keyboardShouldPersistTaps="handled"
     >
       <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
-        {pick(lang, '🍽️ Tip dietă', '🍽️ Diet type')}
+        {T[lang].dietTypeHeading}
       </Text>
       <View style={styles.row}>
         {DIETS.map((d) => {
@@ -60,7 +61,7 @@ export function DietaryPrefsEditor({ onClose }: DietaryPrefsEditorProps) {
           return (
             <Chip
               key={d.key}
-              label={`${d.emoji} ${pick(lang, d.ro, d.en)}`}
+              label={`${d.emoji} ${T[lang][d.text]}`}
               selected={on}
               onPress={() => edit((cur) => withDiet(cur, d.key))}
               {...(on ? { bg: colors.dark, fg: colors.buttercream, border: colors.buttercream + '40' } : idle)}
@@ -70,7 +71,7 @@ export function DietaryPrefsEditor({ onClose }: DietaryPrefsEditorProps) {
       </View>
 
       <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
-        {pick(lang, '⚠️ Intoleranțe & alergii', '⚠️ Intolerances & allergies')}
+        {T[lang].intolerancesHeading}
       </Text>
       <View style={styles.row}>
         {INTOLERANCES.map((i) => {
@@ -78,7 +79,7 @@ export function DietaryPrefsEditor({ onClose }: DietaryPrefsEditorProps) {
           return (
             <Chip
               key={i.key}
-              label={`${i.emoji} ${pick(lang, i.ro, i.en)}`}
+              label={`${i.emoji} ${T[lang][i.text]}`}
               selected={on}
               onPress={() => edit((cur) => toggleIntolerance(cur, i.key))}
               {...(on ? { bg: colors.dangerBg, fg: colors.red, border: colors.red + '60' } : idle)}
@@ -88,7 +89,7 @@ export function DietaryPrefsEditor({ onClose }: DietaryPrefsEditorProps) {
       </View>
 
       <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
-        {pick(lang, '🔥 Limită calorică zilnică', '🔥 Daily calorie limit')}
+        {T[lang].calorieHeading}
       </Text>
       <View style={[styles.row, styles.center]}>
         {CALORIE_PRESETS.map((value) => {
@@ -106,12 +107,12 @@ export function DietaryPrefsEditor({ onClose }: DietaryPrefsEditorProps) {
         <TextInput
           value={customCaloriesText(p.maxCalories)}
           onChangeText={(text) => edit((cur) => typeCalories(cur, text))}
-          placeholder={pick(lang, 'Altul...', 'Custom...')}
+          placeholder={T[lang].customCalories}
           placeholderTextColor={colors.gray}
           keyboardType="numeric"
           inputMode="numeric"
           maxLength={MAX_CALORIE_DIGITS}
-          accessibilityLabel={pick(lang, 'Limită calorică personalizată', 'Custom calorie limit')}
+          accessibilityLabel={T[lang].customCaloriesLabel}
           style={[styles.input, { backgroundColor: colors.card, color: colors.label, borderColor: colors.separator }]}
         />
       </View>
@@ -121,7 +122,7 @@ export function DietaryPrefsEditor({ onClose }: DietaryPrefsEditorProps) {
         accessibilityRole="button"
         style={({ pressed }) => [styles.done, SHADOW.sm, { backgroundColor: colors.accent, opacity: pressed ? 0.8 : 1 }]}
       >
-        <Text style={[styles.doneText, { color: colors.onAccent }]}>{`✓ ${pick(lang, 'Gata', 'Done')}`}</Text>
+        <Text style={[styles.doneText, { color: colors.onAccent }]}>{`✓ ${T[lang].dietDone}`}</Text>
       </Pressable>
     </ScrollView>
   );

@@ -1,4 +1,5 @@
 import type { DietPrefs } from '../domain/types';
+import { T } from '../i18n/strings';
 import { DIETS, INTOLERANCES } from './options';
 
 /**
@@ -8,18 +9,19 @@ import { DIETS, INTOLERANCES } from './options';
 export function getDietContext(prefs: DietPrefs | null | undefined, lang: string): string {
   if (!prefs) return '';
   const ro = lang === 'ro';
+  const t = T[ro ? 'ro' : 'en'];
   const parts: string[] = [];
   const diet = prefs.diet;
   if (typeof diet === 'string' && diet !== '' && diet !== 'none') {
     const row = DIETS.find((d) => d.key === diet);
-    parts.push(`${ro ? 'Dietă' : 'Diet'}: ${row ? (ro ? row.ro : row.en) : diet}`);
+    parts.push(`${ro ? 'Dietă' : 'Diet'}: ${row ? t[row.text] : diet}`);
   }
   const keys = Array.isArray(prefs.intolerances) ? prefs.intolerances : [];
   if (keys.length > 0) {
     const labels = keys
       .map((k) => INTOLERANCES.find((i) => i.key === k))
       .filter((row): row is (typeof INTOLERANCES)[number] => row !== undefined)
-      .map((row) => (ro ? row.ro : row.en));
+      .map((row) => t[row.text]);
     parts.push(`${ro ? 'Restricții' : 'Restrictions'}: ${labels.join(', ')}`);
   }
   const max = prefs.maxCalories;

@@ -1,29 +1,31 @@
+import type { StringKey } from '../i18n/strings';
+
 // The option tables of the diet preferences, in display order.
 
 interface DietOption {
   key: string;
   emoji: string;
-  en: string;
-  ro: string;
+  /** The option's name in the string tables. */
+  text: StringKey;
 }
 
 export const DIETS: readonly DietOption[] = [
-  { key: 'none', emoji: '🍽️', en: 'No restriction', ro: 'Fără restricții' },
-  { key: 'vegetarian', emoji: '🥬', en: 'Vegetarian', ro: 'Vegetarian' },
-  { key: 'vegan', emoji: '🌱', en: 'Vegan', ro: 'Vegan' },
-  { key: 'keto', emoji: '🥑', en: 'Keto', ro: 'Keto' },
-  { key: 'paleo', emoji: '🥩', en: 'Paleo', ro: 'Paleo' },
+  { key: 'none', emoji: '🍽️', text: 'dietNone' },
+  { key: 'vegetarian', emoji: '🥬', text: 'dietVegetarian' },
+  { key: 'vegan', emoji: '🌱', text: 'dietVegan' },
+  { key: 'keto', emoji: '🥑', text: 'dietKeto' },
+  { key: 'paleo', emoji: '🥩', text: 'dietPaleo' },
 ];
 
 export const INTOLERANCES: readonly DietOption[] = [
-  { key: 'lactose', emoji: '🥛', en: 'Lactose intolerant', ro: 'Intoleranță la lactoză' },
-  { key: 'gluten', emoji: '🌾', en: 'Gluten free', ro: 'Fără gluten' },
-  { key: 'diabetes', emoji: '💉', en: 'Diabetes', ro: 'Diabet' },
-  { key: 'nuts', emoji: '🥜', en: 'Nut allergy', ro: 'Alergie la nuci' },
-  { key: 'eggs', emoji: '🥚', en: 'Egg allergy', ro: 'Alergie la ouă' },
-  { key: 'shellfish', emoji: '🦐', en: 'Shellfish allergy', ro: 'Alergie la fructe de mare' },
-  { key: 'soy', emoji: '🫘', en: 'Soy allergy', ro: 'Alergie la soia' },
-  { key: 'lowsodium', emoji: '🧂', en: 'Low sodium', ro: 'Sodiu redus' },
+  { key: 'lactose', emoji: '🥛', text: 'intolLactose' },
+  { key: 'gluten', emoji: '🌾', text: 'intolGluten' },
+  { key: 'diabetes', emoji: '💉', text: 'intolDiabetes' },
+  { key: 'nuts', emoji: '🥜', text: 'intolNuts' },
+  { key: 'eggs', emoji: '🥚', text: 'intolEggs' },
+  { key: 'shellfish', emoji: '🦐', text: 'intolShellfish' },
+  { key: 'soy', emoji: '🫘', text: 'intolSoy' },
+  { key: 'lowsodium', emoji: '🧂', text: 'intolLowSodium' },
 ];
 
 /** The calorie limits offered as chips; any other limit is typed into the field. */

@@ -1,5 +1,4 @@
 import React, { useEffect } from 'react';
-import type { Lang } from '../domain/types';
 import { setDocumentLang } from './documentLang';
 import { LangContext, useLang, type LangStore } from './langStore';
 import { T } from './strings';
@@ -21,9 +20,4 @@ export function LangProvider({ store, children }: { store: LangStore; children: 
       {children}
     </LangContext.Provider>
   );
-}
-
-/** Picks the Romanian or the English text for the current language. */
-export function pick(lang: Lang, ro: string, en: string): string {
-  return lang === 'ro' ? ro : en;
 }

@@ -4,7 +4,6 @@ import {
 } from 'react-native';
 import { CAT_EMOJI, CATEGORIES, UNITS } from '../domain/pantry';
 import type { Lang } from '../domain/types';
-import { pick } from '../i18n/lang';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
 import { Field, FieldError, Pill, Sheet, SheetButtons, Spinner } from '../ui/kit';
@@ -140,9 +139,9 @@ export function ItemEditor({
           <DatePartInput
             value={form.day}
             onChangeText={onDay}
-            placeholder={pick(lang, 'ZZ', 'DD')}
+            placeholder={t.dayPlaceholder}
             maxLength={2}
-            label={pick(lang, 'Ziua', 'Day')}
+            label={t.dateDay}
             style={dateInput}
             invalid={!!errors.date}
           />
@@ -151,9 +150,9 @@ export function ItemEditor({
             inputRef={monthRef}
             value={form.month}
             onChangeText={onMonth}
-            placeholder={pick(lang, 'LL', 'MM')}
+            placeholder={t.monthPlaceholder}
             maxLength={2}
-            label={pick(lang, 'Luna', 'Month')}
+            label={t.dateMonth}
             style={dateInput}
             invalid={!!errors.date}
           />
@@ -162,9 +161,9 @@ export function ItemEditor({
             inputRef={yearRef}
             value={form.year}
             onChangeText={onYear}
-            placeholder={pick(lang, 'AAAA', 'YYYY')}
+            placeholder={t.yearPlaceholder}
             maxLength={4}
-            label={pick(lang, 'Anul', 'Year')}
+            label={t.dateYear}
             style={[...dateInput, styles.yearInput]}
             invalid={!!errors.date}
           />

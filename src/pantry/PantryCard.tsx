@@ -2,7 +2,6 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { catEmoji, itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem } from '../domain/types';
-import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
 import { formatDateDisplay } from '../lib/dates';
@@ -50,8 +49,6 @@ export const PantryCard = memo(function PantryCard({
   onCancelDelete, onToggleSelect, style,
 }: PantryCardProps) {
   const label = itemLabel(item, lang);
-  const labelRo = itemLabel(item, 'ro');
-  const labelEn = itemLabel(item, 'en');
   const urgency = urgencyLabel(days, t);
   const tint = tints(colors);
   const pill = pillStyles(urgency.kind, tint);
@@ -96,7 +93,7 @@ export const PantryCard = memo(function PantryCard({
           accessibilityRole="checkbox"
           {...checkedState(marked)}
           aria-checked={marked}
-          accessibilityLabel={pick(lang, `Selectează ${labelRo}`, `Select ${labelEn}`)}
+          accessibilityLabel={`${t.selectItem} ${label}`}
           style={pressedStyle}
         >
           {body}
@@ -113,7 +110,7 @@ export const PantryCard = memo(function PantryCard({
             delayLongPress={450}
             accessibilityRole="button"
             accessibilityLabel={`${t.useItem} ${label}`}
-            accessibilityHint={pick(lang, 'Apasă lung pentru a alege cât ai folosit', 'Long-press to choose how much was used')}
+            accessibilityHint={t.useItemHint}
             accessibilityActions={[{ name: 'longpress', label: t.useHowMuch }]}
             onAccessibilityAction={(e) => {
               if (e.nativeEvent.actionName === 'longpress') onUseSome(item);
@@ -125,16 +122,14 @@ export const PantryCard = memo(function PantryCard({
           </Pressable>
           <IconButton
             icon="✏️"
-            labelRo={`Editează ${labelRo}`}
-            labelEn={`Edit ${labelEn}`}
+            label={`${t.editItemOf} ${label}`}
             onPress={() => onEdit(item)}
             size={34}
             style={[styles.iconBtn, tint.bgFill]}
           />
           <IconButton
             icon="🗑️"
-            labelRo={`Șterge ${labelRo}`}
-            labelEn={`Delete ${labelEn}`}
+            label={`${t.delete} ${label}`}
             onPress={() => onTrash(item.id)}
             size={34}
             style={[styles.iconBtn, confirmOpen ? tint.bgDanger : tint.bgFill]}

@@ -5,9 +5,9 @@ import {
 import { itemLabel } from '../domain/pantry';
 import { incStat, useStores, useStoreValue } from '../domain/store';
 import type { HistoryEntry, Lang, PantryItem } from '../domain/types';
-import { pick, useLang, useTexts } from '../i18n/lang';
+import { useLang, useTexts } from '../i18n/lang';
 import { plural } from '../i18n/plural';
-import { T } from '../i18n/strings';
+import { T, type Strings } from '../i18n/strings';
 import { createSingleFlight } from '../lib/singleFlight';
 import { Empty, UndoBar } from '../ui/kit';
 import { useScreenLayout, useTabBarSpace } from '../ui/layout';
@@ -59,8 +59,8 @@ const LIST_PADDING = 16;
 const COLUMN_GAP = 12;
 
 /** The search text in the language's quotation marks. */
-function quoted(text: string, lang: Lang): string {
-  return pick(lang, `„${text}”`, `"${text}"`);
+function quoted(text: string, t: Strings): string {
+  return `${t.quoteOpen}${text}${t.quoteClose}`;
 }
 
 /** The pantry; it is drawn again when the pantry, the earlier entries or the language change. */
@@ -334,7 +334,7 @@ export function PantryScreen() {
           listedCount > 0 && listedSearch.trim() !== '' ? (
             <Empty
               icon="🔍"
-              title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), lang)}`}
+              title={`${t.noItemsMatch} ${quoted(listedSearch.trim(), t)}`}
               action={filtering ? { label: t.clearFilters, onPress: clearFilters } : undefined}
             />
           ) : listedCount > 0 && filtering ? (

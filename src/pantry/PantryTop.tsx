@@ -2,7 +2,6 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { CAT_EMOJI, CATEGORIES } from '../domain/pantry';
 import type { HistoryEntry, Lang } from '../domain/types';
-import { pick } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import { CAT_NAME, type Strings } from '../i18n/strings';
 import { HStrip } from '../ui/HStrip';
@@ -36,8 +35,7 @@ export const SearchRow = memo(function SearchRow({
       {value !== '' ? (
         <IconButton
           icon="×"
-          labelRo="Golește căutarea"
-          labelEn="Clear search"
+          label={t.clearSearch}
           onPress={() => onChange('')}
           size={24}
           style={[styles.clear, { backgroundColor: colors.thirdLabel }]}
@@ -133,16 +131,14 @@ export const FilterStrip = memo(function FilterStrip(props: FilterStripProps) {
     <Box style={styles.stripActions}>
       <IconButton
         icon="📤"
-        labelRo="Exportă cămara"
-        labelEn="Export pantry"
+        label={t.exportPantry}
         onPress={props.onExport}
         size={34}
         style={[styles.stripIcon, tint.bgFill]}
       />
       <IconButton
         icon={selectMode ? '×' : '☑️'}
-        labelRo={selectMode ? 'Ieși din selecție' : 'Selectează produse'}
-        labelEn={selectMode ? 'Exit select mode' : 'Select items'}
+        label={selectMode ? t.exitSelect : t.selectItems}
         onPress={props.onFlipSelect}
         size={34}
         style={[styles.stripIcon, selectMode ? tint.bgLabel : tint.bgFill]}
@@ -170,7 +166,7 @@ export const QuickAddRow = memo(function QuickAddRow({
             key={`${entry.name}-${i}`}
             onPress={() => onReAdd(entry)}
             accessibilityRole="button"
-            accessibilityLabel={pick(lang, `Adaugă din nou ${entry.name}`, `Add again ${entry.name}`)}
+            accessibilityLabel={`${t.addAgain} ${entry.name}`}
             style={({ pressed }) => [styles.quickChip, tint.bgCard, pressed ? PRESSED : null, SHADOW.sm]}
           >
             <Label style={[styles.quickChipText, tint.textLabel]} numberOfLines={1}>

@@ -41,8 +41,7 @@ export function UseAmountSheet({
       <View style={[styles.stepper, { backgroundColor: colors.fill }]}>
         <IconButton
           icon="−"
-          labelRo={`Mai puțin (${formatQty(step, lang)} ${unit})`}
-          labelEn={`Less (${formatQty(step, lang)} ${unit})`}
+          label={`${t.useLess} (${formatQty(step, lang)} ${unit})`}
           onPress={() => setAmount((a) => stepPortion(a, -1, item))}
           disabled={atMin}
           size={48}
@@ -58,8 +57,7 @@ export function UseAmountSheet({
         </Text>
         <IconButton
           icon="+"
-          labelRo={`Mai mult (${formatQty(step, lang)} ${unit})`}
-          labelEn={`More (${formatQty(step, lang)} ${unit})`}
+          label={`${t.useMore} (${formatQty(step, lang)} ${unit})`}
           onPress={() => setAmount((a) => stepPortion(a, 1, item))}
           disabled={atMax}
           size={48}

@@ -5,8 +5,8 @@ import {
 import { getDietContext } from '../diet';
 import { incStat, useStores, useStoreValue } from '../domain/store';
 import type { Lang, MealPlan, MealSlot, StatKey } from '../domain/types';
-import { pick, useLang, useTexts } from '../i18n/lang';
-import type { Strings } from '../i18n/strings';
+import { useLang, useTexts } from '../i18n/lang';
+import { T, type Strings } from '../i18n/strings';
 import { baseServings, recipeForMeal, useCookedIt } from '../recipes';
 import { recipeSearchUrl } from '../services/webSearch';
 import { Card, IconButton, PrimaryButton, Spinner, UndoBar } from '../ui/kit';
@@ -25,8 +25,8 @@ import { getWeekDays, todayKey, weekPlanRange, weekTitle, type WeekDay } from '.
 /** What a chip says beyond its day: that it is today, that it has meals. */
 function chipValue(isToday: boolean, hasMeals: boolean, lang: Lang): { text: string } | undefined {
   const parts = [
-    ...(isToday ? [pick(lang, 'azi', 'today')] : []),
-    ...(hasMeals ? [pick(lang, 'are mese', 'has meals')] : []),
+    ...(isToday ? [T[lang].dayIsToday] : []),
+    ...(hasMeals ? [T[lang].dayHasMeals] : []),
   ];
   return parts.length > 0 ? { text: parts.join(', ') } : undefined;
 }
@@ -102,7 +102,7 @@ const MealCard = memo(function MealCard({
               <View
                 accessible
                 accessibilityRole="button"
-                accessibilityLabel={pick(lang, `Înlocuiește ${label}`, `Swap ${label}`)}
+                accessibilityLabel={`${t.swapMeal} ${label}`}
                 accessibilityState={{ disabled: true, busy: true }}
                 style={styles.headerBtn}
               >
@@ -111,8 +111,7 @@ const MealCard = memo(function MealCard({
             ) : (
               <IconButton
                 icon="🔄"
-                labelRo={`Înlocuiește ${label}`}
-                labelEn={`Swap ${label}`}
+                label={`${t.swapMeal} ${label}`}
                 onPress={() => {
                   void onSwap(day, slot);
                 }}
@@ -123,8 +122,7 @@ const MealCard = memo(function MealCard({
             {cookable ? (
               <IconButton
                 icon="🍳"
-                labelRo={`${t.cookedIt}: ${label}`}
-                labelEn={`${t.cookedIt}: ${label}`}
+                label={`${t.cookedIt}: ${label}`}
                 onPress={() => onCooked(text)}
                 size={32}
                 style={styles.headerBtn}
@@ -132,8 +130,7 @@ const MealCard = memo(function MealCard({
             ) : null}
             <IconButton
               icon="🌐"
-              labelRo={`Caută rețeta: ${label}`}
-              labelEn={`Find recipe: ${label}`}
+              label={`${t.findRecipe}: ${label}`}
               onPress={() => onOpen(text)}
               size={32}
               style={styles.headerBtn}
@@ -156,8 +153,7 @@ const MealCard = memo(function MealCard({
           <View style={styles.editBtns}>
             <IconButton
               icon="✓"
-              labelRo="Salvează"
-              labelEn="Save"
+              label={t.save}
               onPress={onSave}
               size={34}
               style={[styles.roundBtn, { backgroundColor: colors.accent }]}
@@ -165,8 +161,7 @@ const MealCard = memo(function MealCard({
             />
             <IconButton
               icon="×"
-              labelRo="Anulează"
-              labelEn="Cancel"
+              label={t.cancelEdit}
               onPress={onCancel}
               size={34}
               style={[styles.roundBtn, { backgroundColor: colors.fill }]}
@@ -328,8 +323,7 @@ export function MealPlannerScreen() {
       <View style={styles.weekHead}>
         <IconButton
           icon="‹"
-          labelRo={t.weekPrev}
-          labelEn={t.weekPrev}
+          label={t.weekPrev}
           onPress={() => showWeek(weekOffset - 1)}
           size={40}
           style={[styles.weekArrow, { backgroundColor: colors.card }, SHADOW.sm]}
@@ -352,8 +346,7 @@ export function MealPlannerScreen() {
         ) : null}
         <IconButton
           icon="›"
-          labelRo={t.weekNext}
-          labelEn={t.weekNext}
+          label={t.weekNext}
           onPress={() => showWeek(weekOffset + 1)}
           size={40}
           style={[styles.weekArrow, { backgroundColor: colors.card }, SHADOW.sm]}

@@ -2,7 +2,6 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { itemLabel } from '../domain/pantry';
 import type { Lang, PantryItem, Recipe } from '../domain/types';
-import { pick } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { unitLabel } from '../i18n/units';
 import type { PantryUse } from '../pantry';
@@ -96,7 +95,7 @@ function Row({
           keyboardType="decimal-pad"
           placeholder="0"
           placeholderTextColor={colors.secondLabel}
-          accessibilityLabel={pick(lang, `Cât scoți: ${label} (${unit})`, `Amount to take out: ${label} (${unit})`)}
+          accessibilityLabel={`${t.cookedAmountOf}: ${label} (${unit})`}
           style={[styles.amount, { color: colors.label, backgroundColor: colors.fill, borderColor: bad ? colors.red : 'transparent' }]}
         />
         <Text style={[styles.unit, { color: colors.secondLabel }]}>{unit}</Text>

@@ -98,8 +98,7 @@ function RecipeCardImpl({
         </Pressable>
         <IconButton
           icon={favorite ? '⭐' : '☆'}
-          labelRo={favorite ? `Scoate din salvate: ${name}` : `Salvează: ${name}`}
-          labelEn={favorite ? `Remove from saved: ${name}` : `Save: ${name}`}
+          label={`${favorite ? t.unsaveRecipe : t.saveRecipe}: ${name}`}
           onPress={() => onToggleFavorite(recipe)}
           size={40}
           textStyle={{ color: colors.orange, fontSize: TYPE.title1 }}
@@ -117,8 +116,7 @@ function RecipeCardImpl({
             <View style={styles.stepper}>
               <IconButton
                 icon="−"
-                labelRo="Mai puține porții"
-                labelEn="Fewer servings"
+                label={t.fewerServings}
                 onPress={() => onServings(recipe, -1)}
                 size={32}
                 style={[styles.stepBtn, { backgroundColor: colors.card }]}
@@ -129,8 +127,7 @@ function RecipeCardImpl({
               </Text>
               <IconButton
                 icon="+"
-                labelRo="Mai multe porții"
-                labelEn="More servings"
+                label={t.moreServings}
                 onPress={() => onServings(recipe, 1)}
                 size={32}
                 style={[styles.stepBtn, { backgroundColor: colors.card }]}
@@ -207,8 +204,7 @@ function RecipeCardImpl({
             />
             <IconButton
               icon="📤"
-              labelRo={`Distribuie: ${name}`}
-              labelEn={`Share: ${name}`}
+              label={`${t.shareRecipe}: ${name}`}
               onPress={() => onShare(recipe)}
               size={44}
               style={[styles.shareBtn, { backgroundColor: colors.fill }]}

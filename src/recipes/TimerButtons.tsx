@@ -1,25 +1,25 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { useTexts } from '../i18n/lang';
 import { IconButton } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
 
 /** The cooking timer's pause/resume and stop buttons, beside its time on the recipes screen and in the cooking view. */
 export function TimerButtons({ running, toggle, stop }: { running: boolean; toggle: () => void; stop: () => void }) {
   const { colors } = useTheme();
+  const t = useTexts();
   return (
     <>
       <IconButton
         icon={running ? '⏸' : '▶'}
-        labelRo={running ? 'Pauză cronometru' : 'Pornește din nou cronometrul'}
-        labelEn={running ? 'Pause timer' : 'Resume timer'}
+        label={running ? t.timerPause : t.timerResume}
         onPress={toggle}
         style={[styles.button, { backgroundColor: colors.fill }]}
         textStyle={{ color: colors.label, fontSize: TYPE.body }}
       />
       <IconButton
         icon="×"
-        labelRo="Oprește cronometrul"
-        labelEn="Stop timer"
+        label={t.timerStop}
         onPress={stop}
         style={[styles.button, { backgroundColor: colors.fill }]}
         textStyle={{ color: colors.secondLabel, fontSize: TYPE.title2, fontWeight: FONTS.bold }}

@@ -5,7 +5,7 @@ import {
 import { useStores, useStoreValue } from '../domain/store';
 import type { Lang, ShoppingItem } from '../domain/types';
 import { formatQty } from '../i18n/numbers';
-import { pick, useLang, useTexts } from '../i18n/lang';
+import { useLang, useTexts } from '../i18n/lang';
 import { plural } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { Card, Empty, IconButton } from '../ui/kit';
@@ -50,8 +50,7 @@ const Item = memo(function Item({
     <Card style={[styles.row, ticked && { backgroundColor: colors.fill }]}>
       <IconButton
         icon={ticked ? '✓' : ''}
-        labelRo={ticked ? `Debifează ${name}` : `Bifează ${name}`}
-        labelEn={ticked ? `Untick ${name}` : `Tick ${name}`}
+        label={`${ticked ? t.untickEntry : t.tickEntry} ${name}`}
         onPress={() => onToggle(item.id)}
         size={26}
         style={[
@@ -86,29 +85,27 @@ const Item = memo(function Item({
           placeholder="0"
           placeholderTextColor={colors.secondLabel}
           keyboardType="decimal-pad"
-          accessibilityLabel={pick(lang, `Preț ${name}`, `Price ${name}`)}
+          accessibilityLabel={`${t.priceOf} ${name}`}
           style={[styles.price, { color: colors.label, backgroundColor: colors.fill }]}
         />
       ) : null}
       <View style={[styles.stepper, { backgroundColor: colors.fill }]}>
         <IconButton
           icon="−"
-          labelRo={`Scade cantitatea ${name}`}
-          labelEn={`Decrease ${name}`}
+          label={`${t.decreaseQty} ${name}`}
           onPress={() => onStep(item.id, -1)}
           size={28}
           textStyle={[styles.stepText, { color: colors.label }]}
         />
         <Text
           style={[styles.qty, { color: colors.label }]}
-          accessibilityLabel={pick(lang, `Cantitate ${formatQty(qty, lang)}`, `Quantity ${formatQty(qty, lang)}`)}
+          accessibilityLabel={`${t.qty} ${formatQty(qty, lang)}`}
         >
           {formatQty(qty, lang)}
         </Text>
         <IconButton
           icon="+"
-          labelRo={`Crește cantitatea ${name}`}
-          labelEn={`Increase ${name}`}
+          label={`${t.increaseQty} ${name}`}
           onPress={() => onStep(item.id, 1)}
           size={28}
           textStyle={[styles.stepText, { color: colors.label }]}
@@ -116,8 +113,7 @@ const Item = memo(function Item({
       </View>
       <IconButton
         icon="×"
-        labelRo={`Elimină ${name}`}
-        labelEn={`Remove ${name}`}
+        label={`${t.removeEntry} ${name}`}
         onPress={() => onRemove(item.id)}
         size={28}
         textStyle={[styles.removeText, { color: colors.secondLabel }]}
@@ -271,8 +267,7 @@ export function ShoppingScreen() {
         />
         <IconButton
           icon="+"
-          labelRo="Adaugă pe listă"
-          labelEn="Add to list"
+          label={t.addToShopping}
           onPress={add}
           size={36}
           style={[styles.addBtn, { backgroundColor: colors.accent }]}
@@ -287,16 +282,14 @@ export function ShoppingScreen() {
           </View>
           <IconButton
             icon="💰"
-            labelRo={priceMode ? 'Ascunde prețurile' : 'Arată prețurile'}
-            labelEn={priceMode ? 'Hide prices' : 'Show prices'}
+            label={priceMode ? t.hidePrices : t.showPrices}
             onPress={() => setPriceMode((on) => !on)}
             size={38}
             style={[styles.stripBtn, { backgroundColor: priceMode ? colors.accent : colors.fill }]}
           />
           <IconButton
             icon="📤"
-            labelRo="Trimite lista"
-            labelEn="Share list"
+            label={t.shareList}
             onPress={shareList}
             size={38}
             style={[styles.stripBtn, { backgroundColor: colors.fill }]}
@@ -304,8 +297,7 @@ export function ShoppingScreen() {
           {ticked.length > 0 ? (
             <IconButton
               icon="📦"
-              labelRo="Mută bifatele în cămară"
-              labelEn="Move ticked to pantry"
+              label={t.moveTickedToPantry}
               onPress={moveToPantry}
               size={38}
               style={[styles.stripBtn, { backgroundColor: colors.fill }]}

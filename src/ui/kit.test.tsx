@@ -58,11 +58,11 @@ describe('Pill', () => {
 
 describe('IconButton', () => {
   it.each<[Lang, string]>([
-    ['ro', 'Șterge'],
-    ['en', 'Delete'],
+    ['ro', 'Închide'],
+    ['en', 'Close'],
   ])('is a button labelled in the current language (%s)', async (lang, label) => {
     const onPress = jest.fn();
-    await render(inLang(lang, <IconButton icon="🗑️" labelRo="Șterge" labelEn="Delete" onPress={onPress} />));
+    await render(inLang(lang, <CloseButton onPress={onPress} />));
     const button = screen.getByRole('button', { name: label });
     await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -75,7 +75,7 @@ describe('IconButton', () => {
 
   it('does not call onPress while disabled', async () => {
     const onPress = jest.fn();
-    await render(<IconButton icon="➕" labelRo="Adaugă" labelEn="Add" onPress={onPress} disabled />);
+    await render(<IconButton icon="➕" label="Adaugă" onPress={onPress} disabled />);
     await fireEvent.press(screen.getByRole('button', { name: 'Adaugă' }));
     expect(onPress).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import {
   ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View,
   type ActivityIndicatorProps, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle,
 } from 'react-native';
-import { pick, useLang } from '../i18n/lang';
+import { useTexts } from '../i18n/lang';
 import { Modal } from './modal';
 import { Box, Label } from './primitives';
 import { pressedState, WORD_GAP } from './a11y';
@@ -147,17 +147,17 @@ export function Tag({ label, bg, color }: { label: string; bg: string; color: st
 
 /** A busy indicator that says what it is ("Se încarcă" / "Loading") to a screen reader. */
 export function Spinner(props: ActivityIndicatorProps) {
-  const lang = useLang();
-  return <ActivityIndicator accessibilityLabel={pick(lang, 'Se încarcă', 'Loading')} {...props} />;
+  const t = useTexts();
+  return <ActivityIndicator accessibilityLabel={t.loading} {...props} />;
 }
 
-/** An emoji-only control: always a button with a label in both languages, for screen readers and tests. */
+/** An emoji-only control: always a button with a label in the current language, for screen readers and tests. */
 export function IconButton({
-  icon, labelRo, labelEn, onPress, disabled, style, textStyle, size = 36, slop = true,
+  icon, label, onPress, disabled, style, textStyle, size = 36, slop = true,
 }: {
   icon: string;
-  labelRo: string;
-  labelEn: string;
+  /** What a screen reader says, in the current language. */
+  label: string;
   onPress?: () => void;
   disabled?: boolean;
   /** The drawing: its colour, shape and the margins that place it. */
@@ -170,13 +170,12 @@ export function IconButton({
    */
   slop?: boolean;
 }) {
-  const lang = useLang();
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={pick(lang, labelRo, labelEn)}
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
       style={[styles.touchTarget, slop ? slopped(size).area : null]}
     >
@@ -191,11 +190,11 @@ export function IconButton({
 
 export function CloseButton({ onPress }: { onPress: () => void }) {
   const { colors } = useTheme();
+  const t = useTexts();
   return (
     <IconButton
       icon="×"
-      labelRo="Închide"
-      labelEn="Close"
+      label={t.close}
       onPress={onPress}
       size={30}
       style={{ backgroundColor: colors.fill, borderRadius: R.full }}

@@ -1,9 +1,11 @@
 import React, { lazy, useEffect, useState } from 'react';
+import { loadLaterTexts } from '../i18n/strings';
 import { loadOnce } from '../lib/loadOnce';
 
 // Screens other than the first are separate chunks (the web build splits every dynamic import into its own file),
 // fetched when first shown and fetched ahead in an idle moment, so that a first visit does not wait for the network.
-// Every screen made here is listed for that prefetch.
+// Every screen made here is listed for that prefetch. Its code counts as here only once the texts of the later screens
+// are here too (strings.ts): the start reads only the first screen's texts, and a screen never draws a missing one.
 const prefetchers: (() => Promise<unknown>)[] = [];
 
 /**
@@ -21,12 +23,12 @@ export function prefetchScreens(): Promise<void> {
  */
 export type LazyScreen<P> = React.ComponentType<P> & { preload: () => void; whenReady: () => Promise<void> | null };
 
-/** The code of one component, fetched once (again after a failure) and listed for the prefetch. */
+/** The code of one component and its texts, fetched once (again after a failure) and listed for the prefetch. */
 function onDemand<P>(load: () => Promise<React.ComponentType<P>>) {
   const code: { loaded: React.ComponentType<P> | null; fetch: () => Promise<React.ComponentType<P>> } = {
     loaded: null,
-    // A failed fetch may be tried again by the next visit.
-    fetch: loadOnce(() => load().then((component) => (code.loaded = component))),
+    // A failed fetch may be tried again by the next visit. The code and the texts are fetched side by side.
+    fetch: loadOnce(() => Promise.all([load(), loadLaterTexts()]).then(([component]) => (code.loaded = component))),
   };
   prefetchers.push(code.fetch);
   return code;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Spinner } from '../../ui/kit';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import type { Lang } from '../../domain/types';
-import { pick } from '../../i18n/lang';
+import { T } from '../../i18n/strings';
 import { errorMessage } from '../../lib/errors';
 import { TYPE, useTheme } from '../../ui/theme';
 import { BARCODE_TYPES, type BarcodeEvent } from './captureLogic';
@@ -66,9 +66,8 @@ export function BarcodeCamera({ onBarcode, lang }: { onBarcode: (event: BarcodeE
     <View style={styles.center}>
       <Text style={[styles.message, { color: colors.onMedia }]}>
         {state === 'decoderFailed'
-          ? pick(lang, 'Cititorul de coduri de bare nu a pornit. Scrie codul mai jos.',
-            "The barcode reader didn't start. Type the code below.")
-          : pick(lang, 'Camera nu a pornit. Scrie codul de bare mai jos.', "The camera didn't start. Type the barcode below.")}
+          ? T[lang].barcodeReaderFailed
+          : T[lang].cameraFailed}
       </Text>
     </View>
   );

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Dimensions, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lang } from '../../domain/types';
-import { pick } from '../../i18n/lang';
 import type { Strings } from '../../i18n/strings';
 import { Field, PrimaryButton, Sheet, Spinner, TextField } from '../../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../../ui/theme';
@@ -20,13 +19,8 @@ const CODE_KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'defau
 /** Side of the square preview, worked out once at start-up. */
 const PREVIEW_SIDE = Math.min(Dimensions.get('window').width - 80, 260);
 
-function noCameraText(access: CameraAccess, lang: Lang): string {
-  if (access === 'unavailable') {
-    return pick(lang, 'Nu am găsit nicio cameră pe acest dispozitiv. Scrie codul de bare mai jos.',
-      'No camera found on this device. Type the barcode below.');
-  }
-  return pick(lang, 'Accesul la cameră nu este permis. Permite-l din setări sau scrie codul de bare mai jos.',
-    "Camera access isn't allowed. Allow it in the settings or type the barcode below.");
+function noCameraText(access: CameraAccess, t: Strings): string {
+  return access === 'unavailable' ? t.noCamera : t.cameraNotAllowed;
 }
 
 export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Strings; lang: Lang }) {
@@ -65,7 +59,7 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
   } else {
     square = (
       <View style={styles.center}>
-        <Text style={[styles.message, { color: colors.onMedia }]}>{noCameraText(access, lang)}</Text>
+        <Text style={[styles.message, { color: colors.onMedia }]}>{noCameraText(access, t)}</Text>
         {/* A phone's settings can be opened from the app; a browser's site settings cannot. */}
         {access === 'denied' && Platform.OS !== 'web' ? (
           <Pressable
@@ -84,14 +78,14 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
   return (
     <Sheet visible={scannerOpen} onClose={closeScanner} title={t.scanBarcode}>
       <View style={[styles.square, { width: PREVIEW_SIDE, height: PREVIEW_SIDE, backgroundColor: colors.media }]}>{square}</View>
-      <Field label={pick(lang, 'Sau scrie codul de bare', 'Or type the barcode')}>
+      <Field label={t.orTypeBarcode}>
         <TextField
           value={typed}
           onChangeText={setTyped}
           onSubmitEditing={lookUpTyped}
-          placeholder={pick(lang, 'ex. 5941234567890', 'e.g. 5941234567890')}
+          placeholder={t.barcodePlaceholder}
           placeholderTextColor={colors.secondLabel}
-          accessibilityLabel={pick(lang, 'Cod de bare', 'Barcode')}
+          accessibilityLabel={t.barcodeInput}
           keyboardType={CODE_KEYBOARD}
           returnKeyType="search"
           autoCorrect={false}
@@ -102,7 +96,7 @@ export function ScannerSheet({ capture, t, lang }: { capture: CaptureApi; t: Str
         />
       </Field>
       <PrimaryButton
-        title={pick(lang, 'Caută produsul', 'Look up product')}
+        title={t.lookUpProduct}
         onPress={lookUpTyped}
         disabled={!canLookUp}
       />
