@@ -14,9 +14,9 @@ const root = path.resolve(__dirname, '..');
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'];
 const TABLES = ['strings.ts', 'en.ts', 'laterRo.ts', 'laterEn.ts'].map((f) => path.join(root, 'src/i18n', f));
 
-function resolve(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), specifier);
   const candidates = [...EXTENSIONS.map((e) => base + e), ...EXTENSIONS.map((e) => path.join(base, `index${e}`)), base];
   return candidates.find((c) => fs.existsSync(c) && fs.statSync(c).isFile()) ?? null;
 }
@@ -30,13 +30,13 @@ function startFiles(entry: string): string[] {
     if (seen.has(file)) continue;
     seen.add(file);
     const source = fs.readFileSync(file, 'utf8');
-    const specs = [...source.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)].map((m) => m[1]!);
+    const specifiers = [...source.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)].map((m) => m[1]!);
     for (const m of source.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) {
       const before = source.slice(Math.max(0, m.index - 60), m.index);
-      if (!/\blazy(?:Screen|Part)\(\s*\(\)\s*=>\s*$/.test(before)) specs.push(m[1]!);
+      if (!/\blazy(?:Screen|Part)\(\s*\(\)\s*=>\s*$/.test(before)) specifiers.push(m[1]!);
     }
-    for (const spec of specs) {
-      const found = resolve(file, spec);
+    for (const specifier of specifiers) {
+      const found = resolve(file, specifier);
       if (found) todo.push(found);
     }
   }
