@@ -49,12 +49,12 @@ const ICONS = [
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
 const page = await browser.newPage();
-for (const [file, spec] of ICONS) {
-  await page.setViewportSize({ width: spec.size, height: spec.size });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(spec)}</body></html>`);
+for (const [file, look] of ICONS) {
+  await page.setViewportSize({ width: look.size, height: look.size });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(look)}</body></html>`);
   const out = path.join(root, file);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   await page.locator('svg').screenshot({ path: out, omitBackground: true });
-  console.log(`${file} (${spec.size} px)`);
+  console.log(`${file} (${look.size} px)`);
 }
 await browser.close();
