@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lang } from '../domain/types';
 import { PRIVACY } from '../i18n/privacy';
-import { CloseButton, MAX_CONTENT_WIDTH, pageAnimation } from '../ui/kit';
-import { Modal } from '../ui/modal';
+import { ModalPage } from '../ui/ModalPage';
 import { FONTS, TYPE, useTheme } from '../ui/theme';
 
 /** The privacy policy as a full page over the sign-in screen or the profile, in the app's language. */
@@ -13,50 +12,28 @@ export function PrivacyPage({ visible, onClose, lang }: { visible: boolean; onCl
   const insets = useSafeAreaInsets();
   const p = PRIVACY[lang];
   return (
-    <Modal
-      visible={visible}
-      animationType={pageAnimation(visible)}
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-      aria-label={p.title}
-    >
-      <View style={[styles.page, { backgroundColor: colors.bg }]}>
-        <View style={[styles.column, { paddingTop: Math.max(insets.top, 12) }]}>
-          <View style={styles.header}>
-            <Text style={[styles.title, { color: colors.label }]} accessibilityRole="header">
-              {p.title}
+    <ModalPage visible={visible} title={p.title} onClose={onClose}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
+        <Text style={[styles.updated, { color: colors.secondLabel }]}>{p.updated}</Text>
+        <Text style={[styles.paragraph, { color: colors.label }]}>{p.intro}</Text>
+        {p.sections.map((s) => (
+          <View key={s.heading} style={styles.section}>
+            <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
+              {s.heading}
             </Text>
-            <CloseButton onPress={onClose} />
-          </View>
-          <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
-            <Text style={[styles.updated, { color: colors.secondLabel }]}>{p.updated}</Text>
-            <Text style={[styles.paragraph, { color: colors.label }]}>{p.intro}</Text>
-            {p.sections.map((s) => (
-              <View key={s.heading} style={styles.section}>
-                <Text style={[styles.heading, { color: colors.label }]} accessibilityRole="header">
-                  {s.heading}
-                </Text>
-                {s.paragraphs.map((text) => (
-                  <Text key={text} style={[styles.paragraph, { color: colors.label }]}>
-                    {text}
-                  </Text>
-                ))}
-              </View>
+            {s.paragraphs.map((text) => (
+              <Text key={text} style={[styles.paragraph, { color: colors.label }]}>
+                {text}
+              </Text>
             ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+          </View>
+        ))}
+      </ScrollView>
+    </ModalPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH },
-  header: {
-    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8,
-  },
-  title: { fontSize: TYPE.title2, fontWeight: FONTS.bold, flexShrink: 1, marginRight: 12 },
   body: { paddingHorizontal: 20 },
   updated: { fontSize: TYPE.footnote, marginBottom: 12 },
   section: { marginTop: 16 },

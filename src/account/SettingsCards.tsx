@@ -1,12 +1,11 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Lang } from '../domain/types';
 import { useLang } from '../i18n/lang';
 import type { Strings } from '../i18n/strings';
 import { aiConsent, loadAiConsent, setAiConsent, subscribeAiConsent } from '../services/aiConsent';
-import { checkedState } from '../ui/a11y';
 import { Card } from '../ui/kit';
-import { SwitchTrack } from '../ui/SwitchTrack';
+import { SwitchRow } from '../ui/SwitchTrack';
 import { FONTS, PRESSED, TYPE, useTheme } from '../ui/theme';
 import { PrivacyPage } from './PrivacyPage';
 
@@ -14,7 +13,6 @@ import { PrivacyPage } from './PrivacyPage';
 // privacy policy.
 
 export function AiFeaturesCard({ t }: { t: Strings }) {
-  const { colors } = useTheme();
   const consent = useSyncExternalStore(subscribeAiConsent, aiConsent, aiConsent);
   useEffect(() => {
     void loadAiConsent();
@@ -22,21 +20,13 @@ export function AiFeaturesCard({ t }: { t: Strings }) {
   const on = consent === 'allowed';
   return (
     <Card style={styles.card}>
-      <Pressable
+      <SwitchRow
+        emoji="✨"
+        title={t.aiFeatures}
+        state={on ? t.aiFeaturesOn : t.aiFeaturesOff}
+        on={on}
         onPress={() => setAiConsent(on ? 'declined' : 'allowed')}
-        accessibilityRole="switch"
-        accessibilityLabel={t.aiFeatures}
-        accessibilityHint={on ? t.aiFeaturesOn : t.aiFeaturesOff}
-        {...checkedState(on)}
-        style={({ pressed }) => [styles.row, pressed ? PRESSED : null]}
-      >
-        <Text style={styles.emoji}>✨</Text>
-        <View style={styles.text}>
-          <Text style={[styles.title, { color: colors.label }]}>{t.aiFeatures}</Text>
-          <Text style={[styles.state, { color: colors.secondLabel }]}>{on ? t.aiFeaturesOn : t.aiFeaturesOff}</Text>
-        </View>
-        <SwitchTrack on={on} />
-      </Pressable>
+      />
     </Card>
   );
 }
@@ -65,11 +55,6 @@ export function PrivacyLink({ t, lang: given, style }: { t: Strings; lang?: Lang
 
 const styles = StyleSheet.create({
   card: { padding: 16, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  emoji: { fontSize: TYPE.title3, width: 30 },
-  text: { flex: 1, marginRight: 12 },
-  title: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
-  state: { fontSize: TYPE.footnote, marginTop: 2, lineHeight: 18 },
   // A fingertip's 44 px, however short the text.
   link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   linkText: { fontSize: TYPE.subhead, fontWeight: FONTS.semibold, textDecorationLine: 'underline' },

@@ -8,5 +8,5 @@ export { ZestraModal } from '../assistant/ZestraModal';
 export { ProfileScreen } from '../account/ProfileScreen';
 export { DietaryPrefsEditor } from '../diet/DietaryPrefsEditor';
 export { LoginScreen } from '../account/LoginScreen';
-export { ModalPage } from './ModalPage';
+export { ModalPage } from '../ui/ModalPage';
 export { Avatar } from './Avatar';

@@ -2,8 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Strings } from '../../i18n/strings';
 import { Card } from '../../ui/kit';
-import { checkedState } from '../../ui/a11y';
-import { SwitchTrack } from '../../ui/SwitchTrack';
+import { SwitchRow } from '../../ui/SwitchTrack';
 import { FONTS, PRESSED, R, TYPE, useTheme } from '../../ui/theme';
 import {
   clockText, loadReminderSettings, reminderSettings, shiftReminderTime, subscribeReminderSettings,
@@ -75,24 +74,15 @@ export function RemindersCard({ t }: { t: Strings }) {
   const phone = Platform.OS !== 'web';
   return (
     <Card style={styles.card}>
-      <Pressable
+      <SwitchRow
+        emoji="🔔"
+        title={t.reminders}
+        state={state === 'blocked' && phone ? t.remindersBlockedPhone : t[STATE_TEXT[state]]}
+        stateColor={state === 'blocked' ? colors.red : undefined}
+        on={on}
+        settable={settable}
         onPress={() => void toggle()}
-        disabled={!settable}
-        accessibilityRole="switch"
-        accessibilityLabel={t.reminders}
-        accessibilityHint={t[STATE_TEXT[state]]}
-        {...checkedState(on, !settable)}
-        style={({ pressed }) => [styles.row, pressed ? PRESSED : null]}
-      >
-        <Text style={styles.emoji}>🔔</Text>
-        <View style={styles.text}>
-          <Text style={[styles.title, { color: colors.label }]}>{t.reminders}</Text>
-          <Text style={[styles.state, { color: state === 'blocked' ? colors.red : colors.secondLabel }]}>
-            {state === 'blocked' && phone ? t.remindersBlockedPhone : t[STATE_TEXT[state]]}
-          </Text>
-        </View>
-        {settable ? <SwitchTrack on={on} /> : null}
-      </Pressable>
+      />
       {state === 'blocked' && phone ? (
         <Pressable
           onPress={() => void Linking.openSettings().catch(() => {})}
@@ -110,8 +100,6 @@ export function RemindersCard({ t }: { t: Strings }) {
 
 const styles = StyleSheet.create({
   card: { padding: 16, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  emoji: { fontSize: TYPE.title3, width: 30 },
   text: { flex: 1, marginRight: 12 },
   title: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   state: { fontSize: TYPE.footnote, marginTop: 2, lineHeight: 18 },

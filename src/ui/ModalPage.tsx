@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CloseButton, MAX_CONTENT_WIDTH, pageAnimation } from '../ui/kit';
-import { Modal } from '../ui/modal';
-import { FONTS, TYPE, useTheme } from '../ui/theme';
+import { CloseButton, MAX_CONTENT_WIDTH, pageAnimation } from './kit';
+import { Modal } from './modal';
+import { FONTS, TYPE, useTheme } from './theme';
 
-/** A full page over the app (the profile, the diet preferences), with its title and a close button. */
+/** A full page over the app (the profile, the diet preferences, the privacy policy), with its title and a close button. */
 export function ModalPage({
   visible, title, onClose, children,
 }: { visible: boolean; title: string; onClose: () => void; children: React.ReactNode }) {
