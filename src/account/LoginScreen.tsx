@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CloudUser, Lang } from '../domain/types';
 import { T } from '../i18n/strings';
-import { Card, PrimaryButton, Spinner } from '../ui/kit';
+import { Card } from '../ui/kit';
 import { FONTS, R, TYPE, useTheme } from '../ui/theme';
-import { AppleButton } from './AppleButton';
 import { PrivacyLink } from './SettingsCards';
+import { SignInButtons } from './SignInButtons';
 import { useSignIn } from './useSignIn';
 
 const loginIcon = require('../../assets/login-icon.png');
@@ -19,9 +19,9 @@ export interface LoginScreenProps {
 
 export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
   const t = T[lang];
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { available, busy, error, signIn: login, signInApple } = useSignIn(lang, onLogin);
+  const attempt = useSignIn(lang, onLogin);
 
   const features: [string, string][] = [
     ['🥘', t.feat1],
@@ -50,26 +50,13 @@ export function LoginScreen({ onLogin, onSkip, lang }: LoginScreenProps) {
             </View>
           ))}
         </Card>
-        {available ? (
-          <>
-            <PrimaryButton
-              title={t.continueGoogle}
-              onPress={login}
-              disabled={busy}
-              busy={busy ? <Spinner color={colors.onAccent} /> : undefined}
-              style={styles.google}
-            />
-            <AppleButton onPress={() => void signInApple()} dark={isDark} label={t.continueApple} />
-          </>
-        ) : (
+        <SignInButtons
+          attempt={attempt}
+          googleTitle={t.continueGoogle}
+          t={t}
           // A build without sign-in says so in plain words instead of offering a button that cannot work.
-          <Text style={[styles.unavailable, { color: colors.secondLabel }]}>{t.signInUnavailable}</Text>
-        )}
-        {error ? (
-          <Text style={[styles.error, { color: colors.red }]} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
+          unavailable={<Text style={[styles.unavailable, { color: colors.secondLabel }]}>{t.signInUnavailable}</Text>}
+        />
         <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skip} hitSlop={8}>
           <Text style={[styles.skipText, { color: colors.accent }]}>{t.continueWithout}</Text>
         </Pressable>
@@ -95,9 +82,7 @@ const styles = StyleSheet.create({
   featureIcon: { width: 40, height: 40, borderRadius: R.sm, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   featureEmoji: { fontSize: TYPE.title2 },
   featureText: { flex: 1, fontSize: TYPE.callout, fontWeight: FONTS.medium },
-  google: { alignSelf: 'stretch' },
   unavailable: { fontSize: TYPE.callout, textAlign: 'center', alignSelf: 'stretch' },
-  error: { marginTop: 12, fontSize: TYPE.subhead, textAlign: 'center' },
   skip: { marginTop: 18, minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   skipText: { fontSize: TYPE.body, fontWeight: FONTS.semibold },
   note: { textAlign: 'center', fontSize: TYPE.caption, paddingHorizontal: 24, paddingBottom: 16 },

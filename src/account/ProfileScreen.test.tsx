@@ -15,10 +15,26 @@ jest.mock('./googleSignIn', () => ({
   signInWithGoogle: jest.fn(),
   signInAvailable: jest.fn(() => true),
 }));
+// Apple's own button, drawn as a plain button here; whether the device offers Sign in with Apple is the test's choice.
+const mockApple = { available: false };
+jest.mock('./appleSignIn', () => ({
+  appleSignInAvailable: jest.fn(async () => mockApple.available),
+  signInWithApple: jest.fn(),
+}));
+jest.mock('expo-apple-authentication', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    AppleAuthenticationButton: (p: { onPress: () => void; accessibilityLabel: string }) =>
+      jest.requireActual('react').createElement(Pressable, { onPress: p.onPress, accessibilityRole: 'button', accessibilityLabel: p.accessibilityLabel }),
+    AppleAuthenticationButtonType: { CONTINUE: 1 },
+    AppleAuthenticationButtonStyle: { BLACK: 2, WHITE: 0 },
+  };
+});
 const mockOnline = { value: true };
 jest.mock('../lib/online', () => ({ isOnline: () => mockOnline.value, useOnline: () => mockOnline.value }));
 /* eslint-disable import/first */
 import { aiAllowed, setAiConsent } from '../services/aiConsent';
+import { signInWithApple } from './appleSignIn';
 import { confirmDestructive } from './confirm';
 import { signInAvailable, signInWithGoogle } from './googleSignIn';
 /* eslint-enable import/first */
@@ -64,6 +80,7 @@ async function pressPending(name: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockApple.available = false;
 });
 
 describe('signed out', () => {
@@ -86,6 +103,15 @@ describe('signed out', () => {
     await press(T.ro.signInGoogle);
     expect(screen.getByText('Permite ferestrele pop-up pentru această pagină ca să te conectezi')).toBeTruthy();
     expect(props.onLogin).not.toHaveBeenCalled();
+  });
+
+  it('offers Sign in with Apple beside Google where the device has it, as the sign-in screen does', async () => {
+    mockApple.available = true;
+    (signInWithApple as jest.Mock).mockResolvedValueOnce({ kind: 'signedIn', user: USER });
+    const { props } = await setup({ user: null });
+    await fireEvent.press(await screen.findByRole('button', { name: t.continueApple }));
+    expect(screen.getByRole('button', { name: t.signInGoogle })).toBeTruthy();
+    expect(props.onLogin).toHaveBeenCalledWith(USER);
   });
 
   it('offers no sign-in in a build without it, in plain words', async () => {

@@ -6,7 +6,7 @@ import { langOf } from '../i18n/plural';
 import type { Strings } from '../i18n/strings';
 import { useOnline } from '../lib/online';
 import { RemindersControl } from '../pantry';
-import { Card, PrimaryButton, Spinner } from '../ui/kit';
+import { Card } from '../ui/kit';
 import { FONTS, PRESSED, R, SHADOW, TYPE, useTheme } from '../ui/theme';
 import { useTodayDate } from '../ui/today';
 import { BackupCard } from './backup/BackupCard';
@@ -14,6 +14,7 @@ import type { BackupActions } from './backup/format';
 import { cloudProblem, CLOUD_IDLE, type CloudStatus, type DeleteResult } from './cloudStatus';
 import { confirmDestructive } from './confirm';
 import { AiFeaturesCard, PrivacyLink } from './SettingsCards';
+import { SignInButtons } from './SignInButtons';
 import { avatarInitial, lastSyncLine, profileFigures, scoreColor } from './profileStats';
 import { useSignIn } from './useSignIn';
 
@@ -82,29 +83,16 @@ function SignedOut({
   t, onLogin, backup,
 }: { t: Strings; onLogin: (user: CloudUser) => void; backup: BackupActions }) {
   const { colors } = useTheme();
-  const { available, busy, error, signIn } = useSignIn(langOf(t), onLogin);
+  const attempt = useSignIn(langOf(t), onLogin);
   return (
     <ScrollView style={styles.flex} contentContainerStyle={styles.signedOutWrap} showsVerticalScrollIndicator={false}>
       <Panel style={styles.signedOutCard}>
         <Text style={styles.signedOutIcon}>👤</Text>
         <Text style={[styles.signedOutTitle, { color: colors.label }]}>{t.notSignedIn}</Text>
         <Text style={[styles.signedOutDesc, { color: colors.secondLabel }]}>
-          {available ? t.signInDesc : t.signInUnavailable}
+          {attempt.available ? t.signInDesc : t.signInUnavailable}
         </Text>
-        {available ? (
-          <PrimaryButton
-            title={t.signInGoogle}
-            onPress={signIn}
-            disabled={busy}
-            busy={busy ? <Spinner color={colors.onAccent} /> : undefined}
-            style={styles.signedOutButton}
-          />
-        ) : null}
-        {error ? (
-          <Text style={[styles.signInError, { color: colors.red }]} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
+        <SignInButtons attempt={attempt} googleTitle={t.signInGoogle} t={t} />
       </Panel>
       <RemindersControl t={t} />
       <AiFeaturesCard t={t} />
@@ -335,8 +323,6 @@ const styles = StyleSheet.create({
   signedOutIcon: { fontSize: TYPE.giant, marginBottom: 12 },
   signedOutTitle: { fontSize: TYPE.title2, fontWeight: FONTS.bold, marginBottom: 6, textAlign: 'center' },
   signedOutDesc: { fontSize: TYPE.callout, lineHeight: 21, textAlign: 'center', marginBottom: 22 },
-  signedOutButton: { alignSelf: 'stretch' },
-  signInError: { marginTop: 12, fontSize: TYPE.subhead, textAlign: 'center' },
   accountCard: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarLetter: { fontSize: TYPE.large, fontWeight: FONTS.bold },
